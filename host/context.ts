@@ -1,0 +1,50 @@
+// What the host's subsystems are given when they register their bridge handlers.
+// The shell layer provides the platform services; nothing else touches the browser.
+import type { BridgeRouter } from './bridge/router';
+
+export interface FileFilter {
+  name: string;
+  extensions: string[];
+}
+
+export interface OpenDialogOptions {
+  title?: string;
+  filters?: FileFilter[];
+  /** As the bridge passes them: "openFile", "openDirectory", "multiSelections". */
+  properties?: string[];
+  buttonLabel?: string;
+  defaultPath?: string;
+}
+
+export interface MessageBoxOptions {
+  type?: 'info' | 'warning' | 'error' | 'question';
+  title: string;
+  message: string;
+  detail?: string;
+  buttons: string[];
+  defaultId?: number;
+  cancelId?: number;
+}
+
+/** Native dialogs and opening things with the system; faked in tests. */
+export interface PlatformServices {
+  /** Chosen paths, or undefined when the user cancelled. */
+  showOpenDialog(options: OpenDialogOptions): Promise<string[] | undefined>;
+  /** Index of the chosen button. */
+  showMessageBox(options: MessageBoxOptions): Promise<number>;
+  /** Opens an already-checked path (file or folder) with the system. */
+  openPath(target: string): Promise<void>;
+  /** Opens an already-checked http, https or mailto address with the system. */
+  openUrl(url: string): Promise<void>;
+}
+
+export interface HostContext {
+  router: BridgeRouter;
+  /** The per-user data root, computed afresh at each use. */
+  getDataRoot(): string;
+  /** The application folder: where the shipped resources live. */
+  appRoot: string;
+  appVersion: string;
+  platform: NodeJS.Platform;
+  services: PlatformServices;
+}

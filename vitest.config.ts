@@ -1,0 +1,42 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'node',
+          environment: 'node',
+          include: ['host/**/*.test.ts', 'helpers/**/*.test.ts', 'i18n/**/*.test.ts', 'scripts/**/*.test.ts', 'screens/**/*.node.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'dom',
+          environment: 'jsdom',
+          include: ['screens/**/*.test.{ts,tsx}', 'i18n/**/*.test.tsx'],
+          exclude: ['screens/**/*.node.test.ts'],
+          setupFiles: ['screens/test-setup.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          passWithNoTests: true,
+          environment: 'node',
+          include: ['e2e/**/*.e2e.test.ts'],
+          testTimeout: 60_000,
+          hookTimeout: 60_000,
+          // Each file starts its own host and browser; keep them from starving each other.
+          maxWorkers: 4,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});
