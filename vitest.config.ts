@@ -27,7 +27,6 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'e2e',
-          passWithNoTests: true,
           environment: 'node',
           include: ['e2e/**/*.e2e.test.ts'],
           testTimeout: 60_000,
