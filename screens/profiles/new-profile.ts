@@ -1,0 +1,118 @@
+// Building the record and file name of a profile made by the create wizard.
+import type { CodedEntry, ProfileRecord } from './types';
+
+const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+
+function randomIndex(n: number): number {
+  const c = globalThis.crypto;
+  if (c?.getRandomValues) {
+    // Rejection sampling keeps the draw uniform.
+    const buf = new Uint8Array(1);
+    for (;;) {
+      c.getRandomValues(buf);
+      if (buf[0] < 256 - (256 % n)) return buf[0] % n;
+    }
+  }
+  return Math.floor(Math.random() * n);
+}
+
+export function newProfileId(): string {
+  let id = '';
+  for (let i = 0; i < 16; i++) id += ID_CHARS[randomIndex(ID_CHARS.length)];
+  return id;
+}
+
+/** A new id that no listed profile has. */
+export function uniqueProfileId(taken: ReadonlySet<string>): string {
+  let id = newProfileId();
+  while (taken.has(id)) id = newProfileId();
+  return id;
+}
+
+/** The first 10 UTF-16 units of the name, every character outside A-Z a-z 0-9 as "_". */
+export function name10(name: string): string {
+  return name.slice(0, 10).replace(/[^A-Za-z0-9]/g, '_');
+}
+
+export function profileFileName(id: string, name: string): string {
+  return `${id}_${name10(name)}.json`;
+}
+
+export interface DeadzoneDefaults {
+  leftPedalDeadzone?: unknown;
+  rightPedalDeadzone?: unknown;
+  leftPedalFlapThreshold?: unknown;
+  rightPedalFlapThreshold?: unknown;
+}
+
+/** The dead-zone view's built-in values; they stand in for fields a saved record lacks. */
+export const builtInDeadzoneDefaults = {
+  leftPedalDeadzone: [15, 15],
+  rightPedalDeadzone: [15, 15],
+  leftPedalFlapThreshold: 35,
+  rightPedalFlapThreshold: 35,
+} as const;
+
+function usable(v: unknown): v is number | string {
+  if (typeof v === 'number') return Number.isFinite(v);
+  return typeof v === 'string' && v.trim() !== '' && Number.isFinite(Number(v));
+}
+
+function pairOf(v: unknown, fallback: readonly [number, number] | readonly number[]): [number, number] {
+  const arr = Array.isArray(v) ? v : [];
+  return [0, 1].map((i) => (usable(arr[i]) ? Number(arr[i]) : fallback[i])) as [number, number];
+}
+
+/** Six dead-zone entries as decimal texts; KM pedal values are stored as 50 minus the dead zone. */
+export function deadzonesFromDefaults(defaults: DeadzoneDefaults, hidmode: string): CodedEntry[] {
+  const b = builtInDeadzoneDefaults;
+  const [lHeel, lToe] = pairOf(defaults.leftPedalDeadzone, b.leftPedalDeadzone);
+  const [rHeel, rToe] = pairOf(defaults.rightPedalDeadzone, b.rightPedalDeadzone);
+  const lFlap = usable(defaults.leftPedalFlapThreshold) ? Number(defaults.leftPedalFlapThreshold) : b.leftPedalFlapThreshold;
+  const rFlap = usable(defaults.rightPedalFlapThreshold) ? Number(defaults.rightPedalFlapThreshold) : b.rightPedalFlapThreshold;
+  const pedal = (v: number) => String(hidmode === 'GP' ? v : 50 - v);
+  return [
+    { A: 'LL', B: pedal(lHeel) },
+    { A: 'LU', B: pedal(lToe) },
+    { A: 'RL', B: pedal(rHeel) },
+    { A: 'RU', B: pedal(rToe) },
+    { A: 'LT', B: String(lFlap) },
+    { A: 'RT', B: String(rFlap) },
+  ];
+}
+
+export interface CreateWizardForm {
+  name: string;
+  author: string;
+  games: string;
+  hidmode: string;
+  pattern: string;
+  notes: string;
+}
+
+export const emptyWizardForm: CreateWizardForm = { name: '', author: '', games: '', hidmode: '', pattern: '', notes: '' };
+
+export function buildNewProfileRecord(
+  form: CreateWizardForm,
+  id: string,
+  now: string,
+  defaults: DeadzoneDefaults | null | undefined,
+): ProfileRecord {
+  return {
+    id,
+    name: form.name.trim(),
+    lastupdated: now,
+    hidmode: form.hidmode,
+    pattern: form.pattern,
+    version: '1.0.0',
+    author: form.author.trim(),
+    scheme: '1.0',
+    games: form.games.trim(),
+    notes: form.notes.trim(),
+    action: [],
+    overdrive: [],
+    deadzones: defaults && typeof defaults === 'object' ? deadzonesFromDefaults(defaults, form.hidmode) : [],
+    sensitivity: [],
+    selections: [],
+  };
+}

@@ -1,0 +1,78 @@
+// Types shared by the profile screens. The record itself follows the file format; the
+// wrapper is how the library lists one file.
+
+export interface CodedEntry {
+  A: string;
+  B: string | number;
+  F?: number;
+}
+
+/** One profile as stored in its file. Arrays may be `{}` in files of the loader or presets. */
+export interface ProfileRecord {
+  id: string;
+  name: string;
+  lastupdated: string;
+  hidmode: string;
+  pattern?: string;
+  version: string;
+  author: string;
+  scheme: string;
+  games: string | string[];
+  notes: string;
+  action: CodedEntry[] | Record<string, never>;
+  overdrive: CodedEntry[] | Record<string, never>;
+  deadzones: CodedEntry[] | Record<string, never>;
+  sensitivity: CodedEntry[] | Record<string, never>;
+  selections: CodedEntry[] | Record<string, never>;
+  [key: string]: unknown;
+}
+
+export interface ProfileMetadata {
+  filePath: string;
+  storageLocation: 'local';
+  isActivated: boolean;
+  isInstalled: boolean;
+}
+
+export interface ProfileWrapper {
+  profile: ProfileRecord;
+  metadata: ProfileMetadata;
+}
+
+export type FolderCode = 'main' | 'archived' | 'recovery';
+
+export type FilterStatus = 'all' | 'active' | 'archived' | 'change-history';
+export type FilterHidMode = 'all' | 'Keyboard/Mouse' | 'Gamepad';
+export type SortField = 'name' | 'lastupdated';
+export type SortDirection = 'asc' | 'desc';
+
+export interface ListFilters {
+  filterHidMode: string;
+  filterPrimaryGame: string;
+  filterStatus: string;
+  filterAuthor: string;
+}
+
+export interface ListSort {
+  sortField: string;
+  sortDirection: string;
+}
+
+export interface ActivationResult {
+  success: boolean;
+  error?: string;
+}
+
+/** Detail of the window event "profile-activated"; each sender fills its own part. */
+export interface ProfileActivatedDetail {
+  profileId?: string;
+  profileName?: string;
+  version?: string;
+  hidMode?: string;
+  statusData?: unknown;
+  fileName?: string;
+  filePath?: string;
+}
+
+export const PROFILE_ACTIVATED_EVENT = 'profile-activated';
+export const RECENT_PROFILES_UPDATED_EVENT = 'recent-profiles-updated';
