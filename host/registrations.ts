@@ -1,11 +1,15 @@
 // The subsystems' bridge handlers, in the order start-up registers them. Each subsystem
 // adds its own `register` function to the list it belongs to.
 import type { HostContext } from './context';
+import { register as registerSerial, registerStartup as registerSerialStartup } from './serial';
 
 export type Registration = (ctx: HostContext) => void | Promise<void>;
 
 /** Before the shell is ready: profiles, config, run at log-in, tray, updates. */
 export const beforeShellReady: Registration[] = [];
+// The clear-pending relay and the firmware-version query.
+beforeShellReady.push(registerSerialStartup);
 
 /** Together with the main window: the serial-port handlers. */
 export const withMainWindow: Registration[] = [];
+withMainWindow.push(registerSerial);

@@ -1,0 +1,252 @@
+// The host's one owner of the device's serial port: listing, opening one port at a time,
+// framing commands, forwarding what the port delivers, and the host's own status texts.
+import { SerialPortStream } from '@serialport/stream';
+import type { BindingInterface, PortInfo } from '@serialport/bindings-interface';
+import type { SerialPortInfo } from './port-fallbacks';
+import {
+  formatUsbId,
+  isSerialPortPath,
+  MOVRA_PRODUCT_ID,
+  MOVRA_VENDOR_ID,
+  portKey,
+  portMatchesVidPid,
+  toDevicePath,
+} from './usb-ids';
+
+export const BAUD_RATE = 115_200;
+export const FRAME_START = 0x01;
+export const FRAME_END = 0x04;
+
+export const PORT_CLOSED_TEXT = 'Port was closed';
+export const NO_PORT_ERROR = 'No active port connection - device may have disconnected or connection was never established';
+export const PORT_NOT_OPEN_ERROR = 'Port connection is not open - device may have disconnected';
+
+const CRITICAL_ERROR = /EBUSY|EACCES|ENOENT|EPERM/;
+
+export interface PortConnection {
+  path: string;
+  baudRate: number;
+  isOpen: boolean;
+}
+
+export interface ConnectionStatus {
+  hasActivePort: boolean;
+  portPath: string | null;
+  isOpen: boolean;
+}
+
+export interface SerialServiceOptions {
+  binding: BindingInterface;
+  platform: NodeJS.Platform;
+  /** Sends one text to the window's `onSerialData` callbacks. */
+  forward: (text: string) => void;
+  /** Sends the window the request to drop its pending transactions. */
+  requestClearPending: () => void;
+  /** The platform's listing when the library's own listing fails. */
+  fallbackList?: () => Promise<SerialPortInfo[]>;
+}
+
+/** Encodes one command as the bytes the device expects: 0x01, UTF-8 text, 0x04. */
+export function frameCommand(command: string): Buffer {
+  const text = Buffer.from(command, 'utf8');
+  const frame = Buffer.allocUnsafe(text.length + 2);
+  frame[0] = FRAME_START;
+  text.copy(frame, 1);
+  frame[frame.length - 1] = FRAME_END;
+  return frame;
+}
+
+interface HeldPort {
+  port: SerialPortStream;
+  decoder: TextDecoder;
+}
+
+export class SerialService {
+  private active: HeldPort | null = null;
+  /** Port keys that a listing answered: the only paths a connect may open without a fresh check. */
+  private readonly listedKeys = new Set<string>();
+
+  constructor(private readonly opts: SerialServiceOptions) {}
+
+  async listSerialPorts(): Promise<SerialPortInfo[]> {
+    try {
+      let ports: PortInfo[];
+      try {
+        ports = await this.opts.binding.list();
+      } catch (err) {
+        console.warn('serial: the port listing failed, using the platform fallback:', (err as Error).message);
+        const fallback = (await this.opts.fallbackList?.()) ?? [];
+        for (const p of fallback) this.listedKeys.add(portKey(p.path, this.opts.platform));
+        return fallback;
+      }
+      const found = this.movraPorts(ports).map(toInfo);
+      for (const p of found) this.listedKeys.add(portKey(p.path, this.opts.platform));
+      return found;
+    } catch (err) {
+      console.error('serial: listing ports failed:', (err as Error).message);
+      return [];
+    }
+  }
+
+  private movraPorts(ports: PortInfo[]): PortInfo[] {
+    return ports.filter((p) => {
+      if (!portMatchesVidPid(p, MOVRA_VENDOR_ID, MOVRA_PRODUCT_ID)) return false;
+      if (!isSerialPortPath(p.path, this.opts.platform)) {
+        console.warn('serial: ignoring a device port with an unexpected path:', p.path);
+        return false;
+      }
+      return true;
+    });
+  }
+
+  /** A path the window asks for must be one a listing gave, or pass the same checks now. */
+  private async checkConnectPath(requested: string): Promise<void> {
+    const key = portKey(requested, this.opts.platform);
+    if (this.listedKeys.has(key)) return;
+    if (!isSerialPortPath(requested, this.opts.platform)) throw new Error(`Not a serial port path: ${requested}`);
+    let ports: PortInfo[] = [];
+    try {
+      ports = await this.opts.binding.list();
+    } catch {
+      // without a listing the ids cannot be checked
+    }
+    const match = this.movraPorts(ports).some((p) => portKey(p.path, this.opts.platform) === key);
+    if (!match) throw new Error(`No Movra device at ${requested}`);
+    this.listedKeys.add(key);
+  }
+
+  async connectToSerialPort(requested: unknown): Promise<PortConnection> {
+    if (typeof requested !== 'string' || !requested) throw new Error('A port path is required');
+    const platform = this.opts.platform;
+    const before = this.active;
+    if (before && before.port.isOpen && portKey(before.port.path, platform) === portKey(requested, platform)) {
+      return { path: requested, baudRate: BAUD_RATE, isOpen: true };
+    }
+    await this.checkConnectPath(requested);
+    const held = this.active;
+    if (held) {
+      const sameKey = portKey(held.port.path, platform) === portKey(requested, platform);
+      if (sameKey && held.port.isOpen) return { path: requested, baudRate: BAUD_RATE, isOpen: true };
+      this.active = null;
+      if (!sameKey) this.closeQuietly(held.port);
+    }
+
+    const port = new SerialPortStream({
+      binding: this.opts.binding,
+      path: toDevicePath(requested, platform),
+      baudRate: BAUD_RATE,
+      dataBits: 8,
+      parity: 'none',
+      stopBits: 1,
+      autoOpen: false,
+    });
+    const entry: HeldPort = { port, decoder: new TextDecoder('utf-8') };
+    this.active = entry;
+    port.on('data', (chunk: Buffer) => this.onData(entry, chunk));
+    port.on('error', (err: Error) => this.onError(entry, err));
+    port.on('close', () => this.onClose(entry));
+
+    try {
+      await new Promise<void>((resolve, reject) => port.open((err) => (err ? reject(err) : resolve())));
+    } catch (err) {
+      if (this.active === entry) this.active = null;
+      throw err;
+    }
+    return { path: requested, baudRate: BAUD_RATE, isOpen: true };
+  }
+
+  private onData(entry: HeldPort, chunk: Buffer): void {
+    if (this.active !== entry) return;
+    try {
+      // Streaming decode: a character split across chunks is held back until it is whole.
+      const text = entry.decoder.decode(chunk, { stream: true });
+      if (text) this.opts.forward(text);
+    } catch (err) {
+      console.error('serial: forwarding a chunk failed:', (err as Error).message);
+    }
+  }
+
+  private onError(entry: HeldPort, err: Error): void {
+    const message = err?.message ?? String(err);
+    console.error('serial: port error:', message);
+    if (this.active !== entry) return;
+    if (CRITICAL_ERROR.test(message)) {
+      this.active = null;
+      this.opts.forward(`Error: ${message}`);
+    } else {
+      this.opts.forward(`Warning: ${message}`);
+    }
+  }
+
+  private onClose(entry: HeldPort): void {
+    if (this.active !== entry) return;
+    this.active = null;
+    const rest = entry.decoder.decode();
+    if (rest) this.opts.forward(rest);
+    this.opts.forward(PORT_CLOSED_TEXT);
+  }
+
+  private closeQuietly(port: SerialPortStream): void {
+    try {
+      if (!port.isOpen) return;
+      port.close((err) => {
+        if (err) console.warn('serial: closing the previous port failed:', err.message);
+      });
+    } catch (err) {
+      console.warn('serial: closing the previous port failed:', (err as Error).message);
+    }
+  }
+
+  disconnectFromSerialPort(): boolean {
+    const held = this.active;
+    if (!held) return true;
+    this.active = null;
+    this.closeQuietly(held.port);
+    return true;
+  }
+
+  sendSerialData(command: unknown): void {
+    const held = this.active;
+    if (!held) {
+      this.opts.forward(PORT_CLOSED_TEXT);
+      throw new Error(NO_PORT_ERROR);
+    }
+    if (!held.port.isOpen) {
+      this.active = null;
+      this.opts.forward(PORT_CLOSED_TEXT);
+      throw new Error(PORT_NOT_OPEN_ERROR);
+    }
+    const frame = frameCommand(typeof command === 'string' ? command : String(command ?? ''));
+    held.port.write(frame, (err) => {
+      if (!err) return;
+      console.error('serial: write failed:', err.message);
+      this.opts.forward(`Error writing to port: ${err.message}`);
+    });
+  }
+
+  getConnectionStatus(): ConnectionStatus {
+    const held = this.active;
+    return { hasActivePort: !!held, portPath: held ? held.port.path : null, isOpen: held ? held.port.isOpen : false };
+  }
+
+  clearPendingTransactions(): { success: true } {
+    console.log('serial: asking the window to drop its pending transactions');
+    this.opts.requestClearPending();
+    return { success: true };
+  }
+
+  /** Closes whatever is held; used when the host quits and by tests. */
+  shutdown(): void {
+    this.disconnectFromSerialPort();
+  }
+}
+
+function toInfo(p: PortInfo): SerialPortInfo {
+  return {
+    path: p.path,
+    manufacturer: p.manufacturer || 'Unknown Device',
+    serialNumber: p.serialNumber || 'Unknown',
+    vendorId: formatUsbId(p.vendorId),
+    productId: formatUsbId(p.productId),
+  };
+}

@@ -1,0 +1,100 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SimulatedMovra } from './movra-device';
+
+const frame = (text: string) => Buffer.concat([Buffer.from([0x01]), Buffer.from(text, 'utf8'), Buffer.from([0x04])]);
+
+function connected(behaviour = {}) {
+  const device = new SimulatedMovra({ behaviour: { latencyMs: 0, ...behaviour } });
+  const out: Buffer[] = [];
+  device.attach((b) => out.push(b));
+  const text = () => Buffer.concat(out).toString('utf8');
+  return { device, out, text };
+}
+
+afterEach(() => vi.useRealTimers());
+
+describe('SimulatedMovra', () => {
+  it('answers GETSTATUS with every status field, ended by 0x04', async () => {
+    const { device, text } = connected();
+    device.receive(frame('CMD:GETSTATUS'));
+    await vi.waitFor(() => expect(text().endsWith('\u0004')).toBe(true));
+    const reply = JSON.parse(text().slice(0, -1));
+    for (const key of ['firmware', 'hidmode', 'name', 'state', 'led_strip_enabled', 'led_strip_pattern', 'led_strip_primary_color',
+      'led_strip_secondary_color', 'led_strip_brightness', 'led_strip_speed', 'haptics_enabled', 'haptics_buzz_on_overdrive',
+      'haptics_buzz_on_action', 'haptics_before_calibration', 'haptics_after_calibration', 'sound_enabled',
+      'sound_play_tune_when_ready', 'sound_click_on_action', 'factory_calibration_present']) {
+      expect(reply).toHaveProperty(key);
+    }
+  });
+
+  it('ignores bytes outside a frame and reads frames split across writes', async () => {
+    const { device, text } = connected();
+    const bytes = Buffer.concat([Buffer.from('noise'), frame('CMD:ACTIVE')]);
+    device.receive(bytes.subarray(0, 8));
+    device.receive(bytes.subarray(8));
+    await vi.waitFor(() => expect(text()).toBe('Current profile: SIMPROFILE000001\u0004'));
+    expect(device.received.map((r) => r.text)).toEqual(['CMD:ACTIVE']);
+  });
+
+  it.each([
+    ['CMD:HIBERNATE', 'HIBERNATING', 'state:\u0004 HIBERNATING\u0004'],
+    ['CMD:WAKEUP', 'OPERATING', 'state:\u0004 OPERATING\u0004'],
+  ])('%s sets the state to %s and reports it in two messages', async (command, state, expected) => {
+    const { device, text } = connected();
+    device.setStatus({ state: command === 'CMD:WAKEUP' ? 'HIBERNATING' : 'OPERATING' });
+    device.receive(frame(command));
+    await vi.waitFor(() => expect(text()).toBe(expected));
+    expect(device.status.state).toBe(state);
+  });
+
+  it.each([
+    ['Y', 'saved and activated', 'Trail Runner', 'GP'],
+    ['N', 'saved', 'Simulated Profile', 'KM'],
+  ])('SAVE with ACTIVATE %s stores the profile (%s)', async (activate, word, name, hidmode) => {
+    const { device, text } = connected();
+    const command = `JSON:${JSON.stringify({ MOVRA: '1.0', CMD: 'SAVE', OPTIONS: { ACTIVATE: activate, REPLACE: 'Y' }, PROFILE: { id: 'ABCDEFGH12345678', name: 'Trail Runner', hidmode: 'GP' } })}`;
+    device.receive(frame(command));
+    await vi.waitFor(() => expect(text()).toContain(word));
+    expect(device.profiles.has('ABCDEFGH12345678')).toBe(true);
+    expect(device.status).toMatchObject({ name, hidmode });
+  });
+
+  it('splits replies into chunks, can send the status as a JSON string, and can stay silent', async () => {
+    const chunked = connected({ chunkSize: 7, chunkDelayMs: 0, statusAsJsonString: true });
+    chunked.device.receive(frame('CMD:GETSTATUS'));
+    await vi.waitFor(() => expect(chunked.text().endsWith('\u0004')).toBe(true));
+    expect(chunked.out.every((c) => c.length <= 7)).toBe(true);
+    expect(typeof JSON.parse(chunked.text().slice(0, -1))).toBe('string');
+
+    const silent = connected({ silent: true });
+    silent.device.receive(frame('CMD:GETSTATUS'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(silent.out).toEqual([]);
+  });
+
+  it('streams pedal samples at the chosen rate between MONITORON and MONITOROFF', async () => {
+    vi.useFakeTimers();
+    const { device, text } = connected({ sampleRateHz: 100 });
+    device.setPedals({ leftPitch: 0.6, rightFlapHeel: 0.4 });
+    device.receive(frame('CMD:MONITORON'));
+    await vi.advanceTimersByTimeAsync(105);
+    const samples = text().trim().split('\r\n').map((l) => JSON.parse(l));
+    expect(samples.length).toBe(10);
+    expect(samples[0]).toMatchObject({ LEFTPITCH: 0.6, RIGHTPITCH: 0, RIGHTFLAPHEEL: 0.4 });
+    device.receive(frame('CMD:MONITOROFF'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(device.monitoring).toBe(false);
+  });
+
+  it.each([
+    ['CMD:LEDSCOLOR:0XFF8800', 'led_strip_primary_color', '#ff8800'],
+    ['CMD:LEDSCOLOR:0X000000', 'led_strip_enabled', false],
+    ['CMD:LEDSWAVE', 'led_strip_pattern', 'wave'],
+    [`JSON:${JSON.stringify({ MOVRA: '1.0', CMD: 'SETTINGS', ATTRIBUTES: { sound_enabled: false } })}`, 'sound_enabled', false],
+  ])('%s changes %s', async (command, field, value) => {
+    const { device, text } = connected();
+    device.receive(frame(command));
+    await vi.waitFor(() => expect(text()).toMatch(/^OK/));
+    expect(device.status[field as 'sound_enabled']).toBe(value);
+  });
+});

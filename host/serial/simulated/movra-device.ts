@@ -1,0 +1,389 @@
+// A simulated Movra device: it reads framed commands (0x01 text 0x04), answers them as the
+// device does (replies end with 0x04), streams pedal samples while monitoring, and can be
+// told to misbehave: split replies, delay them, stay silent, send garbage, be unplugged.
+
+const EOT = 0x04;
+const SOH = 0x01;
+
+export type DeviceState = 'OPERATING' | 'HIBERNATING' | 'NEEDS_ATTENTION';
+
+export interface SimulatedStatus {
+  firmware: string;
+  hidmode: string;
+  name: string;
+  state: DeviceState;
+  led_strip_enabled: boolean;
+  led_strip_pattern: string;
+  led_strip_primary_color: string;
+  led_strip_secondary_color: string;
+  led_strip_brightness: number;
+  led_strip_speed: number;
+  haptics_enabled: boolean;
+  haptics_buzz_on_overdrive: boolean;
+  haptics_buzz_on_action: boolean;
+  haptics_before_calibration: boolean;
+  haptics_after_calibration: boolean;
+  sound_enabled: boolean;
+  sound_play_tune_when_ready: boolean;
+  sound_click_on_action: boolean;
+  factory_calibration_present: boolean;
+}
+
+export interface Behaviour {
+  /** Delay before a reply starts, in ms. */
+  latencyMs: number;
+  /** Bytes per chunk of a reply; 0 sends each reply whole. */
+  chunkSize: number;
+  /** Delay between two chunks of one reply, in ms. */
+  chunkDelayMs: number;
+  /** Answer nothing at all. */
+  silent: boolean;
+  /** Put a few bytes of line noise before every reply. */
+  garbageBeforeReply: boolean;
+  /** Send the status reply as a JSON string holding the object's text. */
+  statusAsJsonString: boolean;
+  /** Pedal samples per second while monitoring. */
+  sampleRateHz: number;
+}
+
+export interface PedalReading {
+  leftPitch: number;
+  rightPitch: number;
+  leftFlapToe: number;
+  leftFlapHeel: number;
+  rightFlapToe: number;
+  rightFlapHeel: number;
+}
+
+export const DEFAULT_STATUS: SimulatedStatus = {
+  firmware: 'Movra V1.4.2 Built:  Dec 12 2026 10:15:00',
+  hidmode: 'KM',
+  name: 'Simulated Profile',
+  state: 'OPERATING',
+  led_strip_enabled: true,
+  led_strip_pattern: 'solid',
+  led_strip_primary_color: '#00ff00',
+  led_strip_secondary_color: '#000000',
+  led_strip_brightness: 80,
+  led_strip_speed: 50,
+  haptics_enabled: true,
+  haptics_buzz_on_overdrive: true,
+  haptics_buzz_on_action: false,
+  haptics_before_calibration: true,
+  haptics_after_calibration: false,
+  sound_enabled: true,
+  sound_play_tune_when_ready: true,
+  sound_click_on_action: false,
+  factory_calibration_present: true,
+};
+
+export const DEFAULT_BEHAVIOUR: Behaviour = {
+  latencyMs: 5,
+  chunkSize: 0,
+  chunkDelayMs: 1,
+  silent: false,
+  garbageBeforeReply: false,
+  statusAsJsonString: false,
+  sampleRateHz: 20,
+};
+
+const PATTERN_COMMANDS: Record<string, string> = {
+  'CMD:LEDSSOLID': 'solid',
+  'CMD:LEDSBREATHING': 'breathing',
+  'CMD:LEDSRUN': 'run',
+  'CMD:LEDSMETER': 'meter',
+  'CMD:LEDSSCAN': 'scan',
+  'CMD:LEDSWAVE': 'wave',
+};
+
+const SETTINGS_KEYS = [
+  'haptics_enabled',
+  'haptics_buzz_on_overdrive',
+  'haptics_buzz_on_action',
+  'haptics_before_calibration',
+  'haptics_after_calibration',
+  'sound_enabled',
+  'sound_play_tune_when_ready',
+  'sound_click_on_action',
+] as const;
+
+export type DeviceSink = (bytes: Buffer) => void;
+
+export interface ReceivedCommand {
+  text: string;
+  at: number;
+}
+
+export class SimulatedMovra {
+  status: SimulatedStatus;
+  behaviour: Behaviour;
+  /** Profiles stored on the device, by id. */
+  readonly profiles = new Map<string, Record<string, unknown>>();
+  activeProfileId = 'SIMPROFILE000001';
+  /** Every command received, in order (kept for tests and the control interface). */
+  readonly received: ReceivedCommand[] = [];
+  pedals: PedalReading = { leftPitch: 0, rightPitch: 0, leftFlapToe: 0, leftFlapHeel: 0, rightFlapToe: 0, rightFlapHeel: 0 };
+  plugged = true;
+  readonly serialNumber: string;
+
+  private sink: DeviceSink | null = null;
+  private inFrame = false;
+  private frameBytes: number[] = [];
+  private monitorTimer: ReturnType<typeof setInterval> | null = null;
+  private calibrating = false;
+  /** Replies are sent one after another, each as its chunks. */
+  private outQueue: Promise<void> = Promise.resolve();
+  private readonly plugListeners = new Set<(plugged: boolean) => void>();
+
+  constructor(opts: { status?: Partial<SimulatedStatus>; behaviour?: Partial<Behaviour>; serialNumber?: string } = {}) {
+    this.status = { ...DEFAULT_STATUS, ...opts.status };
+    this.behaviour = { ...DEFAULT_BEHAVIOUR, ...opts.behaviour };
+    this.serialNumber = opts.serialNumber ?? 'SIM-0001';
+  }
+
+  get monitoring(): boolean {
+    return this.monitorTimer !== null;
+  }
+
+  /** The port side: where the device's bytes go while a port is open on it. */
+  attach(sink: DeviceSink): void {
+    this.sink = sink;
+    this.inFrame = false;
+    this.frameBytes = [];
+  }
+
+  detach(sink: DeviceSink): void {
+    if (this.sink === sink) this.sink = null;
+    this.stopMonitor();
+  }
+
+  onPlugChange(listener: (plugged: boolean) => void): () => void {
+    this.plugListeners.add(listener);
+    return () => this.plugListeners.delete(listener);
+  }
+
+  unplug(): void {
+    if (!this.plugged) return;
+    this.plugged = false;
+    this.stopMonitor();
+    for (const l of [...this.plugListeners]) l(false);
+    this.sink = null;
+  }
+
+  /** Plugging in again is a fresh start of the device: input on, no stream. */
+  replug(): void {
+    if (this.plugged) return;
+    this.plugged = true;
+    if (this.status.state === 'HIBERNATING') this.status.state = 'OPERATING';
+    for (const l of [...this.plugListeners]) l(true);
+  }
+
+  setBehaviour(patch: Partial<Behaviour>): void {
+    this.behaviour = { ...this.behaviour, ...patch };
+    if (patch.sampleRateHz !== undefined && this.monitorTimer) {
+      this.stopMonitor();
+      this.startMonitor();
+    }
+  }
+
+  setStatus(patch: Partial<SimulatedStatus>): void {
+    this.status = { ...this.status, ...patch };
+  }
+
+  setPedals(patch: Partial<PedalReading>): void {
+    this.pedals = { ...this.pedals, ...patch };
+  }
+
+  /** Bytes written to the port by the host. Anything outside a frame is ignored. */
+  receive(bytes: Uint8Array): void {
+    for (const b of bytes) {
+      if (b === SOH) {
+        this.inFrame = true;
+        this.frameBytes = [];
+      } else if (b === EOT) {
+        if (this.inFrame) this.handleFrame(Buffer.from(this.frameBytes).toString('utf8'));
+        this.inFrame = false;
+        this.frameBytes = [];
+      } else if (this.inFrame) {
+        this.frameBytes.push(b);
+      }
+    }
+  }
+
+  /** Sends raw bytes now, outside any reply (line noise, unsolicited text). */
+  sendRaw(data: Buffer | string): void {
+    this.emit(Buffer.isBuffer(data) ? data : Buffer.from(data, 'utf8'));
+  }
+
+  /** Sends one complete message ended by 0x04, through the reply queue. */
+  sendMessage(text: string): void {
+    this.queueReply(text);
+  }
+
+  private emit(bytes: Buffer): void {
+    if (!this.plugged || !this.sink || bytes.length === 0) return;
+    this.sink(bytes);
+  }
+
+  private handleFrame(text: string): void {
+    this.received.push({ text, at: Date.now() });
+    if (this.received.length > 1000) this.received.splice(0, this.received.length - 1000);
+    const replies = this.answer(text);
+    if (this.behaviour.silent) return;
+    for (const r of replies) this.queueReply(r);
+  }
+
+  private queueReply(text: string): void {
+    const b = this.behaviour;
+    let bytes = Buffer.concat([Buffer.from(text, 'utf8'), Buffer.from([EOT])]);
+    if (b.garbageBeforeReply) bytes = Buffer.concat([Buffer.from([0xff, 0x84, 0x00, 0x7e, 0xc3]), Buffer.from('~noise~\r\n'), bytes]);
+    const chunks: Buffer[] = [];
+    if (b.chunkSize > 0) {
+      for (let i = 0; i < bytes.length; i += b.chunkSize) chunks.push(bytes.subarray(i, i + b.chunkSize));
+    } else {
+      chunks.push(bytes);
+    }
+    this.outQueue = this.outQueue.then(async () => {
+      await delay(b.latencyMs);
+      for (let i = 0; i < chunks.length; i++) {
+        if (i > 0 && b.chunkDelayMs > 0) await delay(b.chunkDelayMs);
+        this.emit(chunks[i]);
+      }
+    });
+  }
+
+  /** The device's answers to one command; most commands have one reply, a few have two. */
+  answer(text: string): string[] {
+    if (text.startsWith('JSON:')) return this.answerJson(text.slice(5));
+    const colour = /^CMD:LEDSCOLOR:0X([0-9A-Fa-f]{6})$/.exec(text);
+    if (colour) {
+      const hex = colour[1].toLowerCase();
+      this.status.led_strip_enabled = hex !== '000000';
+      if (hex !== '000000') this.status.led_strip_primary_color = `#${hex}`;
+      return [`OK: LED colour #${hex}`];
+    }
+    if (PATTERN_COMMANDS[text]) {
+      this.status.led_strip_pattern = PATTERN_COMMANDS[text];
+      return [`OK: LED pattern ${PATTERN_COMMANDS[text]}`];
+    }
+    switch (text) {
+      case 'CMD:GETSTATUS': {
+        const json = JSON.stringify(this.status);
+        return [this.behaviour.statusAsJsonString ? JSON.stringify(json) : json];
+      }
+      case 'CMD:ACTIVE':
+        return [`Current profile: ${this.activeProfileId}`];
+      case 'CMD:HIBERNATE':
+        this.status.state = 'HIBERNATING';
+        // The device reports its state in two messages: the label, then the value.
+        return ['state:', ' HIBERNATING'];
+      case 'CMD:WAKEUP':
+        this.status.state = 'OPERATING';
+        return ['state:', ' OPERATING'];
+      case 'CMD:MONITORON':
+        this.startMonitor();
+        return [];
+      case 'CMD:MONITOROFF':
+        this.stopMonitor();
+        return [];
+      case 'CMD:CALIBRATE':
+      case 'CMD:CALIBRATE.':
+      case 'CMD:CALIBRATE!':
+        this.calibrating = true;
+        if (text === 'CMD:CALIBRATE.') this.status.factory_calibration_present = true;
+        return ['Calibration started. Move both pedals and flaps through their full range.'];
+      case 'CMD:ENDCALIBRATION':
+        if (!this.calibrating) return ['ERROR: No calibration in progress'];
+        this.calibrating = false;
+        return ['Calibration ended. Ranges stored.'];
+      case 'CMD:SENSORRANGES':
+        return [
+          [
+            'Sensor ranges:',
+            'LEFTPITCH min -0.98 max 0.97',
+            'RIGHTPITCH min -0.99 max 0.96',
+            'LEFTFLAPTOE min 0.00 max 1.00',
+            'LEFTFLAPHEEL min 0.00 max 1.00',
+            'RIGHTFLAPTOE min 0.00 max 1.00',
+            'RIGHTFLAPHEEL min 0.00 max 1.00',
+          ].join('\r\n'),
+        ];
+      case 'CMD:RESETTOFACTORY':
+        return ['OK: Sensor ranges reset to factory values'];
+      case 'CMD:VERIFY':
+        return ['Verification: LEFTPITCH ok\r\nRIGHTPITCH ok\r\nLEFTFLAP ok\r\nRIGHTFLAP ok\r\nVerification complete'];
+      case 'CMD:BOOTMODE':
+        return ['OK: Restarting into bootloader'];
+      default:
+        return [`ERROR: Unknown command ${text}`];
+    }
+  }
+
+  private answerJson(body: string): string[] {
+    let msg: Record<string, unknown>;
+    try {
+      msg = JSON.parse(body) as Record<string, unknown>;
+    } catch {
+      return ['ERROR: Invalid JSON'];
+    }
+    if (msg.CMD === 'SAVE') {
+      const profile = msg.PROFILE as Record<string, unknown> | undefined;
+      if (!profile || typeof profile !== 'object') return ['ERROR: No profile'];
+      const id = typeof profile.id === 'string' && profile.id ? profile.id : `SIM${Date.now()}`;
+      this.profiles.set(id, profile);
+      const options = (msg.OPTIONS ?? {}) as Record<string, unknown>;
+      if (options.ACTIVATE === 'Y') {
+        this.activeProfileId = id;
+        if (typeof profile.name === 'string') this.status.name = profile.name;
+        if (typeof profile.hidmode === 'string') this.status.hidmode = profile.hidmode;
+        return [`OK: Profile ${id} saved and activated`];
+      }
+      return [`OK: Profile ${id} saved`];
+    }
+    if (msg.CMD === 'SETTINGS') {
+      const attrs = (msg.ATTRIBUTES ?? {}) as Record<string, unknown>;
+      for (const key of SETTINGS_KEYS) {
+        if (typeof attrs[key] === 'boolean') this.status[key] = attrs[key] as boolean;
+      }
+      return ['OK: Settings saved'];
+    }
+    return [`ERROR: Unknown JSON command ${String(msg.CMD)}`];
+  }
+
+  private startMonitor(): void {
+    if (this.monitorTimer) return;
+    const every = Math.max(1, Math.round(1000 / Math.max(1, this.behaviour.sampleRateHz)));
+    this.monitorTimer = setInterval(() => {
+      const p = this.pedals;
+      const sample = {
+        LEFTPITCH: round(p.leftPitch),
+        RIGHTPITCH: round(p.rightPitch),
+        LEFTFLAPTOE: round(p.leftFlapToe),
+        LEFTFLAPHEEL: round(p.leftFlapHeel),
+        RIGHTFLAPTOE: round(p.rightFlapToe),
+        RIGHTFLAPHEEL: round(p.rightFlapHeel),
+      };
+      this.emit(Buffer.from(`${JSON.stringify(sample)}\r\n`, 'utf8'));
+    }, every);
+    this.monitorTimer.unref?.();
+  }
+
+  private stopMonitor(): void {
+    if (this.monitorTimer) clearInterval(this.monitorTimer);
+    this.monitorTimer = null;
+  }
+
+  /** Stops the stream and any timers; the device stays as it is. */
+  dispose(): void {
+    this.stopMonitor();
+    this.sink = null;
+  }
+}
+
+function round(n: number): number {
+  return Math.round(n * 1000) / 1000;
+}
+
+function delay(ms: number): Promise<void> {
+  return ms > 0 ? new Promise((r) => setTimeout(r, ms)) : new Promise((r) => setImmediate(r));
+}
