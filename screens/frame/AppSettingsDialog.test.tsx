@@ -1,0 +1,145 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useState } from 'react';
+import { currentLanguage, i18n, setupCatalogue, switchLanguage } from '../../i18n';
+import { AppSettingsDialog } from './AppSettingsDialog';
+import { installFakeBridges, type FakeBridges } from './test-support/fake-bridges';
+
+let bridges: FakeBridges;
+
+beforeAll(() => {
+  setupCatalogue();
+});
+
+beforeEach(() => {
+  bridges = installFakeBridges();
+});
+
+afterEach(() => {
+  switchLanguage('en');
+});
+
+function Harness({ initialTheme = 'sunset', onThemeChange = vi.fn() }: { initialTheme?: string; onThemeChange?: (c: string) => void }) {
+  const [open, setOpen] = useState(true);
+  const [theme, setTheme] = useState(initialTheme);
+  return (
+    <>
+      <button onClick={() => setOpen(true)}>reopen</button>
+      <AppSettingsDialog
+        isOpen={open}
+        onClose={() => setOpen(false)}
+        currentTheme={theme}
+        onThemeChange={(c) => {
+          onThemeChange(c);
+          setTheme(c);
+        }}
+      />
+    </>
+  );
+}
+
+const dialog = () => screen.queryByRole('dialog', { name: /Application Settings/ });
+
+describe('AppSettingsDialog', () => {
+  it('shows the version and only the supported host options (Linux: no tray)', async () => {
+    render(<Harness />);
+    expect(await screen.findByText('v1.2.3')).toBeInTheDocument();
+    expect(await screen.findByLabelText('Run on startup')).toBeInTheDocument();
+    expect(screen.queryByLabelText('Minimize to system tray')).toBeNull();
+  });
+
+  it.each([
+    ['mac', 'Minimize to menu bar'],
+    ['windows', 'Minimize to system tray'],
+  ])('labels the tray option for %s', async (platform, label) => {
+    bridges.host.getMinimizeToTraySupported.mockResolvedValue(true);
+    bridges.host.getMinimizeToTrayPlatform.mockResolvedValue(platform);
+    bridges.host.getMinimizeToTrayEnabled.mockResolvedValue(true);
+    render(<Harness />);
+    expect(await screen.findByLabelText(label)).toBeChecked();
+  });
+
+  it('keeps the box and shows the error when the host refuses a change, until the next change', async () => {
+    bridges.host.setRunOnStartup.mockResolvedValueOnce({ success: false }).mockResolvedValueOnce({ success: true });
+    render(<Harness />);
+    const box = await screen.findByLabelText('Run on startup');
+    fireEvent.click(box);
+    expect(await screen.findByText('Failed to update run on startup setting.')).toBeInTheDocument();
+    expect(box).not.toBeChecked();
+    fireEvent.click(box);
+    await waitFor(() => expect(box).toBeChecked());
+    expect(screen.queryByText('Failed to update run on startup setting.')).toBeNull();
+  });
+
+  it('changes the theme at once and stays open; the current theme is not chosen again', () => {
+    const onThemeChange = vi.fn();
+    render(<Harness onThemeChange={onThemeChange} />);
+    fireEvent.click(screen.getByRole('radio', { name: /Sunset/ }));
+    expect(onThemeChange).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('radio', { name: /Neon/ }));
+    expect(onThemeChange).toHaveBeenCalledWith('neon');
+    expect(screen.getByRole('radio', { name: /Neon/ })).toHaveAttribute('aria-checked', 'true');
+    expect(dialog()).toBeInTheDocument();
+  });
+
+  it('toggles the language selector with Ctrl+Shift+L and keeps its visibility across openings', async () => {
+    render(<Harness />);
+    expect(screen.queryByRole('button', { name: 'Select language' })).toBeNull();
+    fireEvent.keyDown(document.body, { key: 'L', code: 'KeyL', ctrlKey: true, shiftKey: true });
+    expect(screen.getByRole('button', { name: 'Select language' })).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(dialog()).toBeNull());
+    fireEvent.click(screen.getByText('reopen'));
+    expect(screen.getByRole('button', { name: 'Select language' })).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'l', code: 'KeyL', metaKey: true, shiftKey: true });
+    expect(screen.queryByRole('button', { name: 'Select language' })).toBeNull();
+  });
+
+  it('switches the language from the selector and every text follows at once', async () => {
+    i18n.addResource('de', 'translation', 'views.appSettings.title', 'Anwendungseinstellungen');
+    render(<Harness />);
+    fireEvent.click(screen.getByText('Show'));
+    fireEvent.click(screen.getByRole('button', { name: 'Select language' }));
+    fireEvent.click(screen.getByRole('menuitem', { name: /Deutsch/ }));
+    expect(currentLanguage()).toBe('de');
+    expect(await screen.findByRole('dialog', { name: /Anwendungseinstellungen/ })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Select language' })).toHaveTextContent('Deutsch');
+  });
+
+  it('shows Norsk Bokmål as current for the catalogue language "nb"', () => {
+    act(() => switchLanguage('nb'));
+    render(<Harness />);
+    fireEvent.click(screen.getByText('Show'));
+    fireEvent.click(screen.getByRole('button', { name: 'Select language' }));
+    expect(screen.getByRole('menuitem', { name: /Norsk Bokmål/ })).toHaveAttribute('aria-current', 'true');
+  });
+
+  it('saves a slider movement at once under its key', () => {
+    render(<Harness />);
+    fireEvent.change(screen.getByLabelText('Tilt Threshold'), { target: { value: '37' } });
+    expect(localStorage.getItem('movra.interactiveMappingThresholds')).toBe('{"tiltPercent":37,"flapPercent":50}');
+    expect(screen.getByText('37%')).toBeInTheDocument();
+  });
+
+  it('closes the help box on the first Esc and the dialog on the second', async () => {
+    render(<Harness />);
+    fireEvent.click(screen.getByRole('button', { name: 'More information' }));
+    expect(screen.getByText('Got it')).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Got it')).toBeNull());
+    expect(dialog()).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'c', code: 'KeyC', ctrlKey: true });
+    await waitFor(() => expect(dialog()).toBeNull());
+  });
+
+  it('drops host answers that arrive after the dialog was closed', async () => {
+    let answer: (v: string) => void = () => {};
+    bridges.host.getAppVersion.mockImplementationOnce(() => new Promise<string>((r) => (answer = r)));
+    render(<Harness />);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await act(async () => answer('9.9.9'));
+    fireEvent.click(screen.getByText('reopen'));
+    expect(await screen.findByText('v1.2.3')).toBeInTheDocument();
+    expect(screen.queryByText('v9.9.9')).toBeNull();
+  });
+});
