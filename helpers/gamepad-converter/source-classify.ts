@@ -1,0 +1,82 @@
+// Sorts a controller source by its id (and mapping name) into the Movra device, Sony HID pads and
+// XInput-class pads, and cleans one snapshot's buttons by the rule of its class. The window's polling
+// can leave `pressed` latched after a release on the device and on Sony pads (the virtual DualShock 4's
+// own echo among them), so those classes are judged by value alone.
+import { readNumber, isRecord } from './lenient-number';
+
+export interface CleanButton {
+  pressed: boolean;
+  value: number;
+}
+
+function idKey(id: unknown): string | undefined {
+  return typeof id === 'string' ? id.trim().toLowerCase() : undefined;
+}
+
+export function isMovraDeviceId(id: unknown): boolean {
+  const key = idKey(id);
+  if (key === undefined) return false;
+  return key.startsWith('movra') || (key.includes('303a') && key.includes('82d7'));
+}
+
+export function isSonyHidDeviceId(id: unknown): boolean {
+  const key = idKey(id);
+  if (key === undefined) return false;
+  return key.includes('054c') || key.includes('dualsense') || key.includes('dualshock') || key.includes('playstation');
+}
+
+export function isChromiumXinputGamepad(source: unknown): boolean {
+  if (!isRecord(source)) return false;
+  const id = typeof source.id === 'string' ? source.id : '';
+  if (isMovraDeviceId(id) || isSonyHidDeviceId(id)) return false;
+  if (typeof source.mapping === 'string' && source.mapping === 'standard') return true;
+  const key = id.trim().toLowerCase();
+  return key.includes('xinput') || key.startsWith('xbox') || key.includes('045e');
+}
+
+function released(): CleanButton {
+  return { pressed: false, value: 0 };
+}
+
+function valueOf(entry: Record<string, unknown>): number {
+  const v = readNumber(entry.value);
+  return v !== undefined && Number.isFinite(v) ? v : 0;
+}
+
+function valueOnlyRule(button: unknown): CleanButton {
+  if (!isRecord(button)) return released();
+  const v = valueOf(button);
+  return v > 0.55 ? { pressed: true, value: v } : released();
+}
+
+export function sanitizeMovraW3CButton(button: unknown): CleanButton {
+  return valueOnlyRule(button);
+}
+
+export function sanitizeSonyW3CButton(button: unknown): CleanButton {
+  return valueOnlyRule(button);
+}
+
+export function sanitizeXboxW3CButton(button: unknown): CleanButton {
+  if (!isRecord(button) || button.pressed === false) return released();
+  const v = valueOf(button);
+  if (v > 0.55) return { pressed: true, value: v };
+  if (v < 0.35) return released();
+  return button.pressed === true ? { pressed: true, value: v } : released();
+}
+
+function withCleanButtons<T extends Record<string, unknown>>(source: T, rule: (b: unknown) => CleanButton): T {
+  const list = Array.isArray(source.buttons) ? source.buttons : [];
+  const buttons = new Array<CleanButton>(list.length);
+  for (let i = 0; i < list.length; i++) buttons[i] = rule(list[i]);
+  return { ...source, buttons };
+}
+
+/** A copy with its buttons cleaned by its class's rule, or the source itself when it has no class. */
+export function sanitizeHidSource<T>(source: T): T {
+  if (!isRecord(source)) return source;
+  if (isMovraDeviceId(source.id)) return withCleanButtons(source, sanitizeMovraW3CButton) as T;
+  if (isSonyHidDeviceId(source.id)) return withCleanButtons(source, sanitizeSonyW3CButton) as T;
+  if (isChromiumXinputGamepad(source)) return withCleanButtons(source, sanitizeXboxW3CButton) as T;
+  return source;
+}
