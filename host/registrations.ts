@@ -2,11 +2,15 @@
 // adds its own `register` function to the list it belongs to.
 import type { HostContext } from './context';
 import { register as registerSerial, registerStartup as registerSerialStartup } from './serial';
+import { register as registerProfiles } from './profiles';
 
 export type Registration = (ctx: HostContext) => void | Promise<void>;
 
 /** Before the shell is ready: profiles, config, run at log-in, tray, updates. */
 export const beforeShellReady: Registration[] = [];
+beforeShellReady.push((ctx) => {
+  registerProfiles(ctx);
+});
 // The clear-pending relay and the firmware-version query.
 beforeShellReady.push(registerSerialStartup);
 

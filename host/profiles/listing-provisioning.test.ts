@@ -1,0 +1,168 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { mkdir, readFile, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import YAML from 'yaml';
+import { listTree, makeHarness, record, type Harness } from './test-helpers';
+import { compareDottedVersions, getProfilesFolderCreationTime, modifiedAfterInstall } from './provisioning';
+import { backupStamp } from './folders';
+
+let h: Harness;
+afterEach(async () => h?.cleanup());
+
+const readYaml = async (f: string) => YAML.parse(await readFile(f, 'utf8'));
+
+describe('helpers', () => {
+  it.each([
+    ['1.10.0', '1.9.9', 1],
+    ['1.1.5', '1.1.4', 1],
+    ['1.0', '1.0.0', 0],
+    ['1.0.0', '1.0.1', -1],
+    ['1.x.2', '1.0.1', 1],
+    ['2', '1.99', 1],
+  ])('compareDottedVersions(%s, %s) = %i', (a, b, r) => expect(compareDottedVersions(a, b)).toBe(r));
+
+  it('counts a change as the user\'s only after five minutes', () => {
+    const t = Date.parse('2026-01-01T00:00:00Z');
+    expect(modifiedAfterInstall(t + 300_000, new Date(t))).toBe(false);
+    expect(modifiedAfterInstall(t + 300_001, new Date(t))).toBe(true);
+  });
+
+  it('stamps backups in UTC with two-digit parts', () => {
+    expect(backupStamp(new Date('2026-03-01T14:05:09Z'))).toBe('2026-03-01_14-05-09');
+  });
+});
+
+describe('first run and version changes', () => {
+  beforeEach(async () => {
+    h = await makeHarness({ version: '1.1.4' });
+  });
+
+  it('makes the folder, writes both records and copies every shipped profile', async () => {
+    const list = await h.store.loadLocalProfiles();
+    expect(list.map((p) => p.id).sort()).toEqual(['ShipA', 'ShipB']);
+    expect(list[0].filePath.startsWith(h.profiles)).toBe(true);
+    expect(await readYaml(path.join(h.profiles, 'firstinstallation.yml'))).toEqual({ firstInstallation: '2026-03-01T14:05:09.000Z' });
+    const installed = await readFile(path.join(h.profiles, 'installed.yml'), 'utf8');
+    expect(Object.keys(YAML.parse(installed))).toEqual(['installedDate', 'version', 'userModifiedProfiles']);
+    expect(YAML.parse(installed)).toEqual({ installedDate: '2026-03-01T14:05:09.000Z', version: '1.1.4', userModifiedProfiles: [] });
+    expect(await getProfilesFolderCreationTime(h.profiles, h.log)).toBeGreaterThan(0);
+  });
+
+  it('changes nothing on a second listing under the same version', async () => {
+    await h.store.loadLocalProfiles();
+    const before = await readFile(path.join(h.profiles, 'installed.yml'), 'utf8');
+    await rm(path.join(h.profiles, 'ShipA_Alpha.json'));
+    h.clock.now = new Date('2026-03-02T00:00:00Z');
+    const list = await h.store.loadLocalProfiles('main');
+    expect(list.map((p) => p.id)).toEqual(['ShipB']);
+    expect(await readFile(path.join(h.profiles, 'installed.yml'), 'utf8')).toBe(before);
+  });
+
+  it('replaces unchanged shipped files after an update, keeps changed and user-made ones', async () => {
+    await h.store.loadLocalProfiles();
+    const installedAt = h.clock.now.getTime();
+    // The user edits Beta ten minutes later and imports a profile of their own.
+    await writeFile(path.join(h.profiles, 'ShipB_Beta.json'), JSON.stringify(record('ShipB', 'Beta mine')));
+    const later = new Date(installedAt + 10 * 60_000);
+    await utimes(path.join(h.profiles, 'ShipB_Beta.json'), later, later);
+    await writeFile(path.join(h.profiles, 'Mine_Own.json'), JSON.stringify(record('Mine', 'Own')));
+    await utimes(path.join(h.profiles, 'ShipA_Alpha.json'), new Date(installedAt), new Date(installedAt));
+    await writeFile(path.join(h.shipped, 'ShipA_Alpha.json'), JSON.stringify(record('ShipA', 'Alpha v2')));
+    await writeFile(path.join(h.shipped, 'ShipB_Beta.json'), JSON.stringify(record('ShipB', 'Beta v2')));
+
+    h.clock.now = new Date('2026-04-01T08:00:00Z');
+    const list = await h.makeStore('1.1.5').loadLocalProfiles();
+    const byId = Object.fromEntries(list.map((p) => [p.id, p.name]));
+    expect(byId).toEqual({ ShipA: 'Alpha v2', ShipB: 'Beta mine', Mine: 'Own' });
+    expect(await listTree(h.profiles)).toContain('Overwritten_2026-04-01_08-00-00/ShipA_Alpha.json');
+    const backup = JSON.parse(await readFile(path.join(h.profiles, 'Overwritten_2026-04-01_08-00-00/ShipA_Alpha.json'), 'utf8'));
+    expect(backup.name).toBe('Alpha');
+    expect((await readYaml(path.join(h.profiles, 'installed.yml'))).userModifiedProfiles).toEqual(['ShipB_Beta.json']);
+
+    // Later versions keep the recorded file until the user deletes it; then it comes back.
+    h.clock.now = new Date('2026-05-01T08:00:00Z');
+    await h.makeStore('1.1.6').loadLocalProfiles();
+    expect(JSON.parse(await readFile(path.join(h.profiles, 'ShipB_Beta.json'), 'utf8')).name).toBe('Beta mine');
+    await rm(path.join(h.profiles, 'ShipB_Beta.json'));
+    await h.makeStore('1.1.7').loadLocalProfiles();
+    expect(JSON.parse(await readFile(path.join(h.profiles, 'ShipB_Beta.json'), 'utf8')).name).toBe('Beta v2');
+    expect((await readdir(h.profiles)).filter((n) => n.startsWith('Overwritten_'))).toHaveLength(1);
+  });
+
+  it.each([
+    ['no installedDate', 'version: 1.0.0\n'],
+    ['a number as version', 'installedDate: 2026-01-01T00:00:00.000Z\nversion: 5\n'],
+  ])('with %s the application counts as new', async (_n, yml) => {
+    await mkdir(h.profiles, { recursive: true });
+    await writeFile(path.join(h.profiles, 'installed.yml'), yml);
+    await writeFile(path.join(h.profiles, 'ShipA_Alpha.json'), JSON.stringify(record('ShipA', 'Old')));
+    await utimes(path.join(h.profiles, 'ShipA_Alpha.json'), new Date('2026-01-01T00:00:00Z'), new Date('2026-01-01T00:00:00Z'));
+    const list = await h.store.loadLocalProfiles();
+    expect(list.map((p) => p.id).sort()).toEqual(['ShipA', 'ShipB']);
+    const installed = await readYaml(path.join(h.profiles, 'installed.yml'));
+    expect(installed.version).toBe('1.1.4');
+    if (_n === 'no installedDate') {
+      expect(installed.userModifiedProfiles).toEqual(['ShipA_Alpha.json']);
+      expect(list.find((p) => p.id === 'ShipA')!.name).toBe('Old');
+    }
+  });
+
+  it('sets an unreadable installed.yml aside before rewriting it', async () => {
+    await mkdir(h.profiles, { recursive: true });
+    await writeFile(path.join(h.profiles, 'installed.yml'), 'userModifiedProfiles: [unclosed\n');
+    await h.store.loadLocalProfiles();
+    const names = await readdir(h.profiles);
+    const aside = names.find((n) => n.startsWith('installed.yml.unreadable-'));
+    expect(aside).toBeDefined();
+    expect(await readFile(path.join(h.profiles, aside!), 'utf8')).toBe('userModifiedProfiles: [unclosed\n');
+    expect((await readYaml(path.join(h.profiles, 'installed.yml'))).version).toBe('1.1.4');
+  });
+
+  it('provisions once when listings overlap', async () => {
+    const [a, b] = await Promise.all([h.store.loadLocalProfiles(), h.store.loadLocalProfiles()]);
+    expect(a).toHaveLength(2);
+    expect(b).toHaveLength(2);
+    expect(h.log.lines.filter((l) => l.startsWith('Copied default profile'))).toHaveLength(2);
+    expect((await readdir(h.profiles)).filter((n) => n.startsWith('Overwritten_'))).toHaveLength(0);
+  });
+});
+
+describe('without shipped profiles', () => {
+  it('still records the install', async () => {
+    h = await makeHarness({ shippedFiles: null });
+    expect(await h.store.loadLocalProfiles()).toEqual([]);
+    expect(h.log.lines).toContain('Resource profiles directory does not exist, skipping default profile copy');
+    expect((await readYaml(path.join(h.profiles, 'installed.yml'))).userModifiedProfiles).toEqual([]);
+  });
+});
+
+describe('listing a folder', () => {
+  beforeEach(async () => {
+    h = await makeHarness({ shippedFiles: {} });
+    await h.store.loadLocalProfiles();
+  });
+
+  it.each(['archived', 'recovery'] as const)('answers an empty list for a missing %s folder and makes nothing', async (kind) => {
+    expect(await h.store.loadLocalProfiles(kind)).toEqual([]);
+    expect(await readdir(h.profiles)).not.toContain(kind === 'archived' ? 'Archived' : 'Recovery');
+  });
+
+  it('loads valid files with the loader defaults and leaves out broken and foreign ones', async () => {
+    const body = JSON.stringify(record('Bom', 'With BOM'));
+    await writeFile(path.join(h.profiles, 'bom.json'), '\uFEFF' + body);
+    await writeFile(path.join(h.profiles, 'plain.json'), body.replace('"Bom"', '"Plain"'));
+    await writeFile(path.join(h.profiles, 'broken.json'), '{"id": ');
+    await writeFile(path.join(h.profiles, 'null.json'), 'null');
+    await writeFile(path.join(h.profiles, 'notes.txt'), body);
+    await writeFile(path.join(h.profiles, 'NoId_x.json'), JSON.stringify({ name: '', actions: [{ A: 'DDFF', B: 'k4;' }], isActivated: true }));
+    await writeFile(path.join(h.profiles, 'typed.json'), JSON.stringify({ id: 'T', name: 42, games: { a: 1 } }));
+    const list = await h.store.loadLocalProfiles();
+    const byId = Object.fromEntries(list.map((p) => [p.id, p]));
+    expect(Object.keys(byId).sort()).toEqual(['Bom', 'NoId_x', 'Plain', 'T']);
+    expect({ ...byId.Bom, filePath: '', id: 'x' }).toEqual({ ...byId.Plain, filePath: '', id: 'x' });
+    expect(byId.NoId_x).toMatchObject({ name: 'Unnamed Profile', action: [{ A: 'DDFF', B: 'k4;' }], overdrive: {} });
+    expect(byId.NoId_x).not.toHaveProperty('isActivated');
+    expect(byId.T).toMatchObject({ name: '42', games: '{"a":1}' });
+    expect(h.log.lines.some((l) => l.startsWith('Error reading profile file broken.json'))).toBe(true);
+  });
+});

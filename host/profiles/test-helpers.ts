@@ -1,0 +1,96 @@
+// Shared set-up of the profile store's tests: a temporary data root, a shipped folder and fake dialogs.
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { vi } from 'vitest';
+import { ProfileStore } from './store';
+import type { StoreLogger } from './logger';
+
+export interface Harness {
+  base: string;
+  dataRoot: string;
+  shipped: string;
+  profiles: string;
+  store: ProfileStore;
+  log: StoreLogger & { lines: string[] };
+  dialog: ReturnType<typeof vi.fn>;
+  openPath: ReturnType<typeof vi.fn>;
+  clock: { now: Date };
+  makeStore(version?: string): ProfileStore;
+  cleanup(): Promise<void>;
+}
+
+export function quietLogger(): StoreLogger & { lines: string[] } {
+  const lines: string[] = [];
+  const push = (...a: unknown[]) => lines.push(a.map((x) => (x instanceof Error ? x.message : String(x))).join(' '));
+  return { lines, info: push, warn: push, error: push };
+}
+
+export function record(id: string, name: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, name, lastupdated: '2026-01-01T00:00:00.000Z', hidmode: 'KM', pattern: 'Advanced', version: '1.0.0', ...extra };
+}
+
+export async function makeHarness(opts: { version?: string; shippedFiles?: Record<string, string> | null } = {}): Promise<Harness> {
+  const base = await mkdtemp(path.join(os.tmpdir(), 'movra-profiles-'));
+  const dataRoot = path.join(base, 'data');
+  const shipped = path.join(base, 'app', 'resources', 'default-profiles');
+  await mkdir(dataRoot, { recursive: true });
+  if (opts.shippedFiles !== null) {
+    await mkdir(shipped, { recursive: true });
+    const files = opts.shippedFiles ?? {
+      'ShipA_Alpha.json': JSON.stringify(record('ShipA', 'Alpha')),
+      'ShipB_Beta.json': JSON.stringify(record('ShipB', 'Beta')),
+    };
+    for (const [n, t] of Object.entries(files)) await writeFile(path.join(shipped, n), t);
+  }
+  const log = quietLogger();
+  const dialog = vi.fn(async () => undefined as string[] | undefined);
+  const openPath = vi.fn(async () => undefined);
+  const clock = { now: new Date('2026-03-01T14:05:09.000Z') };
+  const makeStore = (version = opts.version ?? '1.0.0') =>
+    new ProfileStore({
+      getDataRoot: () => dataRoot,
+      shippedProfilesFolder: shipped,
+      appVersion: version,
+      platform: process.platform,
+      services: { showOpenDialog: dialog, openPath },
+      log,
+      now: () => clock.now,
+    });
+  return {
+    base,
+    dataRoot,
+    shipped,
+    profiles: path.join(dataRoot, 'Profiles'),
+    store: makeStore(),
+    log,
+    dialog,
+    openPath,
+    clock,
+    makeStore,
+    cleanup: () => rm(base, { recursive: true, force: true }),
+  };
+}
+
+/** Every file below a folder, as relative paths, sorted. */
+export async function listTree(dir: string): Promise<string[]> {
+  const { readdir } = await import('node:fs/promises');
+  const out: string[] = [];
+  const walk = async (d: string, rel: string) => {
+    let entries;
+    try {
+      entries = await readdir(d, { withFileTypes: true });
+    } catch {
+      return;
+    }
+    for (const e of entries) {
+      const r = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) await walk(path.join(d, e.name), r);
+      else out.push(r);
+    }
+  };
+  await walk(dir, '');
+  return out.sort();
+}
+
+export const isRoot = process.getuid?.() === 0;
