@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { buildProfileCommand, chunkReportsConnectionLost, decodeStatusReply, ReplyAssembler } from './protocol';
+
+const E = '\u0004';
+
+describe('reply completion', () => {
+  it.each<[string, string[], (string | null)[]]>([
+    ['three chunks, the last with 0x04', ['{"a":', '1', `}${E}`], [null, null, '{"a":1}']],
+    ['text after the 0x04 belongs to the reply', [`OK${E}ab`], ['OKab']],
+    ['"state:" waits for the rest', [`state:${E}`, ` OPERATING${E}`], [null, 'state: OPERATING']],
+    ['"state:" whose 0x04 comes alone', ['state:', E, ' HIBERNATING', E], [null, null, null, 'state: HIBERNATING']],
+    ['a lone 0x04 completes with the empty text', [E], ['']],
+    ['only the ends are trimmed', [`  a \r\n b ${E} `], ['a \r\n b']],
+    ['every 0x04 is removed, other control bytes stay', [`\u0001x${E}`, `y${E}`], ['\u0001x', 'y']],
+    ['0x04 in an earlier chunk does not complete a later one', ['a', 'b'], [null, null]],
+  ])('%s', (_label, chunks, expected) => {
+    const assembler = new ReplyAssembler();
+    expect(chunks.map((c) => assembler.push(c))).toEqual(expected);
+  });
+});
+
+describe('connection-lost chunks', () => {
+  it.each([
+    ['Port was closed', true],
+    ['USB port closed', true],
+    ['device disconnected', true],
+    ['Disconnected', false],
+    ['Error: EACCES', false],
+  ])('%j: %s', (chunk, lost) => expect(chunkReportsConnectionLost(chunk)).toBe(lost));
+});
+
+describe('profile save command', () => {
+  it.each([
+    [true, 'Y'],
+    [false, 'N'],
+  ])('activate %s gives ACTIVATE %s in compact JSON with the profile as given', (activate, flag) => {
+    const profile = { name: 'My Profile', id: 'AB', action: [{ A: 'DDFF', B: 'k4;' }], filePath: '/x' };
+    const text = buildProfileCommand(profile, activate);
+    expect(text).toBe(
+      `JSON:{"MOVRA":"1.0","CMD":"SAVE","OPTIONS":{"ACTIVATE":"${flag}","REPLACE":"Y"},"PROFILE":{"name":"My Profile","id":"AB","action":[{"A":"DDFF","B":"k4;"}],"filePath":"/x"}}`,
+    );
+    expect(text.replace('My Profile', '')).not.toMatch(/\s/);
+  });
+});
+
+describe('status reply decoding', () => {
+  const object = { firmware: 'V1.2.3', state: 'OPERATING' };
+  it.each([
+    ['an object', JSON.stringify(object)],
+    ['a JSON string holding the object', JSON.stringify(JSON.stringify(object))],
+  ])('reads %s', (_l, text) => expect(decodeStatusReply(text)).toEqual(object));
+
+  it.each([['garbage'], ['{"firmware":'], ['"{not json"']])('throws on %j', (text) => expect(() => decodeStatusReply(text)).toThrow());
+});

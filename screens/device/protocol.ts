@@ -1,0 +1,66 @@
+// The device's serial protocol as the window sees it: command texts, the reply completion
+// rule, the profile save command and the decoding of the status reply.
+
+/** The byte that ends every reply of the device. */
+export const EOT = '\u0004';
+
+export const COMMANDS = {
+  getStatus: 'CMD:GETSTATUS',
+  active: 'CMD:ACTIVE',
+  hibernate: 'CMD:HIBERNATE',
+  wakeUp: 'CMD:WAKEUP',
+  monitorOn: 'CMD:MONITORON',
+  monitorOff: 'CMD:MONITOROFF',
+} as const;
+
+export const DEFAULT_TIMEOUT_MS = 5_000;
+export const STATUS_TIMEOUT_MS = 15_000;
+export const STATE_CHANGE_TIMEOUT_MS = 10_000;
+
+/** Texts in a chunk that mean the host lost the port. */
+const CONNECTION_LOST_MARKERS = ['Port was closed', 'port closed', 'disconnected'];
+
+export function chunkReportsConnectionLost(chunk: string): boolean {
+  return CONNECTION_LOST_MARKERS.some((m) => chunk.includes(m));
+}
+
+/**
+ * Collects one reply. A chunk without 0x04 only grows the buffer; a chunk with it joins the
+ * buffer once, so assembling a reply costs time in proportion to its size. A reply that reads
+ * exactly "state:" is the first half of a two-part answer and waits for the rest.
+ */
+export class ReplyAssembler {
+  private chunks: string[] = [];
+
+  /** Adds a chunk; answers the completed reply text, or null while it is incomplete. */
+  push(chunk: string): string | null {
+    this.chunks.push(chunk);
+    if (!chunk.includes(EOT)) return null;
+    const joined = this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('');
+    const text = joined.replaceAll(EOT, '').trim();
+    if (text === 'state:') {
+      this.chunks = [joined];
+      return null;
+    }
+    this.chunks = [];
+    return text;
+  }
+}
+
+/** The profile save command: "JSON:" and compact JSON with the keys in the device's order. */
+export function buildProfileCommand(profile: unknown, activate: boolean): string {
+  const command = {
+    MOVRA: '1.0',
+    CMD: 'SAVE',
+    OPTIONS: { ACTIVATE: activate ? 'Y' : 'N', REPLACE: 'Y' },
+    PROFILE: profile,
+  };
+  return `JSON:${JSON.stringify(command)}`;
+}
+
+/** Decodes the status reply: JSON, and once more when that gives a text. Throws when unreadable. */
+export function decodeStatusReply(text: string): unknown {
+  let value: unknown = JSON.parse(text);
+  if (typeof value === 'string') value = JSON.parse(value);
+  return value;
+}

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeDeviceBridge } from './test-support';
+import { ERRORS, TransactionHandler } from './transaction-handler';
+
+const E = '\u0004';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+async function connectedHandler(ports?: Parameters<typeof fakeDeviceBridge>[0]) {
+  const device = fakeDeviceBridge(ports);
+  const handler = new TransactionHandler(device.bridge);
+  const connecting = handler.initializeConnection();
+  await vi.advanceTimersByTimeAsync(100);
+  expect(await connecting).toBe(true);
+  return { device, handler };
+}
+
+describe('TransactionHandler sending', () => {
+  it('answers the completed reply of a waiting command', async () => {
+    const { device, handler } = await connectedHandler();
+    device.reply('CMD:ACTIVE', 'Current prof', `ile: ABC${E}`);
+    const result = handler.sendTransaction('CMD:ACTIVE');
+    await vi.advanceTimersByTimeAsync(2);
+    await expect(result).resolves.toEqual({ success: true, response: 'Current profile: ABC' });
+    expect(handler.pendingTransactions.size).toBe(0);
+    expect(handler.isProcessingTransaction).toBe(false);
+  });
+
+  it('times out after exactly its time-out; a late chunk reaches only the callback and listeners', async () => {
+    const { device, handler } = await connectedHandler();
+    const callback = vi.fn();
+    const listener = vi.fn();
+    handler.setDataCallback(callback);
+    handler.addDataListener(listener);
+    let settled: unknown;
+    void handler.sendTransaction('CMD:GETSTATUS', true, 1500).then((r) => (settled = r));
+    await vi.advanceTimersByTimeAsync(1499);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toEqual({ success: false, error: ERRORS.timeout });
+
+    device.emit(`late reply${E}`);
+    expect(callback).toHaveBeenCalledWith(`late reply${E}`);
+    expect(listener).toHaveBeenCalledWith(`late reply${E}`);
+    device.reply('CMD:ACTIVE', `fresh${E}`);
+    const next = handler.sendTransaction('CMD:ACTIVE');
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await next).toEqual({ success: true, response: 'fresh' });
+  });
+
+  it('sends without waiting at once, even when the host then refuses, and takes no lock', async () => {
+    const { device, handler } = await connectedHandler();
+    device.bridge.sendSerialData.mockRejectedValueOnce(new Error('Port connection is not open'));
+    await expect(handler.sendTransaction('CMD:MONITORON', false)).resolves.toEqual({ success: true });
+    expect(handler.isProcessingTransaction).toBe(false);
+    expect(handler.pendingTransactions.size).toBe(0);
+  });
+
+  it('builds the save commands of activateProfile and saveProfile and sends CMD:ACTIVE for getActiveProfile', async () => {
+    const { device, handler } = await connectedHandler();
+    for (const run of [() => handler.activateProfile({ id: 'P' }), () => handler.saveProfile({ id: 'P' }), () => handler.getActiveProfile()]) {
+      const result = run();
+      await vi.advanceTimersByTimeAsync(0);
+      device.emit(`OK${E}`);
+      expect(await result).toEqual({ success: true, response: 'OK' });
+    }
+    expect(device.sent).toEqual([
+      'JSON:{"MOVRA":"1.0","CMD":"SAVE","OPTIONS":{"ACTIVATE":"Y","REPLACE":"Y"},"PROFILE":{"id":"P"}}',
+      'JSON:{"MOVRA":"1.0","CMD":"SAVE","OPTIONS":{"ACTIVATE":"N","REPLACE":"Y"},"PROFILE":{"id":"P"}}',
+      'CMD:ACTIVE',
+    ]);
+  });
+});
+
+describe('TransactionHandler lock', () => {
+  it('lets a second waiting command wait for the first and then proceed', async () => {
+    const { device, handler } = await connectedHandler();
+    const first = handler.sendTransaction('CMD:HIBERNATE', true, 10_000);
+    const second = handler.sendTransaction('CMD:GETSTATUS');
+    await vi.advanceTimersByTimeAsync(350);
+    expect(device.sent).toEqual(['CMD:HIBERNATE']);
+    device.emit(`state: HIBERNATING${E}`);
+    expect(await first).toEqual({ success: true, response: 'state: HIBERNATING' });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(device.sent).toEqual(['CMD:HIBERNATE', 'CMD:GETSTATUS']);
+    device.emit(`{}${E}`);
+    expect(await second).toEqual({ success: true, response: '{}' });
+  });
+
+  it('gives up after 10 s without touching the device', async () => {
+    const { device, handler } = await connectedHandler();
+    void handler.sendTransaction('CMD:SENSORRANGES', true, 15_000);
+    const blocked = handler.sendTransaction('CMD:GETSTATUS');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(await blocked).toEqual({ success: false, error: ERRORS.blocked });
+    expect(device.sent).toEqual(['CMD:SENSORRANGES']);
+  });
+
+  it('keeps the transaction that holds the lock when the host asks to drop pending ones', async () => {
+    const { device, handler } = await connectedHandler();
+    const footrest = handler.sendTransaction('CMD:HIBERNATE', true, 10_000);
+    await vi.advanceTimersByTimeAsync(0);
+    device.emit('state:');
+    device.clearPending();
+    device.emit(`${E} HIBERNATING${E}`);
+    expect(await footrest).toEqual({ success: true, response: 'state: HIBERNATING' });
+  });
+
+  it('drops a stale entry that holds no lock', async () => {
+    const { device, handler } = await connectedHandler();
+    handler.pendingTransactions.set('stale', { id: 'stale', command: 'x', timestamp: 0, completed: false, complete: () => {} });
+    device.clearPending();
+    expect(handler.pendingTransactions.has('stale')).toBe(false);
+  });
+});
+
+describe('TransactionHandler connection', () => {
+  it.each([
+    ['0x303A / 0x82D7', { vendorId: '0x303A', productId: '0x82D7' }, true],
+    ['lower case without 0x', { vendorId: '303a', productId: '82d7' }, true],
+    ['another device', { vendorId: '10c4', productId: 'ea60' }, false],
+    ['missing ids', {}, false],
+  ])('connects on a send when the port has ids %s: %s', async (_l, ids, connects) => {
+    const device = fakeDeviceBridge([{ path: '/dev/ttyX', ...ids }]);
+    const handler = new TransactionHandler(device.bridge);
+    device.reply('CMD:ACTIVE', `OK${E}`);
+    const result = handler.sendTransaction('CMD:ACTIVE');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await result).toEqual(connects ? { success: true, response: 'OK' } : { success: false, error: ERRORS.noConnection });
+    expect(device.bridge.connectToSerialPort).toHaveBeenCalledTimes(connects ? 1 : 0);
+  });
+
+  it('answers "No active connection to device" when no port is listed', async () => {
+    const device = fakeDeviceBridge([]);
+    const handler = new TransactionHandler(device.bridge);
+    await expect(handler.sendTransaction('CMD:GETSTATUS')).resolves.toEqual({ success: false, error: ERRORS.noConnection });
+  });
+
+  it('shares one connect attempt between two callers', async () => {
+    const device = fakeDeviceBridge();
+    const handler = new TransactionHandler(device.bridge);
+    const a = handler.findAndConnectToPort();
+    const b = handler.findAndConnectToPort();
+    await vi.advanceTimersByTimeAsync(300);
+    expect([await a, await b]).toEqual([true, true]);
+    expect(device.bridge.connectToSerialPort).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers false without notifying true when the port closes within 100 ms of opening', async () => {
+    const device = fakeDeviceBridge();
+    const handler = new TransactionHandler(device.bridge);
+    const seen: boolean[] = [];
+    handler.subscribeConnectionStatus((c) => seen.push(c));
+    const attempt = handler.findAndConnectToPort();
+    await vi.advanceTimersByTimeAsync(50);
+    device.emit('Port was closed');
+    await vi.advanceTimersByTimeAsync(60);
+    expect(await attempt).toBe(false);
+    expect(seen).toEqual([false]);
+  });
+
+  it('notifies each listener in its own guard and drops the connection on a closed-port chunk', async () => {
+    const { device, handler } = await connectedHandler();
+    const good = vi.fn();
+    handler.subscribeConnectionStatus(() => {
+      throw new Error('bad listener');
+    });
+    handler.subscribeConnectionStatus(good);
+    device.unplug();
+    expect(good).toHaveBeenCalledWith(false);
+    expect(handler.isConnected()).toBe(false);
+  });
+
+  it('treats a host without the port as lost before sending', async () => {
+    const { device, handler } = await connectedHandler();
+    device.state.hasActivePort = false;
+    device.state.ports = [];
+    await expect(handler.sendTransaction('CMD:GETSTATUS')).resolves.toEqual({ success: false, error: ERRORS.noConnection });
+    expect(device.sent).toEqual([]);
+  });
+});
+
+describe('TransactionHandler chunk routing', () => {
+  it('keeps one data callback (the last set) and guards every listener', async () => {
+    const { device, handler } = await connectedHandler();
+    const first = vi.fn();
+    const second = vi.fn();
+    const listener = vi.fn();
+    handler.setDataCallback(first);
+    handler.setDataCallback(second);
+    handler.addDataListener(() => {
+      throw new Error('boom');
+    });
+    handler.addDataListener(listener);
+    handler.addDataListener(listener);
+    device.emit('x');
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('x');
+    expect(listener).toHaveBeenCalledTimes(1);
+    handler.removeDataCallback();
+    device.emit('y');
+    expect(second).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps chunks that arrive while nothing waits out of the next reply', async () => {
+    const { device, handler } = await connectedHandler();
+    device.emit(`unsolicited${E}`);
+    device.reply('CMD:ACTIVE', `mine${E}`);
+    const result = handler.sendTransaction('CMD:ACTIVE');
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await result).toEqual({ success: true, response: 'mine' });
+  });
+
+  it('warns when a second instance is made', () => {
+    const warn = vi.mocked(console.warn);
+    new TransactionHandler(fakeDeviceBridge().bridge);
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/Multiple instances detected! This instance is #\d+/));
+  });
+});
