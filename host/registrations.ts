@@ -3,6 +3,7 @@
 import type { HostContext } from './context';
 import { register as registerSerial, registerStartup as registerSerialStartup } from './serial';
 import { register as registerProfiles } from './profiles';
+import { register as registerConfig } from './config/register';
 
 export type Registration = (ctx: HostContext) => void | Promise<void>;
 
@@ -11,6 +12,8 @@ export const beforeShellReady: Registration[] = [];
 beforeShellReady.push((ctx) => {
   registerProfiles(ctx);
 });
+// movra.yml, run at log-in and minimise to tray.
+beforeShellReady.push(registerConfig);
 // The clear-pending relay and the firmware-version query.
 beforeShellReady.push(registerSerialStartup);
 

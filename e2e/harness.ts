@@ -1,0 +1,197 @@
+// Starts the real host as a child process with a headless browser, against a fresh data
+// root and private profile, lock and home folders, and hands the test the window's page.
+// The page must already be built (npm run build); the harness builds nothing.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, promises as fs, readFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+
+export const APP_ORIGIN = 'https://app.movra.invalid';
+export const APP_TITLE = 'Movra Control Panel - Device Management & Guidance';
+export const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface StartOptions {
+  /** Runs the host with the simulated Movra device (MOVRA_SIMULATED_DEVICE=1). */
+  simulatedDevice?: boolean;
+  /** Extra environment for the host. */
+  env?: Record<string, string>;
+  /** An existing data root to use; its last folder must be named "Movra". */
+  dataRoot?: string;
+  /** Reuse another run's folders (profile, lock, home) — for a second start of the same user. */
+  sandbox?: string;
+  /** Wait this long for the window (ms). */
+  timeoutMs?: number;
+}
+
+export interface HostProcess {
+  child: ChildProcess;
+  /** Everything the host printed so far (stdout and stderr). */
+  output(): string;
+  /** Resolves once the host printed a line matching `pattern`. */
+  waitForOutput(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  /** Resolves with the exit code once the host ended. */
+  exited(timeoutMs?: number): Promise<number | null>;
+}
+
+export interface RunningApp {
+  page: Page;
+  browser: Browser;
+  dataRoot: string;
+  /** The folder holding this run's home, config, cache and lock folders. */
+  sandbox: string;
+  /** The environment the host runs with (to start a second instance of the same user). */
+  env: Record<string, string>;
+  host: HostProcess;
+  /** Ends the host (as a quit from the system would) and removes the temp folders. */
+  close(): Promise<void>;
+}
+
+function spawnHost(env: Record<string, string>): HostProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(APP_ROOT, 'host', 'main.ts')], {
+    cwd: APP_ROOT,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  const waiters = new Set<() => void>();
+  const onData = (d: Buffer) => {
+    out += d.toString('utf8');
+    if (process.env.MOVRA_E2E_VERBOSE === '1') process.stderr.write(d);
+    for (const w of [...waiters]) w();
+  };
+  child.stdout?.on('data', onData);
+  child.stderr?.on('data', onData);
+  let exitCode: number | null | undefined;
+  const exitWaiters: ((c: number | null) => void)[] = [];
+  child.on('exit', (code, signal) => {
+    exitCode = code ?? (signal ? null : 0);
+    for (const w of exitWaiters) w(exitCode);
+    for (const w of [...waiters]) w();
+  });
+
+  return {
+    child,
+    output: () => out,
+    waitForOutput(pattern, timeoutMs = 30_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const m = pattern.exec(out);
+          if (m) {
+            cleanup();
+            resolve(m[0]);
+          } else if (exitCode !== undefined) {
+            cleanup();
+            reject(new Error(`host ended (code ${exitCode}) before printing ${pattern}:\n${out}`));
+          }
+        };
+        const timer = setTimeout(() => {
+          cleanup();
+          reject(new Error(`host did not print ${pattern} within ${timeoutMs} ms:\n${out}`));
+        }, timeoutMs);
+        const cleanup = () => {
+          clearTimeout(timer);
+          waiters.delete(check);
+        };
+        waiters.add(check);
+        check();
+      });
+    },
+    exited(timeoutMs = 20_000) {
+      if (exitCode !== undefined) return Promise.resolve(exitCode);
+      return new Promise((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`host did not end within ${timeoutMs} ms:\n${out}`)), timeoutMs);
+        exitWaiters.push((c) => {
+          clearTimeout(timer);
+          resolve(c);
+        });
+      });
+    },
+  };
+}
+
+/** The environment of a host run inside `sandbox`: nothing of the real user is touched. */
+export function sandboxEnv(sandbox: string, dataRoot?: string): Record<string, string> {
+  let configHome = path.join(sandbox, 'config');
+  if (dataRoot) {
+    if (path.basename(dataRoot) !== 'Movra') throw new Error('dataRoot must be a folder named "Movra"');
+    configHome = path.dirname(dataRoot);
+  }
+  return {
+    HOME: path.join(sandbox, 'home'),
+    XDG_CONFIG_HOME: configHome,
+    XDG_CACHE_HOME: path.join(sandbox, 'cache'),
+    MOVRA_RUNTIME_DIR: path.join(sandbox, 'run'),
+    MOVRA_BROWSER_PROFILE_DIR: path.join(sandbox, 'profile'),
+    MOVRA_HEADLESS: '1',
+    MOVRA_TEST_DEBUG_PORT: '1',
+  };
+}
+
+/** Starts a host only (no page connection): for second starts and start-up failures. */
+export function startHostProcess(env: Record<string, string>): HostProcess {
+  return spawnHost(env);
+}
+
+async function readDebugEndpoint(profileDir: string, host: HostProcess, timeoutMs: number): Promise<string> {
+  const file = path.join(profileDir, 'DevToolsActivePort');
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      const [port, wsPath] = readFileSync(file, 'utf8').split('\n');
+      if (port && wsPath) return `ws://127.0.0.1:${port.trim()}${wsPath.trim()}`;
+    } catch {
+      // not written yet
+    }
+    if (host.child.exitCode !== null) throw new Error(`host ended before its browser started:\n${host.output()}`);
+    if (Date.now() > deadline) throw new Error(`the browser did not start within ${timeoutMs} ms:\n${host.output()}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
+  const timeoutMs = opts.timeoutMs ?? 40_000;
+  const sandbox = opts.sandbox ?? mkdtempSync(path.join(os.tmpdir(), 'movra-e2e-'));
+  const ownSandbox = !opts.sandbox;
+  const env: Record<string, string> = {
+    ...sandboxEnv(sandbox, opts.dataRoot),
+    ...(opts.simulatedDevice ? { MOVRA_SIMULATED_DEVICE: '1' } : {}),
+    ...(opts.env ?? {}),
+  };
+  await fs.mkdir(env.HOME, { recursive: true });
+  const dataRoot = path.join(env.XDG_CONFIG_HOME, 'Movra');
+
+  const host = spawnHost(env);
+  let browser: Browser | undefined;
+  try {
+    await host.waitForOutput(/\[lifecycle\] window ready/, timeoutMs);
+    const endpoint = await readDebugEndpoint(env.MOVRA_BROWSER_PROFILE_DIR, host, timeoutMs);
+    browser = await puppeteer.connect({ browserWSEndpoint: endpoint, defaultViewport: null, protocolTimeout: 30_000 });
+    const pages = await browser.pages();
+    const page = pages.find((p) => p.url().startsWith(APP_ORIGIN));
+    if (!page) throw new Error(`no page at ${APP_ORIGIN}; pages: ${pages.map((p) => p.url()).join(', ')}`);
+    const connected = browser;
+    return {
+      page,
+      browser: connected,
+      dataRoot,
+      sandbox,
+      env,
+      host,
+      async close() {
+        await connected.disconnect().catch(() => undefined);
+        if (host.child.exitCode === null && host.child.signalCode === null) {
+          host.child.kill('SIGTERM');
+          await host.exited(15_000).catch(() => host.child.kill('SIGKILL'));
+        }
+        if (ownSandbox) await fs.rm(sandbox, { recursive: true, force: true }).catch(() => undefined);
+      },
+    };
+  } catch (err) {
+    await browser?.disconnect().catch(() => undefined);
+    host.child.kill('SIGKILL');
+    if (ownSandbox) await fs.rm(sandbox, { recursive: true, force: true }).catch(() => undefined);
+    throw err;
+  }
+}

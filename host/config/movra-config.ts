@@ -1,0 +1,159 @@
+// movra.yml: the application's own settings in the data root. Screens read it whole and
+// change it with patches that are merged into what is stored. Every write goes through one
+// queue and is atomic; a file that exists but cannot be read is never replaced, and one that
+// cannot be parsed is kept beside the new file before it is replaced.
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import YAML from 'yaml';
+import { queueFileTask, writeFileAtomicNow } from '../files/atomic-write';
+
+export const CONFIG_FILE = 'movra.yml';
+
+export type AppConfig = Record<string, unknown>;
+
+export function configPath(dataRoot: string): string {
+  return path.join(dataRoot, CONFIG_FILE);
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v);
+}
+
+function errorMessage(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}
+
+type StoredState =
+  | { kind: 'missing' }
+  | { kind: 'empty' }
+  | { kind: 'ok'; data: AppConfig }
+  | { kind: 'unparsable'; text: string; error: string };
+
+/** Reads the stored mapping; an unreadable file (other than missing) throws. */
+async function readStored(file: string): Promise<StoredState> {
+  let text: string;
+  try {
+    text = await fs.readFile(file, 'utf8');
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'missing' };
+    throw err;
+  }
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  if (text.trim() === '') return { kind: 'empty' };
+  try {
+    const data = YAML.parse(text) as unknown;
+    if (data === null || data === undefined) return { kind: 'empty' };
+    if (!isRecord(data)) return { kind: 'unparsable', text, error: 'movra.yml does not hold a mapping' };
+    return { kind: 'ok', data };
+  } catch (err) {
+    return { kind: 'unparsable', text, error: errorMessage(err) };
+  }
+}
+
+export async function readMovraConfig(dataRoot: string): Promise<{ success: true; data: AppConfig | null } | { success: false; error: string }> {
+  const file = configPath(dataRoot);
+  try {
+    const st = await readStored(file);
+    if (st.kind === 'missing' || st.kind === 'empty') return { success: true, data: null };
+    if (st.kind === 'unparsable') throw new Error(st.error);
+    console.log('Movra config loaded from: ' + file);
+    return { success: true, data: st.data };
+  } catch (err) {
+    console.error('Error reading movra config:', errorMessage(err));
+    return { success: false, error: errorMessage(err) };
+  }
+}
+
+/** The host's tolerant reader: the mapping, or null when missing, empty, unreadable or invalid. */
+export async function readConfigOrNull(dataRoot: string): Promise<AppConfig | null> {
+  try {
+    const st = await readStored(configPath(dataRoot));
+    return st.kind === 'ok' ? st.data : null;
+  } catch {
+    return null;
+  }
+}
+
+function currentUserName(): string {
+  try {
+    return os.userInfo().username;
+  } catch {
+    return process.env.USER || process.env.USERNAME || '';
+  }
+}
+
+/** Merges a patch into the stored mapping as the settings screens expect. Pure. */
+export function mergeConfig(stored: AppConfig, patch: AppConfig, now: () => Date = () => new Date(), userName = currentUserName): AppConfig {
+  const out: AppConfig = { ...stored };
+  for (const key of ['memberlevel', 'trackChanges', 'minimizeToTray'] as const) {
+    if (key in patch && patch[key] !== undefined) out[key] = patch[key];
+  }
+  const px = patch.movraXlator;
+  if (isRecord(px)) {
+    const section: Record<string, unknown> = isRecord(stored.movraXlator) ? { ...stored.movraXlator } : {};
+    if ('xinputEmulationTermsAccepted' in px && px.xinputEmulationTermsAccepted !== undefined) {
+      const accepted = px.xinputEmulationTermsAccepted;
+      section.xinputEmulationTermsAccepted = accepted;
+      if (accepted === true) {
+        section.xinputEmulationTermsAcceptedAt = now().toISOString();
+        section.xinputEmulationTermsAcceptedUser = userName();
+      } else if (accepted === false) {
+        delete section.xinputEmulationTermsAcceptedAt;
+        delete section.xinputEmulationTermsAcceptedUser;
+        section.xinputEmulationTermsAccepted = false;
+      }
+    }
+    if ('genericGamepadPreferred' in px && px.genericGamepadPreferred !== undefined) {
+      section.genericGamepadPreferred = px.genericGamepadPreferred;
+    }
+    out.movraXlator = section;
+  }
+  return out;
+}
+
+async function keepUnparsable(file: string, text: string): Promise<string> {
+  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
+  const backup = `${file}.unreadable-${stamp}`;
+  await writeFileAtomicNow(backup, text);
+  return backup;
+}
+
+/** Read, merge and write as one queued task on the file. Throws on failure. */
+async function updateConfig(dataRoot: string, change: (stored: AppConfig) => AppConfig): Promise<void> {
+  const file = configPath(dataRoot);
+  await queueFileTask(file, async () => {
+    const st = await readStored(file);
+    let stored: AppConfig = {};
+    if (st.kind === 'ok') stored = st.data;
+    if (st.kind === 'unparsable') {
+      const backup = await keepUnparsable(file, st.text);
+      console.warn(`movra.yml could not be parsed (${st.error}); its content was kept in ${backup}`);
+    }
+    const next = change(stored);
+    await fs.mkdir(dataRoot, { recursive: true });
+    await writeFileAtomicNow(file, YAML.stringify(next));
+  });
+}
+
+export async function writeMovraConfig(dataRoot: string, patch: unknown): Promise<{ success: boolean; error?: string }> {
+  try {
+    if (!isRecord(patch)) throw new Error('The settings to write must be a mapping');
+    await updateConfig(dataRoot, (stored) => mergeConfig(stored, patch));
+    console.log('Movra config saved to: ' + configPath(dataRoot));
+    return { success: true };
+  } catch (err) {
+    console.error('Error writing movra config:', errorMessage(err));
+    return { success: false, error: errorMessage(err) };
+  }
+}
+
+export async function setMinimizeToTrayEnabled(dataRoot: string, enabled: unknown): Promise<{ success: boolean; error?: string }> {
+  try {
+    await updateConfig(dataRoot, (stored) => ({ ...stored, minimizeToTray: enabled }));
+    return { success: true };
+  } catch (err) {
+    console.error('Error writing minimizeToTray config:', errorMessage(err));
+    return { success: false, error: errorMessage(err) };
+  }
+}

@@ -1,0 +1,155 @@
+// The host process: one per user. Takes the single-instance lock, registers every bridge
+// handler, starts the window's browser and runs the quit steps in their fixed order.
+import os from 'node:os';
+import { BridgeRouter } from './bridge/router';
+import type { HostContext } from './context';
+import { beforeShellReady, withMainWindow } from './registrations';
+import { APP_ROOT, hasFactoryCalibrationFlag, readAppVersion } from './app-info';
+import { getBrowserProfileDir, getDataRoot, getInstanceLockAddress } from './data-root';
+import { readConfigOrNull } from './config/movra-config';
+import { gamepadLifecycle } from './gamepad-quit';
+import { setQuitRequestHandler } from './app-quit';
+import { ExitFlow, NATIVE_EXIT_WARNING } from './window/exit-flow';
+import { registerWindowControlIpc } from './window/window-controls';
+import { findBrowser } from './shell/browser-discovery';
+import { acquireInstanceLock } from './shell/single-instance';
+import { createPlatformServices } from './shell/platform-services';
+import { HelperTray } from './shell/tray';
+import { defaultPageRoot, launchShell, type Shell } from './shell/shell';
+
+const log = (line: string) => console.log(line);
+
+function step(name: string, fn: () => void): void {
+  log(`[lifecycle] ${name}`);
+  try {
+    fn();
+  } catch (err) {
+    console.error(`[lifecycle] ${name} failed:`, err instanceof Error ? err.message : String(err));
+  }
+}
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const platform = process.platform;
+  const devServerUrl = env.MOVRA_DEV_SERVER_URL || undefined;
+  const development = !!devServerUrl || env.MOVRA_DEV === '1';
+
+  const router = new BridgeRouter();
+  const services = createPlatformServices(platform, log);
+  const ctx: HostContext = {
+    router,
+    getDataRoot: () => getDataRoot(),
+    appRoot: APP_ROOT,
+    appVersion: readAppVersion(APP_ROOT),
+    platform,
+    services,
+  };
+
+  let shell: Shell | null = null;
+  let flow: ExitFlow | null = null;
+
+  // The lock comes first: a second start must not touch anything before it hands over.
+  const lock = await acquireInstanceLock(getInstanceLockAddress(), () => {
+    log('[lifecycle] another start asked for the window; bringing it forward');
+    void flow?.bringForward().catch(() => undefined);
+  });
+  if (!lock.primary) {
+    log('[lifecycle] Movra Control Panel is already running; its window was brought forward.');
+    process.exit(0);
+  }
+
+  // Start-up, before the shell is ready.
+  router.onCall('hostBridge', 'hasFactoryCalibrationFlag', () => hasFactoryCalibrationFlag(ctx.getDataRoot()));
+  if (platform === 'linux' && !env.APPIMAGE) {
+    if (development) {
+      env.APPIMAGE = process.execPath || '/tmp/movra-control-panel-dev.AppImage';
+      log(`[lifecycle] development run: APPIMAGE set to ${env.APPIMAGE}`);
+    } else {
+      console.warn('⚠️  Linux production mode: APPIMAGE env not set. Auto-updates may not work.');
+      console.warn('   This app should be run as an AppImage for auto-updates to work on Linux.');
+    }
+  }
+
+  const tray = new HelperTray(platform, APP_ROOT, log);
+  let quitStarted = false;
+  const quit = async (code = 0) => {
+    if (quitStarted) return;
+    quitStarted = true;
+    const g = gamepadLifecycle();
+    step('quit step: clearSdlIgnoreDevices', () => g.clearSdlIgnoreDevices());
+    step('quit step: cloakOffSync', () => g.cloakOffSync());
+    step('quit step: teardownBridge', () => g.teardownBridge());
+    tray.destroy();
+    await shell?.close();
+    log('[lifecycle] window closed');
+    step('exit step: clearSdlIgnoreDevices', () => g.clearSdlIgnoreDevices());
+    step('exit step: cloakOffSync', () => g.cloakOffSync());
+    await lock.release().catch(() => undefined);
+    log('[lifecycle] ended');
+    process.exit(code);
+  };
+
+  flow = new ExitFlow({
+    platform,
+    getWindow: () => shell?.window ?? null,
+    readConfigOrNull: () => readConfigOrNull(ctx.getDataRoot()),
+    tray,
+    askWindowForExitWarning: () => (shell ? shell.transport.deliver('hostBridge', 'onMovraXlatorExitWarningOpen') : Promise.resolve(0)),
+    showNativeExitWarning: async () => (await services.showMessageBox(NATIVE_EXIT_WARNING)) === 1,
+    quitShell: () => void quit(0),
+    log,
+  });
+  const exitFlow = flow;
+  setQuitRequestHandler(() => exitFlow.requestQuitFromOutside());
+
+  for (const registration of beforeShellReady) await registration(ctx);
+  router.onCall('hostBridge', 'getAppVersion', () => ctx.appVersion);
+
+  // The shell is ready once a browser is found.
+  const configured = (await readConfigOrNull(ctx.getDataRoot()))?.browserPath;
+  const executablePath = findBrowser({ platform, env, home: os.homedir() }, typeof configured === 'string' ? configured : undefined);
+  if (!executablePath) {
+    const message =
+      'No Chromium-based browser was found. Install Chromium, Google Chrome or Microsoft Edge, or set MOVRA_BROWSER_PATH (or browserPath in movra.yml) to its program.';
+    console.error(message);
+    await services
+      .showMessageBox({ type: 'error', title: 'Movra Control Panel', message, buttons: ['OK'] })
+      .catch(() => undefined);
+    await lock.release().catch(() => undefined);
+    process.exit(1);
+  }
+
+  const g = gamepadLifecycle();
+  g.registerGamepadBridgeIpc(ctx);
+  g.setBridgeWindowGetter(() => shell?.window ?? null);
+  registerWindowControlIpc({ router, flow: exitFlow, services, appRoot: APP_ROOT, log });
+
+  process.on('SIGINT', () => (exitFlow.isQuitting ? process.exit(130) : exitFlow.quitNow()));
+  process.on('SIGTERM', () => (exitFlow.isQuitting ? process.exit(143) : exitFlow.quitNow()));
+
+  shell = await launchShell({
+    executablePath,
+    profileDir: getBrowserProfileDir(),
+    pageRoot: defaultPageRoot(APP_ROOT),
+    router,
+    headless: env.MOVRA_HEADLESS === '1',
+    devServerUrl,
+    testDebugPort: env.MOVRA_TEST_DEBUG_PORT === '1',
+    log,
+    onCloseRequested: () => void exitFlow.handleWindowClose(),
+    onBrowserGone: () => {
+      log('[lifecycle] the window is gone');
+      exitFlow.quitNow();
+    },
+    onPageReset: () => exitFlow.windowReset(),
+    beforeLoad: async () => {
+      for (const registration of withMainWindow) await registration(ctx);
+    },
+  });
+  log('[lifecycle] window ready');
+}
+
+main().catch((err) => {
+  console.error('Movra Control Panel could not start:', err instanceof Error ? (err.stack ?? err.message) : String(err));
+  process.exit(1);
+});

@@ -1,0 +1,267 @@
+// Starting the browser that hosts the window, and keeping it on our page: app mode over a
+// pipe (no debugging port), our page served by request interception at one fixed secure
+// origin, foreign navigations and new windows refused, the policy on every response.
+import puppeteer, { type Browser, type HTTPRequest, type Page } from 'puppeteer-core';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { BridgeRouter } from '../bridge/router';
+import { withPolicy } from './csp';
+import { readPageFile } from './static-files';
+import { BridgeTransport } from './transport';
+import { MainWindow, WINDOW_SIZE } from './window';
+
+/** The window's one origin. ".invalid" never resolves, so nothing real can answer for it. */
+export const APP_ORIGIN = 'https://app.movra.invalid';
+export const APP_URL = `${APP_ORIGIN}/`;
+
+const TITLE = 'Movra Control Panel - Device Management & Guidance';
+const SPLASH = `data:text/html;charset=utf-8,${encodeURIComponent(
+  `<!doctype html><title>${TITLE}</title><body style="margin:0;background:#0a0a0f"></body>`,
+)}`;
+
+export interface ShellOptions {
+  executablePath: string;
+  profileDir: string;
+  pageRoot: string;
+  router: BridgeRouter;
+  headless?: boolean;
+  /** A development run: the page comes from this page server, proxied at our origin. */
+  devServerUrl?: string;
+  /** Tests only: also open a loopback debugging port so a test can watch the page. */
+  testDebugPort?: boolean;
+  log: (line: string) => void;
+  /** The window asked to close (its close button, the window manager, a shortcut). */
+  onCloseRequested: () => void;
+  /** The browser went away without the host asking. */
+  onBrowserGone: () => void;
+  /** The page's context went away while the window stays. */
+  onPageReset?: () => void;
+  /** Runs after the window exists and before the page loads (the serial handlers). */
+  beforeLoad?: (window: MainWindow) => Promise<void> | void;
+}
+
+export interface Shell {
+  browser: Browser;
+  page: Page;
+  window: MainWindow;
+  transport: BridgeTransport;
+  /** Closes the browser; its beforeunload is not run. */
+  close(): Promise<void>;
+}
+
+export function launchArgs(opts: { headless?: boolean; asRoot: boolean }): string[] {
+  const args = [
+    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    '--class=Movra',
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-proxy-server',
+    // Keep the page's timers at their pace while the window is hidden or covered.
+    '--disable-background-timer-throttling',
+    '--disable-renderer-backgrounding',
+    '--disable-backgrounding-occluded-windows',
+  ];
+  if (!opts.headless) args.unshift(`--app=${SPLASH}`);
+  if (opts.asRoot) args.push('--no-sandbox', '--test-type');
+  return args;
+}
+
+export async function launchShell(opts: ShellOptions): Promise<Shell> {
+  mkdirSync(opts.profileDir, { recursive: true, mode: 0o700 });
+  const asRoot = process.getuid?.() === 0;
+  const args = launchArgs({ headless: opts.headless, asRoot });
+  if (opts.testDebugPort) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
+
+  const browser = await puppeteer.launch({
+    executablePath: opts.executablePath,
+    headless: opts.headless ? true : false,
+    pipe: true,
+    defaultViewport: null,
+    userDataDir: opts.profileDir,
+    acceptInsecureCerts: false,
+    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
+    args,
+    timeout: 30_000,
+    handleSIGINT: false,
+    handleSIGTERM: false,
+    handleSIGHUP: false,
+  });
+
+  let closing = false;
+  try {
+    const pages = await browser.pages();
+    const page = pages[0] ?? (await browser.newPage());
+    const browserSession = await browser.target().createCDPSession();
+
+    const devOrigin = opts.devServerUrl ? new URL(opts.devServerUrl).origin : undefined;
+    const development = !!devOrigin;
+
+    // Every certificate error fails its request; nothing here overrides that.
+    const security = await page.createCDPSession();
+    await security.send('Security.enable');
+    await security.send('Security.setIgnoreCertificateErrors', { ignore: false });
+
+    const window = new MainWindow(browser, page, browserSession, opts.onCloseRequested);
+    await window.init();
+
+    await page.setRequestInterception(true);
+    page.on('request', (req) => {
+      void handleRequest(req, { pageRoot: opts.pageRoot, devServerUrl: opts.devServerUrl, devOrigin, development }).catch(
+        (err) => opts.log(`shell: request failed: ${err instanceof Error ? err.message : String(err)}`),
+      );
+    });
+
+    const transport = new BridgeTransport(page, opts.router, {
+      origin: APP_ORIGIN,
+      extraOrigins: devOrigin ? [devOrigin] : [],
+      onResize: () => void window.enforceMinimumSize(),
+      onPageReset: opts.onPageReset,
+      log: opts.log,
+    });
+    await transport.attach();
+
+    // The window's close arrives as beforeunload: hold it and let the close decision answer.
+    const cdp = transport.cdp;
+    cdp.on('Page.javascriptDialogOpening', (ev) => {
+      if (ev.type !== 'beforeunload') return;
+      void cdp.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
+      opts.onCloseRequested();
+    });
+    cdp.on('Page.loadEventFired', () => {
+      window.markLoaded(true);
+      // Sticky activation, so the browser asks beforeunload when the window is closed.
+      void transport.evaluateOwn('0', true).catch(() => undefined);
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      window.markLoaded(false);
+      const url = frame.url();
+      const origin = safeOrigin(url);
+      if (origin !== APP_ORIGIN && origin !== devOrigin && !closing) {
+        // Something slipped past the guards; the page's state is gone, so load ours again.
+        opts.log(`shell: the window left its page (${origin || 'unknown'}); loading it again`);
+        void page.goto(APP_URL).catch(() => undefined);
+      }
+    });
+
+    // No second window: whatever opens one is closed at once.
+    browser.on('targetcreated', (target) => {
+      if (target === page.target() || target.type() !== 'page') return;
+      void target
+        .createCDPSession()
+        .then((s) => s.send('Target.getTargetInfo').then((i) => browserSession.send('Target.closeTarget', { targetId: i.targetInfo.targetId })))
+        .catch(() => undefined);
+      opts.log('shell: refused a new window');
+    });
+
+    browser.on('disconnected', () => {
+      window.markDestroyed();
+      transport.close();
+      if (!closing) opts.onBrowserGone();
+    });
+    page.on('close', () => {
+      if (!closing) void browser.close().catch(() => undefined);
+    });
+
+    await opts.beforeLoad?.(window);
+    await page.goto(APP_URL, { waitUntil: 'load', timeout: 30_000 }).catch((err) => {
+      // The window stays open and empty; the log says why.
+      opts.log(`shell: the page did not load: ${err instanceof Error ? err.message : String(err)}`);
+    });
+
+    return {
+      browser,
+      page,
+      window,
+      transport,
+      async close() {
+        closing = true;
+        transport.close();
+        await Promise.race([browser.close(), delay(5000)]).catch(() => undefined);
+        const proc = browser.process();
+        if (proc && proc.exitCode === null) proc.kill('SIGKILL');
+      },
+    };
+  } catch (err) {
+    closing = true;
+    await browser.close().catch(() => undefined);
+    throw err;
+  }
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms).unref?.());
+}
+
+function safeOrigin(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return '';
+  }
+}
+
+interface RequestContext {
+  pageRoot: string;
+  devServerUrl?: string;
+  devOrigin?: string;
+  development: boolean;
+}
+
+async function handleRequest(req: HTTPRequest, rc: RequestContext): Promise<void> {
+  const url = req.url();
+  const origin = safeOrigin(url);
+  const navigation = req.isNavigationRequest();
+
+  if (origin === APP_ORIGIN) {
+    const pathname = new URL(url).pathname;
+    if (rc.devServerUrl) return proxyToDevServer(req, rc.devServerUrl, pathname + new URL(url).search);
+    if (req.method() !== 'GET' && req.method() !== 'HEAD') {
+      return req.respond({ status: 405, headers: withPolicy({}, false), body: '' });
+    }
+    const file = await readPageFile(rc.pageRoot, pathname);
+    if (!file) {
+      return req.respond({ status: 404, contentType: 'text/plain', headers: withPolicy({}, rc.development), body: 'Not found' });
+    }
+    return req.respond({
+      status: 200,
+      contentType: file.contentType,
+      headers: withPolicy({ 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' }, rc.development),
+      body: file.body,
+    });
+  }
+  if (rc.devOrigin && origin === rc.devOrigin) return req.continue();
+  if (url.startsWith('data:') || url.startsWith('blob:')) return navigation ? req.abort('aborted') : req.continue();
+  // Other secure origins: what the policy allows (fonts, images); never a document.
+  if (!navigation && url.startsWith('https:') && (req.method() === 'GET' || req.method() === 'HEAD')) return req.continue();
+  // 'aborted' leaves the page as it was; other errors replace it with an error page.
+  return req.abort(navigation ? 'aborted' : 'blockedbyclient');
+}
+
+async function proxyToDevServer(req: HTTPRequest, devServerUrl: string, pathAndQuery: string): Promise<void> {
+  const target = new URL(pathAndQuery, devServerUrl);
+  try {
+    const res = await fetch(target, {
+      method: req.method(),
+      headers: { accept: req.headers()['accept'] ?? '*/*' },
+      signal: AbortSignal.timeout(30_000),
+      redirect: 'manual',
+    });
+    const body = Buffer.from(await res.arrayBuffer());
+    const headers: Record<string, string> = {};
+    res.headers.forEach((v, k) => {
+      if (k === 'content-type' || k === 'cache-control' || k === 'etag') headers[k] = v;
+    });
+    await req.respond({ status: res.status, headers: withPolicy(headers, true), body });
+  } catch {
+    await req.respond({ status: 502, contentType: 'text/plain', headers: withPolicy({}, true), body: 'Page server not reachable' });
+  }
+}
+
+export function defaultPageRoot(appRoot: string): string {
+  return path.join(appRoot, 'dist', 'screens');
+}

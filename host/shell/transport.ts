@@ -1,0 +1,221 @@
+// The channel between the window and the host over the browser's pipe. Calls and messages
+// arrive through one raw binding and are accepted only from the default world of the main
+// frame at an allowed origin; replies and events go back as structured arguments of
+// Runtime.callFunctionOn, never as source text. Replies and events share one session, so an
+// event sent while a call runs reaches the page before that call's reply.
+import type { CDPSession, Page } from 'puppeteer-core';
+import { randomBytes } from 'node:crypto';
+import type { BridgeRouter } from '../bridge/router';
+import type { BridgeName } from '../bridge/operations';
+import { buildBridgeScript } from './bridge-script';
+
+export interface ExecutionContextInfo {
+  id: number;
+  origin: string;
+  auxData?: { isDefault?: boolean; frameId?: string; type?: string };
+}
+
+/** Whether a context may speak for the window: the main frame's own world at our origin. */
+export function isTrustedContext(ctx: ExecutionContextInfo | undefined, mainFrameId: string | undefined, origin: string): boolean {
+  return (
+    !!ctx &&
+    !!mainFrameId &&
+    ctx.auxData?.isDefault === true &&
+    ctx.auxData.frameId === mainFrameId &&
+    ctx.origin === origin
+  );
+}
+
+interface Envelope {
+  t?: unknown;
+  id?: unknown;
+  bridge?: unknown;
+  op?: unknown;
+  args?: unknown;
+}
+
+export function parseEnvelope(payload: string): Envelope | undefined {
+  try {
+    const v = JSON.parse(payload) as unknown;
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Envelope) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function isBridgeName(v: unknown): v is BridgeName {
+  return v === 'hostBridge' || v === 'gamepadBridge';
+}
+
+export interface TransportOptions {
+  origin: string;
+  extraOrigins?: string[];
+  onResize?: () => void;
+  /** The page's context went away (reload, crash, navigation). */
+  onPageReset?: () => void;
+  log?: (line: string) => void;
+}
+
+function arg(v: unknown): { value?: unknown } {
+  return v === undefined ? {} : { value: v };
+}
+
+export class BridgeTransport {
+  private session!: CDPSession;
+  private readonly contexts = new Map<number, ExecutionContextInfo>();
+  private mainFrameId: string | undefined;
+  private mainContextId: number | undefined;
+  private readonly binding = `__movraBridge_${randomBytes(8).toString('hex')}`;
+  private readonly receiver = `__movraHost`;
+  private closed = false;
+  private readyWaiters: (() => void)[] = [];
+
+  constructor(
+    private readonly page: Page,
+    private readonly router: BridgeRouter,
+    private readonly opts: TransportOptions,
+  ) {}
+
+  async attach(): Promise<void> {
+    const s = await this.page.createCDPSession();
+    this.session = s;
+    s.on('Runtime.executionContextCreated', ({ context }) => {
+      const c = context as ExecutionContextInfo;
+      this.contexts.set(c.id, c);
+      if (isTrustedContext(c, this.mainFrameId, this.opts.origin)) {
+        this.mainContextId = c.id;
+        const waiters = this.readyWaiters;
+        this.readyWaiters = [];
+        for (const w of waiters) w();
+      }
+    });
+    s.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
+      this.contexts.delete(executionContextId);
+      if (executionContextId === this.mainContextId) {
+        this.mainContextId = undefined;
+        this.opts.onPageReset?.();
+      }
+    });
+    s.on('Runtime.executionContextsCleared', () => {
+      this.contexts.clear();
+      const had = this.mainContextId !== undefined;
+      this.mainContextId = undefined;
+      if (had) this.opts.onPageReset?.();
+    });
+    s.on('Runtime.bindingCalled', ({ name, payload, executionContextId }) => {
+      if (name !== this.binding) return;
+      this.onBindingCalled(payload, executionContextId);
+    });
+    await s.send('Page.enable');
+    const tree = await s.send('Page.getFrameTree');
+    this.mainFrameId = tree.frameTree.frame.id;
+    await s.send('Runtime.enable');
+    await s.send('Runtime.addBinding', { name: this.binding });
+    await s.send('Page.addScriptToEvaluateOnNewDocument', {
+      source: buildBridgeScript({
+        binding: this.binding,
+        receiver: this.receiver,
+        origin: this.opts.origin,
+        extraOrigins: this.opts.extraOrigins ?? [],
+      }),
+    });
+    this.router.setSink((bridge, event, payload) => this.emit(bridge, event, payload));
+  }
+
+  /** The CDP session the bridge uses; shared with dialog handling of the same page. */
+  get cdp(): CDPSession {
+    return this.session;
+  }
+
+  /** True once the page of our origin has its bridge context. */
+  get hasPage(): boolean {
+    return this.mainContextId !== undefined;
+  }
+
+  /** Resolves when the page at our origin has a live context (or at once when it has one). */
+  waitForPage(): Promise<void> {
+    if (this.mainContextId !== undefined) return Promise.resolve();
+    return new Promise((resolve) => this.readyWaiters.push(resolve));
+  }
+
+  /** Fire-and-forget host event; lost when no page listens. */
+  emit(bridge: BridgeName, event: string, payload?: unknown): void {
+    void this.deliver(bridge, event, payload).catch(() => undefined);
+  }
+
+  /** Sends an event and answers how many window callbacks received it (0 when none or no page). */
+  async deliver(bridge: BridgeName, event: string, payload?: unknown): Promise<number> {
+    const ctx = this.mainContextId;
+    if (ctx === undefined || this.closed) return 0;
+    const res = await this.session.send('Runtime.callFunctionOn', {
+      functionDeclaration: `function (b, e, h, p) { return window.${this.receiver}.event(b, e, h, p); }`,
+      executionContextId: ctx,
+      arguments: [arg(bridge), arg(event), arg(payload !== undefined), arg(payload)],
+      returnByValue: true,
+    });
+    const n = res.result?.value;
+    return typeof n === 'number' ? n : 0;
+  }
+
+  /** Evaluates a fixed expression in the page (host-owned expressions only, never outside input). */
+  async evaluateOwn(expression: string, userGesture = false): Promise<unknown> {
+    const ctx = this.mainContextId;
+    if (ctx === undefined) return undefined;
+    const res = await this.session.send('Runtime.evaluate', { expression, contextId: ctx, userGesture, returnByValue: true });
+    return res.result?.value;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.router.setSink(null);
+  }
+
+  private settle(contextId: number, id: number, ok: boolean, value: unknown, retry = true): void {
+    if (this.closed || this.mainContextId !== contextId) return;
+    const send = () =>
+      this.session.send('Runtime.callFunctionOn', {
+        functionDeclaration: `function (i, ok, v) { window.${this.receiver}.settle(i, ok, v); }`,
+        executionContextId: contextId,
+        arguments: [arg(id), arg(ok), arg(value)],
+      });
+    let sent: Promise<unknown>;
+    try {
+      sent = send();
+    } catch (err) {
+      sent = Promise.reject(err);
+    }
+    // A reply that cannot travel (not plain data) fails the call instead of leaving it pending.
+    sent.catch((err: unknown) => {
+      if (retry && this.mainContextId === contextId) {
+        this.settle(contextId, id, false, `reply could not be delivered: ${err instanceof Error ? err.message : String(err)}`, false);
+      }
+    });
+  }
+
+  private onBindingCalled(payload: string, executionContextId: number): void {
+    const ctx = this.contexts.get(executionContextId);
+    if (!isTrustedContext(ctx, this.mainFrameId, this.opts.origin)) {
+      this.opts.log?.(`bridge: refused a request from an untrusted frame (origin ${ctx?.origin ?? 'unknown'})`);
+      return;
+    }
+    const env = parseEnvelope(payload);
+    if (!env) return;
+    if (env.t === 'resize') {
+      this.opts.onResize?.();
+      return;
+    }
+    if (!isBridgeName(env.bridge) || typeof env.op !== 'string') return;
+    const args = Array.isArray(env.args) ? env.args : [];
+    if (env.t === 'message') {
+      this.router.dispatchMessage({ bridge: env.bridge, op: env.op, args });
+      return;
+    }
+    if (env.t === 'call' && typeof env.id === 'number') {
+      const id = env.id;
+      void this.router.dispatchCall({ bridge: env.bridge, op: env.op, args }).then((out) => {
+        if (out.ok) this.settle(executionContextId, id, true, out.value);
+        else this.settle(executionContextId, id, false, out.error);
+      });
+    }
+  }
+}

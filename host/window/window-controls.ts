@@ -1,0 +1,46 @@
+// The window-control operations of the bridge: title-bar buttons, the Controller
+// Translation flag, the exit-warning answer and opening things with the system.
+import type { BridgeRouter } from '../bridge/router';
+import type { PlatformServices } from '../context';
+import type { ExitFlow } from './exit-flow';
+import { checkExternalUrl, checkFolder, checkLocalFile } from './open-targets';
+
+const registered = new WeakSet<BridgeRouter>();
+
+export interface WindowControlDeps {
+  router: BridgeRouter;
+  flow: ExitFlow;
+  services: PlatformServices;
+  appRoot: string;
+  log: (line: string) => void;
+}
+
+export function registerWindowControlIpc(d: WindowControlDeps): void {
+  // Registering twice must leave one handler of each.
+  if (registered.has(d.router)) return;
+  registered.add(d.router);
+  const { router, flow, services, log } = d;
+
+  router.onMessage('hostBridge', 'minimize', () => flow.minimize());
+  router.onMessage('hostBridge', 'maximize', () => flow.maximize());
+  router.onMessage('hostBridge', 'close', () => flow.close());
+  router.onMessage('hostBridge', 'setMovraXlatorRunning', (flag: unknown) => flow.setMovraXlatorRunning(flag));
+  router.onMessage('hostBridge', 'respondMovraXlatorExitWarning', (flag: unknown) => flow.respondMovraXlatorExitWarning(flag));
+  router.onCall('hostBridge', 'isMaximized', () => flow.isMaximized().catch(() => false));
+
+  router.onMessage('hostBridge', 'openExternal', async (url: unknown) => {
+    const ok = checkExternalUrl(url);
+    if (!ok) return log('open: refused an address that is not http, https or mailto');
+    await services.openUrl(ok);
+  });
+  router.onMessage('hostBridge', 'openLocalFile', async (rel: unknown) => {
+    const file = await checkLocalFile(d.appRoot, rel);
+    if (!file) return log('open: refused a file outside the application folder or missing');
+    await services.openPath(file);
+  });
+  router.onMessage('hostBridge', 'openFolder', async (folder: unknown) => {
+    const dir = await checkFolder(folder);
+    if (!dir) return log('open: refused a path that is not an existing folder');
+    await services.openPath(dir);
+  });
+}
