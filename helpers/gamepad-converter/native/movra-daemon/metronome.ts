@@ -6,6 +6,8 @@
 import { Worker } from 'node:worker_threads';
 
 export interface Metronome {
+  /** The period in milliseconds. */
+  readonly period: number;
   stop(): void;
   /** Firings dropped because the previous one had not been taken up. */
   readonly dropped: number;
@@ -52,6 +54,7 @@ export function startMetronome(periodMs: number, onTick: () => void): Metronome 
   // The loop must never keep the process alive on its own.
   worker.unref();
   return {
+    period,
     stop() {
       if (stopped) return;
       stopped = true;
@@ -86,6 +89,7 @@ function startTimerMetronome(period: number, onTick: () => void): Metronome {
   handle = setTimeout(fire, period);
   handle.unref();
   return {
+    period,
     stop() {
       stopped = true;
       clearTimeout(handle);
