@@ -1,43 +1,9 @@
 // Building the record and file name of a profile made by the create wizard.
-import type { CodedEntry, ProfileRecord } from './types';
+import type { CodedEntry, ProfileRecord } from './record';
 
-const ID_CHARS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
+export { name10, newProfileId, profileFileName, uniqueProfileId } from './record';
 
-function randomIndex(n: number): number {
-  const c = globalThis.crypto;
-  if (c?.getRandomValues) {
-    // Rejection sampling keeps the draw uniform.
-    const buf = new Uint8Array(1);
-    for (;;) {
-      c.getRandomValues(buf);
-      if (buf[0] < 256 - (256 % n)) return buf[0] % n;
-    }
-  }
-  return Math.floor(Math.random() * n);
-}
-
-export function newProfileId(): string {
-  let id = '';
-  for (let i = 0; i < 16; i++) id += ID_CHARS[randomIndex(ID_CHARS.length)];
-  return id;
-}
-
-/** A new id that no listed profile has. */
-export function uniqueProfileId(taken: ReadonlySet<string>): string {
-  let id = newProfileId();
-  while (taken.has(id)) id = newProfileId();
-  return id;
-}
-
-/** The first 10 UTF-16 units of the name, every character outside A-Z a-z 0-9 as "_". */
-export function name10(name: string): string {
-  return name.slice(0, 10).replace(/[^A-Za-z0-9]/g, '_');
-}
-
-export function profileFileName(id: string, name: string): string {
-  return `${id}_${name10(name)}.json`;
-}
-
+/** A saved defaults record as it may come from the file: any field can be missing. */
 export interface DeadzoneDefaults {
   leftPedalDeadzone?: unknown;
   rightPedalDeadzone?: unknown;

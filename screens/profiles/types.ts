@@ -1,31 +1,9 @@
 // Types shared by the profile screens. The record itself follows the file format; the
 // wrapper is how the library lists one file.
 
-export interface CodedEntry {
-  A: string;
-  B: string | number;
-  F?: number;
-}
+import type { ProfileRecord } from './record';
 
-/** One profile as stored in its file. Arrays may be `{}` in files of the loader or presets. */
-export interface ProfileRecord {
-  id: string;
-  name: string;
-  lastupdated: string;
-  hidmode: string;
-  pattern?: string;
-  version: string;
-  author: string;
-  scheme: string;
-  games: string | string[];
-  notes: string;
-  action: CodedEntry[] | Record<string, never>;
-  overdrive: CodedEntry[] | Record<string, never>;
-  deadzones: CodedEntry[] | Record<string, never>;
-  sensitivity: CodedEntry[] | Record<string, never>;
-  selections: CodedEntry[] | Record<string, never>;
-  [key: string]: unknown;
-}
+export type { CodedEntry, ProfileRecord } from './record';
 
 export interface ProfileMetadata {
   filePath: string;

@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { CreateProfileWizard } from './CreateProfileWizard';
+
+const P = 'views.profileManagement.';
+const next = () => screen.getByRole('button', { name: `${P}createWizardNext` });
+
+function setup(onCreate = vi.fn().mockResolvedValue(true)) {
+  render(<CreateProfileWizard initialAuthor="Ann" onCancel={() => {}} onCreate={onCreate} />);
+  return onCreate;
+}
+
+describe('CreateProfileWizard', () => {
+  it('walks the four steps and hands the form over', async () => {
+    const onCreate = setup();
+    expect(screen.getByText(`${P}createWizardStepOf`)).toBeInTheDocument();
+    // Step 1: Keyboard/Mouse is preselected, Next is enabled at once.
+    expect(screen.getByRole('radio', { name: new RegExp(`${P}hidFilterKeyboardMouse`) })).toBeChecked();
+    fireEvent.click(screen.getByRole('radio', { name: new RegExp(`${P}hidFilterGamepad`) }));
+    fireEvent.click(next());
+    // Step 2: the first gamepad pattern is selected; arrows move and stop at the ends.
+    const selected = () => screen.getByRole('radio', { checked: true });
+    expect(selected()).toHaveTextContent(`${P}patternIndependent`);
+    fireEvent.keyDown(selected(), { key: 'ArrowUp' });
+    expect(selected()).toHaveTextContent(`${P}patternIndependent`);
+    fireEvent.keyDown(selected(), { key: 'ArrowDown' });
+    expect(selected()).toHaveTextContent(`${P}patternDualButtons`);
+    fireEvent.click(next());
+    // Step 3: a blank name keeps Next disabled; the author is prefilled.
+    expect((screen.getByPlaceholderText('views.profileInformation.placeholderAuthor') as HTMLInputElement).value).toBe('Ann');
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: '   ' } });
+    expect(next()).toBeDisabled();
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: ' Race ' } });
+    // Enter in a field acts as Next.
+    fireEvent.keyDown(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { key: 'Enter' });
+    // Step 4.
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderGames'), { target: { value: 'Forza' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: `${P}createAndConfigure` })));
+    expect(onCreate).toHaveBeenCalledWith({ name: ' Race ', author: 'Ann', games: 'Forza', hidmode: 'GP', pattern: 'DualButtons', notes: '' });
+  });
+
+  it('clears the pattern when going back from step 2', () => {
+    setup();
+    fireEvent.click(next());
+    fireEvent.keyDown(screen.getByRole('radio', { checked: true }), { key: 'ArrowDown' });
+    fireEvent.click(screen.getByRole('button', { name: `${P}back` }));
+    fireEvent.click(next());
+    expect(screen.getByRole('radio', { checked: true })).toHaveTextContent(`${P}patternIndependent`);
+  });
+
+  it('stays on step 4 with its form when creation fails', async () => {
+    setup(vi.fn().mockResolvedValue(false));
+    fireEvent.click(next());
+    fireEvent.click(next());
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: 'X' } });
+    fireEvent.click(next());
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: `${P}createAndConfigure` })));
+    expect(screen.getByRole('button', { name: `${P}createAndConfigure` })).toBeEnabled();
+  });
+});

@@ -1,0 +1,125 @@
+// The library's table: a fixed header and one button row per shown entry.
+import { memo } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ThemeClasses } from '../frame/themes';
+import { formatUpdated, gamesText, modeLabel, truncate } from './list-logic';
+import type { ProfileWrapper } from './types';
+
+export interface ProfileListProps {
+  shown: ProfileWrapper[];
+  selectedPath: string | null;
+  chosen: ReadonlySet<string>;
+  multiselect: boolean;
+  th: ThemeClasses;
+  containerRef: React.RefObject<HTMLDivElement | null>;
+  onRowClick: (entry: ProfileWrapper) => void;
+  onRowFocus: (entry: ProfileWrapper) => void;
+  onRowDoubleClick: (entry: ProfileWrapper) => void;
+}
+
+interface RowProps {
+  entry: ProfileWrapper;
+  highlighted: boolean;
+  chosen: boolean;
+  multiselect: boolean;
+  tabbable: boolean;
+  th: ThemeClasses;
+  notSpecified: string;
+  noAuthor: string;
+  activatedTip: string;
+  onClick: (entry: ProfileWrapper) => void;
+  onFocus: (entry: ProfileWrapper) => void;
+  onDoubleClick: (entry: ProfileWrapper) => void;
+}
+
+const Row = memo(function Row({
+  entry, highlighted, chosen, multiselect, tabbable, th, notSpecified, noAuthor, activatedTip, onClick, onFocus, onDoubleClick,
+}: RowProps) {
+  const p = entry.profile;
+  const name = typeof p.name === 'string' ? p.name : '';
+  const author = typeof p.author === 'string' ? p.author : '';
+  const games = gamesText(p.games) || notSpecified;
+  const updated = formatUpdated(p.lastupdated);
+  return (
+    <button
+      type="button"
+     
+      className={`pm-row-btn ${th.border} ${highlighted ? `is-selected ${th.buttonSecondary}` : ''} ${th.textPrimary}`}
+      data-row="1"
+      data-file-path={entry.metadata.filePath}
+      data-profile-id={p.id}
+      aria-current={highlighted ? 'true' : undefined}
+      tabIndex={tabbable ? 0 : -1}
+      onClick={() => onClick(entry)}
+      onFocus={() => onFocus(entry)}
+      onDoubleClick={() => onDoubleClick(entry)}
+    >
+      {multiselect && (
+        <span className="pm-col-select" aria-label={chosen ? 'checked' : 'unchecked'}>
+          {chosen ? '☑' : '☐'}
+        </span>
+      )}
+      <span className="pm-col-active">
+        {entry.metadata.isActivated && <span className={`pm-badge ${th.statusWarning}`} title={activatedTip}>●</span>}
+      </span>
+      <span className="pm-col-name" title={name}>{truncate(name, 100)}</span>
+      <span className="pm-col-mode">{modeLabel(p.hidmode)}</span>
+      <span className="pm-col-version">{typeof p.version === 'string' ? p.version : ''}</span>
+      <span className="pm-col-updated" title={updated.dateTime}>{updated.date}</span>
+      <span className="pm-col-author" title={author || noAuthor}>{author ? truncate(author, 10) : '-'}</span>
+      {!multiselect && <span className="pm-col-games" title={games}>{truncate(games, 50)}</span>}
+    </button>
+  );
+});
+
+export function ProfileList({ shown, selectedPath, chosen, multiselect, th, containerRef, onRowClick, onRowFocus, onRowDoubleClick }: ProfileListProps) {
+  const { t } = useTranslation();
+  const notSpecified = t('features.profileManagement.keyboardMouseEditor.notSpecified');
+  const noAuthor = t('views.profileManagement.noAuthorSpecified');
+  const activatedTip = t('views.profileManagement.activatedProfileTooltip');
+  // One tab stop: the selected row, else the first.
+  const selectedShown = !multiselect && selectedPath !== null && shown.some((e) => e.metadata.filePath === selectedPath);
+  return (
+    <div className={`pm-list ${th.cardBg}`}>
+      <div className={`pm-list-head ${th.textSecondary} ${th.headerBorder}`}>
+        {multiselect && <span className="pm-col-select">{t('views.profileManagement.select')}</span>}
+        <span className="pm-col-active" title={t('views.profileManagement.activeColumnTooltip')}>●</span>
+        <span className="pm-col-name">{t('features.profileManagement.columns.name')}</span>
+        <span className="pm-col-mode">{t('views.profileManagement.mode')}</span>
+        <span className="pm-col-version">{t('features.profileManagement.columns.version')}</span>
+        <span className="pm-col-updated">{t('views.profileManagement.columnUpdated')}</span>
+        <span className="pm-col-author">{t('features.profileManagement.columns.author')}</span>
+        {!multiselect && <span className="pm-col-games">{t('features.profileManagement.columns.games')}</span>}
+      </div>
+      <div className="pm-list-body" ref={containerRef} data-testid="profile-list">
+        {shown.length === 0 ? (
+          <p className={`pm-empty ${th.textSecondary}`}>{t('views.profileManagement.noProfilesFound')}</p>
+        ) : (
+          shown.map((entry, i) => {
+            const path = entry.metadata.filePath;
+            const isChosen = chosen.has(path);
+            const highlighted = multiselect ? isChosen : path === selectedPath;
+            const tabbable = selectedShown ? path === selectedPath : i === 0;
+            return (
+              <Row
+                key={path}
+                entry={entry}
+                highlighted={highlighted}
+                chosen={isChosen}
+                multiselect={multiselect}
+                tabbable={tabbable}
+                th={th}
+                notSpecified={notSpecified}
+                noAuthor={noAuthor}
+                activatedTip={activatedTip}
+                onClick={onRowClick}
+                onFocus={onRowFocus}
+                onDoubleClick={onRowDoubleClick}
+              />
+            );
+          })
+        )}
+      </div>
+    </div>
+  );
+}

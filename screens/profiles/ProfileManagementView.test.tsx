@@ -1,0 +1,353 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
+vi.mock('./device-link', () => ({ deviceLink: () => device }));
+
+import { ProfileManagementView } from './ProfileManagementView';
+import { createFakeHost, pathFor, record, ROOT, type FakeHost } from './test-support/fake-host';
+
+const P = 'views.profileManagement.';
+const RACE = record({ id: 'RaceRaceRaceRace', name: 'Race', games: 'Doom', author: 'Ann', version: '1.0.0' });
+const FLY = record({ id: 'FlyFlyFlyFlyFlyF', name: 'Fly', hidmode: 'GP', pattern: 'DualButtons', version: '2.0.0' });
+const TPL = record({ id: 'TemplateTemplate', name: 'Template', notes: 'Clone only: base' });
+
+let host: FakeHost;
+let onBack: ReturnType<typeof vi.fn<() => void>>;
+
+beforeEach(() => {
+  host = createFakeHost();
+  host.add(RACE);
+  host.add(FLY);
+  host.add(TPL);
+  host.install();
+  device.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
+  device.getActiveProfile.mockReset().mockResolvedValue({ success: true, response: `Current profile: ${FLY.id}` });
+  onBack = vi.fn<() => void>();
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function show(props: Partial<Parameters<typeof ProfileManagementView>[0]> = {}) {
+  render(<ProfileManagementView onBack={onBack} deviceConnected {...props} />);
+  await screen.findByTestId('profile-list');
+  await waitFor(() => expect(document.querySelector('[aria-current="true"]')).not.toBeNull());
+}
+const row = (id: string) => document.querySelector<HTMLElement>(`[data-profile-id="${id}"]`)!;
+const rowIds = () => [...document.querySelectorAll<HTMLElement>('[data-row]')].map((r) => r.dataset.profileId);
+const selectedId = () => document.querySelector<HTMLElement>('[aria-current="true"]')?.dataset.profileId;
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const key = (init: KeyboardEventInit, target: Element = document.body) => act(async () => void fireEvent.keyDown(target, init));
+const ctrl = (letter: string, shiftKey = false) => ({ key: letter, code: `Key${letter.toUpperCase()}`, ctrlKey: true, shiftKey });
+async function choose(dropdownLabel: string, option: string) {
+  fireEvent.click(button(dropdownLabel));
+  await act(async () => fireEvent.click(screen.getByRole('option', { name: option })));
+}
+
+describe('list, filters and selection', () => {
+  it('selects and marks the profile the device runs, sorted by name', async () => {
+    await show();
+    expect(rowIds()).toEqual([FLY.id, RACE.id, TPL.id]);
+    expect(selectedId()).toBe(FLY.id);
+    expect(within(row(FLY.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument();
+  });
+
+  it('falls back to the status name without a device answer', async () => {
+    device.getActiveProfile.mockResolvedValue({ success: false, error: 'no device' });
+    await show({ activeProfile: ' race ' });
+    expect(selectedId()).toBe(RACE.id);
+  });
+
+  it('filters, sorts, stores the choice and loads the archived folder', async () => {
+    host.add(record({ id: 'OldOldOldOldOldO', name: 'Old' }), 'Archived');
+    await show();
+    await choose('HID mode', `${P}hidFilterGamepad`);
+    expect(rowIds()).toEqual([FLY.id]);
+    await choose('HID mode', `${P}allHidModes`);
+    fireEvent.click(button(`${P}name`));
+    expect(rowIds()).toEqual([TPL.id, RACE.id, FLY.id]);
+    expect(JSON.parse(localStorage.getItem('profileManagement_sort')!)).toEqual({ sortField: 'name', sortDirection: 'desc' });
+    await choose('Status', `${P}statusFilterArchived`);
+    await waitFor(() => expect(rowIds()).toEqual(['OldOldOldOldOldO']));
+    expect(host.bridge.loadLocalProfiles).toHaveBeenLastCalledWith('archived');
+  });
+
+  it('restores stored filters but always opens on the main folder', async () => {
+    localStorage.setItem('profileManagement_filters', JSON.stringify({ filterHidMode: 'Gamepad', filterPrimaryGame: '', filterStatus: 'archived', filterAuthor: 'all' }));
+    await show();
+    expect(host.bridge.loadLocalProfiles).toHaveBeenCalledWith('main');
+    expect(rowIds()).toEqual([FLY.id]);
+    expect(button('Status')).toHaveTextContent(`${P}statusFilterAll`);
+  });
+
+  it('moves the selection with the arrows and stops at the ends', async () => {
+    await show();
+    await key({ key: 'ArrowDown' }, row(FLY.id));
+    expect(selectedId()).toBe(RACE.id);
+    await key({ key: 'ArrowDown' });
+    await key({ key: 'ArrowDown' });
+    expect(selectedId()).toBe(TPL.id);
+    await key({ key: 'ArrowUp' });
+    expect(selectedId()).toBe(RACE.id);
+  });
+
+  it('keeps shortcuts off in multiselect mode; Escape still leaves', async () => {
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    fireEvent.click(row(FLY.id));
+    expect(screen.getByText(`${P}archive`, { exact: false })).toHaveTextContent('(2)');
+    await key(ctrl('c'));
+    expect(screen.queryByText(`${P}createNewProfileTitle`)).toBeNull();
+    await key({ key: 'Escape' });
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('treats templates as clone-only', async () => {
+    await show();
+    fireEvent.click(row(TPL.id));
+    expect(screen.queryByRole('button', { name: new RegExp(`${P}buttonInfo`) })).toBeNull();
+    await key(ctrl('x'));
+    expect(screen.queryByText(`${P}confirmDeleteTitle`)).toBeNull();
+    await key(ctrl('a', true));
+    expect(device.activateProfile).not.toHaveBeenCalled();
+    await key(ctrl('v'));
+    await screen.findByText('views.profileInformation.title');
+  });
+});
+
+describe('library actions', () => {
+  it('clones into Profile Information and selects the clone on return', async () => {
+    await show();
+    fireEvent.click(row(RACE.id));
+    await key(ctrl('d'));
+    await screen.findByText('views.profileInformation.title');
+    expect((screen.getByPlaceholderText('views.profileInformation.placeholderName') as HTMLInputElement).value).toBe('*Clone* Race');
+    const clonePath = [...host.files.keys()].find((p) => p.includes('Race__Copy'))!;
+    expect(host.files.get(clonePath)).toMatchObject({ name: '*Clone* Race', author: '', version: '1.0.0' });
+    await key({ key: 'Escape' });
+    await screen.findByTestId('profile-list');
+    expect(document.querySelector<HTMLElement>('[aria-current="true"]')?.dataset.filePath).toBe(clonePath);
+  });
+
+  it('leaves the list as it was when the copy fails', async () => {
+    host.bridge.copyProfile.mockResolvedValueOnce({ success: false } as never);
+    await show();
+    await key(ctrl('d'));
+    expect(rowIds()).toHaveLength(3);
+    expect(screen.queryByText('views.profileInformation.title')).toBeNull();
+  });
+
+  it.each([
+    ['success', undefined, false],
+    ['a refused reply', { success: false, error: 'locked' }, true],
+    ['a rejected call', new Error('EPERM'), true],
+  ])('deletes after confirmation: %s', async (_l, failure, fails) => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    if (failure instanceof Error) host.bridge.deleteProfile.mockRejectedValueOnce(failure);
+    else if (failure) host.bridge.deleteProfile.mockResolvedValueOnce(failure as never);
+    await show();
+    fireEvent.click(row(RACE.id));
+    await key(ctrl('x'));
+    expect(screen.getByText('"Race"')).toBeInTheDocument();
+    await key(ctrl('d'));
+    if (fails) {
+      expect(alert).toHaveBeenCalledWith(`${P}errorDeletingProfile`);
+      expect(screen.getByText(`${P}confirmDeleteTitle`)).toBeInTheDocument();
+      expect(host.files.has(pathFor(RACE))).toBe(true);
+    } else {
+      await waitFor(() => expect(rowIds()).toEqual([FLY.id, TPL.id]));
+      expect(screen.queryByText(`${P}confirmDeleteTitle`)).toBeNull();
+      expect(selectedId()).toBeUndefined();
+    }
+  });
+
+  it('cancels the delete confirmation with Escape and stays on the screen', async () => {
+    await show();
+    await key(ctrl('x'));
+    await key({ key: 'Escape' });
+    expect(screen.queryByText(`${P}confirmDeleteTitle`)).toBeNull();
+    expect(onBack).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [true, null],
+    [false, `${P}errorRestoreProfile`],
+  ])('restores from Archived (host answers %s)', async (ok, banner) => {
+    const path = host.add(record({ id: 'OldOldOldOldOldO', name: 'Old' }), 'Archived');
+    if (!ok) host.bridge.restoreProfile.mockResolvedValueOnce({ success: false } as never);
+    await show();
+    await choose('Status', `${P}statusFilterArchived`);
+    await waitFor(() => expect(rowIds()).toEqual(['OldOldOldOldOldO']));
+    fireEvent.click(row('OldOldOldOldOldO'));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}buttonRestore`))));
+    if (banner) {
+      expect(screen.getByRole('alert')).toHaveTextContent(banner);
+      expect(host.files.has(path)).toBe(true);
+    } else {
+      await waitFor(() => expect(rowIds()).toEqual([]));
+      expect(host.files.has(`${ROOT}/OldOldOldOldOldO_Old.json`)).toBe(true);
+    }
+  });
+
+  it('archives and deletes chosen files without a question, going on after a failure', async () => {
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    fireEvent.click(row(FLY.id));
+    host.bridge.archiveProfile.mockResolvedValueOnce({ success: false } as never);
+    await act(async () => fireEvent.click(button(/archive/)));
+    await waitFor(() => expect(host.bridge.archiveProfile).toHaveBeenCalledTimes(2));
+    expect(host.files.has(`${ROOT}/Archived/${pathFor(FLY).split('/').pop()}`)).toBe(true);
+    fireEvent.click(button(`${P}selectAll`));
+    await act(async () => fireEvent.click(button(/actions\.delete/)));
+    await waitFor(() => expect(rowIds()).toEqual([]));
+  });
+
+  it('activates the selected profile, marks it and announces it', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const events: unknown[] = [];
+    const listener = (e: Event) => events.push((e as CustomEvent).detail);
+    window.addEventListener('profile-activated', listener);
+    await show();
+    fireEvent.click(row(RACE.id));
+    await key(ctrl('a', true));
+    await screen.findByText('Activation successful!');
+    expect(device.activateProfile).toHaveBeenCalledWith(expect.objectContaining({ id: RACE.id }));
+    expect(within(row(RACE.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument();
+    expect(within(row(FLY.id)).queryByTitle(`${P}activatedProfileTooltip`)).toBeNull();
+    expect(events).toEqual([
+      { profileId: RACE.id, profileName: 'Race', version: '1.0.0', fileName: 'RaceRaceRaceRace_Race.json', filePath: pathFor(RACE), hidMode: 'KM' },
+    ]);
+    // The device is asked again 2 s after the event.
+    const calls = device.getActiveProfile.mock.calls.length;
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(device.getActiveProfile.mock.calls.length).toBe(calls + 1);
+    window.removeEventListener('profile-activated', listener);
+    vi.useRealTimers();
+  });
+
+  it('shows the transaction error when activation fails, and does nothing without a device', async () => {
+    device.activateProfile.mockResolvedValueOnce({ success: false, error: 'Transaction timeout' });
+    await show();
+    await key(ctrl('a', true));
+    await screen.findByText('Transaction timeout');
+    expect(within(row(FLY.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument();
+  });
+
+  it('refuses activation while no device is connected', async () => {
+    render(<ProfileManagementView onBack={onBack} deviceConnected={false} />);
+    await screen.findByTestId('profile-list');
+    await waitFor(() => expect(selectedId()).toBeDefined());
+    expect(button(new RegExp('features.profileManagement.actions.activate'))).toBeDisabled();
+    await key(ctrl('a', true));
+    expect(screen.queryByText('Profile Activation')).toBeNull();
+  });
+});
+
+describe('saving from a sub-view', () => {
+  it('writes only the edited file when two files share an id, and reports a failed write', async () => {
+    const twin = host.add({ ...RACE, name: 'Race twin' }, '', `${ROOT}/RaceRaceRaceRace_Race (1).json`);
+    host.setConfig({ trackChanges: true });
+    await show();
+    fireEvent.click(row(RACE.id));
+    await key(ctrl('v'));
+    await screen.findByText('views.profileInformation.title');
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: 'Race 2' } });
+    await act(async () => fireEvent.click(button(/^views\.profileInformation\.save/)));
+    expect(host.bridge.saveProfile).toHaveBeenCalledTimes(1);
+    expect(host.bridge.saveProfile.mock.calls[0][0]).toBe(pathFor(RACE));
+    expect(host.files.get(twin)).toMatchObject({ name: 'Race twin' });
+    expect(host.bridge.saveProfileToRecovery).toHaveBeenCalledWith(pathFor(RACE));
+    // A second save goes to the same file; a refused one keeps the edit unsaved.
+    host.bridge.saveProfile.mockResolvedValueOnce({ success: false, error: 'disk full' } as never);
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: 'Race 3' } });
+    await act(async () => fireEvent.click(button(/^views\.profileInformation\.save/)));
+    expect(host.bridge.saveProfile.mock.calls[1][0]).toBe(pathFor(RACE));
+    expect(screen.getByRole('alert')).toHaveTextContent('disk full');
+    await key({ key: 'Escape' });
+    await act(async () => fireEvent.click(button(/discardChanges/)));
+    await screen.findByTestId('profile-list');
+    expect(row(RACE.id)).toHaveTextContent('Race 2');
+  });
+});
+
+describe('create wizard', () => {
+  it('creates into the main folder and shows it even from Archived', async () => {
+    host.setDeadzoneDefaults({ leftPedalDeadzone: [15, 15], leftPedalFlapThreshold: 30 });
+    await show();
+    await choose('Status', `${P}statusFilterArchived`);
+    await waitFor(() => expect(rowIds()).toEqual([]));
+    await key(ctrl('c'));
+    fireEvent.click(button(`${P}createWizardNext`));
+    fireEvent.click(button(`${P}createWizardNext`));
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: ' New one ' } });
+    fireEvent.click(button(`${P}createWizardNext`));
+    await act(async () => fireEvent.click(button(`${P}createAndConfigure`)));
+    await waitFor(() => expect(rowIds()).toHaveLength(4));
+    const [path, rec] = [...host.files.entries()].find(([, r]) => typeof r !== 'string' && r.name === 'New one')!;
+    expect(path).toMatch(new RegExp(`^${ROOT}/[A-Za-z0-9]{16}_New_one\\.json$`));
+    expect(rec).toMatchObject({ hidmode: 'KM', pattern: 'Independent', deadzones: [{ A: 'LL', B: '35' }, { A: 'LU', B: '35' }, { A: 'RL', B: '35' }, { A: 'RU', B: '35' }, { A: 'LT', B: '30' }, { A: 'RT', B: '35' }] });
+    expect(button('Status')).toHaveTextContent(`${P}statusFilterAll`);
+    expect(document.querySelector<HTMLElement>('[aria-current="true"]')?.dataset.filePath).toBe(path);
+  });
+
+  it('alerts and keeps the wizard open when the file cannot be written', async () => {
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
+    host.bridge.saveProfile.mockResolvedValueOnce({ success: false, error: 'read-only' } as never);
+    await show();
+    await key(ctrl('c'));
+    fireEvent.click(button(`${P}createWizardNext`));
+    fireEvent.click(button(`${P}createWizardNext`));
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: 'X' } });
+    fireEvent.click(button(`${P}createWizardNext`));
+    await act(async () => fireEvent.click(button(`${P}createAndConfigure`)));
+    expect(alert).toHaveBeenCalledWith(`${P}errorCreatingProfile`);
+    expect(button(`${P}createAndConfigure`)).toBeInTheDocument();
+    expect(rowIds()).toHaveLength(3);
+  });
+});
+
+describe('import', () => {
+  const EXT = '/home/u/Downloads/race.json';
+
+  it.each([
+    ['import-with-new-id', true],
+    ['cancel', false],
+  ])('picked file with a listed id raises the prompt; %s', async (answer, imported) => {
+    host.add({ ...RACE }, '', EXT);
+    host.bridge.selectFiles.mockResolvedValueOnce([EXT]);
+    await show();
+    await act(async () => fireEvent.click(button(`${P}importProfile`)));
+    await screen.findByText(`${P}duplicateProfileFound`);
+    const label = answer === 'cancel' ? `${P}cancel` : `${P}importWithNewId`;
+    await act(async () => fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: label })));
+    await waitFor(() => expect(screen.queryByText(`${P}duplicateProfileFound`)).toBeNull());
+    const names = [...host.files.values()].map((r) => (typeof r === 'string' ? '' : r.name));
+    expect(names.includes('Race (Imported)')).toBe(imported);
+    expect(host.files.get(EXT)).toEqual(RACE);
+    expect([...host.files.keys()].filter((p) => p.includes('/Temp/'))).toEqual([]);
+    if (imported) {
+      const copy = [...host.files.values()].find((r) => typeof r !== 'string' && r.name === 'Race (Imported)') as typeof RACE;
+      expect(copy.id).not.toBe(RACE.id);
+      expect(screen.getByRole('status')).toHaveTextContent(`${P}importSuccessNewId`);
+    }
+  });
+
+  it('imports dropped files and keeps the temporary copy of a cancelled duplicate', async () => {
+    await show();
+    const file = (name: string, content: unknown) => ({ name, text: async () => JSON.stringify(content) }) as unknown as File;
+    const drop = (files: File[]) =>
+      act(async () => void fireEvent.drop(screen.getByTestId('profile-drop-area'), { dataTransfer: { files, items: files } }));
+    await drop([file('notes.txt', {})]);
+    expect(screen.getByRole('status')).toHaveTextContent(`${P}importNoValidJsonDropped`);
+    await drop([file('new.json', record({ id: 'NewNewNewNewNewN', name: 'New' })), file('dup.json', RACE)]);
+    await screen.findByText(`${P}duplicateProfileFound`);
+    expect(host.files.has(`${ROOT}/NewNewNewNewNewN_New.json`)).toBe(true);
+    await act(async () => fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: `${P}cancel` })));
+    expect(host.files.has(`${ROOT}/Temp/${RACE.id}_dup.json`)).toBe(true);
+    expect(host.files.has(`${ROOT}/Temp/NewNewNewNewNewN_new.json`)).toBe(false);
+  });
+});

@@ -1,0 +1,85 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
+vi.mock('./device-link', () => ({ deviceLink: () => device }));
+
+import { recordRecentActivation } from './recent-profiles';
+import { RecentProfileSelector } from './RecentProfileSelector';
+import { createFakeHost, record, type FakeHost } from './test-support/fake-host';
+
+let host: FakeHost;
+beforeEach(() => {
+  host = createFakeHost();
+  host.install();
+  device.activateProfile.mockReset();
+});
+
+const dropdown = () => screen.getByRole('button', { name: 'Recent profiles' });
+const activate = () => screen.getByRole('button', { name: /^Activate/ });
+
+describe('RecentProfileSelector', () => {
+  it.each([
+    [true, 'No recent profiles yet'],
+    [false, 'Connect a Movra device to activate a profile'],
+  ])('empty list, connected %s', async (connected, title) => {
+    render(<RecentProfileSelector deviceConnected={connected} />);
+    await waitFor(() => expect(host.bridge.getRecentProfilesList).toHaveBeenCalled());
+    expect(dropdown()).toBeDisabled();
+    expect(dropdown()).toHaveTextContent('No recent profiles');
+    expect(activate()).toBeDisabled();
+    expect(activate()).toHaveAttribute('title', title);
+  });
+
+  it('labels entries, activates the newest and announces it', async () => {
+    const rec = record({ id: 'AAAAAAAAAAAAAAAA', name: 'Race', extraKey: 1 } as never);
+    host.add(rec, '', '/data/Profiles/AAAAAAAAAAAAAAAA_Race.json');
+    host.setRecent([
+      { name: 'Race', version: '1.2.0', fileName: 'AAAAAAAAAAAAAAAA_Race.json' },
+      { name: ' ', version: '', fileName: 'b.json' },
+    ]);
+    device.activateProfile.mockResolvedValue({ success: true, response: 'OK' });
+    const events: unknown[] = [];
+    const onEvent = (e: Event) => events.push((e as CustomEvent).detail);
+    window.addEventListener('profile-activated', onEvent);
+    render(<RecentProfileSelector deviceConnected />);
+    await waitFor(() => expect(dropdown()).toHaveTextContent('Race 1.2.0'));
+    fireEvent.click(dropdown());
+    expect(screen.getByRole('option', { name: 'Unnamed Profile' })).toBeInTheDocument();
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await act(async () => fireEvent.keyDown(document, { key: 'A', code: 'KeyA', ctrlKey: true, shiftKey: true }));
+    await waitFor(() => expect(screen.getByText('Activation successful!')).toBeInTheDocument());
+    // The file's content goes to the device as read, further keys included.
+    expect(device.activateProfile.mock.calls[0][0]).toMatchObject({ id: 'AAAAAAAAAAAAAAAA', extraKey: 1 });
+    expect(events).toEqual([{ profileName: 'Race', version: '1.2.0', fileName: 'AAAAAAAAAAAAAAAA_Race.json' }]);
+    window.removeEventListener('profile-activated', onEvent);
+  });
+
+  it('reports a recent entry whose file is gone', async () => {
+    host.setRecent([{ name: 'Gone', version: '1.0.0', fileName: 'gone.json' }]);
+    host.bridge.getProfileByFileName.mockResolvedValueOnce({ success: false } as never);
+    render(<RecentProfileSelector deviceConnected />);
+    await waitFor(() => expect(activate()).toBeEnabled());
+    await act(async () => fireEvent.click(activate()));
+    await waitFor(() => expect(screen.getByText('Profile file not found: gone.json')).toBeInTheDocument());
+    expect(device.activateProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('recordRecentActivation', () => {
+  it('finds the file name from the id when the detail has none', async () => {
+    host.add(record({ id: 'BBBBBBBBBBBBBBBB', name: 'Fly' }));
+    const updated = vi.fn();
+    window.addEventListener('recent-profiles-updated', updated);
+    await recordRecentActivation({ profileName: ' Fly ', profileId: 'BBBBBBBBBBBBBBBB' });
+    expect(host.bridge.recordRecentProfile).toHaveBeenCalledWith({ name: 'Fly', version: '1.0.0', fileName: 'BBBBBBBBBBBBBBBB_Fly.json' });
+    expect(updated).toHaveBeenCalledTimes(1);
+    window.removeEventListener('recent-profiles-updated', updated);
+  });
+
+  it.each([[{ profileName: 'X' }], [{ fileName: 'x.json' }], [null]])('skips %o', async (detail) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    await recordRecentActivation(detail);
+    expect(host.bridge.recordRecentProfile).not.toHaveBeenCalled();
+  });
+});

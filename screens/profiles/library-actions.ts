@@ -1,0 +1,155 @@
+// Host-side steps of the library actions. The view owns the state; these only talk to the host.
+import { hostBridge } from '../bridge';
+import type { ProfileRecord, ProfileWrapper } from './types';
+
+export interface SaveOutcome {
+  success: boolean;
+  error?: string;
+}
+
+const messageOf = (err: unknown, fallback: string) => (err instanceof Error && err.message) || fallback;
+
+/** Writes a profile file, first copying the old content into Change History when Track Changes is on. */
+export async function writeProfileFile(filePath: string, record: ProfileRecord): Promise<SaveOutcome> {
+  try {
+    const cfg = await hostBridge.readMovraConfig();
+    if (cfg && cfg.success && cfg.data && cfg.data.trackChanges === true) {
+      const copy = await hostBridge.saveProfileToRecovery(filePath);
+      if (!copy || !copy.success) console.warn('Failed to save profile to recovery:', copy?.error);
+    }
+  } catch (err) {
+    console.warn('Error checking TrackChanges setting:', err);
+  }
+  try {
+    const reply = await hostBridge.saveProfile(filePath, record);
+    if (reply && reply.success) return { success: true };
+    console.error('Profile save failed', reply?.error);
+    return { success: false, error: (typeof reply?.error === 'string' && reply.error) || 'Profile save failed' };
+  } catch (err) {
+    console.error('Error saving profile:', err);
+    return { success: false, error: messageOf(err, 'Profile save failed') };
+  }
+}
+
+/** Copies a file, renames the copy as a clone and answers the entry to open in Profile Information. */
+export async function cloneProfileFile(entry: ProfileWrapper, reload: () => Promise<void>): Promise<ProfileWrapper | null> {
+  let reply: Awaited<ReturnType<typeof hostBridge.copyProfile>>;
+  try {
+    reply = await hostBridge.copyProfile(entry.metadata.filePath);
+  } catch (err) {
+    console.error('Error cloning profile:', err);
+    return null;
+  }
+  if (!reply || !reply.success || !reply.newPath) {
+    console.error('Profile clone failed');
+    return null;
+  }
+  const newPath = reply.newPath;
+  try {
+    const copy = (await hostBridge.readProfileFile(newPath)) as ProfileRecord;
+    const renamed: ProfileRecord = {
+      ...copy,
+      name: `*Clone* ${entry.profile.name}`,
+      author: '',
+      version: '1.0.0',
+      lastupdated: new Date().toISOString(),
+    };
+    if (entry.profile.pattern) renamed.pattern = entry.profile.pattern;
+    const saved = await hostBridge.saveProfile(newPath, renamed);
+    if (!saved || !saved.success) console.error('Profile clone failed: the copy could not be renamed', saved?.error);
+    await reload();
+    const records = await hostBridge.loadLocalProfiles('main');
+    const found = Array.isArray(records) ? (records as ProfileRecord[]).find((r) => r && r.id === copy.id) : undefined;
+    if (!found) return null;
+    return {
+      profile: found,
+      metadata: { filePath: newPath, storageLocation: 'local', isActivated: false, isInstalled: false },
+    };
+  } catch (err) {
+    console.error('Error updating cloned profile:', err);
+    return null;
+  }
+}
+
+export async function restoreFile(filePath: string): Promise<boolean> {
+  try {
+    const reply = await hostBridge.restoreProfile(filePath);
+    return !!reply && reply.success === true;
+  } catch (err) {
+    console.error('Error restoring profile:', err);
+    return false;
+  }
+}
+
+export async function deleteFile(filePath: string): Promise<SaveOutcome> {
+  try {
+    const reply = await hostBridge.deleteProfile(filePath);
+    if (reply && reply.success) return { success: true };
+    return { success: false, error: typeof reply?.error === 'string' ? reply.error : undefined };
+  } catch (err) {
+    return { success: false, error: err instanceof Error ? err.message : undefined };
+  }
+}
+
+/** Archives or deletes each chosen file in order; a failed reply is logged and the loop goes on. */
+export async function forEachChosen(paths: readonly string[], kind: 'archive' | 'delete'): Promise<void> {
+  try {
+    for (const p of paths) {
+      const reply = kind === 'archive' ? await hostBridge.archiveProfile(p) : await hostBridge.deleteProfile(p);
+      if (!reply || !reply.success) console.warn(kind === 'archive' ? 'Failed to archive profile:' : 'Failed to delete profile:', p, reply?.error);
+    }
+  } catch (err) {
+    console.error(kind === 'archive' ? 'Error archiving profiles:' : 'Error deleting profiles:', err);
+  }
+}
+
+export async function exportFiles(paths: readonly string[], title: string): Promise<void> {
+  if (paths.length === 0) return;
+  try {
+    const folder = await hostBridge.selectFolder({ title });
+    if (!folder) return;
+    const reply = await hostBridge.exportProfiles([...paths], folder);
+    if (reply && reply.success) {
+      console.log(`Exported ${reply.successCount} of ${reply.totalFiles} profiles`);
+      if (reply.errorCount > 0) console.warn('Failed exports:', (reply.results ?? []).filter((r: { success: boolean }) => !r.success));
+      hostBridge.openFolder(folder);
+    } else {
+      console.error('Export failed', reply);
+    }
+  } catch (err) {
+    console.error('Error exporting profiles:', err);
+  }
+}
+
+/** The list's scroll offset: its container, else the first scrolled ancestor, else the window. */
+export function measureScrollOffset(container: HTMLElement | null): number {
+  if (container && container.scrollTop > 0) return container.scrollTop;
+  let el = container?.parentElement ?? null;
+  let offset = 0;
+  while (el && el !== document.body) {
+    if (el.scrollHeight > el.clientHeight) {
+      offset = el.scrollTop;
+      break;
+    }
+    el = el.parentElement;
+  }
+  return offset > 0 ? offset : window.scrollY || 0;
+}
+
+export function restoreScrollOffset(container: HTMLElement | null, offset: number): void {
+  if (offset <= 0) return;
+  if (container) container.scrollTop = offset;
+  let el = container?.parentElement ?? null;
+  while (el && el !== document.body) {
+    if (el.scrollHeight > el.clientHeight) {
+      el.scrollTop = offset;
+      break;
+    }
+    el = el.parentElement;
+  }
+  try {
+    window.scrollTo(window.scrollX, offset);
+  } catch {
+    /* no window scrolling in this environment */
+  }
+}
