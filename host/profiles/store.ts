@@ -471,13 +471,14 @@ export class ProfileStore {
         const confined = await confineProfileFile(source, folders, this.opts.platform, ['temp']).catch(() => null);
         if (!confined) throw new RefusedPathError(`Refused: import reads only a file picked in the dialog or dropped: ${source}`);
       }
+      // Everything is checked before the first write, so a refused file leaves no trace.
+      const text = await readTextNoBom(source);
+      const record = parseProfileText(text);
+      const { id, fileName } = await this.targetName(record);
       if (!(await isDirectory(folders.root))) {
         await fs.mkdir(folders.root, { recursive: true });
         await writeFirstInstallation(folders.root, this.now(), this.log);
       }
-      const text = await readTextNoBom(source);
-      const record = parseProfileText(text);
-      const { id, fileName } = await this.targetName(record);
       const target = path.join(folders.root, fileName);
       const duplicate = () => {
         const reply: { success: false; duplicate: true; existingPath: string; profileName?: string; profileId: string } = {
