@@ -2,7 +2,8 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { vi } from 'vitest';
+import { vi, type Mock } from 'vitest';
+import type { OpenDialogOptions } from '../context';
 import { ProfileStore } from './store';
 import type { StoreLogger } from './logger';
 
@@ -13,8 +14,8 @@ export interface Harness {
   profiles: string;
   store: ProfileStore;
   log: StoreLogger & { lines: string[] };
-  dialog: ReturnType<typeof vi.fn>;
-  openPath: ReturnType<typeof vi.fn>;
+  dialog: Mock<(options: OpenDialogOptions) => Promise<string[] | undefined>>;
+  openPath: Mock<(target: string) => Promise<void>>;
   clock: { now: Date };
   makeStore(version?: string): ProfileStore;
   cleanup(): Promise<void>;
@@ -44,8 +45,8 @@ export async function makeHarness(opts: { version?: string; shippedFiles?: Recor
     for (const [n, t] of Object.entries(files)) await writeFile(path.join(shipped, n), t);
   }
   const log = quietLogger();
-  const dialog = vi.fn(async () => undefined as string[] | undefined);
-  const openPath = vi.fn(async () => undefined);
+  const dialog = vi.fn(async (_o: OpenDialogOptions): Promise<string[] | undefined> => undefined);
+  const openPath = vi.fn(async (_t: string): Promise<void> => undefined);
   const clock = { now: new Date('2026-03-01T14:05:09.000Z') };
   const makeStore = (version = opts.version ?? '1.0.0') =>
     new ProfileStore({
