@@ -1,26 +1,10 @@
 // Window-side access to the profile library and the device's active profile.
 import { hostBridge } from '../bridge';
 import { deviceLink } from './device-link';
-import type { FolderCode, ProfileRecord, ProfileWrapper } from './types';
+import type { FolderCode, ProfileWrapper } from './types';
+import { wrapProfile } from './wrap';
 
-const RECORD_FIELDS = [
-  'id', 'name', 'lastupdated', 'hidmode', 'pattern', 'version', 'author', 'scheme',
-  'games', 'notes', 'action', 'overdrive', 'deadzones', 'sensitivity', 'selections',
-] as const;
-
-/** Copies the fifteen record fields in file order; host flags and the path stay out. */
-export function pickRecordFields(source: Record<string, unknown>): ProfileRecord {
-  const out: Record<string, unknown> = {};
-  for (const key of RECORD_FIELDS) out[key] = source[key];
-  return out as ProfileRecord;
-}
-
-export function wrapProfile(record: Record<string, unknown>, filePath: string): ProfileWrapper {
-  return {
-    profile: pickRecordFields(record),
-    metadata: { filePath, storageLocation: 'local', isActivated: false, isInstalled: false },
-  };
-}
+export { pickRecordFields, wrapProfile } from './wrap';
 
 /** "Current profile:" then optional white space and at least 16 letters or digits. */
 export function parseActiveProfileId(reply: string): string | null {
