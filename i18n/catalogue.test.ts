@@ -98,7 +98,7 @@ const ABSENT: Required<GroupRules>['absent'] = {
 };
 
 // Translations written so far; the checks below cover English and these.
-const TRANSLATED: readonly TranslationCode[] = ['es', 'de', 'fr', 'no'];
+const TRANSLATED: readonly TranslationCode[] = ['es', 'de', 'fr', 'no', 'nl'];
 
 const RULES: GroupRules[] = Object.entries(KEYS).map(([prefix, members]) => ({
   prefix,
