@@ -1,0 +1,99 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createDeviceMonitor } from './device-monitor';
+import type { DeviceStatusRecord } from './status-record';
+import type { TransactionResult } from './transaction-handler';
+
+beforeEach(() => {
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => vi.restoreAllMocks());
+
+function setup(status: DeviceStatusRecord, answers: Record<string, TransactionResult> = {}) {
+  const sent: string[] = [];
+  const dataListeners = new Set<(chunk: string) => void>();
+  let record = { ...status };
+  const handler = {
+    addDataListener: vi.fn((l: (c: string) => void) => void dataListeners.add(l)),
+    removeDataListener: vi.fn((l: (c: string) => void) => void dataListeners.delete(l)),
+    sendTransaction: vi.fn(async (command: string, wait = true) => {
+      sent.push(command);
+      return wait ? (answers[command] ?? { success: true, response: 'OK' }) : { success: true };
+    }),
+  };
+  const statusService = {
+    getStatus: () => ({ ...record }),
+    patchStatus: vi.fn((patch: Partial<DeviceStatusRecord>) => void (record = { ...record, ...patch })),
+  };
+  const monitor = createDeviceMonitor({ handler: handler as never, status: statusService as never });
+  const emit = (chunk: string) => dataListeners.forEach((l) => l(chunk));
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  return { monitor, sent, emit, settle, statusService, record: () => record, dataListeners };
+}
+
+const operating: DeviceStatusRecord = { isConnected: true, isLoading: false, state: 'OPERATING' };
+
+describe('deviceMonitor', () => {
+  it('puts an operating device in footrest before streaming and wakes it when the last subscriber leaves', async () => {
+    const m = setup(operating, { 'CMD:HIBERNATE': { success: true, response: 'state: HIBERNATING' } });
+    const cancel = m.monitor.subscribeDeviceMonitor(() => {});
+    await m.settle();
+    expect(m.sent).toEqual(['CMD:HIBERNATE', 'CMD:MONITORON']);
+    expect(m.record().state).toBe('HIBERNATING');
+    cancel();
+    await m.settle();
+    expect(m.sent).toEqual(['CMD:HIBERNATE', 'CMD:MONITORON', 'CMD:MONITOROFF', 'CMD:WAKEUP']);
+    expect(m.record().state).toBe('OPERATING');
+    expect(m.monitor.inspect()).toEqual({ subscribers: 0, stateCaptured: false, wasPlaying: false });
+    expect(m.dataListeners.size).toBe(0);
+  });
+
+  it('leaves a device that was already in footrest there', async () => {
+    const m = setup({ ...operating, state: 'HIBERNATING' });
+    const cancel = m.monitor.subscribeDeviceMonitor(() => {});
+    await m.settle();
+    cancel();
+    await m.settle();
+    expect(m.sent).toEqual(['CMD:MONITORON', 'CMD:MONITOROFF']);
+  });
+
+  it('still streams after a failed footrest command, and without a device sends no footrest', async () => {
+    const failing = setup(operating, { 'CMD:HIBERNATE': { success: false, error: 'Transaction timeout' } });
+    failing.monitor.subscribeDeviceMonitor(() => {});
+    await failing.settle();
+    expect(failing.sent).toEqual(['CMD:HIBERNATE', 'CMD:MONITORON']);
+    expect(failing.record().state).toBe('OPERATING');
+
+    const absent = setup({ isConnected: false, isLoading: false, error: '' });
+    absent.monitor.subscribeDeviceMonitor(() => {});
+    await absent.settle();
+    expect(absent.sent).toEqual(['CMD:MONITORON']);
+  });
+
+  it('keeps the stream when one view leaves and another arrives in the same step', async () => {
+    const m = setup(operating);
+    const cancelFirst = m.monitor.subscribeDeviceMonitor(() => {});
+    await m.settle();
+    cancelFirst();
+    const cancelSecond = m.monitor.subscribeDeviceMonitor(() => {});
+    await m.settle();
+    expect(m.sent).not.toContain('CMD:MONITOROFF');
+    expect(m.sent.filter((c) => c === 'CMD:HIBERNATE')).toHaveLength(1);
+    cancelSecond();
+    await m.settle();
+    expect(m.sent.slice(-2)).toEqual(['CMD:MONITOROFF', 'CMD:WAKEUP']);
+  });
+
+  it('hands samples to counted and plain listeners, each in its own guard', async () => {
+    const m = setup({ ...operating, state: 'HIBERNATING' });
+    const counted = vi.fn();
+    const plain = vi.fn();
+    m.monitor.addDeviceMonitorListener(() => {
+      throw new Error('bad');
+    });
+    m.monitor.addDeviceMonitorListener(plain);
+    m.monitor.subscribeDeviceMonitor(counted);
+    m.emit('{"LEFTPITCH":0.6,"RIGHTPITCH":"-0.2","LEFTFLAPTOE":0.3,"LEFTFLAPHEEL":0.4}');
+    expect(counted).toHaveBeenCalledWith(expect.objectContaining({ leftPitch: 0.6, rightPitch: -0.2, leftFlapMax: 0.4, leftFlapDisplay: 40 }));
+    expect(plain).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,143 @@
+// The live pedal monitor: a counted subscription that puts the device in footrest and starts
+// its sample stream for the first subscriber, and ends the stream (waking the device when it
+// was on before) when the last one leaves.
+import { getFlapThreshold, getTiltThreshold } from '../frame/interactive-thresholds';
+import { transactionHandler, type TransactionHandler } from './transaction-handler';
+import { deviceStatusService, type DeviceStatusService } from './device-status-service';
+import { COMMANDS, STATE_CHANGE_TIMEOUT_MS } from './protocol';
+import {
+  classifyWithThresholds,
+  SampleCutter,
+  type ClassificationMode,
+  type MappingCellRef,
+  type PedalSample,
+} from './pedal-samples';
+
+export { mappingCellKey, singlePositionOverdriveIndex, SampleCutter } from './pedal-samples';
+export type { ClassificationMode, MappingCellRef, PedalSample } from './pedal-samples';
+
+export type PedalListener = (sample: PedalSample) => void;
+
+export interface DeviceMonitorDeps {
+  handler: Pick<TransactionHandler, 'addDataListener' | 'removeDataListener' | 'sendTransaction'>;
+  status: Pick<DeviceStatusService, 'getStatus' | 'patchStatus'>;
+}
+
+export interface DeviceMonitor {
+  subscribeDeviceMonitor(listener: PedalListener): () => void;
+  addDeviceMonitorListener(listener: PedalListener): () => void;
+  /** For tests: the subscriber count and the two flags. */
+  inspect(): { subscribers: number; stateCaptured: boolean; wasPlaying: boolean };
+}
+
+export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
+  let subscriberCount = 0;
+  const listeners = new Set<PedalListener>();
+  let period = 0;
+  let stateCaptured = false;
+  let wasPlaying = false;
+  const cutter = new SampleCutter();
+
+  const handleMonitorData = (chunk: string) => {
+    for (const sample of cutter.push(chunk)) {
+      for (const listener of [...listeners]) {
+        try {
+          listener(sample);
+        } catch (err) {
+          console.error('deviceMonitor: listener error', err);
+        }
+      }
+    }
+  };
+
+  async function startDeviceMonitor(myPeriod: number): Promise<void> {
+    const status = deps.status.getStatus();
+    if (!stateCaptured) {
+      stateCaptured = true;
+      wasPlaying = status.isConnected && (status.state === 'OPERATING' || status.state === 'NEEDS_ATTENTION');
+    }
+    if (status.isConnected && status.state !== 'HIBERNATING') {
+      try {
+        const result = await deps.handler.sendTransaction(COMMANDS.hibernate, true, STATE_CHANGE_TIMEOUT_MS);
+        if (result.success || result.response?.includes('HIBERNATING')) {
+          deps.status.patchStatus({ state: 'HIBERNATING', isLoading: false });
+        }
+      } catch (err) {
+        console.error('deviceMonitor: FOOTREST (HIBERNATE) before MONITORON failed', err);
+      }
+    }
+    if (myPeriod === period && subscriberCount !== 0) {
+      deps.handler.sendTransaction(COMMANDS.monitorOn, false).catch(() => undefined);
+    }
+  }
+
+  async function stopDeviceMonitor(): Promise<void> {
+    if (subscriberCount !== 0) return;
+    deps.handler.removeDataListener(handleMonitorData);
+    cutter.reset();
+    try {
+      await deps.handler.sendTransaction(COMMANDS.monitorOff, false);
+    } catch (err) {
+      console.error('deviceMonitor: MONITOROFF failed', err);
+    }
+    if (subscriberCount !== 0) return;
+    if (wasPlaying) {
+      try {
+        const result = await deps.handler.sendTransaction(COMMANDS.wakeUp, true, STATE_CHANGE_TIMEOUT_MS);
+        if (result.success && result.response) deps.status.patchStatus({ state: 'OPERATING', isLoading: false });
+      } catch (err) {
+        console.error('deviceMonitor: PLAY (WAKEUP) after MONITOROFF failed', err);
+      }
+    }
+    if (subscriberCount === 0) {
+      stateCaptured = false;
+      wasPlaying = false;
+    }
+  }
+
+  return {
+    subscribeDeviceMonitor(listener) {
+      subscriberCount += 1;
+      listeners.add(listener);
+      if (subscriberCount === 1) {
+        period += 1;
+        deps.handler.addDataListener(handleMonitorData);
+        void startDeviceMonitor(period);
+      }
+      let cancelled = false;
+      return () => {
+        if (cancelled) return;
+        cancelled = true;
+        listeners.delete(listener);
+        subscriberCount = Math.max(0, subscriberCount - 1);
+        // After the current step, so a view that leaves while another arrives keeps the stream.
+        queueMicrotask(() => {
+          if (subscriberCount === 0) void stopDeviceMonitor();
+        });
+      };
+    },
+    addDeviceMonitorListener(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    inspect: () => ({ subscribers: subscriberCount, stateCaptured, wasPlaying }),
+  };
+}
+
+const monitor = createDeviceMonitor({ handler: transactionHandler, status: deviceStatusService });
+
+export const subscribeDeviceMonitor = monitor.subscribeDeviceMonitor;
+export const addDeviceMonitorListener = monitor.addDeviceMonitorListener;
+
+/** The cell under the feet for the editor's pattern mode and sole-flap setting. */
+export function classifyPedalSample(
+  sample: PedalSample,
+  disableSoleFlapDetection: boolean,
+  mode: ClassificationMode = 'standard',
+): MappingCellRef | null {
+  return classifyWithThresholds(sample, disableSoleFlapDetection, mode, { tilt: getTiltThreshold(), flap: getFlapThreshold() });
+}
+
+export { getFlapThreshold, getTiltThreshold };
