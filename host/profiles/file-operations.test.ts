@@ -224,6 +224,16 @@ describe('dialogs', () => {
     expect(h.dialog).toHaveBeenLastCalledWith({ title: 'Where', buttonLabel: 'Use', properties: ['openDirectory'] });
   });
 
+  it('lets only the chosen export folder and the profile folders be opened', async () => {
+    const chosen = path.join(h.base, 'exports');
+    h.dialog.mockResolvedValueOnce([chosen]);
+    await h.store.selectFolder({});
+    expect(await h.store.mayOpenFolder(chosen)).toBe(true);
+    expect(await h.store.mayOpenFolder(path.join(P, 'Archived'))).toBe(true);
+    expect(await h.store.mayOpenFolder(h.base)).toBe(false);
+    expect(await h.store.mayOpenFolder(path.join(P, '..'))).toBe(false);
+  });
+
   it('device-stored profiles are not served', () => {
     expect(h.store.getDeviceProfile('x')).toBeUndefined();
     expect(h.store.getDeviceProfileList()).toEqual([]);

@@ -18,7 +18,18 @@ export function createProfileStore(ctx: HostContext): ProfileStore {
   });
 }
 
+let registered: ProfileStore | undefined;
+
+/**
+ * For the window's openFolder: true for the export folder the user chose this run and for the
+ * profile folders; false for anything else (and before the store is registered).
+ */
+export function mayOpenFolder(folder: unknown): Promise<boolean> {
+  return registered ? registered.mayOpenFolder(folder) : Promise.resolve(false);
+}
+
 export function register(ctx: HostContext, store: ProfileStore = createProfileStore(ctx)): ProfileStore {
+  registered = store;
   const on = (op: HostCallName, fn: (...args: any[]) => unknown) =>
     ctx.router.onCall('hostBridge', op, fn);
   on('loadProfiles', () => store.loadProfiles());

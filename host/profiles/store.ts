@@ -452,6 +452,21 @@ export class ProfileStore {
     return folder;
   }
 
+  /**
+   * Whether the window may have a folder opened with the system: a folder the user chose in the
+   * folder dialog during this run (the export destination) or one of the profile folders.
+   */
+  async mayOpenFolder(folder: unknown): Promise<boolean> {
+    try {
+      const p = pathArgument(folder, 'folder path');
+      if (this.chosenFolders.has(p)) return true;
+      await confineProfileFolder(p, this.folders(), this.opts.platform);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   // ---- import, duplicates, export ----
 
   private async targetName(record: Record<string, unknown>): Promise<{ id: string; fileName: string }> {
