@@ -21,6 +21,8 @@ export interface FakePadOptions {
   userIndex?: number;
   /** Makes plugging in fail with this error (or with an Error without message when ''). */
   connectError?: string;
+  /** Runs when the pad is plugged in (a test makes the pad's own XInput slot appear here). */
+  onConnect?: (pad: FakeVirtualPad) => void;
 }
 
 export class FakeVirtualPad extends EventEmitter implements VirtualPad {
@@ -56,6 +58,7 @@ export class FakeVirtualPad extends EventEmitter implements VirtualPad {
   connect(): Error | null {
     if (this.options.connectError !== undefined) return new Error(this.options.connectError);
     this.attached = true;
+    this.options.onConnect?.(this);
     return null;
   }
 
@@ -130,6 +133,9 @@ export class FakeXInput implements XInputReader {
   /** When set, each read waits this long, to make ticks outlast their period. */
   readDelayMs = 0;
   recordReads = true;
+  /** Reads under way at once (delayed reads only), and the most seen. */
+  inFlight = 0;
+  maxInFlight = 0;
 
   getState(userIndex: number): XInputState | Promise<XInputState> {
     if (this.recordReads) this.reads.push(userIndex);
@@ -138,8 +144,19 @@ export class FakeXInput implements XInputReader {
       if (!gamepad) throw new Error(`slot ${userIndex} not connected`);
       return { packetNumber: 1, gamepad };
     };
-    if (this.readDelayMs > 0) return new Promise((resolve, reject) => setTimeout(() => { try { resolve(answer()); } catch (e) { reject(e); } }, this.readDelayMs));
-    return answer();
+    if (this.readDelayMs <= 0) return answer();
+    this.inFlight++;
+    this.maxInFlight = Math.max(this.maxInFlight, this.inFlight);
+    return new Promise((resolve, reject) =>
+      setTimeout(() => {
+        this.inFlight--;
+        try {
+          resolve(answer());
+        } catch (e) {
+          reject(e);
+        }
+      }, this.readDelayMs),
+    );
   }
 
   rumble(slot: number, large: number, small: number, durationMs: number): void {
