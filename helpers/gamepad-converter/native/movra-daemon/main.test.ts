@@ -1,0 +1,158 @@
+// The daemon as the host starts it: a child process reached over loopback HTTP.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createSessionToken, daemonLaunchSpec, DaemonClient, SESSION_TOKEN_ENV, waitForDaemon } from './client';
+
+interface Run {
+  child: ChildProcess;
+  stderr: () => string;
+  stdout: () => string;
+  exit: Promise<{ code: number | null; signal: NodeJS.Signals | null }>;
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const c of cleanups.splice(0)) c();
+});
+
+function tempRoot(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'movra-daemon-main-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+function writeConfig(root: string, config: unknown) {
+  mkdirSync(path.join(root, 'Movra'), { recursive: true });
+  writeFileSync(path.join(root, 'Movra', 'daemon.json'), typeof config === 'string' ? config : JSON.stringify(config));
+}
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function launch(env: NodeJS.ProcessEnv, token?: string): Run {
+  const base: NodeJS.ProcessEnv = { ...process.env };
+  delete base.LOCALAPPDATA;
+  const spec = daemonLaunchSpec({ env: { ...base, ...env }, token });
+  const child = spawn(spec.command, spec.args, { env: spec.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let err = '';
+  let out = '';
+  child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
+  child.stdout!.on('data', (c: Buffer) => (out += c.toString()));
+  const exit = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
+  cleanups.push(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+  return { child, stderr: () => err, stdout: () => out, exit };
+}
+
+async function untilListening(run: Run): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (!run.stderr().includes('Listening on')) {
+    if (Date.now() > end || run.child.exitCode !== null) throw new Error(`daemon did not listen:\n${run.stderr()}`);
+    await new Promise((r) => setTimeout(r, 25));
+  }
+}
+
+describe('daemon process', { timeout: 30_000 }, () => {
+  it('writes the default daemon.json on first launch and listens on 127.0.0.1:37647', async () => {
+    const root = tempRoot();
+    const run = launch({ LOCALAPPDATA: path.join(root, 'fresh') });
+    await untilListening(run);
+    const file = path.join(root, 'fresh', 'Movra', 'daemon.json');
+    expect(existsSync(file)).toBe(true);
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ bind: '127.0.0.1:37647', token: null });
+    expect(run.stderr()).toContain(`[movra-daemon] Wrote default config to ${file}`);
+    expect(run.stderr()).toContain(`[movra-daemon] Listening on http://127.0.0.1:37647 (config ${file})`);
+    run.child.kill('SIGTERM');
+    expect((await run.exit).code).toBe(0);
+  });
+
+  it('requires the token the host handed over, never prints it, and shuts down cleanly', async () => {
+    const root = tempRoot();
+    const port = await freePort();
+    writeConfig(root, { bind: `127.0.0.1:${port}`, token: 'typed-by-hand' });
+    const token = createSessionToken();
+    const run = launch({ LOCALAPPDATA: root }, token);
+    const client = new DaemonClient({ base: `http://127.0.0.1:${port}`, token });
+    expect(await waitForDaemon(client, 15_000, 50)).toBe(true);
+
+    expect((await new DaemonClient({ base: client.base }).stop()).status).toBe(401);
+    expect((await new DaemonClient({ base: client.base, token: 'typed-by-hand' }).stop()).status).toBe(401);
+    expect((await client.stop()).status).toBe(200);
+    const status = await client.status();
+    expect(status.body).toMatchObject({ ok: true, service: 'movra-daemon', xinputAvailable: process.platform === 'win32' });
+    if (process.platform !== 'win32') {
+      const start = await client.start({ mode: 'xlator' });
+      expect(start.status).toBe(502);
+      expect(start.body).toEqual({ ok: false, error: 'Virtual Xbox output is only supported on Windows with ViGEmBus.' });
+      expect((await client.frame({ sources: [] })).status).toBe(503);
+    }
+
+    // The client's keep-alive connection must not hold the shutdown up.
+    run.child.kill('SIGINT');
+    expect((await run.exit).code).toBe(0);
+    expect(run.stderr()).toContain('[movra-daemon] Shutting down.');
+    expect(run.stderr()).not.toContain(token);
+    expect(run.stdout()).toBe('');
+  });
+
+  it.each(['localhost', '[::1]', '0.0.0.0', '127.0.0.2'])('refuses to bind %s', async (host) => {
+    const root = tempRoot();
+    writeConfig(root, { bind: `${host}:37647` });
+    const run = launch({ LOCALAPPDATA: root });
+    expect((await run.exit).code).toBe(1);
+    expect(run.stderr()).toContain('Refusing to bind: use 127.0.0.1 in config only.');
+  });
+
+  it.each([
+    ['without LOCALAPPDATA', {}, undefined, 'LOCALAPPDATA not available'],
+    ['with daemon.json that is not JSON', { LOCALAPPDATA: 'ROOT' }, '{"bind":', 'JSON'],
+    ['with a port above 65535', { LOCALAPPDATA: 'ROOT' }, { bind: '127.0.0.1:70000' }, '[movra-daemon]'],
+  ])('ends with exit code 1 %s', async (_name, env, config, text) => {
+    const root = tempRoot();
+    if (config !== undefined) writeConfig(root, config);
+    const run = launch(Object.fromEntries(Object.entries(env).map(([k, v]) => [k, v.replace('ROOT', root)])));
+    expect((await run.exit).code).toBe(1);
+    expect(run.stderr()).toContain(text);
+    expect(run.stdout()).toBe('');
+  });
+
+  it('ends with a non-zero code when the port is taken', async () => {
+    const root = tempRoot();
+    const blocker = createServer();
+    await new Promise<void>((r) => blocker.listen(0, '127.0.0.1', () => r()));
+    cleanups.push(() => blocker.close());
+    writeConfig(root, { bind: `127.0.0.1:${(blocker.address() as { port: number }).port}` });
+    const run = launch({ LOCALAPPDATA: root });
+    expect((await run.exit).code).not.toBe(0);
+    expect(run.stderr()).toContain('EADDRINUSE');
+  });
+});
+
+describe('launch spec', () => {
+  it('hands the token over in the environment only, and drops one the caller had', () => {
+    const spec = daemonLaunchSpec({ env: { PATH: '/bin', [SESSION_TOKEN_ENV]: 'stale' }, token: 'fresh' });
+    expect(spec.env[SESSION_TOKEN_ENV]).toBe('fresh');
+    expect(spec.args.join(' ')).not.toContain('fresh');
+    expect(daemonLaunchSpec({ env: { [SESSION_TOKEN_ENV]: 'stale' } }).env[SESSION_TOKEN_ENV]).toBeUndefined();
+    expect(spec.args.at(-1)).toMatch(/server\.ts$/);
+  });
+
+  it('makes a different long token each time', () => {
+    const a = createSessionToken();
+    expect(a).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(createSessionToken()).not.toBe(a);
+  });
+});
