@@ -192,6 +192,16 @@ describe('copy, archive, restore, Change History', () => {
     await expect(h.store.restoreProfile(path.join(P, 'Recovery', 'none.json'))).rejects.toThrow();
   });
 
+  it('a failed archive or Change History copy leaves the file where it was', async () => {
+    const p = await put('W_w.json', record('W', 'w'));
+    // A file where the folder should be: it cannot be made or written into, even by root.
+    await writeFile(path.join(P, 'Archived'), 'not a folder');
+    await writeFile(path.join(P, 'Recovery'), 'not a folder');
+    await expect(h.store.archiveProfile(p)).rejects.toThrow();
+    expect(await h.store.saveProfileToRecovery(p)).toMatchObject({ success: false });
+    expect(JSON.parse(await readFile(p, 'utf8')).id).toBe('W');
+  });
+
   it('numbers Change History copies and keeps the text unchanged', async () => {
     const text = '\uFEFF{ "id": "AbC", "name": "x" }\n';
     const p = await put('AbC_x.json', text);

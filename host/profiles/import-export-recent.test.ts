@@ -248,6 +248,16 @@ describe('dead-zone defaults', () => {
     await expect(h.store.loadDeadzoneDefaults()).rejects.toThrow();
   });
 
+  it('sets an unreadable stored file aside when a new record is saved', async () => {
+    const dir = path.join(h.profiles, 'Defaults');
+    await mkdir(dir, { recursive: true });
+    await writeFile(path.join(dir, 'deadzone_defaults.json'), '{broken');
+    await h.store.saveDeadzoneDefaults({ leftPedalFlapThreshold: 40 });
+    const names = await readdir(dir);
+    expect(names.filter((n) => n.startsWith('deadzone_defaults.json.unreadable-'))).toHaveLength(1);
+    expect(await h.store.loadDeadzoneDefaults()).toEqual({ leftPedalFlapThreshold: 40 });
+  });
+
   it('refuses to save something that is not a record', async () => {
     await expect(h.store.saveDeadzoneDefaults(undefined)).rejects.toThrow();
   });

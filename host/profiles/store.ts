@@ -183,7 +183,8 @@ export class ProfileStore {
     let names: string[];
     try {
       const entries = await fs.readdir(folder, { withFileTypes: true });
-      names = entries.filter((e) => e.name.endsWith('.json') && (e.isFile() || e.isSymbolicLink())).map((e) => e.name);
+      // Plain files only: a link could lead the listing out of the library.
+      names = entries.filter((e) => e.name.endsWith('.json') && e.isFile()).map((e) => e.name);
     } catch (err) {
       this.log.error('Error listing profiles folder:', err);
       return [];
@@ -665,7 +666,18 @@ export class ProfileStore {
       const folder = this.folders().defaults;
       await fs.mkdir(folder, { recursive: true });
       const file = path.join(folder, DEADZONE_DEFAULTS_FILE);
-      await writeFileAtomic(file, toIndentedJson(defaults));
+      await queueFileTask(file, async () => {
+        // A stored file that cannot be parsed is set aside, not silently replaced.
+        const old = await fs.readFile(file, 'utf8').catch(() => undefined);
+        if (old !== undefined) {
+          try {
+            JSON.parse(old);
+          } catch {
+            await setAsideUnreadable(file, this.now(), this.log);
+          }
+        }
+        await writeFileAtomicNow(file, toIndentedJson(defaults));
+      });
       this.log.info('Deadzone defaults saved to: ' + file);
     } catch (err) {
       this.log.error('Error saving deadzone defaults:', messageOf(err));
