@@ -174,3 +174,61 @@ describe('the window catalogue', () => {
     expect(lookupText('app.header.footrest')).toBe('FOOTREST');
   });
 });
+
+describe('the program bundles', () => {
+  const inLanguage = (...candidates: string[]) => {
+    const catalogue = createCatalogue({ candidates: () => candidates, storage: () => null });
+    catalogue.setup();
+    return catalogue;
+  };
+  const english = inLanguage('en');
+
+  it('reads Norwegian for nb-NO and German for de-AT, keeping the region code', () => {
+    const nb = inLanguage('nb-NO');
+    expect(nb.currentLanguage()).toBe('nb-NO');
+    expect(nb.lookupText('main.currentStatus.title')).toBe(inLanguage('no').lookupText('main.currentStatus.title'));
+    expect(nb.lookupText('main.currentStatus.title')).not.toBe(english.lookupText('main.currentStatus.title'));
+    const de = inLanguage('pt-BR', 'de-AT', 'en');
+    expect(de.currentLanguage()).toBe('de-AT');
+    expect(de.lookupText('actions.close')).toBe(inLanguage('de').lookupText('actions.close'));
+  });
+
+  it.each([
+    ['no', 'Start Tutorial'],
+    ['nl', 'Start Tutorial'],
+    ['it', 'Start Tutorial'],
+    ['nb', 'Start Tutorial'],
+  ])('shows the welcome dialog button in English in %s', (code, text) => {
+    expect(inLanguage(code).lookupText('guidance.startTutorial')).toBe(text);
+  });
+
+  it.each(['es', 'de', 'fr'])('translates the welcome dialog button in %s', (code) => {
+    expect(inLanguage(code).lookupText('guidance.startTutorial')).not.toBe('Start Tutorial');
+  });
+
+  it.each(['en', 'es', 'de', 'fr', 'no', 'nl', 'it'])('in %s gives the empty text for the second welcome paragraph and the English middle-button tooltip', (code) => {
+    const catalogue = inLanguage(code);
+    expect(catalogue.lookupText('guidance.description.paragraph2')).toBe('');
+    expect(catalogue.lookupText('dialogs.mapping.addMiddleMouseButton')).toBe('Add middle mouse button');
+  });
+
+  it('lists the theme names in English with Norwegian descriptions', () => {
+    const no = inLanguage('no');
+    const themes = ['bright', 'muted', 'sunset', 'nite', 'neon'];
+    expect(themes.map((t) => no.lookupText(`themes.${t}.name`))).toEqual(['Bright', 'Muted', 'Sunset', 'Nite', 'Neon']);
+    for (const t of themes) expect(no.lookupText(`themes.${t}.description`)).not.toBe(english.lookupText(`themes.${t}.description`));
+  });
+
+  it('fills the sensor-range failure with the no-response text of the same language', () => {
+    const fr = inLanguage('fr');
+    const text = fr.lookupText('views.support.sensorRangesFailed', { error: fr.lookupText('views.support.sensorRangesNoData') });
+    expect(text).toBe('Impossible de récupérer les plages des capteurs : Aucune réponse reçue.');
+  });
+
+  it.each([
+    ['', 'optimal sensitivity. After the calibration is started'],
+    [' Alternatively, You can reset the ranges to the factory settings.', 'optimal sensitivity. Alternatively, You can reset the ranges to the factory settings. After'],
+  ])('joins the calibration text with single blanks (factory reset %j)', (factoryReset, part) => {
+    expect(english.lookupText('views.support.calibrationIntro', { factoryReset })).toContain(part);
+  });
+});

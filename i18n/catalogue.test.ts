@@ -7,7 +7,6 @@ import {
   keyList,
   leavesUnder,
   type GroupRules,
-  type TranslationCode,
 } from './catalogue-checks';
 import { MAKER_LINKS } from './maker-links';
 
@@ -97,9 +96,6 @@ const ABSENT: Required<GroupRules>['absent'] = {
   it: ['guidance.startTutorial'],
 };
 
-// Translations written so far; the checks below cover English and these.
-const TRANSLATED: readonly TranslationCode[] = ['es', 'de', 'fr', 'no', 'nl'];
-
 const RULES: GroupRules[] = Object.entries(KEYS).map(([prefix, members]) => ({
   prefix,
   englishKeys: keyList(prefix, members),
@@ -130,12 +126,12 @@ const COUNTS: Array<[string, number, Partial<Record<string, number>>]> = [
 
 describe('catalogue groups of the frame, features, dialogs and device-tool screens', () => {
   it('follows the key, order, placeholder and same-as-English rules in every language', () => {
-    expect(catalogueProblems(RULES, TRANSLATED)).toEqual([]);
+    expect(catalogueProblems(RULES)).toEqual([]);
   });
 
   it.each(COUNTS)('%s holds %i keys in English and the expected number in each translation', (prefix, english, per) => {
     expect(countUnder(BUNDLES.en, prefix)).toBe(english);
-    for (const code of TRANSLATED) expect([code, countUnder(BUNDLES[code], prefix)]).toEqual([code, per[code] ?? english]);
+    for (const code of TRANSLATION_CODES) expect([code, countUnder(BUNDLES[code], prefix)]).toEqual([code, per[code] ?? english]);
   });
 
   it('keeps the ten groups in their fixed order in every bundle', () => {
@@ -160,7 +156,7 @@ describe('catalogue groups of the frame, features, dialogs and device-tool scree
     expect(leavesUnder(BUNDLES.en, key).get(key)).toEqual(text);
   });
 
-  describe.each(['en', ...TRANSLATED] as const)('%s', (code) => {
+  describe.each(['en', ...TRANSLATION_CODES] as const)('%s', (code) => {
     const text = (key: string) => leavesUnder(BUNDLES[code], key).get(key) as string;
 
     it('puts the factory-reset sentence right after a full stop and before a blank', () => {
