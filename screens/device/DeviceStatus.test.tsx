@@ -1,0 +1,83 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ConnectionIndicator } from './ConnectionIndicator';
+import { DeviceStatus } from './DeviceStatus';
+import type { DeviceStatusRecord } from './status-record';
+
+beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+const connected: DeviceStatusRecord = { isConnected: true, isLoading: false, connectionType: 'USB', hidType: 'Gamepad', activeProfile: 'Trail', state: 'OPERATING' };
+const values = () => ['connectionType', 'hidType', 'activeProfile'].map((f) => document.querySelector(`[data-field="${f}"]`)?.textContent);
+const badge = () => screen.getByText(/^main\.currentStatus\.operationalState\./);
+
+describe('DeviceStatus', () => {
+  it.each<[string, DeviceStatusRecord, string, string[]]>([
+    ['the disconnected record', { isConnected: false, isLoading: false, error: '' }, 'unknown', ['?', '?', '?']],
+    ['a connected device', connected, 'active', ['USB', 'Gamepad', 'Trail']],
+    ['a footrest state in lower case with blanks', { ...connected, state: ' hibernating ' as never }, 'footrest', ['USB', 'Gamepad', 'Trail']],
+    ['a failure record', { isConnected: false, isLoading: false, error: 'Timeout' }, 'unknown', ['?', '?', '?']],
+    ['a connected record with an error', { ...connected, error: 'Command failed' }, 'active', ['Error', 'Error', 'Error']],
+    ['a connected record that loads', { ...connected, isLoading: true }, 'active', ['Loading...', 'Loading...', 'Loading...']],
+    ['a connected record without a profile', { ...connected, activeProfile: '' }, 'active', ['USB', 'Gamepad', '?']],
+  ])('shows %s', (_l, record, state, shown) => {
+    render(<DeviceStatus deviceStatus={record} onRefresh={() => {}} />);
+    expect(badge()).toHaveTextContent(`main.currentStatus.operationalState.${state}`);
+    expect(values()).toEqual(shown);
+  });
+
+  it('shows an error line only for errors longer than three characters', () => {
+    const { rerender } = render(<DeviceStatus deviceStatus={{ isConnected: false, isLoading: false, error: 'Timeout' }} onRefresh={() => {}} />);
+    expect(screen.getByText('Timeout')).toBeInTheDocument();
+    rerender(<DeviceStatus deviceStatus={{ isConnected: false, isLoading: false, error: 'Err' }} onRefresh={() => {}} />);
+    expect(screen.queryByText('Err')).toBeNull();
+  });
+
+  it('gives a sensor error its own tooltip', () => {
+    render(<DeviceStatus deviceStatus={{ ...connected, state: 'NEEDS_ATTENTION' }} onRefresh={() => {}} />);
+    expect(badge()).toHaveAttribute('title', 'main.currentStatus.operationalState.sensorErrorTooltip');
+    expect(badge()).toHaveAttribute('aria-live', 'polite');
+  });
+
+  it('runs Refresh, which is disabled and reads "Refreshing..." while loading', async () => {
+    const onRefresh = vi.fn();
+    const { rerender } = render(<DeviceStatus deviceStatus={connected} onRefresh={onRefresh} />);
+    const button = screen.getByRole('button', { name: /Refresh/ });
+    expect(button).toHaveAttribute('title', 'main.currentStatus.refreshTooltip (Ctrl+R)');
+    await userEvent.click(button);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    rerender(<DeviceStatus deviceStatus={{ ...connected, isLoading: true }} onRefresh={onRefresh} />);
+    expect(screen.getByRole('button', { name: /Refreshing\.\.\./ })).toBeDisabled();
+  });
+
+  it('shows "Review Tutorial" only when its action is given', async () => {
+    const onReviewTutorial = vi.fn();
+    const { rerender } = render(<DeviceStatus deviceStatus={connected} onRefresh={() => {}} />);
+    expect(screen.queryByRole('button', { name: /Review Tutorial/ })).toBeNull();
+    rerender(<DeviceStatus deviceStatus={connected} onRefresh={() => {}} onReviewTutorial={onReviewTutorial} />);
+    await userEvent.click(screen.getByRole('button', { name: /Review Tutorial/ }));
+    expect(onReviewTutorial).toHaveBeenCalled();
+  });
+});
+
+describe('ConnectionIndicator', () => {
+  it('follows the handler within a second', () => {
+    vi.useFakeTimers();
+    let connection: { path: string; baudRate: number; isOpen: boolean } | null = null;
+    const handler = { getConnectionInfo: () => connection, isConnected: () => connection?.isOpen === true };
+    render(<ConnectionIndicator handler={handler} theme="bright" />);
+    expect(screen.getByRole('status')).toHaveTextContent('Disconnected');
+    expect(screen.getByRole('status')).toHaveClass('mv-conn-off-red');
+    connection = { path: '/dev/ttyACM0', baudRate: 115200, isOpen: true };
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('status')).toHaveTextContent('Connected to /dev/ttyACM0');
+    expect(screen.getByRole('status')).toHaveClass('mv-conn-on-green');
+    connection = null;
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('status')).toHaveTextContent('Disconnected');
+  });
+});
