@@ -75,6 +75,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
   const asRoot = process.getuid?.() === 0;
   const args = launchArgs({ headless: opts.headless, asRoot });
   if (opts.testDebugPort) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
+  // A development run opens the developer tools beside the page.
+  if (opts.devServerUrl && !opts.headless) args.push('--auto-open-devtools-for-tabs');
 
   const browser = await puppeteer.launch({
     executablePath: opts.executablePath,

@@ -1,0 +1,44 @@
+#!/usr/bin/env node
+// `npm run dev`: Vite's page server with hot reload, and the host pointed at it. The page
+// still runs at the app's own origin (the host passes its requests on to the page server);
+// only the hot-reload socket goes to the page server directly.
+// `--simulated` runs the host with the simulated Movra device.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer } from 'vite';
+
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const HOST = '127.0.0.1';
+const PORT = 5273;
+const simulated = process.argv.includes('--simulated');
+
+const server = await createServer({
+  configFile: path.join(appRoot, 'vite.config.ts'),
+  server: {
+    host: HOST,
+    port: PORT,
+    strictPort: true,
+    hmr: { protocol: 'ws', host: HOST, port: PORT, clientPort: PORT },
+    cors: { origin: 'https://app.movra.invalid' },
+  },
+});
+await server.listen();
+const url = `http://${HOST}:${PORT}/`;
+console.log(`Page server at ${url}`);
+
+const env = { ...process.env, MOVRA_DEV: '1', MOVRA_DEV_SERVER_URL: url };
+if (simulated) env.MOVRA_SIMULATED_DEVICE = '1';
+
+const host = spawn(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), ...process.argv.slice(2).filter((a) => a !== '--simulated')], {
+  cwd: appRoot,
+  stdio: 'inherit',
+  env,
+});
+const stop = (sig) => host.kill(sig);
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
+host.on('exit', async (code) => {
+  await server.close().catch(() => undefined);
+  process.exit(code ?? 0);
+});

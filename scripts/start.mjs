@@ -1,0 +1,71 @@
+#!/usr/bin/env node
+// `npm start`: builds the window's page when its sources are newer than the build, then
+// runs the host. Also what run-at-log-in starts, so it finds everything from its own place.
+import { spawn } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const built = path.join(appRoot, 'dist', 'screens', 'index.html');
+const BUILD_TIMEOUT_MS = 10 * 60_000;
+
+function newestMtime(entry) {
+  let st;
+  try {
+    st = statSync(entry);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let newest = st.mtimeMs;
+  for (const name of readdirSync(entry)) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    newest = Math.max(newest, newestMtime(path.join(entry, name)));
+  }
+  return newest;
+}
+
+export function pageIsStale() {
+  if (!existsSync(built)) return true;
+  const builtAt = statSync(built).mtimeMs;
+  const sources = ['screens', 'i18n', 'resources', 'vite.config.ts', 'package.json', 'host/bridge/operations.ts'];
+  return sources.some((s) => newestMtime(path.join(appRoot, s)) > builtAt);
+}
+
+function run(args, { timeoutMs, env } = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, { cwd: appRoot, stdio: 'inherit', env: env ?? process.env });
+    const timer = timeoutMs
+      ? setTimeout(() => {
+          console.error(`${args.join(' ')} took longer than ${timeoutMs / 1000} s; stopping it`);
+          child.kill('SIGKILL');
+        }, timeoutMs)
+      : undefined;
+    const forward = (sig) => child.kill(sig);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('exit', (code, signal) => {
+      if (timer) clearTimeout(timer);
+      process.off('SIGINT', forward);
+      process.off('SIGTERM', forward);
+      resolve(code ?? (signal ? 1 : 0));
+    });
+  });
+}
+
+async function main() {
+  if (pageIsStale()) {
+    console.log('Building the window page…');
+    const code = await run([path.join(appRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
+      timeoutMs: BUILD_TIMEOUT_MS,
+    });
+    if (code !== 0) {
+      console.error('The window page could not be built.');
+      process.exit(code);
+    }
+  }
+  process.exit(await run(['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), ...process.argv.slice(2)]));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();
