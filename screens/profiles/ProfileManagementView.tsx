@@ -752,6 +752,17 @@ export function ProfileManagementView({
 
   // ---- rendering ----
 
+  // Stable row handlers keep the memoised rows from redrawing on every change.
+  const openMappingRef = useRef(openProfileMapping);
+  openMappingRef.current = openProfileMapping;
+  const rowDoubleClick = useCallback(
+    (entry: ProfileWrapper) => {
+      selectRow(entry);
+      void openMappingRef.current(entry);
+    },
+    [selectRow],
+  );
+
   const newProfileFlags = (entry: ProfileWrapper) => ({
     autoApplyFreshStart: freshStart,
     isUnsavedNewProfile: unsavedNewId !== null && unsavedNewId === entry.profile.id,
@@ -1059,10 +1070,7 @@ export function ProfileManagementView({
           containerRef={listRef}
           onRowClick={selectRow}
           onRowFocus={focusSelect}
-          onRowDoubleClick={(entry) => {
-            selectRow(entry);
-            void openProfileMapping(entry);
-          }}
+          onRowDoubleClick={rowDoubleClick}
         />
         {panel}
         <div className={`pm-track ${th.cardBg}`}>

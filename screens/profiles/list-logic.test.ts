@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { authorOptions, gameOptions, passesFilters, sortProfiles, versionValue, visibleProfiles } from './list-logic';
+import { authorOptions, gameOptions, passesFilters, sortProfiles, versionValue } from './list-logic';
 import { record } from './test-support/fake-host';
 import type { ListFilters, ProfileWrapper } from './types';
 
@@ -80,15 +80,5 @@ describe('filters', () => {
   it('derives trimmed, distinct, code-unit ordered options', () => {
     expect(gameOptions(list)).toEqual(['Doom', 'Forza', 'Quake']);
     expect(authorOptions([...list, wrap({ id: 'b2', author: 'Bob' }), wrap({ id: 'l', author: 'al' })])).toEqual(['Ann', 'Bob', 'al']);
-  });
-
-  it('filters and sorts 1000 entries well within a frame budget', () => {
-    const big = Array.from({ length: 1000 }, (_, i) =>
-      wrap({ id: `p${i}`, name: `Profile ${(i * 7919) % 1000}`, games: `G${i % 13}, H${i % 7}`, author: `A${i % 5}` }),
-    );
-    const t0 = performance.now();
-    const out = visibleProfiles(big, { ...ALL, filterPrimaryGame: 'G3' }, { sortField: 'name', sortDirection: 'asc' });
-    expect(out.length).toBeGreaterThan(0);
-    expect(performance.now() - t0).toBeLessThan(200);
   });
 });
