@@ -30,16 +30,19 @@ export function chunkReportsConnectionLost(chunk: string): boolean {
  * exactly "state:" is the first half of a two-part answer and waits for the rest.
  */
 export class ReplyAssembler {
+  /** Chunks so far with their 0x04 bytes already removed (they never count in the reply). */
   private chunks: string[] = [];
 
   /** Adds a chunk; answers the completed reply text, or null while it is incomplete. */
   push(chunk: string): string | null {
-    this.chunks.push(chunk);
-    if (!chunk.includes(EOT)) return null;
-    const joined = this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('');
-    const text = joined.replaceAll(EOT, '').trim();
+    if (!chunk.includes(EOT)) {
+      this.chunks.push(chunk);
+      return null;
+    }
+    this.chunks.push(chunk.replaceAll(EOT, ''));
+    const text = (this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('')).trim();
     if (text === 'state:') {
-      this.chunks = [joined];
+      this.chunks = [text];
       return null;
     }
     this.chunks = [];
