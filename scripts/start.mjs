@@ -54,6 +54,43 @@ function run(args, { timeoutMs, env } = {}) {
   });
 }
 
+function findOnPath(name) {
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    if (dir && existsSync(path.join(dir, name))) return path.join(dir, name);
+  }
+  return undefined;
+}
+
+/**
+ * A Linux machine without a desktop (a server, a container) has no display for the window.
+ * Start a virtual one so the application still runs, and say where it is.
+ */
+function startVirtualDisplay() {
+  const xvfb = findOnPath('Xvfb');
+  if (!xvfb) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    const child = spawn(xvfb, ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    });
+    const timer = setTimeout(() => {
+      child.kill();
+      resolve(undefined);
+    }, 10_000);
+    let text = '';
+    child.stdio[3].on('data', (d) => {
+      text += d.toString();
+      if (text.includes('\n')) {
+        clearTimeout(timer);
+        resolve({ display: `:${text.trim()}`, stop: () => child.kill() });
+      }
+    });
+    child.on('error', () => {
+      clearTimeout(timer);
+      resolve(undefined);
+    });
+  });
+}
+
 async function main() {
   if (pageIsStale()) {
     console.log('Building the window page…');
@@ -65,7 +102,18 @@ async function main() {
       process.exit(code);
     }
   }
-  process.exit(await run(['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), ...process.argv.slice(2)]));
+  const env = { ...process.env };
+  let virtual;
+  if (process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
+    virtual = await startVirtualDisplay();
+    if (virtual) {
+      env.DISPLAY = virtual.display;
+      console.log(`No display found: the window opens on the virtual display ${virtual.display}.`);
+    }
+  }
+  const code = await run(['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), ...process.argv.slice(2)], { env });
+  virtual?.stop();
+  process.exit(code);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();

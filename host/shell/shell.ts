@@ -106,6 +106,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     const security = await page.createCDPSession();
     await security.send('Security.enable');
     await security.send('Security.setIgnoreCertificateErrors', { ignore: false });
+    // The window's own colour shows until the page paints.
+    await security.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 10, g: 10, b: 15, a: 1 } });
 
     const window = new MainWindow(browser, page, browserSession, opts.onCloseRequested);
     await window.init();
