@@ -133,6 +133,17 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
     for (const code of TRANSLATION_CODES) expect([code, countUnder(BUNDLES[code], prefix)]).toEqual([code, per[code] ?? english]);
   });
 
+  it.each([
+    ['en', 883, 1114], ['es', 598, 828], ['de', 598, 828], ['fr', 598, 828], ['no', 882, 1111], ['nl', 882, 1111], ['it', 882, 1111],
+  ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
+    expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
+  });
+
+  it('keeps the views sub-groups in the English order in every bundle', () => {
+    const order = Object.keys(BUNDLES.en.views);
+    for (const code of TRANSLATION_CODES) expect([code, Object.keys(BUNDLES[code].views)]).toEqual([code, order]);
+  });
+
   it.each(TUTORIAL_CHAPTERS)('the guide chapter %s has %i keys', (chapter, count, layout) => {
     expect(chapterKeys(chapter, layout)).toHaveLength(count);
   });
