@@ -1,5 +1,6 @@
 // Modal that runs one activation supplied by its owner and reports the outcome.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import type { ActivationResult } from './types';
 
 export interface ActivationProgressDialogProps {
@@ -104,7 +105,8 @@ export function ActivationProgressDialog({ isOpen, onClose, profileName, onActiv
 
   if (!isOpen) return null;
 
-  return (
+  // Drawn at the page's top level so no blurred card around its owner can clip it.
+  return createPortal(
     <div className="pm-modal-backdrop">
       <div className="pm-modal pm-activation" role="dialog" aria-modal="true" aria-labelledby="pm-activation-title">
         <div className="pm-modal-head">
@@ -138,6 +140,7 @@ export function ActivationProgressDialog({ isOpen, onClose, profileName, onActiv
           )}
         </div>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

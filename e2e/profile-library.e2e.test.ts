@@ -1,0 +1,167 @@
+// The profile library end to end: the real host and profile store, the simulated device and
+// the built page. Native file dialogs are answered by a stand-in "zenity" on the host's PATH.
+import { existsSync, mkdirSync, mkdtempSync, promises as fs, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startApp, type RunningApp } from './harness';
+
+const NAME = 'E2E Race';
+
+let app: RunningApp;
+let page: Page;
+let fakeDir: string;
+let profileId = '';
+
+function installFakeDialogs(dir: string): string {
+  const bin = path.join(dir, 'bin');
+  mkdirSync(bin, { recursive: true });
+  // File and folder pickers answer with the path written beforehand; other dialogs cancel.
+  const zenity = `#!/bin/sh
+case " $* " in
+  *--file-selection*--directory*|*--directory*--file-selection*) cat "$MOVRA_FAKE_DIALOGS/folder" ;;
+  *--file-selection*) cat "$MOVRA_FAKE_DIALOGS/files" ;;
+  *) exit 1 ;;
+esac
+`;
+  writeFileSync(path.join(bin, 'zenity'), zenity, { mode: 0o755 });
+  writeFileSync(path.join(bin, 'xdg-open'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
+  return bin;
+}
+
+const rowSelector = (id: string) => `[data-row][data-profile-id="${id}"]`;
+
+async function press(...keys: string[]) {
+  for (const k of keys.slice(0, -1)) await page.keyboard.down(k as never);
+  await page.keyboard.press(keys[keys.length - 1] as never);
+  for (const k of keys.slice(0, -1).reverse()) await page.keyboard.up(k as never);
+}
+
+async function clickByName(name: string, role = 'button') {
+  await page.locator(`::-p-aria([name="${name}"][role="${role}"])`).click();
+}
+
+async function waitForText(text: string, timeout = 15_000) {
+  await page.waitForFunction((t) => document.body.innerText.includes(t), { timeout }, text);
+}
+
+async function openLibrary() {
+  await page.waitForSelector('#root');
+  await page.locator('body').click({ offset: { x: 5, y: 5 } }).catch(() => undefined);
+  await press('Control', 'KeyP');
+  await page.waitForSelector('[data-testid="profile-list"] [data-row]', { timeout: 20_000 });
+}
+
+async function chooseStatus(label: string) {
+  await page.hover('button[aria-label="Status"]');
+  await page.locator(`::-p-aria([name="${label}"][role="option"])`).click();
+}
+
+function profileFiles(folder = ''): string[] {
+  const dir = path.join(app.dataRoot, 'Profiles', folder);
+  return existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')) : [];
+}
+
+describe('the profile library with the simulated device', () => {
+  beforeAll(async () => {
+    fakeDir = mkdtempSync(path.join(os.tmpdir(), 'movra-e2e-dialogs-'));
+    const bin = installFakeDialogs(fakeDir);
+    app = await startApp({
+      simulatedDevice: true,
+      env: { PATH: `${bin}:${process.env.PATH ?? ''}`, MOVRA_FAKE_DIALOGS: fakeDir },
+    });
+    page = app.page;
+    await page.evaluate(() => localStorage.setItem('movra-show-guidance-dialog', 'false'));
+  }, 90_000);
+
+  afterAll(async () => {
+    await app?.close();
+    await fs.rm(fakeDir, { recursive: true, force: true }).catch(() => undefined);
+  });
+
+  it('creates a profile with the wizard and finds it in the list', async () => {
+    await openLibrary();
+    await press('Control', 'KeyC');
+    await clickByName('Next');
+    await clickByName('Next');
+    await page.type('input[placeholder="Enter profile name"]', NAME);
+    await clickByName('Next');
+    await clickByName('Create and Configure');
+    // No mapping editor is wired in yet, so the new profile waits selected in the list.
+    const handle = await page.waitForFunction(
+      (name) => [...document.querySelectorAll<HTMLElement>('[data-row]')].find((r) => r.innerText.includes(name))?.dataset.profileId,
+      { timeout: 15_000 },
+      NAME,
+    );
+    profileId = (await handle.jsonValue()) as string;
+    expect(profileId).toMatch(/^[A-Za-z0-9]{16}$/);
+    expect(profileFiles().some((f) => f.startsWith(`${profileId}_E2E_Race`))).toBe(true);
+  });
+
+  it('activates it: the device reports it active and the recent selector offers it', async () => {
+    await page.click(rowSelector(profileId));
+    await press('Control', 'Shift', 'KeyA');
+    await waitForText('Activation successful!');
+    // Refresh drops the marks; the badge comes back only from the device's own answer.
+    await page.waitForFunction(() => !document.body.innerText.includes('Activation successful!'), { timeout: 10_000 });
+    await clickByName('Refresh');
+    await page.waitForSelector(`${rowSelector(profileId)} [title="Activated Profile"]`, { timeout: 15_000 });
+    await press('Escape');
+    await page.waitForFunction(
+      (name) => document.querySelector('button[aria-label="Recent profiles"]')?.textContent?.includes(name),
+      { timeout: 15_000 },
+      `${NAME} 1.0.0`,
+    );
+  });
+
+  it('archives and restores it', async () => {
+    await openLibrary();
+    await clickByName('Toggle Multiselect');
+    await page.click(rowSelector(profileId));
+    await page.locator('::-p-aria([name="Archive (1)"][role="button"])').click();
+    await page.waitForFunction((sel) => !document.querySelector(sel), { timeout: 10_000 }, rowSelector(profileId));
+    expect(profileFiles('Archived').some((f) => f.startsWith(profileId))).toBe(true);
+
+    await chooseStatus('Archived');
+    await page.waitForSelector(rowSelector(profileId), { timeout: 10_000 });
+    await page.click(rowSelector(profileId));
+    await page.locator('::-p-aria([name="Restore"])').click();
+    await page.waitForFunction((sel) => !document.querySelector(sel), { timeout: 10_000 }, rowSelector(profileId));
+    await chooseStatus('All');
+    await page.waitForSelector(rowSelector(profileId), { timeout: 10_000 });
+    expect(profileFiles().some((f) => f.startsWith(profileId))).toBe(true);
+  });
+
+  it('exports it to a folder and imports it back as a duplicate with a new id', async () => {
+    const dest = path.join(fakeDir, 'export');
+    await fs.mkdir(dest, { recursive: true });
+    writeFileSync(path.join(fakeDir, 'folder'), `${dest}\n`);
+    await clickByName('Toggle Multiselect');
+    await page.click(rowSelector(profileId));
+    await page.locator('::-p-aria([name="Export (1)"][role="button"])').click();
+    const deadline = Date.now() + 10_000;
+    while (readdirSync(dest).length === 0 && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
+    const exported = readdirSync(dest);
+    expect(exported).toHaveLength(1);
+    const exportedPath = path.join(dest, exported[0]);
+    expect(JSON.parse(readFileSync(exportedPath, 'utf8')).id).toBe(profileId);
+    await clickByName('Toggle Multiselect');
+
+    writeFileSync(path.join(fakeDir, 'files'), `${exportedPath}\n`);
+    await clickByName('Import Profile');
+    await waitForText('Duplicate Profile Found');
+    await clickByName('Import with New ID');
+    await waitForText(`Successfully imported "${NAME}" with new ID`);
+    const copies = profileFiles()
+      .map((f) => JSON.parse(readFileSync(path.join(app.dataRoot, 'Profiles', f), 'utf8').replace(/^\uFEFF/, '')))
+      .filter((r) => r.name === `${NAME} (Imported)`);
+    expect(copies).toHaveLength(1);
+    expect(copies[0].id).not.toBe(profileId);
+    expect(copies[0].id).toMatch(/^[A-Za-z0-9]{16}$/);
+    // The exported source file is left untouched and no temporary copy remains.
+    expect(JSON.parse(readFileSync(exportedPath, 'utf8')).id).toBe(profileId);
+    expect(profileFiles('Temp')).toEqual([]);
+    await page.waitForSelector(`[data-row][data-profile-id="${copies[0].id}"]`, { timeout: 10_000 });
+  });
+});
