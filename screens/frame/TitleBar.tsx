@@ -5,7 +5,7 @@ import { hostBridge } from '../bridge';
 import { ConnectionIndicator } from '../device/ConnectionIndicator';
 import { MAKER_LINKS } from '../../i18n/maker-links';
 import logoUrl from './assets/movra-logo.svg';
-import { CloseIcon, GearIcon, MaximizeIcon, MinimizeIcon } from './icons';
+import { CloseIcon, GamepadIcon, GearIcon, MaximizeIcon, MinimizeIcon } from './icons';
 import type { DeviceStatusLike } from './screen-map';
 import { getThemeClasses } from './themes';
 
@@ -74,6 +74,7 @@ export function TitleBar({
           onClick={onOpenMovraXlator}
         >
           <span className={`mv-status-dot${xlatorRunning ? ' is-on' : ''}`} data-testid="xlator-dot" aria-hidden="true" />
+          <GamepadIcon size={16} className="mv-pill-icon" />
           <span className="mv-pill-label">{t('app.header.controllerTranslation')}</span>
         </button>
 

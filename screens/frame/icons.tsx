@@ -104,3 +104,10 @@ export const ArrowLeftIcon = (p: IconProps) => (
     <path d="M19 12H5M12 19l-7-7 7-7" />
   </Icon>
 );
+
+export const GamepadIcon = (p: IconProps) => (
+  <Icon {...p}>
+    <path d="M6 11h4M8 9v4M15 12h.01M18 10h.01" />
+    <path d="M17.32 5H6.68a4 4 0 0 0-3.98 3.59l-.6 5.41A3 3 0 0 0 5.08 17.3c.92 0 1.7-.5 2.2-1.28L8 15h8l.72 1.02c.5.78 1.28 1.28 2.2 1.28a3 3 0 0 0 2.98-3.3l-.6-5.41A4 4 0 0 0 17.32 5z" />
+  </Icon>
+);
