@@ -7,6 +7,7 @@ import type { HostBridge } from '../bridge';
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
 import { firmwareVersionCache, type FirmwareVersionCache } from './firmware-version-cache';
 import { COMMANDS, decodeStatusReply, STATUS_TIMEOUT_MS } from './protocol';
+import { installStatusResponder } from './status-responder';
 import {
   buildStatusRecord,
   disconnectedDeviceStatus,
@@ -255,6 +256,15 @@ export class DeviceStatusService {
 
 /** The window's one status service (made after the firmware-version cache). */
 export const deviceStatusService = new DeviceStatusService();
+
+// The host's firmware-version query asks the window for the status; answer it here.
+if (typeof window !== 'undefined' && typeof window.hostBridge?.onExecuteGetStatusCommand === 'function') {
+  try {
+    installStatusResponder(transactionHandler, window.hostBridge);
+  } catch (err) {
+    console.warn('DeviceStatusService: answering the host\'s status requests is not possible:', err);
+  }
+}
 
 export interface DeviceStatusHook {
   status: DeviceStatusRecord;
