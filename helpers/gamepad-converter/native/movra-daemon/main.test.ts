@@ -66,10 +66,16 @@ async function untilListening(run: Run): Promise<void> {
 }
 
 describe('daemon process', { timeout: 30_000 }, () => {
-  it('writes the default daemon.json on first launch and listens on 127.0.0.1:37647', async () => {
+  it('writes the default daemon.json on first launch and listens on 127.0.0.1:37647', async (ctx) => {
     const root = tempRoot();
     const run = launch({ LOCALAPPDATA: path.join(root, 'fresh') });
-    await untilListening(run);
+    try {
+      await untilListening(run);
+    } catch (err) {
+      // Another daemon (a developer's, a parallel run) holds the default port: nothing to learn here.
+      if (run.stderr().includes('EADDRINUSE')) ctx.skip();
+      throw err;
+    }
     const file = path.join(root, 'fresh', 'Movra', 'daemon.json');
     expect(existsSync(file)).toBe(true);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ bind: '127.0.0.1:37647', token: null });

@@ -1,0 +1,174 @@
+// npm run bench:gamepad — the gamepad converter's figures:
+//   1. one mergeFramePayload of a four-controller frame (goal < 20 µs);
+//   2. the xlator loop at 250 Hz and the native-input loop at 1000 Hz over 10 s each: achieved rate
+//      (goal within 2 %) and tick-period jitter p99 (goal < 1 ms on Linux);
+//   3. POST /v1/frame requests per second from one keep-alive client (goal > 5000/s).
+// The daemon runs in this process with the fake pad bus and fake XInput, so only our own work is timed.
+import { Agent, request } from 'node:http';
+import { mergeFramePayload, type PipelineContext } from '../frame-pipeline';
+import { FakeXInput, type FakeVirtualPad } from '../native/movra-daemon/fakes';
+import { startTestDaemon, type TestDaemon } from '../native/movra-daemon/test-daemon';
+
+const LOOP_SECONDS = Number(process.env.BENCH_LOOP_SECONDS ?? 10);
+
+function buttons(n: number, pressed: number[] = []) {
+  return Array.from({ length: n }, (_, i) => (pressed.includes(i) ? { pressed: true, value: 1 } : { pressed: false, value: 0 }));
+}
+
+/** What the Controller Translation screen sends with four pads connected. */
+const fourControllerFrame = {
+  deadzone: 0,
+  rendererHasFocus: true,
+  xinputProfileBySlot: { 0: 'xbox' },
+  vigemHiddenBrowserIndex: null,
+  sources: [
+    { connected: true, id: 'Movra Foot Controller (Vendor: 303a Product: 82d7)', mapping: '', profile: 'movra', gamepadIndex: 0, buttons: buttons(20, [0, 12]), axes: [0.1, -0.4, 0, -1, 0.3, 0] },
+    { connected: true, id: 'DualSense Wireless Controller (Vendor: 054c Product: 0ce6)', mapping: 'standard', profile: 'dualsense', gamepadIndex: 1, buttons: buttons(17, [1]), axes: [0.02, 0.5, -0.3, 0.1] },
+    { connected: true, id: '8BitDo Pro 2 (Vendor: 2dc8 Product: 6003)', mapping: '', profile: 'xbox', gamepadIndex: 2, buttons: buttons(17, [15]), axes: [0, 0, 0, 0, -1, -1, 0, 0] },
+    { connected: true, id: 'USB Gamepad (Vendor: 0079 Product: 0011)', mapping: '', profile: 'xbox', gamepadIndex: 3, buttons: buttons(17), axes: [0, 0, 0, 0, 0, 0, -0.5, 0.5] },
+  ],
+};
+
+async function benchMerge(): Promise<void> {
+  const xinput = new FakeXInput();
+  xinput.recordReads = false;
+  const ctx: PipelineContext = { xinputAvailable: true, loadXinputMod: () => xinput, xinputBaseUserIndex: 0, vigemOccupiedUserIndex: 0 };
+  for (let i = 0; i < 20_000; i++) await mergeFramePayload(fourControllerFrame, ctx);
+  const batches = 50;
+  const perBatch = 4000;
+  const costs: number[] = [];
+  for (let b = 0; b < batches; b++) {
+    const t0 = performance.now();
+    for (let i = 0; i < perBatch; i++) await mergeFramePayload(fourControllerFrame, ctx);
+    costs.push(((performance.now() - t0) * 1000) / perBatch);
+  }
+  costs.sort((a, b) => a - b);
+  const median = costs[Math.floor(costs.length / 2)];
+  const worst = costs[costs.length - 1];
+  report('mergeFramePayload, four-controller frame', `${median.toFixed(2)} µs per call (slowest batch ${worst.toFixed(2)} µs)`, median < 20, 'goal < 20 µs');
+}
+
+interface LoopFigures {
+  rate: number;
+  p99: number;
+  ticks: number;
+}
+
+function figures(stamps: number[], periodMs: number): LoopFigures {
+  const periods: number[] = [];
+  for (let i = 1; i < stamps.length; i++) periods.push(Math.abs(stamps[i] - stamps[i - 1] - periodMs));
+  periods.sort((a, b) => a - b);
+  const rate = (stamps.length - 1) / ((stamps[stamps.length - 1] - stamps[0]) / 1000);
+  return { rate, p99: periods[Math.floor(periods.length * 0.99)] ?? NaN, ticks: stamps.length };
+}
+
+/** Times the pad's reports: every loop tick ends with exactly one. */
+function stampReports(pad: FakeVirtualPad): number[] {
+  const stamps: number[] = [];
+  pad.keepReports = false;
+  const update = pad.update.bind(pad);
+  pad.update = () => {
+    stamps.push(performance.now());
+    update();
+  };
+  return stamps;
+}
+
+async function measureLoop(d: TestDaemon, name: string, hz: number, whileRunning?: () => () => void): Promise<void> {
+  const pad = d.vigem!.lastPad!;
+  await new Promise((r) => setTimeout(r, 200));
+  const stamps = stampReports(pad);
+  const stopLoad = whileRunning?.();
+  await new Promise((r) => setTimeout(r, LOOP_SECONDS * 1000));
+  stopLoad?.();
+  const f = figures(stamps.slice(), 1000 / hz);
+  const rateOk = Math.abs(f.rate - hz) / hz <= 0.02;
+  report(`${name} at ${hz} Hz over ${LOOP_SECONDS} s`, `${f.rate.toFixed(1)} Hz achieved, tick-period jitter p99 ${f.p99.toFixed(3)} ms (${f.ticks} ticks)`, rateOk && f.p99 < 1, 'goal: rate within 2 %, p99 < 1 ms');
+}
+
+async function benchXlatorLoop(): Promise<void> {
+  const d = await startTestDaemon();
+  try {
+    d.xinput!.recordReads = false;
+    d.xinput!.slots[0] = { wButtons: 0x1000, sThumbLX: 12000 };
+    await d.request('POST', '/v1/start', { body: { mode: 'xlator', pollHz: 250, physicalXinputSlots: [0] } });
+    // The window's frames keep arriving at the tick rate while the loop runs.
+    const body = JSON.stringify(fourControllerFrame);
+    await measureLoop(d, 'xlator loop', 250, () => {
+      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+      const timer = setInterval(() => {
+        const req = request({ host: '127.0.0.1', port: d.port, method: 'POST', path: '/v1/frame', agent, headers: { 'Content-Type': 'application/json' } }, (res) => res.resume());
+        req.on('error', () => {});
+        req.end(body);
+      }, 4);
+      return () => {
+        clearInterval(timer);
+        agent.destroy();
+      };
+    });
+  } finally {
+    await d.close();
+  }
+}
+
+async function benchNativeLoop(): Promise<void> {
+  const d = await startTestDaemon({ config: { nativeInputs: { enabled: true, pollHz: 1000, second: { enabled: true } } } });
+  try {
+    d.xinput!.recordReads = false;
+    d.xinput!.slots[0] = { wButtons: 0x1000 };
+    d.xinput!.slots[1] = { sThumbLX: -20000 };
+    await d.request('POST', '/v1/start', { body: {} });
+    await measureLoop(d, 'native-input loop', 1000);
+  } finally {
+    await d.close();
+  }
+}
+
+async function benchFrameRoute(): Promise<void> {
+  const d = await startTestDaemon();
+  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+  try {
+    await d.request('POST', '/v1/start', { body: { mode: 'xlator', physicalXinputSlots: [0] } });
+    const body = JSON.stringify(fourControllerFrame);
+    const post = () =>
+      new Promise<void>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: d.port, method: 'POST', path: '/v1/frame', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+          res.resume();
+          res.on('end', () => (res.statusCode === 204 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    for (let i = 0; i < 2000; i++) await post();
+    const seconds = 3;
+    const end = performance.now() + seconds * 1000;
+    const t0 = performance.now();
+    let count = 0;
+    while (performance.now() < end) {
+      await post();
+      count++;
+    }
+    const perSecond = count / ((performance.now() - t0) / 1000);
+    report('POST /v1/frame, one keep-alive client', `${Math.round(perSecond)} requests/s (four-controller frame, ${Buffer.byteLength(body)} bytes)`, perSecond > 5000, 'goal > 5000/s');
+  } finally {
+    agent.destroy();
+    await d.close();
+  }
+}
+
+function report(name: string, figure: string, ok: boolean, goal: string): void {
+  console.log(`${ok ? 'ok  ' : 'MISS'}  ${name}: ${figure}  [${goal}]`);
+}
+
+async function main() {
+  console.log(`gamepad converter bench (${process.platform}, Node ${process.version})`);
+  await benchMerge();
+  await benchXlatorLoop();
+  await benchNativeLoop();
+  await benchFrameRoute();
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
