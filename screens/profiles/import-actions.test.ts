@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { importPickedFiles, resolveDuplicate, type DuplicatePrompt, type ImportMessage } from './import-actions';
+import { importPickedFiles, resolveDuplicate, tempName, type DuplicatePrompt, type ImportMessage } from './import-actions';
 import { createFakeHost, record, ROOT, type FakeHost } from './test-support/fake-host';
 
 const t = (k: string, v?: Record<string, unknown>) => (v ? `${k} ${JSON.stringify(v)}` : k);
@@ -76,4 +76,13 @@ describe('resolveDuplicate', () => {
     expect(messages).toEqual([{ type: 'error', text: 'views.profileManagement.importWithNewIdFailed' }]);
     expect([...host.files.keys()].some((p) => p.includes('/Temp/'))).toBe(false);
   });
+});
+
+describe('tempName', () => {
+  it.each([
+    ['AAAAAAAAAAAAAAAA', 'race.json', 'AAAAAAAAAAAAAAAA_race.json'],
+    [undefined, 'race.json', 'temp_race.json'],
+    ['../../Archived/x', 'race.json', 'temp_race.json'],
+    ['ok', '..\\evil/name.json', 'ok___evil_name.json'],
+  ])('id %s, file %s → %s', (id, file, expected) => expect(tempName(id, file)).toBe(expected));
 });

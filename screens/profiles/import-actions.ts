@@ -2,6 +2,7 @@
 import { hostBridge } from '../bridge';
 import { fileNameFromPath } from './list-logic';
 import { uniqueProfileId } from './new-profile';
+import { isSafeProfileId } from './record';
 import type { ProfileRecord } from './types';
 
 export interface ImportMessage {
@@ -33,8 +34,10 @@ export async function tempFolder(): Promise<string> {
   return `${await hostBridge.getProfilesDirectory()}/Temp`;
 }
 
+/** Temporary file name: id (only a file-safe one, from outside input) + "_" + the source's name. */
 export function tempName(id: unknown, sourceName: string): string {
-  return `${typeof id === 'string' && id !== '' ? id : 'temp'}_${sourceName}`;
+  const safeSource = sourceName.replace(/[/\\:]/g, '_').replace(/^\.+/, '_');
+  return `${isSafeProfileId(id) ? id : 'temp'}_${safeSource}`;
 }
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
