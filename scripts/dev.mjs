@@ -19,7 +19,7 @@ const server = await createServer({
     host: HOST,
     port: PORT,
     strictPort: true,
-    hmr: { protocol: 'ws', host: HOST, port: PORT, clientPort: PORT },
+    ws: { protocol: 'ws', host: HOST, port: PORT, clientPort: PORT },
     cors: { origin: 'https://app.movra.invalid' },
   },
 });

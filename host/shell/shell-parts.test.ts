@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { lstatSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -7,7 +7,7 @@ import { contentSecurityPolicy, withPolicy } from './csp';
 import { readPageFile, resolvePagePath } from './static-files';
 import { isTrustedContext, parseEnvelope } from './transport';
 import { buildBridgeScript } from './bridge-script';
-import { launchArgs } from './shell';
+import { clearForeignProfileLock, launchArgs } from './shell';
 
 const ORIGIN = 'https://app.movra.invalid';
 
@@ -134,3 +134,28 @@ describe('browser arguments', () => {
     expect(user.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
   });
 });
+
+describe('a browser profile lock left by another machine', () => {
+  it.each([
+    ['another machine', 'otherhost-12345', true],
+    ['this machine', 'thishost-12345', false],
+  ])('held by %s is cleared: %s', (_n, target, cleared) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'movra-prof-'));
+    try {
+      symlinkSync(target, path.join(dir, 'SingletonLock'));
+      expect(clearForeignProfileLock(dir, 'thishost')).toBe(cleared);
+      expect(linkExists(path.join(dir, "SingletonLock"))).toBe(!cleared);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+function linkExists(p: string): boolean {
+  try {
+    lstatSync(p);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -2,7 +2,8 @@
 // pipe (no debugging port), our page served by request interception at one fixed secure
 // origin, foreign navigations and new windows refused, the policy on every response.
 import puppeteer, { type Browser, type HTTPRequest, type Page } from 'puppeteer-core';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readlinkSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { BridgeRouter } from '../bridge/router';
 import { withPolicy } from './csp';
@@ -70,8 +71,35 @@ export function launchArgs(opts: { headless?: boolean; asRoot: boolean }): strin
   return args;
 }
 
+/**
+ * The browser's own profile lock names the machine that holds it. One left by another machine
+ * (a home folder moved to a new computer or container) makes the browser wait on a dialog
+ * forever. Our instance lock already guarantees no other copy of ours uses this profile here.
+ */
+export function clearForeignProfileLock(profileDir: string, hostname = os.hostname(), log?: (l: string) => void): boolean {
+  const lock = path.join(profileDir, 'SingletonLock');
+  let target: string;
+  try {
+    target = readlinkSync(lock);
+  } catch {
+    return false;
+  }
+  const holder = target.slice(0, target.lastIndexOf('-'));
+  if (!holder || holder === hostname) return false;
+  for (const name of ['SingletonLock', 'SingletonCookie', 'SingletonSocket']) {
+    try {
+      rmSync(path.join(profileDir, name), { force: true });
+    } catch {
+      // already gone
+    }
+  }
+  log?.(`shell: removed the browser profile lock left by ${holder}`);
+  return true;
+}
+
 export async function launchShell(opts: ShellOptions): Promise<Shell> {
   mkdirSync(opts.profileDir, { recursive: true, mode: 0o700 });
+  clearForeignProfileLock(opts.profileDir, os.hostname(), opts.log);
   const asRoot = process.getuid?.() === 0;
   const args = launchArgs({ headless: opts.headless, asRoot });
   if (opts.testDebugPort) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
