@@ -23,9 +23,9 @@ describe('daemon.json', () => {
     expect(() => configPath({ LOCALAPPDATA: '' })).toThrow('LOCALAPPDATA not available');
   });
 
-  it('is created with the defaults, two-space indented, without a final newline', () => {
+  it('is created with the defaults, two-space indented, without a final newline', async () => {
     const env = { LOCALAPPDATA: path.join(tempDir(), 'deep', 'er') };
-    const first = loadOrCreateConfig(env);
+    const first = await loadOrCreateConfig(env);
     expect(first.created).toBe(true);
     const text = readFileSync(configPath(env), 'utf8');
     expect(text).toBe(JSON.stringify({
@@ -34,22 +34,22 @@ describe('daemon.json', () => {
       nativeInputs: { enabled: false, pollHz: 1000, deadzone: 0, movra: { xinputUserIndex: 0 }, second: { enabled: false, xinputUserIndex: 1, profile: 'xbox' } },
     }, null, 2));
     expect(text.endsWith('\n')).toBe(false);
-    expect(loadOrCreateConfig(env).created).toBe(false);
+    expect((await loadOrCreateConfig(env)).created).toBe(false);
   });
 
-  it('is returned as stored and never rewritten', () => {
+  it('is returned as stored and never rewritten', async () => {
     const env = { LOCALAPPDATA: tempDir() };
     mkdirSync(path.dirname(configPath(env)), { recursive: true });
     writeFileSync(configPath(env), '{"bind":"x","other":1}');
-    expect(loadOrCreateConfig(env).stored).toEqual({ bind: 'x', other: 1 });
+    expect((await loadOrCreateConfig(env)).stored).toEqual({ bind: 'x', other: 1 });
     expect(readFileSync(configPath(env), 'utf8')).toBe('{"bind":"x","other":1}');
   });
 
-  it('fails with the parser\'s message when it is not JSON', () => {
+  it('fails with the parser\'s message when it is not JSON', async () => {
     const env = { LOCALAPPDATA: tempDir() };
     mkdirSync(path.dirname(configPath(env)), { recursive: true });
     writeFileSync(configPath(env), '{nope');
-    expect(() => loadOrCreateConfig(env)).toThrow(SyntaxError);
+    await expect(loadOrCreateConfig(env)).rejects.toThrow(SyntaxError);
     expect(readFileSync(configPath(env), 'utf8')).toBe('{nope');
   });
 

@@ -3,7 +3,8 @@
 // PadState to the pad from its loops (xlator mode, native-input mode) or per posted frame
 // (direct-frame mode). Every line it prints goes to standard error.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { writeFileAtomic } from '../../../../host/files/atomic-write';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -61,13 +62,12 @@ export function defaultConfig(): { bind: string; token: null; nativeInputs: Nati
 }
 
 /** The stored settings record, or the default one after writing it; `created` tells which. */
-export function loadOrCreateConfig(env: NodeJS.ProcessEnv = process.env): { stored: unknown; created: boolean; file: string } {
+export async function loadOrCreateConfig(env: NodeJS.ProcessEnv = process.env): Promise<{ stored: unknown; created: boolean; file: string }> {
   const file = configPath(env);
   if (!existsSync(file)) {
     const record = defaultConfig();
     mkdirSync(path.dirname(file), { recursive: true });
-    // "wx": never replaces a file that appeared meanwhile.
-    writeFileSync(file, JSON.stringify(record, null, 2), { encoding: 'utf8', flag: 'wx' });
+    await writeFileAtomic(file, JSON.stringify(record, null, 2));
     return { stored: record, created: true, file };
   }
   return { stored: JSON.parse(readFileSync(file, 'utf8')) as unknown, created: false, file };
@@ -280,8 +280,8 @@ export class MovraDaemon {
   }
 
   /** Loads daemon.json into `daemonConfig`; logs when it wrote the default file. */
-  loadConfig(): DaemonConfig {
-    const { stored, created, file } = loadOrCreateConfig(this.deps.env);
+  async loadConfig(): Promise<DaemonConfig> {
+    const { stored, created, file } = await loadOrCreateConfig(this.deps.env);
     this.configFile = file;
     if (created) this.deps.log(`[movra-daemon] Wrote default config to ${file}`);
     this.daemonConfig = mergeDaemonConfig(stored);
@@ -638,7 +638,7 @@ export class MovraDaemon {
   }
 
   private async routeStart(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    this.loadConfig();
+    await this.loadConfig();
     const parsed = await readBody(req, this.maxBodyBytes);
     const body = isRecord(parsed) ? parsed : {};
     const slot = readSlot(body.xinputUserIndex);
@@ -734,7 +734,7 @@ export async function main(): Promise<{ daemon: MovraDaemon; server: Server }> {
   let host = '';
   let port = 0;
   try {
-    const config = daemon.loadConfig();
+    const config = await daemon.loadConfig();
     ({ host, port } = parseBind(config.bind));
   } catch (err) {
     fail(`[movra-daemon] ${errorText(err)}`);

@@ -65,7 +65,7 @@ export async function startTestDaemon(options: TestDaemonOptions = {}): Promise<
   };
   const daemon = new MovraDaemon(deps);
   await daemon.initXinput();
-  daemon.loadConfig();
+  await daemon.loadConfig();
   const server: Server = await daemon.listen(0, '127.0.0.1');
   const port = daemon.port;
 
