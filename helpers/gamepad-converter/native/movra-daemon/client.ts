@@ -33,14 +33,14 @@ export interface DaemonLaunchOptions {
   serverPath?: string;
 }
 
-export interface DaemonLaunchSpec {
+export interface DaemonLaunchCommand {
   command: string;
   args: string[];
   env: NodeJS.ProcessEnv;
 }
 
 /** The command line of the daemon: this runtime with the TypeScript loader and the server module. */
-export function daemonLaunchSpec(options: DaemonLaunchOptions = {}): DaemonLaunchSpec {
+export function daemonLaunchCommand(options: DaemonLaunchOptions = {}): DaemonLaunchCommand {
   const require = createRequire(import.meta.url);
   const loader = pathToFileURL(require.resolve('tsx')).href;
   const env: NodeJS.ProcessEnv = { ...(options.env ?? process.env) };
@@ -61,9 +61,9 @@ export interface SpawnDaemonOptions extends DaemonLaunchOptions {
 
 /** Starts the daemon (no shell, arguments as a list). The caller ends it with `child.kill()`. */
 export function spawnDaemon(options: SpawnDaemonOptions = {}): ChildProcess {
-  const spec = daemonLaunchSpec(options);
-  return spawn(spec.command, spec.args, {
-    env: spec.env,
+  const cmd = daemonLaunchCommand(options);
+  return spawn(cmd.command, cmd.args, {
+    env: cmd.env,
     stdio: options.stdio ?? 'ignore',
     detached: options.detached ?? false,
     windowsHide: true,

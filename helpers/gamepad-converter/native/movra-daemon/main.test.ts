@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createSessionToken, daemonLaunchSpec, DaemonClient, SESSION_TOKEN_ENV, waitForDaemon } from './client';
+import { createSessionToken, daemonLaunchCommand, DaemonClient, SESSION_TOKEN_ENV, waitForDaemon } from './client';
 
 interface Run {
   child: ChildProcess;
@@ -44,8 +44,8 @@ async function freePort(): Promise<number> {
 function launch(env: NodeJS.ProcessEnv, token?: string): Run {
   const base: NodeJS.ProcessEnv = { ...process.env };
   delete base.LOCALAPPDATA;
-  const spec = daemonLaunchSpec({ env: { ...base, ...env }, token });
-  const child = spawn(spec.command, spec.args, { env: spec.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const cmd = daemonLaunchCommand({ env: { ...base, ...env }, token });
+  const child = spawn(cmd.command, cmd.args, { env: cmd.env, stdio: ['ignore', 'pipe', 'pipe'] });
   let err = '';
   let out = '';
   child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
@@ -147,13 +147,13 @@ describe('daemon process', { timeout: 30_000 }, () => {
   });
 });
 
-describe('launch spec', () => {
+describe('launch command', () => {
   it('hands the token over in the environment only, and drops one the caller had', () => {
-    const spec = daemonLaunchSpec({ env: { PATH: '/bin', [SESSION_TOKEN_ENV]: 'stale' }, token: 'fresh' });
-    expect(spec.env[SESSION_TOKEN_ENV]).toBe('fresh');
-    expect(spec.args.join(' ')).not.toContain('fresh');
-    expect(daemonLaunchSpec({ env: { [SESSION_TOKEN_ENV]: 'stale' } }).env[SESSION_TOKEN_ENV]).toBeUndefined();
-    expect(spec.args.at(-1)).toMatch(/server\.ts$/);
+    const cmd = daemonLaunchCommand({ env: { PATH: '/bin', [SESSION_TOKEN_ENV]: 'stale' }, token: 'fresh' });
+    expect(cmd.env[SESSION_TOKEN_ENV]).toBe('fresh');
+    expect(cmd.args.join(' ')).not.toContain('fresh');
+    expect(daemonLaunchCommand({ env: { [SESSION_TOKEN_ENV]: 'stale' } }).env[SESSION_TOKEN_ENV]).toBeUndefined();
+    expect(cmd.args.at(-1)).toMatch(/server\.ts$/);
   });
 
   it('makes a different long token each time', () => {
