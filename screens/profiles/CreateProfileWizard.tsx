@@ -79,13 +79,14 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
     } else if (step > 2) setStep(step - 1);
   };
 
-  const latest = useRef({ next });
-  latest.current = { next };
+  const latest = useRef({ next, valid });
+  latest.current = { next, valid };
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Enter' || e.ctrlKey || e.metaKey || e.altKey) return;
       const el = e.target as HTMLElement | null;
       if (el && (el.tagName === 'TEXTAREA' || el.tagName === 'BUTTON' || el.getAttribute?.('role') === 'button')) return;
+      if (!latest.current.valid) return;
       e.preventDefault();
       e.stopImmediatePropagation();
       void latest.current.next();

@@ -105,6 +105,34 @@ describe('list, filters and selection', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
+  it('moves the focus from the list with Tab and Shift+Tab', async () => {
+    await show();
+    row(FLY.id).focus();
+    await key({ key: 'Tab' }, row(FLY.id));
+    expect(document.activeElement).toHaveTextContent(`${P}buttonInfo`);
+    row(FLY.id).focus();
+    await key({ key: 'Tab', shiftKey: true }, row(FLY.id));
+    expect(document.activeElement).toHaveTextContent(`${P}date`);
+  });
+
+  it.each([
+    ['Enter', { key: 'Enter' }, null],
+    ['Ctrl+D', ctrl('d'), null],
+    ['Ctrl+X', ctrl('x'), `${P}confirmDeleteTitle`],
+    ['Ctrl+C', ctrl('c'), `${P}createNewProfileTitle`],
+    ['Ctrl+V', ctrl('v'), 'views.profileInformation.title'],
+  ])('in the Archived folder %s', async (_l, init, opens) => {
+    host.add(record({ id: 'OldOldOldOldOldO', name: 'Old' }), 'Archived');
+    await show();
+    await choose('Status', `${P}statusFilterArchived`);
+    await waitFor(() => expect(rowIds()).toEqual(['OldOldOldOldOldO']));
+    fireEvent.click(row('OldOldOldOldOldO'));
+    await key(init, row('OldOldOldOldOldO'));
+    if (opens) await screen.findByText(opens);
+    else expect(host.bridge.copyProfile).not.toHaveBeenCalled();
+    expect(host.bridge.readProfileFile).toHaveBeenCalledTimes(opens === 'views.profileInformation.title' ? 1 : 0);
+  });
+
   it('treats templates as clone-only', async () => {
     await show();
     fireEvent.click(row(TPL.id));
