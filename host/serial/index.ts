@@ -1,6 +1,7 @@
 // Registers the serial-port operations of the bridge and the host's firmware-version query.
 // With MOVRA_SIMULATED_DEVICE=1 the port listing shows a simulated Movra instead of the
 // system's ports, so every device screen can be tried without hardware.
+import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { SerialPort } from 'serialport';
 import type { BindingInterface } from '@serialport/bindings-interface';
@@ -45,6 +46,7 @@ async function simulatedBinding(ctx: HostContext): Promise<BindingInterface> {
   try {
     const { control } = await startControlServer(device);
     const file = path.join(ctx.getDataRoot(), CONTROL_FILE_NAME);
+    await mkdir(path.dirname(file), { recursive: true });
     await writeFileAtomic(file, JSON.stringify(control, null, 2));
     console.log(`serial: simulated Movra device plugged in; control interface at ${control.url} (see ${file})`);
   } catch (err) {
