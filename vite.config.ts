@@ -1,11 +1,22 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './host/shell/csp';
+
+// The built page carries the production policy in its own head as well as in the host's
+// response header; the development page server gets only the header's development policy.
+const productionPolicyInHead = {
+  name: 'movra-production-policy',
+  apply: 'build' as const,
+  transformIndexHtml: () => [
+    { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(false) }, injectTo: 'head-prepend' as const },
+  ],
+};
 
 // The page is served from the built files by the host, so every asset path is relative.
 export default defineConfig({
   root: 'screens',
   base: './',
-  plugins: [react()],
+  plugins: [react(), productionPolicyInHead],
   build: {
     outDir: '../dist/screens',
     emptyOutDir: true,

@@ -21,3 +21,41 @@ describe('the application starts', () => {
     expect(await app.page.evaluate(() => window.hostBridge.hasFactoryCalibrationFlag())).toBe(false);
   });
 });
+
+describe('web security of the window', () => {
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('puts the production policy on every response and enforces it', async () => {
+    const result = await app.page.evaluate(async () => {
+      const policies = await Promise.all(['/', '/index.html', '/no-such-file.js'].map(async (p) => (await fetch(p)).headers.get('content-security-policy')));
+      let evalBlocked = false;
+      try {
+        // eslint-disable-next-line no-eval
+        (0, eval)('1');
+      } catch {
+        evalBlocked = true;
+      }
+      return { policies, evalBlocked, secure: window.isSecureContext, origin: location.origin };
+    });
+    expect(new Set(result.policies)).toEqual(new Set([expect.stringMatching(/^default-src 'self'; script-src 'self'; /)]));
+    expect(result.policies[0]).toContain("connect-src 'self';");
+    expect(result.evalBlocked).toBe(true);
+    expect(result).toMatchObject({ secure: true, origin: 'https://app.movra.invalid' });
+  });
+
+  it('reaches no other web origin for documents or data', async () => {
+    const outcome = await app.page.evaluate(() =>
+      fetch('https://example.com/').then(
+        () => 'reached',
+        () => 'refused',
+      ),
+    );
+    expect(outcome).toBe('refused');
+  });
+});

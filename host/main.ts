@@ -134,6 +134,7 @@ async function main(): Promise<void> {
     router,
     headless: env.MOVRA_HEADLESS === '1',
     devServerUrl,
+    development,
     testDebugPort: env.MOVRA_TEST_DEBUG_PORT === '1',
     log,
     onCloseRequested: () => void exitFlow.handleWindowClose(),

@@ -28,6 +28,8 @@ export interface ShellOptions {
   headless?: boolean;
   /** A development run: the page comes from this page server, proxied at our origin. */
   devServerUrl?: string;
+  /** A development run without a page server (the development flag): the development policy. */
+  development?: boolean;
   /** Tests only: also open a loopback debugging port so a test can watch the page. */
   testDebugPort?: boolean;
   log: (line: string) => void;
@@ -128,7 +130,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     const browserSession = await browser.target().createCDPSession();
 
     const devOrigin = opts.devServerUrl ? new URL(opts.devServerUrl).origin : undefined;
-    const development = !!devOrigin;
+    const development = !!devOrigin || !!opts.development;
 
     // Every certificate error fails its request; nothing here overrides that.
     const security = await page.createCDPSession();
@@ -253,7 +255,7 @@ async function handleRequest(req: HTTPRequest, rc: RequestContext): Promise<void
     const pathname = new URL(url).pathname;
     if (rc.devServerUrl) return proxyToDevServer(req, rc.devServerUrl, pathname + new URL(url).search);
     if (req.method() !== 'GET' && req.method() !== 'HEAD') {
-      return req.respond({ status: 405, headers: withPolicy({}, false), body: '' });
+      return req.respond({ status: 405, headers: withPolicy({}, rc.development), body: '' });
     }
     const file = await readPageFile(rc.pageRoot, pathname);
     if (!file) {
