@@ -44,7 +44,7 @@ const Row = memo(function Row({
     <button
       type="button"
      
-      className={`pm-row-btn ${th.border} ${highlighted ? `is-selected ${th.buttonSecondary}` : ''} ${th.textPrimary}`}
+      className={`pm-row-btn ${highlighted ? 'is-selected' : ''} ${th.textPrimary}`}
       data-row="1"
       data-file-path={entry.metadata.filePath}
       data-profile-id={p.id}

@@ -986,7 +986,9 @@ export function ProfileManagementView({
       </div>
 
       <div className={`pm-filters ${th.cardBg}`}>
-        <span aria-hidden="true" className={th.textSecondary}>⏷</span>
+        <svg aria-hidden="true" className={`pm-filter-icon ${th.textSecondary}`} viewBox="0 0 24 24" width="18" height="18">
+          <path d="M3 5h18l-7 8v6l-4-2v-4z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+        </svg>
         <DropdownSelect value={filterHidMode} options={hidOptions} onChange={setFilterHidMode} className={dd} ariaLabel="HID mode" />
         <DropdownSelect value={filterPrimaryGame} options={gameOpts} onChange={setFilterPrimaryGame} className={dd} ariaLabel="Game" />
         <DropdownSelect value={filterStatus} options={statusOptions} onChange={changeStatus} className={dd} ariaLabel="Status" />
