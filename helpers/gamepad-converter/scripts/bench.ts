@@ -5,6 +5,7 @@
 //   3. POST /v1/frame requests per second from one keep-alive client (goal > 5000/s).
 // The daemon runs in this process with the fake pad bus and fake XInput, so only our own work is timed.
 import { Agent, request } from 'node:http';
+import { Worker } from 'node:worker_threads';
 import { mergeFramePayload, type PipelineContext } from '../frame-pipeline';
 import { FakeXInput, type FakeVirtualPad } from '../native/movra-daemon/fakes';
 import { startTestDaemon, type TestDaemon } from '../native/movra-daemon/test-daemon';
@@ -124,15 +125,45 @@ async function benchNativeLoop(): Promise<void> {
   }
 }
 
+// The client runs on its own thread, as the host does in its own process.
+const FRAME_CLIENT = `
+const { parentPort, workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { port, body, warmup, seconds } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+const headers = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
+const post = () => new Promise((resolve, reject) => {
+  const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/v1/frame', agent, headers }, (res) => {
+    res.resume();
+    res.on('end', () => (res.statusCode === 204 ? resolve() : reject(new Error('status ' + res.statusCode))));
+  });
+  req.on('error', reject);
+  req.end(body);
+});
+(async () => {
+  for (let i = 0; i < warmup; i++) await post();
+  const t0 = performance.now();
+  const end = t0 + seconds * 1000;
+  let count = 0;
+  while (performance.now() < end) { await post(); count++; }
+  parentPort.postMessage(count / ((performance.now() - t0) / 1000));
+  agent.destroy();
+})().catch((err) => parentPort.postMessage(String(err)));
+`;
+
 async function benchFrameRoute(): Promise<void> {
   const d = await startTestDaemon();
-  const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
     await d.request('POST', '/v1/start', { body: { mode: 'xlator', physicalXinputSlots: [0] } });
     const body = JSON.stringify(fourControllerFrame);
+    const size = Buffer.byteLength(body);
+
+    // Client on the daemon's own thread: measures the route's cost without cross-thread wake-ups.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const headers = { 'Content-Type': 'application/json', 'Content-Length': size };
     const post = () =>
       new Promise<void>((resolve, reject) => {
-        const req = request({ host: '127.0.0.1', port: d.port, method: 'POST', path: '/v1/frame', agent, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+        const req = request({ host: '127.0.0.1', port: d.port, method: 'POST', path: '/v1/frame', agent, headers }, (res) => {
           res.resume();
           res.on('end', () => (res.statusCode === 204 ? resolve() : reject(new Error(`status ${res.statusCode}`))));
         });
@@ -140,18 +171,26 @@ async function benchFrameRoute(): Promise<void> {
         req.end(body);
       });
     for (let i = 0; i < 2000; i++) await post();
-    const seconds = 3;
-    const end = performance.now() + seconds * 1000;
     const t0 = performance.now();
     let count = 0;
-    while (performance.now() < end) {
+    while (performance.now() - t0 < 3000) {
       await post();
       count++;
     }
-    const perSecond = count / ((performance.now() - t0) / 1000);
-    report('POST /v1/frame, one keep-alive client', `${Math.round(perSecond)} requests/s (four-controller frame, ${Buffer.byteLength(body)} bytes)`, perSecond > 5000, 'goal > 5000/s');
-  } finally {
     agent.destroy();
+    const sameThread = count / ((performance.now() - t0) / 1000);
+    report('POST /v1/frame, one keep-alive client on the same thread', `${Math.round(sameThread)} requests/s (four-controller frame, ${size} bytes)`, sameThread > 5000, 'goal > 5000/s');
+
+    // Client on its own thread, as the host is in its own process: each request waits for two wake-ups.
+    const worker = new Worker(FRAME_CLIENT, { eval: true, workerData: { port: d.port, body, warmup: 2000, seconds: 3 } });
+    const result = await new Promise<unknown>((resolve, reject) => {
+      worker.once('message', resolve);
+      worker.once('error', reject);
+    });
+    await worker.terminate();
+    if (typeof result !== 'number') throw new Error(`frame client failed: ${String(result)}`);
+    report('POST /v1/frame, one keep-alive client on its own thread', `${Math.round(result)} requests/s (sequential, latency-bound)`, result > 5000, 'goal > 5000/s');
+  } finally {
     await d.close();
   }
 }

@@ -121,10 +121,21 @@ export function checkRequestSource(req: Pick<IncomingMessage, 'headers'>, port: 
   if (req.headers.origin !== undefined) return false;
   const host = req.headers.host;
   if (typeof host !== 'string') return false;
-  const h = host.toLowerCase();
-  const allowed = [`127.0.0.1:${port}`, `localhost:${port}`];
-  if (port === 80) allowed.push('127.0.0.1', 'localhost');
-  return allowed.includes(h);
+  return allowedHosts(port).has(host.toLowerCase());
+}
+
+let hostsFor = -1;
+let hosts = new Set<string>();
+function allowedHosts(port: number): Set<string> {
+  if (port !== hostsFor) {
+    hostsFor = port;
+    hosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
+    if (port === 80) {
+      hosts.add('127.0.0.1');
+      hosts.add('localhost');
+    }
+  }
+  return hosts;
 }
 
 class HttpError extends Error {
