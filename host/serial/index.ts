@@ -40,7 +40,8 @@ function platformFallback(platform: NodeJS.Platform): () => Promise<SerialPortIn
 }
 
 async function simulatedBinding(ctx: HostContext): Promise<BindingInterface> {
-  const device = new SimulatedMovra();
+  // The pedals move by themselves, so the mapping editors' live focus can be watched.
+  const device = new SimulatedMovra({ behaviour: { sweepPedals: true } });
   const binding = new SimulatedBinding();
   binding.plug(simulatedPortPath(ctx.platform), device);
   try {

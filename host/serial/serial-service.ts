@@ -129,6 +129,8 @@ export class SerialService {
       if (sameKey && held.port.isOpen) return { path: requested, baudRate: BAUD_RATE, isOpen: true };
       this.active = null;
       if (!sameKey) this.closeQuietly(held.port);
+      // A port still opening would hold the device once its open succeeds: close it then.
+      else held.port.once('open', () => this.closeQuietly(held.port));
     }
 
     const port = new SerialPortStream({

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SimulatedMovra } from './movra-device';
+import { SimulatedMovra, sweptReading } from './movra-device';
 
 const frame = (text: string) => Buffer.concat([Buffer.from([0x01]), Buffer.from(text, 'utf8'), Buffer.from([0x04])]);
 
@@ -84,6 +84,12 @@ describe('SimulatedMovra', () => {
     device.receive(frame('CMD:MONITOROFF'));
     await vi.advanceTimersByTimeAsync(100);
     expect(device.monitoring).toBe(false);
+  });
+
+  it('sweeps the pedals through every position and flap state when told to', () => {
+    const readings = Array.from({ length: 36 }, (_, i) => sweptReading(i));
+    const cells = new Set(readings.map((r) => `${Math.sign(r.leftPitch)}${Math.sign(r.rightPitch)}${r.leftFlapToe > 0.5}${r.rightFlapToe > 0.5}`));
+    expect(cells.size).toBe(36);
   });
 
   it.each([

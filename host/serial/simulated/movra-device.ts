@@ -44,6 +44,8 @@ export interface Behaviour {
   statusAsJsonString: boolean;
   /** Pedal samples per second while monitoring. */
   sampleRateHz: number;
+  /** Move the pedals through every position by themselves (set readings stop it). */
+  sweepPedals: boolean;
 }
 
 export interface PedalReading {
@@ -85,7 +87,17 @@ export const DEFAULT_BEHAVIOUR: Behaviour = {
   garbageBeforeReply: false,
   statusAsJsonString: false,
   sampleRateHz: 20,
+  sweepPedals: false,
 };
+
+/** One step of the self-running pedal motion: each of the nine positions with each flap state. */
+export function sweptReading(step: number): PedalReading {
+  const tilts: [number, number][] = [[0.7, 0.7], [0.7, 0], [0, 0.7], [0, 0], [0.7, -0.7], [-0.7, 0.7], [-0.7, 0], [0, -0.7], [-0.7, -0.7]];
+  const flaps: [number, number][] = [[0.9, 0.9], [0.9, 0.1], [0.1, 0.9], [0.1, 0.1]];
+  const [leftPitch, rightPitch] = tilts[step % tilts.length];
+  const [left, right] = flaps[Math.floor(step / tilts.length) % flaps.length];
+  return { leftPitch, rightPitch, leftFlapToe: left, leftFlapHeel: left / 2, rightFlapToe: right, rightFlapHeel: right / 2 };
+}
 
 const PATTERN_COMMANDS: Record<string, string> = {
   'CMD:LEDSSOLID': 'solid',
@@ -191,6 +203,7 @@ export class SimulatedMovra {
   }
 
   setPedals(patch: Partial<PedalReading>): void {
+    this.behaviour.sweepPedals = false;
     this.pedals = { ...this.pedals, ...patch };
   }
 
@@ -352,8 +365,12 @@ export class SimulatedMovra {
 
   private startMonitor(): void {
     if (this.monitorTimer) return;
-    const every = Math.max(1, Math.round(1000 / Math.max(1, this.behaviour.sampleRateHz)));
+    const rate = Math.max(1, this.behaviour.sampleRateHz);
+    const every = Math.max(1, Math.round(1000 / rate));
+    let tick = 0;
     this.monitorTimer = setInterval(() => {
+      // A sweep holds each position for about 1.5 s.
+      if (this.behaviour.sweepPedals) this.pedals = sweptReading(Math.floor(tick++ / Math.max(1, Math.round(rate * 1.5))));
       const p = this.pedals;
       const sample = {
         LEFTPITCH: round(p.leftPitch),
