@@ -45,7 +45,7 @@ export function loadVigemLibrary(platform: NodeJS.Platform = process.platform): 
   return { createClient: () => new ClientClass() };
 }
 
-interface KoffiLike {
+export interface KoffiLike {
   load(name: string): { func(prototype: string): (...args: unknown[]) => number };
   struct(name: string, fields: Record<string, unknown>): unknown;
 }
@@ -53,9 +53,9 @@ interface KoffiLike {
 const ERROR_SUCCESS = 0;
 
 /** Loads the XInput reader (Windows only, through the FFI package); throws when it cannot be loaded. */
-export function loadXinputReader(platform: NodeJS.Platform = process.platform): XInputReader {
+export function loadXinputReader(platform: NodeJS.Platform = process.platform, ffi?: KoffiLike): XInputReader {
   if (platform !== 'win32') throw new Error('XInput is only available on Windows');
-  const koffi = require('koffi') as KoffiLike;
+  const koffi = ffi ?? (require('koffi') as KoffiLike);
   let lib: ReturnType<KoffiLike['load']>;
   try {
     lib = koffi.load('xinput1_4.dll');
