@@ -91,7 +91,6 @@ export async function register(ctx: HostContext): Promise<void> {
     binding,
     platform: ctx.platform,
     forward: (text) => router.emit('hostBridge', 'onSerialData', text),
-    requestClearPending: () => router.emit('hostBridge', 'onClearPendingTransactions'),
     fallbackList: simulatedDeviceRequested() ? async () => [] : platformFallback(ctx.platform),
   });
   service = serial;

@@ -11,16 +11,14 @@ function setup(opts: { platform?: NodeJS.Platform; path?: string; fallback?: () 
   const binding = new SimulatedBinding();
   binding.plug(opts.path ?? DEV, device);
   const texts: string[] = [];
-  let clears = 0;
   const service = new SerialService({
     binding,
     platform: opts.platform ?? 'linux',
     forward: (t) => texts.push(t),
-    requestClearPending: () => clears++,
     fallbackList: opts.fallback,
   });
   services.push(service);
-  return { device, binding, service, texts, clears: () => clears };
+  return { device, binding, service, texts };
 }
 
 const services: SerialService[] = [];
@@ -160,12 +158,6 @@ describe('SerialService failures', () => {
     held.emit('error', new Error(message));
     expect(texts).toEqual([text]);
     expect(service.getConnectionStatus().hasActivePort).toBe(kept);
-  });
-
-  it('asks the window to drop pending transactions', () => {
-    const { service, clears } = setup();
-    expect(service.clearPendingTransactions()).toEqual({ success: true });
-    expect(clears()).toBe(1);
   });
 
   it('disconnects with nothing held', () => {

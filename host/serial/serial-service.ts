@@ -40,8 +40,6 @@ export interface SerialServiceOptions {
   platform: NodeJS.Platform;
   /** Sends one text to the window's `onSerialData` callbacks. */
   forward: (text: string) => void;
-  /** Sends the window the request to drop its pending transactions. */
-  requestClearPending: () => void;
   /** The platform's listing when the library's own listing fails. */
   fallbackList?: () => Promise<SerialPortInfo[]>;
 }
@@ -229,12 +227,6 @@ export class SerialService {
   getConnectionStatus(): ConnectionStatus {
     const held = this.active;
     return { hasActivePort: !!held, portPath: held ? held.port.path : null, isOpen: held ? held.port.isOpen : false };
-  }
-
-  clearPendingTransactions(): { success: true } {
-    console.log('serial: asking the window to drop its pending transactions');
-    this.opts.requestClearPending();
-    return { success: true };
   }
 
   /** Closes whatever is held; used when the host quits and by tests. */

@@ -77,7 +77,6 @@ async function throughputBench(): Promise<void> {
       chunkCount++;
       for (const cb of subscribers) cb(text);
     },
-    requestClearPending: () => {},
   });
   const bridge: DeviceBridge = {
     onSerialData: (cb) => (subscribers.add(cb), () => void subscribers.delete(cb)),
