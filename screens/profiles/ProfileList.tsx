@@ -80,7 +80,7 @@ export function ProfileList({ shown, selectedPath, chosen, multiselect, th, cont
   // One tab stop: the selected row, else the first.
   const selectedShown = !multiselect && selectedPath !== null && shown.some((e) => e.metadata.filePath === selectedPath);
   return (
-    <div className={`pm-list ${th.cardBg}`}>
+    <div className={`pm-list ${multiselect ? 'is-multi' : ''} ${th.cardBg}`}>
       <div className={`pm-list-head ${th.textSecondary} ${th.headerBorder}`}>
         {multiselect && <span className="pm-col-select">{t('views.profileManagement.select')}</span>}
         <span className="pm-col-active" title={t('views.profileManagement.activeColumnTooltip')}>●</span>
