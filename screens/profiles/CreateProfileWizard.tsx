@@ -185,7 +185,7 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
                         }
                       }}
                     >
-                      <span>{t(o.labelKey)}</span> <span aria-hidden="true" className={th.textSecondary}>ⓘ</span>
+                      <span>{t(o.labelKey)}</span> <span aria-hidden="true" className={`pm-info-mark ${th.textSecondary}`}>i</span>
                       {sel && <small className={`pm-pattern-tip ${th.textSecondary}`}>{t(o.tooltipKey)}</small>}
                     </div>
                   );
