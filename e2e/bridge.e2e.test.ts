@@ -72,12 +72,16 @@ describe('the host-window bridge', () => {
       (window as unknown as { marker: number }).marker = 42;
     });
     const before = (await app.browser.pages()).length;
-    await app.page.evaluate(() => {
-      setTimeout(() => {
-        location.href = 'https://example.com/';
-      }, 0);
-    });
-    await sleep(500);
+    for (const target of ['https://example.com/', 'about:blank', 'blob', 'file:///etc/passwd']) {
+      await app.page.evaluate((t) => {
+        const url = t === 'blob' ? URL.createObjectURL(new Blob(['<p>x</p>'], { type: 'text/html' })) : t;
+        setTimeout(() => {
+          location.href = url;
+        }, 0);
+      }, target);
+      await sleep(400);
+      expect(app.page.url()).toBe(`${APP_ORIGIN}/`);
+    }
     await app.page.evaluate(() => {
       const opened = window.open('https://example.com/', '_blank');
       const a = document.createElement('a');

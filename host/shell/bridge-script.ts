@@ -102,7 +102,11 @@ const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps) {
   // through beforeunload, which otherwise hands the close to the host's close decision.
   var leaving = false;
   var leavingTimer = 0;
-  function originOf(url) { try { return new URL(url).origin; } catch (e) { return ''; } }
+  // Only web addresses count: a blob: or data: document of our origin would still replace the app.
+  function originOf(url) {
+    try { var u = new URL(url); return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : ''; }
+    catch (e) { return ''; }
+  }
   if (window.navigation && typeof window.navigation.addEventListener === 'function') {
     window.navigation.addEventListener('navigate', function (e) {
       if (allowed.indexOf(originOf(e.destination.url)) === -1) {

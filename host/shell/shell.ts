@@ -170,11 +170,11 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
       // Sticky activation, so the browser asks beforeunload when the window is closed.
       void transport.evaluateOwn('0', true).catch(() => undefined);
     });
-    page.on('framenavigated', (frame) => {
-      if (frame !== page.mainFrame()) return;
+    // Cross-document navigations of the main frame only; history changes within the page keep it loaded.
+    cdp.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId) return;
       window.markLoaded(false);
-      const url = frame.url();
-      const origin = safeOrigin(url);
+      const origin = safeOrigin(frame.url);
       if (origin !== APP_ORIGIN && origin !== devOrigin && !closing) {
         // Something slipped past the guards; the page's state is gone, so load ours again.
         opts.log(`shell: the window left its page (${origin || 'unknown'}); loading it again`);
@@ -231,9 +231,11 @@ function delay(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms).unref?.());
 }
 
+/** The origin of a web address; '' for anything else (blob:, data:, about:, errors). */
 function safeOrigin(url: string): string {
   try {
-    return new URL(url).origin;
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : '';
   } catch {
     return '';
   }
