@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { SESSION_TOKEN_ENV } from './server';
+import { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './server';
 
-export { SESSION_TOKEN_ENV } from './server';
+export { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './server';
 
 export const DEFAULT_DAEMON_BASE = 'http://127.0.0.1:37647';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
@@ -24,8 +24,13 @@ export function createSessionToken(): string {
 }
 
 export interface DaemonLaunchOptions {
-  /** The bearer token the daemon is to require; handed over in its environment, never as an argument. */
+  /**
+   * The bearer token the daemon is to require; handed over in its environment, never as an argument.
+   * A daemon given one also ends itself when the process that started it (this one) is gone.
+   */
   token?: string;
+  /** The process the daemon outlives no longer than a second (this one by default, when a token is given). */
+  parentPid?: number;
   /** The environment to start from (the caller's by default). */
   env?: NodeJS.ProcessEnv;
   /** The runtime to run it with (this process's by default). */
@@ -45,7 +50,11 @@ export function daemonLaunchCommand(options: DaemonLaunchOptions = {}): DaemonLa
   const loader = pathToFileURL(require.resolve('tsx')).href;
   const env: NodeJS.ProcessEnv = { ...(options.env ?? process.env) };
   delete env[SESSION_TOKEN_ENV];
-  if (options.token) env[SESSION_TOKEN_ENV] = options.token;
+  delete env[PARENT_PID_ENV];
+  if (options.token) {
+    env[SESSION_TOKEN_ENV] = options.token;
+    env[PARENT_PID_ENV] = String(options.parentPid ?? process.pid);
+  }
   return {
     command: options.execPath ?? process.execPath,
     args: ['--import', loader, options.serverPath ?? DAEMON_SERVER_PATH],

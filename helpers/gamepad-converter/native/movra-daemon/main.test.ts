@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createSessionToken, daemonLaunchCommand, DaemonClient, SESSION_TOKEN_ENV, waitForDaemon } from './client';
+import { createSessionToken, daemonLaunchCommand, DaemonClient, PARENT_PID_ENV, SESSION_TOKEN_ENV, waitForDaemon } from './client';
 
 interface Run {
   child: ChildProcess;
@@ -41,10 +41,10 @@ async function freePort(): Promise<number> {
   });
 }
 
-function launch(env: NodeJS.ProcessEnv, token?: string): Run {
+function launch(env: NodeJS.ProcessEnv, token?: string, parentPid?: number): Run {
   const base: NodeJS.ProcessEnv = { ...process.env };
   delete base.LOCALAPPDATA;
-  const cmd = daemonLaunchCommand({ env: { ...base, ...env }, token });
+  const cmd = daemonLaunchCommand({ env: { ...base, ...env }, token, parentPid });
   const child = spawn(cmd.command, cmd.args, { env: cmd.env, stdio: ['ignore', 'pipe', 'pipe'] });
   let err = '';
   let out = '';
@@ -114,6 +114,19 @@ describe('daemon process', { timeout: 30_000 }, () => {
     expect(run.stdout()).toBe('');
   });
 
+  it('ends itself once the host that started it with a token is gone', async () => {
+    const root = tempRoot();
+    writeConfig(root, { bind: `127.0.0.1:${await freePort()}` });
+    const host = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 30000)'], { stdio: 'ignore' });
+    cleanups.push(() => host.kill('SIGKILL'));
+    const run = launch({ LOCALAPPDATA: root }, createSessionToken(), host.pid);
+    await untilListening(run);
+    host.kill('SIGKILL');
+    expect((await run.exit).code).toBe(0);
+    expect(run.stderr()).toContain('[movra-daemon] The host process has ended.');
+    expect(run.stderr()).toContain('[movra-daemon] Shutting down.');
+  });
+
   it.each(['localhost', '[::1]', '0.0.0.0', '127.0.0.2'])('refuses to bind %s', async (host) => {
     const root = tempRoot();
     writeConfig(root, { bind: `${host}:37647` });
@@ -151,8 +164,11 @@ describe('launch command', () => {
   it('hands the token over in the environment only, and drops one the caller had', () => {
     const cmd = daemonLaunchCommand({ env: { PATH: '/bin', [SESSION_TOKEN_ENV]: 'stale' }, token: 'fresh' });
     expect(cmd.env[SESSION_TOKEN_ENV]).toBe('fresh');
+    expect(cmd.env[PARENT_PID_ENV]).toBe(String(process.pid));
     expect(cmd.args.join(' ')).not.toContain('fresh');
-    expect(daemonLaunchCommand({ env: { [SESSION_TOKEN_ENV]: 'stale' } }).env[SESSION_TOKEN_ENV]).toBeUndefined();
+    const plain = daemonLaunchCommand({ env: { [SESSION_TOKEN_ENV]: 'stale', [PARENT_PID_ENV]: '1' } });
+    expect(plain.env[SESSION_TOKEN_ENV]).toBeUndefined();
+    expect(plain.env[PARENT_PID_ENV]).toBeUndefined();
     expect(cmd.args.at(-1)).toMatch(/server\.ts$/);
   });
 

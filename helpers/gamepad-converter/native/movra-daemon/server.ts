@@ -27,6 +27,12 @@ export const DEFAULT_XLATOR_POLL_HZ = 250;
 export const DEFAULT_XLATOR_DEADZONE = 0.08;
 /** The host hands each daemon it starts a fresh token through this variable; it wins over daemon.json. */
 export const SESSION_TOKEN_ENV = 'MOVRA_DAEMON_SESSION_TOKEN';
+/**
+ * The process id of the host that started this daemon. Only that host knows the session token, so a
+ * daemon it leaves behind could never be stopped over HTTP: it ends itself once the host is gone.
+ */
+export const PARENT_PID_ENV = 'MOVRA_DAEMON_PARENT_PID';
+const PARENT_CHECK_MS = 1000;
 /** Larger than any frame the window sends (16 pads), small enough that no client can flood memory. */
 export const MAX_BODY_BYTES = 256 * 1024;
 /** A stored frame older than this counts as having no sources, so a hung window releases everything. */
@@ -720,6 +726,16 @@ export function loadVigem(platform: NodeJS.Platform = process.platform, log: (li
   }
 }
 
+function processExists(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    // EPERM: it exists but belongs to someone else.
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 /** Takes the host's session token out of the environment, so that nothing started later inherits it. */
 function takeSessionToken(env: NodeJS.ProcessEnv): string | undefined {
   const token = env[SESSION_TOKEN_ENV];
@@ -778,6 +794,15 @@ export async function main(): Promise<{ daemon: MovraDaemon; server: Server }> {
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);
+  const parent = Number(process.env[PARENT_PID_ENV]);
+  if (Number.isInteger(parent) && parent > 0) {
+    const watch = setInterval(() => {
+      if (processExists(parent)) return;
+      clearInterval(watch);
+      log('[movra-daemon] The host process has ended.');
+      shutdown();
+    }, PARENT_CHECK_MS);
+  }
   return { daemon, server: srv };
 }
 
