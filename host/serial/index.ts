@@ -1,7 +1,7 @@
 // Registers the serial-port operations of the bridge and the host's firmware-version query.
 // With MOVRA_SIMULATED_DEVICE=1 the port listing shows a simulated Movra instead of the
 // system's ports, so every device screen can be tried without hardware.
-import { mkdir } from 'node:fs/promises';
+import { chmod, mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { SerialPort } from 'serialport';
 import type { BindingInterface } from '@serialport/bindings-interface';
@@ -49,6 +49,8 @@ async function simulatedBinding(ctx: HostContext): Promise<BindingInterface> {
     const file = path.join(ctx.getDataRoot(), CONTROL_FILE_NAME);
     await mkdir(path.dirname(file), { recursive: true });
     await writeFileAtomic(file, JSON.stringify(control, null, 2));
+    // The file holds the control token: for this user only.
+    await chmod(file, 0o600).catch(() => undefined);
     console.log(`serial: simulated Movra device plugged in; control interface at ${control.url} (see ${file})`);
   } catch (err) {
     console.warn('serial: the simulated device runs without its control interface:', (err as Error).message);

@@ -140,7 +140,8 @@ export class SerialService {
       stopBits: 1,
       autoOpen: false,
     });
-    const entry: HeldPort = { port, decoder: new TextDecoder('utf-8') };
+    // ignoreBOM: every byte the device sends reaches the window, a leading U+FEFF included.
+    const entry: HeldPort = { port, decoder: new TextDecoder('utf-8', { ignoreBOM: true }) };
     this.active = entry;
     port.on('data', (chunk: Buffer) => this.onData(entry, chunk));
     port.on('error', (err: Error) => this.onError(entry, err));
