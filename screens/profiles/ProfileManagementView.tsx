@@ -605,8 +605,7 @@ export function ProfileManagementView({
     setImporting(true);
     setMessage(null);
     try {
-      await importPickedFiles(importContext());
-      await loadProfileList();
+      if (await importPickedFiles(importContext())) await loadProfileList();
     } finally {
       if (mounted.current) setImporting(false);
     }

@@ -42,8 +42,8 @@ export function tempName(id: unknown, sourceName: string): string {
 
 const str = (v: unknown) => (typeof v === 'string' ? v : '');
 
-/** Imports picked files in order; a duplicate stops the run and raises the prompt. */
-export async function importPickedFiles(ctx: ImportContext): Promise<void> {
+/** Imports picked files in order; a duplicate stops the run and raises the prompt. False when nothing was picked. */
+export async function importPickedFiles(ctx: ImportContext): Promise<boolean> {
   const { t } = ctx;
   try {
     const paths = await hostBridge.selectFiles({
@@ -54,7 +54,7 @@ export async function importPickedFiles(ctx: ImportContext): Promise<void> {
       ],
       properties: ['openFile', 'multiSelections'],
     });
-    if (!paths || paths.length === 0) return;
+    if (!paths || paths.length === 0) return false;
     for (const path of paths) {
       try {
         const rec = (await hostBridge.readProfileFile(path)) as ProfileRecord;
@@ -66,7 +66,7 @@ export async function importPickedFiles(ctx: ImportContext): Promise<void> {
             profileTempPath: path,
             originalProfileData: rec,
           });
-          return;
+          return true;
         }
         const reply = await hostBridge.importProfile(path);
         if (reply && reply.success) {
@@ -80,7 +80,7 @@ export async function importPickedFiles(ctx: ImportContext): Promise<void> {
             profileId: str(reply.profileId),
             profileTempPath: path,
           });
-          return;
+          return true;
         } else {
           ctx.setMessage({ type: 'error', text: t(`${P}importFailedPath`, { path }) });
         }
@@ -93,6 +93,7 @@ export async function importPickedFiles(ctx: ImportContext): Promise<void> {
     console.error('Error during import process:', err);
     ctx.setMessage({ type: 'error', text: t(`${P}importProcessError`) });
   }
+  return true;
 }
 
 export interface DroppedFile {
