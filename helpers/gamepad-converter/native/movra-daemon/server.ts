@@ -665,9 +665,12 @@ export class MovraDaemon {
     if (!started.ok) return sendJson(res, 502, { ok: false, error: started.error || 'start failed' });
     if (body.mode === 'xlator' || body.xlator === true) return sendJson(res, 200, await this.startXlatorFromBody(body));
     if (this.xlatorMode) {
+      // One mode at a time: leave xlator mode rather than run two loops on one pad.
       this.stopXlatorPoll();
       this.xlatorMode = false;
       this.latestHidPayload = null;
+      this.physicalXinputSlots = [];
+      this.xinputProfileBySlot = new Map();
     }
     this.startNativePoll();
     return sendJson(res, 200, { ok: true, xinputUserIndex: this.xinputBaseUserIndex, nativePoll: this.nativePollTimer !== null });
