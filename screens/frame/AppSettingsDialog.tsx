@@ -160,7 +160,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
   return createPortal(
     <div className={`mv-backdrop mv-backdrop-settings${closing ? ' is-closing' : ''}`}>
       <div
-        className={`mv-settings-panel ${tc.cardBg} ${tc.borderAccent}`}
+        className={`mv-settings-panel mv-solid ${tc.cardBg} ${tc.borderAccent}`}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}
@@ -295,7 +295,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
 
       {helpOpen && (
         <div className="mv-help-layer">
-          <div className={`mv-help-box ${tc.cardBg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-label={t('views.appSettings.interactivePedalFlapSection')}>
+          <div className={`mv-help-box mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-label={t('views.appSettings.interactivePedalFlapSection')}>
             <div className="mv-settings-head">
               <h3 className={`mv-settings-subtitle ${tc.textPrimary}`}>{t('views.appSettings.interactivePedalFlapSection')}</h3>
               <button

@@ -29,7 +29,7 @@ export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolea
   if (!mounted) return null;
   return createPortal(
     <div className={`mv-backdrop mv-backdrop-attention${closing ? ' is-closing' : ''}`}>
-      <div className={`mv-notice-card ${tc.cardBg} ${tc.borderAccent}`} role="alertdialog" aria-modal="true" aria-describedby={textId}>
+      <div className={`mv-notice-card mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="alertdialog" aria-modal="true" aria-describedby={textId}>
         <div className="mv-notice-head">
           <AlertCircleIcon size={22} className="mv-notice-icon" />
           <p id={textId} className={`mv-notice-text ${tc.textPrimary}`}>
@@ -70,7 +70,7 @@ export function ExitWarningStandIn({ isOpen, theme, onCancel, onConfirmExit }: E
   if (!isOpen) return null;
   return createPortal(
     <div className="mv-backdrop mv-backdrop-exit">
-      <div className={`mv-notice-card ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <div className={`mv-notice-card mv-solid ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="mv-notice-head">
           <AlertCircleIcon size={22} className="mv-notice-icon" />
           <div>

@@ -3,19 +3,11 @@ import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { currentLanguage, switchLanguage } from '../../i18n';
 import { LANGUAGE_OPTIONS, languageOptionFor } from '../../i18n/languages';
+import { Flag } from './flags';
 import { ChevronDownIcon } from './icons';
 import { usePresence } from './presence';
 import { getThemeClasses } from './themes';
 
-const FLAGS: Record<string, string> = {
-  en: '🇺🇸',
-  de: '🇩🇪',
-  es: '🇪🇸',
-  fr: '🇫🇷',
-  no: '🇳🇴',
-  nl: '🇳🇱',
-  it: '🇮🇹',
-};
 
 function markerDotClass(theme: string): string {
   if (theme === 'bright') return 'mv-dot-neon-purple';
@@ -57,14 +49,12 @@ export function LanguageSelector({ theme = 'sunset' }: LanguageSelectorProps) {
         aria-expanded={open}
         onClick={() => setOpen((v) => !v)}
       >
-        <span className="mv-flag" aria-hidden="true">
-          {FLAGS[current.code]}
-        </span>
+        <Flag code={current.code} />
         <span>{current.name}</span>
         <ChevronDownIcon size={16} className={`mv-chevron${open ? ' is-open' : ''}`} />
       </button>
       {mounted && (
-        <div className={`mv-language-menu ${tc.cardBg} ${tc.borderAccent}${closing ? ' is-closing' : ''}`} role="menu">
+        <div className={`mv-language-menu mv-solid ${tc.cardBg} ${tc.borderAccent}${closing ? ' is-closing' : ''}`} role="menu">
           {LANGUAGE_OPTIONS.map((option) => {
             const isCurrent = option.code === current.code;
             return (
@@ -74,15 +64,13 @@ export function LanguageSelector({ theme = 'sunset' }: LanguageSelectorProps) {
                 role="menuitem"
                 lang={option.code}
                 aria-current={isCurrent ? 'true' : undefined}
-                className={`mv-language-item ${isCurrent ? tc.statusSuccess : `${tc.textPrimary} ${tc.buttonHover}`}`}
+                className={`mv-language-item ${isCurrent ? `is-current ${tc.statusSuccess}` : `${tc.textPrimary} ${tc.buttonHover}`}`}
                 onClick={() => {
                   setOpen(false);
                   void switchLanguage(option.code);
                 }}
               >
-                <span className="mv-flag" aria-hidden="true">
-                  {FLAGS[option.code]}
-                </span>
+                <Flag code={option.code} />
                 <span className="mv-language-name">{option.name}</span>
                 {isCurrent && <span className={`mv-language-dot ${markerDotClass(theme)}`} aria-hidden="true" />}
               </button>
