@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
 vi.mock('./device-link', () => ({ deviceLink: () => device }));
 
+import { registerMappingEditor, type MappingEditorProps } from './mapping-editors';
 import { ProfileManagementView } from './ProfileManagementView';
 import { createFakeHost, pathFor, record, ROOT, type FakeHost } from './test-support/fake-host';
 
@@ -377,5 +378,69 @@ describe('import', () => {
     await act(async () => fireEvent.click(within(screen.getByRole('alertdialog')).getByRole('button', { name: `${P}cancel` })));
     expect(host.files.has(`${ROOT}/Temp/${RACE.id}_dup.json`)).toBe(true);
     expect(host.files.has(`${ROOT}/Temp/NewNewNewNewNewN_new.json`)).toBe(false);
+  });
+});
+
+describe('hosted mapping editors', () => {
+  const seen: MappingEditorProps[] = [];
+  const outcomes: unknown[] = [];
+  function FakeEditor(props: MappingEditorProps) {
+    seen.push(props);
+    return (
+      <div>
+        <span>editor {props.profile.name}</span>
+        <button type="button" onClick={() => void props.onSave({ ...props.profile, notes: 'mapped' }).then((o) => outcomes.push(o))}>
+          editor save
+        </button>
+        <button type="button" onClick={props.onBack}>editor back</button>
+      </div>
+    );
+  }
+  beforeEach(() => {
+    seen.length = 0;
+    registerMappingEditor('gp', FakeEditor);
+  });
+  afterEach(() => registerMappingEditor('gp', null));
+
+  it('opens a new gamepad profile with the fresh-start request for its first 100 ms', async () => {
+    await show();
+    await key(ctrl('c'));
+    fireEvent.click(screen.getByRole('radio', { name: new RegExp(`${P}hidFilterGamepad`) }));
+    fireEvent.click(button(`${P}createWizardNext`));
+    fireEvent.click(button(`${P}createWizardNext`));
+    fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: 'Pad' } });
+    fireEvent.click(button(`${P}createWizardNext`));
+    await act(async () => fireEvent.click(button(`${P}createAndConfigure`)));
+    await screen.findByText('editor Pad');
+    expect(seen[0]).toMatchObject({ autoApplyFreshStart: true, isUnsavedNewProfile: true });
+    await waitFor(() => expect(seen[seen.length - 1].autoApplyFreshStart).toBe(false), { timeout: 1000 });
+    await act(async () => fireEvent.click(button('editor save')));
+    expect(outcomes).toEqual([{ success: true }]);
+    expect(host.bridge.saveProfile).toHaveBeenCalledTimes(2);
+    fireEvent.click(button('editor back'));
+    await screen.findByTestId('profile-list');
+    const newId = [...host.files.values()].map((r) => r as typeof RACE).find((r) => r.name === 'Pad')!.id;
+    expect(selectedId()).toBe(newId);
+    expect(row(newId)).toBeInTheDocument();
+  });
+
+  it('reopens the gamepad editor once when asked to', async () => {
+    const consume = vi.fn();
+    render(<ProfileManagementView onBack={onBack} deviceConnected initialGpMappingProfileId={FLY.id} onConsumeInitialGpMappingProfileId={consume} />);
+    await screen.findByText('editor Fly');
+    expect(consume).toHaveBeenCalledTimes(1);
+    expect(host.bridge.readProfileFile).not.toHaveBeenCalled();
+  });
+});
+
+describe('Track Changes switch', () => {
+  it('reads the setting and writes only the new value', async () => {
+    host.setConfig({ trackChanges: true, memberlevel: 'Beta' });
+    await show();
+    const sw = screen.getByRole('switch', { name: `${P}trackChangesTitle` });
+    await waitFor(() => expect(sw).toHaveAttribute('aria-checked', 'true'));
+    await act(async () => fireEvent.click(sw));
+    expect(host.bridge.writeMovraConfig).toHaveBeenCalledWith({ trackChanges: false });
+    expect(sw).toHaveAttribute('aria-checked', 'false');
   });
 });
