@@ -93,19 +93,12 @@ async function benchXlatorLoop(): Promise<void> {
     d.xinput!.recordReads = false;
     d.xinput!.slots[0] = { wButtons: 0x1000, sThumbLX: 12000 };
     await d.request('POST', '/v1/start', { body: { mode: 'xlator', pollHz: 250, physicalXinputSlots: [0] } });
-    // The window's frames keep arriving at the tick rate while the loop runs.
+    // The window's frames keep arriving at the tick rate while the loop runs, from another thread
+    // as from the host's process.
     const body = JSON.stringify(fourControllerFrame);
-    await measureLoop(d, 'xlator loop', 250, () => {
-      const agent = new Agent({ keepAlive: true, maxSockets: 1 });
-      const timer = setInterval(() => {
-        const req = request({ host: '127.0.0.1', port: d.port, method: 'POST', path: '/v1/frame', agent, headers: { 'Content-Type': 'application/json' } }, (res) => res.resume());
-        req.on('error', () => {});
-        req.end(body);
-      }, 4);
-      return () => {
-        clearInterval(timer);
-        agent.destroy();
-      };
+    await measureLoop(d, 'xlator loop (frames arriving at 250/s)', 250, () => {
+      const worker = new Worker(FRAME_FEEDER, { eval: true, workerData: { port: d.port, body, everyMs: 4 } });
+      return () => void worker.terminate();
     });
   } finally {
     await d.close();
@@ -124,6 +117,20 @@ async function benchNativeLoop(): Promise<void> {
     await d.close();
   }
 }
+
+// Posts one frame every few milliseconds, as the host relays the window's frames.
+const FRAME_FEEDER = `
+const { workerData } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+const { port, body, everyMs } = workerData;
+const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+const headers = { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) };
+setInterval(() => {
+  const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/v1/frame', agent, headers }, (res) => res.resume());
+  req.on('error', () => {});
+  req.end(body);
+}, everyMs);
+`;
 
 // The client runs on its own thread, as the host does in its own process.
 const FRAME_CLIENT = `
