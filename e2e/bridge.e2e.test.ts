@@ -151,6 +151,14 @@ describe('the host-window bridge', () => {
     expect(probe).toEqual({ origin: 'null', bridge: 'undefined', raw: [], parentBridge: 'unreachable' });
   });
 
+  it('maximises and restores the window from its title-bar controls', async () => {
+    expect(await app.page.evaluate(() => window.hostBridge.isMaximized())).toBe(false);
+    await app.page.evaluate(() => window.hostBridge.maximize());
+    await expect.poll(() => app.page.evaluate(() => window.hostBridge.isMaximized())).toBe(true);
+    await app.page.evaluate(() => window.hostBridge.maximize());
+    await expect.poll(() => app.page.evaluate(() => window.hostBridge.isMaximized())).toBe(false);
+  });
+
   it('keeps the window at least 800 by 600', async () => {
     const s = await app.browser.target().createCDPSession();
     const info = await (await app.page.createCDPSession()).send('Target.getTargetInfo');

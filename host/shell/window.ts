@@ -40,6 +40,7 @@ export class MainWindow implements WindowHandle {
   private hidden = false;
   private loaded = false;
   private clamping = false;
+  private stateBeforeMinimize: WindowState = 'normal';
 
   constructor(
     private readonly browser: Browser,
@@ -104,6 +105,9 @@ export class MainWindow implements WindowHandle {
   }
 
   async minimize(): Promise<void> {
+    if (this.isDestroyed()) return;
+    const state = (await this.bounds()).windowState;
+    if (state && state !== 'minimized') this.stateBeforeMinimize = state;
     await this.setBounds({ windowState: 'minimized' });
   }
 
@@ -111,8 +115,15 @@ export class MainWindow implements WindowHandle {
     await this.setBounds({ windowState: 'maximized' });
   }
 
+  /** A minimised window comes back as it was (maximised or not); any other goes to normal. */
   async restore(): Promise<void> {
+    if (this.isDestroyed()) return;
+    const state = (await this.bounds()).windowState;
+    const target = state === 'minimized' && this.stateBeforeMinimize === 'maximized' ? 'maximized' : 'normal';
+    if (state === 'minimized') this.stateBeforeMinimize = 'normal';
+    // The browser does not go from minimised straight to maximised: through normal first.
     await this.setBounds({ windowState: 'normal' });
+    if (target === 'maximized') await this.setBounds({ windowState: 'maximized' });
   }
 
   async show(): Promise<void> {
