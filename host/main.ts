@@ -150,6 +150,11 @@ async function main(): Promise<void> {
   log('[lifecycle] window ready');
 }
 
+// One subsystem's forgotten promise must not take the whole application down with it.
+process.on('unhandledRejection', (reason) => {
+  console.error('[lifecycle] unhandled failure:', reason instanceof Error ? (reason.stack ?? reason.message) : String(reason));
+});
+
 main().catch((err) => {
   console.error('Movra Control Panel could not start:', err instanceof Error ? (err.stack ?? err.message) : String(err));
   process.exit(1);
