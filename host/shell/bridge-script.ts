@@ -113,6 +113,7 @@ const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps) {
         if (e.cancelable) e.preventDefault();
         return;
       }
+      if (e.destination.sameDocument) return;
       leaving = true;
       clearTimeout(leavingTimer);
       leavingTimer = setTimeout(function () { leaving = false; }, 1000);
