@@ -135,7 +135,8 @@ async function main(): Promise<void> {
     headless: env.MOVRA_HEADLESS === '1',
     devServerUrl,
     development,
-    testDebugPort: env.MOVRA_TEST_DEBUG_PORT === '1',
+    // Only for the end-to-end harness, and only with the invisible window it uses.
+    testDebugPort: env.MOVRA_TEST_DEBUG_PORT === '1' && env.MOVRA_HEADLESS === '1',
     log,
     onCloseRequested: () => void exitFlow.handleWindowClose(),
     onBrowserGone: () => {
