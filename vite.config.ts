@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { contentSecurityPolicy } from './host/shell/csp';
+import { contentSecurityPolicy } from './host/shell/csp.js';
 
 // The built page carries the production policy in its own head as well as in the host's
 // response header; the development page server gets only the header's development policy.
