@@ -171,15 +171,22 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
       void transport.evaluateOwn('0', true).catch(() => undefined);
     });
     // Cross-document navigations of the main frame only; history changes within the page keep it loaded.
+    const reloads: number[] = [];
     cdp.on('Page.frameNavigated', ({ frame }) => {
       if (frame.parentId) return;
       window.markLoaded(false);
       const origin = safeOrigin(frame.url);
-      if (origin !== APP_ORIGIN && origin !== devOrigin && !closing) {
-        // Something slipped past the guards; the page's state is gone, so load ours again.
-        opts.log(`shell: the window left its page (${origin || 'unknown'}); loading it again`);
-        void page.goto(APP_URL).catch(() => undefined);
-      }
+      if (origin === APP_ORIGIN || origin === devOrigin || closing) return;
+      // Our own page failing to load shows the browser's error page: leave it, as a load failure.
+      const failed = frame.unreachableUrl ? safeOrigin(frame.unreachableUrl) : '';
+      if (failed === APP_ORIGIN || failed === devOrigin) return;
+      // Something slipped past the guards; the page's state is gone, so load ours again (not in a loop).
+      const now = Date.now();
+      while (reloads.length && now - reloads[0] > 10_000) reloads.shift();
+      if (reloads.length >= 3) return;
+      reloads.push(now);
+      opts.log(`shell: the window left its page (${origin || 'not a web address'}); loading it again`);
+      void page.goto(APP_URL).catch(() => undefined);
     });
 
     // No second window: whatever opens one is closed at once.
