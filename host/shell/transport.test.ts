@@ -1,0 +1,121 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Page } from 'puppeteer-core';
+import { BridgeRouter } from '../bridge/router';
+import { BridgeTransport } from './transport';
+
+const ORIGIN = 'https://app.movra.invalid';
+
+/** A stand-in for the page's DevTools session: records what the host sends, replays events. */
+function fakeSession() {
+  const handlers = new Map<string, ((ev: any) => void)[]>();
+  const sent: { method: string; params: any }[] = [];
+  let binding = '';
+  const session = {
+    on(event: string, fn: (ev: any) => void) {
+      handlers.set(event, [...(handlers.get(event) ?? []), fn]);
+    },
+    send: vi.fn(async (method: string, params: any = {}) => {
+      JSON.stringify(params); // what the real session does to every message
+      sent.push({ method, params });
+      if (method === 'Page.getFrameTree') return { frameTree: { frame: { id: 'MAIN' } } };
+      if (method === 'Runtime.addBinding') binding = params.name;
+      if (method === 'Runtime.callFunctionOn') return { result: { value: 1 } };
+      return {};
+    }),
+  };
+  const fire = (event: string, ev: unknown) => handlers.get(event)?.forEach((fn) => fn(ev));
+  return {
+    session,
+    sent,
+    fire,
+    context(id: number, origin: string, frameId = 'MAIN', isDefault = true) {
+      fire('Runtime.executionContextCreated', { context: { id, origin, auxData: { isDefault, frameId } } });
+    },
+    call(contextId: number, envelope: unknown) {
+      fire('Runtime.bindingCalled', { name: binding, payload: JSON.stringify(envelope), executionContextId: contextId });
+    },
+    functionCalls: () => sent.filter((m) => m.method === 'Runtime.callFunctionOn').map((m) => m.params),
+  };
+}
+
+async function setup() {
+  const fake = fakeSession();
+  const page = { createCDPSession: async () => fake.session } as unknown as Page;
+  const router = new BridgeRouter();
+  const log = vi.fn();
+  const transport = new BridgeTransport(page, router, { origin: ORIGIN, log });
+  await transport.attach();
+  fake.context(7, ORIGIN);
+  return { fake, router, transport, log };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('the bridge transport', () => {
+  it('answers a call of the main frame and sends its events first', async () => {
+    const { fake, router } = await setup();
+    router.onCall('hostBridge', 'clearPendingTransactions', () => {
+      router.emit('hostBridge', 'onClearPendingTransactions');
+      return { success: true };
+    });
+    fake.call(7, { t: 'call', id: 3, bridge: 'hostBridge', op: 'clearPendingTransactions', args: [] });
+    await flush();
+    const calls = fake.functionCalls();
+    expect(calls.map((c) => c.arguments)).toEqual([
+      [{ value: 'hostBridge' }, { value: 'onClearPendingTransactions' }, { value: false }, {}],
+      [{ value: 3 }, { value: true }, { value: { success: true } }],
+    ]);
+    expect(calls.every((c) => c.executionContextId === 7)).toBe(true);
+  });
+
+  it.each([
+    ['a child frame', () => [8, ORIGIN, 'CHILD', true]],
+    ['an isolated world', () => [8, ORIGIN, 'MAIN', false]],
+    ['another origin', () => [8, 'https://evil.invalid', 'MAIN', true]],
+  ] as const)('refuses a call from %s', async (_n, ctx) => {
+    const { fake, router, log } = await setup();
+    const handler = vi.fn(() => true);
+    router.onCall('hostBridge', 'getAppVersion', handler);
+    const [id, origin, frame, isDefault] = ctx();
+    fake.context(id, origin, frame, isDefault);
+    fake.call(id, { t: 'call', id: 1, bridge: 'hostBridge', op: 'getAppVersion', args: [] });
+    await flush();
+    expect(handler).not.toHaveBeenCalled();
+    expect(fake.functionCalls()).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('refused'));
+  });
+
+  it('fails a call whose reply cannot travel instead of leaving it waiting', async () => {
+    const { fake, router } = await setup();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    router.onCall('hostBridge', 'readMovraConfig', () => cyclic);
+    fake.call(7, { t: 'call', id: 5, bridge: 'hostBridge', op: 'readMovraConfig', args: [] });
+    await flush();
+    await flush();
+    const [settled] = fake.functionCalls();
+    expect(settled.arguments[0]).toEqual({ value: 5 });
+    expect(settled.arguments[1]).toEqual({ value: false });
+    expect(settled.arguments[2].value).toMatch(/could not be delivered/);
+  });
+
+  it('drops events while no page of our origin is there, and after it went away', async () => {
+    const { fake, transport } = await setup();
+    fake.fire('Runtime.executionContextDestroyed', { executionContextId: 7 });
+    expect(await transport.deliver('hostBridge', 'onSerialData', 'x')).toBe(0);
+    expect(fake.functionCalls()).toEqual([]);
+  });
+
+  it('ignores envelopes that are not ours', async () => {
+    const { fake, router } = await setup();
+    const handler = vi.fn();
+    router.onMessage('hostBridge', 'openExternal', handler);
+    for (const bad of [{ t: 'message', bridge: 'other', op: 'openExternal' }, { t: 'message', bridge: 'hostBridge', op: 5 }, 'text']) {
+      fake.call(7, bad);
+    }
+    fake.call(7, { t: 'message', bridge: 'hostBridge', op: 'openExternal', args: 'not a list' });
+    await flush();
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler).toHaveBeenCalledWith();
+  });
+});
