@@ -68,11 +68,11 @@ describe('the bridge transport', () => {
     expect(calls.every((c) => c.executionContextId === 7)).toBe(true);
   });
 
-  it.each([
+  it.each<[string, () => [number, string, string, boolean]]>([
     ['a child frame', () => [8, ORIGIN, 'CHILD', true]],
     ['an isolated world', () => [8, ORIGIN, 'MAIN', false]],
     ['another origin', () => [8, 'https://evil.invalid', 'MAIN', true]],
-  ] as const)('refuses a call from %s', async (_n, ctx) => {
+  ])('refuses a call from %s', async (_n, ctx) => {
     const { fake, router, log } = await setup();
     const handler = vi.fn(() => true);
     router.onCall('hostBridge', 'getAppVersion', handler);
