@@ -141,6 +141,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
     const window = new MainWindow(browser, page, browserSession, opts.onCloseRequested);
     await window.init();
+    await window.applyStartSize();
 
     await page.setRequestInterception(true);
     page.on('request', (req) => {

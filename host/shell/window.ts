@@ -150,6 +150,18 @@ export class MainWindow implements WindowHandle {
     this.onCloseRequest();
   }
 
+  /** The browser remembers the last size of an app window; each start opens at the window's own size. */
+  async applyStartSize(): Promise<void> {
+    try {
+      const b = await this.bounds();
+      if (b.windowState === 'normal' && (b.width !== WINDOW_SIZE.width || b.height !== WINDOW_SIZE.height)) {
+        await this.setBounds({ width: WINDOW_SIZE.width, height: WINDOW_SIZE.height });
+      }
+    } catch {
+      // Not fatal: the window keeps the size the browser gave it.
+    }
+  }
+
   async setSize(width: number, height: number): Promise<void> {
     const b = await this.bounds();
     if (b.windowState && b.windowState !== 'normal') await this.restore();
