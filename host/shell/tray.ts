@@ -19,10 +19,10 @@ $icon.Visible = $true
 $timer = New-Object System.Windows.Forms.Timer
 $timer.Interval = 100
 $reader = [Console]::In
-$task = $reader.ReadLineAsync()
+$script:task = $reader.ReadLineAsync()
 $timer.Add_Tick({
-  while ($task.IsCompleted) {
-    $line = $task.Result
+  while ($script:task.IsCompleted) {
+    $line = $script:task.Result
     if ($line -eq $null) { $icon.Visible = $false; [System.Windows.Forms.Application]::Exit(); return }
     $items = $line | ConvertFrom-Json
     $menu.Items.Clear()
@@ -32,7 +32,7 @@ $timer.Add_Tick({
       else { $mi = New-Object System.Windows.Forms.ToolStripMenuItem($it.label); $mi.Tag = $i; $mi.Add_Click({ [Console]::Out.WriteLine('item ' + $this.Tag); [Console]::Out.Flush() }); [void]$menu.Items.Add($mi) }
       $i++
     }
-    $task = $reader.ReadLineAsync()
+    $script:task = $reader.ReadLineAsync()
   }
 })
 $timer.Start()
