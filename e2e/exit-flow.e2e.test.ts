@@ -35,6 +35,18 @@ describe('the exit flow', () => {
     }
   });
 
+  it('takes a reload of the page for what it is, not for a close', async () => {
+    const app = await startApp();
+    try {
+      await app.page.reload({ waitUntil: 'load' });
+      expect(app.host.child.exitCode).toBeNull();
+      expect(await app.page.evaluate(() => window.hostBridge.getAppVersion())).toMatch(/\d/);
+      expect(app.host.output()).not.toContain('quit step');
+    } finally {
+      await app.close();
+    }
+  });
+
   it('turns a close of the browser window into the close decision', async () => {
     const app = await startApp();
     try {

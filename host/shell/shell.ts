@@ -139,6 +139,13 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     // The window's own colour shows until the page paints.
     await security.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 10, g: 10, b: 15, a: 1 } });
 
+    if (devOrigin) {
+      // The hot-reload socket goes to the page server on this machine; let it without a prompt.
+      for (const permission of ['localNetworkAccess', 'localNetwork', 'loopbackNetwork'] as const) {
+        await browserSession.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: [permission] }).catch(() => undefined);
+      }
+    }
+
     const window = new MainWindow(browser, page, browserSession, opts.onCloseRequested);
     await window.init();
     await window.applyStartSize();
@@ -161,8 +168,25 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
     // The window's close arrives as beforeunload: hold it and let the close decision answer.
     const cdp = transport.cdp;
+    // A navigation of the page also asks beforeunload, right after the browser announced it
+    // (a reload, say). Those are let through when they stay on our page; only a close is held.
+    let navigating: { url: string; at: number } | null = null;
+    cdp.on('Page.frameStartedNavigating', (ev) => {
+      if (ev.frameId === transport.mainFrame) navigating = { url: ev.url, at: Date.now() };
+    });
+    cdp.on('Page.frameStoppedLoading', (ev) => {
+      if (ev.frameId === transport.mainFrame) navigating = null;
+    });
     cdp.on('Page.javascriptDialogOpening', (ev) => {
       if (ev.type !== 'beforeunload') return;
+      const nav = navigating && Date.now() - navigating.at < 5000 ? navigating : null;
+      navigating = null;
+      if (nav) {
+        const target = safeOrigin(nav.url);
+        const stays = target === APP_ORIGIN || (devOrigin !== undefined && target === devOrigin);
+        void cdp.send('Page.handleJavaScriptDialog', { accept: stays }).catch(() => undefined);
+        return;
+      }
       void cdp.send('Page.handleJavaScriptDialog', { accept: false }).catch(() => undefined);
       opts.onCloseRequested();
     });

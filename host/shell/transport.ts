@@ -127,6 +127,11 @@ export class BridgeTransport {
     return this.session;
   }
 
+  /** The id of the window's main frame (known once attached). */
+  get mainFrame(): string | undefined {
+    return this.mainFrameId;
+  }
+
   /** True once the page of our origin has its bridge context. */
   get hasPage(): boolean {
     return this.mainContextId !== undefined;
