@@ -13,7 +13,8 @@ import { ExitFlow, NATIVE_EXIT_WARNING } from './window/exit-flow';
 import { registerWindowControlIpc } from './window/window-controls';
 import { findBrowser } from './shell/browser-discovery';
 import { acquireInstanceLock } from './shell/single-instance';
-import { createPlatformServices } from './shell/platform-services';
+import { createPlatformServices, setBrowserFilePicker } from './shell/platform-services';
+import { pickFilesInPage } from './shell/file-picker';
 import { HelperTray } from './shell/tray';
 import { defaultPageRoot, launchShell, type Shell } from './shell/shell';
 
@@ -148,6 +149,8 @@ async function main(): Promise<void> {
       for (const registration of withMainWindow) await registration(ctx);
     },
   });
+  const readyShell = shell;
+  if (env.MOVRA_HEADLESS !== '1') setBrowserFilePicker((o) => pickFilesInPage(readyShell.transport, o));
   log('[lifecycle] window ready');
 }
 

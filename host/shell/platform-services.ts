@@ -23,6 +23,14 @@ function cancelIndex(o: MessageBoxOptions): number {
 
 // ---------- Linux ----------
 
+type FilePicker = (o: OpenDialogOptions) => Promise<string[] | undefined>;
+let browserFilePicker: FilePicker | null = null;
+
+/** The window's own file chooser, used when no dialog program is installed. */
+export function setBrowserFilePicker(picker: FilePicker | null): void {
+  browserFilePicker = picker;
+}
+
 function linuxServices(log: Log): PlatformServices {
   const zenity = () => findOnPath('zenity');
   const kdialog = () => findOnPath('kdialog');
@@ -60,6 +68,7 @@ function linuxServices(log: Log): PlatformServices {
         const paths = splitLines(r.stdout);
         return paths.length ? paths : undefined;
       }
+      if (browserFilePicker && !folder) return browserFilePicker(o);
       log('dialogs: neither zenity nor kdialog is installed; no file dialog can be shown');
       return undefined;
     },

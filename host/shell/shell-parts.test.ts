@@ -8,6 +8,7 @@ import { readPageFile, resolvePagePath } from './static-files';
 import { isTrustedContext, parseEnvelope } from './transport';
 import { buildBridgeScript } from './bridge-script';
 import { clearForeignProfileLock, launchArgs } from './shell';
+import { acceptList } from './file-picker';
 
 const ORIGIN = 'https://app.movra.invalid';
 
@@ -159,3 +160,13 @@ function linkExists(p: string): boolean {
     return false;
   }
 }
+
+describe('the browser file chooser', () => {
+  it.each([
+    [[{ name: 'Profiles', extensions: ['json', '.JSON'] }, { name: 'All', extensions: ['*'] }], '.json,.JSON'],
+    [[{ name: 'A', extensions: ['yml'] }, { name: 'B', extensions: ['yml', 'yaml'] }], '.yml,.yaml'],
+    [undefined, ''],
+  ])('accepts the filter extensions %#', (filters, expected) => {
+    expect(acceptList({ filters })).toBe(expected);
+  });
+});

@@ -170,6 +170,25 @@ export class BridgeTransport {
     return res.result?.value;
   }
 
+  /**
+   * Runs a host-owned function in the page with structured arguments and answers the remote
+   * object of its (awaited) result; for work that needs a user gesture, like a file chooser.
+   */
+  async callInPage(functionDeclaration: string, args: unknown[], userGesture = false): Promise<{ objectId?: string; value?: unknown }> {
+    const ctx = this.mainContextId;
+    if (ctx === undefined) throw new Error('The window has no page');
+    const res = await this.session.send('Runtime.callFunctionOn', {
+      functionDeclaration,
+      executionContextId: ctx,
+      arguments: args.map(arg),
+      userGesture,
+      awaitPromise: true,
+      returnByValue: false,
+    });
+    if (res.exceptionDetails) throw new Error(res.exceptionDetails.exception?.description ?? res.exceptionDetails.text);
+    return { objectId: res.result.objectId, value: res.result.value };
+  }
+
   close(): void {
     this.closed = true;
     this.router.setSink(null);
