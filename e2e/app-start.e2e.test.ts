@@ -59,3 +59,18 @@ describe('web security of the window', () => {
     expect(outcome).toBe('refused');
   });
 });
+
+describe('starting again', () => {
+  it('comes back on the same folders with what the last run stored', async () => {
+    const first = await startApp();
+    await first.page.evaluate(() => window.hostBridge.writeMovraConfig({ trackChanges: true }));
+    await first.close({ keepFolders: true });
+    const second = await startApp({ sandbox: first.sandbox });
+    try {
+      expect(await second.page.evaluate(() => window.hostBridge.readMovraConfig())).toEqual({ success: true, data: { trackChanges: true } });
+    } finally {
+      await second.close();
+      await (await import('node:fs/promises')).rm(first.sandbox, { recursive: true, force: true });
+    }
+  });
+});

@@ -44,8 +44,11 @@ export interface RunningApp {
   /** The environment the host runs with (to start a second instance of the same user). */
   env: Record<string, string>;
   host: HostProcess;
-  /** Ends the host (as a quit from the system would) and removes the temp folders. */
-  close(): Promise<void>;
+  /**
+   * Ends the host (as a quit from the system would) and removes the temp folders, unless
+   * `keepFolders` is set (to start again on the same folders with `startApp({ sandbox })`).
+   */
+  close(opts?: { keepFolders?: boolean }): Promise<void>;
 }
 
 function spawnHost(env: Record<string, string>): HostProcess {
@@ -179,13 +182,13 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
       sandbox,
       env,
       host,
-      async close() {
+      async close(closeOpts) {
         await connected.disconnect().catch(() => undefined);
         if (host.child.exitCode === null && host.child.signalCode === null) {
           host.child.kill('SIGTERM');
           await host.exited(15_000).catch(() => host.child.kill('SIGKILL'));
         }
-        if (ownSandbox) await fs.rm(sandbox, { recursive: true, force: true }).catch(() => undefined);
+        if (ownSandbox && !closeOpts?.keepFolders) await fs.rm(sandbox, { recursive: true, force: true }).catch(() => undefined);
       },
     };
   } catch (err) {
