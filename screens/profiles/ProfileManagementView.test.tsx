@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -422,6 +423,46 @@ describe('hosted mapping editors', () => {
     const newId = [...host.files.values()].map((r) => r as typeof RACE).find((r) => r.name === 'Pad')!.id;
     expect(selectedId()).toBe(newId);
     expect(row(newId)).toBeInTheDocument();
+  });
+
+  it('saves the fresh start of a profile created while Archived is shown', async () => {
+    // The editor saves its fresh start at once, as the real editors do.
+    function FreshStartEditor(props: MappingEditorProps) {
+      const started = useRef(false);
+      useEffect(() => {
+        if (started.current || !props.autoApplyFreshStart) return;
+        started.current = true;
+        void props.onSave({ ...props.profile, action: [{ A: 'DDNN', B: '', F: 0 }] }).then((o) => outcomes.push(o));
+      }, [props]);
+      return <span>fresh {props.profile.name}</span>;
+    }
+    outcomes.length = 0;
+    registerMappingEditor('km', FreshStartEditor);
+    try {
+      host.add(record({ id: 'OldOldOldOldOldO', name: 'Old' }), 'Archived');
+      await show();
+      await choose('Status', `${P}statusFilterArchived`);
+      await waitFor(() => expect(rowIds()).toEqual(['OldOldOldOldOldO']));
+      // Listings answer late and at different speeds, as over the real bridge.
+      const list = host.bridge.loadLocalProfiles.getMockImplementation()!;
+      const delays = [10, 200];
+      host.bridge.loadLocalProfiles.mockImplementation(async (folder) => {
+        await new Promise((r) => setTimeout(r, delays.shift() ?? 0));
+        return list(folder);
+      });
+      await key(ctrl('c'));
+      fireEvent.click(button(`${P}createWizardNext`));
+      fireEvent.click(button(`${P}createWizardNext`));
+      fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: 'Fresh' } });
+      fireEvent.click(button(`${P}createWizardNext`));
+      await act(async () => fireEvent.click(button(`${P}createAndConfigure`)));
+      await screen.findByText('fresh Fresh');
+      await waitFor(() => expect(outcomes).toEqual([{ success: true }]));
+      const saved = [...host.files.values()].map((r) => r as typeof RACE).find((r) => r.name === 'Fresh')!;
+      expect(saved.action).toEqual([{ A: 'DDNN', B: '', F: 0 }]);
+    } finally {
+      registerMappingEditor('km', null);
+    }
   });
 
   it('reopens the gamepad editor once when asked to', async () => {

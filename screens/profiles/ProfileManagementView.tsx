@@ -113,6 +113,7 @@ export function ProfileManagementView({
   const reselectId = useRef<string | null>(null);
   const gpRequestTaken = useRef(false);
   const loadSeq = useRef(0);
+  const statusLoadTaken = useRef(false);
   const dragDepth = useRef(0);
   const closingRef = useRef(false);
   const mounted = useRef(true);
@@ -200,6 +201,11 @@ export function ProfileManagementView({
   );
 
   useEffect(() => {
+    // The create wizard loads the main folder itself and waits for it.
+    if (statusLoadTaken.current) {
+      statusLoadTaken.current = false;
+      return;
+    }
     void loadProfileList(filterStatus);
     // Loads follow the shown folder only.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -575,7 +581,11 @@ export function ProfileManagementView({
     }
     setWizardOpen(false);
     // The new file lies in the main folder: show that folder so the profile is listed and saves find it.
-    if (filterStatus !== 'all' && filterStatus !== 'active') setFilterStatus('all');
+    // That load must be the one awaited here: the new editor saves at once and finds the entry in it.
+    if (filterStatus !== 'all' && filterStatus !== 'active') {
+      statusLoadTaken.current = true;
+      setFilterStatus('all');
+    }
     await loadProfileList('all');
     if (!mounted.current) return true;
     reselectId.current = created.profile.id;
