@@ -106,6 +106,16 @@ describe('AppSettingsDialog', () => {
     expect(screen.getByRole('button', { name: 'Select language' })).toHaveTextContent('Deutsch');
   });
 
+  it('keeps the language menu open for a press on an entry and closes it for a press elsewhere', async () => {
+    render(<Harness />);
+    fireEvent.click(screen.getByText('Show'));
+    fireEvent.click(screen.getByRole('button', { name: 'Select language' }));
+    fireEvent.mouseDown(screen.getByRole('menuitem', { name: /Italiano/ }));
+    expect(screen.getByRole('button', { name: 'Select language' })).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.mouseDown(screen.getByRole('dialog', { name: /Application Settings/ }));
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+  });
+
   it('shows Norsk Bokmål as current for the catalogue language "nb"', () => {
     act(() => switchLanguage('nb'));
     render(<Harness />);

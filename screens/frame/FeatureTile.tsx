@@ -29,7 +29,7 @@ export function FeatureTile({ icon, title, description, onClick, color, hasUpdat
         {title}
         {shortcutHint && <span className="mv-tile-hint">{shortcutHint}</span>}
       </span>
-      <p className="mv-tile-description">{description}</p>
+      <span className="mv-tile-description">{description}</span>
     </button>
   );
 }

@@ -1,5 +1,6 @@
 // Drop-down of the interface languages, inside the Application Settings dialog.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { currentLanguage, switchLanguage } from '../../i18n';
 import { LANGUAGE_OPTIONS, languageOptionFor } from '../../i18n/languages';
@@ -28,20 +29,48 @@ export function LanguageSelector({ theme = 'sunset' }: LanguageSelectorProps) {
   const [open, setOpen] = useState(false);
   const { mounted, closing } = usePresence(open, 200);
   const rootRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+  const menuRef = useRef<HTMLDivElement>(null);
+  const [placement, setPlacement] = useState<CSSProperties>({});
   const current = languageOptionFor(language);
 
   useEffect(() => {
     if (!open) return;
     const onPointerDown = (event: MouseEvent) => {
-      if (rootRef.current && !rootRef.current.contains(event.target as Node)) setOpen(false);
+      const target = event.target as Node;
+      if (rootRef.current?.contains(target) || menuRef.current?.contains(target)) return;
+      setOpen(false);
     };
     document.addEventListener('mousedown', onPointerDown);
     return () => document.removeEventListener('mousedown', onPointerDown);
   }, [open]);
 
+  // The menu lies on the page's top layer, so the scrolling dialog around the selector cannot
+  // clip it; it hangs below the button, or above it when the window has no room below.
+  useLayoutEffect(() => {
+    if (!mounted) return;
+    const place = () => {
+      const button = buttonRef.current?.getBoundingClientRect();
+      if (!button) return;
+      const height = menuRef.current?.offsetHeight ?? 0;
+      const right = Math.max(8, window.innerWidth - button.right);
+      const roomBelow = window.innerHeight - button.bottom - 14;
+      if (height > roomBelow && button.top - 14 > roomBelow) setPlacement({ right, bottom: window.innerHeight - button.top + 6 });
+      else setPlacement({ right, top: button.bottom + 6 });
+    };
+    place();
+    window.addEventListener('resize', place);
+    document.addEventListener('scroll', place, true);
+    return () => {
+      window.removeEventListener('resize', place);
+      document.removeEventListener('scroll', place, true);
+    };
+  }, [mounted]);
+
   return (
     <div className="mv-language-selector" ref={rootRef}>
       <button
+        ref={buttonRef}
         type="button"
         className={`mv-language-button ${tc.border} ${tc.buttonHover} ${tc.textPrimary}`}
         aria-label="Select language"
@@ -53,31 +82,38 @@ export function LanguageSelector({ theme = 'sunset' }: LanguageSelectorProps) {
         <span>{current.name}</span>
         <ChevronDownIcon size={16} className={`mv-chevron${open ? ' is-open' : ''}`} />
       </button>
-      {mounted && (
-        <div className={`mv-language-menu mv-solid ${tc.cardBg} ${tc.borderAccent}${closing ? ' is-closing' : ''}`} role="menu">
-          {LANGUAGE_OPTIONS.map((option) => {
-            const isCurrent = option.code === current.code;
-            return (
-              <button
-                key={option.code}
-                type="button"
-                role="menuitem"
-                lang={option.code}
-                aria-current={isCurrent ? 'true' : undefined}
-                className={`mv-language-item ${isCurrent ? `is-current ${tc.statusSuccess}` : `${tc.textPrimary} ${tc.buttonHover}`}`}
-                onClick={() => {
-                  setOpen(false);
-                  void switchLanguage(option.code);
-                }}
-              >
-                <Flag code={option.code} />
-                <span className="mv-language-name">{option.name}</span>
-                {isCurrent && <span className={`mv-language-dot ${markerDotClass(theme)}`} aria-hidden="true" />}
-              </button>
-            );
-          })}
-        </div>
-      )}
+      {mounted &&
+        createPortal(
+          <div
+            ref={menuRef}
+            className={`mv-language-menu mv-solid ${tc.cardBg} ${tc.borderAccent}${closing ? ' is-closing' : ''}`}
+            style={placement}
+            role="menu"
+          >
+            {LANGUAGE_OPTIONS.map((option) => {
+              const isCurrent = option.code === current.code;
+              return (
+                <button
+                  key={option.code}
+                  type="button"
+                  role="menuitem"
+                  lang={option.code}
+                  aria-current={isCurrent ? 'true' : undefined}
+                  className={`mv-language-item ${isCurrent ? `is-current ${tc.statusSuccess}` : `${tc.textPrimary} ${tc.buttonHover}`}`}
+                  onClick={() => {
+                    setOpen(false);
+                    void switchLanguage(option.code);
+                  }}
+                >
+                  <Flag code={option.code} />
+                  <span className="mv-language-name">{option.name}</span>
+                  {isCurrent && <span className={`mv-language-dot ${markerDotClass(theme)}`} aria-hidden="true" />}
+                </button>
+              );
+            })}
+          </div>,
+          document.body,
+        )}
     </div>
   );
 }
