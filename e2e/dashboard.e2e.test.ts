@@ -7,6 +7,66 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness';
+import en from '../i18n/locales/en.json';
+import de from '../i18n/locales/de.json';
+
+type Tree = { [k: string]: string | string[] | Tree };
+const textOf = (bundle: Tree, key: string) => key.split('.').reduce<unknown>((o, p) => (o as Tree)?.[p], bundle) as string;
+
+/** Catalogue texts that the window shows with the settings dialog open over the dashboard: as
+ * text, tooltip, accessible name or alternative text. */
+const SHOWN_KEYS = [
+  'app.welcome.title',
+  'app.header.logoAlt',
+  'app.header.visitWebsite',
+  'app.header.movraXlatorOpenTitle',
+  'app.header.footrestTitle',
+  'app.header.playEnabled',
+  'window.controls.minimize.title',
+  'window.controls.maximize.title',
+  'window.controls.close.title',
+  'main.currentStatus.title',
+  'main.currentStatus.connectionType',
+  'main.currentStatus.hidType',
+  'main.currentStatus.activeProfile',
+  'main.currentStatus.operationalState.active',
+  'features.profileManagement.title',
+  'features.profileManagement.description',
+  'features.settings.title',
+  'features.settings.description',
+  'features.updates.description',
+  'features.support.description',
+  'views.appSettings.title',
+  'views.appSettings.languageLabel',
+  'views.appSettings.languageLabelTitle',
+  'views.appSettings.interactivePedalFlapSection',
+  'views.appSettings.interactivePedalFlapSectionInfoTitle',
+  'views.appSettings.interactiveMappingTiltThreshold',
+  'views.appSettings.interactiveMappingFlapThreshold',
+  'views.appSettings.interactiveMappingThresholdRangeHint',
+  'views.settings.runOnStartup',
+  'views.settings.close',
+  'themes.selector.tooltip',
+  'themes.bright.name',
+  'themes.nite.description',
+];
+
+/** Every text node, tooltip, accessible name and alternative text of the page. */
+async function shownStrings(page: Page): Promise<Set<string>> {
+  const all = await page.evaluate(() => {
+    const out: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walker.nextNode(); n; n = walker.nextNode()) out.push((n.textContent ?? '').trim());
+    for (const el of Array.from(document.body.querySelectorAll('[title], [aria-label], [alt]'))) {
+      for (const a of ['title', 'aria-label', 'alt']) {
+        const v = el.getAttribute(a);
+        if (v) out.push(v.trim());
+      }
+    }
+    return out;
+  });
+  return new Set(all);
+}
 
 async function visibleText(page: Page): Promise<string> {
   return page.evaluate(() => document.body.innerText);
@@ -59,10 +119,19 @@ describe('dashboard with the simulated device', () => {
     const { page } = app!;
     await openSettings(page);
     await page.click('button[aria-expanded][title^="Toggle language selector"]');
+    const english = await shownStrings(page);
+    for (const key of SHOWN_KEYS) expect(english, key).toContain(textOf(en, key));
     await page.click('button[aria-label="Select language"]');
     const [item] = await page.$$('xpath/.//button[@role="menuitem"][contains(., "Deutsch")]');
     await item.click();
     await waitForText(page, 'Anwendungseinstellungen');
+    // All at once, without a reload: every one of these now reads German.
+    const switched = await shownStrings(page);
+    for (const key of SHOWN_KEYS) {
+      expect(textOf(de, key), key).not.toBe(textOf(en, key));
+      expect(switched, key).toContain(textOf(de, key));
+      expect(switched, key).not.toContain(textOf(en, key));
+    }
     await pressEscape(page);
     const german = await visibleText(page);
     for (const expected of ['Systemsteuerung', 'Betriebsstatus', 'Einstellungen']) expect(german).toContain(expected);
