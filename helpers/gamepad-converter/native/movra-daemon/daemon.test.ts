@@ -24,6 +24,45 @@ const xlatorStart = (extra: Record<string, unknown> = {}) => ({ body: { mode: 'x
 const merged = async (d: TestDaemon) => (await d.request('GET', '/v1/merged-state')).json as { kind: string; hidCount: number; xinputCount: number; merged: Record<string, unknown> | null };
 const pad = (d: TestDaemon) => d.vigem?.lastPad as FakeVirtualPad;
 
+/**
+ * Times the pad's reports (each loop tick ends with one) until `count` gaps are gathered. A loaded
+ * machine only slows the loop down, so the window is as long as it takes, within `limitMs`.
+ */
+async function reportGaps(p: FakeVirtualPad, count: number, limitMs = 20_000) {
+  const stamps: number[] = [];
+  const update = p.update.bind(p);
+  p.update = () => {
+    stamps.push(performance.now());
+    update();
+  };
+  const t0 = performance.now();
+  await eventually(() => stamps.length > count, limitMs);
+  const elapsed = performance.now() - t0;
+  const reports = stamps.length;
+  p.update = update;
+  const gaps = stamps.slice(1).map((t, i) => t - stamps[i]).sort((a, b) => a - b);
+  return { reports, elapsed, median: gaps[gaps.length >> 1] };
+}
+
+/**
+ * The rate a loop runs at, judged so that load cannot fail it: firings sit on fixed deadlines and are
+ * dropped rather than queued, so no window ever holds more than elapsed / period + 2 of them, however
+ * late some come; and the median gap stays near the period unless the loop runs at another rate.
+ */
+function expectRate(figures: { reports: number; elapsed: number; median: number }, periodMs: number) {
+  expect(figures.reports).toBeLessThanOrEqual(figures.elapsed / periodMs + 2);
+  expect(figures.median).toBeGreaterThanOrEqual(periodMs * 0.5);
+  expect(figures.median).toBeLessThanOrEqual(periodMs * 2.5);
+}
+
+/** Runs of a loop under a tick that waits `delayMs`: at most one tick per wait, never two at once. */
+function expectSkipping(stats: { ticks: number; skipped: number; elapsed: number }, delayMs: number, maxInFlight: number) {
+  expect(stats.ticks).toBeGreaterThan(0);
+  expect(stats.ticks).toBeLessThanOrEqual(stats.elapsed / delayMs + 2);
+  expect(stats.skipped).toBeGreaterThan(stats.ticks);
+  expect(maxInFlight).toBe(1);
+}
+
 describe('routes while idle', () => {
   it.each([
     ['GET', '/v1/status', undefined, 200, undefined],
@@ -335,7 +374,7 @@ describe('vibration', () => {
   });
 });
 
-describe('xlator loop', () => {
+describe('xlator loop', { timeout: 30_000 }, () => {
   it('merges the stored frame with the physical pads at about its rate', async () => {
     const d = await daemon();
     d.xinput!.slots[1] = { wButtons: B_BIT };
@@ -346,11 +385,17 @@ describe('xlator loop', () => {
       return m.kind === 'merged' && m.merged?.A === true && m.merged?.B === true && m.hidCount === 1 && m.xinputCount === 1;
     });
     expect(pad(d).lastReport?.buttons).toMatchObject({ A: true, B: true });
-    const before = d.daemon.tickStats.xlatorTicks;
-    await new Promise((r) => setTimeout(r, 1000));
-    // 250 Hz; generous bounds for a loaded machine (the bench measures the real figures).
-    expect(d.daemon.tickStats.xlatorTicks - before).toBeGreaterThan(100);
-    expect(d.daemon.tickStats.xlatorTicks - before).toBeLessThan(300);
+    // 250 Hz: a 4 ms period (the bench measures the real figures).
+    expectRate(await reportGaps(pad(d), 150), 4);
+  });
+
+  it.each([
+    [1000, 1],
+    [60, 17],
+  ])('runs at %i Hz when asked', async (pollHz, period) => {
+    const d = await daemon();
+    await d.request('POST', '/v1/start', xlatorStart({ pollHz }));
+    expectRate(await reportGaps(pad(d), pollHz === 60 ? 20 : 150), period);
   });
 
   it('skips firings while a tick still waits, and never runs two ticks at once', async () => {
@@ -359,11 +404,10 @@ describe('xlator loop', () => {
     await d.request('POST', '/v1/start', xlatorStart({ physicalXinputSlots: [1], pollHz: 1000 }));
     d.xinput!.readDelayMs = 20;
     const before = { ...d.daemon.tickStats };
+    const t0 = performance.now();
     await new Promise((r) => setTimeout(r, 500));
-    const ticks = d.daemon.tickStats.xlatorTicks - before.xlatorTicks;
-    expect(ticks).toBeLessThan(40);
-    expect(d.daemon.tickStats.xlatorSkipped - before.xlatorSkipped).toBeGreaterThan(ticks);
-    expect(d.xinput!.maxInFlight).toBe(1);
+    const s = d.daemon.tickStats;
+    expectSkipping({ ticks: s.xlatorTicks - before.xlatorTicks, skipped: s.xlatorSkipped - before.xlatorSkipped, elapsed: performance.now() - t0 }, 20, d.xinput!.maxInFlight);
   });
 
   it('survives failing ticks and records nothing for them', async () => {
@@ -436,17 +480,21 @@ describe('xlator loop', () => {
   });
 });
 
-describe('native-input loop', () => {
+describe('native-input loop', { timeout: 30_000 }, () => {
   it('runs at up to 1000 Hz and writes the pad neutral without XInput', async () => {
     const d = await daemon({ xinput: null, config: { nativeInputs: { enabled: true } } });
     await d.request('POST', '/v1/start', { body: {} });
     const p = pad(d);
     p.keepReports = false;
-    const before = p.updates;
-    await new Promise((r) => setTimeout(r, 1000));
-    expect(p.updates - before).toBeGreaterThan(300);
-    expect(p.updates - before).toBeLessThan(1100);
+    expectRate(await reportGaps(p, 300), 1);
     expect(Object.values(p.lastReport!.buttons).every((b) => b === false)).toBe(true);
+  });
+
+  it('runs at the rate daemon.json gives', async () => {
+    const d = await daemon({ xinput: null, config: { nativeInputs: { enabled: true, pollHz: 250 } } });
+    await d.request('POST', '/v1/start', { body: {} });
+    expect(d.daemon.nativePollTimer?.period).toBe(4);
+    expectRate(await reportGaps(pad(d), 100), 4);
   });
 
   it('never reads a configured slot that is the virtual pad\'s own', async () => {
@@ -464,9 +512,10 @@ describe('native-input loop', () => {
     const d = await daemon({ config: { nativeInputs: { enabled: true } } });
     d.xinput!.slots[0] = {};
     d.xinput!.readDelayMs = 10;
+    const t0 = performance.now();
     await d.request('POST', '/v1/start', { body: {} });
     await new Promise((r) => setTimeout(r, 400));
-    expect(d.daemon.tickStats.nativeSkipped).toBeGreaterThan(d.daemon.tickStats.nativeTicks);
-    expect(d.xinput!.maxInFlight).toBe(1);
+    const s = d.daemon.tickStats;
+    expectSkipping({ ticks: s.nativeTicks, skipped: s.nativeSkipped, elapsed: performance.now() - t0 }, 10, d.xinput!.maxInFlight);
   });
 });
