@@ -54,6 +54,15 @@ describe('reading single files', () => {
     expect(await h.store.getProfileByFileName('missing.json')).toMatchObject({ success: false });
   });
 
+  it('getProfileByFileName does not follow a link out of the library', async () => {
+    const outside = path.join(h.base, 'secret.json');
+    await writeFile(outside, JSON.stringify(record('Secret', 'Secret')));
+    await symlink(outside, path.join(P, 'Link_x.json'));
+    const r = await h.store.getProfileByFileName('Link_x.json');
+    expect(r.success).toBe(false);
+    expect(r).not.toHaveProperty('profile');
+  });
+
   it('readProfileFile answers the record as stored and fails on bad files', async () => {
     const p = await put('A_a.json', '\uFEFF' + JSON.stringify({ id: 'A', isInstalled: true }));
     expect(await h.store.readProfileFile(p)).toEqual({ id: 'A', isInstalled: true });

@@ -4,7 +4,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import YAML from 'yaml';
 import { backupStamp, FIRST_INSTALLATION_RECORD, INSTALLED_RECORD } from './folders';
-import { exists, moveUnderFreeName, writeFileAtomic, writeUnderFreeName } from './fs-utils';
+import { exists, moveUnderFreeName, writeFileAtomic, writeNewFileAtomic, writeUnderFreeName } from './fs-utils';
 import type { StoreLogger } from './logger';
 
 export const MODIFIED_GRACE_MS = 5 * 60 * 1000;
@@ -100,8 +100,11 @@ export async function writeFirstInstallation(folder: string, now: Date, log: Sto
   const file = path.join(folder, FIRST_INSTALLATION_RECORD);
   try {
     if (await exists(file)) return;
-    await writeFileAtomic(file, YAML.stringify({ firstInstallation: now.toISOString() }));
-    log.info(`Wrote ${FIRST_INSTALLATION_RECORD} in ${folder}`);
+    // Written once and never changed: an import and a listing that both make the folder must
+    // not let the later one replace the earlier record.
+    if (await writeNewFileAtomic(file, YAML.stringify({ firstInstallation: now.toISOString() }))) {
+      log.info(`Wrote ${FIRST_INSTALLATION_RECORD} in ${folder}`);
+    }
   } catch (err) {
     log.error('Error writing firstinstallation.yml:', err);
   }

@@ -212,12 +212,14 @@ export class ProfileStore {
     for (const name of names) {
       const filePath = path.join(folder, name);
       try {
-        const s = mendStoredRecord(parseProfileText(await fs.readFile(filePath, 'utf8')));
+        const s = parseProfileText(await fs.readFile(filePath, 'utf8'));
+        // false or 0 counts as missing; anything else is read as text.
+        const pick = (v: unknown, fallback: string) => (v ? textOf(v) || fallback : fallback);
         out.push({
-          name: (s.name as string) || 'Unnamed Profile',
-          lastupdated: (s.lastupdated as string) || this.nowIso(),
-          hidmode: (s.hidmode as string) || 'Unknown',
-          version: (s.version as string) || '1.0.0',
+          name: pick(s.name, 'Unnamed Profile'),
+          lastupdated: pick(s.lastupdated, this.nowIso()),
+          hidmode: pick(s.hidmode, 'Unknown'),
+          version: pick(s.version, '1.0.0'),
           isActivated: s.isActivated === true,
           isInstalled: s.isInstalled === true,
           filePath,
@@ -238,6 +240,9 @@ export class ProfileStore {
     }
     const filePath = path.join(this.folders().root, name);
     try {
+      // Like the listing, only a plain file: a link could lead the read out of the library.
+      const st = await fs.lstat(filePath);
+      if (st.isSymbolicLink() || !st.isFile()) return { success: false, error: 'Refused: not a plain profile file' };
       const profile = mendStoredRecord(parseProfileText(await fs.readFile(filePath, 'utf8')));
       return { success: true, profile, filePath };
     } catch (err) {

@@ -172,6 +172,22 @@ describe('loading a stored record', () => {
     ]);
   });
 
+  it.each([
+    ['name', false, 'Unnamed Profile'],
+    ['name', 0, 'Unnamed Profile'],
+    ['name', [], 'Unnamed Profile'],
+    ['version', 0, '1.0.0'],
+    ['hidmode', false, 'KM'],
+    ['scheme', null, '1.0'],
+    ['games', false, ''],
+  ])('a stored %s of %j counts as missing and loads as %j', (key, value, expected) => {
+    expect(toLoadedProfile({ [key]: value }, ctx)[key]).toBe(expected);
+  });
+
+  it('takes actions when action is stored as false', () => {
+    expect(toLoadedProfile({ action: false, actions: [{ A: 'DDFF', B: 'k4;' }] }, ctx).action).toEqual([{ A: 'DDFF', B: 'k4;' }]);
+  });
+
   it('parses with one byte-order mark removed and refuses non-records', () => {
     expect(parseProfileText('\uFEFF{"id":"x"}')).toEqual({ id: 'x' });
     expect(() => parseProfileText('null')).toThrow();

@@ -83,24 +83,27 @@ export interface LoaderContext {
 /** The record as the host's loader answers it: defaults for missing fields, the path added, flags dropped. */
 export function toLoadedProfile(stored: Record<string, unknown>, ctx: LoaderContext): LoadedProfileRecord {
   const s = mendStoredRecord(stored);
-  const or = <T>(v: unknown, fallback: T): unknown => (present(v) ? v : fallback);
+  // A value counts only when the stored one does (false or 0 is missing) and it is still there
+  // once read as text: a stored false must not become the name "false".
+  const counts = (key: string) => present(stored[key]) && present(s[key]);
+  const or = <T>(key: string, fallback: T): unknown => (counts(key) ? s[key] : fallback);
   const out: Record<string, unknown> = {
-    id: or(s.id, ctx.baseName),
-    name: or(s.name, 'Unnamed Profile'),
-    lastupdated: or(s.lastupdated, ctx.now),
-    hidmode: or(s.hidmode, 'KM'),
+    id: or('id', ctx.baseName),
+    name: or('name', 'Unnamed Profile'),
+    lastupdated: or('lastupdated', ctx.now),
+    hidmode: or('hidmode', 'KM'),
   };
   if (s.pattern !== undefined) out.pattern = s.pattern;
-  out.version = or(s.version, '1.0.0');
-  out.author = or(s.author, '');
-  out.scheme = or(s.scheme, '1.0');
-  out.games = or(s.games, '');
-  out.notes = or(s.notes, '');
-  out.action = (present(s.action) ? s.action : present(s.actions) ? s.actions : {}) as CodedArray;
-  out.overdrive = or(s.overdrive, {});
-  out.deadzones = or(s.deadzones, {});
-  out.sensitivity = or(s.sensitivity, {});
-  out.selections = or(s.selections, {});
+  out.version = or('version', '1.0.0');
+  out.author = or('author', '');
+  out.scheme = or('scheme', '1.0');
+  out.games = or('games', '');
+  out.notes = or('notes', '');
+  out.action = (counts('action') ? s.action : counts('actions') ? s.actions : {}) as CodedArray;
+  out.overdrive = or('overdrive', {});
+  out.deadzones = or('deadzones', {});
+  out.sensitivity = or('sensitivity', {});
+  out.selections = or('selections', {});
   out.filePath = ctx.filePath;
   return out as LoadedProfileRecord;
 }
