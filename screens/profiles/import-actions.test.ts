@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { importPickedFiles, resolveDuplicate, tempName, type DuplicatePrompt, type ImportMessage } from './import-actions';
+import { importDroppedFiles, importPickedFiles, resolveDuplicate, tempName, type DuplicatePrompt, type ImportMessage } from './import-actions';
 import { createFakeHost, record, ROOT, type FakeHost } from './test-support/fake-host';
 
 const t = (k: string, v?: Record<string, unknown>) => (v ? `${k} ${JSON.stringify(v)}` : k);
@@ -75,6 +75,29 @@ describe('resolveDuplicate', () => {
     await resolveDuplicate(prompt(), 'import-with-new-id', ctx());
     expect(messages).toEqual([{ type: 'error', text: 'views.profileManagement.importWithNewIdFailed' }]);
     expect([...host.files.keys()].some((p) => p.includes('/Temp/'))).toBe(false);
+  });
+});
+
+describe('an unwritten temporary copy is never imported', () => {
+  // A cancelled drop prompt leaves an older copy at the same temporary path.
+  const STALE = `${ROOT}/Temp/AAAAAAAAAAAAAAAA_race.json`;
+  beforeEach(() => {
+    host.add(record({ id: 'AAAAAAAAAAAAAAAA', name: 'Old' }), '', STALE);
+    host.bridge.saveProfile.mockResolvedValueOnce({ success: false, error: 'disk full' } as never);
+  });
+
+  it('dropped file', async () => {
+    const file = { name: 'race.json', text: async () => JSON.stringify(record({ id: 'AAAAAAAAAAAAAAAA', name: 'New' })) };
+    await importDroppedFiles([file], ctx());
+    expect(host.bridge.importProfile).not.toHaveBeenCalled();
+    expect(messages).toEqual([{ type: 'error', text: 'views.profileManagement.importFailedPath {"path":"race.json"}' }]);
+  });
+
+  it('renamed copy of a duplicate', async () => {
+    const prompt: DuplicatePrompt = { filePath: STALE, profileTempPath: STALE, profileName: 'New', profileId: 'AAAAAAAAAAAAAAAA', originalProfileData: record({ id: 'AAAAAAAAAAAAAAAA', name: 'New' }) };
+    await resolveDuplicate(prompt, 'import-with-new-id', ctx(['AAAAAAAAAAAAAAAA']));
+    expect(host.bridge.importProfile).not.toHaveBeenCalled();
+    expect(messages).toEqual([{ type: 'error', text: 'views.profileManagement.importWithNewIdFailed' }]);
   });
 });
 

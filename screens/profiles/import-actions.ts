@@ -135,8 +135,9 @@ export async function importDroppedFiles(files: readonly DroppedFile[], ctx: Imp
         });
         return;
       }
-      await hostBridge.saveProfile(tempPath, rec);
-      const reply = await hostBridge.importProfile(tempPath);
+      // An unwritten copy must not be imported: the temporary path may hold an older file.
+      const written = await hostBridge.saveProfile(tempPath, rec);
+      const reply = written && written.success ? await hostBridge.importProfile(tempPath) : null;
       if (reply && reply.success) {
         successes++;
         if (successes === 1) {
@@ -198,8 +199,8 @@ export async function resolveDuplicate(
       await hostBridge.ensureDirectoryExists(folder);
       tempPath = `${folder}/${tempName(newId, fileNameFromPath(prompt.profileTempPath))}`;
     }
-    await hostBridge.saveProfile(tempPath, copy);
-    const reply = await hostBridge.importProfile(tempPath);
+    const written = await hostBridge.saveProfile(tempPath, copy);
+    const reply = written && written.success ? await hostBridge.importProfile(tempPath) : null;
     if (reply && reply.success) {
       ctx.setMessage({ type: 'success', text: t(`${P}importSuccessNewId`, { name: prompt.profileName }) });
     } else {
