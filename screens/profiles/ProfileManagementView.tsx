@@ -20,7 +20,8 @@ import {
   authorOptions, fileNameFromPath, folderForStatus, gameOptions, gamesText, isHistoryFolder, isTemplate, visibleProfiles,
 } from './list-logic';
 import { mappingEditorFor } from './mapping-editors';
-import { buildNewProfileRecord, newProfileId, profileFileName, type CreateWizardForm } from './new-profile';
+import { buildNewProfileRecord, type CreateWizardForm } from './new-profile';
+import { newProfileId, profileFileName } from './record';
 import { patternLabelKey } from './patterns';
 import { LAST_AUTHOR_KEY, ProfileInformation } from './ProfileInformation';
 import { ProfileList } from './ProfileList';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { buildNewProfileRecord, deadzonesFromDefaults, newProfileId, profileFileName, uniqueProfileId } from './new-profile';
+import { buildNewProfileRecord, deadzonesFromDefaults } from './new-profile';
+import { newProfileId, profileFileName, uniqueProfileId } from './record';
 
 describe('ids and file names', () => {
   it('draws 16 letters or digits', () => {
