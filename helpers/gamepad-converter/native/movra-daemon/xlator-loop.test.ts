@@ -107,6 +107,11 @@ describe('runXlatorMergeTick', () => {
     expect(out.merged?.A).toBe(false);
   });
 
+  it('counts a slot whose reading holds no gamepad record as absent and merges the others', async () => {
+    const { ctx } = setup({ 0: 7 as never, 1: { wButtons: A_BIT } });
+    expect(await runXlatorMergeTick(ctx)).toMatchObject({ kind: 'merged', xinputCount: 1, merged: { A: true } });
+  });
+
   it('reads no slot when the XInput reader is unavailable', async () => {
     const { ctx, xinput } = setup({ 0: {} }, { xinputAvailable: false, latestHidPayload: { sources: [deviceSource()] } });
     const out = await runXlatorMergeTick(ctx);

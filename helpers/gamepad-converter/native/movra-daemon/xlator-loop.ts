@@ -128,8 +128,14 @@ export async function runXlatorMergeTick(ctx: MergeContext): Promise<MergeOutcom
       if (slot === own || (trusted && !trusted.includes(slot))) continue;
       const state = await readXinputSlot(ctx.loadXinputMod, slot);
       if (!state) continue;
+      let snap: ReturnType<typeof xinputGamepadToW3C>;
+      try {
+        snap = xinputGamepadToW3C(state.gamepad as NonNullable<XInputState['gamepad']>);
+      } catch {
+        // A reading that cannot be converted is a slot that did not answer, not a failed tick.
+        continue;
+      }
       xinputCount++;
-      const snap = xinputGamepadToW3C(state.gamepad as NonNullable<XInputState['gamepad']>);
       states.push(mapProfileToState(snap.buttons, snap.axes, profileForXinputSlot(ctx.xinputProfileBySlot, slot), options));
     }
   }
