@@ -3,7 +3,7 @@
 // no session token is handed over here.
 import { spawnDaemon } from '../native/movra-daemon/client';
 
-const child = spawnDaemon({ stdio: 'inherit', env: process.env });
+const child = spawnDaemon({ stdio: 'inherit', env: process.env, windowsHide: false });
 const forward = (signal: NodeJS.Signals) => () => {
   child.kill(signal);
 };

@@ -66,6 +66,8 @@ export interface SpawnDaemonOptions extends DaemonLaunchOptions {
   /** 'ignore' for the host (a detached, silent helper); 'inherit' for the developer launcher. */
   stdio?: StdioOptions;
   detached?: boolean;
+  /** Hide the daemon's console window (the host's default); the developer launcher shows it. */
+  windowsHide?: boolean;
 }
 
 /** Starts the daemon (no shell, arguments as a list). The caller ends it with `child.kill()`. */
@@ -75,7 +77,7 @@ export function spawnDaemon(options: SpawnDaemonOptions = {}): ChildProcess {
     env: cmd.env,
     stdio: options.stdio ?? 'ignore',
     detached: options.detached ?? false,
-    windowsHide: true,
+    windowsHide: options.windowsHide ?? true,
     shell: false,
   });
 }
