@@ -98,11 +98,15 @@ describe('AppSettingsDialog', () => {
   it('switches the language from the selector and every text follows at once', async () => {
     i18n.addResource('de', 'translation', 'views.appSettings.title', 'Anwendungseinstellungen');
     render(<Harness />);
+    expect(screen.getAllByTitle('Close (Esc)')).toHaveLength(2);
     fireEvent.click(screen.getByText('Show'));
     fireEvent.click(screen.getByRole('button', { name: 'Select language' }));
     fireEvent.click(screen.getByRole('menuitem', { name: /Deutsch/ }));
     expect(currentLanguage()).toBe('de');
     expect(await screen.findByRole('dialog', { name: /Anwendungseinstellungen/ })).toBeInTheDocument();
+    // The close tooltips are the close text and the key, in the language in effect.
+    expect(screen.getAllByTitle(`${i18n.t('views.settings.close')} (Esc)`)).toHaveLength(2);
+    expect(i18n.t('views.settings.close')).not.toBe('Close');
     expect(screen.getByRole('button', { name: 'Select language' })).toHaveTextContent('Deutsch');
   });
 

@@ -174,7 +174,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
             type="button"
             className={`mv-icon-button ${tc.textSecondary} ${tc.buttonHover}`}
             aria-label={t('views.settings.close')}
-            title="Close (Esc)"
+            title={`${t('views.settings.close')} (Esc)`}
             onClick={onClose}
           >
             <CloseIcon size={18} />
@@ -286,7 +286,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
         </section>
 
         <div className="mv-settings-foot">
-          <button type="button" className={`mv-button ${tc.buttonPrimary}`} title="Close (Esc)" onClick={onClose}>
+          <button type="button" className={`mv-button ${tc.buttonPrimary}`} title={`${t('views.settings.close')} (Esc)`} onClick={onClose}>
             {t('views.settings.close')}
             <span className="mv-key-hint">Esc</span>
           </button>

@@ -37,7 +37,7 @@ export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolea
           </p>
         </div>
         <div className="mv-notice-actions">
-          <button type="button" className={`mv-button ${tc.buttonPrimary}`} title="Close (Esc)" onClick={onClose} autoFocus>
+          <button type="button" className={`mv-button ${tc.buttonPrimary}`} title={`${t('actions.close')} (Esc)`} onClick={onClose} autoFocus>
             {t('actions.close')}
             <span className="mv-key-hint">Esc</span>
           </button>
