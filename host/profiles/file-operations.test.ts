@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { promises as fsPromises } from 'node:fs';
 import { chmod, mkdir, readFile, readdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { isRoot, listTree, makeHarness, record, type Harness } from './test-helpers';
@@ -104,6 +105,23 @@ describe('writing, deleting, flags', () => {
     } finally {
       await chmod(path.dirname(p), 0o755);
     }
+  });
+
+  // Runs as root too (where chmod cannot make a folder read-only): the folder refuses new files.
+  it.each(['EACCES', 'EROFS'])('a folder that refuses writes (%s) fails the save and leaves the old file and no temp file', async (code) => {
+    const p = await put('Archived/R_r.json', record('R', 'old'));
+    const open = fsPromises.open;
+    const spy = vi.spyOn(fsPromises, 'open').mockImplementation(async (file, ...rest) => {
+      if (path.dirname(String(file)) === path.dirname(p)) throw Object.assign(new Error(`${code}: refused`), { code });
+      return open(file, ...(rest as [string]));
+    });
+    try {
+      await expect(h.store.saveProfile(p, record('R', 'new'))).rejects.toThrow(code);
+    } finally {
+      spy.mockRestore();
+    }
+    expect(JSON.parse(await readFile(p, 'utf8')).name).toBe('old');
+    expect(await readdir(path.dirname(p))).toEqual(['R_r.json']);
   });
 
   it('refuses every path outside the profile folders for every file operation, writing nothing', async () => {
