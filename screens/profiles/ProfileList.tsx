@@ -82,14 +82,14 @@ export function ProfileList({ shown, selectedPath, chosen, multiselect, th, cont
   return (
     <div className={`pm-list ${multiselect ? 'is-multi' : ''} ${th.cardBg}`}>
       <div className={`pm-list-head ${th.textSecondary} ${th.headerBorder}`}>
-        {multiselect && <span className="pm-col-select">{t('views.profileManagement.select')}</span>}
+        {multiselect && <span className="pm-col-select" title={t('views.profileManagement.select')}>{t('views.profileManagement.select')}</span>}
         <span className="pm-col-active" title={t('views.profileManagement.activeColumnTooltip')}>●</span>
-        <span className="pm-col-name">{t('features.profileManagement.columns.name')}</span>
-        <span className="pm-col-mode">{t('views.profileManagement.mode')}</span>
-        <span className="pm-col-version">{t('features.profileManagement.columns.version')}</span>
-        <span className="pm-col-updated">{t('views.profileManagement.columnUpdated')}</span>
-        <span className="pm-col-author">{t('features.profileManagement.columns.author')}</span>
-        {!multiselect && <span className="pm-col-games">{t('features.profileManagement.columns.games')}</span>}
+        <span className="pm-col-name" title={t('features.profileManagement.columns.name')}>{t('features.profileManagement.columns.name')}</span>
+        <span className="pm-col-mode" title={t('views.profileManagement.mode')}>{t('views.profileManagement.mode')}</span>
+        <span className="pm-col-version" title={t('features.profileManagement.columns.version')}>{t('features.profileManagement.columns.version')}</span>
+        <span className="pm-col-updated" title={t('views.profileManagement.columnUpdated')}>{t('views.profileManagement.columnUpdated')}</span>
+        <span className="pm-col-author" title={t('features.profileManagement.columns.author')}>{t('features.profileManagement.columns.author')}</span>
+        {!multiselect && <span className="pm-col-games" title={t('features.profileManagement.columns.games')}>{t('features.profileManagement.columns.games')}</span>}
       </div>
       <div className="pm-list-body" ref={containerRef} data-testid="profile-list">
         {shown.length === 0 ? (
