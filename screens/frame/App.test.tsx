@@ -340,7 +340,7 @@ describe('title bar', () => {
       key({ key: 'r', code: 'KeyR', ctrlKey: true });
       expect(device.refresh).toHaveBeenCalledTimes(1);
       key({ key: 't', code: 'KeyT', metaKey: true });
-      expect(screen.getByTestId('unavailable-view')).toBeInTheDocument();
+      expect(within(screen.getByTestId('unavailable-view')).getByRole('heading')).toHaveTextContent('Help Pages');
     });
 
     it('matches the physical key, whatever the layout makes of it', () => {

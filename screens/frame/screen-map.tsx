@@ -153,8 +153,8 @@ export const FRAME_SLOTS: FrameSlots = {
 export const VIEW_TITLE_KEYS: Record<Exclude<ViewId, 'main'>, string> = {
   settings: 'features.settings.title',
   support: 'features.support.title',
-  tutorial: 'features.support.title',
-  deviceControl: 'features.support.title',
+  tutorial: 'features.tutorial.title',
+  deviceControl: 'views.deviceControl.title',
   activity: 'activity.title',
   profile: 'features.profileManagement.title',
   updates: 'features.updates.title',
