@@ -9,6 +9,7 @@ describe('reply completion', () => {
     ['text after the 0x04 belongs to the reply', [`OK${E}ab`], ['OKab']],
     ['"state:" waits for the rest', [`state:${E}`, ` OPERATING${E}`], [null, 'state: OPERATING']],
     ['"state:" whose 0x04 comes alone', ['state:', E, ' HIBERNATING', E], [null, null, null, 'state: HIBERNATING']],
+    ['"state:" keeps the line break that followed it', [`state:\r\n${E}`, `OPERATING${E}`], [null, 'state:\r\nOPERATING']],
     ['a lone 0x04 completes with the empty text', [E], ['']],
     ['only the ends are trimmed', [`  a \r\n b ${E} `], ['a \r\n b']],
     ['every 0x04 is removed, other control bytes stay', [`\u0001x${E}`, `y${E}`], ['\u0001x', 'y']],

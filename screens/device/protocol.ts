@@ -40,9 +40,11 @@ export class ReplyAssembler {
       return null;
     }
     this.chunks.push(chunk.replaceAll(EOT, ''));
-    const text = (this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('')).trim();
+    const joined = this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('');
+    const text = joined.trim();
     if (text === 'state:') {
-      this.chunks = [text];
+      // Keep the buffer as it came: blanks and line breaks after the label belong to the reply.
+      this.chunks = [joined];
       return null;
     }
     this.chunks = [];
