@@ -217,6 +217,18 @@ describe('POST /v1/start', () => {
     expect(pad(d).userIndex).toBe(3);
   });
 
+  it('starts no loop when a stop arrives while it scans the slots', async () => {
+    const d = await daemon();
+    await d.request('POST', '/v1/start', xlatorStart({ physicalXinputSlots: [1] }));
+    d.xinput!.readDelayMs = 50;
+    const start = d.request('POST', '/v1/start', xlatorStart());
+    await eventually(() => d.xinput!.inFlight > 0);
+    expect((await d.request('POST', '/v1/stop')).status).toBe(200);
+    expect((await start).status).toBe(200);
+    expect((await d.request('GET', '/v1/status')).json).toMatchObject({ xlatorMode: false, xlatorPoll: false, physicalXinputSlots: [] });
+    expect(d.daemon.xlatorPollTimer).toBeNull();
+  });
+
   it('takes the slot list and profiles from the request', async () => {
     const d = await daemon();
     const reply = await d.request('POST', '/v1/start', xlatorStart({ physicalXinputSlots: [2, 2, 9], xinputProfileBySlot: { 2: 'DualSense' } }));

@@ -437,13 +437,17 @@ export class MovraDaemon {
     this.lastMergedState = null;
     this.xinputProfileBySlot = parseProfileBySlot(body);
     this.xlatorDefaultDeadzone = readFinite(body.deadzone) ?? DEFAULT_XLATOR_DEADZONE;
+    const started = this.virtualController;
     await this.refreshOwnSlot();
     let slots = parsePhysicalSlots(body);
     if (!slots) slots = this.xinputAvailable ? await this.scanTrustedSlots() : [];
-    this.physicalXinputSlots = slots;
-    this.startXlatorPoll(body.pollHz);
     const requested = readFinite(body.pollHz);
     const pad = this.virtualController;
+    // A stop that came in while the slots were read has the last word: no loop without a pad.
+    if (pad && pad === started) {
+      this.physicalXinputSlots = slots;
+      this.startXlatorPoll(body.pollHz);
+    }
     return {
       ok: true,
       mode: 'xlator',
