@@ -164,4 +164,33 @@ describe('the profile library with the simulated device', () => {
     expect(profileFiles('Temp')).toEqual([]);
     await page.waitForSelector(`[data-row][data-profile-id="${copies[0].id}"]`, { timeout: 10_000 });
   });
+
+  it('shows catalogue texts, not their keys, in English and in German', async () => {
+    const rawKeys = () =>
+      page.evaluate(() => {
+        const texts = [document.body.innerText];
+        for (const el of document.querySelectorAll('[title], [aria-label], [placeholder]')) {
+          for (const a of ['title', 'aria-label', 'placeholder']) texts.push(el.getAttribute(a) ?? '');
+        }
+        return texts.join('\n').match(/\b(?:(?:views|features)\.[A-Za-z]+\.[\w.]+|actions\.[A-Za-z]+)/g) ?? [];
+      });
+    for (const [lang, title] of [['en', 'Profiles Available'], ['de', 'Verfügbare Profile']] as const) {
+      await page.evaluate((l) => localStorage.setItem('movra-language', l), lang);
+      await page.reload();
+      await openLibrary();
+      await waitForText(title);
+      expect(await rawKeys()).toEqual([]);
+      await page.click(rowSelector(profileId));
+      await press('Control', 'KeyV');
+      await page.waitForSelector('input[type="text"]');
+      expect(await rawKeys()).toEqual([]);
+      await press('Escape');
+      await page.waitForSelector('[data-testid="profile-list"] [data-row]');
+      await press('Control', 'KeyC');
+      await page.waitForSelector('input[name="pm-hidmode"]');
+      expect(await rawKeys()).toEqual([]);
+      await page.locator('.pm-modal-buttons button').click();
+    }
+    await page.evaluate(() => localStorage.setItem('movra-language', 'en'));
+  });
 });
