@@ -11,6 +11,7 @@ import { gamepadLifecycle } from './gamepad-quit';
 import { setQuitRequestHandler } from './app-quit';
 import { ExitFlow, NATIVE_EXIT_WARNING } from './window/exit-flow';
 import { registerWindowControlIpc } from './window/window-controls';
+import { mayOpenFolder } from './profiles';
 import { findBrowser } from './shell/browser-discovery';
 import { acquireInstanceLock } from './shell/single-instance';
 import { createPlatformServices, setBrowserFilePicker } from './shell/platform-services';
@@ -123,7 +124,7 @@ async function main(): Promise<void> {
   const g = gamepadLifecycle();
   g.registerGamepadBridgeIpc(ctx);
   g.setBridgeWindowGetter(() => shell?.window ?? null);
-  registerWindowControlIpc({ router, flow: exitFlow, services, appRoot: APP_ROOT, log });
+  registerWindowControlIpc({ router, flow: exitFlow, services, appRoot: APP_ROOT, log, mayOpenFolder });
 
   process.on('SIGINT', () => (exitFlow.isQuitting ? process.exit(130) : exitFlow.quitNow()));
   process.on('SIGTERM', () => (exitFlow.isQuitting ? process.exit(143) : exitFlow.quitNow()));

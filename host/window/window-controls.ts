@@ -13,6 +13,8 @@ export interface WindowControlDeps {
   services: PlatformServices;
   appRoot: string;
   log: (line: string) => void;
+  /** Which existing folders the window may open: the profile folders and the chosen export folder. */
+  mayOpenFolder: (folder: string) => Promise<boolean>;
 }
 
 export function registerWindowControlIpc(d: WindowControlDeps): void {
@@ -41,6 +43,7 @@ export function registerWindowControlIpc(d: WindowControlDeps): void {
   router.onMessage('hostBridge', 'openFolder', async (folder: unknown) => {
     const dir = await checkFolder(folder);
     if (!dir) return log('open: refused a path that is not an existing folder');
+    if (!(await d.mayOpenFolder(dir))) return log('open: refused a folder that is neither a profile folder nor a chosen one');
     await services.openPath(dir);
   });
 }
