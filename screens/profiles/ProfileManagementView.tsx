@@ -63,6 +63,19 @@ function isButtonLike(el: Element | null): boolean {
 
 const ctrlKey = (e: KeyboardEvent) => e.ctrlKey || e.metaKey;
 
+// Drawn icons: glyphs for these are missing from some system fonts.
+function Icon({ d, size = 18 }: { d: string; size?: number }) {
+  return (
+    <svg aria-hidden="true" viewBox="0 0 24 24" width={size} height={size} fill="none" stroke="currentColor" strokeWidth="2" strokeLinecap="round" strokeLinejoin="round">
+      <path d={d} />
+    </svg>
+  );
+}
+const ICON_BOX = 'M5 3h14a2 2 0 0 1 2 2v14a2 2 0 0 1-2 2H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2z';
+const ICON_TICKED_BOX = `${ICON_BOX} M8 12l3 3 5-6`;
+const ICON_IMPORT = 'M12 3v12 M7 10l5 5 5-5 M4 17v2a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-2';
+const ICON_REFRESH = 'M20 11a8 8 0 1 0-2.3 5.7 M20 4v7h-7';
+
 export function ProfileManagementView({
   onBack,
   theme = 'sunset',
@@ -978,7 +991,7 @@ export function ProfileManagementView({
           title={multiselectMode ? t(`${P}exitMultiselect`) : t(`${P}enterMultiselect`)}
           onClick={toggleMultiselect}
         >
-          {multiselectMode ? '☑' : '☐'}
+          <Icon d={multiselectMode ? ICON_TICKED_BOX : ICON_BOX} />
         </button>
         <button
           type="button"
@@ -988,10 +1001,10 @@ export function ProfileManagementView({
           disabled={importing}
           onClick={() => void importProfilesFromPicker()}
         >
-          ⇪
+          <Icon d={ICON_IMPORT} />
         </button>
         <button type="button" className={`pm-icon-btn ${th.textSecondary}`} aria-label={t(`${P}refresh`)} title={t(`${P}refresh`)} onClick={() => void loadProfileList()}>
-          ⟳
+          <Icon d={ICON_REFRESH} />
         </button>
       </div>
 
@@ -1020,7 +1033,7 @@ export function ProfileManagementView({
         {dragOver && (
           <div className="pm-drop-overlay">
             <div className={`pm-drop-card ${th.cardBg} ${th.borderAccent}`}>
-              <div aria-hidden="true" className="pm-drop-icon">⇩</div>
+              <div className="pm-drop-icon"><Icon d={ICON_IMPORT} size={40} /></div>
               <h3 className={th.textPrimary}>{t(`${P}dropProfileFilesTitle`)}</h3>
               <p className={th.textSecondary}>{t(`${P}dropProfileFilesHint`)}</p>
             </div>
