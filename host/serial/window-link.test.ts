@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockBinding } from '@serialport/binding-mock';
 import { TransactionHandler, type DeviceBridge } from '../../screens/device/transaction-handler';
+import { stripPedalSamples } from '../../screens/device/protocol';
 import { SerialService } from './serial-service';
 import { SimulatedBinding } from './simulated/binding';
 import { SimulatedMovra, type Behaviour } from './simulated/movra-device';
@@ -49,6 +50,17 @@ describe('host serial service with the window transaction handler', () => {
     device.setStatus({ name: 'Café Åsa – Ñandú' });
     const result = await handler.sendTransaction('CMD:GETSTATUS', true, 3000);
     expect(JSON.parse(result.response!)).toMatchObject({ name: 'Café Åsa – Ñandú', state: 'OPERATING' });
+  });
+
+  it('reads the status while the pedal stream runs and its samples come in before the reply', async () => {
+    const { device, handler } = await link({ sampleRateHz: 500, latencyMs: 20, chunkSize: 16, chunkDelayMs: 0 });
+    handler.setReplyFilter(stripPedalSamples);
+    await handler.sendTransaction('CMD:MONITORON', false);
+    await new Promise((r) => setTimeout(r, 30));
+    const result = await handler.sendTransaction('CMD:GETSTATUS', true, 3000);
+    expect(device.monitoring).toBe(true);
+    expect(JSON.parse(result.response!)).toMatchObject({ name: 'Simulated Profile', state: 'OPERATING' });
+    device.dispose();
   });
 
   it('saves and activates a profile', async () => {

@@ -13,6 +13,8 @@ function setup(status: DeviceStatusRecord, answers: Record<string, TransactionRe
   const dataListeners = new Set<(chunk: string) => void>();
   let record = { ...status };
   const handler = {
+    replyFilter: null as ((text: string) => string) | null,
+    setReplyFilter: vi.fn((f: ((text: string) => string) | null) => void (handler.replyFilter = f)),
     addDataListener: vi.fn((l: (c: string) => void) => void dataListeners.add(l)),
     removeDataListener: vi.fn((l: (c: string) => void) => void dataListeners.delete(l)),
     sendTransaction: vi.fn(async (command: string, wait = true) => {
@@ -27,7 +29,7 @@ function setup(status: DeviceStatusRecord, answers: Record<string, TransactionRe
   const monitor = createDeviceMonitor({ handler: handler as never, status: statusService as never });
   const emit = (chunk: string) => dataListeners.forEach((l) => l(chunk));
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { monitor, sent, emit, settle, statusService, record: () => record, dataListeners };
+  return { monitor, sent, emit, settle, statusService, record: () => record, dataListeners, handler };
 }
 
 const operating: DeviceStatusRecord = { isConnected: true, isLoading: false, state: 'OPERATING' };
@@ -45,6 +47,17 @@ describe('deviceMonitor', () => {
     expect(m.record().state).toBe('OPERATING');
     expect(m.monitor.inspect()).toEqual({ subscribers: 0, stateCaptured: false, wasPlaying: false });
     expect(m.dataListeners.size).toBe(0);
+  });
+
+  it('keeps pedal samples out of replies from the first subscriber until the stop has finished', async () => {
+    const m = setup(operating);
+    const cancel = m.monitor.subscribeDeviceMonitor(() => {});
+    expect(m.handler.replyFilter?.('{"LEFTPITCH":0.1,"RIGHTPITCH":0}\r\nOK')).toBe('OK');
+    await m.settle();
+    cancel();
+    await m.settle();
+    expect(m.sent.at(-1)).toBe('CMD:WAKEUP');
+    expect(m.handler.replyFilter).toBeNull();
   });
 
   it('leaves a device that was already in footrest there', async () => {

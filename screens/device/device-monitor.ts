@@ -4,7 +4,7 @@
 import { getFlapThreshold, getTiltThreshold } from '../frame/interactive-thresholds';
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
 import { deviceStatusService, type DeviceStatusService } from './device-status-service';
-import { COMMANDS, STATE_CHANGE_TIMEOUT_MS } from './protocol';
+import { COMMANDS, STATE_CHANGE_TIMEOUT_MS, stripPedalSamples } from './protocol';
 import {
   classifyWithThresholds,
   SampleCutter,
@@ -19,7 +19,8 @@ export type { ClassificationMode, MappingCellRef, PedalSample } from './pedal-sa
 export type PedalListener = (sample: PedalSample) => void;
 
 export interface DeviceMonitorDeps {
-  handler: Pick<TransactionHandler, 'addDataListener' | 'removeDataListener' | 'sendTransaction'>;
+  handler: Pick<TransactionHandler, 'addDataListener' | 'removeDataListener' | 'sendTransaction'> &
+    Partial<Pick<TransactionHandler, 'setReplyFilter'>>;
   status: Pick<DeviceStatusService, 'getStatus' | 'patchStatus'>;
 }
 
@@ -92,6 +93,8 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
     if (subscriberCount === 0) {
       stateCaptured = false;
       wasPlaying = false;
+      // Kept until now: samples sent before the device read MONITOROFF may still come in.
+      deps.handler.setReplyFilter?.(null);
     }
   }
 
@@ -102,6 +105,8 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
       if (subscriberCount === 1) {
         period += 1;
         deps.handler.addDataListener(handleMonitorData);
+        // Samples that arrive while a command waits are kept out of its reply.
+        deps.handler.setReplyFilter?.(stripPedalSamples);
         void startDeviceMonitor(period);
       }
       let cancelled = false;

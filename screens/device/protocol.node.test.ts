@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildProfileCommand, chunkReportsConnectionLost, decodeStatusReply, ReplyAssembler } from './protocol';
+import { buildProfileCommand, chunkReportsConnectionLost, decodeStatusReply, ReplyAssembler, stripPedalSamples } from './protocol';
 
 const E = '\u0004';
 
@@ -17,6 +17,28 @@ describe('reply completion', () => {
   ])('%s', (_label, chunks, expected) => {
     const assembler = new ReplyAssembler();
     expect(chunks.map((c) => assembler.push(c))).toEqual(expected);
+  });
+});
+
+describe('pedal samples in a reply while the monitor streams', () => {
+  const sample = '{"LEFTPITCH":0.1,"RIGHTPITCH":-0.2,"LEFTFLAPTOE":0,"LEFTFLAPHEEL":0,"RIGHTFLAPTOE":0.5,"RIGHTFLAPHEEL":0}';
+  const status = '{"firmware":"V1.4.2","name":"P","state":"OPERATING"}';
+  it.each<[string, string[], string]>([
+    ['samples before a status reply, one split over two chunks', [`${sample}\r\n${sample.slice(0, 20)}`, `${sample.slice(20)}\r\n${status}${E}`], status],
+    ['a sample between the two halves of a state reply', [`state:${E}`, `${sample}\r\n OPERATING${E}`], 'state: OPERATING'],
+    ['a status reply stays whole', [`${status}${E}`], status],
+    ['an object with other keys stays', [`{"LEFTPITCH":1,"note":"x"}${E}`], '{"LEFTPITCH":1,"note":"x"}'],
+    ['flap values without a pitch stay', [`{"LEFTFLAPTOE":1}${E}`], '{"LEFTFLAPTOE":1}'],
+    ['text naming the sensors stays', [`LEFTPITCH min -0.98 max 0.97${E}`], 'LEFTPITCH min -0.98 max 0.97'],
+  ])('%s', (_label, chunks, expected) => {
+    const assembler = new ReplyAssembler();
+    const results = chunks.map((c) => assembler.push(c, stripPedalSamples));
+    expect(results.at(-1)).toBe(expected);
+    expect(results.slice(0, -1).every((r) => r === null)).toBe(true);
+  });
+
+  it('leaves samples in when no filter is given', () => {
+    expect(new ReplyAssembler().push(`${sample}\r\n${status}${E}`)).toBe(`${sample}\r\n${status}`);
   });
 });
 

@@ -24,6 +24,32 @@ export function chunkReportsConnectionLost(chunk: string): boolean {
   return CONNECTION_LOST_MARKERS.some((m) => chunk.includes(m));
 }
 
+const SAMPLE_KEYS = new Set(['LEFTPITCH', 'RIGHTPITCH', 'LEFTFLAPTOE', 'LEFTFLAPHEEL', 'RIGHTFLAPTOE', 'RIGHTFLAPHEEL']);
+/** A flat object and the line break after it: the form of one pedal sample of the stream. */
+const FLAT_OBJECT = /\{[^{}]*\}(?:\r?\n)?/g;
+
+function isPedalSampleText(text: string): boolean {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return false;
+  }
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const keys = Object.keys(value);
+  return keys.length > 0 && keys.every((k) => SAMPLE_KEYS.has(k)) && ('LEFTPITCH' in value || 'RIGHTPITCH' in value);
+}
+
+/**
+ * Removes the pedal samples that the monitor's stream put into a reply: whole flat objects
+ * whose keys are all sample keys (with a pitch), each with its line break. No reply of the
+ * device has that form, so nothing else is touched.
+ */
+export function stripPedalSamples(text: string): string {
+  if (!text.includes('PITCH')) return text;
+  return text.replace(FLAT_OBJECT, (match) => (isPedalSampleText(match.trimEnd()) ? '' : match));
+}
+
 /**
  * Collects one reply. A chunk without 0x04 only grows the buffer; a chunk with it joins the
  * buffer once, so assembling a reply costs time in proportion to its size. A reply that reads
@@ -33,14 +59,18 @@ export class ReplyAssembler {
   /** Chunks so far with their 0x04 bytes already removed (they never count in the reply). */
   private chunks: string[] = [];
 
-  /** Adds a chunk; answers the completed reply text, or null while it is incomplete. */
-  push(chunk: string): string | null {
+  /**
+   * Adds a chunk; answers the completed reply text, or null while it is incomplete. A filter
+   * (the pedal-sample remover while the monitor streams) is applied to the whole text once.
+   */
+  push(chunk: string, filter?: ((text: string) => string) | null): string | null {
     if (!chunk.includes(EOT)) {
       this.chunks.push(chunk);
       return null;
     }
     this.chunks.push(chunk.replaceAll(EOT, ''));
-    const joined = this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('');
+    const whole = this.chunks.length === 1 ? this.chunks[0] : this.chunks.join('');
+    const joined = filter ? filter(whole) : whole;
     const text = joined.trim();
     if (text === 'state:') {
       // Keep the buffer as it came: blanks and line breaks after the label belong to the reply.

@@ -78,6 +78,8 @@ export class TransactionHandler {
   cleanup: (() => void) | null = null;
   responseBuffer = new Map<string, ReplyAssembler>();
   isProcessingTransaction = false;
+  /** Applied to each reply when it completes; the pedal monitor sets it while it streams. */
+  replyFilter: ((text: string) => string) | null = null;
   /** The id of the waiting transaction that holds the lock. */
   private lockHolder: string | null = null;
   private clearSubscription: (() => void) | null = null;
@@ -191,7 +193,7 @@ export class TransactionHandler {
       buffer = new ReplyAssembler();
       this.responseBuffer.set(target.id, buffer);
     }
-    const reply = buffer.push(chunk);
+    const reply = buffer.push(chunk, this.replyFilter);
     if (reply === null) return;
     target.completed = true;
     target.response = reply;
@@ -321,6 +323,10 @@ export class TransactionHandler {
 
   removeDataListener(listener: (chunk: string) => void): void {
     this.dataListeners.delete(listener);
+  }
+
+  setReplyFilter(filter: ((text: string) => string) | null): void {
+    this.replyFilter = filter;
   }
 
   isConnected(): boolean {
