@@ -158,6 +158,9 @@ describe('SerialService failures', () => {
     held.emit('error', new Error(message));
     expect(texts).toEqual([text]);
     expect(service.getConnectionStatus().hasActivePort).toBe(kept);
+    // Either way the device can be reached on that path again.
+    await expect(service.connectToSerialPort(DEV)).resolves.toMatchObject({ isOpen: true });
+    expect(texts).toEqual([text]);
   });
 
   it('disconnects with nothing held', () => {

@@ -173,6 +173,9 @@ export class SerialService {
     if (this.active !== entry) return;
     if (CRITICAL_ERROR.test(message)) {
       this.active = null;
+      // Close it as well: a forgotten port that stays open keeps the device locked, and the
+      // window's reconnect to the same path would fail.
+      this.closeQuietly(entry.port);
       this.opts.forward(`Error: ${message}`);
     } else {
       this.opts.forward(`Warning: ${message}`);
