@@ -158,9 +158,30 @@ describe('SerialService failures', () => {
     held.emit('error', new Error(message));
     expect(texts).toEqual([text]);
     expect(service.getConnectionStatus().hasActivePort).toBe(kept);
+    // A connection that the error ended is closed and reported closed after the error text.
+    const after = kept ? [text] : [text, PORT_CLOSED_TEXT];
+    await until(() => texts.length === after.length);
+    expect(texts).toEqual(after);
     // Either way the device can be reached on that path again.
     await expect(service.connectToSerialPort(DEV)).resolves.toMatchObject({ isOpen: true });
-    expect(texts).toEqual([text]);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(texts).toEqual(after);
+  });
+
+  it('stays quiet about a port that ended in an error once a newer one is held', async () => {
+    const { service, texts } = setup();
+    await service.listSerialPorts();
+    await service.connectToSerialPort(DEV);
+    const held = (service as unknown as { active: { port: NodeJS.EventEmitter } }).active.port;
+    held.emit('error', new Error('EPERM: operation not permitted'));
+    // The old port's close is reported only after the window has connected again.
+    const onClose = held.listeners('close') as (() => void)[];
+    held.removeAllListeners('close');
+    await until(() => !(held as unknown as { isOpen: boolean }).isOpen);
+    await service.connectToSerialPort(DEV);
+    onClose.forEach((l) => l());
+    expect(texts).toEqual(['Error: EPERM: operation not permitted']);
+    expect(service.getConnectionStatus().isOpen).toBe(true);
   });
 
   it('disconnects with nothing held', () => {

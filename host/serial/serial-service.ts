@@ -61,6 +61,8 @@ interface HeldPort {
 
 export class SerialService {
   private active: HeldPort | null = null;
+  /** A port forgotten after an error that ends the connection, until its close is reported. */
+  private closingAfterError: HeldPort | null = null;
   /** Port keys that a listing answered: the only paths a connect may open without a fresh check. */
   private readonly listedKeys = new Set<string>();
 
@@ -174,7 +176,8 @@ export class SerialService {
     if (CRITICAL_ERROR.test(message)) {
       this.active = null;
       // Close it as well: a forgotten port that stays open keeps the device locked, and the
-      // window's reconnect to the same path would fail.
+      // window's reconnect to the same path would fail. Its close is still reported (below).
+      this.closingAfterError = entry;
       this.closeQuietly(entry.port);
       this.opts.forward(`Error: ${message}`);
     } else {
@@ -183,7 +186,11 @@ export class SerialService {
   }
 
   private onClose(entry: HeldPort): void {
-    if (this.active !== entry) return;
+    const afterError = this.closingAfterError === entry;
+    if (afterError) this.closingAfterError = null;
+    // A port that a newer one replaced stays quiet; one that ended in an error and was not
+    // replaced yet tells the window after its "Error: " text that the port is gone.
+    if (this.active !== entry && !(afterError && this.active === null)) return;
     this.active = null;
     const rest = entry.decoder.decode();
     if (rest) this.opts.forward(rest);
