@@ -21,6 +21,26 @@ function cancelIndex(o: MessageBoxOptions): number {
   return o.cancelId ?? o.defaultId ?? 0;
 }
 
+type ScriptRunner = (script: string, env: Record<string, string>, timeoutMs: number) => Promise<{ stdout: string }>;
+
+/** Windows and macOS show the box from a fixed script that reads its texts from the environment
+ *  and prints the chosen button's index; anything else counts as a cancel. */
+async function scriptedMessageBox(run: ScriptRunner, script: string, o: MessageBoxOptions): Promise<number> {
+  const r = await run(
+    script,
+    {
+      MOVRA_DLG_TITLE: o.title,
+      MOVRA_DLG_TEXT: [o.message, o.detail].filter(Boolean).join('\n\n'),
+      MOVRA_DLG_BUTTONS: o.buttons.join('\n'),
+      MOVRA_DLG_DEFAULT: String(o.defaultId ?? 0),
+      MOVRA_DLG_CANCEL: String(cancelIndex(o)),
+    },
+    DIALOG_TIMEOUT_MS,
+  );
+  const n = Number.parseInt(r.stdout.trim(), 10);
+  return Number.isInteger(n) && n >= 0 && n < o.buttons.length ? n : cancelIndex(o);
+}
+
 // ---------- Linux ----------
 
 type FilePicker = (o: OpenDialogOptions) => Promise<string[] | undefined>;
@@ -197,21 +217,7 @@ function windowsServices(log: Log): PlatformServices {
       const paths = r.code === 0 ? splitLines(r.stdout) : [];
       return paths.length ? paths : undefined;
     },
-    async showMessageBox(o) {
-      const r = await runPowerShell(
-        PS_MESSAGE_BOX,
-        {
-          MOVRA_DLG_TITLE: o.title,
-          MOVRA_DLG_TEXT: [o.message, o.detail].filter(Boolean).join('\n\n'),
-          MOVRA_DLG_BUTTONS: o.buttons.join('\n'),
-          MOVRA_DLG_DEFAULT: String(o.defaultId ?? 0),
-          MOVRA_DLG_CANCEL: String(cancelIndex(o)),
-        },
-        DIALOG_TIMEOUT_MS,
-      );
-      const n = Number.parseInt(r.stdout.trim(), 10);
-      return Number.isInteger(n) && n >= 0 && n < o.buttons.length ? n : cancelIndex(o);
-    },
+    showMessageBox: (o) => scriptedMessageBox(runPowerShell, PS_MESSAGE_BOX, o),
     async openPath(target) {
       const root = process.env.SystemRoot || 'C:\\Windows';
       await openWith(`${root}\\explorer.exe`, [target], log);
@@ -271,21 +277,7 @@ function macServices(log: Log): PlatformServices {
       const paths = splitLines(r.stdout);
       return paths.length ? paths : undefined;
     },
-    async showMessageBox(o) {
-      const r = await osa(
-        JXA_MESSAGE_BOX,
-        {
-          MOVRA_DLG_TITLE: o.title,
-          MOVRA_DLG_TEXT: [o.message, o.detail].filter(Boolean).join('\n\n'),
-          MOVRA_DLG_BUTTONS: o.buttons.join('\n'),
-          MOVRA_DLG_DEFAULT: String(o.defaultId ?? 0),
-          MOVRA_DLG_CANCEL: String(cancelIndex(o)),
-        },
-        DIALOG_TIMEOUT_MS,
-      );
-      const n = Number.parseInt(r.stdout.trim(), 10);
-      return Number.isInteger(n) && n >= 0 && n < o.buttons.length ? n : cancelIndex(o);
-    },
+    showMessageBox: (o) => scriptedMessageBox(osa, JXA_MESSAGE_BOX, o),
     async openPath(target) {
       await openWith('/usr/bin/open', [target], log);
     },
