@@ -5,7 +5,7 @@ import { useEffect, useId } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { AlertCircleIcon, ArrowLeftIcon } from './icons';
-import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from './modal-keys';
+import { LAYER, isCancelKey, isCtrlKey, useCloseKeys, useModalKeys } from './modal-keys';
 import { usePresence } from './presence';
 import type { ExitWarningInputs } from './screen-map';
 import { getThemeClasses } from './themes';
@@ -15,17 +15,7 @@ export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolea
   const tc = getThemeClasses(theme);
   const { mounted, closing } = usePresence(isOpen);
   const textId = useId();
-  useModalKeys(
-    isOpen,
-    (event) => {
-      if (event.key === 'Enter' || isCancelKey(event)) {
-        onClose();
-        return true;
-      }
-      return false;
-    },
-    LAYER.needsAttention,
-  );
+  useCloseKeys(isOpen, onClose, LAYER.needsAttention);
   if (!mounted) return null;
   return createPortal(
     <div className={`mv-backdrop mv-backdrop-attention${closing ? ' is-closing' : ''}`}>

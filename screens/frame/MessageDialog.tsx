@@ -3,7 +3,7 @@
 import { createPortal } from 'react-dom';
 import { useId } from 'react';
 import { AlertCircleIcon, CheckCircleIcon, CloseIcon } from './icons';
-import { LAYER, isCancelKey, useModalKeys } from './modal-keys';
+import { LAYER, useCloseKeys } from './modal-keys';
 import { usePresence } from './presence';
 import './dialogs.css';
 
@@ -26,17 +26,7 @@ export function MessageDialog({ isOpen, onClose, title, message, type = 'info', 
   const { mounted, closing } = usePresence(isOpen);
   const titleId = useId();
   const bodyId = useId();
-  useModalKeys(
-    isOpen,
-    (event) => {
-      if (event.key === 'Enter' || isCancelKey(event)) {
-        onClose();
-        return true;
-      }
-      return false;
-    },
-    LAYER.message,
-  );
+  useCloseKeys(isOpen, onClose, LAYER.message);
   if (!mounted) return null;
   const kind = kindOf(type);
   const Icon = kind === 'success' ? CheckCircleIcon : AlertCircleIcon;

@@ -70,3 +70,18 @@ export function isCtrlKey(event: KeyboardEvent, code: string): boolean {
 export function isCancelKey(event: KeyboardEvent): boolean {
   return event.key === 'Escape' || isCtrlKey(event, 'KeyC');
 }
+
+/** A notice that only closes: Enter or a cancel key closes it. */
+export function useCloseKeys(active: boolean, onClose: () => void, priority: number): void {
+  useModalKeys(
+    active,
+    (event) => {
+      if (event.key === 'Enter' || isCancelKey(event)) {
+        onClose();
+        return true;
+      }
+      return false;
+    },
+    priority,
+  );
+}
