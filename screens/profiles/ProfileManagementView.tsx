@@ -381,7 +381,8 @@ export function ProfileManagementView({
     },
     [selectedProfile, later, focusRow],
   );
-  const openProfileInformation = async (entry: ProfileWrapper) => {
+  /** Opens a sub-view on the profile as it is on disk now, not as the list last read it. */
+  const openWithFreshRecord = async (entry: ProfileWrapper, mode: ViewMode, failure: string) => {
     rememberScroll();
     try {
       const rec = (await hostBridge.readProfileFile(entry.metadata.filePath)) as ProfileRecord | null;
@@ -393,11 +394,13 @@ export function ProfileManagementView({
       reselectId.current = entry.profile.id;
       setSelectedProfile(fresh);
       setEditingEntry(fresh);
-      setViewMode('profileInformation');
+      setViewMode(mode);
     } catch (err) {
-      console.error('Error editing profile:', err);
+      console.error(failure, err);
     }
   };
+  const openProfileInformation = (entry: ProfileWrapper) =>
+    openWithFreshRecord(entry, 'profileInformation', 'Error editing profile:');
 
   const editorKind = (entry: ProfileWrapper) => (entry.profile.hidmode === 'GP' ? 'gp' : 'km');
   const hasEditor = (entry: ProfileWrapper) => mappingEditorFor(editorKind(entry)) !== null;
@@ -407,21 +410,11 @@ export function ProfileManagementView({
       console.log('Mapping editor not available for', entry.profile.hidmode);
       return;
     }
-    rememberScroll();
-    try {
-      const rec = (await hostBridge.readProfileFile(entry.metadata.filePath)) as ProfileRecord | null;
-      if (!rec) {
-        console.error('Failed to read fresh profile data');
-        return;
-      }
-      const fresh = { profile: rec, metadata: entry.metadata };
-      reselectId.current = entry.profile.id;
-      setSelectedProfile(fresh);
-      setEditingEntry(fresh);
-      setViewMode(entry.profile.hidmode === 'GP' ? 'gamepadMapping' : 'keyboardMouseMapping');
-    } catch (err) {
-      console.error('Error mapping profile:', err);
-    }
+    await openWithFreshRecord(
+      entry,
+      entry.profile.hidmode === 'GP' ? 'gamepadMapping' : 'keyboardMouseMapping',
+      'Error mapping profile:',
+    );
   };
 
   // The fresh-start request lives only while an editor starts.
