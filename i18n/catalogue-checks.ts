@@ -1,6 +1,7 @@
 // Checking helpers for the catalogue tests: each group's rules are written as data (which keys
 // English holds, which a translation leaves out, which stay word for word English) and these
 // functions report every breach as a readable line, so a test can expect an empty list.
+import { expect, it } from 'vitest';
 import type { CatalogueTree } from './bundles';
 import { BUNDLES } from './bundles';
 import type { BundleCode } from './languages';
@@ -135,4 +136,19 @@ export function catalogueProblems(
 /** Number of leaf keys under a prefix in a bundle. */
 export function countUnder(tree: CatalogueTree, prefix: string): number {
   return leavesUnder(tree, prefix).size;
+}
+
+/** A group's English key count and the counts of the translations that hold another number. */
+export type GroupCount = [prefix: string, english: number, per: Partial<Record<TranslationCode, number>>];
+
+/** The cases every catalogue test runs on its groups: the rules hold, and each group has its counts. */
+export function itKeepsGroupRules(rules: readonly GroupRules[], counts: readonly GroupCount[]): void {
+  it('follows the key, order, placeholder and same-as-English rules in every language', () => {
+    expect(catalogueProblems(rules)).toEqual([]);
+  });
+
+  it.each(counts)('%s holds %i keys in English and the expected number in each translation', (prefix, english, per) => {
+    expect(countUnder(BUNDLES.en, prefix)).toBe(english);
+    for (const code of TRANSLATION_CODES) expect([code, countUnder(BUNDLES[code], prefix)]).toEqual([code, per[code] ?? english]);
+  });
 }

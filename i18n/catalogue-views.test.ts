@@ -3,10 +3,11 @@ import { BUNDLES } from './bundles';
 import { createCatalogue } from './catalogue';
 import {
   TRANSLATION_CODES,
-  catalogueProblems,
   countUnder,
+  itKeepsGroupRules,
   keyList,
   leavesUnder,
+  type GroupCount,
   type GroupRules,
   type Leaf,
   type TranslationCode,
@@ -103,7 +104,7 @@ const RULES: GroupRules[] = [
   { prefix: 'views.tutorial', englishKeys: [...TUTORIAL_DIRECT, ...CHAPTER_KEYS] },
 ].map((rule) => ({ ...rule, absent: ABSENT, sameAsEnglish: SAME_AS_ENGLISH, othersDiffer: true }));
 
-const COUNTS: Array<[string, number, Partial<Record<TranslationCode, number>>]> = [
+const COUNTS: GroupCount[] = [
   ['views.updates', 25, {}],
   ['views.updateFirmware', 28, Object.fromEntries(TRANSLATION_CODES.map((code) => [code, 27]))],
   ['views.updateControlPanel', 34, {}],
@@ -124,14 +125,7 @@ const text = (code: Code, key: string) => leaves(code, key).get(key) as string;
 const numbersOf = (leaf: Leaf) => [...[leaf].flat().join(' ').matchAll(/\d+(?:\.\d+)?/g)].map((m) => m[0]).sort();
 
 describe('catalogue: update, profile, help, mapping-editor and adjustment views', () => {
-  it('follows the key, order, placeholder and same-as-English rules in every language', () => {
-    expect(catalogueProblems(RULES)).toEqual([]);
-  });
-
-  it.each(COUNTS)('%s holds %i keys in English and the expected number in each translation', (prefix, english, per) => {
-    expect(countUnder(BUNDLES.en, prefix)).toBe(english);
-    for (const code of TRANSLATION_CODES) expect([code, countUnder(BUNDLES[code], prefix)]).toEqual([code, per[code] ?? english]);
-  });
+  itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
     ['en', 883, 1114], ['es', 598, 828], ['de', 598, 828], ['fr', 598, 828], ['no', 882, 1111], ['nl', 882, 1111], ['it', 882, 1111],

@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { BUNDLES } from './bundles';
 import {
   TRANSLATION_CODES,
-  catalogueProblems,
-  countUnder,
+  itKeepsGroupRules,
   keyList,
   leavesUnder,
+  type GroupCount,
   type GroupRules,
 } from './catalogue-checks';
 import { MAKER_LINKS } from './maker-links';
@@ -105,7 +105,7 @@ const RULES: GroupRules[] = Object.entries(KEYS).map(([prefix, members]) => ({
 }));
 
 // English key counts per group, and what each translation holds.
-const COUNTS: Array<[string, number, Partial<Record<string, number>>]> = [
+const COUNTS: GroupCount[] = [
   ['app', 18, {}],
   ['guidance', 11, { no: 10, nl: 10, it: 10 }],
   ['window', 6, {}],
@@ -125,14 +125,7 @@ const COUNTS: Array<[string, number, Partial<Record<string, number>>]> = [
 ];
 
 describe('catalogue groups of the frame, features, dialogs and device-tool screens', () => {
-  it('follows the key, order, placeholder and same-as-English rules in every language', () => {
-    expect(catalogueProblems(RULES)).toEqual([]);
-  });
-
-  it.each(COUNTS)('%s holds %i keys in English and the expected number in each translation', (prefix, english, per) => {
-    expect(countUnder(BUNDLES.en, prefix)).toBe(english);
-    for (const code of TRANSLATION_CODES) expect([code, countUnder(BUNDLES[code], prefix)]).toEqual([code, per[code] ?? english]);
-  });
+  itKeepsGroupRules(RULES, COUNTS);
 
   it('keeps the ten groups in their fixed order in every bundle', () => {
     const order = ['app', 'guidance', 'window', 'main', 'activity', 'features', 'views', 'dialogs', 'actions', 'themes'];
