@@ -45,6 +45,7 @@ describe.runIf(process.platform === 'linux')('Linux dialogs', () => {
     expect(a).toContain('--question');
     expect(a).toContain('--ok-label=Exit application');
     expect(a).toContain('--cancel-label=Cancel');
+    expect(a).toContain('--default-cancel');
     expect(a).toContain('--title=Controller Translation is active');
   });
 

@@ -104,6 +104,8 @@ function linuxServices(log: Log): PlatformServices {
           return r.code === 0 ? 0 : cancelIndex(o);
         }
         args.push(`--ok-label=${second}`, `--cancel-label=${first}`);
+        // The first button is zenity's cancel; when it is also the default, it gets the focus.
+        if ((o.defaultId ?? 0) === 0) args.push('--default-cancel');
         if (third) args.push(`--extra-button=${third}`);
         const r = await runProgram(z, args, { timeoutMs: DIALOG_TIMEOUT_MS });
         if (r.code === 0) return 1;
