@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_TITLE, startApp, type RunningApp } from './harness';
 
@@ -47,6 +49,11 @@ describe('web security of the window', () => {
     expect(result.policies[0]).toContain("connect-src 'self';");
     expect(result.evalBlocked).toBe(true);
     expect(result).toMatchObject({ secure: true, origin: 'https://app.movra.invalid' });
+  });
+
+  it('drives its browser over a pipe only: no debugging port is open', () => {
+    // The browser writes this file exactly when it listens on a debugging port.
+    expect(existsSync(path.join(app.env.MOVRA_BROWSER_PROFILE_DIR, 'DevToolsActivePort'))).toBe(false);
   });
 
   it('reaches no other web origin for documents or data', async () => {

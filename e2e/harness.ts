@@ -2,11 +2,12 @@
 // root and private profile, lock and home folders, and hands the test the window's page.
 // The page must already be built (npm run build); the harness builds nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, promises as fs, readFileSync } from 'node:fs';
+import { mkdtempSync, promises as fs } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ConnectionTransport, type Page } from 'puppeteer-core';
 
 export const APP_ORIGIN = 'https://app.movra.invalid';
 export const APP_TITLE = 'Movra Control Panel - Device Management & Guidance';
@@ -55,7 +56,8 @@ function spawnHost(env: Record<string, string>): HostProcess {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(APP_ROOT, 'host', 'main.ts')], {
     cwd: APP_ROOT,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+    // Descriptor 3: the pipe on which a test speaks to the browser through the host.
+    stdio: ['ignore', 'pipe', 'pipe', 'pipe'],
   });
   let out = '';
   const waiters = new Set<() => void>();
@@ -128,7 +130,7 @@ export function sandboxEnv(sandbox: string, dataRoot?: string): Record<string, s
     MOVRA_RUNTIME_DIR: path.join(sandbox, 'run'),
     MOVRA_BROWSER_PROFILE_DIR: path.join(sandbox, 'profile'),
     MOVRA_HEADLESS: '1',
-    MOVRA_TEST_DEBUG_PORT: '1',
+    MOVRA_TEST_RELAY: '1',
   };
 }
 
@@ -137,20 +139,30 @@ export function startHostProcess(env: Record<string, string>): HostProcess {
   return spawnHost(env);
 }
 
-async function readDebugEndpoint(profileDir: string, host: HostProcess, timeoutMs: number): Promise<string> {
-  const file = path.join(profileDir, 'DevToolsActivePort');
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      const [port, wsPath] = readFileSync(file, 'utf8').split('\n');
-      if (port && wsPath) return `ws://127.0.0.1:${port.trim()}${wsPath.trim()}`;
-    } catch {
-      // not written yet
+/** The browser's protocol over the host's relay pipe: JSON messages, each ended by a NUL byte. */
+function relayTransport(pipe: Duplex): ConnectionTransport {
+  let buffered = '';
+  const transport: ConnectionTransport = {
+    send(message) {
+      if (!pipe.destroyed) pipe.write(`${message}\0`);
+    },
+    close() {
+      pipe.destroy();
+    },
+  };
+  pipe.setEncoding('utf8');
+  pipe.on('data', (chunk: string) => {
+    buffered += chunk;
+    let end: number;
+    while ((end = buffered.indexOf('\0')) !== -1) {
+      const message = buffered.slice(0, end);
+      buffered = buffered.slice(end + 1);
+      transport.onmessage?.(message);
     }
-    if (host.child.exitCode !== null) throw new Error(`host ended before its browser started:\n${host.output()}`);
-    if (Date.now() > deadline) throw new Error(`the browser did not start within ${timeoutMs} ms:\n${host.output()}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
+  });
+  pipe.on('error', () => undefined);
+  pipe.on('close', () => transport.onclose?.());
+  return transport;
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
@@ -169,8 +181,9 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   let browser: Browser | undefined;
   try {
     await host.waitForOutput(/\[lifecycle\] window ready/, timeoutMs);
-    const endpoint = await readDebugEndpoint(env.MOVRA_BROWSER_PROFILE_DIR, host, timeoutMs);
-    browser = await puppeteer.connect({ browserWSEndpoint: endpoint, defaultViewport: null, protocolTimeout: 30_000 });
+    const pipe = host.child.stdio[3] as Duplex | null;
+    if (!pipe) throw new Error('the host has no relay pipe');
+    browser = await puppeteer.connect({ transport: relayTransport(pipe), defaultViewport: null, protocolTimeout: 30_000 });
     const pages = await browser.pages();
     const page = pages.find((p) => p.url().startsWith(APP_ORIGIN));
     if (!page) throw new Error(`no page at ${APP_ORIGIN}; pages: ${pages.map((p) => p.url()).join(', ')}`);

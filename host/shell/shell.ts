@@ -9,6 +9,7 @@ import type { BridgeRouter } from '../bridge/router';
 import { withPolicy } from './csp';
 import { readPageFile } from './static-files';
 import { BridgeTransport } from './transport';
+import { startTestRelay } from './test-relay';
 import { MainWindow, WINDOW_SIZE } from './window';
 
 /** The window's one origin. ".invalid" never resolves, so nothing real can answer for it. */
@@ -30,8 +31,8 @@ export interface ShellOptions {
   devServerUrl?: string;
   /** A development run without a page server (the development flag): the development policy. */
   development?: boolean;
-  /** Tests only: also open a loopback debugging port so a test can watch the page. */
-  testDebugPort?: boolean;
+  /** Tests only: a pipe (file descriptor) on which the test harness speaks to the browser through the host. */
+  testRelayFd?: number;
   log: (line: string) => void;
   /** The window asked to close (its close button, the window manager, a shortcut). */
   onCloseRequested: () => void;
@@ -104,7 +105,6 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
   clearForeignProfileLock(opts.profileDir, os.hostname(), opts.log);
   const asRoot = process.getuid?.() === 0;
   const args = launchArgs({ headless: opts.headless, asRoot });
-  if (opts.testDebugPort) args.push('--remote-debugging-port=0', '--remote-debugging-address=127.0.0.1');
   // A development run opens the developer tools beside the page.
   if (opts.devServerUrl && !opts.headless) args.push('--auto-open-devtools-for-tabs');
 
@@ -238,6 +238,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
       // The window stays open and empty; the log says why.
       opts.log(`shell: the page did not load: ${err instanceof Error ? err.message : String(err)}`);
     });
+    const endRelay = opts.testRelayFd !== undefined ? await startTestRelay(browser, opts.testRelayFd, opts.log) : undefined;
 
     return {
       browser,
@@ -248,6 +249,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
         closing = true;
         transport.close();
         await Promise.race([browser.close(), delay(5000)]).catch(() => undefined);
+        // After the browser, so replies already on their way still reach the harness.
+        endRelay?.();
         const proc = browser.process();
         if (proc && proc.exitCode === null) proc.kill('SIGKILL');
       },
