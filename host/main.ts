@@ -62,6 +62,8 @@ async function main(): Promise<void> {
 
   // Start-up, before the shell is ready.
   router.onCall('hostBridge', 'hasFactoryCalibrationFlag', () => hasFactoryCalibrationFlag(ctx.getDataRoot()));
+  // The updater's own start-up settings (no download or install by itself; the development
+  // feed in a development run) are made by the updates subsystem's registration below.
   if (platform === 'linux' && !env.APPIMAGE) {
     if (development) {
       env.APPIMAGE = process.execPath || '/tmp/movra-control-panel-dev.AppImage';
