@@ -238,7 +238,13 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
       // The window stays open and empty; the log says why.
       opts.log(`shell: the page did not load: ${err instanceof Error ? err.message : String(err)}`);
     });
-    const endRelay = opts.testRelayFd !== undefined ? await startTestRelay(browser, opts.testRelayFd, opts.log) : undefined;
+    const endRelay =
+      opts.testRelayFd === undefined
+        ? undefined
+        : await startTestRelay(browser, opts.testRelayFd, opts.log).catch((err: unknown) => {
+            opts.log(`shell: no test relay: ${err instanceof Error ? err.message : String(err)}`);
+            return undefined;
+          });
 
     return {
       browser,

@@ -17,6 +17,7 @@ type Log = (line: string) => void;
 
 /** Relays the protocol between the pipe at `fd` and the browser; answers a function that ends it. */
 export async function startTestRelay(browser: Browser, fd: number, log: Log): Promise<() => void> {
+  const socket = new net.Socket({ fd, readable: true, writable: true });
   const anchor = await browser.target().createCDPSession();
   const connection = anchor.connection() as Connection | undefined;
   if (!connection) throw new Error('the browser session has no connection');
@@ -31,7 +32,6 @@ export async function startTestRelay(browser: Browser, fd: number, log: Log): Pr
     const info = (params as { targetInfo?: { type?: string; targetId?: string } } | undefined)?.targetInfo;
     return info?.type === 'browser' && info.targetId !== own;
   };
-  const socket = new net.Socket({ fd, readable: true, writable: true });
   const owned = new Set<string>();
   let ended = false;
 
