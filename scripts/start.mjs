@@ -29,7 +29,9 @@ function newestMtime(entry) {
 export function pageIsStale() {
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  const sources = ['screens', 'i18n', 'resources', 'vite.config.ts', 'package.json', 'host/bridge/operations.ts'];
+  // Everything the build reads: the page, its texts and files, and the two host modules it imports
+  // (the bridge's operation table; the policy that goes into the page's head).
+  const sources = ['screens', 'i18n', 'resources', 'vite.config.ts', 'package.json', 'host/bridge/operations.ts', 'host/shell/csp.ts'];
   return sources.some((s) => newestMtime(path.join(appRoot, s)) > builtAt);
 }
 
