@@ -7,7 +7,7 @@ import { contentSecurityPolicy, withPolicy } from './csp';
 import { readPageFile, resolvePagePath } from './static-files';
 import { isTrustedContext, parseEnvelope } from './transport';
 import { buildBridgeScript } from './bridge-script';
-import { clearForeignProfileLock, launchArgs } from './shell';
+import { appPageIndex, clearForeignProfileLock, launchArgs } from './shell';
 import { acceptList } from './file-picker';
 
 const ORIGIN = 'https://app.movra.invalid';
@@ -133,6 +133,20 @@ describe('browser arguments', () => {
     expect(user).not.toContain('--no-sandbox');
     expect(launchArgs({ asRoot: true })).toContain('--no-sandbox');
     expect(user.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+  });
+});
+
+describe('the app window among the first pages', () => {
+  const DEVTOOLS = 'devtools://devtools/bundled/devtools_app.html?targetType=tab';
+  it.each([
+    ['the splash window alone', ['data:text/html,x'], 0],
+    ['the developer tools listed first', [DEVTOOLS, 'data:text/html,x'], 1],
+    ['the developer tools listed last', ['data:text/html,x', DEVTOOLS], 0],
+    ['an invisible window (no splash)', ['about:blank'], 0],
+    ['only developer tools', [DEVTOOLS], -1],
+    ['no page', [], -1],
+  ])('%s', (_n, urls, index) => {
+    expect(appPageIndex(urls)).toBe(index);
   });
 });
 

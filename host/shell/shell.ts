@@ -100,6 +100,15 @@ export function clearForeignProfileLock(profileDir: string, hostname = os.hostna
   return true;
 }
 
+/**
+ * Which of the browser's first pages is the app window: the one showing the splash, not the
+ * developer tools that a development run opens beside it (either may be listed first). -1: none.
+ */
+export function appPageIndex(urls: string[]): number {
+  const splash = urls.findIndex((u) => u.startsWith('data:'));
+  return splash >= 0 ? splash : urls.findIndex((u) => !u.startsWith('devtools:'));
+}
+
 export async function launchShell(opts: ShellOptions): Promise<Shell> {
   mkdirSync(opts.profileDir, { recursive: true, mode: 0o700 });
   clearForeignProfileLock(opts.profileDir, os.hostname(), opts.log);
@@ -126,7 +135,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
   let closing = false;
   try {
     const pages = await browser.pages();
-    const page = pages[0] ?? (await browser.newPage());
+    const found = appPageIndex(pages.map((p) => p.url()));
+    const page = found >= 0 ? pages[found] : await browser.newPage();
     const browserSession = await browser.target().createCDPSession();
 
     const devOrigin = opts.devServerUrl ? new URL(opts.devServerUrl).origin : undefined;
