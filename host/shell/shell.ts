@@ -227,6 +227,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     // No second window: whatever opens one is closed at once.
     browser.on('targetcreated', (target) => {
       if (target === page.target() || target.type() !== 'page') return;
+      // A development run's developer tools are a window of their own, and stay.
+      if (development && target.url().startsWith('devtools:')) return;
       void target
         .createCDPSession()
         .then((s) => s.send('Target.getTargetInfo').then((i) => browserSession.send('Target.closeTarget', { targetId: i.targetInfo.targetId })))
