@@ -162,10 +162,10 @@ describe('daemon process', { timeout: 30_000 }, () => {
 
 describe('launch command', () => {
   it('hands the token over in the environment only, and drops one the caller had', () => {
-    const cmd = daemonLaunchCommand({ env: { PATH: '/bin', [SESSION_TOKEN_ENV]: 'stale' }, token: 'fresh' });
-    expect(cmd.env[SESSION_TOKEN_ENV]).toBe('fresh');
+    const cmd = daemonLaunchCommand({ env: { PATH: '/bin', [SESSION_TOKEN_ENV]: 'stale' }, token: 'tok-9c1f4e7a2b' });
+    expect(cmd.env[SESSION_TOKEN_ENV]).toBe('tok-9c1f4e7a2b');
     expect(cmd.env[PARENT_PID_ENV]).toBe(String(process.pid));
-    expect(cmd.args.join(' ')).not.toContain('fresh');
+    expect(cmd.args.join(' ')).not.toContain('tok-9c1f4e7a2b');
     const plain = daemonLaunchCommand({ env: { [SESSION_TOKEN_ENV]: 'stale', [PARENT_PID_ENV]: '1' } });
     expect(plain.env[SESSION_TOKEN_ENV]).toBeUndefined();
     expect(plain.env[PARENT_PID_ENV]).toBeUndefined();
