@@ -2,10 +2,11 @@
 // simulated device: what a screen gets back for the device's real byte stream.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockBinding } from '@serialport/binding-mock';
-import { TransactionHandler, type DeviceBridge } from '../../screens/device/transaction-handler';
+import { TransactionHandler } from '../../screens/device/transaction-handler';
 import { stripPedalSamples } from '../../screens/device/protocol';
 import { SerialService } from './serial-service';
 import { SimulatedBinding } from './simulated/binding';
+import { directLink } from './simulated/direct-link';
 import { SimulatedMovra, type Behaviour } from './simulated/movra-device';
 
 const services: SerialService[] = [];
@@ -22,18 +23,8 @@ async function link(behaviour: Partial<Behaviour> = {}) {
   const device = new SimulatedMovra({ behaviour: { latencyMs: 1, ...behaviour } });
   const binding = new SimulatedBinding();
   binding.plug('/dev/ttyMOVRA0', device);
-  const subscribers = new Set<(chunk: string) => void>();
-  const serial = new SerialService({ binding, platform: 'linux', forward: (t) => subscribers.forEach((cb) => cb(t)) });
+  const { serial, bridge } = directLink(binding);
   services.push(serial);
-  const bridge: DeviceBridge = {
-    onSerialData: (cb) => (subscribers.add(cb), () => void subscribers.delete(cb)),
-    onClearPendingTransactions: () => () => {},
-    listSerialPorts: () => serial.listSerialPorts() as never,
-    connectToSerialPort: (p) => serial.connectToSerialPort(p),
-    sendSerialData: async (c) => serial.sendSerialData(c),
-    getConnectionStatus: async () => serial.getConnectionStatus(),
-    disconnectFromSerialPort: async () => serial.disconnectFromSerialPort(),
-  };
   const handler = new TransactionHandler(bridge);
   return { device, handler };
 }

@@ -2,14 +2,13 @@
 // from the host's serial service through the window's transaction layer.
 //   npm run bench:serial
 import { performance } from 'node:perf_hooks';
-import type { DeviceBridge } from '../../screens/device/transaction-handler';
 
 // The modules log as they load and work; keep the output to the figures.
 console.log = () => {};
 console.warn = () => {};
 const print = (line: string) => process.stdout.write(`${line}\n`);
 
-const { SerialService } = await import('../../host/serial/serial-service');
+const { directLink } = await import('../../host/serial/simulated/direct-link');
 const { SimulatedBinding } = await import('../../host/serial/simulated/binding');
 const { SimulatedMovra } = await import('../../host/serial/simulated/movra-device');
 const { TransactionHandler } = await import('../../screens/device/transaction-handler');
@@ -68,25 +67,8 @@ async function throughputBench(): Promise<void> {
   const device = new SimulatedMovra({ behaviour: { silent: true } });
   const binding = new SimulatedBinding();
   binding.plug('/dev/ttyBENCH0', device);
-  const subscribers = new Set<(chunk: string) => void>();
   let chunkCount = 0;
-  const serial = new SerialService({
-    binding,
-    platform: 'linux',
-    forward: (text) => {
-      chunkCount++;
-      for (const cb of subscribers) cb(text);
-    },
-  });
-  const bridge: DeviceBridge = {
-    onSerialData: (cb) => (subscribers.add(cb), () => void subscribers.delete(cb)),
-    onClearPendingTransactions: () => () => {},
-    listSerialPorts: () => serial.listSerialPorts() as never,
-    connectToSerialPort: (p) => serial.connectToSerialPort(p),
-    sendSerialData: async (c) => serial.sendSerialData(c),
-    getConnectionStatus: async () => serial.getConnectionStatus(),
-    disconnectFromSerialPort: async () => serial.disconnectFromSerialPort(),
-  };
+  const { serial, bridge } = directLink(binding, () => chunkCount++);
   const handler = new TransactionHandler(bridge);
   if (!(await handler.initializeConnection())) throw new Error('could not connect to the simulated device');
 
