@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['host/**/*.test.ts', 'helpers/**/*.test.ts', 'i18n/**/*.test.ts', 'scripts/**/*.test.ts', 'screens/**/*.node.test.ts'],
+          include: ['core/**/*.test.ts', 'integration/**/*.test.ts', 'host/**/*.test.ts', 'helpers/**/*.test.ts', 'i18n/**/*.test.ts', 'scripts/**/*.test.ts', 'screens/**/*.node.test.ts'],
         },
       },
       {

@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../host/bridge/operations';
+import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../core/bridge/operations';
 import { APP_ORIGIN, startApp, type RunningApp } from './harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

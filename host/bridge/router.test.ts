@@ -25,8 +25,8 @@ describe('BridgeRouter', () => {
   it('refuses a handler registered under the wrong kind or twice', () => {
     const r = new BridgeRouter();
     expect(() => r.onCall('hostBridge', 'close' as never, () => 0)).toThrow();
-    r.onMessage('hostBridge', 'close', () => 0);
-    expect(() => r.onMessage('hostBridge', 'close', () => 0)).toThrow();
+    r.onMessage('hostBridge', 'close', () => {});
+    expect(() => r.onMessage('hostBridge', 'close', () => {})).toThrow();
   });
 
   it('swallows a failing message and forwards events to the sink only while one is set', () => {

@@ -10,9 +10,18 @@ import {
   type HostCallName,
   type HostEventName,
   type HostMessageName,
-} from './operations';
+} from '../../core/bridge/operations';
+import type {
+  CallHandler,
+  EventPayload,
+  GamepadOperations,
+  HostOperations,
+  MessageHandler,
+} from '../../core/bridge/contract';
 
-export type Handler = (...args: any[]) => unknown;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Handler = (...args: any[]) => unknown;
+type OpsOf<B extends BridgeName> = B extends 'hostBridge' ? HostOperations : GamepadOperations;
 
 export interface BridgeEnvelope {
   bridge: BridgeName;
@@ -32,12 +41,16 @@ export class BridgeRouter {
   private readonly handlers = new Map<string, Handler>();
   private sink: EventSink | null = null;
 
-  onCall<B extends BridgeName>(bridge: B, op: CallName<B>, fn: Handler): void {
-    this.register(bridge, op, 'call', fn);
+  onCall<B extends BridgeName, K extends CallName<B> & keyof OpsOf<B>>(bridge: B, op: K, fn: CallHandler<OpsOf<B>, K>): void {
+    this.register(bridge, op, 'call', fn as Handler);
   }
 
-  onMessage<B extends BridgeName>(bridge: B, op: MessageName<B>, fn: Handler): void {
-    this.register(bridge, op, 'message', fn);
+  onMessage<B extends BridgeName, K extends MessageName<B> & keyof OpsOf<B>>(
+    bridge: B,
+    op: K,
+    fn: MessageHandler<OpsOf<B>, K>,
+  ): void {
+    this.register(bridge, op, 'message', fn as Handler);
   }
 
   hasHandler(bridge: BridgeName, op: string): boolean {
@@ -49,8 +62,12 @@ export class BridgeRouter {
   }
 
   /** Sends a host event to the window; lost when no window listens, as the bridge defines. */
-  emit<B extends BridgeName>(bridge: B, event: EventName<B>, payload?: unknown): void {
-    this.sink?.(bridge, event, payload);
+  emit<B extends BridgeName, K extends EventName<B> & keyof OpsOf<B>>(
+    bridge: B,
+    event: K,
+    ...payload: EventPayload<OpsOf<B>, K>
+  ): void {
+    this.sink?.(bridge, event, payload[0]);
   }
 
   /** Runs a call: answers exactly once, with the handler's value or its error message. */

@@ -6,7 +6,7 @@ import { promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import YAML from 'yaml';
-import { queueFileTask, writeFileAtomicNow } from '../files/atomic-write';
+import { queueFileTask, writeFileAtomicNow } from '../../helpers/files/atomic-write';
 
 export const CONFIG_FILE = 'movra.yml';
 

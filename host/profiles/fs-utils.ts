@@ -2,8 +2,8 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
-import { queueFileTask, writeFileAtomic, writeFileAtomicNow } from '../files/atomic-write';
-import { stripBom } from '../../screens/profiles/record/text';
+import { queueFileTask, writeFileAtomic, writeFileAtomicNow } from '../../helpers/files/atomic-write';
+import { stripBom } from '../../core/profile-record/text';
 
 export { queueFileTask, writeFileAtomic, writeFileAtomicNow };
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { mkdir, readFile, readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { BridgeRouter } from '../bridge/router';
-import { HOST_BRIDGE_OPERATIONS } from '../bridge/operations';
+import { HOST_BRIDGE_OPERATIONS } from '../../core/bridge/operations';
 import type { HostContext } from '../context';
 import { register } from './index';
 import { listTree, makeHarness, record, type Harness } from './test-helpers';

@@ -1,7 +1,8 @@
 // Registers the profile store's bridge operations.
 import path from 'node:path';
 import type { HostContext } from '../context';
-import type { HostCallName } from '../bridge/operations';
+import type { HostCallName } from '../../core/bridge/operations';
+import type { CallHandler, HostOperations } from '../../core/bridge/contract';
 import { ProfileStore } from './store';
 
 export { ProfileStore } from './store';
@@ -30,8 +31,7 @@ export function mayOpenFolder(folder: unknown): Promise<boolean> {
 
 export function register(ctx: HostContext, store: ProfileStore = createProfileStore(ctx)): ProfileStore {
   registered = store;
-  const on = (op: HostCallName, fn: (...args: any[]) => unknown) =>
-    ctx.router.onCall('hostBridge', op, fn);
+  const on = <K extends HostCallName>(op: K, fn: CallHandler<HostOperations, K>) => ctx.router.onCall('hostBridge', op, fn);
   on('loadProfiles', () => store.loadProfiles());
   on('loadLocalProfiles', (kind?: unknown) => store.loadLocalProfiles(kind));
   on('getProfilesDirectory', () => store.getProfilesDirectory());

@@ -10,8 +10,8 @@ import {
   parseProfileText,
   profileFileName,
   PROFILE_KEY_ORDER,
-} from '../../screens/profiles/record';
-import { isGpPatternKey, isKmPatternKey } from '../../screens/km-editor/model';
+} from '../../core/profile-record';
+import { isGpPatternKey, isKmPatternKey } from '../../core/mapping-model';
 import { SHIPPED_PROFILES_FOLDER } from './index';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

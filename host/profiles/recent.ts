@@ -1,5 +1,5 @@
 // Entries of the recent-profiles list as the host stores them.
-import { isPlainRecord } from '../../screens/profiles/record/text';
+import { isPlainRecord } from '../../core/profile-record/text';
 
 export interface RecentProfileEntry {
   name: string;

@@ -17,7 +17,8 @@ import {
   toLoadedProfile,
   type DeadzoneDefaults,
   type LoadedProfileRecord,
-} from '../../screens/profiles/record';
+  type ProfileRecord,
+} from '../../core/profile-record';
 import {
   DEADZONE_DEFAULTS_FILE,
   DEVICE_PROFILES_FOLDER,
@@ -233,7 +234,7 @@ export class ProfileStore {
 
   // ---- single files ----
 
-  async getProfileByFileName(fileName: unknown): Promise<{ success: boolean; profile?: unknown; filePath?: string; error?: string }> {
+  async getProfileByFileName(fileName: unknown): Promise<{ success: boolean; profile?: ProfileRecord; filePath?: string; error?: string }> {
     const name = typeof fileName === 'string' ? fileName.trim() : '';
     if (!name || name.includes('..') || /[\\/\0]/.test(name) || path.basename(name) !== name) {
       return { success: false, error: 'Invalid profile file name' };
@@ -244,7 +245,7 @@ export class ProfileStore {
       const st = await fs.lstat(filePath);
       if (st.isSymbolicLink() || !st.isFile()) return { success: false, error: 'Refused: not a plain profile file' };
       const profile = mendStoredRecord(parseProfileText(await fs.readFile(filePath, 'utf8')));
-      return { success: true, profile, filePath };
+      return { success: true, profile: profile as ProfileRecord, filePath };
     } catch (err) {
       return { success: false, error: messageOf(err) };
     }

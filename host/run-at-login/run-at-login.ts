@@ -4,7 +4,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { runProgram } from '../shell/run-program';
-import { writeFileAtomic } from '../files/atomic-write';
+import { writeFileAtomic } from '../../helpers/files/atomic-write';
 
 export interface RunAtLoginEnv {
   platform: NodeJS.Platform;

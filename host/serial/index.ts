@@ -6,7 +6,7 @@ import path from 'node:path';
 import { SerialPort } from 'serialport';
 import type { BindingInterface } from '@serialport/bindings-interface';
 import type { HostContext } from '../context';
-import { writeFileAtomic } from '../files/atomic-write';
+import { writeFileAtomic } from '../../helpers/files/atomic-write';
 import { FirmwareVersionQuery, WAITING_FOR_DEVICE } from './firmware-query';
 import { listLinuxPortsFallback, listMacPortsFallback, listWindowsPortsViaPowerShell, type SerialPortInfo } from './port-fallbacks';
 import { SerialService } from './serial-service';

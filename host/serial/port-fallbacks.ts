@@ -3,7 +3,7 @@
 import { execFile } from 'node:child_process';
 import { readdir, readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
-import { formatUsbId, normalizeUsbId, MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID } from './usb-ids';
+import { formatUsbId, normalizeUsbId, MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID } from '../../core/device-protocol/usb-ids';
 
 export interface SerialPortInfo {
   path: string;

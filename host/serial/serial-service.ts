@@ -11,7 +11,7 @@ import {
   portKey,
   portMatchesVidPid,
   toDevicePath,
-} from './usb-ids';
+} from '../../core/device-protocol/usb-ids';
 
 export const BAUD_RATE = 115_200;
 export const FRAME_START = 0x01;

@@ -2,7 +2,7 @@
 // bridge objects from the operation table, hides the raw channel from every other frame,
 // and keeps the page on its origin. The host only ever passes it this module's constants
 // and the operation table; nothing from outside is spliced into the source.
-import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../bridge/operations';
+import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../../core/bridge/operations';
 
 export interface BridgeScriptConfig {
   /** Name of the raw binding the host adds; removed from every frame at document start. */

@@ -74,7 +74,7 @@ describe('the bridge transport', () => {
     ['another origin', () => [8, 'https://evil.invalid', 'MAIN', true]],
   ])('refuses a call from %s', async (_n, ctx) => {
     const { fake, router, log } = await setup();
-    const handler = vi.fn(() => true);
+    const handler = vi.fn(() => '1.0.0');
     router.onCall('hostBridge', 'getAppVersion', handler);
     const [id, origin, frame, isDefault] = ctx();
     fake.context(id, origin, frame, isDefault);
@@ -89,7 +89,7 @@ describe('the bridge transport', () => {
     const { fake, router } = await setup();
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    router.onCall('hostBridge', 'readMovraConfig', () => cyclic);
+    router.onCall('hostBridge', 'readMovraConfig', () => ({ success: true, data: cyclic }));
     fake.call(7, { t: 'call', id: 5, bridge: 'hostBridge', op: 'readMovraConfig', args: [] });
     await flush();
     await flush();

@@ -6,7 +6,7 @@
 import type { CDPSession, Page } from 'puppeteer-core';
 import { randomBytes } from 'node:crypto';
 import type { BridgeRouter } from '../bridge/router';
-import type { BridgeName } from '../bridge/operations';
+import type { BridgeName } from '../../core/bridge/operations';
 import { buildBridgeScript } from './bridge-script';
 
 export interface ExecutionContextInfo {

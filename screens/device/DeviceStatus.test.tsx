@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionIndicator } from './ConnectionIndicator';
 import { DeviceStatus } from './DeviceStatus';
-import type { DeviceStatusRecord } from './status-record';
+import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
 afterEach(() => {

@@ -4,7 +4,7 @@ import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../frame/themes';
 import { OPERATIONAL_STATE_TEXT_KEYS, operationalStateOf, SENSOR_ERROR_TOOLTIP_KEY, type OperationalStateKey } from './operational-state';
-import type { DeviceStatusRecord } from './status-record';
+import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import './device-widgets.css';
 
 export interface DeviceStatusProps {

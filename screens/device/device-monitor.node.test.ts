@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceMonitor } from './device-monitor';
-import type { DeviceStatusRecord } from './status-record';
+import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import type { TransactionResult } from './transaction-handler';
 
 beforeEach(() => {

@@ -4,7 +4,7 @@
 import { getFlapThreshold, getTiltThreshold } from '../frame/interactive-thresholds';
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
 import { deviceStatusService, type DeviceStatusService } from './device-status-service';
-import { COMMANDS, STATE_CHANGE_TIMEOUT_MS, stripPedalSamples } from './protocol';
+import { COMMANDS, STATE_CHANGE_TIMEOUT_MS, stripPedalSamples } from '../../core/device-protocol/protocol';
 import {
   classifyWithThresholds,
   SampleCutter,

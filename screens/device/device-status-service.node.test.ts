@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceStatusService, type StatusEvent } from './device-status-service';
 import { FirmwareVersionCache } from './firmware-version-cache';
-import { buildStatusRecord, hidTypeOf, factoryCalibrationPresent, stateOf } from './status-record';
+import { buildStatusRecord, hidTypeOf, factoryCalibrationPresent, stateOf } from '../../core/device-protocol/status-record';
 import { fakeDeviceBridge } from './test-support';
 import { TransactionHandler } from './transaction-handler';
 

@@ -6,7 +6,7 @@ import type { HostBridge } from '../bridge';
 // Import order is creation order: the handler, then the cache, then this service.
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
 import { firmwareVersionCache, type FirmwareVersionCache } from './firmware-version-cache';
-import { COMMANDS, decodeStatusReply, STATUS_TIMEOUT_MS } from './protocol';
+import { COMMANDS, decodeStatusReply, STATUS_TIMEOUT_MS } from '../../core/device-protocol/protocol';
 import { installStatusResponder } from './status-responder';
 import {
   buildStatusRecord,
@@ -14,9 +14,9 @@ import {
   failureStatus,
   statusErrorOf,
   type DeviceStatusRecord,
-} from './status-record';
+} from '../../core/device-protocol/status-record';
 
-export type { DeviceStatusRecord } from './status-record';
+export type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 export type StatusEvent = 'status-updated' | 'connection-changed';
 export type StatusListener = (event: StatusEvent, record: DeviceStatusRecord) => void;
 

@@ -1,5 +1,5 @@
 // Cuts the device's pedal stream into samples and tells which mapping cell the feet are on.
-import type { FlapField, FootPositionName } from '../km-editor/model/positions';
+import type { FlapField, FootPositionName } from '../../core/mapping-model/positions';
 
 export interface PedalSample {
   leftPitch: number;

@@ -1,7 +1,7 @@
 // Answers the host's own request for the device status (its firmware-version query) by
 // running "CMD:GETSTATUS" through the window's one transaction handler.
 import type { HostBridge } from '../bridge';
-import { COMMANDS } from './protocol';
+import { COMMANDS } from '../../core/device-protocol/protocol';
 import { ERRORS, type TransactionHandler } from './transaction-handler';
 
 type ResponderBridge = Pick<HostBridge, 'onExecuteGetStatusCommand' | 'sendGetStatusResult'>;

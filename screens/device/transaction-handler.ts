@@ -2,8 +2,9 @@
 // device through the host, lets one command at a time wait for its reply, hands raw chunks
 // to a data callback and listeners, and reports connection changes.
 import { useMemo } from 'react';
-import type { HostBridge, PortConnection, SerialPortInfo } from '../bridge';
-import { chunkReportsConnectionLost, buildProfileCommand, COMMANDS, DEFAULT_TIMEOUT_MS, ReplyAssembler, EOT } from './protocol';
+import type { PortConnection, SerialPortInfo } from '../bridge';
+import type { DeviceBridge } from '../../core/device-protocol/device-bridge';
+import { chunkReportsConnectionLost, buildProfileCommand, COMMANDS, DEFAULT_TIMEOUT_MS, ReplyAssembler, EOT } from '../../core/device-protocol/protocol';
 
 export interface TransactionResult {
   success: boolean;
@@ -20,16 +21,7 @@ export interface PendingTransaction {
   complete: (reply: string) => void;
 }
 
-export type DeviceBridge = Pick<
-  HostBridge,
-  | 'onSerialData'
-  | 'onClearPendingTransactions'
-  | 'listSerialPorts'
-  | 'connectToSerialPort'
-  | 'sendSerialData'
-  | 'getConnectionStatus'
-  | 'disconnectFromSerialPort'
->;
+export type { DeviceBridge };
 
 export const ERRORS = {
   blocked: 'Transaction blocked by another in progress',

@@ -3,7 +3,7 @@
 // FRAME_SLOTS); the root view passes the inputs typed here. A view without an entry shows
 // its title and a way back, nothing more.
 import type { ComponentType } from 'react';
-import type { DeviceStatusRecord } from '../device/status-record';
+import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 

@@ -21,7 +21,7 @@ import {
 } from './list-logic';
 import { mappingEditorFor } from './mapping-editors';
 import { buildNewProfileRecord, type CreateWizardForm } from './new-profile';
-import { newProfileId, profileFileName } from './record';
+import { newProfileId, profileFileName } from '../../core/profile-record';
 import { patternLabelKey } from './patterns';
 import { LAST_AUTHOR_KEY, ProfileInformation } from './ProfileInformation';
 import { ProfileList } from './ProfileList';

@@ -1,7 +1,7 @@
 // Bringing profile files into the library from the picker or a drop, and the duplicate answer.
 import { hostBridge } from '../bridge';
 import { fileNameFromPath } from './list-logic';
-import { isSafeProfileId, uniqueProfileId } from './record';
+import { isSafeProfileId, uniqueProfileId } from '../../core/profile-record';
 import type { ProfileRecord } from './types';
 
 export interface ImportMessage {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildNewProfileRecord, deadzonesFromDefaults } from './new-profile';
-import { newProfileId, profileFileName, uniqueProfileId } from './record';
+import { newProfileId, profileFileName, uniqueProfileId } from '../../core/profile-record';
 
 describe('ids and file names', () => {
   it('draws 16 letters or digits', () => {

@@ -1,5 +1,5 @@
 // Building the record of a profile made by the create wizard; ids and file names come from the record module.
-import type { CodedEntry, ProfileRecord } from './record';
+import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 
 /** A saved defaults record as it may come from the file: any field can be missing. */
 export interface DeadzoneDefaults {

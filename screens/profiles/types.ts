@@ -1,9 +1,9 @@
 // Types shared by the profile screens. The record itself follows the file format; the
 // wrapper is how the library lists one file.
 
-import type { ProfileRecord } from './record';
+import type { ProfileRecord } from '../../core/profile-record';
 
-export type { CodedEntry, ProfileRecord } from './record';
+export type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 
 export interface ProfileMetadata {
   filePath: string;

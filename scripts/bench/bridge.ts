@@ -29,8 +29,8 @@ async function main(): Promise<void> {
   const rtts: number[] = [];
   let outOfOrder = 0;
   let lastSeen = 0;
-  router.onMessage('gamepadBridge', 'sendFrame', (frame: { n?: unknown }) => {
-    const n = typeof frame?.n === 'number' ? frame.n : -1;
+  router.onMessage('gamepadBridge', 'sendFrame', (frame: unknown) => {
+    const n = typeof (frame as { n?: unknown } | null)?.n === 'number' ? (frame as { n: number }).n : -1;
     const t0 = sentAt.get(n);
     if (t0 === undefined) return;
     sentAt.delete(n);

@@ -6,8 +6,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ProfileStore } from '../../host/profiles/store';
-import { buildActionArray, buildOverdriveArray, newProfileId, profileFileName, toCompactJson } from '../../screens/profiles/record';
-import { cloneFootpadMapping } from '../../screens/km-editor/model';
+import { buildActionArray, buildOverdriveArray, newProfileId, profileFileName, toCompactJson } from '../../core/profile-record';
+import { cloneFootpadMapping } from '../../core/mapping-model';
 import { benchProfilesWindow } from './profiles-window';
 
 const LIST_GOAL_MS = 300;

@@ -2,7 +2,7 @@
 // the host's real serial code lists, opens, writes and reads them like hardware.
 import { MockBinding, type MockPortBinding } from '@serialport/binding-mock';
 import type { BindingInterface, BindingPortInterface, OpenOptions, PortInfo, PortStatus, SetOptions, UpdateOptions } from '@serialport/bindings-interface';
-import { DEVICE_NAMESPACE_PREFIX } from '../usb-ids';
+import { DEVICE_NAMESPACE_PREFIX } from '../../../core/device-protocol/usb-ids';
 import type { SimulatedMovra } from './movra-device';
 
 let mockPortCount = 0;

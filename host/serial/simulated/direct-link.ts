@@ -1,7 +1,7 @@
 // The host's serial service wired straight to the window's device bridge, without a browser
 // between them: for tests and benchmarks of both layers together.
 import type { BindingInterface } from '@serialport/bindings-interface';
-import type { DeviceBridge } from '../../../screens/device/transaction-handler';
+import type { DeviceBridge } from '../../../core/device-protocol/device-bridge';
 import { SerialService } from '../serial-service';
 
 export function directLink(binding: BindingInterface, onForward?: (text: string) => void): { serial: SerialService; bridge: DeviceBridge } {

@@ -1,7 +1,7 @@
 // Fake bridge objects for the frame's component tests. Every operation is a spy; calls
 // answer harmless defaults unless a test overrides them.
 import { vi, type Mock } from 'vitest';
-import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../../../host/bridge/operations';
+import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../../../core/bridge/operations';
 
 export type FakeBridge = Record<string, Mock>;
 

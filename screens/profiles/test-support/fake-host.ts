@@ -1,7 +1,7 @@
 // An in-memory profile store behind a fake `window.hostBridge`, for the screens' tests.
 import { vi } from 'vitest';
 import type { RecentProfileEntry } from '../../bridge';
-import { name10 } from '../record';
+import { name10 } from '../../../core/profile-record';
 import type { ProfileRecord } from '../types';
 
 export const ROOT = '/data/Profiles';

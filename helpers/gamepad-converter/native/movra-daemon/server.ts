@@ -4,7 +4,7 @@
 // (direct-frame mode). Every line it prints goes to standard error.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { writeFileAtomic } from '../../../../host/files/atomic-write';
+import { writeFileAtomic } from '../../../files/atomic-write';
 import { timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';

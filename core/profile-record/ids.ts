@@ -6,7 +6,8 @@ export const PROFILE_ID_LENGTH = 16;
 
 /** A uniform index in 0..n-1 from the platform's random source (rejection sampling). */
 function randomIndex(n: number): number {
-  const c = globalThis.crypto;
+  // Both Node and the window have Web Crypto; the shared folder knows neither by type.
+  const c = (globalThis as { crypto?: { getRandomValues(buffer: Uint8Array): Uint8Array } }).crypto;
   if (c && typeof c.getRandomValues === 'function') {
     const buf = new Uint8Array(1);
     const limit = 256 - (256 % n);

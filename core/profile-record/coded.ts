@@ -11,9 +11,9 @@ import {
   type FlapField,
   type FootpadMapping,
   type FootPositionName,
-} from '../../km-editor/model/positions';
-import { keyActionModeFromFlags, keyActionModeToFlags, modeOf, type KeyActionMode, type KeyActionModeMap } from '../../km-editor/model/key-action-modes';
-import { modeKey } from '../../km-editor/model/positions';
+} from '../mapping-model/positions';
+import { keyActionModeFromFlags, keyActionModeToFlags, modeOf, type KeyActionMode, type KeyActionModeMap } from '../mapping-model/key-action-modes';
+import { modeKey } from '../mapping-model/positions';
 import type { CodedEntry } from './types';
 import { isPlainRecord, textOf } from './text';
 

@@ -19,7 +19,7 @@ import {
   toLoadedProfile,
   PROFILE_KEY_ORDER,
 } from './index';
-import { cloneFootpadMapping } from '../../km-editor/model/positions';
+import { cloneFootpadMapping } from '../mapping-model/positions';
 
 describe('file names', () => {
   it.each([

@@ -32,19 +32,19 @@ export function portMatchesVidPid(port: UsbIdentified, vendorId: string, product
   );
 }
 
-export function isSerialPortPath(path: string | undefined | null, platform: NodeJS.Platform): boolean {
+export function isSerialPortPath(path: string | undefined | null, platform: string): boolean {
   if (!path) return false;
   if (platform === 'win32') return path.toUpperCase().startsWith('COM');
   if (platform === 'darwin' || platform === 'linux') return path.startsWith('/dev/');
   return true;
 }
 
-export function toDevicePath(path: string, platform: NodeJS.Platform): string {
+export function toDevicePath(path: string, platform: string): string {
   if (platform !== 'win32' || !path) return path;
   return path.startsWith(DEVICE_NAMESPACE_PREFIX) ? path : DEVICE_NAMESPACE_PREFIX + path;
 }
 
-export function portKey(path: string | undefined | null, platform: NodeJS.Platform): string {
+export function portKey(path: string | undefined | null, platform: string): string {
   if (!path) return '';
   if (platform !== 'win32') return path;
   const bare = path.startsWith(DEVICE_NAMESPACE_PREFIX) ? path.slice(DEVICE_NAMESPACE_PREFIX.length) : path;

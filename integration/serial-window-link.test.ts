@@ -2,12 +2,12 @@
 // simulated device: what a screen gets back for the device's real byte stream.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockBinding } from '@serialport/binding-mock';
-import { TransactionHandler } from '../../screens/device/transaction-handler';
-import { stripPedalSamples } from '../../screens/device/protocol';
-import { SerialService } from './serial-service';
-import { SimulatedBinding } from './simulated/binding';
-import { directLink } from './simulated/direct-link';
-import { SimulatedMovra, type Behaviour } from './simulated/movra-device';
+import { TransactionHandler } from '../screens/device/transaction-handler';
+import { stripPedalSamples } from '../core/device-protocol/protocol';
+import { SerialService } from '../host/serial/serial-service';
+import { SimulatedBinding } from '../host/serial/simulated/binding';
+import { directLink } from '../host/serial/simulated/direct-link';
+import { SimulatedMovra, type Behaviour } from '../host/serial/simulated/movra-device';
 
 const services: SerialService[] = [];
 beforeEach(() => {

@@ -1,0 +1,46 @@
+// Fails when code crosses the lines between the host, the window and the shared folder:
+// host/ never imports screens/, screens/ never imports host/, and core/ imports only itself
+// (no Node, no DOM, no packages; its tests may import vitest). Run by `npm run typecheck`.
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s+['"]([^'"]+)['"]/g;
+
+const rules = {
+  host: (target) => !target.startsWith('screens/'),
+  screens: (target) => !target.startsWith('host/'),
+  core: (target, isTest) => target.startsWith('core/') || (isTest && target === 'vitest'),
+};
+
+function* sourceFiles(dir) {
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) yield* sourceFiles(full);
+    else if (/\.(ts|tsx|mts|mjs|js)$/.test(entry.name)) yield full;
+  }
+}
+
+const problems = [];
+for (const top of Object.keys(rules)) {
+  const dir = path.join(root, top);
+  if (!fs.existsSync(dir)) continue;
+  for (const file of sourceFiles(dir)) {
+    const rel = path.relative(root, file).split(path.sep).join('/');
+    const isTest = /\.test\.tsx?$/.test(rel);
+    const text = fs.readFileSync(file, 'utf8');
+    for (const m of text.matchAll(IMPORT)) {
+      const spec = m[1] ?? m[2] ?? m[3];
+      const target = spec.startsWith('.')
+        ? path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep).join('/')
+        : spec;
+      if (!rules[top](target, isTest)) problems.push(`${rel} imports ${spec}`);
+    }
+  }
+}
+
+if (problems.length > 0) {
+  console.error('Imports across the host, window and shared boundaries:');
+  for (const p of problems) console.error(`  ${p}`);
+  process.exit(1);
+}
