@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
+import { TutorialView } from '../help/TutorialView';
+import { GuidanceDialog } from '../help/GuidanceDialog';
 
 export type ViewId =
   | 'main'
@@ -97,7 +99,7 @@ export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } =
   profile: ProfileManagementView,
   // settings: SettingsView,
   // support: SupportView,
-  // tutorial: TutorialView,
+  tutorial: TutorialView,
   // deviceControl: DeviceControlView,
   // activity: ActivityView,
   // updates: UpdatesView,
@@ -144,7 +146,7 @@ export interface FrameSlots {
 
 export const FRAME_SLOTS: FrameSlots = {
   // movraXlator: MovraXlatorView,
-  // guidance: GuidanceDialog,
+  guidance: GuidanceDialog,
   // exitWarning: MovraXlatorExitWarning,
   recentProfileSelector: RecentProfileSelector,
 };

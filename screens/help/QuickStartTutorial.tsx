@@ -1,0 +1,67 @@
+// The tutorial face of the Help Pages: one step card at a time and the row of its buttons.
+import { HelpBoxes, useHelpText } from './HelpBoxes';
+import { ArrowLeftIcon, ArrowRightIcon, CheckIcon, CrossIcon, ListIcon } from './help-icons';
+import { STEP_COUNT } from './help-keys';
+import { quickStartSteps } from './quick-start-steps';
+import type { HelpBackground, Tone } from './tones';
+
+export interface QuickStartTutorialProps {
+  step: number;
+  tones: readonly Tone[];
+  background: HelpBackground;
+  onPrevious: () => void;
+  onNext: () => void;
+  onExit: () => void;
+  onGoToProfiles: () => void;
+}
+
+export function QuickStartTutorial({ step, tones, background, onPrevious, onNext, onExit, onGoToProfiles }: QuickStartTutorialProps) {
+  const text = useHelpText();
+  const current = quickStartSteps[step];
+  const last = step === STEP_COUNT - 1;
+  return (
+    <div className="mv-hlp-tutorial-face">
+      <article key={step} className="mv-hlp-step" style={{ ...background.cardBg, ...background.border }} data-step={current.id}>
+        <h2 className="mv-hlp-step-title">{text(current.title)}</h2>
+        <HelpBoxes boxes={current.content} tones={tones} />
+      </article>
+      <nav className="mv-hlp-step-row" aria-label="Tutorial navigation">
+        <button type="button" className="mv-hlp-button" onClick={onPrevious} disabled={step === 0} title="Previous (←)">
+          <ArrowLeftIcon />
+          <span>Previous</span>
+          <span className="mv-key-hint">←</span>
+        </button>
+        <span className="mv-hlp-step-counter">
+          {'Step '}
+          {step + 1}
+          {' of '}
+          {STEP_COUNT}
+        </span>
+        <div className="mv-hlp-step-actions">
+          <button type="button" className="mv-hlp-button" onClick={onExit} title="Exit Tutorial (Esc)">
+            <CrossIcon />
+            <span>Exit Tutorial</span>
+            <span className="mv-key-hint">Esc</span>
+          </button>
+          {last && (
+            <button type="button" className="mv-hlp-button" onClick={onGoToProfiles} title="Go Directly to Selecting a Profile (Ctrl+P)">
+              <ListIcon />
+              <span>Go Directly to Selecting a Profile</span>
+              <span className="mv-key-hint">Ctrl+P</span>
+            </button>
+          )}
+          <button
+            type="button"
+            className="mv-hlp-button mv-hlp-primary"
+            onClick={onNext}
+            title={last ? 'Main Panel (→ / Ctrl+N)' : 'Next (→ / Ctrl+N)'}
+          >
+            <span>{last ? 'Main Panel' : 'Next'}</span>
+            {last ? <CheckIcon /> : <ArrowRightIcon />}
+            <span className="mv-key-hint">→</span>
+          </button>
+        </div>
+      </nav>
+    </div>
+  );
+}
