@@ -82,11 +82,6 @@ async function openSettings(page: Page): Promise<void> {
 }
 
 /** The first-run welcome dialog may open a second after start; close it if it did. */
-async function dismissWelcome(page: Page): Promise<void> {
-  await new Promise((r) => setTimeout(r, 1300));
-  if (await page.$('[role="dialog"]')) await page.keyboard.press('Escape');
-}
-
 async function pressEscape(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.waitForFunction(() => !document.querySelector('.mv-settings-panel'));
@@ -104,15 +99,13 @@ describe('dashboard with the simulated device', () => {
   it('shows the device status, the four tiles and the input buttons', async () => {
     app = await startApp({ simulatedDevice: true, sandbox, env: { LANGUAGE: 'en', LANG: 'en_US.UTF-8' } });
     const { page } = app;
-    // Keep the welcome dialog out of the way of the checks below.
-    await page.evaluate(() => localStorage.setItem('movra-show-guidance-dialog', 'false'));
-    await dismissWelcome(page);
     await waitForText(page, 'Simulated Profile');
     const text = await visibleText(page);
     for (const expected of ['Control Panel', 'Operational Status', 'USB', 'Keyboard/Mouse', 'Profiles', 'Settings', 'Support', 'FOOTREST', 'PLAY']) {
       expect(text).toContain(expected);
     }
-    expect(await page.$eval('header', (h) => h.innerText)).toMatch(/Connected to /);
+    // The pill names the port once the connection settles, which may follow the status.
+    await page.waitForFunction(() => /Connected to /.test(document.querySelector('header')?.innerText ?? ''), { timeout: 10_000 });
   });
 
   it('switches every visible text to German at once, keeping it across a restart', async () => {

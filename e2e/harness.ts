@@ -24,7 +24,15 @@ export interface StartOptions {
   sandbox?: string;
   /** Wait this long for the window (ms). */
   timeoutMs?: number;
+  /**
+   * Local-storage values the page finds stored before its first load. By default the welcome
+   * dialog is switched off, so that it covers no test that is not about it; pass
+   * `{ 'movra-show-guidance-dialog': 'true' }` (or `{}` for a first start) to see it.
+   */
+  pageStorage?: Record<string, string>;
 }
+
+const DEFAULT_PAGE_STORAGE: Record<string, string> = { 'movra-show-guidance-dialog': 'false' };
 
 export interface HostProcess {
   child: ChildProcess;
@@ -172,6 +180,7 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   const env: Record<string, string> = {
     ...sandboxEnv(sandbox, opts.dataRoot),
     ...(opts.simulatedDevice ? { MOVRA_SIMULATED_DEVICE: '1' } : {}),
+    MOVRA_TEST_PAGE_STORAGE: JSON.stringify(opts.pageStorage ?? DEFAULT_PAGE_STORAGE),
     ...(opts.env ?? {}),
   };
   await fs.mkdir(env.HOME, { recursive: true });

@@ -72,7 +72,6 @@ describe('the profile library with the simulated device', () => {
       env: { PATH: `${bin}:${process.env.PATH ?? ''}`, MOVRA_FAKE_DIALOGS: fakeDir },
     });
     page = app.page;
-    await page.evaluate(() => localStorage.setItem('movra-show-guidance-dialog', 'false'));
   }, 90_000);
 
   afterAll(async () => {

@@ -142,6 +142,7 @@ async function main(): Promise<void> {
     // Only for the end-to-end harness, and only with the invisible window it uses: the harness
     // speaks to the browser through the host on the pipe it handed over as descriptor 3.
     testRelayFd: env.MOVRA_TEST_RELAY === '1' && env.MOVRA_HEADLESS === '1' ? 3 : undefined,
+    testPageStorage: env.MOVRA_TEST_RELAY === '1' && env.MOVRA_HEADLESS === '1' ? testPageStorage(env.MOVRA_TEST_PAGE_STORAGE) : undefined,
     log,
     onCloseRequested: () => void exitFlow.handleWindowClose(),
     onBrowserGone: () => {
@@ -167,3 +168,15 @@ main().catch((err) => {
   console.error('Movra Control Panel could not start:', err instanceof Error ? (err.stack ?? err.message) : String(err));
   process.exit(1);
 });
+
+/** The harness's page-storage preset: a JSON object of text values, or nothing. */
+function testPageStorage(text: string | undefined): Record<string, string> | undefined {
+  if (!text) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!value || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    return Object.fromEntries(Object.entries(value).filter((e): e is [string, string] => typeof e[1] === 'string'));
+  } catch {
+    return undefined;
+  }
+}

@@ -1,7 +1,7 @@
 // Starting the browser that hosts the window, and keeping it on our page: app mode over a
 // pipe (no debugging port), our page served by request interception at one fixed secure
 // origin, foreign navigations and new windows refused, the policy on every response.
-import puppeteer, { type Browser, type HTTPRequest, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page } from 'puppeteer-core';
 import { mkdirSync, readlinkSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,6 +33,8 @@ export interface ShellOptions {
   development?: boolean;
   /** Tests only: a pipe (file descriptor) on which the test harness speaks to the browser through the host. */
   testRelayFd?: number;
+  /** Tests only: local-storage values the page finds already stored at its first load. */
+  testPageStorage?: Record<string, string>;
   log: (line: string) => void;
   /** The window asked to close (its close button, the window manager, a shortcut). */
   onCloseRequested: () => void;
@@ -246,6 +248,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     });
 
     await opts.beforeLoad?.(window);
+    if (opts.testPageStorage) await seedPageStorage(cdp, opts.testPageStorage);
     await page.goto(APP_URL, { waitUntil: 'load', timeout: 30_000 }).catch((err) => {
       // The window stays open and empty; the log says why.
       opts.log(`shell: the page did not load: ${err instanceof Error ? err.message : String(err)}`);
@@ -353,4 +356,20 @@ async function proxyToDevServer(req: HTTPRequest, devServerUrl: string, pathAndQ
 
 export function defaultPageRoot(appRoot: string): string {
   return path.join(appRoot, 'dist', 'screens');
+}
+
+/**
+ * Stores the given values in the page's local storage before its first script runs, once per
+ * tab (a reload keeps what the page changed since), as a test's precondition.
+ */
+async function seedPageStorage(cdp: CDPSession, values: Record<string, string>): Promise<void> {
+  const source = `(() => {
+    try {
+      if (location.origin !== ${JSON.stringify(APP_ORIGIN)} || sessionStorage.getItem('movra-test-seeded') === '1') return;
+      const values = ${JSON.stringify(values)};
+      for (const key of Object.keys(values)) localStorage.setItem(key, values[key]);
+      sessionStorage.setItem('movra-test-seeded', '1');
+    } catch {}
+  })();`;
+  await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source });
 }
