@@ -2,24 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'puppeteer-core';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
 import { startApp, type RunningApp } from './harness';
-
-const CARD = 'section[aria-labelledby="mv-status-title"]';
-
-async function waitForCard(page: Page, text: string, timeout = 20_000): Promise<string> {
-  await page.waitForFunction((sel, t) => (document.querySelector(sel) as HTMLElement | null)?.innerText.includes(t), { timeout, polling: 200 }, CARD, text);
-  return page.$eval(CARD, (el) => (el as HTMLElement).innerText);
-}
-
-async function clickRefresh(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.startsWith('Refresh'));
-    return !!b && !(b as HTMLButtonElement).disabled;
-  }, { timeout: 20_000 });
-  await page.evaluate(() => {
-    const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.startsWith('Refresh')) as HTMLButtonElement;
-    b.click();
-  });
-}
+import { clickRefresh, waitForCard } from './status-card';
 
 const indicatorText = (page: Page) => page.$eval('.mv-conn-pill', (el) => (el as HTMLElement).innerText);
 
@@ -30,7 +13,7 @@ describe('the device link against what the line may carry', () => {
   beforeAll(async () => {
     app = await startApp({ simulatedDevice: true });
     device = await simulatedDevice(app.dataRoot);
-    await waitForCard(app.page, 'Simulated Profile');
+    await waitForCard(app.page, /Simulated Profile/);
     await app.page.waitForFunction(() => document.body.innerText.includes('Connected to /dev/ttyMOVRA0'), { timeout: 5_000 });
   });
   afterAll(async () => {
@@ -49,7 +32,7 @@ describe('the device link against what the line may carry', () => {
     await device.control({ action: 'status', status: { name: 'Noisy Line' } });
     await device.control({ action: 'behaviour', behaviour: { garbageBeforeReply: true } });
     await clickRefresh(app.page);
-    const card = await waitForCard(app.page, 'Noisy Line', 15_000);
+    const card = await waitForCard(app.page, /Noisy Line/, 15_000);
     expect(card).not.toContain('Parse error');
     expect(card).toContain('Active');
   });
