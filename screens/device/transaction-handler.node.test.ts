@@ -294,3 +294,22 @@ describe('TransactionHandler chunk routing', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/Multiple instances detected! This instance is #\d+/));
   });
 });
+
+describe('the window\'s shared handler', () => {
+  it('is made without a call, a subscription or a log line, and subscribes at its first use', async () => {
+    const device = fakeDeviceBridge();
+    vi.stubGlobal('window', { hostBridge: device.bridge });
+    try {
+      vi.resetModules();
+      const { transactionHandler } = await import('./transaction-handler');
+      expect(console.log).not.toHaveBeenCalled();
+      expect(console.warn).not.toHaveBeenCalled();
+      expect(device.bridge.onSerialData).not.toHaveBeenCalled();
+      expect(device.bridge.listSerialPorts).not.toHaveBeenCalled();
+      transactionHandler.addDataListener(() => {});
+      expect(device.bridge.onSerialData).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});
