@@ -1,9 +1,9 @@
 // One tick of xlator mode: the window's latest frame (XInput-class pads left out, buttons cleaned by
 // class) merged with the physical XInput pads the daemon reads itself, written to the virtual pad.
-import { isRecord, readFinite, readNumber } from '../../lenient-number';
-import { mapProfileToState, mergeStates, normalizeDeadzoneOption, normalizeProfile, type MappingProfile, type PadState } from '../../mapping';
-import { isChromiumXinputGamepad, sanitizeHidSource } from '../../source-classify';
-import { xinputGamepadToW3C, type XInputReader, type XInputState } from '../../xinput-map';
+import { isRecord, readFinite, readNumber } from '../lenient-number';
+import { mapProfileToState, mergeStates, normalizeDeadzoneOption, normalizeProfile, type MappingProfile, type PadState } from '../mapping';
+import { isChromiumXinputGamepad, sanitizeHidSource } from '../source-classify';
+import { xinputGamepadToW3C, type XInputReader, type XInputState } from '../xinput-map';
 import type { VirtualPad } from './platform';
 
 export type LoadXinput = () => XInputReader | Promise<XInputReader>;

@@ -5,9 +5,9 @@ import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './server';
+import { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './launch-env';
 
-export { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './server';
+export { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './launch-env';
 
 export const DEFAULT_DAEMON_BASE = 'http://127.0.0.1:37647';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
@@ -15,8 +15,8 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
 export const FRAME_TIMEOUT_MS = 1000;
 export const STATUS_PROBE_TIMEOUT_MS = 2000;
 
-/** The daemon's main module. */
-export const DAEMON_SERVER_PATH = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts');
+/** The daemon's start-up module. */
+export const DAEMON_MAIN_PATH = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 
 /** A fresh random bearer token for one daemon run (256 bits). */
 export function createSessionToken(): string {
@@ -35,7 +35,7 @@ export interface DaemonLaunchOptions {
   env?: NodeJS.ProcessEnv;
   /** The runtime to run it with (this process's by default). */
   execPath?: string;
-  serverPath?: string;
+  mainPath?: string;
 }
 
 export interface DaemonLaunchCommand {
@@ -44,7 +44,7 @@ export interface DaemonLaunchCommand {
   env: NodeJS.ProcessEnv;
 }
 
-/** The command line of the daemon: this runtime with the TypeScript loader and the server module. */
+/** The command line of the daemon: this runtime with the TypeScript loader and the start-up module. */
 export function daemonLaunchCommand(options: DaemonLaunchOptions = {}): DaemonLaunchCommand {
   const require = createRequire(import.meta.url);
   const loader = pathToFileURL(require.resolve('tsx')).href;
@@ -57,7 +57,7 @@ export function daemonLaunchCommand(options: DaemonLaunchOptions = {}): DaemonLa
   }
   return {
     command: options.execPath ?? process.execPath,
-    args: ['--import', loader, options.serverPath ?? DAEMON_SERVER_PATH],
+    args: ['--import', loader, options.mainPath ?? DAEMON_MAIN_PATH],
     env,
   };
 }

@@ -1,7 +1,7 @@
 // The nativeInputs section of daemon.json and the frame that each native-input tick merges from it:
 // the Movra device's XInput slot and, optionally, one more XInput pad.
-import { isRecord, readFinite, readSlot } from '../../lenient-number';
-import { normalizeDeadzoneOption } from '../../mapping';
+import { isRecord, readFinite, readSlot } from '../lenient-number';
+import { normalizeDeadzoneOption } from '../mapping';
 
 export interface NativeInputs {
   enabled: boolean;

@@ -169,7 +169,7 @@ describe('launch command', () => {
     const plain = daemonLaunchCommand({ env: { [SESSION_TOKEN_ENV]: 'stale', [PARENT_PID_ENV]: '1' } });
     expect(plain.env[SESSION_TOKEN_ENV]).toBeUndefined();
     expect(plain.env[PARENT_PID_ENV]).toBeUndefined();
-    expect(cmd.args.at(-1)).toMatch(/server\.ts$/);
+    expect(cmd.args.at(-1)).toMatch(/main\.ts$/);
   });
 
   it('makes a different long token each time', () => {

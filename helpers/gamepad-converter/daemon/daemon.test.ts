@@ -194,11 +194,15 @@ describe('POST /v1/start', () => {
     expect(d.daemon.xlatorDefaultDeadzone).toBe(0.1);
   });
 
+  // The reply names the rate the loop runs at, never the number asked for.
   it.each([
-    [5000, 5000, 1],
+    [5000, 1000, 1],
+    [1e9, 1000, 1],
+    [-1, 1, 1000],
     [undefined, 250, 4],
-    [0, 250, 1000],
-    [120.4, 120.4, 8],
+    ['fast', 250, 4],
+    [0, 1, 1000],
+    [120.4, 120, 8],
   ])('pollHz %j: the reply says %j, the loop runs with a %i ms period', async (pollHz, replyHz, period) => {
     const d = await daemon();
     const reply = await d.request('POST', '/v1/start', xlatorStart({ pollHz }));
