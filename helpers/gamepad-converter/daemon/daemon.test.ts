@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeVigem, FakeXInput, type FakeVirtualPad } from './fakes';
 import { eventually, startTestDaemon, type TestDaemon, type TestDaemonOptions } from './test-daemon';
@@ -178,6 +179,48 @@ describe('body size limit', () => {
     expect(reply.json).toEqual({ ok: false, error: 'Request body too large' });
     expect(d.daemon.latestHidPayload).toBeNull();
     expect((await d.request('POST', '/v1/frame', { body: '{}' })).status).toBe(204);
+  });
+});
+
+describe('slow and many clients', () => {
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const s of sockets.splice(0)) s.destroy();
+  });
+  const open = (port: number) =>
+    new Promise<Socket>((resolve, reject) => {
+      const s = connect(port, '127.0.0.1', () => resolve(s));
+      s.once('error', reject);
+      sockets.push(s);
+    });
+  const closed = (s: Socket) => new Promise<string>((resolve) => {
+    let text = '';
+    s.on('data', (c: Buffer) => (text += c.toString()));
+    s.on('close', () => resolve(text));
+  });
+
+  it('answers 408 and hangs up on a body that stops coming', async () => {
+    const d = await daemon({ bodyTimeoutMs: 200 });
+    await d.request('POST', '/v1/start', xlatorStart());
+    const s = await open(d.port);
+    const end = closed(s);
+    s.write(`POST /v1/frame HTTP/1.1\r\nHost: 127.0.0.1:${d.port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"sources":`);
+    const t0 = performance.now();
+    const text = await end;
+    expect(performance.now() - t0).toBeLessThan(2000);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text).toContain('{"ok":false,"error":"Request body timed out"}');
+    expect(d.daemon.latestHidPayload).toBeNull();
+  });
+
+  it('takes no more connections than its cap, and takes new ones once others close', async () => {
+    const d = await daemon({ maxConnections: 2 });
+    const held = [await open(d.port), await open(d.port)];
+    await expect(d.request('GET', '/v1/status')).rejects.toThrow();
+    const gone = closed(held[0]);
+    held[0].destroy();
+    await gone;
+    await eventually(async () => (await d.request('GET', '/v1/status').catch(() => ({ status: 0 }))).status === 200);
   });
 });
 
@@ -484,6 +527,22 @@ describe('xlator loop', { timeout: 30_000 }, () => {
       const m = await merged(d);
       expect(m.xinputCount).toBe(1);
       expect(m.merged?.A).toBe(false);
+    });
+
+    it.each([
+      ['xlator', xlatorStart(), {}],
+      ['native-input', { body: {} }, { config: { nativeInputs: { enabled: true, movra: { xinputUserIndex: 2 } } } }],
+    ])('is learned again by the %s loop when it shows up late, so a pad plugged in afterwards is merged', async (_mode, start, options) => {
+      const xinput = new FakeXInput();
+      // Neither the library nor the start sees the pad's slot: no slot has appeared yet.
+      const d = await daemon({ ...options, xinput, vigem: new FakeVigem({ pad: {} }) });
+      await d.request('POST', '/v1/start', start);
+      expect(d.daemon.vigemOccupiedUserIndex).toBeNull();
+      echoAt(xinput, [0])();
+      await eventually(() => d.daemon.vigemOccupiedUserIndex === 0);
+      xinput.slots[2] = { wButtons: B_BIT };
+      await eventually(() => pad(d).lastReport?.buttons.B === true);
+      expect(pad(d).lastReport?.buttons.A).toBe(false);
     });
 
     it('does not restrict a DualShock 4 pad, which takes no XInput slot', async () => {

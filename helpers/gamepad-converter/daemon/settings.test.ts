@@ -100,6 +100,10 @@ describe('bind address', () => {
     expect(parseBind(bind)).toEqual({ host, port });
   });
 
+  it.each(['127.1:4000', '2130706433:4000', '0x7f.0.0.1:4000', '127.0.0.01:4000'])('%s keeps its host as written, not as the address it means', (bind) => {
+    expect(parseBind(bind)).toEqual({ host: bind.slice(0, bind.lastIndexOf(':')), port: 4000 });
+  });
+
   it.each(['127.0.0.1:70000', '127.0.0.1:port', 'a b:1', '127.0.0.1:1/x'])('%s does not form an address', (bind) => {
     expect(() => parseBind(bind)).toThrow();
   });
