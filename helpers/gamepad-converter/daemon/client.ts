@@ -5,9 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { DaemonStartBody, GamepadFramePayload } from '../../../core/gamepad/frame';
 import { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './launch-env';
 
 export { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './launch-env';
+export type { DaemonStartBody } from '../../../core/gamepad/frame';
 
 export const DEFAULT_DAEMON_BASE = 'http://127.0.0.1:37647';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
@@ -97,17 +99,6 @@ export interface DaemonClientOptions {
   frameTimeoutMs?: number;
 }
 
-export interface DaemonStartBody {
-  mode?: 'xlator';
-  xlator?: boolean;
-  vigemTarget?: 'x360' | 'ds4';
-  xinputUserIndex?: number;
-  deadzone?: number;
-  pollHz?: number;
-  physicalXinputSlots?: unknown[];
-  xinputProfileBySlot?: Record<string, string> | unknown[];
-}
-
 export class DaemonClient {
   readonly base: string;
   private readonly token: string;
@@ -170,7 +161,7 @@ export class DaemonClient {
   }
 
   /** One gamepad frame; the daemon answers 204. */
-  frame(frame: unknown) {
+  frame(frame: GamepadFramePayload) {
     return this.request('POST', '/v1/frame', frame, this.frameTimeoutMs);
   }
 

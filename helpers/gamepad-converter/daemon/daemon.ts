@@ -156,7 +156,11 @@ export class MovraDaemon {
     }
   }
 
-  /** A start request: creates the pad when there is none and enters the mode the request and the settings ask for. */
+  /**
+   * A start request (a `DaemonStartBody` from a well-behaved client, anything at all from others, so
+   * each field is read on its own): creates the pad when there is none and enters the mode the request
+   * and the settings ask for.
+   */
   async start(parsed: unknown): Promise<StartOutcome> {
     const body = isRecord(parsed) ? parsed : {};
     const slot = readSlot(body.xinputUserIndex);

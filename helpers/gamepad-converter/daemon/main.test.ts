@@ -108,7 +108,7 @@ describe('daemon process', { timeout: 30_000 }, () => {
       const start = await client.start({ mode: 'xlator' });
       expect(start.status).toBe(502);
       expect(start.body).toEqual({ ok: false, error: 'Virtual Xbox output is only supported on Windows with ViGEmBus.' });
-      expect((await client.frame({ sources: [] })).status).toBe(503);
+      expect((await client.frame({ sources: [], deadzone: 0, rendererHasFocus: true, xinputProfileBySlot: {}, vigemHiddenBrowserIndex: null })).status).toBe(503);
     }
 
     // The client's keep-alive connection must not hold the shutdown up.
