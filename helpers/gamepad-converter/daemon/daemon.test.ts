@@ -545,6 +545,30 @@ describe('xlator loop', { timeout: 30_000 }, () => {
       expect(pad(d).lastReport?.buttons.A).toBe(false);
     });
 
+    it('is learned as the slot that reads back what was written when two slots appeared at once', async () => {
+      const xinput = new FakeXInput();
+      // The pad shows up at slot 0 and echoes its reports there; a physical pad is plugged in at slot 2 with it.
+      const echoing = (p: FakeVirtualPad) => {
+        const update = p.update.bind(p);
+        p.update = () => {
+          update();
+          xinput.slots[0] = { wButtons: (p.lastReport!.buttons.A ? A_BIT : 0) | (p.lastReport!.buttons.B ? B_BIT : 0) };
+        };
+        xinput.slots[0] = {};
+        xinput.slots[2] = {};
+      };
+      const d = await daemon({ xinput, vigem: new FakeVigem({ pad: { onConnect: echoing } }) });
+      await d.request('POST', '/v1/start', xlatorStart());
+      await new Promise((r) => setTimeout(r, 600));
+      // Idle pads all read alike: nothing to tell them apart by yet.
+      expect(d.daemon.vigemOccupiedUserIndex).toBeNull();
+      await d.request('POST', '/v1/frame', { body: deviceFrame(0) });
+      await eventually(() => d.daemon.vigemOccupiedUserIndex === 0);
+      xinput.slots[2] = { wButtons: B_BIT };
+      await eventually(async () => (await merged(d)).merged?.B === true);
+      expect((await merged(d)).xinputCount).toBe(1);
+    });
+
     it('does not restrict a DualShock 4 pad, which takes no XInput slot', async () => {
       const xinput = new FakeXInput();
       const d = await daemon({ xinput, vigem: new FakeVigem({ pad: {} }) });

@@ -10,7 +10,8 @@ import { startMetronome, periodForRate, normalizeRate, type Metronome } from './
 import { buildNativeFramePayload, defaultNativeInputs, type NativeFrame, type NativeInputs } from './native-poll';
 import { loadOrCreateConfig, mergeDaemonConfig, type DaemonConfig } from './settings';
 import { parsePhysicalSlots, parseProfileBySlot } from './start-body';
-import { runXlatorMergeTick, scanPhysicalXinputSlots, type MergeContext } from './xlator-loop';
+import { echoingSlot } from './own-slot';
+import { readXinputSlot, runXlatorMergeTick, scanPhysicalXinputSlots, type MergeContext } from './xlator-loop';
 import type { VigemClient, VigemLibrary, VirtualPad } from './platform';
 
 export const SERVICE_NAME = 'movra-daemon';
@@ -89,6 +90,10 @@ export class MovraDaemon {
   private nativeFrameFor: NativeInputs | null = null;
   private nativeFrame: NativeFrame | null = null;
   private ownSlotAskedAt = Number.NEGATIVE_INFINITY;
+  /** The state last written to the pad (null: neutral), which the pad's own slot reads back. */
+  private lastWrittenState: PadState | null = null;
+  /** A slot that echoed the written state once; it must do so again before it counts. */
+  private echoCandidate: number | null = null;
   private readonly now: () => number;
   private readonly staleFrameMs: number;
 
@@ -280,11 +285,16 @@ export class MovraDaemon {
     // A DualShock 4 pad takes no XInput slot; an Xbox 360 pad whose slot is unknown might be any new one.
     this.physicalSlotsBeforePad = mode === 'x360' && this.vigemOccupiedUserIndex === null ? before : null;
     this.ownSlotAskedAt = this.now();
+    this.lastWrittenState = null;
+    this.echoCandidate = null;
     pad.on('vibration', (request) => this.onVibration(request));
     return { ok: true, already: false };
   }
 
-  /** Learns the pad's slot late: from the library, or as the one slot that appeared since plug-in. */
+  /**
+   * Learns the pad's slot late: from the library, as the one slot that appeared since plug-in, or,
+   * when several appeared, as the one that twice in a row reads back the buttons last written.
+   */
   private async refreshOwnSlot(): Promise<void> {
     const pad = this.virtualController;
     if (!pad || this.physicalSlotsBeforePad === null) return;
@@ -299,8 +309,18 @@ export class MovraDaemon {
     const before = this.physicalSlotsBeforePad;
     if (!before || pad !== this.virtualController) return;
     const appeared = now.filter((s) => !before.includes(s));
-    if (appeared.length === 1) {
-      this.vigemOccupiedUserIndex = appeared[0];
+    let own: number | null = appeared.length === 1 ? appeared[0] : null;
+    if (appeared.length > 1) {
+      const written = this.lastWrittenState;
+      const readings = new Map<number, Awaited<ReturnType<typeof readXinputSlot>>>();
+      for (const slot of appeared) readings.set(slot, await readXinputSlot(this.loadXinputMod, slot));
+      if (pad !== this.virtualController) return;
+      const echo = echoingSlot(written, readings);
+      own = echo !== null && echo === this.echoCandidate ? echo : null;
+      this.echoCandidate = echo;
+    }
+    if (own !== null) {
+      this.vigemOccupiedUserIndex = own;
       this.physicalSlotsBeforePad = null;
     }
   }
@@ -365,12 +385,14 @@ export class MovraDaemon {
     if (!pad) throw new Error('Virtual pad was removed');
     pad.resetInputs();
     pad.update();
+    this.lastWrittenState = null;
   }
 
   private writeState(state: PadState): void {
     const pad = this.virtualController;
     if (this.vigemTargetMode === 'ds4') applyStateToDS4(pad, state);
     else applyStateToX360(pad, state);
+    this.lastWrittenState = state;
   }
 
   // ---- loops ---------------------------------------------------------------------------------
@@ -388,6 +410,7 @@ export class MovraDaemon {
       const outcome = await runXlatorMergeTick(this.mergeContext());
       this.lastMergeStats = { hidCount: outcome.hidCount, xinputCount: outcome.xinputCount, kind: outcome.kind };
       this.lastMergedState = outcome.kind === 'merged' ? outcome.merged : null;
+      this.lastWrittenState = this.lastMergedState;
     } catch {
       // A failed tick records nothing; the next firing runs normally.
     } finally {

@@ -6,8 +6,11 @@ import type { MovraDaemon } from './daemon';
 import { errorText } from './error-text';
 import { BODY_TIMEOUT_MS, checkAuth, checkRequestSource, HttpError, MAX_BODY_BYTES, readBody, requestPath, sendEmpty, sendJson } from './http-rules';
 
-/** The host keeps one connection; a few more leave room for tools, none for a flood. */
-export const MAX_CONNECTIONS = 16;
+/**
+ * The host's client opens one connection per request in flight (a frame every 4 ms, so several while
+ * the daemon is busy); this leaves them and other tools room, and a flood none.
+ */
+export const MAX_CONNECTIONS = 64;
 /** Headers and body together; a frame takes milliseconds. */
 export const REQUEST_TIMEOUT_MS = 10_000;
 
