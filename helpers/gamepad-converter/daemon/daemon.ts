@@ -10,8 +10,8 @@ import { startMetronome, periodForRate, normalizeRate, type Metronome } from './
 import { buildNativeFramePayload, defaultNativeInputs, type NativeFrame, type NativeInputs } from './native-poll';
 import { loadOrCreateConfig, mergeDaemonConfig, type DaemonConfig } from './settings';
 import { parsePhysicalSlots, parseProfileBySlot } from './start-body';
-import { echoingSlot } from './own-slot';
-import { readXinputSlot, runXlatorMergeTick, scanPhysicalXinputSlots, type MergeContext } from './xlator-loop';
+import { OwnSlot, reportedSlot } from './own-slot';
+import { runXlatorMergeTick, scanPhysicalXinputSlots, type MergeContext } from './xlator-loop';
 import type { VigemClient, VigemLibrary, VirtualPad } from './platform';
 
 export const SERVICE_NAME = 'movra-daemon';
@@ -19,8 +19,6 @@ export const DEFAULT_XLATOR_POLL_HZ = 250;
 export const DEFAULT_XLATOR_DEADZONE = 0.08;
 /** A stored frame older than this counts as having no sources, so a hung window releases everything. */
 export const STALE_FRAME_MS = 300;
-/** How often a loop asks again for the virtual pad's slot while it is unknown. */
-export const OWN_SLOT_RELEARN_MS = 250;
 
 const TEXT_NOT_WINDOWS = 'Virtual Xbox output is only supported on Windows with ViGEmBus.';
 const TEXT_LIBRARY_MISSING =
@@ -68,9 +66,6 @@ export class MovraDaemon {
   vigemClient: VigemClient | null = null;
   virtualController: VirtualPad | null = null;
   vigemTargetMode: TargetMode = 'x360';
-  vigemOccupiedUserIndex: number | null = null;
-  /** Slots that answered before the pad was plugged in; consulted while the pad's own slot is unknown. */
-  physicalSlotsBeforePad: number[] | null = null;
   latestHidPayload: unknown = null;
   latestHidPayloadAt = 0;
   physicalXinputSlots: number[] = [];
@@ -89,17 +84,26 @@ export class MovraDaemon {
   private xinputLoad: Promise<XInputReader> | null = null;
   private nativeFrameFor: NativeInputs | null = null;
   private nativeFrame: NativeFrame | null = null;
-  private ownSlotAskedAt = Number.NEGATIVE_INFINITY;
   /** The state last written to the pad (null: neutral), which the pad's own slot reads back. */
   private lastWrittenState: PadState | null = null;
-  /** A slot that echoed the written state once; it must do so again before it counts. */
-  private echoCandidate: number | null = null;
+  private readonly ownSlot: OwnSlot;
   private readonly now: () => number;
   private readonly staleFrameMs: number;
 
   constructor(private readonly deps: DaemonDeps) {
     this.now = deps.now ?? (() => performance.now());
     this.staleFrameMs = deps.staleFrameMs ?? STALE_FRAME_MS;
+    this.ownSlot = new OwnSlot(this.loadXinputMod, this.now);
+  }
+
+  /** The XInput slot the virtual pad itself occupies, null while unknown. */
+  get vigemOccupiedUserIndex(): number | null {
+    return this.ownSlot.slot;
+  }
+
+  /** Slots that answered before the pad was plugged in; consulted while the pad's own slot is unknown. */
+  get physicalSlotsBeforePad(): number[] | null {
+    return this.ownSlot.before;
   }
 
   get xlatorMode(): boolean {
@@ -182,7 +186,7 @@ export class MovraDaemon {
     const started = this.virtualController;
     await this.refreshOwnSlot();
     let slots = parsePhysicalSlots(body);
-    if (!slots) slots = this.xinputAvailable ? await this.scanTrustedSlots() : [];
+    if (!slots) slots = this.xinputAvailable ? await this.ownSlot.scan() : [];
     // The rate the loop runs at is the one answered, not the number asked for.
     const pollHz = normalizeRate(readNumber(body.pollHz), DEFAULT_XLATOR_POLL_HZ);
     const pad = this.virtualController;
@@ -190,7 +194,7 @@ export class MovraDaemon {
     if (pad && pad === started) {
       this.setMode('xlator', { profileBySlot: parseProfileBySlot(body), deadzone: readFinite(body.deadzone) ?? DEFAULT_XLATOR_DEADZONE, slots, pollHz });
     }
-    const userIndex = pad ? this.readOwnSlot(pad) : null;
+    const userIndex = pad ? reportedSlot(pad) : null;
     return {
       ok: true,
       mode: 'xlator',
@@ -239,15 +243,6 @@ export class MovraDaemon {
 
   // ---- virtual pad --------------------------------------------------------------------------
 
-  private readOwnSlot(pad: VirtualPad): number | null {
-    try {
-      const idx = pad.userIndex;
-      return typeof idx === 'number' && Number.isInteger(idx) && idx >= 0 && idx <= 3 ? idx : null;
-    } catch {
-      return null;
-    }
-  }
-
   async bridgeStart(): Promise<{ ok: true; already: boolean } | { ok: false; error: string }> {
     if (this.deps.platform !== 'win32') return { ok: false, error: TEXT_NOT_WINDOWS };
     const lib = this.deps.vigem;
@@ -281,66 +276,27 @@ export class MovraDaemon {
       const fallback = mode === 'ds4' ? 'Failed to attach virtual DualShock 4 controller.' : 'Failed to attach virtual Xbox 360 controller.';
       return { ok: false, error: errorText(err) || fallback };
     }
-    this.vigemOccupiedUserIndex = this.readOwnSlot(pad);
     // A DualShock 4 pad takes no XInput slot; an Xbox 360 pad whose slot is unknown might be any new one.
-    this.physicalSlotsBeforePad = mode === 'x360' && this.vigemOccupiedUserIndex === null ? before : null;
-    this.ownSlotAskedAt = this.now();
+    this.ownSlot.plugged(pad, mode, before);
     this.lastWrittenState = null;
-    this.echoCandidate = null;
     pad.on('vibration', (request) => this.onVibration(request));
     return { ok: true, already: false };
   }
 
-  /**
-   * Learns the pad's slot late: from the library, as the one slot that appeared since plug-in, or,
-   * when several appeared, as the one that twice in a row reads back the buttons last written.
-   */
-  private async refreshOwnSlot(): Promise<void> {
+  private refreshOwnSlot(): Promise<void> {
     const pad = this.virtualController;
-    if (!pad || this.physicalSlotsBeforePad === null) return;
-    const known = this.readOwnSlot(pad);
-    if (known !== null) {
-      this.vigemOccupiedUserIndex = known;
-      this.physicalSlotsBeforePad = null;
-      return;
-    }
-    if (!this.xinputAvailable) return;
-    const now = await scanPhysicalXinputSlots(this.loadXinputMod, null);
-    const before = this.physicalSlotsBeforePad;
-    if (!before || pad !== this.virtualController) return;
-    const appeared = now.filter((s) => !before.includes(s));
-    let own: number | null = appeared.length === 1 ? appeared[0] : null;
-    if (appeared.length > 1) {
-      const written = this.lastWrittenState;
-      const readings = new Map<number, Awaited<ReturnType<typeof readXinputSlot>>>();
-      for (const slot of appeared) readings.set(slot, await readXinputSlot(this.loadXinputMod, slot));
-      if (pad !== this.virtualController) return;
-      const echo = echoingSlot(written, readings);
-      own = echo !== null && echo === this.echoCandidate ? echo : null;
-      this.echoCandidate = echo;
-    }
-    if (own !== null) {
-      this.vigemOccupiedUserIndex = own;
-      this.physicalSlotsBeforePad = null;
-    }
+    if (!pad) return Promise.resolve();
+    return this.ownSlot.refresh(pad, () => pad === this.virtualController, this.xinputAvailable, this.lastWrittenState);
   }
 
   /**
    * The pad's slot may show up in XInput (or in the library) only after the start has answered; while
    * it is unknown, pads plugged in later are never read. So the loops keep asking, now and then.
    */
-  private async relearnOwnSlot(): Promise<void> {
-    if (this.physicalSlotsBeforePad === null) return;
-    const t = this.now();
-    if (t - this.ownSlotAskedAt < OWN_SLOT_RELEARN_MS) return;
-    this.ownSlotAskedAt = t;
-    await this.refreshOwnSlot();
-  }
-
-  private async scanTrustedSlots(): Promise<number[]> {
-    const found = await scanPhysicalXinputSlots(this.loadXinputMod, this.vigemOccupiedUserIndex);
-    const trusted = this.vigemOccupiedUserIndex === null ? this.physicalSlotsBeforePad : null;
-    return trusted ? found.filter((s) => trusted.includes(s)) : found;
+  private relearnOwnSlot(): Promise<void> {
+    const pad = this.virtualController;
+    if (!pad) return Promise.resolve();
+    return this.ownSlot.relearn(pad, () => pad === this.virtualController, this.xinputAvailable, this.lastWrittenState);
   }
 
   private onVibration(request: { large?: unknown; small?: unknown }): void {
@@ -373,8 +329,7 @@ export class MovraDaemon {
       }
     }
     this.vigemClient = null;
-    this.vigemOccupiedUserIndex = null;
-    this.physicalSlotsBeforePad = null;
+    this.ownSlot.forget();
   }
 
   stop(): void {
@@ -459,9 +414,7 @@ export class MovraDaemon {
     }
     const frame = this.nativeFrame;
     if (!frame) return null;
-    const own = this.vigemOccupiedUserIndex;
-    const trusted = own === null ? this.physicalSlotsBeforePad : null;
-    const readsOwnPad = (slot: number) => slot === own || (trusted !== null && !trusted.includes(slot));
+    const readsOwnPad = (slot: number) => !this.ownSlot.isPhysical(slot);
     if (!frame.sources.some((s) => readsOwnPad(s.xinputUserIndex))) return frame;
     return { deadzone: frame.deadzone, sources: frame.sources.filter((s) => !readsOwnPad(s.xinputUserIndex)) };
   }
