@@ -4,7 +4,7 @@
 // and the table can only drift apart with a type error.
 import type { DeadzoneDefaults, LoadedProfileRecord, ProfileRecord } from '../profile-record/types';
 import type { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS, OperationKind } from './operations';
-import type { GamepadFrame, GamepadStartOptions } from '../gamepad/frame';
+import type { GamepadFrame, TranslationStartArgument } from '../gamepad/frame';
 
 export type Unsubscribe = () => void;
 
@@ -234,7 +234,7 @@ export interface HostOperations {
 }
 
 export interface GamepadOperations {
-  start: Call<[options: GamepadStartOptions], GamepadReply>;
+  start: Call<[request: TranslationStartArgument], GamepadReply>;
   stop: Call<[], GamepadReply>;
   sendFrame: Message<[frame: GamepadFrame]>;
   onPollTick: Subscription<[]>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { frameDeadzone, mergeFramePayload, type PipelineContext } from './frame-pipeline';
-import { FakeXInput } from './native/movra-daemon/fakes';
+import { FakeXInput } from './daemon/fakes';
 import type { XInputGamepad } from './xinput-map';
 
 const A_BIT = 0x1000;

@@ -1,20 +1,15 @@
 // Turns one frame payload (a GamepadFrame, or one source standing at its top level) into one merged
 // PadState or a reset. Every source is cleaned first; sources that XInput reads better than the
 // window's snapshot are replaced by a native read; each is mapped by its profile, then all are merged.
+import type { FrameSource } from '../../core/gamepad/frame';
 import { readNumber, readFinite, readSlot, isRecord } from './lenient-number';
 import { mapProfileToState, mergeStates, normalizeDeadzoneOption, normalizeProfile, type MappingProfile, type PadState } from './mapping';
 import { isMovraDeviceId, sanitizeHidSource } from './source-classify';
 import { xinputGamepadToW3C, type XInputReader } from './xinput-map';
 
-export interface SanitizedSource {
-  connected: boolean;
+/** A `FrameSource` with every field checked; its buttons are cleaned later, by the source's class. */
+export interface SanitizedSource extends Omit<FrameSource, 'buttons'> {
   buttons: unknown[];
-  axes: number[];
-  profile: MappingProfile;
-  mapping: string;
-  id: string;
-  gamepadIndex: number;
-  xinputUserIndex?: number;
 }
 
 export interface PipelineContext {
@@ -165,6 +160,7 @@ function candidateProfile(profile: MappingProfile): MappingProfile {
   return profile === 'dualsense' ? 'dualsense' : 'xbox';
 }
 
+/** Merges a `GamepadFramePayload`; it takes `unknown` because a client may send anything at all. */
 export async function mergeFramePayload(payload: unknown, ctx: PipelineContext): Promise<PipelineResult> {
   const deadzone = frameDeadzone(payload);
   const rec = isRecord(payload) ? payload : {};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyStateToDS4, applyStateToX360, mapProfileToState, mergeStates, normalizeDeadzoneOption, normalizeProfile, type PadState } from './mapping';
-import { FakeVirtualPad } from './native/movra-daemon/fakes';
+import { FakeVirtualPad } from './daemon/fakes';
 
 type Btn = { pressed?: unknown; value?: unknown } | null | undefined | number;
 

@@ -2,6 +2,7 @@
 // mapped to a PadState under its profile, several PadStates merge into one, and the result is written
 // to the virtual Xbox 360 or DualShock 4 pad. Nothing here keeps state between calls, and nothing
 // fails on odd snapshot content: missing entries read as released, centred or idle.
+import type { GamepadMappingProfile } from '../../core/gamepad/frame';
 import { readNumber } from './lenient-number';
 
 export interface PadState {
@@ -28,7 +29,8 @@ export interface PadState {
   rt: number;
 }
 
-export type MappingProfile = 'movra' | 'standard' | 'dualsense' | 'xbox';
+/** The profile names a frame source carries. */
+export type MappingProfile = GamepadMappingProfile;
 
 export const VALID_PROFILES: ReadonlySet<MappingProfile> = new Set<MappingProfile>(['movra', 'standard', 'dualsense', 'xbox']);
 

@@ -2,12 +2,11 @@
 // XInput-class pads, and cleans one snapshot's buttons by the rule of its class. The window's polling
 // can leave `pressed` latched after a release on the device and on Sony pads (the virtual DualShock 4's
 // own echo among them), so those classes are judged by value alone.
+import type { FrameButton } from '../../core/gamepad/frame';
 import { readNumber, isRecord } from './lenient-number';
 
-export interface CleanButton {
-  pressed: boolean;
-  value: number;
-}
+/** A button as a frame carries it once cleaned. */
+export type CleanButton = FrameButton;
 
 function idKey(id: unknown): string | undefined {
   return typeof id === 'string' ? id.trim().toLowerCase() : undefined;

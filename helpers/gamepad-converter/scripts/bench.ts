@@ -7,8 +7,8 @@
 import { Agent, request } from 'node:http';
 import { Worker } from 'node:worker_threads';
 import { mergeFramePayload, type PipelineContext } from '../frame-pipeline';
-import { FakeXInput, type FakeVirtualPad } from '../native/movra-daemon/fakes';
-import { startTestDaemon, type TestDaemon } from '../native/movra-daemon/test-daemon';
+import { FakeXInput, type FakeVirtualPad } from '../daemon/fakes';
+import { startTestDaemon, type TestDaemon } from '../daemon/test-daemon';
 
 const LOOP_SECONDS = Number(process.env.BENCH_LOOP_SECONDS ?? 10);
 

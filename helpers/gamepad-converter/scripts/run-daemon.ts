@@ -1,7 +1,7 @@
 // Developer launcher: runs the daemon in the foreground with this console, for work outside the
 // installed application (npm run daemon:gamepad). The daemon reads daemon.json as configured by hand;
 // no session token is handed over here.
-import { spawnDaemon } from '../native/movra-daemon/client';
+import { spawnDaemon } from '../daemon/client';
 
 const child = spawnDaemon({ stdio: 'inherit', env: process.env, windowsHide: false });
 const forward = (signal: NodeJS.Signals) => () => {

@@ -1,7 +1,8 @@
 // The nativeInputs section of daemon.json and the frame that each native-input tick merges from it:
 // the Movra device's XInput slot and, optionally, one more XInput pad.
-import { isRecord, readFinite, readSlot } from '../../lenient-number';
-import { normalizeDeadzoneOption } from '../../mapping';
+import type { FrameSource } from '../../../core/gamepad/frame';
+import { isRecord, readFinite, readSlot } from '../lenient-number';
+import { normalizeDeadzoneOption } from '../mapping';
 
 export interface NativeInputs {
   enabled: boolean;
@@ -39,14 +40,9 @@ export function normalizeNativeInputs(value: unknown): NativeInputs {
   return out;
 }
 
-export interface NativeFrameSource {
-  id: string;
-  gamepadIndex: number;
+/** A source that carries no input of its own: the loop reads it from its XInput slot. */
+export interface NativeFrameSource extends Omit<FrameSource, 'mapping' | 'xinputUserIndex'> {
   xinputUserIndex: number;
-  connected: true;
-  buttons: never[];
-  axes: never[];
-  profile: string;
 }
 
 export interface NativeFrame {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { applyStateToDS4, applyStateToX360 } from '../../mapping';
+import { applyStateToDS4, applyStateToX360 } from '../mapping';
 import { FakeVirtualPad, FakeXInput } from './fakes';
 import { profileForXinputSlot, runXlatorMergeTick, sanitizeHidPart, scanPhysicalXinputSlots, type MergeContext } from './xlator-loop';
 

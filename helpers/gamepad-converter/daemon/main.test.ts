@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSessionToken, daemonLaunchCommand, DaemonClient, PARENT_PID_ENV, SESSION_TOKEN_ENV, waitForDaemon } from './client';
 
@@ -41,11 +42,15 @@ async function freePort(): Promise<number> {
   });
 }
 
-function launch(env: NodeJS.ProcessEnv, token?: string, parentPid?: number): Run {
+const PORT_REDIRECT = pathToFileURL(path.join(path.dirname(fileURLToPath(import.meta.url)), 'port-redirect.fixture.mjs')).href;
+
+/** Starts the daemon as the host does; `preload` modules run in it before its start-up module. */
+function launch(env: NodeJS.ProcessEnv, token?: string, parentPid?: number, preload: string[] = []): Run {
   const base: NodeJS.ProcessEnv = { ...process.env };
   delete base.LOCALAPPDATA;
   const cmd = daemonLaunchCommand({ env: { ...base, ...env }, token, parentPid });
-  const child = spawn(cmd.command, cmd.args, { env: cmd.env, stdio: ['ignore', 'pipe', 'pipe'] });
+  const args = [...cmd.args.slice(0, -1), ...preload.flatMap((m) => ['--import', m]), cmd.args[cmd.args.length - 1]];
+  const child = spawn(cmd.command, args, { env: cmd.env, stdio: ['ignore', 'pipe', 'pipe'] });
   let err = '';
   let out = '';
   child.stderr!.on('data', (c: Buffer) => (err += c.toString()));
@@ -66,21 +71,21 @@ async function untilListening(run: Run): Promise<void> {
 }
 
 describe('daemon process', { timeout: 30_000 }, () => {
-  it('writes the default daemon.json on first launch and listens on 127.0.0.1:37647', async (ctx) => {
+  it('writes the default daemon.json on first launch and listens on 127.0.0.1:37647', async () => {
     const root = tempRoot();
-    const run = launch({ LOCALAPPDATA: path.join(root, 'fresh') });
-    try {
-      await untilListening(run);
-    } catch (err) {
-      // Another daemon (a developer's, a parallel run) holds the default port: nothing to learn here.
-      if (run.stderr().includes('EADDRINUSE')) ctx.skip();
-      throw err;
-    }
+    // The listen on the default port is redirected to a free one, so a daemon already running on this
+    // machine cannot make this test fail or pass.
+    const listenFile = path.join(root, 'listen.json');
+    const run = launch({ LOCALAPPDATA: path.join(root, 'fresh'), MOVRA_TEST_LISTEN_FROM: '37647', MOVRA_TEST_LISTEN_FILE: listenFile }, undefined, undefined, [PORT_REDIRECT]);
+    await untilListening(run);
     const file = path.join(root, 'fresh', 'Movra', 'daemon.json');
     expect(existsSync(file)).toBe(true);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toMatchObject({ bind: '127.0.0.1:37647', token: null });
     expect(run.stderr()).toContain(`[movra-daemon] Wrote default config to ${file}`);
     expect(run.stderr()).toContain(`[movra-daemon] Listening on http://127.0.0.1:37647 (config ${file})`);
+    const listened = JSON.parse(readFileSync(listenFile, 'utf8')) as { requested: unknown; port: number };
+    expect(listened.requested).toEqual({ host: '127.0.0.1', port: 37647 });
+    expect(await new DaemonClient({ base: `http://127.0.0.1:${listened.port}` }).probe()).toBe(true);
     run.child.kill('SIGTERM');
     expect((await run.exit).code).toBe(0);
   });
@@ -103,7 +108,7 @@ describe('daemon process', { timeout: 30_000 }, () => {
       const start = await client.start({ mode: 'xlator' });
       expect(start.status).toBe(502);
       expect(start.body).toEqual({ ok: false, error: 'Virtual Xbox output is only supported on Windows with ViGEmBus.' });
-      expect((await client.frame({ sources: [] })).status).toBe(503);
+      expect((await client.frame({ sources: [], deadzone: 0, rendererHasFocus: true, xinputProfileBySlot: {}, vigemHiddenBrowserIndex: null })).status).toBe(503);
     }
 
     // The client's keep-alive connection must not hold the shutdown up.
@@ -127,7 +132,8 @@ describe('daemon process', { timeout: 30_000 }, () => {
     expect(run.stderr()).toContain('[movra-daemon] Shutting down.');
   });
 
-  it.each(['localhost', '[::1]', '0.0.0.0', '127.0.0.2'])('refuses to bind %s', async (host) => {
+  // Written any other way than literally, even an address that means 127.0.0.1 is refused.
+  it.each(['localhost', '[::1]', '0.0.0.0', '127.0.0.2', '127.1', '2130706433'])('refuses to bind %s', async (host) => {
     const root = tempRoot();
     writeConfig(root, { bind: `${host}:37647` });
     const run = launch({ LOCALAPPDATA: root });
@@ -169,7 +175,7 @@ describe('launch command', () => {
     const plain = daemonLaunchCommand({ env: { [SESSION_TOKEN_ENV]: 'stale', [PARENT_PID_ENV]: '1' } });
     expect(plain.env[SESSION_TOKEN_ENV]).toBeUndefined();
     expect(plain.env[PARENT_PID_ENV]).toBeUndefined();
-    expect(cmd.args.at(-1)).toMatch(/server\.ts$/);
+    expect(cmd.args.at(-1)).toMatch(/main\.ts$/);
   });
 
   it('makes a different long token each time', () => {

@@ -1,3 +1,4 @@
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeVigem, FakeXInput, type FakeVirtualPad } from './fakes';
 import { eventually, startTestDaemon, type TestDaemon, type TestDaemonOptions } from './test-daemon';
@@ -181,6 +182,48 @@ describe('body size limit', () => {
   });
 });
 
+describe('slow and many clients', () => {
+  const sockets: Socket[] = [];
+  afterEach(() => {
+    for (const s of sockets.splice(0)) s.destroy();
+  });
+  const open = (port: number) =>
+    new Promise<Socket>((resolve, reject) => {
+      const s = connect(port, '127.0.0.1', () => resolve(s));
+      s.once('error', reject);
+      sockets.push(s);
+    });
+  const closed = (s: Socket) => new Promise<string>((resolve) => {
+    let text = '';
+    s.on('data', (c: Buffer) => (text += c.toString()));
+    s.on('close', () => resolve(text));
+  });
+
+  it('answers 408 and hangs up on a body that stops coming', async () => {
+    const d = await daemon({ bodyTimeoutMs: 200 });
+    await d.request('POST', '/v1/start', xlatorStart());
+    const s = await open(d.port);
+    const end = closed(s);
+    s.write(`POST /v1/frame HTTP/1.1\r\nHost: 127.0.0.1:${d.port}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"sources":`);
+    const t0 = performance.now();
+    const text = await end;
+    expect(performance.now() - t0).toBeLessThan(2000);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text).toContain('{"ok":false,"error":"Request body timed out"}');
+    expect(d.daemon.latestHidPayload).toBeNull();
+  });
+
+  it('takes no more connections than its cap, and takes new ones once others close', async () => {
+    const d = await daemon({ maxConnections: 2 });
+    const held = [await open(d.port), await open(d.port)];
+    await expect(d.request('GET', '/v1/status')).rejects.toThrow();
+    const gone = closed(held[0]);
+    held[0].destroy();
+    await gone;
+    await eventually(async () => (await d.request('GET', '/v1/status').catch(() => ({ status: 0 }))).status === 200);
+  });
+});
+
 describe('POST /v1/start', () => {
   it('creates an Xbox 360 pad in manual mode and answers the xlator record', async () => {
     const d = await daemon();
@@ -194,11 +237,15 @@ describe('POST /v1/start', () => {
     expect(d.daemon.xlatorDefaultDeadzone).toBe(0.1);
   });
 
+  // The reply names the rate the loop runs at, never the number asked for.
   it.each([
-    [5000, 5000, 1],
+    [5000, 1000, 1],
+    [1e9, 1000, 1],
+    [-1, 1, 1000],
     [undefined, 250, 4],
-    [0, 250, 1000],
-    [120.4, 120.4, 8],
+    ['fast', 250, 4],
+    [0, 1, 1000],
+    [120.4, 120, 8],
   ])('pollHz %j: the reply says %j, the loop runs with a %i ms period', async (pollHz, replyHz, period) => {
     const d = await daemon();
     const reply = await d.request('POST', '/v1/start', xlatorStart({ pollHz }));
@@ -480,6 +527,46 @@ describe('xlator loop', { timeout: 30_000 }, () => {
       const m = await merged(d);
       expect(m.xinputCount).toBe(1);
       expect(m.merged?.A).toBe(false);
+    });
+
+    it.each([
+      ['xlator', xlatorStart(), {}],
+      ['native-input', { body: {} }, { config: { nativeInputs: { enabled: true, movra: { xinputUserIndex: 2 } } } }],
+    ])('is learned again by the %s loop when it shows up late, so a pad plugged in afterwards is merged', async (_mode, start, options) => {
+      const xinput = new FakeXInput();
+      // Neither the library nor the start sees the pad's slot: no slot has appeared yet.
+      const d = await daemon({ ...options, xinput, vigem: new FakeVigem({ pad: {} }) });
+      await d.request('POST', '/v1/start', start);
+      expect(d.daemon.vigemOccupiedUserIndex).toBeNull();
+      echoAt(xinput, [0])();
+      await eventually(() => d.daemon.vigemOccupiedUserIndex === 0);
+      xinput.slots[2] = { wButtons: B_BIT };
+      await eventually(() => pad(d).lastReport?.buttons.B === true);
+      expect(pad(d).lastReport?.buttons.A).toBe(false);
+    });
+
+    it('is learned as the slot that reads back what was written when two slots appeared at once', async () => {
+      const xinput = new FakeXInput();
+      // The pad shows up at slot 0 and echoes its reports there; a physical pad is plugged in at slot 2 with it.
+      const echoing = (p: FakeVirtualPad) => {
+        const update = p.update.bind(p);
+        p.update = () => {
+          update();
+          xinput.slots[0] = { wButtons: (p.lastReport!.buttons.A ? A_BIT : 0) | (p.lastReport!.buttons.B ? B_BIT : 0) };
+        };
+        xinput.slots[0] = {};
+        xinput.slots[2] = {};
+      };
+      const d = await daemon({ xinput, vigem: new FakeVigem({ pad: { onConnect: echoing } }) });
+      await d.request('POST', '/v1/start', xlatorStart());
+      await new Promise((r) => setTimeout(r, 600));
+      // Idle pads all read alike: nothing to tell them apart by yet.
+      expect(d.daemon.vigemOccupiedUserIndex).toBeNull();
+      await d.request('POST', '/v1/frame', { body: deviceFrame(0) });
+      await eventually(() => d.daemon.vigemOccupiedUserIndex === 0);
+      xinput.slots[2] = { wButtons: B_BIT };
+      await eventually(async () => (await merged(d)).merged?.B === true);
+      expect((await merged(d)).xinputCount).toBe(1);
     });
 
     it('does not restrict a DualShock 4 pad, which takes no XInput slot', async () => {

@@ -1,9 +1,10 @@
 // One tick of xlator mode: the window's latest frame (XInput-class pads left out, buttons cleaned by
 // class) merged with the physical XInput pads the daemon reads itself, written to the virtual pad.
-import { isRecord, readFinite, readNumber } from '../../lenient-number';
-import { mapProfileToState, mergeStates, normalizeDeadzoneOption, normalizeProfile, type MappingProfile, type PadState } from '../../mapping';
-import { isChromiumXinputGamepad, sanitizeHidSource } from '../../source-classify';
-import { xinputGamepadToW3C, type XInputReader, type XInputState } from '../../xinput-map';
+import type { FrameSource } from '../../../core/gamepad/frame';
+import { isRecord, readFinite, readNumber } from '../lenient-number';
+import { mapProfileToState, mergeStates, normalizeDeadzoneOption, normalizeProfile, type PadState } from '../mapping';
+import { isChromiumXinputGamepad, sanitizeHidSource } from '../source-classify';
+import { xinputGamepadToW3C, type XInputReader, type XInputState } from '../xinput-map';
 import type { VirtualPad } from './platform';
 
 export type LoadXinput = () => XInputReader | Promise<XInputReader>;
@@ -37,13 +38,9 @@ export interface MergeOutcome {
   xinputCount: number;
 }
 
-export interface CleanedSource {
-  connected: boolean;
+/** The fields of a stored frame's source that the xlator merge uses, checked. */
+export interface CleanedSource extends Pick<FrameSource, 'connected' | 'axes' | 'profile' | 'id' | 'gamepadIndex'> {
   buttons: unknown[];
-  axes: number[];
-  profile: MappingProfile;
-  id: string;
-  gamepadIndex: number;
 }
 
 const ALL_SLOTS: readonly number[] = [0, 1, 2, 3];

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { loadVigemLibrary, loadXinputReader, type KoffiLike } from './platform';
-import { loadVigem } from './server';
+import { loadVigem, loadVigemLibrary, loadXinputReader, type KoffiLike } from './platform';
 
 afterEach(() => {
   vi.useRealTimers();

@@ -5,7 +5,8 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { FakeVigem, FakeXInput } from './fakes';
-import { MovraDaemon, type DaemonDeps } from './server';
+import { MovraDaemon, type DaemonDeps } from './daemon';
+import { DaemonServer } from './server';
 
 export interface TestDaemonOptions {
   platform?: NodeJS.Platform;
@@ -18,6 +19,8 @@ export interface TestDaemonOptions {
   sessionToken?: string;
   staleFrameMs?: number;
   maxBodyBytes?: number;
+  bodyTimeoutMs?: number;
+  maxConnections?: number;
 }
 
 export interface Reply {
@@ -59,15 +62,19 @@ export async function startTestDaemon(options: TestDaemonOptions = {}): Promise<
       if (!xinput) throw new Error('XInput missing here');
       return xinput;
     },
-    sessionToken: options.sessionToken,
     staleFrameMs: options.staleFrameMs ?? 60_000,
-    maxBodyBytes: options.maxBodyBytes,
   };
   const daemon = new MovraDaemon(deps);
+  const http = new DaemonServer(daemon, {
+    sessionToken: options.sessionToken,
+    maxBodyBytes: options.maxBodyBytes,
+    bodyTimeoutMs: options.bodyTimeoutMs,
+    maxConnections: options.maxConnections,
+  });
   await daemon.initXinput();
   await daemon.loadConfig();
-  const server: Server = await daemon.listen(0, '127.0.0.1');
-  const port = daemon.port;
+  const server: Server = await http.listen(0, '127.0.0.1');
+  const port = http.port;
 
   const request: TestDaemon['request'] = (method, route, opts = {}) =>
     new Promise((resolve, reject) => {

@@ -2,7 +2,7 @@
 // them: every report sent to a virtual pad and every XInput read and rumble.
 import { EventEmitter } from 'node:events';
 import type { VibrationRequest, VigemClient, VigemLibrary, VirtualPad } from './platform';
-import type { XInputGamepad, XInputReader, XInputState } from '../../xinput-map';
+import type { XInputGamepad, XInputReader, XInputState } from '../xinput-map';
 
 export type PadKind = 'x360' | 'ds4';
 

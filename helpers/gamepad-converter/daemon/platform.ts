@@ -2,8 +2,9 @@
 // XInput reader. The real ones exist only on Windows and are loaded from optional packages at run time,
 // so that installing and testing elsewhere never depends on them.
 import { createRequire } from 'node:module';
-import type { PadControls } from '../../mapping';
-import type { XInputReader, XInputState } from '../../xinput-map';
+import type { PadControls } from '../mapping';
+import type { XInputReader, XInputState } from '../xinput-map';
+import { errorText } from './error-text';
 
 export interface VibrationRequest {
   /** Large motor strength, 0 to 255. */
@@ -102,4 +103,15 @@ export function loadXinputReader(platform: NodeJS.Platform = process.platform, f
       rumbleTimers.set(userIndex, timer);
     },
   };
+}
+
+/** The library load of a real run: Windows only; a failure is printed and leaves no library. */
+export function loadVigem(platform: NodeJS.Platform = process.platform, log: (line: string) => void = (l) => console.error(l)): VigemLibrary | null {
+  if (platform !== 'win32') return null;
+  try {
+    return loadVigemLibrary(platform);
+  } catch (err) {
+    log(`[movra-daemon] ViGEmBus client library failed to load: ${errorText(err)}`);
+    return null;
+  }
 }

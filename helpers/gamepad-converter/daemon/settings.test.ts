@@ -1,10 +1,10 @@
+// daemon.json and the bind address: what is written, how a stored record is read, what may be bound.
 import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { normalizeRate, periodForRate } from './metronome';
-import { buildNativeFramePayload, defaultNativeInputs, normalizeNativeInputs } from './native-poll';
-import { assertLoopback, checkAuth, checkRequestSource, configPath, loadOrCreateConfig, mergeDaemonConfig, parseBind, parsePhysicalSlots, parseProfileBySlot } from './server';
+import { defaultNativeInputs, normalizeNativeInputs } from './native-poll';
+import { assertLoopback, configPath, loadOrCreateConfig, mergeDaemonConfig, parseBind } from './settings';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -85,17 +85,6 @@ describe('daemon.json', () => {
     expect(mergeDaemonConfig({ nativeInputs: stored }).nativeInputs).toEqual(normalizeNativeInputs(stored));
   });
 
-  it('builds the native frame from the settings', () => {
-    expect(buildNativeFramePayload(defaultNativeInputs())).toBeNull();
-    const on = normalizeNativeInputs({ enabled: true, deadzone: 0.1, movra: { xinputUserIndex: 2 }, second: { enabled: true, xinputUserIndex: 3, profile: 'dualsense' } });
-    expect(buildNativeFramePayload(on)).toEqual({
-      deadzone: 0.1,
-      sources: [
-        { id: 'movra-native', gamepadIndex: 0, xinputUserIndex: 2, connected: true, buttons: [], axes: [], profile: 'movra' },
-        { id: 'xbox-second', gamepadIndex: 1, xinputUserIndex: 3, connected: true, buttons: [], axes: [], profile: 'dualsense' },
-      ],
-    });
-  });
 });
 
 describe('bind address', () => {
@@ -111,6 +100,10 @@ describe('bind address', () => {
     expect(parseBind(bind)).toEqual({ host, port });
   });
 
+  it.each(['127.1:4000', '2130706433:4000', '0x7f.0.0.1:4000', '127.0.0.01:4000'])('%s keeps its host as written, not as the address it means', (bind) => {
+    expect(parseBind(bind)).toEqual({ host: bind.slice(0, bind.lastIndexOf(':')), port: 4000 });
+  });
+
   it.each(['127.0.0.1:70000', '127.0.0.1:port', 'a b:1', '127.0.0.1:1/x'])('%s does not form an address', (bind) => {
     expect(() => parseBind(bind)).toThrow();
   });
@@ -120,80 +113,5 @@ describe('bind address', () => {
   ])('bound address %s passes: %s', (address, ok) => {
     if (ok) expect(() => assertLoopback(address)).not.toThrow();
     else expect(() => assertLoopback(address)).toThrow(`refusing to bind ${address}: only loopback is allowed`);
-  });
-});
-
-describe('request rules', () => {
-  const req = (headers: Record<string, string>) => ({ headers });
-  const withToken = (token: unknown) => ({ ...mergeDaemonConfig({}), token });
-
-  it.each([
-    ['no token', null, {}, true],
-    ['an empty token', '', {}, true],
-    ['token false', false, {}, true],
-    ['token 0', 0, {}, true],
-    ['the right header', 's3cret', { authorization: 'Bearer s3cret' }, true],
-    ['a trailing blank after the token', 's3cret', { authorization: 'Bearer s3cret ' }, true],
-    ['no header', 's3cret', {}, false],
-    ['the scheme in lower case', 's3cret', { authorization: 'bearer s3cret' }, false],
-    ['a wrong token', 's3cret', { authorization: 'Bearer s3cre' }, false],
-    ['a stored token with blanks', ' s3cret ', { authorization: 'Bearer s3cret' }, false],
-    ['a numeric token', 5, { authorization: 'Bearer 5' }, false],
-    ['token true', true, { authorization: 'Bearer true' }, false],
-    ['an object token', {}, { authorization: 'Bearer [object Object]' }, false],
-  ])('%s', (_name, token, headers, pass) => {
-    expect(checkAuth(withToken(token), req(headers))).toBe(pass);
-  });
-
-  it('lets the host\'s session token replace the stored one', () => {
-    const config = withToken('stored');
-    expect(checkAuth(config, req({ authorization: 'Bearer session' }), 'session')).toBe(true);
-    expect(checkAuth(config, req({ authorization: 'Bearer stored' }), 'session')).toBe(false);
-    expect(checkAuth(withToken(null), req({}), 'session')).toBe(false);
-  });
-
-  it.each([
-    [{ host: '127.0.0.1:4000' }, 4000, true],
-    [{ host: 'localhost:4000' }, 4000, true],
-    [{ host: 'LOCALHOST:4000' }, 4000, true],
-    [{ host: '127.0.0.1' }, 80, true],
-    [{ host: '127.0.0.1' }, 4000, false],
-    [{ host: '127.0.0.1:4001' }, 4000, false],
-    [{ host: 'evil.example:4000' }, 4000, false],
-    [{}, 4000, false],
-    [{ host: '127.0.0.1:4000', origin: 'http://127.0.0.1:4000' }, 4000, false],
-    [{ host: '127.0.0.1:4000', origin: 'null' }, 4000, false],
-  ])('request source %j on port %i passes: %s', (headers, port, pass) => {
-    expect(checkRequestSource(req(headers as Record<string, string>), port)).toBe(pass);
-  });
-
-  it.each([
-    [{ physicalXinputSlots: [2, '1', 2, 4, -1, 1.5, null] }, [2, 1, 2, 0]],
-    [{ physicalXinputSlots: [9] }, undefined],
-    [{ physicalXinputSlots: 'all' }, undefined],
-    [{}, undefined],
-  ])('slot list %j gives %j', (body, slots) => {
-    expect(parsePhysicalSlots(body)).toEqual(slots);
-  });
-
-  it('reads the profile map from its valid entries', () => {
-    const map = parseProfileBySlot({ xinputProfileBySlot: { '0': ' DualShock ', '1': '', '2': 5, '7': 'xbox', x: 'xbox', '3': 'XBOX' } });
-    expect([...map]).toEqual([[0, 'dualshock'], [3, 'xbox']]);
-    expect([...parseProfileBySlot({ xinputProfileBySlot: ['xbox', 'dualsense'] })]).toEqual([[0, 'xbox'], [1, 'dualsense']]);
-    expect(parseProfileBySlot({}).size).toBe(0);
-  });
-});
-
-describe('loop timing', () => {
-  it.each([
-    [1000, 1], [500, 2], [400, 3], [250, 4], [120, 8], [60, 17], [1, 1000],
-  ])('%i Hz runs with a %i ms period', (hz, period) => {
-    expect(periodForRate(hz)).toBe(period);
-  });
-
-  it.each([
-    [undefined, 250], [NaN, 250], [0, 1], [5000, 1000], [120.4, 120], [120.5, 121],
-  ])('requested rate %j gives %i Hz', (requested, hz) => {
-    expect(normalizeRate(requested, 250)).toBe(hz);
   });
 });

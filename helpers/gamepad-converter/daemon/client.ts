@@ -5,9 +5,11 @@ import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './server';
+import type { DaemonStartBody, GamepadFramePayload } from '../../../core/gamepad/frame';
+import { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './launch-env';
 
-export { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './server';
+export { PARENT_PID_ENV, SESSION_TOKEN_ENV } from './launch-env';
+export type { DaemonStartBody } from '../../../core/gamepad/frame';
 
 export const DEFAULT_DAEMON_BASE = 'http://127.0.0.1:37647';
 export const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
@@ -15,8 +17,8 @@ export const DEFAULT_REQUEST_TIMEOUT_MS = 5000;
 export const FRAME_TIMEOUT_MS = 1000;
 export const STATUS_PROBE_TIMEOUT_MS = 2000;
 
-/** The daemon's main module. */
-export const DAEMON_SERVER_PATH = path.join(path.dirname(fileURLToPath(import.meta.url)), 'server.ts');
+/** The daemon's start-up module. */
+export const DAEMON_MAIN_PATH = path.join(path.dirname(fileURLToPath(import.meta.url)), 'main.ts');
 
 /** A fresh random bearer token for one daemon run (256 bits). */
 export function createSessionToken(): string {
@@ -35,7 +37,7 @@ export interface DaemonLaunchOptions {
   env?: NodeJS.ProcessEnv;
   /** The runtime to run it with (this process's by default). */
   execPath?: string;
-  serverPath?: string;
+  mainPath?: string;
 }
 
 export interface DaemonLaunchCommand {
@@ -44,7 +46,7 @@ export interface DaemonLaunchCommand {
   env: NodeJS.ProcessEnv;
 }
 
-/** The command line of the daemon: this runtime with the TypeScript loader and the server module. */
+/** The command line of the daemon: this runtime with the TypeScript loader and the start-up module. */
 export function daemonLaunchCommand(options: DaemonLaunchOptions = {}): DaemonLaunchCommand {
   const require = createRequire(import.meta.url);
   const loader = pathToFileURL(require.resolve('tsx')).href;
@@ -57,7 +59,7 @@ export function daemonLaunchCommand(options: DaemonLaunchOptions = {}): DaemonLa
   }
   return {
     command: options.execPath ?? process.execPath,
-    args: ['--import', loader, options.serverPath ?? DAEMON_SERVER_PATH],
+    args: ['--import', loader, options.mainPath ?? DAEMON_MAIN_PATH],
     env,
   };
 }
@@ -95,17 +97,6 @@ export interface DaemonClientOptions {
   token?: string;
   timeoutMs?: number;
   frameTimeoutMs?: number;
-}
-
-export interface DaemonStartBody {
-  mode?: 'xlator';
-  xlator?: boolean;
-  vigemTarget?: 'x360' | 'ds4';
-  xinputUserIndex?: number;
-  deadzone?: number;
-  pollHz?: number;
-  physicalXinputSlots?: unknown[];
-  xinputProfileBySlot?: Record<string, string> | unknown[];
 }
 
 export class DaemonClient {
@@ -170,7 +161,7 @@ export class DaemonClient {
   }
 
   /** One gamepad frame; the daemon answers 204. */
-  frame(frame: unknown) {
+  frame(frame: GamepadFramePayload) {
     return this.request('POST', '/v1/frame', frame, this.frameTimeoutMs);
   }
 
