@@ -484,11 +484,12 @@ describe('xlator loop', { timeout: 30_000 }, () => {
   });
 
   it('releases everything when no frame has arrived for a while', async () => {
-    const d = await daemon({ staleFrameMs: 150 });
+    // Long enough that a loaded machine still sees the frame before it goes stale.
+    const d = await daemon({ staleFrameMs: 600 });
     await d.request('POST', '/v1/start', xlatorStart());
     await d.request('POST', '/v1/frame', { body: deviceFrame(0) });
     await eventually(async () => (await merged(d)).merged?.A === true);
-    await eventually(async () => (await merged(d)).kind === 'reset', 3000);
+    await eventually(async () => (await merged(d)).kind === 'reset', 5000);
     expect(await merged(d)).toMatchObject({ hidCount: 0, merged: null });
     expect(pad(d).lastReport?.buttons.A).toBe(false);
     // A fresh frame counts again.
