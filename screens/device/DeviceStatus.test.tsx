@@ -41,7 +41,7 @@ describe('DeviceStatus', () => {
   // pink or slate in some themes, and Active and Footrest came out the same amber.
   it.each(['bright', 'muted', 'sunset', 'nite', 'neon'])('colours the badge green, yellow, red and grey in the %s theme', (theme) => {
     const { rerender } = render(<DeviceStatus theme={theme} deviceStatus={connected} onRefresh={() => {}} />);
-    const colours = (['OPERATING', 'HIBERNATING', 'NEEDS_ATTENTION', 'OTHER'] as const).map((state) => {
+    const colours = (['OPERATING', 'HIBERNATING', 'NEEDS_ATTENTION', undefined] as const).map((state) => {
       rerender(<DeviceStatus theme={theme} deviceStatus={{ ...connected, state }} onRefresh={() => {}} />);
       expect(badge().className).not.toMatch(/mvtk-/);
       return badge().className.match(/mv-status-badge-(grey|green|red|yellow)\b/)?.[1];
