@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the host ahead of time into dist/host/main.js, so a start loads one module instead of
-// compiling the TypeScript sources. Packages stay outside the bundle (native parts, their own files).
+// compiling the TypeScript sources and resolving the hundreds of files of its packages. Packages
+// with native parts stay outside the bundle and are loaded from node_modules.
 // Run by `npm run build`, by `npm start` when the build is older than its sources, and by the
 // end-to-end set-up.
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -14,6 +15,23 @@ export const HOST_BUNDLE = path.join(HOST_OUT_DIR, 'main.js');
 const INPUTS_NAME = 'inputs.json';
 const SELF = fileURLToPath(import.meta.url);
 
+/** Loaded from node_modules at run time: native parts, and the TypeScript loader the daemon is started with. */
+const EXTERNAL = ['@serialport/bindings-cpp', 'koffi', 'vigemclient', 'tsx', 'esbuild'];
+
+/**
+ * Parts of the browser package's installer that the host never runs (it downloads no browser and has
+ * no command line): left out, they would be a third of the bundle and of its start. A call that
+ * reached one anyway fails with this message.
+ */
+const LEFT_OUT = /^(proxy-agent|yargs|yargs\/helpers)$/;
+const LEFT_OUT_MODULE = `const unavailable = () => { throw new Error('not part of the built host'); };
+export class ProxyAgent { constructor() { unavailable(); } }
+export const hideBin = unavailable;
+export default unavailable;`;
+
+/** Packages written as CommonJS call require(); inside the bundle it is this module's own. */
+const BANNER = "import { createRequire as __movraCreateRequire } from 'node:module'; const require = __movraCreateRequire(import.meta.url);";
+
 /**
  * Modules find files beside themselves (the application folder, the daemon's main module, packages
  * through `createRequire`). Inside the bundle each keeps its own source location, written relative
@@ -24,6 +42,14 @@ export function keepOwnLocation(source, file, outDir = HOST_OUT_DIR) {
   const relative = path.relative(outDir, file).split(path.sep).join('/');
   return source.replace(/\bimport\.meta\.url\b/g, `new URL(${JSON.stringify(relative)}, import.meta.url).href`);
 }
+
+const leftOutPlugin = {
+  name: 'movra-left-out',
+  setup(b) {
+    b.onResolve({ filter: LEFT_OUT }, (args) => ({ path: args.path, namespace: 'movra-left-out' }));
+    b.onLoad({ filter: /.*/, namespace: 'movra-left-out' }, () => ({ contents: LEFT_OUT_MODULE, loader: 'js' }));
+  },
+};
 
 function ownLocationPlugin(outDir) {
   return {
@@ -50,13 +76,15 @@ export async function buildHost({ entry = path.join(appRoot, 'host', 'main.ts'),
     platform: 'node',
     format: 'esm',
     target: 'node20',
-    packages: 'external',
+    external: EXTERNAL,
+    banner: { js: BANNER },
     sourcemap: 'linked',
     metafile: true,
     logLevel: 'warning',
-    plugins: [ownLocationPlugin(outDir)],
+    plugins: [leftOutPlugin, ownLocationPlugin(outDir)],
   });
-  const inputs = Object.keys(result.metafile.inputs).filter((p) => !p.startsWith('node_modules/'));
+  // Our own sources (packages are covered by the lock file; left-out modules are no files).
+  const inputs = Object.keys(result.metafile.inputs).filter((p) => !p.startsWith('node_modules/') && !p.includes(':'));
   writeFileSync(path.join(outDir, INPUTS_NAME), `${JSON.stringify(inputs, null, 1)}\n`);
 }
 
@@ -81,7 +109,8 @@ export function hostIsStale(outDir = HOST_OUT_DIR) {
     return true;
   }
   if (!Array.isArray(inputs)) return true;
-  const watched = [SELF, path.join(appRoot, 'package.json'), ...inputs.map((p) => path.join(appRoot, String(p)))];
+  // The lock file too: the bundle holds the packages' code.
+  const watched = [SELF, path.join(appRoot, 'package.json'), path.join(appRoot, 'package-lock.json'), ...inputs.map((p) => path.join(appRoot, String(p)))];
   return watched.some((f) => mtime(f) > builtAt);
 }
 

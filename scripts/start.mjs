@@ -1,11 +1,11 @@
 #!/usr/bin/env node
 // `npm start`: builds the window's page and the host when their sources are newer than the
-// builds, then runs the built host. Also what run-at-log-in starts, so it finds everything from
-// its own place.
+// builds, then runs the built host in this same process (a second runtime would only add its
+// start-up). Also what run-at-log-in starts, so it finds everything from its own place.
 import { spawn } from 'node:child_process';
-import { existsSync, fstatSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildHost, HOST_BUNDLE, hostIsStale } from './build-host.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -37,20 +37,9 @@ export function pageIsStale() {
   return sources.some((s) => newestMtime(path.join(appRoot, s)) > builtAt);
 }
 
-/** The end-to-end relay pipe (descriptor 3), passed on to the host when it was handed to us. */
-function relayStdio(env) {
-  if (env.MOVRA_TEST_RELAY !== '1') return 'inherit';
-  try {
-    fstatSync(3);
-  } catch {
-    return 'inherit';
-  }
-  return ['inherit', 'inherit', 'inherit', 3];
-}
-
-function run(args, { timeoutMs, env, stdio = 'inherit' } = {}) {
+function run(args, { timeoutMs } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: appRoot, stdio, env: env ?? process.env });
+    const child = spawn(process.execPath, args, { cwd: appRoot, stdio: 'inherit' });
     const timer = timeoutMs
       ? setTimeout(() => {
           console.error(`${args.join(' ')} took longer than ${timeoutMs / 1000} s; stopping it`);
@@ -126,18 +115,19 @@ async function main() {
       process.exit(1);
     }
   }
-  const env = { ...process.env };
-  let virtual;
+  const env = process.env;
   if (process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
-    virtual = await startVirtualDisplay();
+    const virtual = await startVirtualDisplay();
     if (virtual) {
       env.DISPLAY = virtual.display;
       console.log(`No display found: the window opens on the virtual display ${virtual.display}.`);
+      // The host ends this process itself; the display goes with it.
+      process.on('exit', () => virtual.stop());
     }
   }
-  const code = await run(['--enable-source-maps', HOST_BUNDLE, ...process.argv.slice(2)], { env, stdio: relayStdio(env) });
-  virtual?.stop();
-  process.exit(code);
+  // Stack traces name the host's source files, not the bundle's lines.
+  process.setSourceMapsEnabled(true);
+  await import(pathToFileURL(HOST_BUNDLE).href);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();

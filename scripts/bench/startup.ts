@@ -97,7 +97,15 @@ function waitForLine(child: ChildProcess, pattern: RegExp, output: { text: strin
   });
 }
 
-async function appRun(env: NodeJS.ProcessEnv): Promise<number> {
+interface AppTimes {
+  total: number;
+  /** Where the time went, each from the start: the host's "window ready", the page's start, its first paint. */
+  windowReady: number;
+  pageStart: number;
+  firstPaint: number;
+}
+
+async function appRun(env: NodeJS.ProcessEnv): Promise<AppTimes> {
   const sandbox = mkdtempSync(path.join(os.tmpdir(), 'movra-bench-app-'));
   const runEnv = { ...env, ...sandboxEnv(sandbox), MOVRA_HEADLESS: '0', MOVRA_SIMULATED_DEVICE: '1' };
   const output = { text: '' };
@@ -108,10 +116,14 @@ async function appRun(env: NodeJS.ProcessEnv): Promise<number> {
   let browser: Browser | undefined;
   try {
     await withTimeout(waitForLine(child, /\[lifecycle\] window ready/, output), RUN_TIMEOUT_MS, 'the start');
+    const windowReady = Date.now() - t0;
     browser = await puppeteer.connect({ transport: relayTransport(child.stdio[3] as Duplex), defaultViewport: null });
     const page = (await browser.pages()).find((p) => p.url().startsWith('https://app.movra.invalid'));
     if (!page) throw new Error('the application page is not open');
-    return (await entryTime(page, 'mark', STATUS_DRAWN_MARK)) - t0;
+    const drawn = await entryTime(page, 'mark', STATUS_DRAWN_MARK);
+    const firstPaint = await entryTime(page, 'paint', 'first-contentful-paint');
+    const pageStart = (await page.evaluate(() => performance.timeOrigin)) as number;
+    return { total: drawn - t0, windowReady, pageStart: pageStart - t0, firstPaint: firstPaint - t0 };
   } finally {
     await browser?.disconnect().catch(() => undefined);
     if (child.exitCode === null) {
@@ -141,11 +153,17 @@ async function main(): Promise<void> {
   writeFileSync(pageFile, STATIC_PAGE);
   const bare: number[] = [];
   const app: number[] = [];
+  const phases: AppTimes[] = [];
   try {
     for (let i = 0; i < RUNS; i++) {
       bare.push(await bareBrowserRun(executablePath, pathToFileURL(pageFile).href, env));
-      app.push(await appRun(env));
-      console.log(`run ${i + 1}/${RUNS}: browser alone ${bare[i].toFixed(0)} ms, Movra Control Panel ${app[i].toFixed(0)} ms`);
+      const times = await appRun(env);
+      phases.push(times);
+      app.push(times.total);
+      console.log(
+        `run ${i + 1}/${RUNS}: browser alone ${bare[i].toFixed(0)} ms, Movra Control Panel ${app[i].toFixed(0)} ms ` +
+          `(page started ${times.pageStart.toFixed(0)}, first paint ${times.firstPaint.toFixed(0)}, host's window ready ${times.windowReady}, status drawn ${times.total.toFixed(0)})`,
+      );
     }
   } finally {
     rmSync(pageDir, { recursive: true, force: true });
