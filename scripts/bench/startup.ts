@@ -3,7 +3,9 @@
 // device's status, beside the time the same browser takes from its launch to the first paint of a
 // small static page in app mode. Each side runs 5 times, alternating, each with fresh profile and
 // data folders; the medians and their ratio are printed with the goal.
-// On a machine without a display it starts a virtual one for both sides.
+// On a machine without a display it starts a virtual one for both sides. BENCH_RUNS changes the
+// number of runs; BENCH_START_SCRIPT times another start script in place of scripts/start.mjs
+// (to compare with an older way of starting; it must hand descriptor 3 on to the host).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -22,7 +24,7 @@ import { pageIsStale, startVirtualDisplay } from '../start.mjs';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const GOAL_RATIO = 1.3;
 const RUN_TIMEOUT_MS = 60_000;
-const START_SCRIPT = path.join(APP_ROOT, 'scripts', 'start.mjs');
+const START_SCRIPT = process.env.BENCH_START_SCRIPT ?? path.join(APP_ROOT, 'scripts', 'start.mjs');
 
 const STATIC_PAGE = `<!doctype html><html><head><meta charset="utf-8"><title>Static page</title></head>
 <body style="margin:0;background:#0a0a0f;color:#fff;font-family:sans-serif"><h1>Movra Control Panel</h1>
