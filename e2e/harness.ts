@@ -1,6 +1,7 @@
 // Starts the real host as a child process with a headless browser, against a fresh data
 // root and private profile, lock and home folders, and hands the test the window's page.
-// The page must already be built (npm run build); the harness builds nothing.
+// It runs the built host that `npm start` runs (dist/host). The page and the host must already
+// be built (npm run build; the end-to-end set-up rebuilds a stale host); the harness builds nothing.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, promises as fs } from 'node:fs';
 import type { Duplex } from 'node:stream';
@@ -8,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type ConnectionTransport, type Page } from 'puppeteer-core';
+import { HOST_BUNDLE } from '../scripts/build-host.mjs';
 
 export const APP_ORIGIN = 'https://app.movra.invalid';
 export const APP_TITLE = 'Movra Control Panel - Device Management & Guidance';
@@ -61,7 +63,7 @@ export interface RunningApp {
 }
 
 function spawnHost(env: Record<string, string>): HostProcess {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(APP_ROOT, 'host', 'main.ts')], {
+  const child = spawn(process.execPath, ['--enable-source-maps', HOST_BUNDLE], {
     cwd: APP_ROOT,
     env: { ...process.env, ...env },
     // Descriptor 3: the pipe on which a test speaks to the browser through the host.
@@ -148,7 +150,7 @@ export function startHostProcess(env: Record<string, string>): HostProcess {
 }
 
 /** The browser's protocol over the host's relay pipe: JSON messages, each ended by a NUL byte. */
-function relayTransport(pipe: Duplex): ConnectionTransport {
+export function relayTransport(pipe: Duplex): ConnectionTransport {
   let buffered = '';
   const transport: ConnectionTransport = {
     send(message) {

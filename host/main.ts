@@ -147,10 +147,10 @@ async function main(): Promise<void> {
     headless: env.MOVRA_HEADLESS === '1',
     devServerUrl,
     development,
-    // Only for the end-to-end harness, and only with the invisible window it uses: the harness
-    // speaks to the browser through the host on the pipe it handed over as descriptor 3.
-    testRelayFd: env.MOVRA_TEST_RELAY === '1' && env.MOVRA_HEADLESS === '1' ? 3 : undefined,
-    testPageStorage: env.MOVRA_TEST_RELAY === '1' && env.MOVRA_HEADLESS === '1' ? testPageStorage(env.MOVRA_TEST_PAGE_STORAGE) : undefined,
+    // Only for the end-to-end harness and the start-up benchmark: they speak to the browser
+    // through the host on the pipe they handed over as descriptor 3.
+    testRelayFd: env.MOVRA_TEST_RELAY === '1' ? 3 : undefined,
+    testPageStorage: env.MOVRA_TEST_RELAY === '1' ? testPageStorage(env.MOVRA_TEST_PAGE_STORAGE) : undefined,
     log,
     onCloseRequested: () => void exitFlow.handleWindowClose(),
     onBrowserGone: () => {

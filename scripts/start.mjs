@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// `npm start`: builds the window's page when its sources are newer than the build, then
-// runs the host. Also what run-at-log-in starts, so it finds everything from its own place.
+// `npm start`: builds the window's page and the host when their sources are newer than the
+// builds, then runs the built host in this same process (a second runtime would only add its
+// start-up). Also what run-at-log-in starts, so it finds everything from its own place.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { buildHost, HOST_BUNDLE, hostIsStale } from './build-host.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const built = path.join(appRoot, 'dist', 'screens', 'index.html');
@@ -29,15 +31,15 @@ function newestMtime(entry) {
 export function pageIsStale() {
   if (!existsSync(built)) return true;
   const builtAt = statSync(built).mtimeMs;
-  // Everything the build reads: the page, its texts and files, and the two host modules it imports
-  // (the bridge's operation table; the policy that goes into the page's head).
-  const sources = ['screens', 'i18n', 'resources', 'vite.config.ts', 'package.json', 'host/bridge/operations.ts', 'host/shell/csp.ts'];
+  // Everything the build reads: the page, its texts and files, the shared folder, and the policy
+  // that goes into the page's head.
+  const sources = ['screens', 'i18n', 'resources', 'core', 'vite.config.ts', 'package.json', 'host/shell/csp.ts'];
   return sources.some((s) => newestMtime(path.join(appRoot, s)) > builtAt);
 }
 
-function run(args, { timeoutMs, env } = {}) {
+function run(args, { timeoutMs } = {}) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, args, { cwd: appRoot, stdio: 'inherit', env: env ?? process.env });
+    const child = spawn(process.execPath, args, { cwd: appRoot, stdio: 'inherit' });
     const timer = timeoutMs
       ? setTimeout(() => {
           console.error(`${args.join(' ')} took longer than ${timeoutMs / 1000} s; stopping it`);
@@ -67,7 +69,7 @@ function findOnPath(name) {
  * A Linux machine without a desktop (a server, a container) has no display for the window.
  * Start a virtual one so the application still runs, and say where it is.
  */
-function startVirtualDisplay() {
+export function startVirtualDisplay() {
   const xvfb = findOnPath('Xvfb');
   if (!xvfb) return Promise.resolve(undefined);
   return new Promise((resolve) => {
@@ -104,18 +106,28 @@ async function main() {
       process.exit(code);
     }
   }
-  const env = { ...process.env };
-  let virtual;
+  if (hostIsStale()) {
+    console.log('Building the host…');
+    try {
+      await buildHost();
+    } catch (err) {
+      console.error('The host could not be built:', err instanceof Error ? err.message : String(err));
+      process.exit(1);
+    }
+  }
+  const env = process.env;
   if (process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
-    virtual = await startVirtualDisplay();
+    const virtual = await startVirtualDisplay();
     if (virtual) {
       env.DISPLAY = virtual.display;
       console.log(`No display found: the window opens on the virtual display ${virtual.display}.`);
+      // The host ends this process itself; the display goes with it.
+      process.on('exit', () => virtual.stop());
     }
   }
-  const code = await run(['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), ...process.argv.slice(2)], { env });
-  virtual?.stop();
-  process.exit(code);
+  // Stack traces name the host's source files, not the bundle's lines.
+  process.setSourceMapsEnabled(true);
+  await import(pathToFileURL(HOST_BUNDLE).href);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) void main();

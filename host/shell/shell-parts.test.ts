@@ -47,8 +47,13 @@ describe('content-security policy', () => {
   it('production', () => {
     expect(contentSecurityPolicy(false)).toBe(
       "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline' https://fonts.googleapis.com; " +
-        "font-src 'self' https://fonts.gstatic.com; img-src 'self' data: https:; connect-src 'self';",
+        "font-src 'self' https://fonts.gstatic.com; img-src 'self' data:; connect-src 'self';",
     );
+  });
+
+  it.each([false, true])('images from the page and data: only, never the web (development %s)', (dev) => {
+    const img = contentSecurityPolicy(dev).match(/img-src ([^;]*);/)?.[1];
+    expect(img).toBe("'self' data:");
   });
 
   it('development adds inline and eval scripts and local connections', () => {

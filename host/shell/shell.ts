@@ -328,7 +328,7 @@ async function handleRequest(req: HTTPRequest, rc: RequestContext): Promise<void
   }
   if (rc.devOrigin && origin === rc.devOrigin) return req.continue();
   if (url.startsWith('data:') || url.startsWith('blob:')) return navigation ? req.abort('aborted') : req.continue();
-  // Other secure origins: what the policy allows (fonts, images); never a document.
+  // Other secure origins: what the policy allows (the web fonts); never a document.
   if (!navigation && url.startsWith('https:') && (req.method() === 'GET' || req.method() === 'HEAD')) return req.continue();
   // 'aborted' leaves the page as it was; other errors replace it with an error page.
   return req.abort(navigation ? 'aborted' : 'blockedbyclient');

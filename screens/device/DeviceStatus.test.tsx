@@ -37,6 +37,18 @@ describe('DeviceStatus', () => {
     expect(screen.queryByText('Err')).toBeNull();
   });
 
+  // The badge's colours are its own: the themes' success and warning colours are amber, indigo,
+  // pink or slate in some themes, and Active and Footrest came out the same amber.
+  it.each(['bright', 'muted', 'sunset', 'nite', 'neon'])('colours the badge green, yellow, red and grey in the %s theme', (theme) => {
+    const { rerender } = render(<DeviceStatus theme={theme} deviceStatus={connected} onRefresh={() => {}} />);
+    const colours = (['OPERATING', 'HIBERNATING', 'NEEDS_ATTENTION', undefined] as const).map((state) => {
+      rerender(<DeviceStatus theme={theme} deviceStatus={{ ...connected, state }} onRefresh={() => {}} />);
+      expect(badge().className).not.toMatch(/mvtk-/);
+      return badge().className.match(/mv-status-badge-(grey|green|red|yellow)\b/)?.[1];
+    });
+    expect(colours).toEqual(['green', 'yellow', 'red', 'grey']);
+  });
+
   it('gives a sensor error its own tooltip', () => {
     render(<DeviceStatus deviceStatus={{ ...connected, state: 'NEEDS_ATTENTION' }} onRefresh={() => {}} />);
     expect(badge()).toHaveAttribute('title', 'main.currentStatus.operationalState.sensorErrorTooltip');

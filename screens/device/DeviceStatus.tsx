@@ -3,7 +3,13 @@
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../frame/themes';
-import { OPERATIONAL_STATE_TEXT_KEYS, operationalStateOf, SENSOR_ERROR_TOOLTIP_KEY, type OperationalStateKey } from './operational-state';
+import {
+  OPERATIONAL_STATE_BADGE_COLOURS,
+  OPERATIONAL_STATE_TEXT_KEYS,
+  operationalStateOf,
+  SENSOR_ERROR_TOOLTIP_KEY,
+  type OperationalStateKey,
+} from './operational-state';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import './device-widgets.css';
 
@@ -44,12 +50,7 @@ export function DeviceStatus({ theme = 'sunset', deviceStatus, onRefresh, onRevi
   const stateKey: OperationalStateKey = operationalStateOf(deviceStatus.isConnected, deviceStatus.state);
   const badgeText = t(OPERATIONAL_STATE_TEXT_KEYS[stateKey]);
   const badgeTooltip = stateKey === 'sensorError' ? t(SENSOR_ERROR_TOOLTIP_KEY) : badgeText;
-  const badgeColour = {
-    unknown: tc.textSecondary,
-    active: tc.statusSuccess,
-    sensorError: tc.statusError,
-    footrest: tc.statusWarning,
-  }[stateKey];
+  const badgeColour = `mv-status-badge-${OPERATIONAL_STATE_BADGE_COLOURS[stateKey]}`;
   const loading = deviceStatus.isLoading;
   const error = deviceStatus.error ?? '';
 

@@ -22,4 +22,12 @@ export const OPERATIONAL_STATE_TEXT_KEYS: Readonly<Record<OperationalStateKey, s
   footrest: 'main.currentStatus.operationalState.footrest',
 });
 
+/** The badge's colour of each state: the same in every theme (the themes' own status colours are not green and yellow in all of them). */
+export const OPERATIONAL_STATE_BADGE_COLOURS: Readonly<Record<OperationalStateKey, 'grey' | 'green' | 'red' | 'yellow'>> = Object.freeze({
+  unknown: 'grey',
+  active: 'green',
+  sensorError: 'red',
+  footrest: 'yellow',
+});
+
 export const SENSOR_ERROR_TOOLTIP_KEY = 'main.currentStatus.operationalState.sensorErrorTooltip';

@@ -375,13 +375,22 @@ describe('title bar', () => {
 });
 
 describe('FOOTREST and PLAY', () => {
-  it('are hidden while disconnected or loading', () => {
+  it('are hidden while disconnected or loading, and keep their place during a refresh', () => {
     render(<App />);
     expect(screen.queryByText('FOOTREST')).toBeNull();
-    setStatus({ ...operating, isLoading: true });
-    expect(screen.queryByText('FOOTREST')).toBeNull();
     setStatus(operating);
-    expect(screen.getByText('FOOTREST')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'FOOTREST' })).toBeVisible();
+    setStatus({ ...operating, isLoading: true });
+    expect(screen.queryByRole('button', { name: 'FOOTREST' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'PLAY' })).toBeNull();
+    // Still laid out (invisible, out of the keyboard's reach), so the pill beside them stays put.
+    const held = screen.getByTestId('input-toggles');
+    expect(held).not.toBeVisible();
+    expect(screen.getByText('FOOTREST')).toBeDisabled();
+    setStatus(operating);
+    expect(screen.getByRole('button', { name: 'FOOTREST' })).toBeVisible();
+    setStatus({ isConnected: false, isLoading: true });
+    expect(screen.queryByTestId('input-toggles')).toBeNull();
   });
 
   it.each([

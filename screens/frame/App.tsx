@@ -11,6 +11,7 @@ import { AppSettingsDialog } from './AppSettingsDialog';
 import { Dashboard } from './Dashboard';
 import { ExitWarningStandIn, NeedsAttentionPopup, UnavailableView } from './FrameNotices';
 import { stepNeedsAttention, type AttentionMemory } from './needs-attention';
+import { trackFocusOrigin } from './focus-origin';
 import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS, type ScreenInputs, type ViewId } from './screen-map';
 import { inputModeOf, TitleBar } from './TitleBar';
 import { DEFAULT_THEME, getThemeClasses, isThemeCode, type ThemeCode } from './themes';
@@ -94,6 +95,9 @@ export function App() {
   const Xlator = FRAME_SLOTS.movraXlator;
   const guidanceOpen = showGuidance && Guidance !== undefined;
   const anyDialogOpen = guidanceOpen || showAppSettings || needsAttentionOpen || exitWarningOpen;
+
+  // Focus rings for keyboard focus only.
+  useEffect(() => trackFocusOrigin(document), []);
 
   // ---- start-up ----
   useEffect(() => {

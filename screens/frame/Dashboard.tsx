@@ -1,12 +1,13 @@
 // The dashboard (view "main"): heading with the recent-profile selector, the Operational
 // Status card and the four feature tiles.
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DeviceStatus } from '../device/DeviceStatus';
 import { FeatureTile } from './FeatureTile';
 import { GearIcon, ProfilesIcon, SupportIcon, UpdatesIcon } from './icons';
 import { FRAME_SLOTS, type DeviceStatusLike, type ViewId } from './screen-map';
 import { getThemeClasses, isThemeCode } from './themes';
+import { markFirstStatusDrawn } from './startup-mark';
 
 export interface DashboardProps {
   theme: string;
@@ -48,6 +49,7 @@ export function Dashboard({
   const tc = getThemeClasses(theme);
   const RecentProfileSelector = FRAME_SLOTS.recentProfileSelector;
   const updateCount = (controlPanelUpdateAvailable ? 1 : 0) + (firmwareUpdateAvailable ? 1 : 0);
+  useEffect(() => markFirstStatusDrawn(status), [status]);
 
   const tileText: Record<TileId, { title: string; description: string; icon: ReactElement }> = {
     profile: {

@@ -45,8 +45,11 @@ export function TitleBar({
   const tc = getThemeClasses(theme);
   const mode = inputModeOf(status.state);
   const showToggles = status.isConnected === true && status.isLoading === false && mode !== null;
-  const footrestDisabled = mode === 'footrest' || inputToggleBusy;
-  const playDisabled = mode === 'playing' || inputToggleBusy;
+  // During a refresh of a connected device the two are hidden but keep their place, so the
+  // Controller Translation pill beside them does not slide back and forth.
+  const holdPlace = !showToggles && status.isConnected === true && status.isLoading === true;
+  const footrestDisabled = mode === 'footrest' || inputToggleBusy || holdPlace;
+  const playDisabled = mode === 'playing' || inputToggleBusy || holdPlace;
 
   return (
     <header className={`mv-titlebar ${tc.headerBg} ${tc.headerBorder}`}>
@@ -78,8 +81,13 @@ export function TitleBar({
           <span className="mv-pill-label">{t('app.header.controllerTranslation')}</span>
         </button>
 
-        {showToggles && (
-          <div className={`mv-input-toggles${inputToggleBusy ? ' is-busy' : ''}`}>
+        {(showToggles || holdPlace) && (
+          <div
+            className={`mv-input-toggles${inputToggleBusy ? ' is-busy' : ''}`}
+            style={holdPlace ? { visibility: 'hidden' } : undefined}
+            aria-hidden={holdPlace || undefined}
+            data-testid="input-toggles"
+          >
             <button
               type="button"
               className={`mv-input-toggle${mode === 'footrest' ? ' is-footrest' : ''}`}
