@@ -21,6 +21,8 @@ export default defineConfig({
           include: ['screens/**/*.test.{ts,tsx}', 'i18n/**/*.test.tsx'],
           exclude: ['screens/**/*.node.test.ts'],
           setupFiles: ['screens/test-setup.ts'],
+          // Screen tests drive whole views through jsdom; on a loaded machine some take seconds.
+          testTimeout: 15_000,
         },
       },
       {
