@@ -1,5 +1,6 @@
 // movra.yml: the application's own settings in the data root. Screens read it whole and
-// change it with patches that are merged into what is stored. Every write goes through one
+// change it with patches that are merged into what is stored. Failures throw; the bridge
+// registration answers them as {success: false, error}. Every write goes through one
 // queue and is atomic; a file that exists but cannot be read is never replaced, and one that
 // cannot be parsed is kept beside the new file before it is replaced.
 import { promises as fs } from 'node:fs';
@@ -51,18 +52,14 @@ async function readStored(file: string): Promise<StoredState> {
   }
 }
 
-export async function readMovraConfig(dataRoot: string): Promise<{ success: true; data: AppConfig | null } | { success: false; error: string }> {
+/** The stored mapping (null when there is none); throws when it cannot be read or parsed. */
+export async function readMovraConfig(dataRoot: string): Promise<{ success: true; data: AppConfig | null }> {
   const file = configPath(dataRoot);
-  try {
-    const st = await readStored(file);
-    if (st.kind === 'missing' || st.kind === 'empty') return { success: true, data: null };
-    if (st.kind === 'unparsable') throw new Error(st.error);
-    console.log('Movra config loaded from: ' + file);
-    return { success: true, data: st.data };
-  } catch (err) {
-    console.error('Error reading movra config:', errorMessage(err));
-    return { success: false, error: errorMessage(err) };
-  }
+  const st = await readStored(file);
+  if (st.kind === 'missing' || st.kind === 'empty') return { success: true, data: null };
+  if (st.kind === 'unparsable') throw new Error(st.error);
+  console.log('Movra config loaded from: ' + file);
+  return { success: true, data: st.data };
 }
 
 /** The host's tolerant reader: the mapping, or null when missing, empty, unreadable or invalid. */
@@ -136,24 +133,15 @@ async function updateConfig(dataRoot: string, change: (stored: AppConfig) => App
   });
 }
 
-export async function writeMovraConfig(dataRoot: string, patch: unknown): Promise<{ success: boolean; error?: string }> {
-  try {
-    if (!isRecord(patch)) throw new Error('The settings to write must be a mapping');
-    await updateConfig(dataRoot, (stored) => mergeConfig(stored, patch));
-    console.log('Movra config saved to: ' + configPath(dataRoot));
-    return { success: true };
-  } catch (err) {
-    console.error('Error writing movra config:', errorMessage(err));
-    return { success: false, error: errorMessage(err) };
-  }
+/** Merges a patch into the stored mapping; throws when that cannot be done. */
+export async function writeMovraConfig(dataRoot: string, patch: unknown): Promise<{ success: true }> {
+  if (!isRecord(patch)) throw new Error('The settings to write must be a mapping');
+  await updateConfig(dataRoot, (stored) => mergeConfig(stored, patch));
+  console.log('Movra config saved to: ' + configPath(dataRoot));
+  return { success: true };
 }
 
-export async function setMinimizeToTrayEnabled(dataRoot: string, enabled: unknown): Promise<{ success: boolean; error?: string }> {
-  try {
-    await updateConfig(dataRoot, (stored) => ({ ...stored, minimizeToTray: enabled }));
-    return { success: true };
-  } catch (err) {
-    console.error('Error writing minimizeToTray config:', errorMessage(err));
-    return { success: false, error: errorMessage(err) };
-  }
+export async function setMinimizeToTrayEnabled(dataRoot: string, enabled: unknown): Promise<{ success: true }> {
+  await updateConfig(dataRoot, (stored) => ({ ...stored, minimizeToTray: enabled }));
+  return { success: true };
 }
