@@ -140,6 +140,10 @@ describe('writing movra.yml', () => {
     expect((await reply('setMinimizeToTrayEnabled', true)).success).toBe(false);
   });
 
+  it('answers run at log-in on an unsupported platform with the failure record', async () => {
+    expect(await reply('setRunOnStartup', true)).toEqual({ success: false, error: 'Run on startup is not supported on this platform' });
+  });
+
   it.each([null, 'text', [1, 2]])('refuses a patch that is not a mapping (%o)', async (patch) => {
     expect(await reply('writeMovraConfig', patch)).toMatchObject({ success: false });
   });

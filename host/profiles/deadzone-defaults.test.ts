@@ -43,3 +43,17 @@ describe('dead-zone defaults', () => {
     await expect(h.call('saveDeadzoneDefaults', undefined)).rejects.toThrow();
   });
 });
+
+describe('dead-zone defaults sizes', () => {
+  it('fails the load of a file over its limit and sets it aside at the next save', async () => {
+    h = await makeHarness({ limits: { defaultsFileBytes: 256 } });
+    const dir = path.join(h.profiles, 'Defaults');
+    await mkdir(dir, { recursive: true });
+    await writeFile(path.join(dir, 'deadzone_defaults.json'), JSON.stringify({ leftPedalFlapThreshold: 1, pad: 'x'.repeat(300) }));
+    await expect(h.call('loadDeadzoneDefaults')).rejects.toThrow(/too large to read/);
+    await expect(h.call('saveDeadzoneDefaults', { pad: 'x'.repeat(300) })).rejects.toThrow(/too large to store/);
+    await h.call('saveDeadzoneDefaults', { leftPedalFlapThreshold: 40 });
+    expect((await readdir(dir)).filter((n) => n.startsWith('deadzone_defaults.json.unreadable-'))).toHaveLength(1);
+    expect(await h.call('loadDeadzoneDefaults')).toEqual({ leftPedalFlapThreshold: 40 });
+  });
+});

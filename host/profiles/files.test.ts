@@ -229,3 +229,37 @@ describe('copy, archive, restore, Change History', () => {
     expect(new Set([ok(a).recoveryPath, ok(b).recoveryPath]).size).toBe(2);
   });
 });
+
+describe('sizes and what may be restored', () => {
+  it('refuses to read, copy or save a profile over its size limit', async () => {
+    const small = await makeHarness({ shippedFiles: {}, limits: { profileFileBytes: 4096 } });
+    try {
+      await small.call('loadLocalProfiles');
+      const big = path.join(small.profiles, 'Big_big.json');
+      await writeFile(big, JSON.stringify(record('Big', 'x'.repeat(5000))));
+      await expect(small.call('readProfileFile', big)).rejects.toThrow(/too large to read/);
+      await expect(small.call('copyProfile', big)).rejects.toThrow(/too large to read/);
+      expect(await small.call('getProfileByFileName', 'Big_big.json')).toMatchObject({ success: false, error: expect.stringMatching(/too large/) });
+      const p = path.join(small.profiles, 'S_s.json');
+      await writeFile(p, JSON.stringify(record('S', 'old')));
+      await expect(small.call('saveProfile', p, record('S', 'y'.repeat(5000)))).rejects.toThrow(/too large to store/);
+      expect(JSON.parse(await readFile(p, 'utf8')).name).toBe('old');
+    } finally {
+      await small.cleanup();
+    }
+  });
+
+  it.each([
+    ['the main folder', ''],
+    ['Temp', 'Temp'],
+  ])('refuses to restore a file of %s and leaves it', async (_n, folder) => {
+    const p = await put(path.join(folder, 'L_l.json'), record('L', 'live'));
+    await expect(h.call('restoreProfile', p)).rejects.toThrow(/only a profile in Archived or Recovery can be restored/);
+    expect(JSON.parse(await readFile(p, 'utf8')).name).toBe('live');
+  });
+
+  it('restores a Change History copy into the library', async () => {
+    const p = await put('Recovery/R_r (1).json', record('R', 'r'));
+    expect(await h.call('restoreProfile', p)).toEqual({ success: true, restoredPath: path.join(P, 'R_r (1).json'), renamed: false });
+  });
+});

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdir, readFile, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import YAML from 'yaml';
 import { listTree, makeHarness, record, type Harness } from './test-helpers';
@@ -142,5 +142,54 @@ describe('listing a folder', () => {
     expect(byId.NoId_x).not.toHaveProperty('isActivated');
     expect(byId.T).toMatchObject({ name: '42', games: '{"a":1}' });
     expect(h.log.lines.some((l) => l.startsWith('Error reading profile file broken.json'))).toBe(true);
+  });
+});
+
+describe('what a listing reads', () => {
+  beforeEach(async () => {
+    h = await makeHarness({ shippedFiles: {}, limits: { profileFileBytes: 4096 } });
+    await h.store.listing.loadLocalProfiles();
+  });
+
+  it('leaves out a profile file over its size limit, with a log line, and lists the others', async () => {
+    await writeFile(path.join(h.profiles, 'Big_big.json'), JSON.stringify(record('Big', 'x'.repeat(5000))));
+    await writeFile(path.join(h.profiles, 'Ok_ok.json'), JSON.stringify(record('Ok', 'ok')));
+    expect((await h.call('loadLocalProfiles')).map((p) => p.id)).toEqual(['Ok']);
+    expect(h.log.lines).toContainEqual(expect.stringMatching(/^Error reading profile file Big_big\.json: Big_big\.json is too large/));
+  });
+
+  // Links out of the library: the folder itself, or one file in it. Nothing of the outside is listed.
+  it.each<[string, 'main' | 'archived' | 'recovery' | 'device', (outsideDir: string, outsideFile: string) => Promise<void>, boolean]>([
+    ['a linked Archived folder', 'archived', (d) => symlink(d, path.join(h.profiles, 'Archived')), true],
+    ['a linked Recovery folder', 'recovery', (d) => symlink(d, path.join(h.profiles, 'Recovery')), true],
+    ['a linked file in the main folder', 'main', (_d, f) => symlink(f, path.join(h.profiles, 'Link_x.json')), false],
+    [
+      'a linked file in Archived',
+      'archived',
+      async (_d, f) => {
+        await mkdir(path.join(h.profiles, 'Archived'));
+        await symlink(f, path.join(h.profiles, 'Archived', 'Link_x.json'));
+      },
+      false,
+    ],
+    [
+      'a linked file in DeviceProfiles',
+      'device',
+      async (_d, f) => {
+        await mkdir(path.join(h.dataRoot, 'DeviceProfiles'));
+        await symlink(f, path.join(h.dataRoot, 'DeviceProfiles', 'Link_x.json'));
+      },
+      false,
+    ],
+    ['a linked DeviceProfiles folder', 'device', (d) => symlink(d, path.join(h.dataRoot, 'DeviceProfiles')), true],
+  ])('%s lists nothing from outside', async (_n, kind, link, refused) => {
+    const outsideDir = path.join(h.base, 'outside');
+    await mkdir(outsideDir);
+    const outsideFile = path.join(outsideDir, 'Out_outside.json');
+    await writeFile(outsideFile, JSON.stringify(record('Out', 'Outside')));
+    await link(outsideDir, outsideFile);
+    const list = kind === 'device' ? h.call('loadProfiles') : h.call('loadLocalProfiles', kind);
+    if (refused) await expect(list).rejects.toThrow(/Refused/);
+    else expect(JSON.stringify(await list)).not.toContain('Outside');
   });
 });
