@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parseProfileText, textOf, toLoadedProfile, type LoadedProfileRecord } from '../../core/profile-record';
 import type { ProfileSummary } from '../../core/bridge/contract';
 import { DEVICE_PROFILES_FOLDER, folderKindOf, folderOfKind, type ProfileFolders } from './folders';
-import { confineListedFolder } from './guard';
+import { confineListedFolder, RefusedPathError } from './guard';
 import { isDirectory, queueFileTask, readTextNoBom } from './fs-utils';
 import {
   copyDefaultProfiles,
@@ -59,17 +59,22 @@ export class ProfileListing {
   loadLocalProfiles(kindArg?: unknown): Promise<LoadedProfileRecord[]> {
     const kind = folderKindOf(kindArg);
     const folders = this.c.folders();
+    const folder = folderOfKind(folders, kind);
     const run = async () => {
-      if (kind === 'main') await this.provisionMain(folders);
-      const folder = folderOfKind(folders, kind);
       try {
-        await fs.stat(folder);
+        if (kind === 'main') await this.provisionMain(folders);
+        try {
+          await fs.stat(folder);
+        } catch (err) {
+          if (kind !== 'main' && errCode(err) === 'ENOENT') return [];
+          throw err;
+        }
+        if (kind !== 'main') await confineListedFolder(folder, folders.root, this.c.platform);
+        return await this.readFolder(folder);
       } catch (err) {
-        if (kind !== 'main' && errCode(err) === 'ENOENT') return [];
-        throw err;
+        if (err instanceof RefusedPathError) throw err;
+        throw new Error(`The profile folder ${folder} cannot be read: ${messageOf(err)}`);
       }
-      if (kind !== 'main') await confineListedFolder(folder, folders.root, this.c.platform);
-      return this.readFolder(folder);
     };
     return kind === 'main' ? queueFileTask(`${folders.root}#listing`, run) : run();
   }
