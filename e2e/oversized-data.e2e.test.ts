@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { once } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startApp, type RunningApp } from './harness';
+import { bridgeCall, startApp, type RunningApp } from './harness';
 
 const MB = 1024 * 1024;
 
@@ -22,17 +22,7 @@ async function writeLarge(file: string, head: string, mb: number, tail: string):
   await once(out, 'finish');
 }
 
-async function call(app: RunningApp, op: string, ...args: unknown[]): Promise<{ ok: true; value: any } | { ok: false; error: string }> {
-  return app.page.evaluate(
-    (name, params) =>
-      (window.hostBridge as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...params).then(
-        (value) => ({ ok: true as const, value }),
-        (e: Error) => ({ ok: false as const, error: e.message }),
-      ),
-    op,
-    args,
-  );
-}
+const call = bridgeCall;
 
 describe('oversized data', () => {
   let app: RunningApp;
