@@ -148,6 +148,17 @@ describe('writing movra.yml', () => {
     expect(await reply('writeMovraConfig', patch)).toMatchObject({ success: false });
   });
 
+  it('reads a movra.yml over its limit as unreadable, moves it aside at the next write, and stores no settings that large', async () => {
+    mkdirSync(root, { recursive: true });
+    writeFileSync(file(), `trackChanges: true\nnotes: ${'x'.repeat(300 * 1024)}\n`);
+    expect(await reply('readMovraConfig')).toEqual({ success: false, error: expect.stringMatching(/movra\.yml is too large to read/) });
+    expect(await readConfigOrNull(root)).toBeNull();
+    expect(await reply('writeMovraConfig', { memberlevel: 'x'.repeat(300 * 1024) })).toMatchObject({ success: false, error: expect.stringMatching(/too large to store/) });
+    expect(await reply('writeMovraConfig', { memberlevel: 'Beta' })).toEqual({ success: true });
+    expect(stored()).toEqual({ memberlevel: 'Beta' });
+    expect(readdirSync(root).filter((n) => n.startsWith('movra.yml.unreadable-'))).toHaveLength(1);
+  });
+
   it('stores minimise to tray on every platform, and only the boolean true counts as on', async () => {
     await setMinimizeToTrayEnabled(root, 'true');
     expect(stored()).toEqual({ minimizeToTray: 'true' });

@@ -8,8 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import YAML from 'yaml';
 import { queueFileTask, writeFileAtomicNow } from '../../helpers/files/atomic-write';
+import { FileTooLargeError, readFileBounded } from '../../helpers/files/bounded-read';
 
 export const CONFIG_FILE = 'movra.yml';
+
+/** movra.yml holds a few settings; a larger file is not read, and no write makes one. */
+export const MAX_CONFIG_BYTES = 256 * 1024;
 
 export type AppConfig = Record<string, unknown>;
 
@@ -29,15 +33,17 @@ type StoredState =
   | { kind: 'missing' }
   | { kind: 'empty' }
   | { kind: 'ok'; data: AppConfig }
-  | { kind: 'unparsable'; text: string; error: string };
+  | { kind: 'unparsable'; text: string; error: string }
+  | { kind: 'oversized'; error: string };
 
-/** Reads the stored mapping; an unreadable file (other than missing) throws. */
+/** Reads the stored mapping; an unreadable file (other than missing or too large) throws. */
 async function readStored(file: string): Promise<StoredState> {
   let text: string;
   try {
-    text = await fs.readFile(file, 'utf8');
+    text = (await readFileBounded(file, MAX_CONFIG_BYTES)).toString('utf8');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'missing' };
+    if (err instanceof FileTooLargeError) return { kind: 'oversized', error: err.message };
     throw err;
   }
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
@@ -57,7 +63,7 @@ export async function readMovraConfig(dataRoot: string): Promise<{ success: true
   const file = configPath(dataRoot);
   const st = await readStored(file);
   if (st.kind === 'missing' || st.kind === 'empty') return { success: true, data: null };
-  if (st.kind === 'unparsable') throw new Error(st.error);
+  if (st.kind === 'unparsable' || st.kind === 'oversized') throw new Error(st.error);
   console.log('Movra config loaded from: ' + file);
   return { success: true, data: st.data };
 }
@@ -109,9 +115,12 @@ export function mergeConfig(stored: AppConfig, patch: AppConfig, now: () => Date
   return out;
 }
 
+function backupName(file: string): string {
+  return `${file}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+}
+
 async function keepUnparsable(file: string, text: string): Promise<string> {
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const backup = `${file}.unreadable-${stamp}`;
+  const backup = backupName(file);
   await writeFileAtomicNow(backup, text);
   return backup;
 }
@@ -127,9 +136,16 @@ async function updateConfig(dataRoot: string, change: (stored: AppConfig) => App
       const backup = await keepUnparsable(file, st.text);
       console.warn(`movra.yml could not be parsed (${st.error}); its content was kept in ${backup}`);
     }
-    const next = change(stored);
+    const text = YAML.stringify(change(stored));
+    if (Buffer.byteLength(text, 'utf8') > MAX_CONFIG_BYTES) throw new Error(`The settings are too large to store (at most ${MAX_CONFIG_BYTES} bytes)`);
+    if (st.kind === 'oversized') {
+      // Too large to copy through memory: the file itself is moved aside.
+      const backup = backupName(file);
+      await fs.rename(file, backup);
+      console.warn(`${st.error}; it was kept as ${backup}`);
+    }
     await fs.mkdir(dataRoot, { recursive: true });
-    await writeFileAtomicNow(file, YAML.stringify(next));
+    await writeFileAtomicNow(file, text);
   });
 }
 

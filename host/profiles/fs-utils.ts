@@ -4,8 +4,9 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { queueFileTask, writeFileAtomic, writeFileAtomicNow } from '../../helpers/files/atomic-write';
 import { stripBom } from '../../core/profile-record/text';
+import { FileTooLargeError, readFileBounded } from '../../helpers/files/bounded-read';
 
-export { queueFileTask, writeFileAtomic, writeFileAtomicNow };
+export { FileTooLargeError, queueFileTask, readFileBounded, writeFileAtomic, writeFileAtomicNow };
 
 export async function exists(p: string): Promise<boolean> {
   try {
@@ -21,43 +22,6 @@ export async function isDirectory(p: string): Promise<boolean> {
     return (await fs.stat(p)).isDirectory();
   } catch {
     return false;
-  }
-}
-
-/** A file over the size its reader accepts; it was not read. */
-export class FileTooLargeError extends Error {
-  readonly code = 'EFBIG';
-  constructor(file: string, size: number, limit: number) {
-    super(`${path.basename(file)} is too large to read (${size} bytes; at most ${limit})`);
-    this.name = 'FileTooLargeError';
-  }
-}
-
-/**
- * The whole file, when it holds at most `limit` bytes. The size is checked on the open handle
- * before reading, and no more than `limit` + 1 bytes are ever read, so a file that grows
- * meanwhile is refused too.
- */
-export async function readFileBounded(p: string, limit: number): Promise<Buffer> {
-  const handle = await fs.open(p, 'r');
-  try {
-    const { size } = await handle.stat();
-    if (size > limit) throw new FileTooLargeError(p, size, limit);
-    const buf = Buffer.alloc(Math.min(size, limit) + 1);
-    let got = 0;
-    for (;;) {
-      const { bytesRead } = await handle.read(buf, got, buf.length - got, got);
-      if (bytesRead === 0) break;
-      got += bytesRead;
-      // More bytes than the handle's size: the file grew meanwhile and is not read on.
-      if (got === buf.length) {
-        if (got > limit) throw new FileTooLargeError(p, got, limit);
-        throw new Error(`${path.basename(p)} changed while it was read`);
-      }
-    }
-    return buf.subarray(0, got);
-  } finally {
-    await handle.close();
   }
 }
 
