@@ -222,3 +222,20 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     throw err;
   }
 }
+
+/** Runs a hostBridge call in the page; a failed call answers its error text instead of throwing. */
+export async function bridgeCall(
+  app: Pick<RunningApp, 'page'>,
+  op: string,
+  ...args: unknown[]
+): Promise<{ ok: true; value: any } | { ok: false; error: string }> {
+  return app.page.evaluate(
+    (name, params) =>
+      (window.hostBridge as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...params).then(
+        (value) => ({ ok: true as const, value }),
+        (e: Error) => ({ ok: false as const, error: e.message }),
+      ),
+    op,
+    args,
+  );
+}

@@ -54,6 +54,8 @@ async function openLibrary() {
 }
 
 async function chooseStatus(label: string) {
+  // The filter bar comes back only once the list has reloaded after an action.
+  await page.waitForSelector('button[aria-label="Status"]', { visible: true, timeout: 15_000 });
   await page.hover('button[aria-label="Status"]');
   await page.locator(`::-p-aria([name="${label}"][role="option"])`).click();
 }

@@ -4,7 +4,7 @@ import { existsSync, lstatSync, mkdtempSync, promises as fs, readdirSync, readFi
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ROOT, startApp, type RunningApp } from './harness';
+import { APP_ROOT, bridgeCall, startApp, type RunningApp } from './harness';
 
 const SHIPPED = path.join(APP_ROOT, 'resources', 'default-profiles');
 
@@ -13,17 +13,7 @@ let profilesDir: string;
 let outsideDir: string;
 
 /** Runs a bridge call in the page; a refused call answers its error text instead of throwing. */
-async function call(op: string, ...args: unknown[]): Promise<{ ok: true; value: any } | { ok: false; error: string }> {
-  return app.page.evaluate(
-    (name, params) =>
-      (window.hostBridge as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name](...params).then(
-        (value) => ({ ok: true as const, value }),
-        (e: Error) => ({ ok: false as const, error: e.message }),
-      ),
-    op,
-    args,
-  );
-}
+const call = (op: string, ...args: unknown[]) => bridgeCall(app, op, ...args);
 
 beforeAll(async () => {
   outsideDir = mkdtempSync(path.join(os.tmpdir(), 'movra-e2e-outside-'));

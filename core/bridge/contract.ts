@@ -54,6 +54,28 @@ export interface HostSuccess {
   [key: string]: unknown;
 }
 
+/** The failure record of the calls that answer their failures instead of failing. */
+export interface HostFailure {
+  success: false;
+  error: string;
+}
+
+/** A call that either succeeds with `T` or answers a failure record (`error` is never set on success). */
+export type SuccessOr<T extends object = object> = ({ success: true; error?: undefined } & T) | HostFailure;
+
+/** The reply of a call that fails (rejects) when it cannot do its work: only ever a success. */
+export type Done<T extends object = object> = { success: true; error?: undefined } & T;
+
+export interface ProfileSummary {
+  name: string;
+  lastupdated: string;
+  hidmode: string;
+  version: string;
+  isActivated: boolean;
+  isInstalled: boolean;
+  filePath: string;
+}
+
 export interface UpdateCheckResult {
   success: boolean;
   available?: boolean;
@@ -98,12 +120,10 @@ export type ImportReply =
   | { success: true; targetPath: string; profileName?: string; duplicate?: undefined }
   | { success: false; duplicate: true; existingPath: string; profileName?: string; profileId: string };
 
-export interface ResolveDuplicateReply {
-  success: boolean;
-  targetPath?: string;
-  cancelled?: boolean;
-  error?: string;
-}
+export type ResolveDuplicateReply =
+  | { success: true; targetPath: string }
+  | { success: false; cancelled: true }
+  | HostFailure;
 
 export interface ExportFileResult {
   source: string;
@@ -182,28 +202,30 @@ export interface HostOperations {
   sendSerialData: Call<[command: string], void>;
   getConnectionStatus: Call<[], ConnectionStatus>;
   onSerialData: Subscription<[data: SerialData]>;
-  loadProfiles: Call<[], unknown[]>;
+  loadProfiles: Call<[], ProfileSummary[]>;
   loadLocalProfiles: Call<[folder?: ProfileFolderCode], LoadedProfileRecord[]>;
   getProfilesDirectory: Call<[], string>;
-  getRecentProfilesList: Call<[], { success: boolean; list: RecentProfileEntry[]; error?: string }>;
-  recordRecentProfile: Call<[entry: RecentProfileEntry], { success: boolean; list?: RecentProfileEntry[]; error?: string }>;
-  getProfileByFileName: Call<[fileName: string], { success: boolean; profile?: ProfileRecord; filePath?: string; error?: string }>;
-  ensureDirectoryExists: Call<[folderPath: string], { success: boolean }>;
-  getDeviceProfile: Call<[profileId: string], null | undefined>;
-  getDeviceProfileList: Call<[], unknown[]>;
-  installProfile: Call<[filePath: string], HostSuccess>;
-  activateProfile: Call<[filePath: string], HostSuccess>;
-  deleteProfile: Call<[filePath: string], HostSuccess>;
-  editProfile: Call<[filePath: string], HostSuccess>;
-  copyProfile: Call<[filePath: string], HostSuccess & { newPath?: string }>;
-  archiveProfile: Call<[filePath: string], HostSuccess & { archivedPath?: string; renamed?: boolean }>;
-  restoreProfile: Call<[filePath: string], HostSuccess & { restoredPath?: string; renamed?: boolean }>;
-  saveProfile: Call<[filePath: string, profile: unknown], HostSuccess>;
-  selectFiles: Call<[options: FileDialogOptions], string[] | null | undefined>;
+  /** A list file that cannot be read answers the failure record with an empty list. */
+  getRecentProfilesList: Call<[], { success: true; list: RecentProfileEntry[] } | (HostFailure & { list: [] })>;
+  recordRecentProfile: Call<[entry: RecentProfileEntry], SuccessOr<{ list: RecentProfileEntry[] }>>;
+  getProfileByFileName: Call<[fileName: string], SuccessOr<{ profile: ProfileRecord; filePath: string }>>;
+  ensureDirectoryExists: Call<[folderPath: string], Done>;
+  getDeviceProfile: Call<[profileId: string], undefined>;
+  getDeviceProfileList: Call<[], never[]>;
+  installProfile: Call<[filePath: string], Done>;
+  activateProfile: Call<[filePath: string], Done>;
+  deleteProfile: Call<[filePath: string], Done>;
+  editProfile: Call<[filePath: string], Done>;
+  copyProfile: Call<[filePath: string], Done<{ newPath: string }>>;
+  /** `renamed`: a file of that name was there already and is kept; the moved file took a numbered name. */
+  archiveProfile: Call<[filePath: string], Done<{ archivedPath: string; renamed: boolean }>>;
+  restoreProfile: Call<[filePath: string], Done<{ restoredPath: string; renamed: boolean }>>;
+  saveProfile: Call<[filePath: string, profile: unknown], Done>;
+  selectFiles: Call<[options: FileDialogOptions], string[] | undefined>;
   readProfileFile: Call<[filePath: string], Record<string, unknown>>;
   importProfile: Call<[sourcePath: string], ImportReply>;
   resolveDuplicateProfile: Call<[action: string, existingPath: string, profile: unknown], ResolveDuplicateReply>;
-  selectFolder: Call<[options: FolderDialogOptions], string | null | undefined>;
+  selectFolder: Call<[options: FolderDialogOptions], string | undefined>;
   exportProfiles: Call<[filePaths: string[], destination: string], ExportReply>;
   saveDeadzoneDefaults: Call<[defaults: DeadzoneDefaults], void>;
   loadDeadzoneDefaults: Call<[], DeadzoneDefaults | undefined>;
@@ -220,17 +242,17 @@ export interface HostOperations {
   onExecuteGetStatusCommand: Subscription<[]>;
   sendGetStatusResult: Message<[result: StatusAnswer]>;
   onClearPendingTransactions: Subscription<[]>;
-  readMovraConfig: Call<[], { success: boolean; data?: Record<string, unknown> | null; error?: string }>;
-  writeMovraConfig: Call<[patch: Record<string, unknown>], { success: boolean; error?: string }>;
-  saveProfileToRecovery: Call<[filePath: string], { success: boolean; recoveryPath?: string; error?: string }>;
+  readMovraConfig: Call<[], SuccessOr<{ data: Record<string, unknown> | null }>>;
+  writeMovraConfig: Call<[patch: Record<string, unknown>], SuccessOr>;
+  saveProfileToRecovery: Call<[filePath: string], SuccessOr<{ recoveryPath: string }>>;
   hasFactoryCalibrationFlag: Call<[], boolean>;
   getRunOnStartupSupported: Call<[], boolean>;
   getRunOnStartupEnabled: Call<[], boolean>;
-  setRunOnStartup: Call<[enabled: boolean], { success: boolean; error?: string }>;
+  setRunOnStartup: Call<[enabled: boolean], SuccessOr>;
   getMinimizeToTraySupported: Call<[], boolean>;
   getMinimizeToTrayPlatform: Call<[], 'windows' | 'mac' | null | undefined>;
   getMinimizeToTrayEnabled: Call<[], boolean>;
-  setMinimizeToTrayEnabled: Call<[enabled: boolean], { success: boolean; error?: string }>;
+  setMinimizeToTrayEnabled: Call<[enabled: boolean], SuccessOr>;
 }
 
 export interface GamepadOperations {

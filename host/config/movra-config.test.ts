@@ -4,6 +4,9 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import YAML from 'yaml';
 import { mergeConfig, readConfigOrNull, readMovraConfig, setMinimizeToTrayEnabled, writeMovraConfig } from './movra-config';
+import { register } from './register';
+import { BridgeRouter } from '../bridge/router';
+import type { HostContext } from '../context';
 
 let root = '';
 const file = () => path.join(root, 'movra.yml');
@@ -19,6 +22,17 @@ afterEach(() => {
   rmSync(path.dirname(root), { recursive: true, force: true });
   vi.restoreAllMocks();
 });
+
+/** The reply the window gets, through the registration (where a failure becomes {success: false, error}). */
+async function reply(op: 'readMovraConfig' | 'writeMovraConfig' | 'setMinimizeToTrayEnabled' | 'setRunOnStartup', ...args: unknown[]) {
+  const router = new BridgeRouter();
+  const services = { showOpenDialog: async () => undefined, showMessageBox: async () => 0, openPath: async () => undefined, openUrl: async () => undefined };
+  const ctx: HostContext = { router, getDataRoot: () => root, appRoot: root, appVersion: '1.0.0', platform: 'aix', services };
+  register(ctx);
+  const out = await router.dispatchCall({ bridge: 'hostBridge', op, args });
+  if (!out.ok) throw new Error(`the call failed: ${out.error}`);
+  return out.value as { success: boolean; error?: string };
+}
 
 describe('mergeConfig', () => {
   const now = () => new Date('2026-01-02T03:04:05.000Z');
@@ -79,7 +93,8 @@ describe('reading movra.yml', () => {
   ])('%s fails the read, and the tolerant reader treats it as absent', async (_n, content) => {
     mkdirSync(root, { recursive: true });
     writeFileSync(file(), content);
-    expect(await readMovraConfig(root)).toMatchObject({ success: false, error: expect.any(String) });
+    await expect(readMovraConfig(root)).rejects.toThrow();
+    expect(await reply('readMovraConfig')).toMatchObject({ success: false, error: expect.any(String) });
     expect(await readConfigOrNull(root)).toBeNull();
   });
 });
@@ -99,7 +114,7 @@ describe('writing movra.yml', () => {
 
   it('runs overlapping writes one after the other, so none is lost', async () => {
     const patches = [{ trackChanges: true }, { minimizeToTray: true }, { memberlevel: 'Alpha' }, { movraXlator: { genericGamepadPreferred: true } }];
-    const results = await Promise.all([...patches.map((p) => writeMovraConfig(root, p)), setMinimizeToTrayEnabled(root, false)]);
+    const results = await Promise.all([...patches.map((p) => reply('writeMovraConfig', p)), reply('setMinimizeToTrayEnabled', false)]);
     expect(results.every((r) => r.success)).toBe(true);
     expect(stored()).toEqual({ trackChanges: true, minimizeToTray: false, memberlevel: 'Alpha', movraXlator: { genericGamepadPreferred: true } });
     expect(readdirSync(root).filter((n) => n.endsWith('.tmp'))).toEqual([]);
@@ -118,15 +133,30 @@ describe('writing movra.yml', () => {
   it('fails, and replaces nothing, when the file exists but cannot be read', async () => {
     mkdirSync(file(), { recursive: true }); // a folder where the file should be: reading fails
     writeFileSync(path.join(file(), 'inside'), 'x');
-    const r = await writeMovraConfig(root, { trackChanges: true });
+    const r = await reply('writeMovraConfig', { trackChanges: true });
     expect(r.success).toBe(false);
     expect(r.error).toMatch(/EISDIR|directory/i);
     expect(readdirSync(file())).toEqual(['inside']);
-    expect((await setMinimizeToTrayEnabled(root, true)).success).toBe(false);
+    expect((await reply('setMinimizeToTrayEnabled', true)).success).toBe(false);
+  });
+
+  it('answers run at log-in on an unsupported platform with the failure record', async () => {
+    expect(await reply('setRunOnStartup', true)).toEqual({ success: false, error: 'Run on startup is not supported on this platform' });
   });
 
   it.each([null, 'text', [1, 2]])('refuses a patch that is not a mapping (%o)', async (patch) => {
-    expect(await writeMovraConfig(root, patch)).toMatchObject({ success: false });
+    expect(await reply('writeMovraConfig', patch)).toMatchObject({ success: false });
+  });
+
+  it('reads a movra.yml over its limit as unreadable, moves it aside at the next write, and stores no settings that large', async () => {
+    mkdirSync(root, { recursive: true });
+    writeFileSync(file(), `trackChanges: true\nnotes: ${'x'.repeat(300 * 1024)}\n`);
+    expect(await reply('readMovraConfig')).toEqual({ success: false, error: expect.stringMatching(/movra\.yml is too large to read/) });
+    expect(await readConfigOrNull(root)).toBeNull();
+    expect(await reply('writeMovraConfig', { memberlevel: 'x'.repeat(300 * 1024) })).toMatchObject({ success: false, error: expect.stringMatching(/too large to store/) });
+    expect(await reply('writeMovraConfig', { memberlevel: 'Beta' })).toEqual({ success: true });
+    expect(stored()).toEqual({ memberlevel: 'Beta' });
+    expect(readdirSync(root).filter((n) => n.startsWith('movra.yml.unreadable-'))).toHaveLength(1);
   });
 
   it('stores minimise to tray on every platform, and only the boolean true counts as on', async () => {

@@ -1,5 +1,6 @@
 // movra.yml: the application's own settings in the data root. Screens read it whole and
-// change it with patches that are merged into what is stored. Every write goes through one
+// change it with patches that are merged into what is stored. Failures throw; the bridge
+// registration answers them as {success: false, error}. Every write goes through one
 // queue and is atomic; a file that exists but cannot be read is never replaced, and one that
 // cannot be parsed is kept beside the new file before it is replaced.
 import { promises as fs } from 'node:fs';
@@ -7,8 +8,12 @@ import os from 'node:os';
 import path from 'node:path';
 import YAML from 'yaml';
 import { queueFileTask, writeFileAtomicNow } from '../../helpers/files/atomic-write';
+import { FileTooLargeError, readFileBounded } from '../../helpers/files/bounded-read';
 
 export const CONFIG_FILE = 'movra.yml';
+
+/** movra.yml holds a few settings; a larger file is not read, and no write makes one. */
+export const MAX_CONFIG_BYTES = 256 * 1024;
 
 export type AppConfig = Record<string, unknown>;
 
@@ -28,15 +33,17 @@ type StoredState =
   | { kind: 'missing' }
   | { kind: 'empty' }
   | { kind: 'ok'; data: AppConfig }
-  | { kind: 'unparsable'; text: string; error: string };
+  | { kind: 'unparsable'; text: string; error: string }
+  | { kind: 'oversized'; error: string };
 
-/** Reads the stored mapping; an unreadable file (other than missing) throws. */
+/** Reads the stored mapping; an unreadable file (other than missing or too large) throws. */
 async function readStored(file: string): Promise<StoredState> {
   let text: string;
   try {
-    text = await fs.readFile(file, 'utf8');
+    text = (await readFileBounded(file, MAX_CONFIG_BYTES)).toString('utf8');
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'missing' };
+    if (err instanceof FileTooLargeError) return { kind: 'oversized', error: err.message };
     throw err;
   }
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
@@ -51,18 +58,14 @@ async function readStored(file: string): Promise<StoredState> {
   }
 }
 
-export async function readMovraConfig(dataRoot: string): Promise<{ success: true; data: AppConfig | null } | { success: false; error: string }> {
+/** The stored mapping (null when there is none); throws when it cannot be read or parsed. */
+export async function readMovraConfig(dataRoot: string): Promise<{ success: true; data: AppConfig | null }> {
   const file = configPath(dataRoot);
-  try {
-    const st = await readStored(file);
-    if (st.kind === 'missing' || st.kind === 'empty') return { success: true, data: null };
-    if (st.kind === 'unparsable') throw new Error(st.error);
-    console.log('Movra config loaded from: ' + file);
-    return { success: true, data: st.data };
-  } catch (err) {
-    console.error('Error reading movra config:', errorMessage(err));
-    return { success: false, error: errorMessage(err) };
-  }
+  const st = await readStored(file);
+  if (st.kind === 'missing' || st.kind === 'empty') return { success: true, data: null };
+  if (st.kind === 'unparsable' || st.kind === 'oversized') throw new Error(st.error);
+  console.log('Movra config loaded from: ' + file);
+  return { success: true, data: st.data };
 }
 
 /** The host's tolerant reader: the mapping, or null when missing, empty, unreadable or invalid. */
@@ -112,9 +115,12 @@ export function mergeConfig(stored: AppConfig, patch: AppConfig, now: () => Date
   return out;
 }
 
+function backupName(file: string): string {
+  return `${file}.unreadable-${new Date().toISOString().replace(/[:.]/g, '-')}`;
+}
+
 async function keepUnparsable(file: string, text: string): Promise<string> {
-  const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const backup = `${file}.unreadable-${stamp}`;
+  const backup = backupName(file);
   await writeFileAtomicNow(backup, text);
   return backup;
 }
@@ -130,30 +136,28 @@ async function updateConfig(dataRoot: string, change: (stored: AppConfig) => App
       const backup = await keepUnparsable(file, st.text);
       console.warn(`movra.yml could not be parsed (${st.error}); its content was kept in ${backup}`);
     }
-    const next = change(stored);
+    const text = YAML.stringify(change(stored));
+    if (Buffer.byteLength(text, 'utf8') > MAX_CONFIG_BYTES) throw new Error(`The settings are too large to store (at most ${MAX_CONFIG_BYTES} bytes)`);
+    if (st.kind === 'oversized') {
+      // Too large to copy through memory: the file itself is moved aside.
+      const backup = backupName(file);
+      await fs.rename(file, backup);
+      console.warn(`${st.error}; it was kept as ${backup}`);
+    }
     await fs.mkdir(dataRoot, { recursive: true });
-    await writeFileAtomicNow(file, YAML.stringify(next));
+    await writeFileAtomicNow(file, text);
   });
 }
 
-export async function writeMovraConfig(dataRoot: string, patch: unknown): Promise<{ success: boolean; error?: string }> {
-  try {
-    if (!isRecord(patch)) throw new Error('The settings to write must be a mapping');
-    await updateConfig(dataRoot, (stored) => mergeConfig(stored, patch));
-    console.log('Movra config saved to: ' + configPath(dataRoot));
-    return { success: true };
-  } catch (err) {
-    console.error('Error writing movra config:', errorMessage(err));
-    return { success: false, error: errorMessage(err) };
-  }
+/** Merges a patch into the stored mapping; throws when that cannot be done. */
+export async function writeMovraConfig(dataRoot: string, patch: unknown): Promise<{ success: true }> {
+  if (!isRecord(patch)) throw new Error('The settings to write must be a mapping');
+  await updateConfig(dataRoot, (stored) => mergeConfig(stored, patch));
+  console.log('Movra config saved to: ' + configPath(dataRoot));
+  return { success: true };
 }
 
-export async function setMinimizeToTrayEnabled(dataRoot: string, enabled: unknown): Promise<{ success: boolean; error?: string }> {
-  try {
-    await updateConfig(dataRoot, (stored) => ({ ...stored, minimizeToTray: enabled }));
-    return { success: true };
-  } catch (err) {
-    console.error('Error writing minimizeToTray config:', errorMessage(err));
-    return { success: false, error: errorMessage(err) };
-  }
+export async function setMinimizeToTrayEnabled(dataRoot: string, enabled: unknown): Promise<{ success: true }> {
+  await updateConfig(dataRoot, (stored) => ({ ...stored, minimizeToTray: enabled }));
+  return { success: true };
 }

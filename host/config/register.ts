@@ -1,7 +1,9 @@
-// Bridge handlers of movra.yml, run at log-in and minimise to tray.
+// Bridge handlers of movra.yml, run at log-in and minimise to tray. The writes and the read
+// throw on failure; their one failure reply answers {success: false, error}.
 import os from 'node:os';
 import path from 'node:path';
 import type { HostContext } from '../context';
+import { registerHostCalls, successFalse } from '../bridge/replies';
 import { readConfigOrNull, readMovraConfig, setMinimizeToTrayEnabled, writeMovraConfig } from './movra-config';
 import { getRunOnStartupEnabled, isRunOnStartupSupported, setRunOnStartup, type RunAtLoginEnv } from '../run-at-login/run-at-login';
 
@@ -20,17 +22,22 @@ export function register(ctx: HostContext): void {
     launchCommand: launchCommand(ctx.appRoot),
   });
 
-  router.onCall('hostBridge', 'readMovraConfig', () => readMovraConfig(ctx.getDataRoot()));
-  router.onCall('hostBridge', 'writeMovraConfig', (patch: unknown) => writeMovraConfig(ctx.getDataRoot(), patch));
+  registerHostCalls(router, {
+    readMovraConfig: { run: () => readMovraConfig(ctx.getDataRoot()), logAs: 'Error reading movra config:', failure: successFalse },
+    writeMovraConfig: { run: (patch) => writeMovraConfig(ctx.getDataRoot(), patch), logAs: 'Error writing movra config:', failure: successFalse },
+    setRunOnStartup: { run: (flag) => setRunOnStartup(loginEnv(), flag), logAs: 'Run on startup error:', failure: successFalse },
+    setMinimizeToTrayEnabled: {
+      run: (flag) => setMinimizeToTrayEnabled(ctx.getDataRoot(), flag),
+      logAs: 'Error writing minimizeToTray config:',
+      failure: successFalse,
+    },
+  });
 
   router.onCall('hostBridge', 'getRunOnStartupSupported', () => isRunOnStartupSupported(ctx.platform));
   router.onCall('hostBridge', 'getRunOnStartupEnabled', () => getRunOnStartupEnabled(loginEnv()));
-  router.onCall('hostBridge', 'setRunOnStartup', (flag: unknown) => setRunOnStartup(loginEnv(), flag));
-
   router.onCall('hostBridge', 'getMinimizeToTraySupported', () => ctx.platform === 'win32' || ctx.platform === 'darwin');
   router.onCall('hostBridge', 'getMinimizeToTrayPlatform', () =>
     ctx.platform === 'win32' ? 'windows' : ctx.platform === 'darwin' ? 'mac' : null,
   );
   router.onCall('hostBridge', 'getMinimizeToTrayEnabled', async () => (await readConfigOrNull(ctx.getDataRoot()))?.minimizeToTray === true);
-  router.onCall('hostBridge', 'setMinimizeToTrayEnabled', (flag: unknown) => setMinimizeToTrayEnabled(ctx.getDataRoot(), flag));
 }

@@ -4,8 +4,9 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { queueFileTask, writeFileAtomic, writeFileAtomicNow } from '../../helpers/files/atomic-write';
 import { stripBom } from '../../core/profile-record/text';
+import { FileTooLargeError, readFileBounded } from '../../helpers/files/bounded-read';
 
-export { queueFileTask, writeFileAtomic, writeFileAtomicNow };
+export { FileTooLargeError, queueFileTask, readFileBounded, writeFileAtomic, writeFileAtomicNow };
 
 export async function exists(p: string): Promise<boolean> {
   try {
@@ -24,9 +25,9 @@ export async function isDirectory(p: string): Promise<boolean> {
   }
 }
 
-/** UTF-8 text with one leading byte-order mark dropped. */
-export async function readTextNoBom(p: string): Promise<string> {
-  return stripBom(await fs.readFile(p, 'utf8'));
+/** UTF-8 text of at most `limit` bytes, with one leading byte-order mark dropped. */
+export async function readTextNoBom(p: string, limit: number): Promise<string> {
+  return stripBom((await readFileBounded(p, limit)).toString('utf8'));
 }
 
 function errCode(err: unknown): string | undefined {

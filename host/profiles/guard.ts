@@ -106,6 +106,17 @@ export async function confineProfileFolder(value: unknown, folders: ProfileFolde
   return p;
 }
 
+/**
+ * A folder that a listing reads: it must stay inside `within` once links are followed (a linked
+ * Archived folder could otherwise list files from anywhere).
+ */
+export async function confineListedFolder(folder: string, within: string, platform: NodeJS.Platform): Promise<void> {
+  const [real, realWithin] = await Promise.all([realish(folder), realish(within)]);
+  if (!isInside(real, realWithin, platform)) {
+    throw new RefusedPathError(`Refused: the folder leads out of the profile folders: ${folder}`);
+  }
+}
+
 /** Paths that the user chose in a native dialog during this run. */
 export class ChosenPaths {
   private readonly set = new Set<string>();

@@ -1,8 +1,8 @@
-// Registers the profile store's bridge operations.
+// Registers the profile store's bridge operations: each with its part of the store, its log
+// prefix and its failure reply (the call fails, or a failure record the window relies on).
 import path from 'node:path';
 import type { HostContext } from '../context';
-import type { HostCallName } from '../../core/bridge/operations';
-import type { CallHandler, HostOperations } from '../../core/bridge/contract';
+import { FAILS_THE_CALL, registerHostCalls, successFalse, type FailureLog, type HostCallTable } from '../bridge/replies';
 import { ProfileStore } from './store';
 
 export { ProfileStore } from './store';
@@ -26,39 +26,65 @@ let registered: ProfileStore | undefined;
  * profile folders; false for anything else (and before the store is registered).
  */
 export function mayOpenFolder(folder: unknown): Promise<boolean> {
-  return registered ? registered.mayOpenFolder(folder) : Promise.resolve(false);
+  return registered ? registered.transfer.mayOpenFolder(folder) : Promise.resolve(false);
+}
+
+type ProfileCall =
+  | 'loadProfiles' | 'loadLocalProfiles' | 'getProfilesDirectory' | 'getRecentProfilesList' | 'recordRecentProfile'
+  | 'getProfileByFileName' | 'ensureDirectoryExists' | 'getDeviceProfile' | 'getDeviceProfileList' | 'installProfile'
+  | 'activateProfile' | 'deleteProfile' | 'editProfile' | 'copyProfile' | 'archiveProfile' | 'restoreProfile'
+  | 'saveProfile' | 'selectFiles' | 'readProfileFile' | 'importProfile' | 'resolveDuplicateProfile' | 'selectFolder'
+  | 'exportProfiles' | 'saveDeadzoneDefaults' | 'loadDeadzoneDefaults' | 'saveProfileToRecovery';
+
+export function profileCalls(store: ProfileStore): HostCallTable<ProfileCall> {
+  const { listing, files, transfer, recent, defaults } = store;
+  const fails = FAILS_THE_CALL;
+  return {
+    // An unreadable library fails the listing: it must not look like an empty one.
+    loadLocalProfiles: { run: (kind) => listing.loadLocalProfiles(kind), logAs: 'Error loading profiles:', failure: fails },
+    loadProfiles: { run: () => listing.loadProfiles(), logAs: 'Error loading profiles:', failure: fails },
+    getProfilesDirectory: { run: () => listing.getProfilesDirectory(), logAs: 'Error finding the profiles folder:', failure: fails },
+    getDeviceProfile: { run: (id) => listing.getDeviceProfile(id), logAs: 'Error in getDeviceProfile:', failure: () => undefined },
+    getDeviceProfileList: { run: () => listing.getDeviceProfileList(), logAs: 'Error in getDeviceProfileList:', failure: () => [] },
+
+    getProfileByFileName: { run: (name) => files.getProfileByFileName(name), logAs: 'Error reading profile file:', failure: successFalse },
+    readProfileFile: { run: (p) => files.readProfileFile(p), logAs: 'Error reading profile file:', failure: fails },
+    saveProfile: { run: (p, record) => files.saveProfile(p, record), logAs: 'Error saving profile:', failure: fails },
+    deleteProfile: { run: (p) => files.deleteProfile(p), logAs: 'Error deleting profile:', failure: fails },
+    copyProfile: { run: (p) => files.copyProfile(p), logAs: 'Error copying profile:', failure: fails },
+    archiveProfile: { run: (p) => files.archiveProfile(p), logAs: 'Error archiving profile:', failure: fails },
+    restoreProfile: { run: (p) => files.restoreProfile(p), logAs: 'Error restoring profile:', failure: fails },
+    saveProfileToRecovery: { run: (p) => files.saveProfileToRecovery(p), logAs: 'Error saving profile to recovery:', failure: successFalse },
+    installProfile: { run: (p) => files.installProfile(p), logAs: 'Error installing profile:', failure: fails },
+    activateProfile: { run: (p) => files.activateProfile(p), logAs: 'Error activating profile:', failure: fails },
+    editProfile: { run: (p) => files.editProfile(p), logAs: 'Error opening profile for editing:', failure: fails },
+    ensureDirectoryExists: { run: (p) => files.ensureDirectoryExists(p), logAs: 'Error creating directory:', failure: fails },
+
+    selectFiles: { run: (options) => transfer.selectFiles(options), logAs: 'Error showing the open dialog:', failure: fails },
+    selectFolder: { run: (options) => transfer.selectFolder(options), logAs: 'Error showing the folder dialog:', failure: fails },
+    importProfile: { run: (p) => transfer.importProfile(p), logAs: 'Error importing profile:', failure: fails },
+    resolveDuplicateProfile: {
+      run: (action, existing, record) => transfer.resolveDuplicateProfile(action, existing, record),
+      logAs: 'Error resolving duplicate profile:',
+      failure: fails,
+    },
+    exportProfiles: { run: (paths, dest) => transfer.exportProfiles(paths, dest), logAs: 'Error exporting profiles:', failure: fails },
+
+    getRecentProfilesList: {
+      run: () => recent.getRecentProfilesList(),
+      logAs: 'Error in getRecentProfilesList:',
+      failure: (error) => ({ success: false, error, list: [] }),
+    },
+    recordRecentProfile: { run: (entry) => recent.recordRecentProfile(entry), logAs: 'Error in recordRecentProfile:', failure: successFalse },
+
+    saveDeadzoneDefaults: { run: (d) => defaults.saveDeadzoneDefaults(d), logAs: 'Error saving deadzone defaults:', failure: fails },
+    loadDeadzoneDefaults: { run: () => defaults.loadDeadzoneDefaults(), logAs: 'Error loading deadzone defaults:', failure: fails },
+  };
 }
 
 export function register(ctx: HostContext, store: ProfileStore = createProfileStore(ctx)): ProfileStore {
   registered = store;
-  const on = <K extends HostCallName>(op: K, fn: CallHandler<HostOperations, K>) => ctx.router.onCall('hostBridge', op, fn);
-  on('loadProfiles', () => store.loadProfiles());
-  on('loadLocalProfiles', (kind?: unknown) => store.loadLocalProfiles(kind));
-  on('getProfilesDirectory', () => store.getProfilesDirectory());
-  on('getRecentProfilesList', () => store.getRecentProfilesList());
-  on('recordRecentProfile', (entry: unknown) => store.recordRecentProfile(entry));
-  on('getProfileByFileName', (name: unknown) => store.getProfileByFileName(name));
-  on('ensureDirectoryExists', (p: unknown) => store.ensureDirectoryExists(p));
-  on('getDeviceProfile', (id: unknown) => store.getDeviceProfile(id));
-  on('getDeviceProfileList', () => store.getDeviceProfileList());
-  on('installProfile', (p: unknown) => store.installProfile(p));
-  on('activateProfile', (p: unknown) => store.activateProfile(p));
-  on('deleteProfile', (p: unknown) => store.deleteProfile(p));
-  on('editProfile', (p: unknown) => store.editProfile(p));
-  on('copyProfile', (p: unknown) => store.copyProfile(p));
-  on('archiveProfile', (p: unknown) => store.archiveProfile(p));
-  on('restoreProfile', (p: unknown) => store.restoreProfile(p));
-  on('saveProfile', (p: unknown, record: unknown) => store.saveProfile(p, record));
-  on('selectFiles', (options: unknown) => store.selectFiles(options));
-  on('readProfileFile', (p: unknown) => store.readProfileFile(p));
-  on('importProfile', (p: unknown) => store.importProfile(p));
-  on('resolveDuplicateProfile', (action: unknown, existing: unknown, record: unknown) =>
-    store.resolveDuplicateProfile(action, existing, record),
-  );
-  on('selectFolder', (options: unknown) => store.selectFolder(options));
-  on('exportProfiles', (paths: unknown, dest: unknown) => store.exportProfiles(paths, dest));
-  on('saveDeadzoneDefaults', (d: unknown) => store.saveDeadzoneDefaults(d));
-  on('loadDeadzoneDefaults', () => store.loadDeadzoneDefaults());
-  on('saveProfileToRecovery', (p: unknown) => store.saveProfileToRecovery(p));
+  const log: FailureLog = (prefix, message) => store.context.log.error(prefix, message);
+  registerHostCalls(ctx.router, profileCalls(store), log);
   return store;
 }

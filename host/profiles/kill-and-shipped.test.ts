@@ -43,7 +43,7 @@ describe('a writer killed in the middle of a save', () => {
     expect(JSON.parse(await readFile(file, 'utf8')).name).toBe(expected);
     // A left-over temp file is never listed as a profile.
     expect((await readdir(h.profiles)).filter((n) => n.endsWith('.json'))).toEqual(['Big_big.json']);
-    expect(await h.store.loadLocalProfiles()).toHaveLength(1);
+    expect(await h.call('loadLocalProfiles')).toHaveLength(1);
   });
 });
 

@@ -4,10 +4,13 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import YAML from 'yaml';
 import { backupStamp, FIRST_INSTALLATION_RECORD, INSTALLED_RECORD } from './folders';
-import { exists, moveUnderFreeName, writeFileAtomic, writeNewFileAtomic, writeUnderFreeName } from './fs-utils';
+import { exists, moveUnderFreeName, readTextNoBom, writeFileAtomic, writeNewFileAtomic, writeUnderFreeName } from './fs-utils';
 import type { StoreLogger } from './logger';
 
 export const MODIFIED_GRACE_MS = 5 * 60 * 1000;
+
+/** installed.yml and firstinstallation.yml hold a few lines; anything larger is not read. */
+const RECORD_FILE_BYTES = 64 * 1024;
 
 /** 1, -1 or 0; parts are whole numbers, anything else (or a missing part) counts as 0. */
 export function compareDottedVersions(a: string, b: string): number {
@@ -47,8 +50,8 @@ export async function readInstalledRecord(profilesRoot: string, appVersion: stri
   let data: unknown;
   let present = false;
   try {
-    const text = await fs.readFile(file, 'utf8');
-    present = true;
+    present = await exists(file);
+    const text = await readTextNoBom(file, RECORD_FILE_BYTES);
     data = YAML.parse(text.replace(/^\uFEFF/, ''));
     if (!data || typeof data !== 'object' || Array.isArray(data)) throw new Error('not a mapping');
   } catch {
@@ -120,7 +123,7 @@ export async function getProfilesFolderCreationTime(folder: string, log: StoreLo
   }
   if (st.birthtimeMs > 0) return st.birthtimeMs;
   try {
-    const data = YAML.parse(await fs.readFile(path.join(folder, FIRST_INSTALLATION_RECORD), 'utf8')) as Record<string, unknown> | null;
+    const data = YAML.parse(await readTextNoBom(path.join(folder, FIRST_INSTALLATION_RECORD), RECORD_FILE_BYTES)) as Record<string, unknown> | null;
     const v = data?.firstInstallation;
     const t = v instanceof Date ? v.getTime() : Date.parse(String(v));
     if (Number.isFinite(t) && t > 0) {

@@ -1,11 +1,16 @@
 // Shared set-up of the profile store's tests: a temporary data root, a shipped folder and fake dialogs.
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { vi, type Mock } from 'vitest';
-import type { OpenDialogOptions } from '../context';
+import type { HostContext, OpenDialogOptions } from '../context';
+import { BridgeRouter } from '../bridge/router';
+import type { CallResult, HostOperations } from '../../core/bridge/contract';
+import type { HostCallName } from '../../core/bridge/operations';
 import { ProfileStore } from './store';
 import type { StoreLogger } from './logger';
+import type { StoreLimits } from './limits';
+import { register } from './index';
 
 export interface Harness {
   base: string;
@@ -18,6 +23,9 @@ export interface Harness {
   openPath: Mock<(target: string) => Promise<void>>;
   clock: { now: Date };
   makeStore(version?: string): ProfileStore;
+  /** Runs an operation as the window does, through the registration: its reply, or its failure thrown. */
+  call<K extends HostCallName>(op: K, ...args: unknown[]): Promise<CallResult<HostOperations, K>>;
+  router: BridgeRouter;
   cleanup(): Promise<void>;
 }
 
@@ -31,7 +39,9 @@ export function record(id: string, name: string, extra: Record<string, unknown> 
   return { id, name, lastupdated: '2026-01-01T00:00:00.000Z', hidmode: 'KM', pattern: 'Advanced', version: '1.0.0', ...extra };
 }
 
-export async function makeHarness(opts: { version?: string; shippedFiles?: Record<string, string> | null } = {}): Promise<Harness> {
+export async function makeHarness(
+  opts: { version?: string; shippedFiles?: Record<string, string> | null; limits?: Partial<StoreLimits> } = {},
+): Promise<Harness> {
   const base = await mkdtemp(path.join(os.tmpdir(), 'movra-profiles-'));
   const dataRoot = path.join(base, 'data');
   const shipped = path.join(base, 'app', 'resources', 'default-profiles');
@@ -57,13 +67,32 @@ export async function makeHarness(opts: { version?: string; shippedFiles?: Recor
       services: { showOpenDialog: dialog, openPath },
       log,
       now: () => clock.now,
+      limits: opts.limits,
     });
+  const store = makeStore();
+  const router = new BridgeRouter();
+  const ctx: HostContext = {
+    router,
+    getDataRoot: () => dataRoot,
+    appRoot: path.join(base, 'app'),
+    appVersion: opts.version ?? '1.0.0',
+    platform: process.platform,
+    services: { showOpenDialog: dialog, showMessageBox: async () => 0, openPath, openUrl: async () => undefined },
+  };
+  register(ctx, store);
+  const call = async <K extends HostCallName>(op: K, ...args: unknown[]) => {
+    const out = await router.dispatchCall({ bridge: 'hostBridge', op, args });
+    if (!out.ok) throw new Error(out.error);
+    return out.value as CallResult<HostOperations, K>;
+  };
   return {
     base,
     dataRoot,
     shipped,
     profiles: path.join(dataRoot, 'Profiles'),
-    store: makeStore(),
+    store,
+    call,
+    router,
     log,
     dialog,
     openPath,
@@ -95,3 +124,28 @@ export async function listTree(dir: string): Promise<string[]> {
 }
 
 export const isRoot = process.getuid?.() === 0;
+
+/** Paths that no profile operation may touch, each made to exist where that matters. */
+export async function attackPaths(h: Harness): Promise<[string, string][]> {
+  const P = h.profiles;
+  const outside = path.join(h.base, 'outside.json');
+  await writeFile(outside, JSON.stringify(record('Out', 'Outside')));
+  await mkdir(path.join(h.base, 'elsewhere'), { recursive: true });
+  await symlink(path.join(h.base, 'elsewhere'), path.join(P, 'Linked'));
+  return [
+    ['a file outside the data root', outside],
+    ['a climb out of the folder', path.join(P, '..', '..', 'outside.json')],
+    ['the data root itself', path.join(h.dataRoot, 'Recent-Profiles-List.json')],
+    ['a deeper folder', path.join(P, 'Archived', 'deeper', 'x.json')],
+    ['the defaults folder', path.join(P, 'Defaults', 'deadzone_defaults.json')],
+    ['a non-profile file', path.join(P, 'installed.yml')],
+    ['a folder linked out of the tree', path.join(P, 'Linked', 'x.json')],
+    ['an empty text', ''],
+  ];
+}
+
+/** The success branch of a reply that may be a failure record; throws on a failure. */
+export function ok<T extends { success: boolean }>(reply: T): Extract<T, { success: true }> {
+  if (!reply.success) throw new Error(`expected a success, got ${JSON.stringify(reply)}`);
+  return reply as Extract<T, { success: true }>;
+}

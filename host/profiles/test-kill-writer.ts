@@ -36,4 +36,4 @@ const store = new ProfileStore({
   services: { showOpenDialog: async () => undefined, openPath: async () => undefined },
   log: { info() {}, warn() {}, error() {} },
 });
-await store.saveProfile(path.join(dataRoot, 'Profiles', 'Big_big.json'), { id: 'Big', name: 'new', notes: 'n'.repeat(100_000) });
+await store.files.saveProfile(path.join(dataRoot, 'Profiles', 'Big_big.json'), { id: 'Big', name: 'new', notes: 'n'.repeat(100_000) });

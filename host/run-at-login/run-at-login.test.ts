@@ -80,17 +80,16 @@ describe('the Linux autostart entry', () => {
       const blocker = path.join(dir, 'file');
       writeFileSync(blocker, '');
       const e = { platform: 'linux' as const, env: { XDG_CONFIG_HOME: blocker }, home: dir, launchCommand: ['/x'] };
-      expect(await setRunOnStartup(e, true)).toMatchObject({ success: false, error: expect.any(String) });
+      await expect(setRunOnStartup(e, true)).rejects.toThrow();
     });
   });
 });
 
 describe('other platforms', () => {
   it('answers that the platform is not supported', async () => {
-    expect(await setRunOnStartup({ platform: 'aix', env: {}, home: '/h', launchCommand: ['/x'] }, true)).toEqual({
-      success: false,
-      error: 'Run on startup is not supported on this platform',
-    });
+    await expect(setRunOnStartup({ platform: 'aix', env: {}, home: '/h', launchCommand: ['/x'] }, true)).rejects.toThrow(
+      'Run on startup is not supported on this platform',
+    );
   });
 
   it('puts the Windows shortcut in the Startup folder of APPDATA, else the roaming profile', () => {

@@ -128,52 +128,45 @@ export async function getRunOnStartupEnabled(e: RunAtLoginEnv): Promise<boolean>
   }
 }
 
-export async function setRunOnStartup(e: RunAtLoginEnv, enabled: unknown): Promise<{ success: boolean; error?: string }> {
-  if (!isRunOnStartupSupported(e.platform)) {
-    return { success: false, error: 'Run on startup is not supported on this platform' };
-  }
+/** Turns run at log-in on or off; throws a readable error when that fails. */
+export async function setRunOnStartup(e: RunAtLoginEnv, enabled: unknown): Promise<{ success: true }> {
+  if (!isRunOnStartupSupported(e.platform)) throw new Error('Run on startup is not supported on this platform');
   const on = enabled === true;
-  try {
-    if (e.platform === 'linux') {
-      const file = autostartPath(e);
-      if (on) {
-        await fs.mkdir(path.dirname(file), { recursive: true });
-        await writeFileAtomic(file, autostartEntry(e.launchCommand));
-      } else await removeIfPresent(file);
-    } else if (e.platform === 'darwin') {
-      const file = launchAgentPath(e);
-      if (on) {
-        await fs.mkdir(path.dirname(file), { recursive: true });
-        await writeFileAtomic(file, launchAgentPlist(e.launchCommand));
-      } else await removeIfPresent(file);
-    } else {
-      const file = shortcutPath(e);
-      if (on) {
-        await fs.mkdir(path.dirname(file), { recursive: true });
-        const [target, ...rest] = e.launchCommand;
-        const root = e.env.SystemRoot || 'C:\\Windows';
-        const r = await runProgram(
-          `${root}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`,
-          ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', PS_CREATE_SHORTCUT],
-          {
-            timeoutMs: 20_000,
-            env: {
-              ...e.env,
-              MOVRA_SHORTCUT: file,
-              MOVRA_TARGET: target,
-              MOVRA_ARGUMENTS: rest.map(windowsQuote).join(' '),
-              MOVRA_WORKDIR: rest.length ? path.win32.dirname(rest[0]) : '',
-            },
+  if (e.platform === 'linux') {
+    const file = autostartPath(e);
+    if (on) {
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await writeFileAtomic(file, autostartEntry(e.launchCommand));
+    } else await removeIfPresent(file);
+  } else if (e.platform === 'darwin') {
+    const file = launchAgentPath(e);
+    if (on) {
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      await writeFileAtomic(file, launchAgentPlist(e.launchCommand));
+    } else await removeIfPresent(file);
+  } else {
+    const file = shortcutPath(e);
+    if (on) {
+      await fs.mkdir(path.dirname(file), { recursive: true });
+      const [target, ...rest] = e.launchCommand;
+      const root = e.env.SystemRoot || 'C:\\Windows';
+      const r = await runProgram(
+        `${root}\\System32\\WindowsPowerShell\\v1.0\\powershell.exe`,
+        ['-NoProfile', '-NonInteractive', '-ExecutionPolicy', 'Bypass', '-Command', PS_CREATE_SHORTCUT],
+        {
+          timeoutMs: 20_000,
+          env: {
+            ...e.env,
+            MOVRA_SHORTCUT: file,
+            MOVRA_TARGET: target,
+            MOVRA_ARGUMENTS: rest.map(windowsQuote).join(' '),
+            MOVRA_WORKDIR: rest.length ? path.win32.dirname(rest[0]) : '',
           },
-        );
-        if (r.timedOut) throw new Error('Creating the startup shortcut timed out');
-        if (r.code !== 0) throw new Error(r.stderr.trim() || `PowerShell exited with code ${r.code}`);
-      } else await removeIfPresent(file);
-    }
-    return { success: true };
-  } catch (err) {
-    const message = err instanceof Error ? err.message : String(err);
-    console.error('Run on startup error:', message);
-    return { success: false, error: message };
+        },
+      );
+      if (r.timedOut) throw new Error('Creating the startup shortcut timed out');
+      if (r.code !== 0) throw new Error(r.stderr.trim() || `PowerShell exited with code ${r.code}`);
+    } else await removeIfPresent(file);
   }
+  return { success: true };
 }

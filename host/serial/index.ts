@@ -6,6 +6,7 @@ import path from 'node:path';
 import { SerialPort } from 'serialport';
 import type { BindingInterface } from '@serialport/bindings-interface';
 import type { HostContext } from '../context';
+import { registerHostCalls, successFalse } from '../bridge/replies';
 import { writeFileAtomic } from '../../helpers/files/atomic-write';
 import { FirmwareVersionQuery, WAITING_FOR_DEVICE } from './firmware-query';
 import { listLinuxPortsFallback, listMacPortsFallback, listWindowsPortsViaPowerShell, type SerialPortInfo } from './port-fallbacks';
@@ -80,12 +81,12 @@ export function registerStartup(ctx: HostContext): void {
     requestClearPending();
     return { success: true };
   });
-  router.onCall('hostBridge', 'getCurrentFirmwareVersion', async () => {
-    try {
-      return { success: true, currentVersion: await query.query() };
-    } catch (err) {
-      return { success: false, error: (err as Error)?.message || 'Failed to get firmware version' };
-    }
+  registerHostCalls(router, {
+    getCurrentFirmwareVersion: {
+      run: async () => ({ success: true, currentVersion: await query.query() }),
+      logAs: 'Error getting the firmware version:',
+      failure: (error) => successFalse(error || 'Failed to get firmware version'),
+    },
   });
   router.onMessage('hostBridge', 'sendGetStatusResult', (result: unknown) => query.receiveStatusAnswer(result));
 }

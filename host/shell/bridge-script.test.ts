@@ -14,7 +14,7 @@ interface Receiver {
 }
 
 /** Runs the bridge script in a bare page-like global and returns what the page would see. */
-function runInPage(opts: { top?: boolean; origin?: string } = {}) {
+function runInPage(opts: { top?: boolean; origin?: string; maxArgumentChars?: number } = {}) {
   const sent: Record<string, unknown>[] = [];
   const listeners: Record<string, ((e: unknown) => void)[]> = {};
   const g: Record<string, unknown> = {
@@ -29,7 +29,7 @@ function runInPage(opts: { top?: boolean; origin?: string } = {}) {
   g.window = g;
   g.top = opts.top === false ? {} : g;
   const ctx = vm.createContext(g);
-  vm.runInContext(buildBridgeScript({ binding: '__raw', receiver: '__recv', origin: ORIGIN, extraOrigins: [] }), ctx);
+  vm.runInContext(buildBridgeScript({ binding: '__raw', receiver: '__recv', origin: ORIGIN, extraOrigins: [], maxArgumentChars: opts.maxArgumentChars }), ctx);
   return {
     g,
     sent,
@@ -65,6 +65,23 @@ describe('the page side of the bridge', () => {
     p.receiver!.settle(1, true, 'again');
     await expect(a).resolves.toBe('1.2.3');
     await expect(b).rejects.toThrow('disk full');
+  });
+
+  it('fails a call whose arguments are over the bound in the page, naming it, and sends the next one', async () => {
+    const p = runInPage({ maxArgumentChars: 1000 });
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      await expect(p.host!.saveProfile('/p.json', { notes: 'x'.repeat(2000) })).rejects.toThrow(
+        /^hostBridge\.saveProfile: the arguments are too large to send/,
+      );
+      expect(p.host!.openExternal('x'.repeat(2000))).toBeUndefined();
+    } finally {
+      console.error = quiet;
+    }
+    expect(p.sent).toEqual([]);
+    void p.host!.getAppVersion();
+    expect(p.sent).toEqual([{ t: 'call', id: 2, bridge: 'hostBridge', op: 'getAppVersion', args: [] }]);
   });
 
   it('sends messages and answers nothing', () => {

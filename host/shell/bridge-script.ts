@@ -3,6 +3,7 @@
 // and keeps the page on its origin. The host only ever passes it this module's constants
 // and the operation table; nothing from outside is spliced into the source.
 import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../../core/bridge/operations';
+import { MAX_ARGUMENT_CHARS } from '../bridge/message-size';
 
 export interface BridgeScriptConfig {
   /** Name of the raw binding the host adds; removed from every frame at document start. */
@@ -13,6 +14,8 @@ export interface BridgeScriptConfig {
   origin: string;
   /** Origins the page may navigate to besides its own (the development page server). */
   extraOrigins: string[];
+  /** Longest envelope text the page sends; a larger call fails in the page, naming its operation. */
+  maxArgumentChars?: number;
 }
 
 // Plain JavaScript on purpose: it runs in the page, not through the host's compiler.
@@ -24,7 +27,18 @@ const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps) {
   var send = raw;
   var stringify = JSON.stringify;
   var allowed = [cfg.origin].concat(cfg.extraOrigins);
-  function post(envelope) { send(stringify(envelope)); }
+  var maxChars = cfg.maxArgumentChars;
+  // Arguments over the bound never leave the page: the host would refuse them after parsing a
+  // copy of its own, and a message that large on the pipe ends the application.
+  function post(envelope) {
+    var text = stringify(envelope);
+    if (text.length > maxChars) {
+      var mb = function (n) { return Math.round(n / 104857.6) / 10 + ' MB'; };
+      throw new RangeError(envelope.bridge + '.' + envelope.op + ': the arguments are too large to send (' +
+        mb(text.length) + '; at most ' + mb(maxChars) + ')');
+    }
+    send(text);
+  }
 
   var seq = 0;
   var pending = new Map();
@@ -168,6 +182,7 @@ const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps) {
 }`;
 
 export function buildBridgeScript(cfg: BridgeScriptConfig): string {
-  const args = [cfg, HOST_BRIDGE_OPERATIONS, GAMEPAD_BRIDGE_OPERATIONS].map((v) => JSON.stringify(v)).join(', ');
+  const full = { ...cfg, maxArgumentChars: cfg.maxArgumentChars ?? MAX_ARGUMENT_CHARS };
+  const args = [full, HOST_BRIDGE_OPERATIONS, GAMEPAD_BRIDGE_OPERATIONS].map((v) => JSON.stringify(v)).join(', ');
   return `(${PAGE_SOURCE})(${args});`;
 }

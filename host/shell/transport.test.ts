@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Page } from 'puppeteer-core';
 import { BridgeRouter } from '../bridge/router';
-import { BridgeTransport } from './transport';
+import { BridgeTransport, envelopeHead, type TransportOptions } from './transport';
 
 const ORIGIN = 'https://app.movra.invalid';
 
@@ -38,12 +38,12 @@ function fakeSession() {
   };
 }
 
-async function setup() {
+async function setup(limits: Pick<TransportOptions, 'maxArgumentChars' | 'maxReplyBytes'> = {}) {
   const fake = fakeSession();
   const page = { createCDPSession: async () => fake.session } as unknown as Page;
   const router = new BridgeRouter();
   const log = vi.fn();
-  const transport = new BridgeTransport(page, router, { origin: ORIGIN, log });
+  const transport = new BridgeTransport(page, router, { origin: ORIGIN, log, ...limits });
   await transport.attach();
   fake.context(7, ORIGIN);
   return { fake, router, transport, log };
@@ -117,5 +117,49 @@ describe('the bridge transport', () => {
     await flush();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(handler).toHaveBeenCalledWith();
+  });
+
+  describe('bounds', () => {
+    it('fails a call whose reply is over the bound, naming it, and answers the next call', async () => {
+      const { fake, router, log } = await setup({ maxReplyBytes: 1000 });
+      router.onCall('hostBridge', 'loadLocalProfiles', () => [{ notes: 'x'.repeat(2000) }] as never);
+      router.onCall('hostBridge', 'getAppVersion', () => '1.0.0');
+      fake.call(7, { t: 'call', id: 1, bridge: 'hostBridge', op: 'loadLocalProfiles', args: [] });
+      fake.call(7, { t: 'call', id: 2, bridge: 'hostBridge', op: 'getAppVersion', args: [] });
+      await flush();
+      const [first, second] = fake.functionCalls().map((c) => c.arguments);
+      expect(first.slice(0, 2)).toEqual([{ value: 1 }, { value: false }]);
+      expect(first[2].value).toMatch(/^hostBridge\.loadLocalProfiles: the reply could not be delivered: it is larger than/);
+      expect(second).toEqual([{ value: 2 }, { value: true }, { value: '1.0.0' }]);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('hostBridge.loadLocalProfiles'));
+    });
+
+    it('refuses arguments over the bound without parsing them, failing the call by name', async () => {
+      const { fake, router } = await setup({ maxArgumentChars: 1000 });
+      const handler = vi.fn(() => ({ success: true as const }));
+      router.onCall('hostBridge', 'saveProfile', handler);
+      fake.call(7, { t: 'call', id: 4, bridge: 'hostBridge', op: 'saveProfile', args: ['/p.json', { notes: 'x'.repeat(2000) }] });
+      await flush();
+      expect(handler).not.toHaveBeenCalled();
+      const [settled] = fake.functionCalls().map((c) => c.arguments);
+      expect(settled.slice(0, 2)).toEqual([{ value: 4 }, { value: false }]);
+      expect(settled[2].value).toMatch(/^hostBridge\.saveProfile: the arguments are too large/);
+    });
+
+    it('drops an event over the bound with a log line', async () => {
+      const { fake, transport, log } = await setup({ maxReplyBytes: 1000 });
+      expect(await transport.deliver('hostBridge', 'onSerialData', 'x'.repeat(2000))).toBe(0);
+      expect(fake.functionCalls()).toEqual([]);
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/hostBridge\.onSerialData event dropped/));
+      expect(await transport.deliver('hostBridge', 'onSerialData', 'ok')).toBe(1);
+    });
+
+    it.each([
+      ['{"t":"call","id":12,"bridge":"hostBridge","op":"saveProfile","args":[', { t: 'call', id: 12, bridge: 'hostBridge', op: 'saveProfile' }],
+      ['{"t":"message","bridge":"gamepadBridge","op":"sendFrame","args":[', { t: 'message', id: undefined, bridge: 'gamepadBridge', op: 'sendFrame' }],
+      ['{"t":"call","id":1,"bridge":"hostBridge","op":"<img>"', undefined],
+    ])('reads the head of %s', (text, head) => {
+      expect(envelopeHead(text + 'x'.repeat(100))).toEqual(head);
+    });
   });
 });

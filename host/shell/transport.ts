@@ -2,12 +2,16 @@
 // arrive through one raw binding and are accepted only from the default world of the main
 // frame at an allowed origin; replies and events go back as structured arguments of
 // Runtime.callFunctionOn, never as source text. Replies and events share one session, so an
-// event sent while a call runs reaches the page before that call's reply.
+// event sent while a call runs reaches the page before that call's reply. What travels is
+// bounded both ways (message-size.ts): an oversized argument or reply fails its call with an
+// error naming the operation, an oversized event is dropped, and nothing oversized reaches the
+// browser's pipe, where it would end the application.
 import type { CDPSession, Page } from 'puppeteer-core';
 import { randomBytes } from 'node:crypto';
 import type { BridgeRouter } from '../bridge/router';
 import type { BridgeName } from '../../core/bridge/operations';
 import { buildBridgeScript } from './bridge-script';
+import { clipError, jsonSizeWithin, MAX_ARGUMENT_CHARS, MAX_REPLY_BYTES, megabytes } from '../bridge/message-size';
 
 export interface ExecutionContextInfo {
   id: number;
@@ -54,10 +58,25 @@ export interface TransportOptions {
   /** The page's context went away (reload, crash, navigation). */
   onPageReset?: () => void;
   log?: (line: string) => void;
+  /** Bounds of one message; tests make them small. */
+  maxArgumentChars?: number;
+  maxReplyBytes?: number;
 }
 
 function arg(v: unknown): { value?: unknown } {
   return v === undefined ? {} : { value: v };
+}
+
+/**
+ * The kind, id, bridge and operation of an envelope too large to parse: the page writes them
+ * first, in this order, so they are read from the start of the text alone.
+ */
+export function envelopeHead(payload: string): { t: string; id?: number; bridge: string; op: string } | undefined {
+  const m = /^\{"t":"(call|message)",(?:"id":(\d{1,15}),)?"bridge":"(hostBridge|gamepadBridge)","op":"([A-Za-z]{1,64})"/.exec(
+    payload.slice(0, 200),
+  );
+  if (!m) return undefined;
+  return { t: m[1], id: m[2] === undefined ? undefined : Number(m[2]), bridge: m[3], op: m[4] };
 }
 
 export class BridgeTransport {
@@ -67,6 +86,8 @@ export class BridgeTransport {
   private mainContextId: number | undefined;
   private readonly binding = `__movraBridge_${randomBytes(8).toString('hex')}`;
   private readonly receiver = `__movraHost`;
+  private readonly maxArgumentChars: number;
+  private readonly maxReplyBytes: number;
   private closed = false;
   private readyWaiters: (() => void)[] = [];
 
@@ -74,7 +95,10 @@ export class BridgeTransport {
     private readonly page: Page,
     private readonly router: BridgeRouter,
     private readonly opts: TransportOptions,
-  ) {}
+  ) {
+    this.maxArgumentChars = opts.maxArgumentChars ?? MAX_ARGUMENT_CHARS;
+    this.maxReplyBytes = opts.maxReplyBytes ?? MAX_REPLY_BYTES;
+  }
 
   async attach(): Promise<void> {
     const s = await this.page.createCDPSession();
@@ -117,6 +141,7 @@ export class BridgeTransport {
         receiver: this.receiver,
         origin: this.opts.origin,
         extraOrigins: this.opts.extraOrigins ?? [],
+        maxArgumentChars: this.maxArgumentChars,
       }),
     });
     this.router.setSink((bridge, event, payload) => this.emit(bridge, event, payload));
@@ -152,6 +177,11 @@ export class BridgeTransport {
   async deliver(bridge: BridgeName, event: string, payload?: unknown): Promise<number> {
     const ctx = this.mainContextId;
     if (ctx === undefined || this.closed) return 0;
+    const problem = this.replyProblem(payload);
+    if (problem) {
+      this.opts.log?.(`bridge: ${bridge}.${event} event dropped: ${problem}`);
+      return 0;
+    }
     const res = await this.session.send('Runtime.callFunctionOn', {
       functionDeclaration: `function (b, e, h, p) { return window.${this.receiver}.event(b, e, h, p); }`,
       executionContextId: ctx,
@@ -194,7 +224,27 @@ export class BridgeTransport {
     this.router.setSink(null);
   }
 
-  private settle(contextId: number, id: number, ok: boolean, value: unknown, retry = true): void {
+  /** Why a value cannot travel to the window, or undefined when it can. */
+  private replyProblem(value: unknown): string | undefined {
+    try {
+      const size = jsonSizeWithin(value, this.maxReplyBytes);
+      return size === Infinity ? `it is larger than ${megabytes(this.maxReplyBytes)}` : undefined;
+    } catch (err) {
+      return err instanceof Error ? err.message : String(err);
+    }
+  }
+
+  /** Answers a call; a value that cannot travel fails the call instead, naming the operation. */
+  private answer(contextId: number, id: number, name: string, ok: boolean, value: unknown): void {
+    if (!ok) return this.settle(contextId, id, false, clipError(String(value)), name);
+    const problem = this.replyProblem(value);
+    if (!problem) return this.settle(contextId, id, true, value, name);
+    this.opts.log?.(`bridge: the reply of ${name} could not be delivered: ${problem}`);
+    this.settle(contextId, id, false, `${name}: the reply could not be delivered: ${problem}`);
+  }
+
+  /** Sends the answer; when `retryAs` names the call, an answer that cannot travel fails the call instead. */
+  private settle(contextId: number, id: number, ok: boolean, value: unknown, retryAs?: string): void {
     if (this.closed || this.mainContextId !== contextId) return;
     const send = () =>
       this.session.send('Runtime.callFunctionOn', {
@@ -210,8 +260,10 @@ export class BridgeTransport {
     }
     // A reply that cannot travel (not plain data) fails the call instead of leaving it pending.
     sent.catch((err: unknown) => {
-      if (retry && this.mainContextId === contextId) {
-        this.settle(contextId, id, false, `reply could not be delivered: ${err instanceof Error ? err.message : String(err)}`, false);
+      if (retryAs !== undefined && this.mainContextId === contextId) {
+        const why = clipError(err instanceof Error ? err.message : String(err));
+        this.opts.log?.(`bridge: the reply of ${retryAs} could not be delivered: ${why}`);
+        this.settle(contextId, id, false, `${retryAs}: the reply could not be delivered: ${why}`);
       }
     });
   }
@@ -220,6 +272,10 @@ export class BridgeTransport {
     const ctx = this.contexts.get(executionContextId);
     if (!isTrustedContext(ctx, this.mainFrameId, this.opts.origin)) {
       this.opts.log?.(`bridge: refused a request from an untrusted frame (origin ${ctx?.origin ?? 'unknown'})`);
+      return;
+    }
+    if (payload.length > this.maxArgumentChars) {
+      this.refuseOversized(payload, executionContextId);
       return;
     }
     const env = parseEnvelope(payload);
@@ -236,10 +292,20 @@ export class BridgeTransport {
     }
     if (env.t === 'call' && typeof env.id === 'number') {
       const id = env.id;
+      const name = `${env.bridge}.${env.op}`;
       void this.router.dispatchCall({ bridge: env.bridge, op: env.op, args }).then((out) => {
-        if (out.ok) this.settle(executionContextId, id, true, out.value);
-        else this.settle(executionContextId, id, false, out.error);
+        if (out.ok) this.answer(executionContextId, id, name, true, out.value);
+        else this.answer(executionContextId, id, name, false, out.error);
       });
     }
+  }
+
+  /** An envelope over the bound is not parsed: a call fails with an error naming it, a message is dropped. */
+  private refuseOversized(payload: string, contextId: number): void {
+    const head = envelopeHead(payload);
+    const name = head ? `${head.bridge}.${head.op}` : 'a request';
+    const problem = `the arguments are too large (${megabytes(payload.length)}; at most ${megabytes(this.maxArgumentChars)})`;
+    this.opts.log?.(`bridge: refused ${name}: ${problem}`);
+    if (head?.t === 'call' && head.id !== undefined) this.settle(contextId, head.id, false, `${name}: ${problem}`);
   }
 }

@@ -116,7 +116,7 @@ export async function importDroppedFiles(files: readonly DroppedFile[], ctx: Imp
       const folder = await tempFolder();
       try {
         const made = await hostBridge.ensureDirectoryExists(folder);
-        if (made && made.success === false) throw new Error('not made');
+        if (made && !made.success) throw new Error('not made');
       } catch {
         ctx.setMessage({ type: 'error', text: t(`${P}importTempDirFailed`) });
         continue;
@@ -173,7 +173,7 @@ export async function importDroppedFiles(files: readonly DroppedFile[], ctx: Imp
 async function removeTemp(path: string): Promise<void> {
   try {
     const reply = await hostBridge.deleteProfile(path);
-    if (reply && reply.success === false) console.warn('Failed to cleanup temporary file:', path);
+    if (reply && !reply.success) console.warn('Failed to cleanup temporary file:', path);
   } catch (err) {
     console.warn('Failed to cleanup temporary file:', path, err);
   }

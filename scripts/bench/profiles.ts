@@ -69,11 +69,11 @@ async function benchListing(base: string): Promise<number> {
     const dataRoot = path.join(base, `list-${count}`);
     const store = makeStore(dataRoot, { paths: [] });
     await writeLibrary(store.folders().root, count);
-    await store.loadLocalProfiles(); // first listing provisions and warms the file cache
+    await store.listing.loadLocalProfiles(); // first listing provisions and warms the file cache
     const runs: number[] = [];
     for (let r = 0; r < 7; r++) {
       const t0 = performance.now();
-      const list = await store.loadLocalProfiles();
+      const list = await store.listing.loadLocalProfiles();
       runs.push(performance.now() - t0);
       if (list.length !== count) throw new Error(`listed ${list.length} of ${count}`);
     }
@@ -96,11 +96,11 @@ async function benchImport(base: string): Promise<void> {
     paths.push(p);
   }
   const store = makeStore(dataRoot, { paths });
-  await store.loadLocalProfiles();
-  await store.selectFiles({ title: 'bench', properties: ['openFile', 'multiSelections'] });
+  await store.listing.loadLocalProfiles();
+  await store.transfer.selectFiles({ title: 'bench', properties: ['openFile', 'multiSelections'] });
   const t0 = performance.now();
   for (const p of paths) {
-    const r = await store.importProfile(p);
+    const r = await store.transfer.importProfile(p);
     if (!r.success) throw new Error(`import of ${p} failed`);
   }
   const ms = performance.now() - t0;

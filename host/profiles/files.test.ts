@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { promises as fsPromises } from 'node:fs';
 import { chmod, mkdir, readFile, readdir, symlink, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { isRoot, listTree, makeHarness, record, type Harness } from './test-helpers';
+import { attackPaths as attackPathsOf, isRoot, listTree, makeHarness, ok, record, type Harness } from './test-helpers';
 
 let h: Harness;
 let P: string;
 beforeEach(async () => {
   h = await makeHarness({ shippedFiles: {} });
-  await h.store.loadLocalProfiles();
+  await h.call('loadLocalProfiles');
   P = h.profiles;
 });
 afterEach(async () => h.cleanup());
@@ -20,23 +20,7 @@ async function put(rel: string, value: unknown): Promise<string> {
   return p;
 }
 
-/** Paths that no profile operation may touch, each made to exist where that matters. */
-async function attackPaths(): Promise<[string, string][]> {
-  const outside = path.join(h.base, 'outside.json');
-  await writeFile(outside, JSON.stringify(record('Out', 'Outside')));
-  await mkdir(path.join(h.base, 'elsewhere'), { recursive: true });
-  await symlink(path.join(h.base, 'elsewhere'), path.join(P, 'Linked'));
-  return [
-    ['a file outside the data root', outside],
-    ['a climb out of the folder', path.join(P, '..', '..', 'outside.json')],
-    ['the data root itself', path.join(h.dataRoot, 'Recent-Profiles-List.json')],
-    ['a deeper folder', path.join(P, 'Archived', 'deeper', 'x.json')],
-    ['the defaults folder', path.join(P, 'Defaults', 'deadzone_defaults.json')],
-    ['a non-profile file', path.join(P, 'installed.yml')],
-    ['a folder linked out of the tree', path.join(P, 'Linked', 'x.json')],
-    ['an empty text', ''],
-  ];
-}
+const attackPaths = () => attackPathsOf(h);
 
 describe('reading single files', () => {
   it.each([
@@ -45,40 +29,40 @@ describe('reading single files', () => {
     ['..'],
     ['   '],
   ])('getProfileByFileName refuses %j', async (name) => {
-    expect(await h.store.getProfileByFileName(name)).toEqual({ success: false, error: 'Invalid profile file name' });
+    expect(await h.call('getProfileByFileName', name)).toEqual({ success: false, error: 'Invalid profile file name' });
   });
 
   it('getProfileByFileName trims the name and reads the main folder', async () => {
     await put('A_a.json', '\uFEFF' + JSON.stringify(record('A', 'a')));
-    const r = await h.store.getProfileByFileName('  A_a.json ');
+    const r = await h.call('getProfileByFileName', '  A_a.json ');
     expect(r).toMatchObject({ success: true, filePath: path.join(P, 'A_a.json'), profile: { id: 'A' } });
-    expect(await h.store.getProfileByFileName('missing.json')).toMatchObject({ success: false });
+    expect(await h.call('getProfileByFileName', 'missing.json')).toMatchObject({ success: false });
   });
 
   it('getProfileByFileName does not follow a link out of the library', async () => {
     const outside = path.join(h.base, 'secret.json');
     await writeFile(outside, JSON.stringify(record('Secret', 'Secret')));
     await symlink(outside, path.join(P, 'Link_x.json'));
-    const r = await h.store.getProfileByFileName('Link_x.json');
+    const r = await h.call('getProfileByFileName', 'Link_x.json');
     expect(r.success).toBe(false);
     expect(r).not.toHaveProperty('profile');
   });
 
   it('readProfileFile answers the record as stored and fails on bad files', async () => {
     const p = await put('A_a.json', '\uFEFF' + JSON.stringify({ id: 'A', isInstalled: true }));
-    expect(await h.store.readProfileFile(p)).toEqual({ id: 'A', isInstalled: true });
-    await expect(h.store.readProfileFile(await put('bad.json', '{x'))).rejects.toThrow();
-    await expect(h.store.readProfileFile(path.join(P, 'missing.json'))).rejects.toThrow();
+    expect(await h.call('readProfileFile', p)).toEqual({ id: 'A', isInstalled: true });
+    await expect(h.call('readProfileFile', await put('bad.json', '{x'))).rejects.toThrow();
+    await expect(h.call('readProfileFile', path.join(P, 'missing.json'))).rejects.toThrow();
   });
 
   it('readProfileFile reads a file outside only after the user picked it', async () => {
     const outside = path.join(h.base, 'picked.json');
     await writeFile(outside, JSON.stringify(record('Pick', 'Picked')));
-    await expect(h.store.readProfileFile(outside)).rejects.toThrow(/outside the profile folders/);
+    await expect(h.call('readProfileFile', outside)).rejects.toThrow(/outside the profile folders/);
     h.dialog.mockResolvedValueOnce([outside]);
-    expect(await h.store.selectFiles({ title: 'Pick', properties: ['openFile', 'multiSelections', 'openDirectory'] })).toEqual([outside]);
+    expect(await h.call('selectFiles', { title: 'Pick', properties: ['openFile', 'multiSelections', 'openDirectory'] })).toEqual([outside]);
     expect(h.dialog).toHaveBeenLastCalledWith({ title: 'Pick', filters: undefined, properties: ['openFile', 'multiSelections'] });
-    expect(await h.store.readProfileFile(outside)).toMatchObject({ id: 'Pick' });
+    expect(await h.call('readProfileFile', outside)).toMatchObject({ id: 'Pick' });
   });
 });
 
@@ -86,21 +70,21 @@ describe('writing, deleting, flags', () => {
   it('saveProfile writes compact JSON and replaces the file whole', async () => {
     const p = path.join(P, 'S_s.json');
     await writeFile(p, 'x'.repeat(5000));
-    expect(await h.store.saveProfile(p, record('S', 's'))).toEqual({ success: true });
+    expect(await h.call('saveProfile', p, record('S', 's'))).toEqual({ success: true });
     const text = await readFile(p, 'utf8');
     expect(text).toBe(JSON.stringify(record('S', 's')));
     expect(text).not.toMatch(/\s\n|\n$/);
   });
 
   it('saveProfile into a missing folder fails', async () => {
-    await expect(h.store.saveProfile(path.join(P, 'Temp', 'x.json'), record('x', 'x'))).rejects.toThrow();
+    await expect(h.call('saveProfile', path.join(P, 'Temp', 'x.json'), record('x', 'x'))).rejects.toThrow();
   });
 
   it.skipIf(isRoot)('saveProfile into a read-only folder fails and leaves the old file', async () => {
     const p = await put('Archived/R_r.json', record('R', 'old'));
     await chmod(path.dirname(p), 0o555);
     try {
-      await expect(h.store.saveProfile(p, record('R', 'new'))).rejects.toThrow();
+      await expect(h.call('saveProfile', p, record('R', 'new'))).rejects.toThrow();
       expect(JSON.parse(await readFile(p, 'utf8')).name).toBe('old');
     } finally {
       await chmod(path.dirname(p), 0o755);
@@ -116,7 +100,7 @@ describe('writing, deleting, flags', () => {
       return open(file, ...(rest as [string]));
     });
     try {
-      await expect(h.store.saveProfile(p, record('R', 'new'))).rejects.toThrow(code);
+      await expect(h.call('saveProfile', p, record('R', 'new'))).rejects.toThrow(code);
     } finally {
       spy.mockRestore();
     }
@@ -128,23 +112,23 @@ describe('writing, deleting, flags', () => {
     const attacks = await attackPaths();
     const before = await listTree(h.base);
     const ops: [string, (p: string) => Promise<unknown>][] = [
-      ['saveProfile', (p) => h.store.saveProfile(p, record('X', 'x'))],
-      ['readProfileFile', (p) => h.store.readProfileFile(p)],
-      ['deleteProfile', (p) => h.store.deleteProfile(p)],
-      ['copyProfile', (p) => h.store.copyProfile(p)],
-      ['archiveProfile', (p) => h.store.archiveProfile(p)],
-      ['restoreProfile', (p) => h.store.restoreProfile(p)],
-      ['installProfile', (p) => h.store.installProfile(p)],
-      ['activateProfile', (p) => h.store.activateProfile(p)],
-      ['editProfile', (p) => h.store.editProfile(p)],
-      ['importProfile', (p) => h.store.importProfile(p)],
-      ['resolveDuplicateProfile', (p) => h.store.resolveDuplicateProfile('overwrite', p, record('X', 'x'))],
+      ['saveProfile', (p) => h.call('saveProfile', p, record('X', 'x'))],
+      ['readProfileFile', (p) => h.call('readProfileFile', p)],
+      ['deleteProfile', (p) => h.call('deleteProfile', p)],
+      ['copyProfile', (p) => h.call('copyProfile', p)],
+      ['archiveProfile', (p) => h.call('archiveProfile', p)],
+      ['restoreProfile', (p) => h.call('restoreProfile', p)],
+      ['installProfile', (p) => h.call('installProfile', p)],
+      ['activateProfile', (p) => h.call('activateProfile', p)],
+      ['editProfile', (p) => h.call('editProfile', p)],
+      ['importProfile', (p) => h.call('importProfile', p)],
+      ['resolveDuplicateProfile', (p) => h.call('resolveDuplicateProfile', 'overwrite', p, record('X', 'x'))],
     ];
     for (const [opName, op] of ops) {
       for (const [what, p] of attacks) {
         await expect(op(p), `${opName}: ${what}`).rejects.toThrow(/Refused|Invalid/);
       }
-      expect((await h.store.saveProfileToRecovery(attacks[0][1])).success).toBe(false);
+      expect((await h.call('saveProfileToRecovery', attacks[0][1])).success).toBe(false);
     }
     expect(await listTree(h.base)).toEqual(before);
     expect(h.openPath).not.toHaveBeenCalled();
@@ -152,8 +136,8 @@ describe('writing, deleting, flags', () => {
 
   it('deleteProfile removes the file and fails for a missing one', async () => {
     const p = await put('D_d.json', record('D', 'd'));
-    expect(await h.store.deleteProfile(p)).toEqual({ success: true });
-    await expect(h.store.deleteProfile(p)).rejects.toThrow();
+    expect(await h.call('deleteProfile', p)).toEqual({ success: true });
+    await expect(h.call('deleteProfile', p)).rejects.toThrow();
   });
 
   it.each([
@@ -161,34 +145,34 @@ describe('writing, deleting, flags', () => {
     ['activateProfile', 'isActivated'],
   ] as const)('%s sets %s and the time, written with 2-space indentation', async (op, flag) => {
     const p = await put('F_f.json', record('F', 'f'));
-    expect(await h.store[op](p)).toEqual({ success: true });
+    expect(await h.call(op, p)).toEqual({ success: true });
     const text = await readFile(p, 'utf8');
     expect(text).toContain('\n  "id": "F"');
     expect(JSON.parse(text)).toMatchObject({ [flag]: true, lastupdated: h.clock.now.toISOString() });
-    await expect(h.store[op](path.join(P, 'missing.json'))).rejects.toThrow();
+    await expect(h.call(op, path.join(P, 'missing.json'))).rejects.toThrow();
   });
 
   it('ensureDirectoryExists makes folders inside the tree only', async () => {
-    expect(await h.store.ensureDirectoryExists(path.join(P, 'Temp'))).toEqual({ success: true });
-    expect(await h.store.ensureDirectoryExists(P + '/Temp')).toEqual({ success: true });
-    await expect(h.store.ensureDirectoryExists(path.join(h.base, 'evil'))).rejects.toThrow(/Refused/);
-    await expect(h.store.ensureDirectoryExists(path.join(P, '..', 'evil'))).rejects.toThrow(/Refused/);
+    expect(await h.call('ensureDirectoryExists', path.join(P, 'Temp'))).toEqual({ success: true });
+    expect(await h.call('ensureDirectoryExists', P + '/Temp')).toEqual({ success: true });
+    await expect(h.call('ensureDirectoryExists', path.join(h.base, 'evil'))).rejects.toThrow(/Refused/);
+    await expect(h.call('ensureDirectoryExists', path.join(P, '..', 'evil'))).rejects.toThrow(/Refused/);
     expect(await readdir(h.base)).not.toContain('evil');
   });
 
   it('editProfile opens the file with the system and does not wait for it', async () => {
     const p = await put('E_e.json', record('E', 'e'));
     h.openPath.mockRejectedValueOnce(new Error('no app'));
-    expect(await h.store.editProfile(p)).toEqual({ success: true });
+    expect(await h.call('editProfile', p)).toEqual({ success: true });
     expect(h.openPath).toHaveBeenCalledWith(p);
-    await expect(h.store.editProfile(path.join(P, 'missing.json'))).rejects.toThrow();
+    await expect(h.call('editProfile', path.join(P, 'missing.json'))).rejects.toThrow();
   });
 });
 
 describe('copy, archive, restore, Change History', () => {
   it('copies an archived profile next to itself under a new id', async () => {
     const src = await put('Archived/Old_Racing_Set.json', record('Old', 'Racing Setup', { isActivated: true, extra: 1 }));
-    const r = await h.store.copyProfile(src);
+    const r = await h.call('copyProfile', src);
     const name = path.basename(r.newPath);
     expect(path.dirname(r.newPath)).toBe(path.join(P, 'Archived'));
     expect(name).toMatch(/^[A-Za-z0-9]{16}_Racing_Set\.json$/);
@@ -202,11 +186,11 @@ describe('copy, archive, restore, Change History', () => {
   it('archives and restores, keeping a file of the same name that was already there', async () => {
     const live = await put('K_k.json', record('K', 'live'));
     await put('Archived/K_k.json', record('K', 'archived before'));
-    const a = await h.store.archiveProfile(live);
+    const a = await h.call('archiveProfile', live);
     expect(a).toEqual({ success: true, archivedPath: path.join(P, 'Archived', 'K_k (1).json'), renamed: true });
     expect(JSON.parse(await readFile(path.join(P, 'Archived', 'K_k.json'), 'utf8')).name).toBe('archived before');
     await put('K_k.json', record('K', 'new live'));
-    const r = await h.store.restoreProfile(path.join(P, 'Archived', 'K_k.json'));
+    const r = await h.call('restoreProfile', path.join(P, 'Archived', 'K_k.json'));
     expect(r).toEqual({ success: true, restoredPath: path.join(P, 'K_k (1).json'), renamed: true });
     expect(JSON.parse(await readFile(path.join(P, 'K_k.json'), 'utf8')).name).toBe('new live');
     expect(await listTree(P)).toEqual(expect.arrayContaining(['Archived/K_k (1).json', 'K_k (1).json', 'K_k.json']));
@@ -214,9 +198,9 @@ describe('copy, archive, restore, Change History', () => {
 
   it('archives into a missing Archived folder and fails for a missing file', async () => {
     const p = await put('M_m.json', record('M', 'm'));
-    expect((await h.store.archiveProfile(p)).archivedPath).toBe(path.join(P, 'Archived', 'M_m.json'));
-    await expect(h.store.archiveProfile(p)).rejects.toThrow();
-    await expect(h.store.restoreProfile(path.join(P, 'Recovery', 'none.json'))).rejects.toThrow();
+    expect((await h.call('archiveProfile', p)).archivedPath).toBe(path.join(P, 'Archived', 'M_m.json'));
+    await expect(h.call('archiveProfile', p)).rejects.toThrow();
+    await expect(h.call('restoreProfile', path.join(P, 'Recovery', 'none.json'))).rejects.toThrow();
   });
 
   it('a failed archive or Change History copy leaves the file where it was', async () => {
@@ -224,8 +208,8 @@ describe('copy, archive, restore, Change History', () => {
     // A file where the folder should be: it cannot be made or written into, even by root.
     await writeFile(path.join(P, 'Archived'), 'not a folder');
     await writeFile(path.join(P, 'Recovery'), 'not a folder');
-    await expect(h.store.archiveProfile(p)).rejects.toThrow();
-    expect(await h.store.saveProfileToRecovery(p)).toMatchObject({ success: false });
+    await expect(h.call('archiveProfile', p)).rejects.toThrow();
+    expect(await h.call('saveProfileToRecovery', p)).toMatchObject({ success: false });
     expect(JSON.parse(await readFile(p, 'utf8')).id).toBe('W');
   });
 
@@ -233,46 +217,49 @@ describe('copy, archive, restore, Change History', () => {
     const text = '\uFEFF{ "id": "AbC", "name": "x" }\n';
     const p = await put('AbC_x.json', text);
     const paths = [];
-    for (let i = 0; i < 3; i++) paths.push((await h.store.saveProfileToRecovery(p)).recoveryPath);
+    for (let i = 0; i < 3; i++) paths.push(ok(await h.call('saveProfileToRecovery', p)).recoveryPath);
     expect(paths.map((x) => path.basename(x!))).toEqual(['AbC_x (1).json', 'AbC_x (2).json', 'AbC_x (3).json']);
     expect(await readFile(paths[2]!, 'utf8')).toBe(text);
-    expect(await h.store.saveProfileToRecovery(path.join(P, 'missing.json'))).toMatchObject({ success: false });
+    expect(await h.call('saveProfileToRecovery', path.join(P, 'missing.json'))).toMatchObject({ success: false });
   });
 
   it('two Change History copies taken at once get two numbers', async () => {
     const p = await put('AbC_x.json', record('AbC', 'x'));
-    const [a, b] = await Promise.all([h.store.saveProfileToRecovery(p), h.store.saveProfileToRecovery(p)]);
-    expect(new Set([a.recoveryPath, b.recoveryPath]).size).toBe(2);
+    const [a, b] = await Promise.all([h.call('saveProfileToRecovery', p), h.call('saveProfileToRecovery', p)]);
+    expect(new Set([ok(a).recoveryPath, ok(b).recoveryPath]).size).toBe(2);
   });
 });
 
-describe('dialogs', () => {
-  it('selectFiles answers nothing when cancelled', async () => {
-    h.dialog.mockResolvedValueOnce(undefined);
-    expect(await h.store.selectFiles({ title: 't' })).toBeUndefined();
+describe('sizes and what may be restored', () => {
+  it('refuses to read, copy or save a profile over its size limit', async () => {
+    const small = await makeHarness({ shippedFiles: {}, limits: { profileFileBytes: 4096 } });
+    try {
+      await small.call('loadLocalProfiles');
+      const big = path.join(small.profiles, 'Big_big.json');
+      await writeFile(big, JSON.stringify(record('Big', 'x'.repeat(5000))));
+      await expect(small.call('readProfileFile', big)).rejects.toThrow(/too large to read/);
+      await expect(small.call('copyProfile', big)).rejects.toThrow(/too large to read/);
+      expect(await small.call('getProfileByFileName', 'Big_big.json')).toMatchObject({ success: false, error: expect.stringMatching(/too large/) });
+      const p = path.join(small.profiles, 'S_s.json');
+      await writeFile(p, JSON.stringify(record('S', 'old')));
+      await expect(small.call('saveProfile', p, record('S', 'y'.repeat(5000)))).rejects.toThrow(/too large to store/);
+      expect(JSON.parse(await readFile(p, 'utf8')).name).toBe('old');
+    } finally {
+      await small.cleanup();
+    }
   });
 
-  it('selectFolder shows "Select Folder" unless given a label and answers the first folder', async () => {
-    h.dialog.mockResolvedValueOnce(['/a', '/b']);
-    expect(await h.store.selectFolder({ title: 'Where' })).toBe('/a');
-    expect(h.dialog).toHaveBeenLastCalledWith({ title: 'Where', buttonLabel: 'Select Folder', properties: ['openDirectory'] });
-    h.dialog.mockResolvedValueOnce([]);
-    expect(await h.store.selectFolder({ title: 'Where', buttonLabel: 'Use' })).toBeUndefined();
-    expect(h.dialog).toHaveBeenLastCalledWith({ title: 'Where', buttonLabel: 'Use', properties: ['openDirectory'] });
+  it.each([
+    ['the main folder', ''],
+    ['Temp', 'Temp'],
+  ])('refuses to restore a file of %s and leaves it', async (_n, folder) => {
+    const p = await put(path.join(folder, 'L_l.json'), record('L', 'live'));
+    await expect(h.call('restoreProfile', p)).rejects.toThrow(/only a profile in Archived or Recovery can be restored/);
+    expect(JSON.parse(await readFile(p, 'utf8')).name).toBe('live');
   });
 
-  it('lets only the chosen export folder and the profile folders be opened', async () => {
-    const chosen = path.join(h.base, 'exports');
-    h.dialog.mockResolvedValueOnce([chosen]);
-    await h.store.selectFolder({});
-    expect(await h.store.mayOpenFolder(chosen)).toBe(true);
-    expect(await h.store.mayOpenFolder(path.join(P, 'Archived'))).toBe(true);
-    expect(await h.store.mayOpenFolder(h.base)).toBe(false);
-    expect(await h.store.mayOpenFolder(path.join(P, '..'))).toBe(false);
-  });
-
-  it('device-stored profiles are not served', () => {
-    expect(h.store.getDeviceProfile('x')).toBeUndefined();
-    expect(h.store.getDeviceProfileList()).toEqual([]);
+  it('restores a Change History copy into the library', async () => {
+    const p = await put('Recovery/R_r (1).json', record('R', 'r'));
+    expect(await h.call('restoreProfile', p)).toEqual({ success: true, restoredPath: path.join(P, 'R_r (1).json'), renamed: false });
   });
 });

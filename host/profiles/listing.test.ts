@@ -1,36 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdir, readFile, readdir, rm, stat, utimes, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, readdir, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import YAML from 'yaml';
 import { listTree, makeHarness, record, type Harness } from './test-helpers';
-import { compareDottedVersions, getProfilesFolderCreationTime, modifiedAfterInstall } from './provisioning';
-import { backupStamp } from './folders';
+import { getProfilesFolderCreationTime } from './provisioning';
 
 let h: Harness;
 afterEach(async () => h?.cleanup());
 
 const readYaml = async (f: string) => YAML.parse(await readFile(f, 'utf8'));
-
-describe('helpers', () => {
-  it.each([
-    ['1.10.0', '1.9.9', 1],
-    ['1.1.5', '1.1.4', 1],
-    ['1.0', '1.0.0', 0],
-    ['1.0.0', '1.0.1', -1],
-    ['1.x.2', '1.0.1', 1],
-    ['2', '1.99', 1],
-  ])('compareDottedVersions(%s, %s) = %i', (a, b, r) => expect(compareDottedVersions(a, b)).toBe(r));
-
-  it('counts a change as the user\'s only after five minutes', () => {
-    const t = Date.parse('2026-01-01T00:00:00Z');
-    expect(modifiedAfterInstall(t + 300_000, new Date(t))).toBe(false);
-    expect(modifiedAfterInstall(t + 300_001, new Date(t))).toBe(true);
-  });
-
-  it('stamps backups in UTC with two-digit parts', () => {
-    expect(backupStamp(new Date('2026-03-01T14:05:09Z'))).toBe('2026-03-01_14-05-09');
-  });
-});
 
 describe('first run and version changes', () => {
   beforeEach(async () => {
@@ -38,7 +16,7 @@ describe('first run and version changes', () => {
   });
 
   it('makes the folder, writes both records and copies every shipped profile', async () => {
-    const list = await h.store.loadLocalProfiles();
+    const list = await h.call('loadLocalProfiles');
     expect(list.map((p) => p.id).sort()).toEqual(['ShipA', 'ShipB']);
     expect(list[0].filePath.startsWith(h.profiles)).toBe(true);
     expect(await readYaml(path.join(h.profiles, 'firstinstallation.yml'))).toEqual({ firstInstallation: '2026-03-01T14:05:09.000Z' });
@@ -49,17 +27,17 @@ describe('first run and version changes', () => {
   });
 
   it('changes nothing on a second listing under the same version', async () => {
-    await h.store.loadLocalProfiles();
+    await h.call('loadLocalProfiles');
     const before = await readFile(path.join(h.profiles, 'installed.yml'), 'utf8');
     await rm(path.join(h.profiles, 'ShipA_Alpha.json'));
     h.clock.now = new Date('2026-03-02T00:00:00Z');
-    const list = await h.store.loadLocalProfiles('main');
+    const list = await h.call('loadLocalProfiles', 'main');
     expect(list.map((p) => p.id)).toEqual(['ShipB']);
     expect(await readFile(path.join(h.profiles, 'installed.yml'), 'utf8')).toBe(before);
   });
 
   it('replaces unchanged shipped files after an update, keeps changed and user-made ones', async () => {
-    await h.store.loadLocalProfiles();
+    await h.call('loadLocalProfiles');
     const installedAt = h.clock.now.getTime();
     // The user edits Beta ten minutes later and imports a profile of their own.
     await writeFile(path.join(h.profiles, 'ShipB_Beta.json'), JSON.stringify(record('ShipB', 'Beta mine')));
@@ -71,7 +49,7 @@ describe('first run and version changes', () => {
     await writeFile(path.join(h.shipped, 'ShipB_Beta.json'), JSON.stringify(record('ShipB', 'Beta v2')));
 
     h.clock.now = new Date('2026-04-01T08:00:00Z');
-    const list = await h.makeStore('1.1.5').loadLocalProfiles();
+    const list = await h.makeStore('1.1.5').listing.loadLocalProfiles();
     const byId = Object.fromEntries(list.map((p) => [p.id, p.name]));
     expect(byId).toEqual({ ShipA: 'Alpha v2', ShipB: 'Beta mine', Mine: 'Own' });
     expect(await listTree(h.profiles)).toContain('Overwritten_2026-04-01_08-00-00/ShipA_Alpha.json');
@@ -81,10 +59,10 @@ describe('first run and version changes', () => {
 
     // Later versions keep the recorded file until the user deletes it; then it comes back.
     h.clock.now = new Date('2026-05-01T08:00:00Z');
-    await h.makeStore('1.1.6').loadLocalProfiles();
+    await h.makeStore('1.1.6').listing.loadLocalProfiles();
     expect(JSON.parse(await readFile(path.join(h.profiles, 'ShipB_Beta.json'), 'utf8')).name).toBe('Beta mine');
     await rm(path.join(h.profiles, 'ShipB_Beta.json'));
-    await h.makeStore('1.1.7').loadLocalProfiles();
+    await h.makeStore('1.1.7').listing.loadLocalProfiles();
     expect(JSON.parse(await readFile(path.join(h.profiles, 'ShipB_Beta.json'), 'utf8')).name).toBe('Beta v2');
     expect((await readdir(h.profiles)).filter((n) => n.startsWith('Overwritten_'))).toHaveLength(1);
   });
@@ -97,7 +75,7 @@ describe('first run and version changes', () => {
     await writeFile(path.join(h.profiles, 'installed.yml'), yml);
     await writeFile(path.join(h.profiles, 'ShipA_Alpha.json'), JSON.stringify(record('ShipA', 'Old')));
     await utimes(path.join(h.profiles, 'ShipA_Alpha.json'), new Date('2026-01-01T00:00:00Z'), new Date('2026-01-01T00:00:00Z'));
-    const list = await h.store.loadLocalProfiles();
+    const list = await h.call('loadLocalProfiles');
     expect(list.map((p) => p.id).sort()).toEqual(['ShipA', 'ShipB']);
     const installed = await readYaml(path.join(h.profiles, 'installed.yml'));
     expect(installed.version).toBe('1.1.4');
@@ -110,7 +88,7 @@ describe('first run and version changes', () => {
   it('sets an unreadable installed.yml aside before rewriting it', async () => {
     await mkdir(h.profiles, { recursive: true });
     await writeFile(path.join(h.profiles, 'installed.yml'), 'userModifiedProfiles: [unclosed\n');
-    await h.store.loadLocalProfiles();
+    await h.call('loadLocalProfiles');
     const names = await readdir(h.profiles);
     const aside = names.find((n) => n.startsWith('installed.yml.unreadable-'));
     expect(aside).toBeDefined();
@@ -119,7 +97,7 @@ describe('first run and version changes', () => {
   });
 
   it('provisions once when listings overlap', async () => {
-    const [a, b] = await Promise.all([h.store.loadLocalProfiles(), h.store.loadLocalProfiles()]);
+    const [a, b] = await Promise.all([h.call('loadLocalProfiles'), h.call('loadLocalProfiles')]);
     expect(a).toHaveLength(2);
     expect(b).toHaveLength(2);
     expect(h.log.lines.filter((l) => l.startsWith('Copied default profile'))).toHaveLength(2);
@@ -130,7 +108,7 @@ describe('first run and version changes', () => {
 describe('without shipped profiles', () => {
   it('still records the install', async () => {
     h = await makeHarness({ shippedFiles: null });
-    expect(await h.store.loadLocalProfiles()).toEqual([]);
+    expect(await h.call('loadLocalProfiles')).toEqual([]);
     expect(h.log.lines).toContain('Resource profiles directory does not exist, skipping default profile copy');
     expect((await readYaml(path.join(h.profiles, 'installed.yml'))).userModifiedProfiles).toEqual([]);
   });
@@ -139,11 +117,11 @@ describe('without shipped profiles', () => {
 describe('listing a folder', () => {
   beforeEach(async () => {
     h = await makeHarness({ shippedFiles: {} });
-    await h.store.loadLocalProfiles();
+    await h.call('loadLocalProfiles');
   });
 
   it.each(['archived', 'recovery'] as const)('answers an empty list for a missing %s folder and makes nothing', async (kind) => {
-    expect(await h.store.loadLocalProfiles(kind)).toEqual([]);
+    expect(await h.call('loadLocalProfiles', kind)).toEqual([]);
     expect(await readdir(h.profiles)).not.toContain(kind === 'archived' ? 'Archived' : 'Recovery');
   });
 
@@ -156,7 +134,7 @@ describe('listing a folder', () => {
     await writeFile(path.join(h.profiles, 'notes.txt'), body);
     await writeFile(path.join(h.profiles, 'NoId_x.json'), JSON.stringify({ name: '', actions: [{ A: 'DDFF', B: 'k4;' }], isActivated: true }));
     await writeFile(path.join(h.profiles, 'typed.json'), JSON.stringify({ id: 'T', name: 42, games: { a: 1 } }));
-    const list = await h.store.loadLocalProfiles();
+    const list = await h.call('loadLocalProfiles');
     const byId = Object.fromEntries(list.map((p) => [p.id, p]));
     expect(Object.keys(byId).sort()).toEqual(['Bom', 'NoId_x', 'Plain', 'T']);
     expect({ ...byId.Bom, filePath: '', id: 'x' }).toEqual({ ...byId.Plain, filePath: '', id: 'x' });
@@ -164,5 +142,54 @@ describe('listing a folder', () => {
     expect(byId.NoId_x).not.toHaveProperty('isActivated');
     expect(byId.T).toMatchObject({ name: '42', games: '{"a":1}' });
     expect(h.log.lines.some((l) => l.startsWith('Error reading profile file broken.json'))).toBe(true);
+  });
+});
+
+describe('what a listing reads', () => {
+  beforeEach(async () => {
+    h = await makeHarness({ shippedFiles: {}, limits: { profileFileBytes: 4096 } });
+    await h.store.listing.loadLocalProfiles();
+  });
+
+  it('leaves out a profile file over its size limit, with a log line, and lists the others', async () => {
+    await writeFile(path.join(h.profiles, 'Big_big.json'), JSON.stringify(record('Big', 'x'.repeat(5000))));
+    await writeFile(path.join(h.profiles, 'Ok_ok.json'), JSON.stringify(record('Ok', 'ok')));
+    expect((await h.call('loadLocalProfiles')).map((p) => p.id)).toEqual(['Ok']);
+    expect(h.log.lines).toContainEqual(expect.stringMatching(/^Error reading profile file Big_big\.json: Big_big\.json is too large/));
+  });
+
+  // Links out of the library: the folder itself, or one file in it. Nothing of the outside is listed.
+  it.each<[string, 'main' | 'archived' | 'recovery' | 'device', (outsideDir: string, outsideFile: string) => Promise<void>, boolean]>([
+    ['a linked Archived folder', 'archived', (d) => symlink(d, path.join(h.profiles, 'Archived')), true],
+    ['a linked Recovery folder', 'recovery', (d) => symlink(d, path.join(h.profiles, 'Recovery')), true],
+    ['a linked file in the main folder', 'main', (_d, f) => symlink(f, path.join(h.profiles, 'Link_x.json')), false],
+    [
+      'a linked file in Archived',
+      'archived',
+      async (_d, f) => {
+        await mkdir(path.join(h.profiles, 'Archived'));
+        await symlink(f, path.join(h.profiles, 'Archived', 'Link_x.json'));
+      },
+      false,
+    ],
+    [
+      'a linked file in DeviceProfiles',
+      'device',
+      async (_d, f) => {
+        await mkdir(path.join(h.dataRoot, 'DeviceProfiles'));
+        await symlink(f, path.join(h.dataRoot, 'DeviceProfiles', 'Link_x.json'));
+      },
+      false,
+    ],
+    ['a linked DeviceProfiles folder', 'device', (d) => symlink(d, path.join(h.dataRoot, 'DeviceProfiles')), true],
+  ])('%s lists nothing from outside', async (_n, kind, link, refused) => {
+    const outsideDir = path.join(h.base, 'outside');
+    await mkdir(outsideDir);
+    const outsideFile = path.join(outsideDir, 'Out_outside.json');
+    await writeFile(outsideFile, JSON.stringify(record('Out', 'Outside')));
+    await link(outsideDir, outsideFile);
+    const list = kind === 'device' ? h.call('loadProfiles') : h.call('loadLocalProfiles', kind);
+    if (refused) await expect(list).rejects.toThrow(/Refused/);
+    else expect(JSON.stringify(await list)).not.toContain('Outside');
   });
 });
