@@ -136,20 +136,11 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
   let closing = false;
   try {
-    const pages = await browser.pages();
-    const found = appPageIndex(pages.map((p) => p.url()));
-    const page = found >= 0 ? pages[found] : await browser.newPage();
+    const page = await attachAppPage(browser, opts.log);
     const browserSession = await browser.target().createCDPSession();
 
     const devOrigin = opts.devServerUrl ? new URL(opts.devServerUrl).origin : undefined;
     const development = !!devOrigin || !!opts.development;
-
-    // Every certificate error fails its request; nothing here overrides that.
-    const security = await page.createCDPSession();
-    await security.send('Security.enable');
-    await security.send('Security.setIgnoreCertificateErrors', { ignore: false });
-    // The window's own colour shows until the page paints.
-    await security.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 10, g: 10, b: 15, a: 1 } });
 
     if (devOrigin) {
       // The hot-reload socket goes to the page server on this machine; let it without a prompt.
@@ -280,6 +271,32 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     closing = true;
     await browser.close().catch(() => undefined);
     throw err;
+  }
+}
+
+/**
+ * The app window's page, with certificate errors refused and the window's colour set. Right
+ * after launch the first window may still swap its renderer and detach a session made on it,
+ * so a failed set-up is tried again on a fresh look at the pages.
+ */
+async function attachAppPage(browser: Browser, log: (line: string) => void): Promise<Page> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      const pages = await browser.pages();
+      const found = appPageIndex(pages.map((p) => p.url()));
+      const page = found >= 0 ? pages[found] : await browser.newPage();
+      // Every certificate error fails its request; nothing here overrides that.
+      const security = await page.createCDPSession();
+      await security.send('Security.enable');
+      await security.send('Security.setIgnoreCertificateErrors', { ignore: false });
+      // The window's own colour shows until the page paints.
+      await security.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 10, g: 10, b: 15, a: 1 } });
+      return page;
+    } catch (err) {
+      if (attempt >= 5) throw err;
+      log(`shell: the window was not ready (${err instanceof Error ? err.message : String(err)}); trying again`);
+      await delay(100 * attempt);
+    }
   }
 }
 
