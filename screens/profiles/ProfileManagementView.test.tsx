@@ -56,6 +56,23 @@ describe('list, filters and selection', () => {
     expect(within(row(FLY.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument();
   });
 
+  it('shows the load-failure banner for an unreadable library and keeps the list it had', async () => {
+    await show();
+    host.bridge.loadLocalProfiles.mockRejectedValueOnce(new Error('EACCES: permission denied'));
+    fireEvent.click(button(`${P}refresh`));
+    expect(await screen.findByText(`${P}errorLoadingProfiles`)).toBeInTheDocument();
+    expect(rowIds()).toEqual([FLY.id, RACE.id, TPL.id]);
+    expect(screen.queryByText(`${P}noProfilesFound`)).toBeNull();
+    fireEvent.click(button(`${P}closeErrorAria`));
+    expect(screen.queryByText(`${P}errorLoadingProfiles`)).toBeNull();
+  });
+
+  it('shows the banner, not an empty library, when the first load fails', async () => {
+    host.bridge.loadLocalProfiles.mockRejectedValueOnce(new Error('EIO'));
+    render(<ProfileManagementView onBack={onBack} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(`${P}errorLoadingProfiles`);
+  });
+
   it('falls back to the status name without a device answer', async () => {
     device.getActiveProfile.mockResolvedValue({ success: false, error: 'no device' });
     await show({ activeProfile: ' race ' });
