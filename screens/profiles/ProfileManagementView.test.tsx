@@ -93,6 +93,26 @@ describe('list, filters and selection', () => {
     expect(host.bridge.loadLocalProfiles).toHaveBeenLastCalledWith('archived');
   });
 
+  it('offers no action on a selection that the folder or a filter hides, and keeps it for later', async () => {
+    host.add(record({ id: 'OldOldOldOldOldO', name: 'Old' }), 'Recovery');
+    await show();
+    fireEvent.click(row(RACE.id));
+    await choose('Status', `${P}statusFilterChangeHistory`);
+    await waitFor(() => expect(rowIds()).toEqual(['OldOldOldOldOldO']));
+    expect(screen.queryByText('Race')).toBeNull();
+    expect(screen.queryByRole('button', { name: new RegExp(`${P}buttonRestore`) })).toBeNull();
+    await key(ctrl('x'));
+    expect(screen.queryByText(`${P}confirmDeleteTitle`)).toBeNull();
+    await choose('Status', `${P}statusFilterAll`);
+    await waitFor(() => expect(selectedId()).toBe(RACE.id));
+    await choose('HID mode', `${P}hidFilterGamepad`);
+    expect(screen.getByText(`${P}noProfileSelected`)).toBeInTheDocument();
+    await key(ctrl('v'));
+    expect(host.bridge.readProfileFile).not.toHaveBeenCalled();
+    await choose('HID mode', `${P}allHidModes`);
+    expect(screen.getByRole('button', { name: new RegExp(`${P}buttonInfo`) })).toBeInTheDocument();
+  });
+
   it('restores stored filters but always opens on the main folder', async () => {
     localStorage.setItem('profileManagement_filters', JSON.stringify({ filterHidMode: 'Gamepad', filterPrimaryGame: '', filterStatus: 'archived', filterAuthor: 'all' }));
     await show();
