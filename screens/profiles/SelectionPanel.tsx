@@ -71,7 +71,7 @@ export function SelectionPanel(props: SelectionPanelProps) {
     return (
       <div className={`pm-panel ${th.cardBg}`}>
         <span className={th.textSecondary}>{t(`${P}noProfileSelected`)}</span>
-        <div className="pm-actions"><div className="pm-action-row">{create(nextTargetRef)}</div></div>
+        <div className="pm-actions is-one"><div className="pm-action-row">{create(nextTargetRef)}</div></div>
       </div>
     );
   }
@@ -99,7 +99,7 @@ export function SelectionPanel(props: SelectionPanelProps) {
   let rows: React.ReactNode;
   if (history) {
     rows = (
-      <div className="pm-action-row is-four">
+      <div className="pm-action-row">
         {create()}
         {info}
         <ActionButton
@@ -113,7 +113,10 @@ export function SelectionPanel(props: SelectionPanelProps) {
     rows = (
       <>
         <div className="pm-action-row">
-          {!template && (
+          {template ? (
+            // The empty row of a template keeps the panel's height.
+            <><span className="pm-action-gap" /><span className="pm-action-gap" /><span className="pm-action-gap" /></>
+          ) : (
             <>
               {info}
               <ActionButton
@@ -148,7 +151,7 @@ export function SelectionPanel(props: SelectionPanelProps) {
         <div className="pm-games" title={gamesLine}><span className={th.textSecondary}>{t('features.profileManagement.columns.games')}: </span><span className={th.textAccent}>{gamesLine}</span></div>
         <div className="pm-notes"><span className={th.textSecondary}>{t('features.profileManagement.columns.notes')}: </span><span className={th.textAccent}>{notes}</span></div>
       </div>
-      <div className="pm-actions">{rows}</div>
+      <div className={`pm-actions ${history ? 'is-four' : ''}`}>{rows}</div>
     </div>
   );
 }

@@ -20,7 +20,7 @@ export function TrackChangesBar({ th, on, onToggle }: { th: ThemeClasses; on: bo
       </button>
       <div>
         <div className={th.textPrimary}>{t(`${P}trackChangesTitle`)}</div>
-        <div className={`pm-track-text ${th.textSecondary}`}>{t(`${P}trackChangesDescription`)}</div>
+        <div className={`pm-track-text ${th.textSecondary}`} title={t(`${P}trackChangesDescription`)}>{t(`${P}trackChangesDescription`)}</div>
       </div>
     </div>
   );
