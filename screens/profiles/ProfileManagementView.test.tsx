@@ -259,6 +259,31 @@ describe('library actions', () => {
     }
   });
 
+  it.each([
+    ['all files', null, 'success', `${P}export: /out/dir`],
+    ['some files', { success: true, totalFiles: 2, successCount: 1, errorCount: 1, results: [] }, 'error', `${P}export (1/2): /out/dir`],
+  ])('says where the export of %s went, beside asking the host to open the folder', async (_l, reply, _type, text) => {
+    host.bridge.selectFolder.mockResolvedValueOnce('/out/dir');
+    if (reply) host.bridge.exportProfiles.mockResolvedValueOnce(reply as never);
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    fireEvent.click(row(FLY.id));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}export`))));
+    expect(await screen.findByRole('status')).toHaveTextContent(text);
+    expect(host.bridge.exportProfiles).toHaveBeenCalledWith([pathFor(RACE), pathFor(FLY)], '/out/dir');
+    expect(host.bridge.openFolder).toHaveBeenCalledWith('/out/dir');
+  });
+
+  it('says nothing when no export folder is chosen', async () => {
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}export`))));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(host.bridge.exportProfiles).not.toHaveBeenCalled();
+  });
+
   it('archives and deletes chosen files without a question, going on after a failure', async () => {
     await show();
     fireEvent.click(button(`${P}toggleMultiselect`));

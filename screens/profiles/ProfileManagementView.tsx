@@ -60,10 +60,10 @@ export function ProfileManagementView({
   const reload = useCallback(() => loadProfileList(), [loadProfileList]);
   const selection = useSelection(store, { shown: f.shown, loading, activeCheckRunning: library.activeCheckRunning, activeProfile });
   const subViews = useSubViews(store, selection, timers, { initialGpMappingProfileId, onConsumeInitialGpMappingProfileId, loading });
-  const actions = useLibraryActions(store, reload, library.setError, subViews, timers);
+  const imports = useImport(store, reload, timers);
+  const actions = useLibraryActions(store, reload, library.setError, imports.setMessage, subViews, timers);
   const activation = useActivation(store, deviceConnected, timers);
   const wizard = useCreateWizard(store, f.filters.filterStatus, f.changeStatus, library, selection, subViews, timers);
-  const imports = useImport(store, reload, timers);
   const track = useTrackChanges();
 
   const infoTargetRef = useRef<HTMLButtonElement>(null);

@@ -103,22 +103,33 @@ export async function forEachChosen(paths: readonly string[], kind: 'archive' | 
   }
 }
 
-export async function exportFiles(paths: readonly string[], title: string): Promise<void> {
-  if (paths.length === 0) return;
+export interface ExportOutcome {
+  folder: string;
+  successCount: number;
+  totalFiles: number;
+}
+
+/**
+ * Copies the files into a folder the user picks and asks the host to open it. The window cannot
+ * tell whether a file manager opened, so the outcome (with the folder) goes back to the screen.
+ */
+export async function exportFiles(paths: readonly string[], title: string): Promise<ExportOutcome | null> {
+  if (paths.length === 0) return null;
   try {
     const folder = await hostBridge.selectFolder({ title });
-    if (!folder) return;
+    if (!folder) return null;
     const reply = await hostBridge.exportProfiles([...paths], folder);
     if (reply && reply.success) {
       console.log(`Exported ${reply.successCount} of ${reply.totalFiles} profiles`);
       if (reply.errorCount > 0) console.warn('Failed exports:', (reply.results ?? []).filter((r: { success: boolean }) => !r.success));
       hostBridge.openFolder(folder);
-    } else {
-      console.error('Export failed', reply);
+      return { folder, successCount: reply.successCount, totalFiles: reply.totalFiles };
     }
+    console.error('Export failed', reply);
   } catch (err) {
     console.error('Error exporting profiles:', err);
   }
+  return null;
 }
 
 /** The list's scroll offset: its container, else the first scrolled ancestor, else the window. */

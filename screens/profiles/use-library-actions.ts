@@ -2,6 +2,7 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { cloneProfileFile, deleteFile, exportFiles, forEachChosen, restoreFile } from './library-actions';
+import type { ImportMessage } from './import-actions';
 import type { ScreenStore } from './screen-state';
 import type { ProfileWrapper } from './types';
 import type { Later } from './use-later';
@@ -23,6 +24,7 @@ export function useLibraryActions(
   { dispatch, get }: ScreenStore,
   loadProfileList: () => Promise<void>,
   setError: (text: string | null) => void,
+  setMessage: (m: ImportMessage | null) => void,
   subViews: SubViews,
   { isMounted }: Later,
 ): LibraryActions {
@@ -67,7 +69,15 @@ export function useLibraryActions(
     dispatch({ type: 'chosen', paths: [] });
   };
 
-  const exportSelectedProfiles = () => exportFiles(get().chosen, t(`${P}exportPickDestinationTitle`));
+  // Where the files went, in the message line: without a file manager the opened folder, the
+  // usual confirmation, never appears.
+  const exportSelectedProfiles = async () => {
+    const outcome = await exportFiles(get().chosen, t(`${P}exportPickDestinationTitle`));
+    if (!outcome || !isMounted()) return;
+    const all = outcome.successCount === outcome.totalFiles;
+    const count = all ? '' : ` (${outcome.successCount}/${outcome.totalFiles})`;
+    setMessage({ type: all ? 'success' : 'error', text: `${t(`${P}export`)}${count}: ${outcome.folder}` });
+  };
 
   return { cloneProfile, restoreArchivedProfile, deleteTarget, setDeleteTarget, deleteConfirmedProfile, actOnChosen, exportSelectedProfiles };
 }
