@@ -284,6 +284,39 @@ describe('library actions', () => {
     expect(host.bridge.exportProfiles).not.toHaveBeenCalled();
   });
 
+  it('names the numbered file of a restore and offers a new id for the file that shares an id', async () => {
+    const archived = host.add({ ...RACE, name: 'Race old' }, 'Archived', `${ROOT}/Archived/${pathFor(RACE).split('/').pop()}`);
+    const numbered = `${ROOT}/${pathFor(RACE).split('/').pop()!.replace('.json', ' (1).json')}`;
+    await show();
+    await choose('Status', `${P}statusFilterArchived`);
+    await waitFor(() => expect(rowIds()).toEqual([RACE.id]));
+    fireEvent.click(row(RACE.id));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}buttonRestore`))));
+    expect(await screen.findByRole('status')).toHaveTextContent(`${P}buttonRestore: ${numbered.split('/').pop()}`);
+    expect(host.files.has(archived)).toBe(false);
+    const prompt = await screen.findByRole('alertdialog');
+    expect(prompt).toHaveTextContent(`${P}duplicateProfileFound`);
+    await act(async () => fireEvent.click(within(prompt).getByRole('button', { name: `${P}importWithNewId` })));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    const moved = host.files.get(numbered) as { id: string; name: string };
+    expect(moved.id).not.toBe(RACE.id);
+    expect(moved.name).toBe('Race old');
+    expect(host.files.get(pathFor(RACE))).toMatchObject({ id: RACE.id, name: 'Race' });
+    expect(screen.getByRole('status')).toHaveTextContent(`${P}importSuccessNewId`);
+  });
+
+  it('names the numbered files of an archive; without a shared id there is no prompt', async () => {
+    host.add(record({ id: 'OtherOtherOther1', name: 'Race' }), 'Archived');
+    const taken = `${ROOT}/Archived/${pathFor(RACE).split('/').pop()}`;
+    host.files.set(taken, record({ id: 'OtherOtherOther2', name: 'Race' }));
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}archive`))));
+    expect(await screen.findByRole('status')).toHaveTextContent(`${P}archive: ${pathFor(RACE).split('/').pop()!.replace('.json', ' (1).json')}`);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('archives and deletes chosen files without a question, going on after a failure', async () => {
     await show();
     fireEvent.click(button(`${P}toggleMultiselect`));

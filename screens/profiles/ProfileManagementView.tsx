@@ -61,7 +61,7 @@ export function ProfileManagementView({
   const selection = useSelection(store, { shown: f.shown, loading, activeCheckRunning: library.activeCheckRunning, activeProfile });
   const subViews = useSubViews(store, selection, timers, { initialGpMappingProfileId, onConsumeInitialGpMappingProfileId, loading });
   const imports = useImport(store, reload, timers);
-  const actions = useLibraryActions(store, reload, library.setError, imports.setMessage, subViews, timers);
+  const actions = useLibraryActions(store, reload, library.setError, imports.setMessage, imports.setDuplicate, subViews, timers);
   const activation = useActivation(store, deviceConnected, timers);
   const wizard = useCreateWizard(store, f.filters.filterStatus, f.changeStatus, library, selection, subViews, timers);
   const track = useTrackChanges();

@@ -1,8 +1,9 @@
 // Clone, restore, the delete confirmation, the multiselect bar's actions and export.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { cloneProfileFile, deleteFile, exportFiles, forEachChosen, restoreFile } from './library-actions';
-import type { ImportMessage } from './import-actions';
+import { cloneProfileFile, deleteFile, duplicateOfMovedFile, exportFiles, forEachChosen, restoreFile } from './library-actions';
+import { fileNameFromPath } from './list-logic';
+import type { DuplicatePrompt, ImportMessage } from './import-actions';
 import type { ScreenStore } from './screen-state';
 import type { ProfileWrapper } from './types';
 import type { Later } from './use-later';
@@ -25,6 +26,7 @@ export function useLibraryActions(
   loadProfileList: () => Promise<void>,
   setError: (text: string | null) => void,
   setMessage: (m: ImportMessage | null) => void,
+  setDuplicate: (p: DuplicatePrompt | null) => void,
   subViews: SubViews,
   { isMounted }: Later,
 ): LibraryActions {
@@ -40,10 +42,28 @@ export function useLibraryActions(
     dispatch({ type: 'openSubView', entry: clone, mode: 'profileInformation', select: false });
   };
 
+  /**
+   * A file that took a numbered name because its name was taken: the message names the new file,
+   * and when it shares its id with another file there the duplicate prompt offers a new id.
+   */
+  const reportNumberedNames = async (kind: 'buttonRestore' | 'archive', paths: string[], folder: 'main' | 'archived') => {
+    if (paths.length === 0 || !isMounted()) return;
+    setMessage({ type: 'success', text: `${t(P + kind)}: ${paths.map(fileNameFromPath).join(', ')}` });
+    for (const path of paths) {
+      const prompt = await duplicateOfMovedFile(path, folder);
+      if (prompt && isMounted()) {
+        setDuplicate(prompt);
+        return;
+      }
+    }
+  };
+
   const restoreArchivedProfile = async (entry: ProfileWrapper) => {
-    if (await restoreFile(entry.metadata.filePath)) {
+    const outcome = await restoreFile(entry.metadata.filePath);
+    if (outcome.ok) {
       await loadProfileList();
       dispatch({ type: 'select', entry: null });
+      await reportNumberedNames('buttonRestore', outcome.renamedTo ? [outcome.renamedTo] : [], 'main');
     } else {
       setError(t(`${P}errorRestoreProfile`));
     }
@@ -64,9 +84,10 @@ export function useLibraryActions(
   };
 
   const actOnChosen = async (kind: 'archive' | 'delete') => {
-    await forEachChosen(get().chosen, kind);
+    const renamed = await forEachChosen(get().chosen, kind);
     await loadProfileList();
     dispatch({ type: 'chosen', paths: [] });
+    await reportNumberedNames('archive', renamed, 'archived');
   };
 
   // Where the files went, in the message line: without a file manager the opened folder, the
