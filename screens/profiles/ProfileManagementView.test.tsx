@@ -317,6 +317,19 @@ describe('library actions', () => {
     expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
+  it('draws the multiselect boxes instead of text glyphs', async () => {
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    const box = (id: string) => row(id).querySelector('.pm-col-select')!;
+    expect(box(RACE.id)).toHaveAttribute('aria-label', 'checked');
+    expect(box(FLY.id)).toHaveAttribute('aria-label', 'unchecked');
+    for (const id of [RACE.id, FLY.id]) {
+      expect(box(id).querySelector('svg')).not.toBeNull();
+      expect(box(id).textContent).toBe('');
+    }
+  });
+
   it('archives and deletes chosen files without a question, going on after a failure', async () => {
     await show();
     fireEvent.click(button(`${P}toggleMultiselect`));
