@@ -55,7 +55,7 @@ export function ProfileManagementView({
   const store = useScreenStore();
   const { state, dispatch } = store;
   const f = useFilters(store);
-  const library = useProfileLibrary(f.filters.filterStatus, store, timers);
+  const library = useProfileLibrary(store, timers);
   const { loading, loadProfileList } = library;
   const reload = useCallback(() => loadProfileList(), [loadProfileList]);
   const selection = useSelection(store, { shown: f.shown, loading, activeCheckRunning: library.activeCheckRunning, activeProfile });
@@ -63,7 +63,7 @@ export function ProfileManagementView({
   const imports = useImport(store, reload, timers);
   const actions = useLibraryActions(store, reload, library.setError, imports.setMessage, imports.setDuplicate, subViews, timers);
   const activation = useActivation(store, deviceConnected, timers);
-  const wizard = useCreateWizard(store, f.filters.filterStatus, f.changeStatus, library, selection, subViews, timers);
+  const wizard = useCreateWizard(store, library, selection, subViews, timers);
   const track = useTrackChanges();
 
   const infoTargetRef = useRef<HTMLButtonElement>(null);

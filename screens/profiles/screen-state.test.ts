@@ -37,6 +37,11 @@ describe('screenReducer', () => {
     expect(screenReducer(s, { type: 'multiselect', on: false }).chosen).toEqual([]);
   });
 
+  it('leaves multiselect mode with its chosen files when another folder is shown', () => {
+    const s = screenReducer(withList({ multiselect: true, chosen: [A.metadata.filePath] }), { type: 'status', value: 'archived' });
+    expect(s).toMatchObject({ filterStatus: 'archived', multiselect: false, chosen: [] });
+  });
+
   it('gives a save only to the edited file when two files share an id', () => {
     const opened = screenReducer(withList(), { type: 'openSubView', entry: A2, mode: 'profileInformation' });
     const saved = screenReducer(opened, { type: 'saved', filePath: A2.metadata.filePath, record: { ...A2.profile, name: 'New' } });

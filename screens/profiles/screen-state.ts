@@ -6,6 +6,8 @@ import type { ProfileRecord, ProfileWrapper } from './types';
 export type ViewMode = 'list' | 'profileInformation' | 'gamepadMapping' | 'keyboardMouseMapping';
 
 export interface ScreenState {
+  /** The status filter, which names the folder shown: "all", "active", "archived" or "change-history". */
+  filterStatus: string;
   profiles: ProfileWrapper[];
   selected: ProfileWrapper | null;
   multiselect: boolean;
@@ -20,6 +22,7 @@ export interface ScreenState {
 }
 
 export const initialScreenState: ScreenState = {
+  filterStatus: 'all',
   profiles: [],
   selected: null,
   multiselect: false,
@@ -33,6 +36,8 @@ export const initialScreenState: ScreenState = {
 };
 
 export type ScreenAction =
+  /** Another folder: multiselect mode is left and its chosen files dropped. */
+  | { type: 'status'; value: string }
   | { type: 'loaded'; profiles: ProfileWrapper[] }
   /** Marks every entry with this id as the one the device runs, the others not. */
   | { type: 'marked'; id: string }
@@ -56,6 +61,9 @@ const samePath = (a: ProfileWrapper | null, b: ProfileWrapper) => !!a && a.metad
 
 export function screenReducer(s: ScreenState, a: ScreenAction): ScreenState {
   switch (a.type) {
+    case 'status':
+      if (a.value === s.filterStatus) return s;
+      return { ...s, filterStatus: a.value, multiselect: false, chosen: s.multiselect ? [] : s.chosen };
     case 'loaded':
       return { ...s, profiles: a.profiles };
     case 'marked': {

@@ -31,9 +31,7 @@ export interface CreateWizard {
 }
 
 export function useCreateWizard(
-  { dispatch }: ScreenStore,
-  filterStatus: string,
-  changeStatus: (status: string) => void,
+  { dispatch, get }: ScreenStore,
   library: ProfileLibrary,
   selection: Selection,
   subViews: SubViews,
@@ -74,9 +72,10 @@ export function useCreateWizard(
     setWizardOpen(false);
     // The new file lies in the main folder: show that folder so the profile is listed and saves find it.
     // That load must be the one awaited here: the new editor saves at once and finds the entry in it.
-    if (filterStatus !== 'all' && filterStatus !== 'active') {
+    const status = get().filterStatus;
+    if (status !== 'all' && status !== 'active') {
       library.skipNextStatusLoad();
-      changeStatus('all');
+      dispatch({ type: 'status', value: 'all' });
     }
     await library.loadProfileList('all');
     if (!isMounted()) return true;

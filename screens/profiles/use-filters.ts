@@ -1,6 +1,5 @@
 // The four filters and the sort of the library, stored while the folder shows profiles.
-import { useMemo, useRef, useState } from 'react';
-import { useEffect } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { loadFilterSort, saveFilterSort } from './filter-storage';
 import { authorOptions, gameOptions, isHistoryFolder, visibleProfiles } from './list-logic';
 import type { ScreenStore } from './screen-state';
@@ -22,11 +21,11 @@ export interface LibraryFilters {
   sortBy: (field: 'name' | 'lastupdated') => void;
 }
 
-export function useFilters({ state, dispatch }: ScreenStore): LibraryFilters {
+export function useFilters({ state, dispatch, get }: ScreenStore): LibraryFilters {
   const [restored] = useState(loadFilterSort);
   const [filterHidMode, setFilterHidMode] = useState(restored.filterHidMode);
   const [filterPrimaryGame, setFilterPrimaryGame] = useState(restored.filterPrimaryGame);
-  const [filterStatus, setFilterStatus] = useState('all');
+  const { filterStatus } = state;
   const [filterAuthor, setFilterAuthor] = useState(restored.filterAuthor);
   const [sortField, setSortField] = useState(restored.sortField);
   const [sortDirection, setSortDirection] = useState(restored.sortDirection);
@@ -42,17 +41,11 @@ export function useFilters({ state, dispatch }: ScreenStore): LibraryFilters {
   const authors = useMemo(() => authorOptions(profiles), [profiles]);
 
   // Written on a change of the choice only, and only while the folder shows profiles.
-  const hasProfiles = useRef(false);
-  hasProfiles.current = profiles.length > 0;
   useEffect(() => {
-    if (hasProfiles.current) saveFilterSort(filters, sort);
-  }, [filters, sort]);
+    if (get().profiles.length > 0) saveFilterSort(filters, sort);
+  }, [filters, sort, get]);
 
-  const changeStatus = (value: string) => {
-    if (value === filterStatus) return;
-    dispatch({ type: 'multiselect', on: false });
-    setFilterStatus(value);
-  };
+  const changeStatus = (value: string) => dispatch({ type: 'status', value });
   const sortBy = (field: 'name' | 'lastupdated') => {
     if (sortField === field) setSortDirection(sortDirection === 'asc' ? 'desc' : 'asc');
     else {

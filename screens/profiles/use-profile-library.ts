@@ -21,15 +21,14 @@ export interface ProfileLibrary {
   skipNextStatusLoad: () => void;
 }
 
-export function useProfileLibrary(filterStatus: string, { dispatch }: ScreenStore, { later, isMounted }: Later): ProfileLibrary {
+export function useProfileLibrary({ state, dispatch, get }: ScreenStore, { later, isMounted }: Later): ProfileLibrary {
   const { t } = useTranslation();
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [activeCheckRunning, setActiveCheckRunning] = useState(false);
   const loadSeq = useRef(0);
   const skipStatusLoad = useRef(false);
-  const statusRef = useRef(filterStatus);
-  statusRef.current = filterStatus;
+  const { filterStatus } = state;
 
   const loadActiveProfileStatus = useCallback(async () => {
     setActiveCheckRunning(true);
@@ -44,7 +43,7 @@ export function useProfileLibrary(filterStatus: string, { dispatch }: ScreenStor
   }, [dispatch, isMounted]);
 
   const loadProfileList = useCallback(
-    async (status: string = statusRef.current) => {
+    async (status: string = get().filterStatus) => {
       const seq = ++loadSeq.current;
       setLoading(true);
       setError(null);
@@ -61,7 +60,7 @@ export function useProfileLibrary(filterStatus: string, { dispatch }: ScreenStor
         if (isMounted() && seq === loadSeq.current) setLoading(false);
       }
     },
-    [dispatch, isMounted, loadActiveProfileStatus, t],
+    [dispatch, get, isMounted, loadActiveProfileStatus, t],
   );
 
   useEffect(() => {
