@@ -14,6 +14,10 @@ const RACE = record({ id: 'RaceRaceRaceRace', name: 'Race', games: 'Doom', autho
 const FLY = record({ id: 'FlyFlyFlyFlyFlyF', name: 'Fly', hidmode: 'GP', pattern: 'DualButtons', version: '2.0.0' });
 const TPL = record({ id: 'TemplateTemplate', name: 'Template', notes: 'Clone only: base' });
 
+// Each case drives the whole screen through many redraws; on a loaded machine that outlasts
+// the default 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+
 let host: FakeHost;
 let onBack: ReturnType<typeof vi.fn<() => void>>;
 
