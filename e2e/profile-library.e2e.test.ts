@@ -54,6 +54,8 @@ async function openLibrary() {
 }
 
 async function chooseStatus(label: string) {
+  // The filter bar is away while a folder loads (after an archive, for one).
+  await page.waitForSelector('button[aria-label="Status"]', { timeout: 10_000 });
   await page.hover('button[aria-label="Status"]');
   await page.locator(`::-p-aria([name="${label}"][role="option"])`).click();
 }
