@@ -39,6 +39,25 @@ describe('CreateProfileWizard', () => {
     expect(onCreate).toHaveBeenCalledWith({ name: ' Race ', author: 'Ann', games: 'Forza', hidmode: 'GP', pattern: 'DualButtons', notes: '' });
   });
 
+  it('marks the chosen pattern and shows its description in one box of its own', () => {
+    setup();
+    fireEvent.click(next());
+    const box = () => document.getElementById('pm-pattern-description')!;
+    const dots = () => [...document.querySelectorAll('[role="radio"] .pm-radio-dot')].map((d) => d.classList.contains('is-on'));
+    expect(box()).toHaveTextContent(`${P}patternTooltipIndependent`);
+    expect(dots()).toEqual([true, false, false, false, false]);
+    fireEvent.keyDown(screen.getByRole('radio', { checked: true }), { key: 'ArrowDown' });
+    expect(box()).toHaveTextContent(`${P}patternTooltipDualBinary`);
+    expect(document.querySelectorAll('.pm-pattern-tip')).toHaveLength(1);
+    expect(dots()).toEqual([false, true, false, false, false]);
+    expect(screen.getByRole('radio', { checked: true })).toHaveAttribute('aria-describedby', 'pm-pattern-description');
+  });
+
+  it('draws its HID radio buttons itself', () => {
+    setup();
+    for (const radio of screen.getAllByRole('radio')) expect(radio).toHaveClass('pm-radio-input');
+  });
+
   it('clears the pattern when going back from step 2', () => {
     setup();
     fireEvent.click(next());

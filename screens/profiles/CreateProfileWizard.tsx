@@ -100,6 +100,8 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
     setForm((f) => ({ ...f, [key]: v }));
   };
 
+  const selectedOption = options.find((o) => o.value === form.pattern);
+
   const choosePattern = (index: number) => {
     const opt = options[Math.max(0, Math.min(options.length - 1, index))];
     if (opt) setForm((f) => ({ ...f, pattern: opt.value }));
@@ -147,6 +149,7 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
                   <label key={mode} className={`pm-radio ${th.textPrimary}`} title={t(P + tipKey)}>
                     <input
                       type="radio"
+                      className={`pm-radio-input ${th.textAccent}`}
                       name="pm-hidmode"
                       value={mode}
                       checked={form.hidmode === mode}
@@ -171,6 +174,7 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
                       key={o.value}
                       role="radio"
                       aria-checked={sel}
+                      aria-describedby={sel ? 'pm-pattern-description' : undefined}
                       tabIndex={sel ? 0 : -1}
                       title={t(o.tooltipKey)}
                       className={`pm-pattern ${sel ? `is-selected ${th.borderAccent}` : th.border} ${th.textPrimary}`}
@@ -185,12 +189,16 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
                         }
                       }}
                     >
+                      <span aria-hidden="true" className={`pm-radio-dot ${sel ? `is-on ${th.textAccent}` : th.textSecondary}`} />
                       <span>{t(o.labelKey)}</span> <span aria-hidden="true" className={`pm-info-mark ${th.textSecondary}`}>i</span>
-                      {sel && <small className={`pm-pattern-tip ${th.textSecondary}`}>{t(o.tooltipKey)}</small>}
                     </div>
                   );
                 })}
               </div>
+              {/* One box of fixed height for the chosen pattern's description, so the dialog keeps its size. */}
+              <p id="pm-pattern-description" className={`pm-pattern-tip ${th.textSecondary}`}>
+                {selectedOption ? t(selectedOption.tooltipKey) : ''}
+              </p>
             </>
           )}
           {step === 3 && (

@@ -118,6 +118,17 @@ describe('DropdownSelect', () => {
     expect(button()).toHaveAttribute('aria-expanded', 'false');
   });
 
+  it('keeps a list open that the pointer has just opened when it is clicked; the next click closes it', () => {
+    render(<Harness />);
+    fireEvent.pointerEnter(button().parentElement!);
+    fireEvent.click(button());
+    expect(button()).toHaveAttribute('aria-expanded', 'true');
+    fireEvent.click(button());
+    expect(button()).toHaveAttribute('aria-expanded', 'false');
+    fireEvent.click(button());
+    expect(button()).toHaveAttribute('aria-expanded', 'true');
+  });
+
   it('stays open when the pointer leaves while the button has the focus', () => {
     vi.useFakeTimers();
     render(<Harness />);

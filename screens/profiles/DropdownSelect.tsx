@@ -26,6 +26,9 @@ export function DropdownSelect({ value, options, onChange, className = '', ariaL
   const buttonRef = useRef<HTMLButtonElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // The pointer opened the list on its way to the button: the click that follows is meant to
+  // open it, so it keeps the list open instead of closing it.
+  const openedByHover = useRef(false);
   const listId = useId();
   // Timers and the window listener always act on the newest props.
   const latest = useRef({ value, options, onChange, highlight });
@@ -72,6 +75,7 @@ export function DropdownSelect({ value, options, onChange, className = '', ariaL
 
   const close = useCallback(() => {
     cancelClose();
+    openedByHover.current = false;
     setHighlight(null);
     setOpen(false);
   }, []);
@@ -172,8 +176,11 @@ export function DropdownSelect({ value, options, onChange, className = '', ariaL
       ref={rootRef}
       className="pm-dropdown"
       onPointerEnter={() => {
-        if (!open) openAt('selected');
-        else cancelClose();
+        if (open) cancelClose();
+        else {
+          openAt('selected');
+          openedByHover.current = true;
+        }
       }}
       onPointerLeave={onPointerLeave}
     >
@@ -186,7 +193,11 @@ export function DropdownSelect({ value, options, onChange, className = '', ariaL
         aria-controls={open ? listId : undefined}
         aria-activedescendant={highlightedId}
         aria-label={ariaLabel}
-        onClick={() => (open ? close() : openAt('selected'))}
+        onClick={() => {
+          if (!open) openAt('selected');
+          else if (openedByHover.current) openedByHover.current = false;
+          else close();
+        }}
         onKeyDown={onButtonKeyDown}
         onBlur={onButtonBlur}
       >

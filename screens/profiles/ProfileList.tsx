@@ -2,6 +2,7 @@
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ThemeClasses } from '../frame/themes';
+import { Icon, ICON_BOX, ICON_TICKED_BOX } from './icons';
 import { formatUpdated, gamesText, modeLabel, truncate } from './list-logic';
 import type { ProfileWrapper } from './types';
 
@@ -55,8 +56,8 @@ const Row = memo(function Row({
       onDoubleClick={() => onDoubleClick(entry)}
     >
       {multiselect && (
-        <span className="pm-col-select" aria-label={chosen ? 'checked' : 'unchecked'}>
-          {chosen ? '☑' : '☐'}
+        <span className={`pm-col-select pm-check ${chosen ? `is-on ${th.textAccent}` : th.textSecondary}`} role="img" aria-label={chosen ? 'checked' : 'unchecked'}>
+          <Icon d={chosen ? ICON_TICKED_BOX : ICON_BOX} size={16} />
         </span>
       )}
       <span className="pm-col-active">

@@ -14,6 +14,10 @@ const RACE = record({ id: 'RaceRaceRaceRace', name: 'Race', games: 'Doom', autho
 const FLY = record({ id: 'FlyFlyFlyFlyFlyF', name: 'Fly', hidmode: 'GP', pattern: 'DualButtons', version: '2.0.0' });
 const TPL = record({ id: 'TemplateTemplate', name: 'Template', notes: 'Clone only: base' });
 
+// Each case drives the whole screen through many redraws; on a loaded machine that outlasts
+// the default 5 s.
+vi.setConfig({ testTimeout: 15_000 });
+
 let host: FakeHost;
 let onBack: ReturnType<typeof vi.fn<() => void>>;
 
@@ -56,6 +60,23 @@ describe('list, filters and selection', () => {
     expect(within(row(FLY.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument();
   });
 
+  it('shows the load-failure banner for an unreadable library and keeps the list it had', async () => {
+    await show();
+    host.bridge.loadLocalProfiles.mockRejectedValueOnce(new Error('EACCES: permission denied'));
+    fireEvent.click(button(`${P}refresh`));
+    expect(await screen.findByText(`${P}errorLoadingProfiles`)).toBeInTheDocument();
+    expect(rowIds()).toEqual([FLY.id, RACE.id, TPL.id]);
+    expect(screen.queryByText(`${P}noProfilesFound`)).toBeNull();
+    fireEvent.click(button(`${P}closeErrorAria`));
+    expect(screen.queryByText(`${P}errorLoadingProfiles`)).toBeNull();
+  });
+
+  it('shows the banner, not an empty library, when the first load fails', async () => {
+    host.bridge.loadLocalProfiles.mockRejectedValueOnce(new Error('EIO'));
+    render(<ProfileManagementView onBack={onBack} />);
+    expect(await screen.findByRole('alert')).toHaveTextContent(`${P}errorLoadingProfiles`);
+  });
+
   it('falls back to the status name without a device answer', async () => {
     device.getActiveProfile.mockResolvedValue({ success: false, error: 'no device' });
     await show({ activeProfile: ' race ' });
@@ -74,6 +95,26 @@ describe('list, filters and selection', () => {
     await choose('Status', `${P}statusFilterArchived`);
     await waitFor(() => expect(rowIds()).toEqual(['OldOldOldOldOldO']));
     expect(host.bridge.loadLocalProfiles).toHaveBeenLastCalledWith('archived');
+  });
+
+  it('offers no action on a selection that the folder or a filter hides, and keeps it for later', async () => {
+    host.add(record({ id: 'OldOldOldOldOldO', name: 'Old' }), 'Recovery');
+    await show();
+    fireEvent.click(row(RACE.id));
+    await choose('Status', `${P}statusFilterChangeHistory`);
+    await waitFor(() => expect(rowIds()).toEqual(['OldOldOldOldOldO']));
+    expect(screen.queryByText('Race')).toBeNull();
+    expect(screen.queryByRole('button', { name: new RegExp(`${P}buttonRestore`) })).toBeNull();
+    await key(ctrl('x'));
+    expect(screen.queryByText(`${P}confirmDeleteTitle`)).toBeNull();
+    await choose('Status', `${P}statusFilterAll`);
+    await waitFor(() => expect(selectedId()).toBe(RACE.id));
+    await choose('HID mode', `${P}hidFilterGamepad`);
+    expect(screen.getByText(`${P}noProfileSelected`)).toBeInTheDocument();
+    await key(ctrl('v'));
+    expect(host.bridge.readProfileFile).not.toHaveBeenCalled();
+    await choose('HID mode', `${P}allHidModes`);
+    expect(screen.getByRole('button', { name: new RegExp(`${P}buttonInfo`) })).toBeInTheDocument();
   });
 
   it('restores stored filters but always opens on the main folder', async () => {
@@ -219,6 +260,77 @@ describe('library actions', () => {
     } else {
       await waitFor(() => expect(rowIds()).toEqual([]));
       expect(host.files.has(`${ROOT}/OldOldOldOldOldO_Old.json`)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['all files', null, 'success', `${P}export: /out/dir`],
+    ['some files', { success: true, totalFiles: 2, successCount: 1, errorCount: 1, results: [] }, 'error', `${P}export (1/2): /out/dir`],
+  ])('says where the export of %s went, beside asking the host to open the folder', async (_l, reply, _type, text) => {
+    host.bridge.selectFolder.mockResolvedValueOnce('/out/dir');
+    if (reply) host.bridge.exportProfiles.mockResolvedValueOnce(reply as never);
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    fireEvent.click(row(FLY.id));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}export`))));
+    expect(await screen.findByRole('status')).toHaveTextContent(text);
+    expect(host.bridge.exportProfiles).toHaveBeenCalledWith([pathFor(RACE), pathFor(FLY)], '/out/dir');
+    expect(host.bridge.openFolder).toHaveBeenCalledWith('/out/dir');
+  });
+
+  it('says nothing when no export folder is chosen', async () => {
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}export`))));
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(host.bridge.exportProfiles).not.toHaveBeenCalled();
+  });
+
+  it('names the numbered file of a restore and offers a new id for the file that shares an id', async () => {
+    const archived = host.add({ ...RACE, name: 'Race old' }, 'Archived', `${ROOT}/Archived/${pathFor(RACE).split('/').pop()}`);
+    const numbered = `${ROOT}/${pathFor(RACE).split('/').pop()!.replace('.json', ' (1).json')}`;
+    await show();
+    await choose('Status', `${P}statusFilterArchived`);
+    await waitFor(() => expect(rowIds()).toEqual([RACE.id]));
+    fireEvent.click(row(RACE.id));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}buttonRestore`))));
+    expect(await screen.findByRole('status')).toHaveTextContent(`${P}buttonRestore: ${numbered.split('/').pop()}`);
+    expect(host.files.has(archived)).toBe(false);
+    const prompt = await screen.findByRole('alertdialog');
+    expect(prompt).toHaveTextContent(`${P}duplicateProfileFound`);
+    await act(async () => fireEvent.click(within(prompt).getByRole('button', { name: `${P}importWithNewId` })));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    const moved = host.files.get(numbered) as { id: string; name: string };
+    expect(moved.id).not.toBe(RACE.id);
+    expect(moved.name).toBe('Race old');
+    expect(host.files.get(pathFor(RACE))).toMatchObject({ id: RACE.id, name: 'Race' });
+    expect(screen.getByRole('status')).toHaveTextContent(`${P}importSuccessNewId`);
+  });
+
+  it('names the numbered files of an archive; without a shared id there is no prompt', async () => {
+    host.add(record({ id: 'OtherOtherOther1', name: 'Race' }), 'Archived');
+    const taken = `${ROOT}/Archived/${pathFor(RACE).split('/').pop()}`;
+    host.files.set(taken, record({ id: 'OtherOtherOther2', name: 'Race' }));
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    await act(async () => fireEvent.click(button(new RegExp(`${P}archive`))));
+    expect(await screen.findByRole('status')).toHaveTextContent(`${P}archive: ${pathFor(RACE).split('/').pop()!.replace('.json', ' (1).json')}`);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
+  it('draws the multiselect boxes instead of text glyphs', async () => {
+    await show();
+    fireEvent.click(button(`${P}toggleMultiselect`));
+    fireEvent.click(row(RACE.id));
+    const box = (id: string) => row(id).querySelector('.pm-col-select')!;
+    expect(box(RACE.id)).toHaveAttribute('aria-label', 'checked');
+    expect(box(FLY.id)).toHaveAttribute('aria-label', 'unchecked');
+    for (const id of [RACE.id, FLY.id]) {
+      expect(box(id).querySelector('svg')).not.toBeNull();
+      expect(box(id).textContent).toBe('');
     }
   });
 

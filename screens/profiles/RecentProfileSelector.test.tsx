@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
 vi.mock('./device-link', () => ({ deviceLink: () => device }));
 
-import { recordRecentActivation } from './recent-profiles';
+import { fetchRecentProfiles, recordRecentActivation } from './recent-profiles';
 import { RecentProfileSelector } from './RecentProfileSelector';
 import { createFakeHost, record, type FakeHost } from './test-support/fake-host';
 
@@ -17,6 +17,13 @@ beforeEach(() => {
 
 const dropdown = () => screen.getByRole('button', { name: 'Recent profiles' });
 const activate = () => screen.getByRole('button', { name: /^Activate/ });
+
+describe('fetchRecentProfiles', () => {
+  it('passes a refused reply on instead of answering an empty list', async () => {
+    host.bridge.getRecentProfilesList.mockResolvedValueOnce({ success: false, list: [], error: 'unreadable' } as never);
+    await expect(fetchRecentProfiles()).rejects.toThrow('unreadable');
+  });
+});
 
 describe('RecentProfileSelector', () => {
   it.each([

@@ -15,6 +15,11 @@ export interface DuplicatePrompt {
   profileId: string;
   profileTempPath: string;
   originalProfileData?: ProfileRecord;
+  /**
+   * The file already lies in the library (a restore or archive that took a numbered name):
+   * "Import with New ID" gives that file a new id where it is instead of importing a copy.
+   */
+  inPlace?: boolean;
 }
 
 type T = (key: string, values?: Record<string, unknown>) => string;
@@ -191,6 +196,13 @@ export async function resolveDuplicate(
   try {
     const newId = uniqueProfileId(ctx.listedIds);
     const source = prompt.originalProfileData ?? ((await hostBridge.readProfileFile(prompt.profileTempPath)) as ProfileRecord);
+    if (prompt.inPlace) {
+      const saved = await hostBridge.saveProfile(prompt.filePath, { ...source, id: newId });
+      ctx.setMessage(saved && saved.success
+        ? { type: 'success', text: t(`${P}importSuccessNewId`, { name: prompt.profileName }) }
+        : { type: 'error', text: t(`${P}importWithNewIdFailed`) });
+      return true;
+    }
     const copy: ProfileRecord = { ...source, id: newId, name: `${str(source.name)} (Imported)` };
     const folder = await tempFolder();
     let tempPath = prompt.profileTempPath;

@@ -1,6 +1,8 @@
 // Host-side steps of the library actions. The view owns the state; these only talk to the host.
 import { hostBridge } from '../bridge';
-import type { ProfileRecord, ProfileWrapper } from './types';
+import type { DuplicatePrompt } from './import-actions';
+import { fileNameFromPath } from './list-logic';
+import type { FolderCode, ProfileRecord, ProfileWrapper } from './types';
 
 export interface SaveOutcome {
   success: boolean;
@@ -71,13 +73,46 @@ export async function cloneProfileFile(entry: ProfileWrapper, reload: () => Prom
   }
 }
 
-export async function restoreFile(filePath: string): Promise<boolean> {
+export interface MoveOutcome {
+  ok: boolean;
+  /** Where the file went when a file of its name was there already and it took a numbered name. */
+  renamedTo?: string;
+}
+
+export async function restoreFile(filePath: string): Promise<MoveOutcome> {
   try {
     const reply = await hostBridge.restoreProfile(filePath);
-    return !!reply && reply.success === true;
+    if (!reply || reply.success !== true) return { ok: false };
+    return { ok: true, renamedTo: reply.renamed && reply.restoredPath ? reply.restoredPath : undefined };
   } catch (err) {
     console.error('Error restoring profile:', err);
-    return false;
+    return { ok: false };
+  }
+}
+
+/**
+ * A file moved under a numbered name may share its id with another file of the folder it went
+ * to: answers the duplicate prompt for it then (the same prompt as for an import), else null.
+ */
+export async function duplicateOfMovedFile(path: string, folder: FolderCode): Promise<DuplicatePrompt | null> {
+  try {
+    const rec = (await hostBridge.readProfileFile(path)) as ProfileRecord | null;
+    if (!rec || typeof rec.id !== 'string') return null;
+    const records = await hostBridge.loadLocalProfiles(folder);
+    const twin = Array.isArray(records)
+      && (records as ProfileRecord[]).some((r) => r && r.id === rec.id && r.filePath !== path);
+    if (!twin) return null;
+    return {
+      filePath: path,
+      profileName: (typeof rec.name === 'string' && rec.name) || fileNameFromPath(path),
+      profileId: rec.id,
+      profileTempPath: path,
+      originalProfileData: rec,
+      inPlace: true,
+    };
+  } catch (err) {
+    console.warn('Could not check the moved file for a duplicate id:', path, err);
+    return null;
   }
 }
 
@@ -91,34 +126,56 @@ export async function deleteFile(filePath: string): Promise<SaveOutcome> {
   }
 }
 
-/** Archives or deletes each chosen file in order; a failed reply is logged and the loop goes on. */
-export async function forEachChosen(paths: readonly string[], kind: 'archive' | 'delete'): Promise<void> {
+/**
+ * Archives or deletes each chosen file in order; a failed reply is logged and the loop goes on.
+ * Answers where archived files went that took a numbered name.
+ */
+export async function forEachChosen(paths: readonly string[], kind: 'archive' | 'delete'): Promise<string[]> {
+  const renamed: string[] = [];
   try {
     for (const p of paths) {
-      const reply = kind === 'archive' ? await hostBridge.archiveProfile(p) : await hostBridge.deleteProfile(p);
-      if (!reply || !reply.success) console.warn(kind === 'archive' ? 'Failed to archive profile:' : 'Failed to delete profile:', p, reply?.error);
+      if (kind === 'archive') {
+        const reply = await hostBridge.archiveProfile(p);
+        if (!reply || !reply.success) console.warn('Failed to archive profile:', p, reply?.error);
+        else if (reply.renamed && reply.archivedPath) renamed.push(reply.archivedPath);
+      } else {
+        const reply = await hostBridge.deleteProfile(p);
+        if (!reply || !reply.success) console.warn('Failed to delete profile:', p, reply?.error);
+      }
     }
   } catch (err) {
     console.error(kind === 'archive' ? 'Error archiving profiles:' : 'Error deleting profiles:', err);
   }
+  return renamed;
 }
 
-export async function exportFiles(paths: readonly string[], title: string): Promise<void> {
-  if (paths.length === 0) return;
+export interface ExportOutcome {
+  folder: string;
+  successCount: number;
+  totalFiles: number;
+}
+
+/**
+ * Copies the files into a folder the user picks and asks the host to open it. The window cannot
+ * tell whether a file manager opened, so the outcome (with the folder) goes back to the screen.
+ */
+export async function exportFiles(paths: readonly string[], title: string): Promise<ExportOutcome | null> {
+  if (paths.length === 0) return null;
   try {
     const folder = await hostBridge.selectFolder({ title });
-    if (!folder) return;
+    if (!folder) return null;
     const reply = await hostBridge.exportProfiles([...paths], folder);
     if (reply && reply.success) {
       console.log(`Exported ${reply.successCount} of ${reply.totalFiles} profiles`);
       if (reply.errorCount > 0) console.warn('Failed exports:', (reply.results ?? []).filter((r: { success: boolean }) => !r.success));
       hostBridge.openFolder(folder);
-    } else {
-      console.error('Export failed', reply);
+      return { folder, successCount: reply.successCount, totalFiles: reply.totalFiles };
     }
+    console.error('Export failed', reply);
   } catch (err) {
     console.error('Error exporting profiles:', err);
   }
+  return null;
 }
 
 /** The list's scroll offset: its container, else the first scrolled ancestor, else the window. */

@@ -52,13 +52,17 @@ describe('ProfileService.loadLocalProfiles', () => {
   });
 
   it.each([['a rejected call', () => Promise.reject(new Error('x'))], ['a non-list', () => Promise.resolve({})]])(
-    'turns %s into an empty list',
+    'passes %s on instead of answering an empty list',
     async (_label, impl) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
       host.bridge.loadLocalProfiles.mockImplementationOnce(impl as never);
-      expect(await ProfileService.loadAllProfiles('archived')).toEqual([]);
+      await expect(ProfileService.loadAllProfiles('archived')).rejects.toThrow();
     },
   );
+
+  it('answers an empty list for an empty folder', async () => {
+    expect(await ProfileService.loadAllProfiles('archived')).toEqual([]);
+  });
 });
 
 describe('pickInitialProfileId', () => {

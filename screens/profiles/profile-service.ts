@@ -18,34 +18,34 @@ export function parseActiveProfileId(reply: string): string | null {
 export class ProfileService {
   private constructor() {}
 
+  /** Rejects when the folder cannot be listed: an unreadable library must not look like an empty one. */
   static async loadLocalProfiles(folder: FolderCode = 'main'): Promise<ProfileWrapper[]> {
+    let records: unknown;
     try {
-      const records = await hostBridge.loadLocalProfiles(folder);
-      if (!Array.isArray(records)) throw new Error('listing is not a list');
-      const out: ProfileWrapper[] = [];
-      for (const r of records) {
-        if (!r || typeof r !== 'object') continue;
-        const rec = r as Record<string, unknown>;
-        const path = typeof rec.filePath === 'string' && rec.filePath !== ''
-          ? rec.filePath
-          : await ProfileService.generateFilePath(String(rec.id ?? ''));
-        out.push(wrapProfile(rec, path));
-      }
-      return out;
+      records = await hostBridge.loadLocalProfiles(folder);
     } catch (err) {
       console.error('Error loading local profiles:', err);
-      return [];
+      throw err;
     }
+    if (!Array.isArray(records)) {
+      console.error('Error loading local profiles:', records);
+      throw new Error('The profile listing is not a list');
+    }
+    const out: ProfileWrapper[] = [];
+    for (const r of records) {
+      if (!r || typeof r !== 'object') continue;
+      const rec = r as Record<string, unknown>;
+      const path = typeof rec.filePath === 'string' && rec.filePath !== ''
+        ? rec.filePath
+        : await ProfileService.generateFilePath(String(rec.id ?? ''));
+      out.push(wrapProfile(rec, path));
+    }
+    return out;
   }
 
   static async loadAllProfiles(folder: FolderCode = 'main'): Promise<ProfileWrapper[]> {
-    try {
-      // The device serves no stored profiles of its own, so the library is the local list.
-      return await ProfileService.loadLocalProfiles(folder);
-    } catch (err) {
-      console.error('Error loading all profiles:', err);
-      return [];
-    }
+    // The device serves no stored profiles of its own, so the library is the local list.
+    return ProfileService.loadLocalProfiles(folder);
   }
 
   static async getActiveProfileId(): Promise<string | null> {
@@ -69,22 +69,13 @@ export class ProfileService {
     return `${dir}/${profileId}.json`;
   }
 
+  // Failures pass on to the caller, as for the library listing.
   static async getDeviceProfile(profileId: string): Promise<unknown> {
-    try {
-      return await hostBridge.getDeviceProfile(profileId);
-    } catch (err) {
-      console.error(`Error getting device profile ${profileId}:`, err);
-      return undefined;
-    }
+    return hostBridge.getDeviceProfile(profileId);
   }
 
   static async getDeviceProfileList(): Promise<unknown[]> {
-    try {
-      return await hostBridge.getDeviceProfileList();
-    } catch (err) {
-      console.error('Error getting device profile list:', err);
-      return [];
-    }
+    return hostBridge.getDeviceProfileList();
   }
 }
 

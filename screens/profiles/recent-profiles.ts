@@ -11,9 +11,11 @@ export function formatRecentProfileLabel(entry: { name?: unknown; version?: unkn
   return version !== '' ? `${name} ${version}` : name;
 }
 
+/** Rejects on a refused reply, so a list the host cannot read is not shown as an empty one. */
 export async function fetchRecentProfiles(): Promise<RecentProfileEntry[]> {
   const reply = await hostBridge.getRecentProfilesList();
-  return reply && reply.success && Array.isArray(reply.list) ? reply.list : [];
+  if (!reply || !reply.success) throw new Error((typeof reply?.error === 'string' && reply.error) || 'Recent profiles unavailable');
+  return Array.isArray(reply.list) ? reply.list : [];
 }
 
 export async function pushRecentProfile(entry: { name: string; version?: string; fileName: string }): Promise<RecentProfileEntry[]> {

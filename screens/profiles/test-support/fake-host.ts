@@ -91,19 +91,22 @@ export function createFakeHost() {
       files.set(newPath, copy);
       return { success: true, newPath };
     }),
+    // Like the host, a move keeps an existing file of that name and takes a numbered name.
     archiveProfile: vi.fn(async (p: string) => {
       const rec = parse(p);
-      const archivedPath = `${FOLDER_DIR.archived}/${baseOf(p)}`;
+      const taken = files.has(`${FOLDER_DIR.archived}/${baseOf(p)}`);
+      const archivedPath = taken ? freePath(FOLDER_DIR.archived, baseOf(p)) : `${FOLDER_DIR.archived}/${baseOf(p)}`;
       files.delete(p);
       files.set(archivedPath, rec);
-      return { success: true, archivedPath };
+      return { success: true, archivedPath, renamed: taken };
     }),
     restoreProfile: vi.fn(async (p: string) => {
       const rec = parse(p);
-      const restoredPath = `${ROOT}/${baseOf(p)}`;
+      const taken = files.has(`${ROOT}/${baseOf(p)}`);
+      const restoredPath = taken ? freePath(ROOT, baseOf(p)) : `${ROOT}/${baseOf(p)}`;
       files.delete(p);
       files.set(restoredPath, rec);
-      return { success: true, restoredPath };
+      return { success: true, restoredPath, renamed: taken };
     }),
     saveProfileToRecovery: vi.fn(async (p: string) => {
       const recoveryPath = freePath(FOLDER_DIR.recovery, baseOf(p));

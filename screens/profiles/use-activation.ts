@@ -1,0 +1,79 @@
+// Activating an entry through the one activation dialog: the request, the run, the announcement
+// and the 100 ms after closing in which a new request is ignored.
+import { useCallback } from 'react';
+import { deviceLink } from './device-link';
+import { fileNameFromPath } from './list-logic';
+import type { ScreenStore } from './screen-state';
+import { PROFILE_ACTIVATED_EVENT, type ActivationResult, type ProfileActivatedDetail, type ProfileWrapper } from './types';
+import type { Later } from './use-later';
+
+export interface Activation {
+  dialogShown: boolean;
+  entry: ProfileWrapper | null;
+  requestActivation: (entry: ProfileWrapper) => void;
+  activateSelectedProfile: () => Promise<ActivationResult>;
+  announceProfileActivated: () => void;
+  closeActivation: () => void;
+}
+
+export function useActivation({ state, dispatch, get }: ScreenStore, deviceConnected: boolean, { later }: Later): Activation {
+  const { activation } = state;
+
+  const requestActivation = (entry: ProfileWrapper) => {
+    if (!deviceConnected) {
+      console.log('Skipping activation request - device not connected');
+      return;
+    }
+    if (get().activation.closing) {
+      console.log('Skipping activation request - dialog is closing');
+      return;
+    }
+    dispatch({ type: 'activationOpened', entry });
+  };
+
+  const activateSelectedProfile = useCallback(async (): Promise<ActivationResult> => {
+    const { activation: a, profiles } = get();
+    if (!a.entry) return { success: false, error: 'No profile selected for activation' };
+    const entry = a.entry;
+    try {
+      // The record as the list holds it now (a save may have replaced it).
+      const current = profiles.find((e) => e.metadata.filePath === entry.metadata.filePath) ?? entry;
+      const result = await deviceLink().activateProfile(current.profile);
+      return result.success ? { success: true } : { success: false, error: result.error };
+    } catch (err) {
+      return { success: false, error: (err instanceof Error && err.message) || 'Unknown error occurred' };
+    }
+  }, [get]);
+
+  const announceProfileActivated = useCallback(() => {
+    const entry = get().activation.entry;
+    if (!entry) return;
+    dispatch({ type: 'marked', id: entry.profile.id });
+    const detail: ProfileActivatedDetail = {
+      profileId: entry.profile.id,
+      profileName: entry.profile.name,
+      version: entry.profile.version,
+      fileName: fileNameFromPath(entry.metadata.filePath),
+      filePath: entry.metadata.filePath,
+      hidMode: entry.profile.hidmode,
+    };
+    window.dispatchEvent(new CustomEvent(PROFILE_ACTIVATED_EVENT, { detail }));
+  }, [get, dispatch]);
+
+  // The dialog may close twice for one run (the user and its auto-close); the second is a no-op.
+  const closeActivation = useCallback(() => {
+    const a = get().activation;
+    if (!a.entry && !a.closing && !a.open) return;
+    dispatch({ type: 'activationClosing' });
+    later(() => dispatch({ type: 'activationClosed' }), 100);
+  }, [get, dispatch, later]);
+
+  return {
+    dialogShown: activation.open && activation.entry !== null,
+    entry: activation.entry,
+    requestActivation,
+    activateSelectedProfile,
+    announceProfileActivated,
+    closeActivation,
+  };
+}
