@@ -1,0 +1,228 @@
+// "Analog Speed Adjustments": the four sensitivity entries of the editor's in-memory profile and
+// the vertical inversion. Shown by both mapping editors in place of their grid.
+// Props: profile (the editor's in-memory ProfileRecord); onBack() (back to the grid);
+// onSave (accepted, not used); onProfileUpdate(profile) (receives the applied record);
+// theme (optional theme code, default "sunset"). Starts afresh when the profile's id or
+// lastupdated changes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ProfileRecord } from '../../core/profile-record';
+import { getThemeClasses } from '../frame/themes';
+import { isCtrlKey, useModalKeys } from '../frame/modal-keys';
+import {
+  SENSITIVITY_RANGES, clampSensitivityText, clampSensitivityValue, loadSensitivityFromProfile, sensitivityChanged,
+  sensitivityEntries, type LoadedSensitivity, type SensitivityField, type SensitivityValues,
+} from './adjustments/sensitivity-values';
+import { SubViewHeader } from './sub-view/SubViewHeader';
+import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
+import { KM_LAYER } from './km-layers';
+import './km-dialogs.css';
+
+export interface KMAdjustmentsViewProps {
+  profile: ProfileRecord;
+  onBack: () => void;
+  onSave?: (profile: ProfileRecord) => unknown;
+  onProfileUpdate?: (profile: ProfileRecord) => void;
+  theme?: string;
+}
+
+const A = 'views.kmAdjustments.';
+
+const ENTRIES: readonly { field: SensitivityField; labelKey: string; titleKey?: string; title?: string; inputTitleKey?: string }[] = [
+  { field: 'arcSensitivity', labelKey: `${A}mouseHorizontalSpeed`, titleKey: `${A}mouseHorizontalSpeedTitle` },
+  { field: 'rotationSensitivity', labelKey: `${A}mouseHorizontalMidAcceleration`, titleKey: `${A}mouseHorizontalMidAccelerationTitle` },
+  {
+    field: 'verticalSensitivity',
+    labelKey: `${A}mouseVerticalSpeed`,
+    title: 'Affects speed of normal mouse up/down or vertical scroll based on tilt angle of selected foot',
+    inputTitleKey: `${A}mouseVerticalByTiltInputTitle`,
+  },
+  { field: 'fastRotationFactor', labelKey: `${A}mouseHorizontalPeakAcceleration`, titleKey: `${A}mouseHorizontalPeakAccelerationTitle` },
+];
+
+const APPLY_TITLE =
+  'Changes are applied to the in-memory profile and will only be saved once the save button or save and activate button on the parent panel are clicked. (Ctrl+S)';
+
+const textsOf = (v: SensitivityValues): Record<SensitivityField, string> => ({
+  arcSensitivity: String(v.arcSensitivity),
+  rotationSensitivity: String(v.rotationSensitivity),
+  verticalSensitivity: String(v.verticalSensitivity),
+  fastRotationFactor: String(v.fastRotationFactor),
+});
+
+export function KMAdjustmentsView(props: KMAdjustmentsViewProps) {
+  return <AdjustmentsBody key={`${String(props.profile.id)}|${String(props.profile.lastupdated)}`} {...props} />;
+}
+
+function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KMAdjustmentsViewProps) {
+  const { t } = useTranslation();
+  const th = getThemeClasses(theme);
+  const [current, setCurrent] = useState<LoadedSensitivity>(() => loadSensitivityFromProfile(profile));
+  const [snapshot, setSnapshot] = useState<LoadedSensitivity>(current);
+  const [texts, setTexts] = useState(() => textsOf(current.values));
+  const [applying, setApplying] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  // Boxes typed into and not yet left: Apply limits them first, as leaving the box would.
+  const pending = useRef(new Set<SensitivityField>());
+
+  const load = useCallback((record: Pick<ProfileRecord, 'sensitivity'>) => {
+    const loaded = loadSensitivityFromProfile(record);
+    pending.current.clear();
+    setCurrent(loaded);
+    setSnapshot(loaded);
+    setTexts(textsOf(loaded.values));
+  }, []);
+
+  const lastSensitivity = useRef(profile.sensitivity);
+  useEffect(() => {
+    if (profile.sensitivity === lastSensitivity.current) return;
+    lastSensitivity.current = profile.sensitivity;
+    if (profile.sensitivity !== undefined) load(profile);
+  }, [profile, load]);
+
+  const changed = sensitivityChanged(current, snapshot);
+  const canApply = changed && !applying;
+
+  const setValue = (field: SensitivityField, value: number | string, text = String(value)) => {
+    setCurrent((c) => ({ ...c, values: { ...c.values, [field]: value } }));
+    setTexts((x) => ({ ...x, [field]: text }));
+  };
+
+  const apply = () => {
+    setApplying(true);
+    try {
+      const values = { ...current.values };
+      for (const field of pending.current) (values as Record<string, number | string>)[field] = clampSensitivityValue(field, values[field]);
+      const updated: ProfileRecord = {
+        ...profile,
+        sensitivity: sensitivityEntries(values, current.invert),
+        lastupdated: new Date().toISOString(),
+      };
+      onProfileUpdate?.(updated);
+      load(updated);
+    } catch (err) {
+      console.error('Error updating parent profile state:', err);
+    } finally {
+      setApplying(false);
+    }
+  };
+
+  const leave = () => {
+    if (changed) setConfirming(true);
+    else onBack();
+  };
+
+  const latest = useRef({ confirming, canApply, leave, apply });
+  latest.current = { confirming, canApply, leave, apply };
+  useModalKeys(
+    true,
+    (event) => {
+      const s = latest.current;
+      if (s.confirming) return false;
+      if (event.key === 'Escape' && !event.ctrlKey && !event.metaKey) s.leave();
+      else if (isCtrlKey(event, 'KeyS')) {
+        if (s.canApply) s.apply();
+      } else if ((event.ctrlKey || event.metaKey) && event.shiftKey && event.code === 'KeyI') {
+        setCurrent((c) => ({ ...c, invert: !c.invert }));
+      } else return false;
+      return true;
+    },
+    KM_LAYER.subView,
+  );
+
+  return (
+    <div className={`km-view ${th.bg}`}>
+      <SubViewHeader
+        th={th}
+        title={t(`${A}title`)}
+        applying={applying}
+        canApply={canApply}
+        applyTitle={APPLY_TITLE}
+        applyHint="Ctrl+S"
+        onApply={apply}
+        onLeave={leave}
+        closeHint="Esc"
+      />
+      <div className="km-view-body">
+        <div className={`km-card ${th.cardBg}`}>
+          <span className={th.textSecondary}>{t(`${A}profile`)}: </span>
+          <span className={th.textPrimary}>{String(profile.name ?? '')}</span>
+        </div>
+        <div className={`km-card ${th.cardBg}`}>
+          <h2 className={`km-section-title ${th.textAccent}`}>{t(`${A}sensitivitySettings`)}</h2>
+          <div className="km-sensitivity-grid">
+            {ENTRIES.map((e) => {
+              const [min, max] = SENSITIVITY_RANGES[e.field];
+              const value = current.values[e.field];
+              const n = Number(value);
+              const pct = Number.isFinite(n) ? Math.min(100, Math.max(0, ((n - min) / (max - min)) * 100)) : 0;
+              const title = e.titleKey ? t(e.titleKey) : e.title;
+              const id = `km-sens-${e.field}`;
+              return (
+                <div key={e.field} className="km-sensitivity-entry">
+                  <label htmlFor={id} className={`km-label ${th.textPrimary}`} title={title}>{t(e.labelKey)}</label>
+                  <div className="km-slider-row">
+                    <input
+                      type="range"
+                      className="km-slider"
+                      aria-label={t(e.labelKey)}
+                      min={min}
+                      max={max}
+                      step={1}
+                      value={Number.isFinite(n) ? n : min}
+                      style={{ ['--km-fill' as string]: `${pct}%` }}
+                      onChange={(ev) => setValue(e.field, Math.round(Number(ev.target.value)))}
+                    />
+                    <input
+                      id={id}
+                      type="number"
+                      className={`km-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
+                      min={min}
+                      max={max}
+                      title={e.inputTitleKey ? t(e.inputTitleKey) : title}
+                      value={texts[e.field]}
+                      onChange={(ev) => {
+                        const text = ev.target.value;
+                        pending.current.add(e.field);
+                        setTexts((x) => ({ ...x, [e.field]: text }));
+                        const typed = Number(text);
+                        if (text.trim() !== '' && Number.isFinite(typed)) {
+                          setCurrent((c) => ({ ...c, values: { ...c.values, [e.field]: typed } }));
+                        }
+                      }}
+                      onBlur={() => {
+                        pending.current.delete(e.field);
+                        setValue(e.field, clampSensitivityText(e.field, texts[e.field]));
+                      }}
+                    />
+                  </div>
+                  {e.field === 'verticalSensitivity' && (
+                    <label className={`km-check ${th.textSecondary}`} title={t(`${A}invertVerticalScrollTitle`)}>
+                      <input type="checkbox" checked={current.invert} onChange={(ev) => setCurrent((c) => ({ ...c, invert: ev.target.checked }))} />
+                      {t(`${A}invertVerticalScroll`)}
+                    </label>
+                  )}
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+      <UnsavedChangesPrompt
+        open={confirming}
+        th={th}
+        applying={applying}
+        onCancel={() => setConfirming(false)}
+        onDiscard={() => {
+          setConfirming(false);
+          onBack();
+        }}
+        onSaveAndLeave={() => {
+          setConfirming(false);
+          apply();
+          onBack();
+        }}
+      />
+    </div>
+  );
+}
