@@ -2,8 +2,8 @@
 // tilt and flap readings beside them, and the user's own dead-zone defaults. Shown by both
 // mapping editors in place of their grid; never writes the profile file itself.
 // Props: profile (the editor's in-memory ProfileRecord); onBack() (leave the view);
-// onProfileUpdate(profile) (receives the applied record); theme (optional theme code,
-// default "sunset"). A different profile id starts a fresh view.
+// onSave (accepted, not used: the editor saves); onProfileUpdate(profile) (receives the applied
+// record); theme (optional theme code, default "sunset"). A different profile id starts a fresh view.
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ProfileRecord } from '../../core/profile-record';
@@ -27,6 +27,7 @@ import './km-dialogs.css';
 export interface KMDeadzoneViewProps {
   profile: ProfileRecord;
   onBack: () => void;
+  onSave?: (profile: ProfileRecord) => unknown;
   onProfileUpdate?: (profile: ProfileRecord) => void;
   theme?: string;
 }
