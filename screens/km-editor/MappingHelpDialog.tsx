@@ -41,6 +41,7 @@ export function MappingHelpDialog({ isOpen, onClose, theme = 'sunset' }: Mapping
       <div className={`km-help-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="km-dialog-head">
           <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>Mapping Help</h2>
+          <div className="km-spacer" />
           <button type="button" className={`km-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
             <CloseIcon size={18} />
             <span className="km-under-hint">Esc</span>
