@@ -88,7 +88,10 @@ describe('the profile library with the simulated device', () => {
     await page.type('input[placeholder="Enter profile name"]', NAME);
     await clickByName('Next');
     await clickByName('Create and Configure');
-    // No mapping editor is wired in yet, so the new profile waits selected in the list.
+    // The editor opens with its fresh start stored; leaving it finds the new profile selected in the list.
+    await waitForText('KM - Independently Mapped Pedals');
+    await page.waitForSelector('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])', { timeout: 15_000 });
+    await press('Escape');
     const handle = await page.waitForFunction(
       (name) => [...document.querySelectorAll<HTMLElement>('[data-row]')].find((r) => r.innerText.includes(name))?.dataset.profileId,
       { timeout: 15_000 },

@@ -6,6 +6,7 @@ import type { ComponentType } from 'react';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
+import '../km-editor/register';
 
 export type ViewId =
   | 'main'
