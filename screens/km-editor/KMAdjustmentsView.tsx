@@ -4,15 +4,13 @@
 // onSave (accepted, not used); onProfileUpdate(profile) (receives the applied record);
 // theme (optional theme code, default "sunset"). Starts afresh when the profile's id or
 // lastupdated changes.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ProfileRecord } from '../../core/profile-record';
 import { getThemeClasses } from '../frame/themes';
 import { isCtrlKey, useModalKeys } from '../frame/modal-keys';
-import {
-  SENSITIVITY_RANGES, clampSensitivityText, clampSensitivityValue, loadSensitivityFromProfile, sensitivityChanged,
-  sensitivityEntries, type LoadedSensitivity, type SensitivityField, type SensitivityValues,
-} from './adjustments/sensitivity-values';
+import { SENSITIVITY_RANGES, type SensitivityField } from './adjustments/sensitivity-values';
+import { useSensitivityEditing } from './adjustments/use-sensitivity-editing';
 import { SubViewHeader } from './sub-view/SubViewHeader';
 import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { KM_LAYER } from './km-layers';
@@ -43,13 +41,6 @@ const ENTRIES: readonly { field: SensitivityField; labelKey: string; titleKey?: 
 const APPLY_TITLE =
   'Changes are applied to the in-memory profile and will only be saved once the save button or save and activate button on the parent panel are clicked. (Ctrl+S)';
 
-const textsOf = (v: SensitivityValues): Record<SensitivityField, string> => ({
-  arcSensitivity: String(v.arcSensitivity),
-  rotationSensitivity: String(v.rotationSensitivity),
-  verticalSensitivity: String(v.verticalSensitivity),
-  fastRotationFactor: String(v.fastRotationFactor),
-});
-
 export function KMAdjustmentsView(props: KMAdjustmentsViewProps) {
   return <AdjustmentsBody key={`${String(props.profile.id)}|${String(props.profile.lastupdated)}`} {...props} />;
 }
@@ -57,73 +48,25 @@ export function KMAdjustmentsView(props: KMAdjustmentsViewProps) {
 function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KMAdjustmentsViewProps) {
   const { t } = useTranslation();
   const th = getThemeClasses(theme);
-  const [current, setCurrent] = useState<LoadedSensitivity>(() => loadSensitivityFromProfile(profile));
-  const [snapshot, setSnapshot] = useState<LoadedSensitivity>(current);
-  const [texts, setTexts] = useState(() => textsOf(current.values));
-  const [applying, setApplying] = useState(false);
+  const sens = useSensitivityEditing(profile, onProfileUpdate);
+  const { current, texts, applying } = sens;
   const [confirming, setConfirming] = useState(false);
-  // Boxes typed into and not yet left: Apply limits them first, as leaving the box would.
-  const pending = useRef(new Set<SensitivityField>());
-
-  const load = useCallback((record: Pick<ProfileRecord, 'sensitivity'>) => {
-    const loaded = loadSensitivityFromProfile(record);
-    pending.current.clear();
-    setCurrent(loaded);
-    setSnapshot(loaded);
-    setTexts(textsOf(loaded.values));
-  }, []);
-
-  const lastSensitivity = useRef(profile.sensitivity);
-  useEffect(() => {
-    if (profile.sensitivity === lastSensitivity.current) return;
-    lastSensitivity.current = profile.sensitivity;
-    if (profile.sensitivity !== undefined) load(profile);
-  }, [profile, load]);
-
-  const changed = sensitivityChanged(current, snapshot);
-  const canApply = changed && !applying;
-
-  const setValue = (field: SensitivityField, value: number | string, text = String(value)) => {
-    setCurrent((c) => ({ ...c, values: { ...c.values, [field]: value } }));
-    setTexts((x) => ({ ...x, [field]: text }));
-  };
-
-  const apply = () => {
-    setApplying(true);
-    try {
-      const values = { ...current.values };
-      for (const field of pending.current) (values as Record<string, number | string>)[field] = clampSensitivityValue(field, values[field]);
-      const updated: ProfileRecord = {
-        ...profile,
-        sensitivity: sensitivityEntries(values, current.invert),
-        lastupdated: new Date().toISOString(),
-      };
-      onProfileUpdate?.(updated);
-      load(updated);
-    } catch (err) {
-      console.error('Error updating parent profile state:', err);
-    } finally {
-      setApplying(false);
-    }
-  };
+  const canApply = sens.changed && !applying;
 
   const leave = () => {
-    if (changed) setConfirming(true);
+    if (sens.changed) setConfirming(true);
     else onBack();
   };
 
-  const latest = useRef({ confirming, canApply, leave, apply });
-  latest.current = { confirming, canApply, leave, apply };
   useModalKeys(
     true,
     (event) => {
-      const s = latest.current;
-      if (s.confirming) return false;
-      if (event.key === 'Escape' && !event.ctrlKey && !event.metaKey) s.leave();
+      if (confirming) return false;
+      if (event.key === 'Escape' && !event.ctrlKey && !event.metaKey) leave();
       else if (isCtrlKey(event, 'KeyS')) {
-        if (s.canApply) s.apply();
+        if (canApply) sens.apply();
       } else if ((event.ctrlKey || event.metaKey) && event.shiftKey && event.code === 'KeyI') {
-        setCurrent((c) => ({ ...c, invert: !c.invert }));
+        sens.setInvert(!current.invert);
       } else return false;
       return true;
     },
@@ -139,7 +82,7 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
         canApply={canApply}
         applyTitle={APPLY_TITLE}
         applyHint="Ctrl+S"
-        onApply={apply}
+        onApply={() => void sens.apply()}
         onLeave={leave}
         closeHint="Esc"
       />
@@ -171,7 +114,7 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
                       step={1}
                       value={Number.isFinite(n) ? n : min}
                       style={{ ['--km-fill' as string]: `${pct}%` }}
-                      onChange={(ev) => setValue(e.field, Math.round(Number(ev.target.value)))}
+                      onChange={(ev) => sens.setValue(e.field, Math.round(Number(ev.target.value)))}
                     />
                     <input
                       id={id}
@@ -181,24 +124,13 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
                       max={max}
                       title={e.inputTitleKey ? t(e.inputTitleKey) : title}
                       value={texts[e.field]}
-                      onChange={(ev) => {
-                        const text = ev.target.value;
-                        pending.current.add(e.field);
-                        setTexts((x) => ({ ...x, [e.field]: text }));
-                        const typed = Number(text);
-                        if (text.trim() !== '' && Number.isFinite(typed)) {
-                          setCurrent((c) => ({ ...c, values: { ...c.values, [e.field]: typed } }));
-                        }
-                      }}
-                      onBlur={() => {
-                        pending.current.delete(e.field);
-                        setValue(e.field, clampSensitivityText(e.field, texts[e.field]));
-                      }}
+                      onChange={(ev) => sens.typeText(e.field, ev.target.value)}
+                      onBlur={() => sens.leaveBox(e.field)}
                     />
                   </div>
                   {e.field === 'verticalSensitivity' && (
                     <label className={`km-check ${th.textSecondary}`} title={t(`${A}invertVerticalScrollTitle`)}>
-                      <input type="checkbox" checked={current.invert} onChange={(ev) => setCurrent((c) => ({ ...c, invert: ev.target.checked }))} />
+                      <input type="checkbox" checked={current.invert} onChange={(ev) => sens.setInvert(ev.target.checked)} />
                       {t(`${A}invertVerticalScroll`)}
                     </label>
                   )}
@@ -219,8 +151,7 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
         }}
         onSaveAndLeave={() => {
           setConfirming(false);
-          apply();
-          onBack();
+          if (sens.apply()) onBack();
         }}
       />
     </div>
