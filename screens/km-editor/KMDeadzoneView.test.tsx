@@ -155,6 +155,17 @@ describe('KMDeadzoneView leaving', () => {
   });
 });
 
+it('stays when Save & Leave could not apply', () => {
+  const onBack = vi.fn();
+  render(<KMDeadzoneView profile={profileWith(undefined)} onBack={onBack} onProfileUpdate={() => { throw new Error('no room'); }} />);
+  typeInto(toe(), '20');
+  fireEvent.click(screen.getByRole('button', { name: `${A}back` }));
+  fireEvent.click(screen.getByRole('button', { name: /^views\.kmAdjustments\.saveAndLeave/ }));
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(onBack).not.toHaveBeenCalled();
+  expect(apply()).toBeEnabled();
+});
+
 describe('KMDeadzoneView defaults', () => {
   it('saves the working values, edited but not applied', async () => {
     const { onProfileUpdate } = show([{ A: 'LT', B: '40' }]);
