@@ -2,5 +2,5 @@
 export const mappingHelpText = [
   'When several single-foot cells are set to Click or Double-click, their combination cells ("Both Toes", "LT + RH", "LH + RT" and "Both Heels") are ignored: the Movra then performs only the single pedal\'s action.',
   'With Hold mappings, fill the combination cells with the appropriate keys and buttons, so that they stay held while both pedals are tilted.',
-  'Overdrive currently works best with Hold settings.',
+  'Overdrive is currently best with Hold settings.',
 ].join('\n\n');
