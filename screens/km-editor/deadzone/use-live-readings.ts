@@ -14,7 +14,13 @@ export function useLiveReadings(): LiveReadings | null {
   const [readings, setReadings] = useState<LiveReadings | null>(null);
   useEffect(() => {
     const cancel = addDeviceMonitorListener((s) => {
-      setReadings({ leftPitch: s.leftPitch, rightPitch: s.rightPitch, leftFlap: s.leftFlapDisplay, rightFlap: s.rightFlapDisplay });
+      const next = { leftPitch: s.leftPitch, rightPitch: s.rightPitch, leftFlap: s.leftFlapDisplay, rightFlap: s.rightFlapDisplay };
+      // The stream runs at up to 100 samples a second; a sample that moves nothing draws nothing.
+      setReadings((prev) =>
+        prev && prev.leftPitch === next.leftPitch && prev.rightPitch === next.rightPitch && prev.leftFlap === next.leftFlap && prev.rightFlap === next.rightFlap
+          ? prev
+          : next,
+      );
     });
     return () => {
       cancel();
