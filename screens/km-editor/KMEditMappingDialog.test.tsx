@@ -67,6 +67,8 @@ describe('KMEditMappingDialog opening', () => {
 describe('KMEditMappingDialog capture', () => {
   it('does not capture the Enter that opened it, until it is released', () => {
     open();
+    // Held down, it repeats before capture starts: swallowed, so the cell below does not see it.
+    expect(fireEvent.keyDown(document.body, { code: 'Enter', key: 'Enter', repeat: true })).toBe(false);
     act(() => vi.advanceTimersByTime(CAPTURE_START_MS));
     key({ code: 'Enter', key: 'Enter' });
     expect(field()).toHaveValue('');

@@ -144,9 +144,10 @@ export function KMEditMappingDialog({
         onClose();
         return true;
       }
+      // The Enter that opened the dialog (and its repeats) goes nowhere, wherever the focus is.
+      if (event.key === 'Enter' && enterGuard.current) return true;
       if (!capturing || !isCapturableTarget(event.target)) return false;
       if (event.key === 'Tab') return false;
-      if (event.key === 'Enter' && enterGuard.current) return true;
       if (event.key === 'Control') return true;
       const entry = hidKeyFromKeyEvent(event);
       if (entry) setCaptured((c) => addKey(c, entry));
