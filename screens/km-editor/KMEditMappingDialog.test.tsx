@@ -58,6 +58,20 @@ describe('KMEditMappingDialog opening', () => {
     expect(screen.getByText(/^Press the keys on your keyboard/)).toBeInTheDocument();
   });
 
+  it('cancels the timers of an opening that closed early', () => {
+    const { rerender, props } = open();
+    act(() => vi.advanceTimersByTime(CAPTURE_START_MS / 2));
+    rerender(<KMEditMappingDialog {...props} isOpen={false} />);
+    rerender(<KMEditMappingDialog {...props} isOpen />);
+    // The first opening's capture timer would fire now; the new opening's guard still holds.
+    act(() => vi.advanceTimersByTime(CAPTURE_START_MS / 2 + 1));
+    expect(screen.queryByText(/^Press the keys on your keyboard/)).toBeNull();
+    act(() => vi.advanceTimersByTime(CAPTURE_START_MS / 2));
+    expect(screen.getByText(/^Press the keys on your keyboard/)).toBeInTheDocument();
+    key({ code: 'Enter', key: 'Enter' });
+    expect(field()).toHaveValue('');
+  });
+
   it('shows unknown flap fields as given', () => {
     open({ field: 'xx' });
     expect(screen.getByText('Left Toe - xx')).toBeInTheDocument();
