@@ -1,7 +1,7 @@
 // The keyboard-and-mouse mapping editor of one profile: header commands, the pattern layout,
 // the Edit Mapping dialog, the editor's own dialogs, the speed and dead-zone sub-views, the
 // focus that follows the feet and activation. A thin view over the editor hooks.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
   footpadPositions,
@@ -19,6 +19,7 @@ import { getThemeClasses } from '../frame/themes';
 import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { activateOnDevice } from './activation';
+import { benchMark } from './bench-marks';
 import { kmDeviceLink } from './device-link';
 import { KMAdjustmentsView } from './KMAdjustmentsView';
 import { KMDeadzoneView } from './KMDeadzoneView';
@@ -72,6 +73,7 @@ export function KMMappingView(props: MappingEditorProps) {
   const [pending, setPending] = useState<PendingSave>(null);
   const [showActivation, setShowActivation] = useState(false);
 
+  useLayoutEffect(() => benchMark('kme-commit'));
   const saving = useKmSaving(editor, props, { onActivate: () => setShowActivation(true), onConverted: () => setAdvancedView(false) });
 
   // The Advanced view switch belongs to one profile and one pattern.

@@ -3,6 +3,7 @@
 // that cell focused. No React state changes here, so a sample redraws nothing.
 import { useEffect, useRef } from 'react';
 import type { ClassificationMode, MappingCellRef, PedalSample } from '../device/device-monitor';
+import { benchMark, benchMarksEnabled, benchSample } from './bench-marks';
 import type { InputRegistry } from './layouts/pattern-inputs';
 
 export interface PedalMonitorLink {
@@ -33,7 +34,7 @@ export function usePedalFocus(link: PedalMonitorLink, registry: InputRegistry, s
   }, [state.disableSoleFlapDetection]);
 
   useEffect(() => {
-    const cancel = link.subscribe((sample) => {
+    const onSample = (sample: PedalSample) => {
       const s = latest.current;
       if (s.blocked) return;
       const ref = link.classify(sample, s.disableSoleFlapDetection, s.mode);
@@ -44,7 +45,17 @@ export function usePedalFocus(link: PedalMonitorLink, registry: InputRegistry, s
       if (key === lastKey.current && document.activeElement === el) return;
       lastKey.current = key;
       el.focus({ preventScroll: true });
-    });
+      benchMark('kme-focus');
+    };
+    const cancel = link.subscribe(
+      benchMarksEnabled
+        ? (sample) => {
+            const start = performance.now();
+            onSample(sample);
+            benchSample(start);
+          }
+        : onSample,
+    );
     return cancel;
   }, [link, registry]);
 }

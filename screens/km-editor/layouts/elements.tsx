@@ -2,9 +2,10 @@
 // column headings, the hold/click button, the sole-flap switch, the mouse options and the
 // overdrive block. Cells are memoised on their caption and tooltip, so a redraw of the layout
 // touches only the cells whose text changed; the live highlight is plain keyboard focus.
-import { memo, useCallback, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { elementKey, overdriveElementKey, overdriveSlotTitle, type FlapField, type FootPositionName } from '../../../core/mapping-model';
 import { mouseOptionLocks, tickPedalOnly, tickTwoPedalOption, type MouseOptions, type TwoPedalOption } from '../km-edits';
+import { benchMark } from '../bench-marks';
 import type { InputRegistry, KMPatternViewInputs } from './pattern-inputs';
 
 function useRegistration(registry: InputRegistry, key: string) {
@@ -33,6 +34,7 @@ interface BoxProps {
 
 function CellBox({ registryKey, registry, label, caption, tooltip, disabled, className, onOpen }: BoxProps) {
   const ref = useRegistration(registry, registryKey);
+  useLayoutEffect(() => benchMark('kme-cell-commit'));
   const onKeyDown = (e: ReactKeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.ctrlKey || e.metaKey || e.altKey) return;
     e.preventDefault();
