@@ -4,15 +4,16 @@
 // onSave (accepted, not used); onProfileUpdate(profile) (receives the applied record);
 // theme (optional theme code, default "sunset"). Starts afresh when the profile's id or
 // lastupdated changes.
-import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ProfileRecord } from '../../core/profile-record';
 import { getThemeClasses } from '../frame/themes';
 import { isCtrlKey, useModalKeys } from '../frame/modal-keys';
 import { SENSITIVITY_RANGES, type SensitivityField } from './adjustments/sensitivity-values';
 import { useSensitivityEditing } from './adjustments/use-sensitivity-editing';
+import { ProfileName } from './sub-view/ProfileName';
 import { SubViewHeader } from './sub-view/SubViewHeader';
 import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
+import { useLeavePrompt } from './sub-view/use-leave-prompt';
 import { KM_LAYER } from './km-layers';
 import './km-dialogs.css';
 
@@ -50,19 +51,15 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
   const th = getThemeClasses(theme);
   const sens = useSensitivityEditing(profile, onProfileUpdate);
   const { current, texts, applying } = sens;
-  const [confirming, setConfirming] = useState(false);
   const canApply = sens.changed && !applying;
+  const prompt = useLeavePrompt(sens.changed, onBack, sens.apply);
 
-  const leave = () => {
-    if (sens.changed) setConfirming(true);
-    else onBack();
-  };
 
   useModalKeys(
     true,
     (event) => {
-      if (confirming) return false;
-      if (event.key === 'Escape' && !event.ctrlKey && !event.metaKey) leave();
+      if (prompt.confirming) return false;
+      if (event.key === 'Escape' && !event.ctrlKey && !event.metaKey) prompt.leave();
       else if (isCtrlKey(event, 'KeyS')) {
         if (canApply) sens.apply();
       } else if ((event.ctrlKey || event.metaKey) && event.shiftKey && event.code === 'KeyI') {
@@ -83,13 +80,12 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
         applyTitle={APPLY_TITLE}
         applyHint="Ctrl+S"
         onApply={() => void sens.apply()}
-        onLeave={leave}
+        onLeave={prompt.leave}
         closeHint="Esc"
       />
       <div className="km-view-body">
         <div className={`km-card ${th.cardBg}`}>
-          <span className={th.textSecondary}>{t(`${A}profile`)}: </span>
-          <span className={th.textPrimary}>{String(profile.name ?? '')}</span>
+          <ProfileName th={th} name={profile.name} />
         </div>
         <div className={`km-card ${th.cardBg}`}>
           <h2 className={`km-section-title ${th.textAccent}`}>{t(`${A}sensitivitySettings`)}</h2>
@@ -140,20 +136,7 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
           </div>
         </div>
       </div>
-      <UnsavedChangesPrompt
-        open={confirming}
-        th={th}
-        applying={applying}
-        onCancel={() => setConfirming(false)}
-        onDiscard={() => {
-          setConfirming(false);
-          onBack();
-        }}
-        onSaveAndLeave={() => {
-          setConfirming(false);
-          if (sens.apply()) onBack();
-        }}
-      />
+      <UnsavedChangesPrompt prompt={prompt} th={th} applying={applying} />
     </div>
   );
 }

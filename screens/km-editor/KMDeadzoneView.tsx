@@ -14,8 +14,10 @@ import { DeadzoneSlider } from './deadzone/DeadzoneSlider';
 import { InfoDialog } from './deadzone/InfoDialog';
 import { useDeadzoneEditing } from './deadzone/use-deadzone-editing';
 import { useLiveReadings } from './deadzone/use-live-readings';
+import { ProfileName } from './sub-view/ProfileName';
 import { SubViewHeader } from './sub-view/SubViewHeader';
 import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
+import { useLeavePrompt } from './sub-view/use-leave-prompt';
 import leftPedalUrl from './assets/deadzone-pedal-left.svg';
 import rightPedalUrl from './assets/deadzone-pedal-right.svg';
 import { SaveIcon } from './km-icons';
@@ -46,13 +48,9 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
   const th = getThemeClasses(theme);
   const dz = useDeadzoneEditing(profile, onProfileUpdate);
   const readings = useLiveReadings();
-  const [confirming, setConfirming] = useState(false);
+  const prompt = useLeavePrompt(dz.changed, onBack, dz.apply);
   const [info, setInfo] = useState<'deadzone' | 'flap' | null>(null);
 
-  const leave = () => {
-    if (dz.changed) setConfirming(true);
-    else onBack();
-  };
 
   const numberField = (code: DzCode, label: string) => {
     const [min, max] = rangeOf(code);
@@ -153,14 +151,11 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
         applyTitle={APPLY_TITLE}
         applyIcon={<SaveIcon />}
         onApply={() => void dz.apply()}
-        onLeave={leave}
+        onLeave={prompt.leave}
       />
       <div className="km-view-body">
         <div className={`km-card km-profile-bar ${th.cardBg}`}>
-          <div>
-            <span className={th.textSecondary}>{t(`${A}profile`)}: </span>
-            <span className={th.textPrimary}>{String(profile.name ?? '')}</span>
-          </div>
+          <ProfileName th={th} name={profile.name} />
           <div className="km-spacer" />
           <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}saveAsDeadzoneDefaultsTitle`)} onClick={() => void dz.saveMyDeadzoneDefaults()}>
             {t(`${A}saveAsDeadzoneDefaults`)}
@@ -200,20 +195,7 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
       <InfoDialog open={info === 'flap'} th={th} title="Sole Flap Thresholds" onClose={() => setInfo(null)}>
         <p>{FLAP_INFO}</p>
       </InfoDialog>
-      <UnsavedChangesPrompt
-        open={confirming}
-        th={th}
-        applying={dz.applying}
-        onCancel={() => setConfirming(false)}
-        onDiscard={() => {
-          setConfirming(false);
-          onBack();
-        }}
-        onSaveAndLeave={() => {
-          setConfirming(false);
-          if (dz.apply()) onBack();
-        }}
-      />
+      <UnsavedChangesPrompt prompt={prompt} th={th} applying={dz.applying} />
     </div>
   );
 }

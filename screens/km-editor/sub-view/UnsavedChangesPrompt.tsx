@@ -5,17 +5,16 @@ import { useTranslation } from 'react-i18next';
 import type { ThemeClasses } from '../../frame/themes';
 import { isCancelKey, isCtrlKey, useModalKeys } from '../../frame/modal-keys';
 import { KM_LAYER } from '../km-layers';
+import type { LeavePrompt } from './use-leave-prompt';
 
 export interface UnsavedChangesPromptProps {
-  open: boolean;
+  prompt: LeavePrompt;
   th: ThemeClasses;
   applying: boolean;
-  onCancel: () => void;
-  onDiscard: () => void;
-  onSaveAndLeave: () => void;
 }
 
-export function UnsavedChangesPrompt({ open, th, applying, onCancel, onDiscard, onSaveAndLeave }: UnsavedChangesPromptProps) {
+export function UnsavedChangesPrompt({ prompt, th, applying }: UnsavedChangesPromptProps) {
+  const { confirming: open, onCancel, onDiscard, onSaveAndLeave } = prompt;
   const { t } = useTranslation();
   const titleId = useId();
   useModalKeys(
