@@ -5,25 +5,19 @@
 // theme (optional theme code, default "sunset"). Starts afresh when the profile's id or
 // lastupdated changes.
 import { useTranslation } from 'react-i18next';
-import type { ProfileRecord } from '../../core/profile-record';
 import { getThemeClasses } from '../frame/themes';
 import { isCtrlKey, useModalKeys } from '../frame/modal-keys';
 import { SENSITIVITY_RANGES, type SensitivityField } from './adjustments/sensitivity-values';
 import { useSensitivityEditing } from './adjustments/use-sensitivity-editing';
 import { ProfileName } from './sub-view/ProfileName';
+import type { SubViewProps } from './sub-view/sub-view-props';
 import { SubViewHeader } from './sub-view/SubViewHeader';
 import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { useLeavePrompt } from './sub-view/use-leave-prompt';
 import { KM_LAYER } from './km-layers';
 import './km-dialogs.css';
 
-export interface KMAdjustmentsViewProps {
-  profile: ProfileRecord;
-  onBack: () => void;
-  onSave?: (profile: ProfileRecord) => unknown;
-  onProfileUpdate?: (profile: ProfileRecord) => void;
-  theme?: string;
-}
+export type KMAdjustmentsViewProps = SubViewProps;
 
 const A = 'views.kmAdjustments.';
 

@@ -6,7 +6,6 @@
 // record); theme (optional theme code, default "sunset"). A different profile id starts a fresh view.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ProfileRecord } from '../../core/profile-record';
 import { InfoIcon } from '../frame/icons';
 import { getThemeClasses, type ThemeClasses } from '../frame/themes';
 import { flapMarkerTop, getDz, pitchMarker, rangeOf, type DzCode } from './deadzone/deadzone-values';
@@ -15,6 +14,7 @@ import { InfoDialog } from './deadzone/InfoDialog';
 import { useDeadzoneEditing } from './deadzone/use-deadzone-editing';
 import { useLiveReadings } from './deadzone/use-live-readings';
 import { ProfileName } from './sub-view/ProfileName';
+import type { SubViewProps } from './sub-view/sub-view-props';
 import { SubViewHeader } from './sub-view/SubViewHeader';
 import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { useLeavePrompt } from './sub-view/use-leave-prompt';
@@ -23,13 +23,7 @@ import rightPedalUrl from './assets/deadzone-pedal-right.svg';
 import { SaveIcon } from './km-icons';
 import './km-dialogs.css';
 
-export interface KMDeadzoneViewProps {
-  profile: ProfileRecord;
-  onBack: () => void;
-  onSave?: (profile: ProfileRecord) => unknown;
-  onProfileUpdate?: (profile: ProfileRecord) => void;
-  theme?: string;
-}
+export type KMDeadzoneViewProps = SubViewProps;
 
 const A = 'views.kmAdjustments.';
 const APPLY_TITLE =
