@@ -7,6 +7,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
 import { startApp, type RunningApp } from './harness';
+import { createProfileWithWizard } from './wizard-steps';
 
 const NAME = 'E2E Keys';
 // Shift (Left), A, then Ctrl added by its button; the middle button with a single click.
@@ -65,12 +66,7 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
     await page.locator('body').click({ offset: { x: 5, y: 5 } }).catch(() => undefined);
     await press('Control', 'KeyP');
     await page.waitForSelector('[data-testid="profile-list"]', { timeout: 20_000 });
-    await press('Control', 'KeyC');
-    await clickByName('Next');
-    await clickByName('Next');
-    await page.type('input[placeholder="Enter profile name"]', NAME);
-    await clickByName('Next');
-    await clickByName('Create and Configure');
+    await createProfileWithWizard(page, NAME);
     await page.waitForFunction(() => document.body.innerText.includes('KM - Independently Mapped Pedals'), { timeout: 15_000 });
     const stored = await until(storedProfile, (p) => Array.isArray(p.action) && p.action.length === 36);
     expect(stored.selections).toEqual([{ A: 'IS', B: 1 }, { A: 'LI', B: 0 }, { A: 'HS', B: 0 }, { A: 'VS', B: 0 }]);

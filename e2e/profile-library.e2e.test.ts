@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness';
+import { createProfileWithWizard } from './wizard-steps';
 
 const NAME = 'E2E Race';
 
@@ -54,6 +55,8 @@ async function openLibrary() {
 }
 
 async function chooseStatus(label: string) {
+  // The filters are drawn again once a list reload after an action has finished.
+  await page.waitForSelector('button[aria-label="Status"]', { timeout: 10_000 });
   await page.hover('button[aria-label="Status"]');
   await page.locator(`::-p-aria([name="${label}"][role="option"])`).click();
 }
@@ -82,12 +85,7 @@ describe('the profile library with the simulated device', () => {
 
   it('creates a profile with the wizard and finds it in the list', async () => {
     await openLibrary();
-    await press('Control', 'KeyC');
-    await clickByName('Next');
-    await clickByName('Next');
-    await page.type('input[placeholder="Enter profile name"]', NAME);
-    await clickByName('Next');
-    await clickByName('Create and Configure');
+    await createProfileWithWizard(page, NAME);
     // The editor opens with its fresh start stored; leaving it finds the new profile selected in the list.
     await waitForText('KM - Independently Mapped Pedals');
     await page.waitForSelector('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])', { timeout: 15_000 });

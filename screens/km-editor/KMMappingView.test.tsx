@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
+import { record as storedRecord } from '../profiles/test-support/fake-host';
 import type { MappingCellRef, PedalSample } from '../device/device-monitor';
 
 const link = vi.hoisted(() => ({
@@ -27,26 +28,8 @@ vi.mock('./device-link', () => ({
 import { KMMappingView } from './KMMappingView';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 
-function record(over: Partial<ProfileRecord> = {}): ProfileRecord {
-  return {
-    id: 'AbCdEfGhIjKlMnOp',
-    name: 'Race',
-    lastupdated: '2026-01-01T00:00:00.000Z',
-    hidmode: 'KM',
-    pattern: 'Advanced',
-    version: '1.0.0',
-    author: '',
-    scheme: '1.0',
-    games: '',
-    notes: '',
-    action: [],
-    overdrive: [],
-    deadzones: [],
-    sensitivity: [{ A: 'VS', B: 25 }],
-    selections: [{ A: 'IS', B: 0 }],
-    ...over,
-  };
-}
+const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
+  storedRecord({ id: 'AbCdEfGhIjKlMnOp', name: 'Race', pattern: 'Advanced', sensitivity: [{ A: 'VS', B: 25 }], selections: [{ A: 'IS', B: 0 }], ...over });
 
 let props: MappingEditorProps;
 let alertSpy: ReturnType<typeof vi.spyOn>;

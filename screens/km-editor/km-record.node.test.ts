@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
+import { record as storedRecord } from '../profiles/test-support/fake-host';
 import {
   applyVerticalInvert,
   buildActionArray,
@@ -17,26 +18,17 @@ import { applyMappingDialogSave } from './km-edits';
 
 const NOW = '2026-12-30T09:00:00.000Z';
 
-function record(over: Partial<ProfileRecord> = {}): ProfileRecord {
-  return {
+const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
+  storedRecord({
     id: 'AbCdEfGhIjKlMnOp',
     name: 'Race',
-    lastupdated: '2026-01-01T00:00:00.000Z',
-    hidmode: 'KM',
     pattern: 'Advanced',
-    version: '1.0.0',
     author: 'me',
-    scheme: '1.0',
     games: 'Kart',
-    notes: '',
-    action: [],
-    overdrive: [],
     deadzones: [{ A: 'LL', B: 15 }],
     sensitivity: [{ A: 'AS', B: 25 }, { A: 'VS', B: 25 }],
-    selections: [],
     ...over,
-  };
-}
+  });
 
 const entry = (rec: ProfileRecord, A: string) => (rec.action as CodedEntry[]).find((e) => e.A === A);
 const withValues = (s: KmEditorState, v: Partial<KmEditorState['current']>): KmEditorState => ({ ...s, current: { ...s.current, ...v } });
