@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness';
+import { createProfileWithWizard } from './wizard-steps';
 
 const NAME = 'E2E Race';
 
@@ -83,13 +84,11 @@ describe('the profile library with the simulated device', () => {
 
   it('creates a profile with the wizard and finds it in the list', async () => {
     await openLibrary();
-    await press('Control', 'KeyC');
-    await clickByName('Next');
-    await clickByName('Next');
-    await page.type('input[placeholder="Enter profile name"]', NAME);
-    await clickByName('Next');
-    await clickByName('Create and Configure');
-    // No mapping editor is wired in yet, so the new profile waits selected in the list.
+    await createProfileWithWizard(page, NAME);
+    // The editor opens with its fresh start stored; leaving it finds the new profile selected in the list.
+    await waitForText('KM - Independently Mapped Pedals');
+    await page.waitForSelector('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])', { timeout: 15_000 });
+    await press('Escape');
     const handle = await page.waitForFunction(
       (name) => [...document.querySelectorAll<HTMLElement>('[data-row]')].find((r) => r.innerText.includes(name))?.dataset.profileId,
       { timeout: 15_000 },

@@ -8,6 +8,7 @@ import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { TutorialView } from '../help/TutorialView';
 import { GuidanceDialog } from '../help/GuidanceDialog';
+import '../km-editor/register';
 
 export type ViewId =
   | 'main'

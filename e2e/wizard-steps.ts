@@ -1,0 +1,15 @@
+// The create-profile wizard driven through its defaults (a keyboard-and-mouse profile of the
+// Independent pattern) up to "Create and Configure", from the open profile library.
+import type { Page } from 'puppeteer-core';
+
+export async function createProfileWithWizard(page: Page, name: string): Promise<void> {
+  const next = () => page.locator('::-p-aria([name="Next"][role="button"])').click();
+  await page.keyboard.down('Control');
+  await page.keyboard.press('KeyC');
+  await page.keyboard.up('Control');
+  await next();
+  await next();
+  await page.type('input[placeholder="Enter profile name"]', name);
+  await next();
+  await page.locator('::-p-aria([name="Create and Configure"][role="button"])').click();
+}

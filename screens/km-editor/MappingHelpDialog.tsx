@@ -1,0 +1,61 @@
+// Mapping Help: how single-pedal cells and their combinations interact.
+// Props: isOpen (drawn only while true), onClose (the owner clears its flag),
+// theme (optional theme code, default "sunset"). Opens above the Edit Mapping dialog.
+import { createPortal } from 'react-dom';
+import { useId } from 'react';
+import { getThemeClasses } from '../frame/themes';
+import { CloseIcon } from '../frame/icons';
+import { isCancelKey, useModalKeys } from '../frame/modal-keys';
+import { KM_LAYER } from './km-layers';
+import { mappingHelpText } from './mapping-help-text';
+import '../frame/dialogs.css';
+import './km-dialogs.css';
+
+export interface MappingHelpDialogProps {
+  isOpen: boolean;
+  onClose: () => void;
+  theme?: string;
+}
+
+export function MappingHelpDialog({ isOpen, onClose, theme = 'sunset' }: MappingHelpDialogProps) {
+  const titleId = useId();
+  useModalKeys(
+    isOpen,
+    (event) => {
+      if (!isCancelKey(event)) return false;
+      onClose();
+      return true;
+    },
+    KM_LAYER.mappingHelp,
+  );
+  if (!isOpen) return null;
+  const th = getThemeClasses(theme);
+  return createPortal(
+    <div
+      className="mv-backdrop km-backdrop-help"
+      data-testid="mapping-help-backdrop"
+      onClick={(e) => {
+        if (e.target === e.currentTarget) onClose();
+      }}
+    >
+      <div className={`km-help-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="km-dialog-head">
+          <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>Mapping Help</h2>
+          <div className="km-spacer" />
+          <button type="button" className={`km-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
+            <CloseIcon size={18} />
+            <span className="km-under-hint">Esc</span>
+          </button>
+        </div>
+        <div className={`km-help-body ${th.textSecondary}`}>{mappingHelpText}</div>
+        <div className="km-dialog-foot">
+          <div className="km-spacer" />
+          <button type="button" className={`km-btn ${th.buttonSecondary}`} onClick={onClose} title="Close (Esc)">
+            Close <span className="mv-key-hint">Esc</span>
+          </button>
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,34 @@
+// An upright slider of the dead-zone view with its live marker: a red line and a number at a
+// height given in percent from the slider's top.
+export interface DeadzoneSliderProps {
+  label: string;
+  min: number;
+  max: number;
+  value: number;
+  /** "up": larger values towards the top; "down": larger values towards the bottom. */
+  direction: 'up' | 'down';
+  onChange: (value: number) => void;
+  marker: { top: number; label: number } | null;
+  markerTestId: string;
+}
+
+export function DeadzoneSlider({ label, min, max, value, direction, onChange, marker, markerTestId }: DeadzoneSliderProps) {
+  return (
+    <div className="km-vslider-wrap">
+      <input
+        type="range"
+        className={`km-vslider km-vslider-${direction}`}
+        aria-label={label}
+        min={min}
+        max={max}
+        value={Number.isFinite(value) ? value : min}
+        onChange={(e) => onChange(Number(e.target.value))}
+      />
+      {marker && (
+        <span className="km-marker" style={{ top: `${marker.top}%` }} data-testid={markerTestId}>
+          <span className="km-marker-number">{marker.label}</span>
+        </span>
+      )}
+    </div>
+  );
+}

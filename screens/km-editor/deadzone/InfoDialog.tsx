@@ -1,0 +1,27 @@
+// The dead-zone view's two information dialogs: a title, paragraphs, a close cross and "Got it".
+import { useId, type ReactNode } from 'react';
+import type { ThemeClasses } from '../../frame/themes';
+import { CloseIcon } from '../../frame/icons';
+
+export function InfoDialog({ open, th, title, onClose, children }: { open: boolean; th: ThemeClasses; title: string; onClose: () => void; children: ReactNode }) {
+  const titleId = useId();
+  if (!open) return null;
+  return (
+    <div className="mv-backdrop km-backdrop-prompt">
+      <div className={`km-prompt-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="km-dialog-head">
+          <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>{title}</h2>
+          <div className="km-spacer" />
+          <button type="button" className={`km-close-x ${th.textSecondary}`} aria-label="Close" title="Close" onClick={onClose}>
+            <CloseIcon size={18} />
+          </button>
+        </div>
+        <div className={`km-info-text ${th.textSecondary}`}>{children}</div>
+        <div className="km-dialog-foot">
+          <div className="km-spacer" />
+          <button type="button" className={`km-btn ${th.buttonPrimary}`} onClick={onClose}>Got it</button>
+        </div>
+      </div>
+    </div>
+  );
+}
