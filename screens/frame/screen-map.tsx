@@ -8,6 +8,7 @@ import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { TutorialView } from '../help/TutorialView';
 import { GuidanceDialog } from '../help/GuidanceDialog';
+import { SettingsView } from '../device-tools/settings/SettingsView';
 
 export type ViewId =
   | 'main'
@@ -97,7 +98,7 @@ export type ScreenViewId = keyof ScreenInputs;
 
 export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } = {
   profile: ProfileManagementView,
-  // settings: SettingsView,
+  settings: SettingsView,
   // support: SupportView,
   tutorial: TutorialView,
   // deviceControl: DeviceControlView,
