@@ -196,6 +196,8 @@ describe('start-up and quit', () => {
         'quit step: clearSdlIgnoreDevices',
         'quit step: cloakOffSync',
         'quit step: teardownBridge',
+        // The host closes the device's port itself before the window goes.
+        'quit step: closeSerialPort',
         'window closed',
         'exit step: clearSdlIgnoreDevices',
         'exit step: cloakOffSync',

@@ -1,26 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'puppeteer-core';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
 import { startApp, type RunningApp } from './harness';
-
-async function cardText(page: Page): Promise<string> {
-  return page.$eval('section[aria-labelledby="mv-status-title"]', (el) => (el as HTMLElement).innerText);
-}
-
-async function waitForCard(page: Page, pattern: RegExp, timeout = 20_000): Promise<string> {
-  const source = pattern.source;
-  const flags = pattern.flags;
-  await page.waitForFunction(
-    (src, fl) => {
-      const el = document.querySelector('section[aria-labelledby="mv-status-title"]') as HTMLElement | null;
-      return !!el && new RegExp(src, fl).test(el.innerText);
-    },
-    { timeout, polling: 200 },
-    source,
-    flags,
-  );
-  return cardText(page);
-}
+import { clickRefresh, waitForCard } from './status-card';
 
 async function waitForDevice(device: SimulatedDeviceControl, check: (s: Awaited<ReturnType<SimulatedDeviceControl['state']>>) => boolean, timeout = 15_000) {
   const deadline = Date.now() + timeout;
@@ -95,14 +76,7 @@ describe('the device link against the simulated Movra', () => {
     const name = 'Café Åsa – Ñandú';
     await device.control({ action: 'status', status: { name } });
     await device.control({ action: 'behaviour', behaviour: { chunkSize: 7, chunkDelayMs: 2, statusAsJsonString: true } });
-    await page.waitForFunction(() => {
-      const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.startsWith('Refresh'));
-      return !!b && !(b as HTMLButtonElement).disabled;
-    }, { timeout: 20_000 });
-    await page.evaluate(() => {
-      const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.startsWith('Refresh')) as HTMLButtonElement;
-      b.click();
-    });
+    await clickRefresh(page);
     await waitForCard(page, new RegExp(name), 15_000);
   });
 });

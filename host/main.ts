@@ -3,7 +3,7 @@
 import os from 'node:os';
 import { BridgeRouter } from './bridge/router';
 import type { HostContext } from './context';
-import { beforeShellReady, withMainWindow } from './registrations';
+import { beforeShellReady, quitSteps, withMainWindow } from './registrations';
 import { APP_ROOT, hasFactoryCalibrationFlag, readAppVersion } from './app-info';
 import { getBrowserProfileDir, getDataRoot, getInstanceLockAddress } from './data-root';
 import { readConfigOrNull } from './config/movra-config';
@@ -83,9 +83,17 @@ async function main(): Promise<void> {
     step('quit step: clearSdlIgnoreDevices', () => g.clearSdlIgnoreDevices());
     step('quit step: cloakOffSync', () => g.cloakOffSync());
     step('quit step: teardownBridge', () => g.teardownBridge());
+    const started: Promise<void>[] = [];
+    for (const q of quitSteps) {
+      step(`quit step: ${q.name}`, () => {
+        const running = q.run();
+        if (running) started.push(running.catch((err) => console.error(`[lifecycle] quit step: ${q.name} failed:`, err)));
+      });
+    }
     tray.destroy();
     await shell?.close();
     log('[lifecycle] window closed');
+    await Promise.all(started);
     step('exit step: clearSdlIgnoreDevices', () => g.clearSdlIgnoreDevices());
     step('exit step: cloakOffSync', () => g.cloakOffSync());
     await lock.release().catch(() => undefined);

@@ -28,6 +28,19 @@ export interface ConnectionStatus {
   isOpen: boolean;
 }
 
+/**
+ * What the host itself says about the port, beside the device's bytes on the same
+ * subscription. Device bytes always arrive as text, so no byte the device sends can pass
+ * for one of these.
+ */
+export type SerialPortNotice =
+  | { notice: 'port-closed' }
+  | { notice: 'port-error'; message: string; /** The host forgot the port. */ critical: boolean }
+  | { notice: 'write-error'; message: string };
+
+/** One item of `onSerialData`: a decoded chunk of the device's bytes, or a host notice. */
+export type SerialData = string | SerialPortNotice;
+
 export interface RecentProfileEntry {
   name: string;
   version: string;
@@ -168,7 +181,7 @@ export interface HostOperations {
   disconnectFromSerialPort: Call<[], boolean>;
   sendSerialData: Call<[command: string], void>;
   getConnectionStatus: Call<[], ConnectionStatus>;
-  onSerialData: Subscription<[chunk: string]>;
+  onSerialData: Subscription<[data: SerialData]>;
   loadProfiles: Call<[], unknown[]>;
   loadLocalProfiles: Call<[folder?: ProfileFolderCode], LoadedProfileRecord[]>;
   getProfilesDirectory: Call<[], string>;

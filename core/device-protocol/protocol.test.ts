@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildProfileCommand, chunkReportsConnectionLost, decodeStatusReply, ReplyAssembler, stripPedalSamples } from './protocol';
+import { asSerialPortNotice, buildProfileCommand, decodeStatusReply, noticeEndsConnection, ReplyAssembler, stripPedalSamples } from './protocol';
 
 const E = '\u0004';
 
@@ -42,14 +42,18 @@ describe('pedal samples in a reply while the monitor streams', () => {
   });
 });
 
-describe('connection-lost chunks', () => {
+describe('host notices on the serial subscription', () => {
   it.each([
-    ['Port was closed', true],
-    ['USB port closed', true],
-    ['device disconnected', true],
-    ['Disconnected', false],
-    ['Error: EACCES', false],
-  ])('%j: %s', (chunk, lost) => expect(chunkReportsConnectionLost(chunk)).toBe(lost));
+    [{ notice: 'port-closed' }, true],
+    [{ notice: 'port-error', message: 'EIO', critical: true }, true],
+    [{ notice: 'port-error', message: 'framing', critical: false }, false],
+    [{ notice: 'write-error', message: 'EIO' }, false],
+  ])('%j ends the connection: %s', (data, ends) => expect(noticeEndsConnection(asSerialPortNotice(data)!)).toBe(ends));
+
+  it.each([['Port was closed'], ['device disconnected'], [null], [{ notice: 'unplugged' }], [['port-closed']]])(
+    '%j is no notice',
+    (data) => expect(asSerialPortNotice(data)).toBeNull(),
+  );
 });
 
 describe('profile save command', () => {
@@ -73,5 +77,19 @@ describe('status reply decoding', () => {
     ['a JSON string holding the object', JSON.stringify(JSON.stringify(object))],
   ])('reads %s', (_l, text) => expect(decodeStatusReply(text)).toEqual(object));
 
-  it.each([['garbage'], ['{"firmware":'], ['"{not json"']])('throws on %j', (text) => expect(() => decodeStatusReply(text)).toThrow());
+  it.each([
+    ['line noise', `\ufffd\ufffd\u0000~\ufffd~noise~\r\n${JSON.stringify(object)}`],
+    ['noise holding braces and quotes', `{"partial": "x ~ {" ${JSON.stringify(object)}`],
+    ['noise before the JSON string form', `~noise~\r\n${JSON.stringify(JSON.stringify(object))}`],
+    ['an older object before it (the newest wins)', `{"firmware":"V0.0.1"}\r\n${JSON.stringify(object)}`],
+  ])('finds the reply after %s', (_l, text) => expect(decodeStatusReply(text)).toEqual(object));
+
+  it('keeps a nested object whole', () => {
+    const nested = { firmware: 'V1.2.3', extra: { a: { b: 1 } } };
+    expect(decodeStatusReply(`~~${JSON.stringify(nested)}`)).toEqual(nested);
+  });
+
+  it.each([['garbage'], ['{"firmware":'], ['"{not json"'], ['noise {"firmware":'], ['{"a":1} trailing']])('throws on %j', (text) =>
+    expect(() => decodeStatusReply(text)).toThrow(),
+  );
 });

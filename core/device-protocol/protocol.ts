@@ -1,5 +1,6 @@
 // The device's serial protocol as the window sees it: command texts, the reply completion
 // rule, the profile save command and the decoding of the status reply.
+import type { SerialPortNotice } from '../bridge/contract';
 
 /** The byte that ends every reply of the device. */
 export const EOT = '\u0004';
@@ -17,11 +18,23 @@ export const DEFAULT_TIMEOUT_MS = 5_000;
 export const STATUS_TIMEOUT_MS = 15_000;
 export const STATE_CHANGE_TIMEOUT_MS = 10_000;
 
-/** Texts in a chunk that mean the host lost the port. */
-const CONNECTION_LOST_MARKERS = ['Port was closed', 'port closed', 'disconnected'];
+/**
+ * A host notice as it arrived over the bridge: checked by shape, since anything but text on
+ * the serial subscription comes from the host, never from the device.
+ */
+export function asSerialPortNotice(data: unknown): SerialPortNotice | null {
+  if (!data || typeof data !== 'object') return null;
+  const n = data as { notice?: unknown; message?: unknown; critical?: unknown };
+  if (n.notice === 'port-closed') return { notice: 'port-closed' };
+  const message = typeof n.message === 'string' ? n.message : '';
+  if (n.notice === 'port-error') return { notice: 'port-error', message, critical: n.critical === true };
+  if (n.notice === 'write-error') return { notice: 'write-error', message };
+  return null;
+}
 
-export function chunkReportsConnectionLost(chunk: string): boolean {
-  return CONNECTION_LOST_MARKERS.some((m) => chunk.includes(m));
+/** Whether the host no longer holds the port after this notice. */
+export function noticeEndsConnection(notice: SerialPortNotice): boolean {
+  return notice.notice === 'port-closed' || (notice.notice === 'port-error' && notice.critical);
 }
 
 const SAMPLE_KEYS = new Set(['LEFTPITCH', 'RIGHTPITCH', 'LEFTFLAPTOE', 'LEFTFLAPHEEL', 'RIGHTFLAPTOE', 'RIGHTFLAPHEEL']);
@@ -93,9 +106,41 @@ export function buildProfileCommand(profile: unknown, activate: boolean): string
   return `JSON:${JSON.stringify(command)}`;
 }
 
-/** Decodes the status reply: JSON, and once more when that gives a text. Throws when unreadable. */
-export function decodeStatusReply(text: string): unknown {
+/** Candidate starts tried when the reply has bytes before its object; a status object has far fewer. */
+const MAX_REPLY_STARTS = 1024;
+
+function decodeOnce(text: string): unknown {
   let value: unknown = JSON.parse(text);
   if (typeof value === 'string') value = JSON.parse(value);
   return value;
+}
+
+/**
+ * Decodes the status reply: JSON, and once more when that gives a text. Line noise may come
+ * before the reply, so when the whole text does not decode, the newest complete object at
+ * its end is taken: the shortest tail that starts at "{" (or at the quote of a JSON string
+ * holding the object) and decodes to an object. Throws when there is none.
+ */
+export function decodeStatusReply(text: string): unknown {
+  let firstError: unknown;
+  try {
+    return decodeOnce(text);
+  } catch (err) {
+    firstError = err;
+  }
+  const end = text.length;
+  let tried = 0;
+  for (let i = end - 1; i >= 0 && tried < MAX_REPLY_STARTS; i--) {
+    const c = text[i];
+    if (c !== '{' && c !== '"') continue;
+    tried += 1;
+    let value: unknown;
+    try {
+      value = decodeOnce(text.slice(i));
+    } catch {
+      continue;
+    }
+    if (value && typeof value === 'object' && !Array.isArray(value)) return value;
+  }
+  throw firstError;
 }

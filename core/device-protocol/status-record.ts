@@ -1,10 +1,12 @@
 // The window's picture of the device, built from the reply to "CMD:GETSTATUS".
 import { parseFirmwareVersion } from './firmware-version';
+import { DEVICE_SETTINGS_FIELDS, type DeviceSettingsField } from './settings-fields';
 
 export type DeviceState = 'OPERATING' | 'HIBERNATING' | 'NEEDS_ATTENTION';
 type Passed = boolean | number | string | null;
 
-export interface DeviceStatusRecord {
+/** The settings fields are passed through as the device sent them. */
+export interface DeviceStatusRecord extends Partial<Record<DeviceSettingsField, Passed>> {
   isConnected: boolean;
   isLoading: boolean;
   error?: string;
@@ -14,42 +16,11 @@ export interface DeviceStatusRecord {
   firmware?: string;
   firmwareVersion?: string;
   firmwareBuildDate?: string;
-  led_strip_enabled?: Passed;
-  led_strip_pattern?: Passed;
-  led_strip_primary_color?: Passed;
-  led_strip_secondary_color?: Passed;
-  led_strip_brightness?: Passed;
-  led_strip_speed?: Passed;
-  haptics_enabled?: Passed;
-  haptics_buzz_on_overdrive?: Passed;
-  haptics_buzz_on_action?: Passed;
-  haptics_before_calibration?: Passed;
-  haptics_after_calibration?: Passed;
-  sound_enabled?: Passed;
-  sound_play_tune_when_ready?: Passed;
-  sound_click_on_action?: Passed;
   factory_calibration_present?: boolean;
   state?: DeviceState;
 }
 
 const STATES: readonly DeviceState[] = ['HIBERNATING', 'OPERATING', 'NEEDS_ATTENTION'];
-
-const PASSED_FIELDS = [
-  'led_strip_enabled',
-  'led_strip_pattern',
-  'led_strip_primary_color',
-  'led_strip_secondary_color',
-  'led_strip_brightness',
-  'led_strip_speed',
-  'haptics_enabled',
-  'haptics_buzz_on_overdrive',
-  'haptics_buzz_on_action',
-  'haptics_before_calibration',
-  'haptics_after_calibration',
-  'sound_enabled',
-  'sound_play_tune_when_ready',
-  'sound_click_on_action',
-] as const;
 
 export function hidTypeOf(hidmode: unknown): string | undefined {
   if (typeof hidmode !== 'string') return undefined;
@@ -73,8 +44,8 @@ export function stateOf(decoded: unknown, rawReply: string): DeviceState | undef
 export function buildStatusRecord(reply: Record<string, unknown>, rawReply: string, isConnected: boolean): DeviceStatusRecord {
   const parsed = parseFirmwareVersion(reply.firmware);
   const hidType = hidTypeOf(reply.hidmode);
-  const passed: Partial<Record<(typeof PASSED_FIELDS)[number], Passed>> = {};
-  for (const key of PASSED_FIELDS) if (reply[key] !== undefined) passed[key] = reply[key] as Passed;
+  const passed: Partial<Record<DeviceSettingsField, Passed>> = {};
+  for (const key of DEVICE_SETTINGS_FIELDS) if (reply[key] !== undefined) passed[key] = reply[key] as Passed;
   const state = stateOf(reply.state, rawReply);
   return {
     connectionType: 'USB',

@@ -29,6 +29,7 @@ describe('FirmwareVersionQuery', () => {
     ['a parsed record', { success: true, data: object }, '1.4.2'],
     ['JSON text', { success: true, data: JSON.stringify(object) }, '1.4.2'],
     ['JSON text of JSON text', { success: true, data: JSON.stringify(JSON.stringify(object)) }, '1.4.2'],
+    ['JSON text after line noise', { success: true, data: `\ufffd~noise~\r\n${JSON.stringify(object)}` }, '1.4.2'],
     ['a record without firmware', { success: true, data: { name: 'x' } }, '0.0.0'],
     ['unreadable data', { success: true, data: '{nope' }, '0.0.0'],
     ['a failure without ports', { success: false, error: 'No available ports' }, 'Waiting for device...'],

@@ -1,5 +1,7 @@
 // The host's own question for the device's firmware version. Only the window can talk to the
 // device, so the host asks it to run the status command and waits for its answer.
+import { parseFirmwareVersion } from '../../core/device-protocol/firmware-version';
+import { decodeStatusReply } from '../../core/device-protocol/protocol';
 
 export const WAITING_FOR_DEVICE = 'Waiting for device...';
 const CACHE_MS = 30_000;
@@ -13,17 +15,12 @@ export interface StatusAnswer {
 
 /** The dotted version after the first capital V with three dot-separated numbers, or "0.0.0". */
 export function dottedFirmwareVersion(text: unknown): string {
-  if (typeof text !== 'string') return '0.0.0';
-  const m = /V(\d+)\.(\d+)\.(\d+)/.exec(text);
-  if (!m) return '0.0.0';
-  return [m[1], m[2], m[3]].map((d) => String(Number.parseInt(d, 10))).join('.');
+  return parseFirmwareVersion(text).version;
 }
 
+/** The window answers the device's reply text (noise before it allowed) or, from older screens, the object. */
 function decodeStatusData(data: unknown): unknown {
-  let value = data;
-  if (typeof value === 'string') value = JSON.parse(value);
-  if (typeof value === 'string') value = JSON.parse(value);
-  return value;
+  return typeof data === 'string' ? decodeStatusReply(data) : data;
 }
 
 export interface FirmwareQueryOptions {

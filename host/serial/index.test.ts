@@ -4,6 +4,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BridgeRouter } from '../bridge/router';
 import type { HostContext } from '../context';
+import { quitSteps } from '../registrations';
 import { getSerialService, register, registerStartup } from './index';
 
 async function host() {
@@ -56,5 +57,17 @@ describe('serial registration', () => {
     expect(await call('getCurrentFirmwareVersion')).toEqual({ ok: true, value: { success: true, currentVersion: '2.10.3' } });
     expect(await call('clearPendingTransactions')).toEqual({ ok: true, value: { success: true } });
     expect(events.map(([e]) => e)).toEqual(['onClearPendingTransactions', 'onExecuteGetStatusCommand', 'onClearPendingTransactions']);
+  });
+
+  it('closes the open port in the quit steps and opens none afterwards', async () => {
+    vi.stubEnv('MOVRA_SIMULATED_DEVICE', '1');
+    const { call } = await host();
+    await call('listSerialPorts');
+    await call('connectToSerialPort', '/dev/ttyMOVRA0');
+    const step = quitSteps.find((q) => q.name === 'closeSerialPort');
+    expect(step).toBeDefined();
+    await step!.run();
+    expect(await call('getConnectionStatus')).toEqual({ ok: true, value: { hasActivePort: false, portPath: null, isOpen: false } });
+    expect(await call('connectToSerialPort', '/dev/ttyMOVRA0')).toMatchObject({ ok: false });
   });
 });

@@ -23,9 +23,14 @@ export async function queryFirmwareVersionFromPage(): Promise<string> {
   return firmwareQuery.query();
 }
 
-/** The serial service of this host, once registered (the quit flow closes its port). */
+/** The serial service of this host, once registered. */
 export function getSerialService(): SerialService | null {
   return service;
+}
+
+/** The quit's step: the host closes the device's port itself instead of leaving it to the process's end. */
+export function closeSerialPortAtQuit(): Promise<void> {
+  return service ? service.shutdown() : Promise.resolve();
 }
 
 export function simulatedDeviceRequested(env: NodeJS.ProcessEnv = process.env): boolean {
@@ -92,7 +97,7 @@ export async function register(ctx: HostContext): Promise<void> {
   const serial = new SerialService({
     binding,
     platform: ctx.platform,
-    forward: (text) => router.emit('hostBridge', 'onSerialData', text),
+    forward: (data) => router.emit('hostBridge', 'onSerialData', data),
     fallbackList: simulatedDeviceRequested() ? async () => [] : platformFallback(ctx.platform),
   });
   service = serial;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MockBinding } from '@serialport/binding-mock';
-import { frameCommand, NO_PORT_ERROR, PORT_CLOSED_TEXT, SerialService } from './serial-service';
+import type { SerialData } from '../../core/bridge/contract';
+import { frameCommand, NO_PORT_ERROR, PORT_CLOSED, QUITTING_ERROR, SerialService } from './serial-service';
 import { SimulatedBinding } from './simulated/binding';
 import { SimulatedMovra } from './simulated/movra-device';
 
@@ -10,7 +11,7 @@ function setup(opts: { platform?: NodeJS.Platform; path?: string; fallback?: () 
   const device = new SimulatedMovra({ behaviour: { latencyMs: 0 } });
   const binding = new SimulatedBinding();
   binding.plug(opts.path ?? DEV, device);
-  const texts: string[] = [];
+  const texts: SerialData[] = [];
   const service = new SerialService({
     binding,
     platform: opts.platform ?? 'linux',
@@ -27,7 +28,7 @@ afterEach(() => {
 });
 
 const until = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 2000, interval: 2 });
-const joined = (texts: string[]) => texts.join('');
+const joined = (texts: SerialData[]) => texts.filter((t) => typeof t === 'string').join('');
 
 describe('frameCommand', () => {
   it('wraps the UTF-8 bytes of the text in 0x01 and 0x04', () => {
@@ -123,7 +124,7 @@ describe('SerialService incoming bytes', () => {
       await new Promise((r) => setTimeout(r, 5));
     }
     await until(() => joined(texts) === expected);
-    expect(texts.every((t) => t.length > 0)).toBe(true);
+    expect(texts.every((t) => typeof t === 'string' && t.length > 0)).toBe(true);
   });
 });
 
@@ -133,7 +134,7 @@ describe('SerialService failures', () => {
     await service.listSerialPorts();
     await service.connectToSerialPort(DEV);
     device.unplug();
-    await until(() => texts.includes(PORT_CLOSED_TEXT));
+    await until(() => texts.includes(PORT_CLOSED));
     expect(service.getConnectionStatus()).toEqual({ hasActivePort: false, portPath: null, isOpen: false });
     expect(await service.listSerialPorts()).toEqual([]);
     device.replug();
@@ -144,12 +145,12 @@ describe('SerialService failures', () => {
   it('fails a send without a port after telling the window the port is closed', () => {
     const { service, texts } = setup();
     expect(() => service.sendSerialData('CMD:GETSTATUS')).toThrow(NO_PORT_ERROR);
-    expect(texts).toEqual([PORT_CLOSED_TEXT]);
+    expect(texts).toEqual([PORT_CLOSED]);
   });
 
   it.each([
-    ['Error: EACCES: permission denied', 'Error: Error: EACCES: permission denied', false],
-    ['framing glitch', 'Warning: framing glitch', true],
+    ['Error: EACCES: permission denied', { notice: 'port-error', message: 'Error: EACCES: permission denied', critical: true }, false],
+    ['framing glitch', { notice: 'port-error', message: 'framing glitch', critical: false }, true],
   ])('a port error %j forwards %j (port kept: %s)', async (message, text, kept) => {
     const { service, texts } = setup();
     await service.listSerialPorts();
@@ -158,8 +159,8 @@ describe('SerialService failures', () => {
     held.emit('error', new Error(message));
     expect(texts).toEqual([text]);
     expect(service.getConnectionStatus().hasActivePort).toBe(kept);
-    // A connection that the error ended is closed and reported closed after the error text.
-    const after = kept ? [text] : [text, PORT_CLOSED_TEXT];
+    // A connection that the error ended is closed and reported closed after the error notice.
+    const after = kept ? [text] : [text, PORT_CLOSED];
     await until(() => texts.length === after.length);
     expect(texts).toEqual(after);
     // Either way the device can be reached on that path again.
@@ -180,13 +181,40 @@ describe('SerialService failures', () => {
     await until(() => !(held as unknown as { isOpen: boolean }).isOpen);
     await service.connectToSerialPort(DEV);
     onClose.forEach((l) => l());
-    expect(texts).toEqual(['Error: EPERM: operation not permitted']);
+    expect(texts).toEqual([{ notice: 'port-error', message: 'EPERM: operation not permitted', critical: true }]);
     expect(service.getConnectionStatus().isOpen).toBe(true);
+  });
+
+  it('forwards device text that names a closed port as text, never as the notice', async () => {
+    const { device, service, texts } = setup();
+    await service.listSerialPorts();
+    await service.connectToSerialPort(DEV);
+    device.sendRaw('Port was closed');
+    await until(() => joined(texts) === 'Port was closed');
+    expect(texts).toEqual(['Port was closed']);
   });
 
   it('disconnects with nothing held', () => {
     const { service } = setup();
     expect(service.disconnectFromSerialPort()).toBe(true);
+  });
+});
+
+describe('SerialService at quit', () => {
+  it('closes the held port, waits for the close and opens nothing afterwards', async () => {
+    const { device, binding, service, texts } = setup();
+    await service.listSerialPorts();
+    await service.connectToSerialPort(DEV);
+    const port = (service as unknown as { active: { port: { isOpen: boolean } } }).active.port;
+    const opens = vi.spyOn(binding, 'open');
+    await service.shutdown();
+    expect(port.isOpen).toBe(false);
+    expect(service.getConnectionStatus().hasActivePort).toBe(false);
+    await expect(service.connectToSerialPort(DEV)).rejects.toThrow(QUITTING_ERROR);
+    expect(opens).not.toHaveBeenCalled();
+    // The window that is going away hears nothing about it.
+    expect(texts).toEqual([]);
+    device.dispose();
   });
 });
 

@@ -1,7 +1,8 @@
 // The host's one owner of the device's serial port: listing, opening one port at a time,
-// framing commands, forwarding what the port delivers, and the host's own status texts.
+// framing commands, forwarding what the port delivers, and the host's own notices about it.
 import { SerialPortStream } from '@serialport/stream';
 import type { BindingInterface, PortInfo } from '@serialport/bindings-interface';
+import type { SerialData, SerialPortNotice } from '../../core/bridge/contract';
 import type { SerialPortInfo } from './port-fallbacks';
 import {
   formatUsbId,
@@ -17,7 +18,11 @@ export const BAUD_RATE = 115_200;
 export const FRAME_START = 0x01;
 export const FRAME_END = 0x04;
 
-export const PORT_CLOSED_TEXT = 'Port was closed';
+/** Sent as a structured notice, so that no text the device sends can pass for it. */
+export const PORT_CLOSED: SerialPortNotice = Object.freeze({ notice: 'port-closed' });
+export const QUITTING_ERROR = 'The application is quitting';
+/** How long the quit waits for the port's close. */
+const SHUTDOWN_CLOSE_LIMIT_MS = 2_000;
 export const NO_PORT_ERROR = 'No active port connection - device may have disconnected or connection was never established';
 export const PORT_NOT_OPEN_ERROR = 'Port connection is not open - device may have disconnected';
 
@@ -38,8 +43,8 @@ export interface ConnectionStatus {
 export interface SerialServiceOptions {
   binding: BindingInterface;
   platform: NodeJS.Platform;
-  /** Sends one text to the window's `onSerialData` callbacks. */
-  forward: (text: string) => void;
+  /** Sends the device's text, or a notice of the host's own, to the window's `onSerialData` callbacks. */
+  forward: (data: SerialData) => void;
   /** The platform's listing when the library's own listing fails. */
   fallbackList?: () => Promise<SerialPortInfo[]>;
 }
@@ -65,6 +70,8 @@ export class SerialService {
   private closingAfterError: HeldPort | null = null;
   /** Port keys that a listing answered: the only paths a connect may open without a fresh check. */
   private readonly listedKeys = new Set<string>();
+  /** Set by the quit: no port is opened any more. */
+  private quitting = false;
 
   constructor(private readonly opts: SerialServiceOptions) {}
 
@@ -117,12 +124,14 @@ export class SerialService {
 
   async connectToSerialPort(requested: unknown): Promise<PortConnection> {
     if (typeof requested !== 'string' || !requested) throw new Error('A port path is required');
+    if (this.quitting) throw new Error(QUITTING_ERROR);
     const platform = this.opts.platform;
     const before = this.active;
     if (before && before.port.isOpen && portKey(before.port.path, platform) === portKey(requested, platform)) {
       return { path: requested, baudRate: BAUD_RATE, isOpen: true };
     }
     await this.checkConnectPath(requested);
+    if (this.quitting) throw new Error(QUITTING_ERROR);
     const held = this.active;
     if (held) {
       const sameKey = portKey(held.port.path, platform) === portKey(requested, platform);
@@ -179,9 +188,9 @@ export class SerialService {
       // window's reconnect to the same path would fail. Its close is still reported (below).
       this.closingAfterError = entry;
       this.closeQuietly(entry.port);
-      this.opts.forward(`Error: ${message}`);
+      this.opts.forward({ notice: 'port-error', message, critical: true });
     } else {
-      this.opts.forward(`Warning: ${message}`);
+      this.opts.forward({ notice: 'port-error', message, critical: false });
     }
   }
 
@@ -189,12 +198,12 @@ export class SerialService {
     const afterError = this.closingAfterError === entry;
     if (afterError) this.closingAfterError = null;
     // A port that a newer one replaced stays quiet; one that ended in an error and was not
-    // replaced yet tells the window after its "Error: " text that the port is gone.
+    // replaced yet tells the window after its error notice that the port is gone.
     if (this.active !== entry && !(afterError && this.active === null)) return;
     this.active = null;
     const rest = entry.decoder.decode();
     if (rest) this.opts.forward(rest);
-    this.opts.forward(PORT_CLOSED_TEXT);
+    this.opts.forward(PORT_CLOSED);
   }
 
   private closeQuietly(port: SerialPortStream): void {
@@ -219,19 +228,19 @@ export class SerialService {
   sendSerialData(command: unknown): void {
     const held = this.active;
     if (!held) {
-      this.opts.forward(PORT_CLOSED_TEXT);
+      this.opts.forward(PORT_CLOSED);
       throw new Error(NO_PORT_ERROR);
     }
     if (!held.port.isOpen) {
       this.active = null;
-      this.opts.forward(PORT_CLOSED_TEXT);
+      this.opts.forward(PORT_CLOSED);
       throw new Error(PORT_NOT_OPEN_ERROR);
     }
     const frame = frameCommand(typeof command === 'string' ? command : String(command ?? ''));
     held.port.write(frame, (err) => {
       if (!err) return;
       console.error('serial: write failed:', err.message);
-      this.opts.forward(`Error writing to port: ${err.message}`);
+      this.opts.forward({ notice: 'write-error', message: err.message });
     });
   }
 
@@ -240,9 +249,36 @@ export class SerialService {
     return { hasActivePort: !!held, portPath: held ? held.port.path : null, isOpen: held ? held.port.isOpen : false };
   }
 
-  /** Closes whatever is held; used when the host quits and by tests. */
-  shutdown(): void {
-    this.disconnectFromSerialPort();
+  /**
+   * The quit's step: closes whatever is held and opens nothing more, so the window cannot
+   * take the port again while it closes. Resolves once the close has finished, or after 2 s.
+   */
+  shutdown(): Promise<void> {
+    this.quitting = true;
+    const held = this.active;
+    this.active = null;
+    if (!held) return Promise.resolve();
+    const { port } = held;
+    if (!port.isOpen) {
+      // A port still opening would hold the device once its open succeeds.
+      port.once('open', () => this.closeQuietly(port));
+      return Promise.resolve();
+    }
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, SHUTDOWN_CLOSE_LIMIT_MS);
+      timer.unref?.();
+      const done = (err?: Error | null) => {
+        if (err) console.warn('serial: closing the port at quit failed:', err.message);
+        else console.log(`serial: ${port.path} closed`);
+        clearTimeout(timer);
+        resolve();
+      };
+      try {
+        port.close(done);
+      } catch (err) {
+        done(err as Error);
+      }
+    });
   }
 }
 

@@ -85,6 +85,7 @@ describe('DeviceStatusService refresh', () => {
   it.each([
     ['an object', JSON.stringify(REPLY)],
     ['a JSON string holding the object', JSON.stringify(JSON.stringify(REPLY))],
+    ['an object after line noise', `\ufffd\ufffd\u0000~\ufffd~noise~\r\n${JSON.stringify(REPLY)}`],
   ])('reads a reply sent as %s, clearing pending transactions first', async (_l, reply) => {
     const { device, host, cache, service } = setup();
     device.reply('CMD:GETSTATUS', reply.slice(0, 10), `${reply.slice(10)}${E}`);

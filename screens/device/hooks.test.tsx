@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceStatusService, useDeviceStatus } from './device-status-service';
 import { FirmwareVersionCache } from './firmware-version-cache';
 import { fakeDeviceBridge } from './test-support';
-import { TransactionHandler, useTransactionHandler } from './transaction-handler';
+import { TransactionHandler } from './transaction-handler';
+import { useTransactionHandler } from './use-transaction-handler';
 
 beforeEach(() => {
   for (const m of ['log', 'warn', 'error'] as const) vi.spyOn(console, m).mockImplementation(() => {});

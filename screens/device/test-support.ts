@@ -1,21 +1,25 @@
 // A fake host side of the device link for the window's device tests: it answers the serial
 // operations like the host and lets a test play the device's chunks.
 import { vi } from 'vitest';
-import type { PortConnection, SerialPortInfo } from '../bridge';
+import type { PortConnection, SerialData, SerialPortInfo } from '../../core/bridge/contract';
 import type { DeviceBridge } from './transaction-handler';
+
+/** The host's notice that the port closed, as it arrives on the serial subscription. */
+export const PORT_CLOSED_NOTICE: SerialData = { notice: 'port-closed' };
 
 export const DEVICE_PORT: SerialPortInfo = { path: '/dev/ttyACM0', manufacturer: 'Movra', serialNumber: '1', vendorId: '0x303A', productId: '0x82D7' };
 
 export function fakeDeviceBridge(ports: SerialPortInfo[] = [DEVICE_PORT]) {
-  const serial = new Set<(chunk: string) => void>();
+  const serial = new Set<(data: SerialData) => void>();
   const clears = new Set<() => void>();
   const sent: string[] = [];
   const state = { hasActivePort: false, ports, replies: new Map<string, string[]>() };
-  const emit = (chunk: string) => {
-    for (const cb of [...serial]) cb(chunk);
+  /** Plays the device's text, or a host notice, on the serial subscription. */
+  const emit = (data: SerialData) => {
+    for (const cb of [...serial]) cb(data);
   };
   const bridge = {
-    onSerialData: vi.fn((cb: (chunk: string) => void) => {
+    onSerialData: vi.fn((cb: (data: SerialData) => void) => {
       serial.add(cb);
       return () => serial.delete(cb);
     }),
@@ -50,7 +54,7 @@ export function fakeDeviceBridge(ports: SerialPortInfo[] = [DEVICE_PORT]) {
     reply: (command: string, ...chunks: string[]) => state.replies.set(command, chunks),
     unplug: () => {
       state.hasActivePort = false;
-      emit('Port was closed');
+      emit(PORT_CLOSED_NOTICE);
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDeviceBridge } from './test-support';
+import { fakeDeviceBridge, PORT_CLOSED_NOTICE } from './test-support';
 import { ERRORS, TransactionHandler } from './transaction-handler';
 
 const E = '\u0004';
@@ -31,8 +31,7 @@ describe('TransactionHandler sending', () => {
     const result = handler.sendTransaction('CMD:ACTIVE');
     await vi.advanceTimersByTimeAsync(2);
     await expect(result).resolves.toEqual({ success: true, response: 'Current profile: ABC' });
-    expect(handler.pendingTransactions.size).toBe(0);
-    expect(handler.isProcessingTransaction).toBe(false);
+    expect(handler.isBusy()).toBe(false);
   });
 
   it('times out after exactly its time-out; a late chunk reaches only the callback and listeners', async () => {
@@ -59,10 +58,15 @@ describe('TransactionHandler sending', () => {
 
   it('sends without waiting at once, even when the host then refuses, and takes no lock', async () => {
     const { device, handler } = await connectedHandler();
+    const waiting = handler.sendTransaction('CMD:HIBERNATE', true, 1000);
+    await vi.advanceTimersByTimeAsync(0);
     device.bridge.sendSerialData.mockRejectedValueOnce(new Error('Port connection is not open'));
     await expect(handler.sendTransaction('CMD:MONITORON', false)).resolves.toEqual({ success: true });
-    expect(handler.isProcessingTransaction).toBe(false);
-    expect(handler.pendingTransactions.size).toBe(0);
+    expect(device.bridge.sendSerialData.mock.calls.map(([c]) => c)).toEqual(['CMD:HIBERNATE', 'CMD:MONITORON']);
+    // The reply still goes to the waiting command, and the lock is its own.
+    device.emit(`state: HIBERNATING${E}`);
+    expect(await waiting).toEqual({ success: true, response: 'state: HIBERNATING' });
+    expect(handler.isBusy()).toBe(false);
   });
 
   it('builds the save commands of activateProfile and saveProfile and sends CMD:ACTIVE for getActiveProfile', async () => {
@@ -115,11 +119,44 @@ describe('TransactionHandler lock', () => {
     expect(await footrest).toEqual({ success: true, response: 'state: HIBERNATING' });
   });
 
-  it('drops a stale entry that holds no lock', async () => {
+  it('hands the lock on in arrival order, each waiter with its own 10 s from its call', async () => {
     const { device, handler } = await connectedHandler();
-    handler.pendingTransactions.set('stale', { id: 'stale', command: 'x', timestamp: 0, completed: false, complete: () => {} });
-    device.clearPending();
-    expect(handler.pendingTransactions.has('stale')).toBe(false);
+    const order: string[] = [];
+    const first = handler.sendTransaction('CMD:A', true, 3_000).then((r) => (order.push('A'), r));
+    await vi.advanceTimersByTimeAsync(0);
+    const second = handler.sendTransaction('CMD:B', true, 3_000).then((r) => (order.push('B'), r));
+    await vi.advanceTimersByTimeAsync(1_000);
+    const third = handler.sendTransaction('CMD:C', true, 3_000).then((r) => (order.push('C'), r));
+    await vi.advanceTimersByTimeAsync(0);
+    device.emit(`a${E}`);
+    await vi.advanceTimersByTimeAsync(0);
+    device.emit(`b${E}`);
+    await vi.advanceTimersByTimeAsync(0);
+    device.emit(`c${E}`);
+    expect(await Promise.all([first, second, third])).toEqual([
+      { success: true, response: 'a' },
+      { success: true, response: 'b' },
+      { success: true, response: 'c' },
+    ]);
+    expect(order).toEqual(['A', 'B', 'C']);
+    expect(device.sent).toEqual(['CMD:A', 'CMD:B', 'CMD:C']);
+    expect(handler.isBusy()).toBe(false);
+  });
+
+  it('lets a waiter that gave up leave the queue without holding up the next', async () => {
+    const { device, handler } = await connectedHandler();
+    void handler.sendTransaction('CMD:SENSORRANGES', true, 12_000);
+    await vi.advanceTimersByTimeAsync(0);
+    const early = handler.sendTransaction('CMD:EARLY');
+    await vi.advanceTimersByTimeAsync(5_000);
+    const late = handler.sendTransaction('CMD:LATE');
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await early).toEqual({ success: false, error: ERRORS.blocked });
+    await vi.advanceTimersByTimeAsync(2_000);
+    // The first timed out at 12 s; the late one, waiting since 5 s, takes the lock.
+    expect(device.sent).toEqual(['CMD:SENSORRANGES', 'CMD:LATE']);
+    device.emit(`late${E}`);
+    expect(await late).toEqual({ success: true, response: 'late' });
   });
 });
 
@@ -162,13 +199,13 @@ describe('TransactionHandler connection', () => {
     handler.subscribeConnectionStatus((c) => seen.push(c));
     const attempt = handler.findAndConnectToPort();
     await vi.advanceTimersByTimeAsync(50);
-    device.emit('Port was closed');
+    device.emit(PORT_CLOSED_NOTICE);
     await vi.advanceTimersByTimeAsync(60);
     expect(await attempt).toBe(false);
     expect(seen).toEqual([false]);
   });
 
-  it('notifies each listener in its own guard and drops the connection on a closed-port chunk', async () => {
+  it('notifies each listener in its own guard and drops the connection on the host\'s closed notice', async () => {
     const { device, handler } = await connectedHandler();
     const good = vi.fn();
     handler.subscribeConnectionStatus(() => {
@@ -178,6 +215,37 @@ describe('TransactionHandler connection', () => {
     device.unplug();
     expect(good).toHaveBeenCalledWith(false);
     expect(handler.isConnected()).toBe(false);
+  });
+
+  it.each([
+    ['Port was closed'],
+    ['USB port closed'],
+    ['device disconnected'],
+    ['Error: EIO'],
+    [`Port was closed${E}`],
+  ])('stays connected when the device sends the text %j and passes it on as text', async (text) => {
+    const { device, handler } = await connectedHandler();
+    const seen: boolean[] = [];
+    const listener = vi.fn();
+    handler.subscribeConnectionStatus((c) => seen.push(c));
+    handler.addDataListener(listener);
+    device.emit(text);
+    expect(handler.isConnected()).toBe(true);
+    expect(seen).toEqual([]);
+    expect(listener).toHaveBeenCalledWith(text);
+  });
+
+  it.each([
+    [{ notice: 'port-error', message: 'EIO: i/o error', critical: true }, false],
+    [{ notice: 'port-error', message: 'framing', critical: false }, true],
+    [{ notice: 'write-error', message: 'EIO' }, true],
+  ] as const)('after the host notice %j the connection is kept: %s; no listener gets it', async (notice, kept) => {
+    const { device, handler } = await connectedHandler();
+    const listener = vi.fn();
+    handler.addDataListener(listener);
+    device.emit(notice);
+    expect(handler.isConnected()).toBe(kept);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('treats a host without the port as lost before sending', async () => {
@@ -224,5 +292,24 @@ describe('TransactionHandler chunk routing', () => {
     const warn = vi.mocked(console.warn);
     new TransactionHandler(fakeDeviceBridge().bridge);
     expect(warn).toHaveBeenCalledWith(expect.stringMatching(/Multiple instances detected! This instance is #\d+/));
+  });
+});
+
+describe('the window\'s shared handler', () => {
+  it('is made without a call, a subscription or a log line, and subscribes at its first use', async () => {
+    const device = fakeDeviceBridge();
+    vi.stubGlobal('window', { hostBridge: device.bridge });
+    try {
+      vi.resetModules();
+      const { transactionHandler } = await import('./transaction-handler');
+      expect(console.log).not.toHaveBeenCalled();
+      expect(console.warn).not.toHaveBeenCalled();
+      expect(device.bridge.onSerialData).not.toHaveBeenCalled();
+      expect(device.bridge.listSerialPorts).not.toHaveBeenCalled();
+      transactionHandler.addDataListener(() => {});
+      expect(device.bridge.onSerialData).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,24 +1,24 @@
 // The window's one owner of the conversation with the device: it finds and connects the
-// device through the host, lets one command at a time wait for its reply, hands raw chunks
-// to a data callback and listeners, and reports connection changes.
-import { useMemo } from 'react';
-import type { PortConnection, SerialPortInfo } from '../bridge';
+// device through the host, lets one command at a time wait for its reply, hands the device's
+// text to a data callback and listeners, and reports connection changes.
+import type { PortConnection, SerialData, SerialPortInfo } from '../../core/bridge/contract';
 import type { DeviceBridge } from '../../core/device-protocol/device-bridge';
-import { chunkReportsConnectionLost, buildProfileCommand, COMMANDS, DEFAULT_TIMEOUT_MS, ReplyAssembler, EOT } from '../../core/device-protocol/protocol';
+import {
+  asSerialPortNotice,
+  buildProfileCommand,
+  COMMANDS,
+  DEFAULT_TIMEOUT_MS,
+  EOT,
+  noticeEndsConnection,
+  ReplyAssembler,
+} from '../../core/device-protocol/protocol';
+import { MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID, portMatchesVidPid } from '../../core/device-protocol/usb-ids';
+import { TransactionLock } from './transaction-lock';
 
 export interface TransactionResult {
   success: boolean;
   response?: string;
   error?: string;
-}
-
-export interface PendingTransaction {
-  id: string;
-  command: string;
-  timestamp: number;
-  completed: boolean;
-  response?: string;
-  complete: (reply: string) => void;
 }
 
 export type { DeviceBridge };
@@ -31,9 +31,7 @@ export const ERRORS = {
   unknown: 'Unknown error',
 } as const;
 
-const LOCK_POLL_MS = 100;
 const LOCK_WAIT_MS = 10_000;
-const CONNECT_POLL_MS = 100;
 const CONNECT_LIMIT_MS = 30_000;
 const CONNECT_SETTLE_MS = 100;
 
@@ -53,93 +51,92 @@ export function makeTransactionId(): string {
   return `tx_${Date.now()}_${Math.random().toString(36).slice(2, 11)}`;
 }
 
-function bareId(id: string | undefined): string {
-  return (id ?? '').replace(/^0x/i, '').toUpperCase();
+/** The one transaction that waits for its reply: the lock's holder. */
+interface WaitingReply {
+  id: string;
+  command: string;
+  assembler: ReplyAssembler;
+  complete: (reply: string) => void;
+}
+
+export interface TransactionHandlerOptions {
+  /** Logs every chunk with its character codes; off by default to keep reply assembly cheap. */
+  verbose?: boolean;
 }
 
 export class TransactionHandler {
-  /** Logs every chunk with its hex codes; off by default to keep reply assembly cheap. */
-  static verbose = false;
-
-  connection: PortConnection | null = null;
-  isConnecting = false;
-  dataCallback: ((chunk: string) => void) | null = null;
-  dataListeners = new Set<(chunk: string) => void>();
-  connectionStatusListeners = new Set<(connected: boolean) => void>();
-  pendingTransactions = new Map<string, PendingTransaction>();
-  cleanup: (() => void) | null = null;
-  responseBuffer = new Map<string, ReplyAssembler>();
-  isProcessingTransaction = false;
+  #connection: PortConnection | null = null;
+  /** The connect attempt in flight; a second caller shares it instead of opening the port again. */
+  #connecting: Promise<boolean> | null = null;
+  #dataCallback: ((chunk: string) => void) | null = null;
+  readonly #dataListeners = new Set<(chunk: string) => void>();
+  readonly #connectionListeners = new Set<(connected: boolean) => void>();
+  readonly #lock = new TransactionLock();
+  #waiting: WaitingReply | null = null;
   /** Applied to each reply when it completes; the pedal monitor sets it while it streams. */
-  replyFilter: ((text: string) => string) | null = null;
-  /** The id of the waiting transaction that holds the lock. */
-  private lockHolder: string | null = null;
-  private clearSubscription: (() => void) | null = null;
-  private readonly getBridge: () => DeviceBridge | undefined;
+  #replyFilter: ((text: string) => string) | null = null;
+  #unsubscribeData: (() => void) | null = null;
+  #unsubscribeClear: (() => void) | null = null;
+  readonly #getBridge: () => DeviceBridge | undefined;
+  readonly #verbose: boolean;
 
-  constructor(bridge?: DeviceBridge | (() => DeviceBridge | undefined)) {
-    this.getBridge = typeof bridge === 'function' ? bridge : bridge ? () => bridge : windowBridge;
+  /**
+   * Makes no call and subscribes to nothing: the subscriptions are made at first use, so the
+   * window's shared instance costs nothing when its module loads.
+   */
+  constructor(bridge?: DeviceBridge | (() => DeviceBridge | undefined), options: TransactionHandlerOptions = {}) {
+    this.#getBridge = typeof bridge === 'function' ? bridge : bridge ? () => bridge : windowBridge;
+    this.#verbose = options.verbose ?? false;
     instanceCount += 1;
-    console.log(`TransactionHandler: Creating instance #${instanceCount}`);
     if (instanceCount > 1) {
       console.warn(`TransactionHandler: WARNING - Multiple instances detected! This instance is #${instanceCount}`);
     }
-    this.setupDataListener();
-    this.startConnectionMonitoring();
   }
 
   static getInstanceCount(): number {
     return instanceCount;
   }
 
-  private bridge(): DeviceBridge {
-    const b = this.getBridge();
+  #bridge(): DeviceBridge {
+    const b = this.#getBridge();
     if (!b) throw new Error('The host bridge is not available');
     return b;
   }
 
   /**
-   * Subscribes to incoming chunks and to the host's clear request. When the bridge is not
+   * Subscribes to the serial data and to the host's clear request. When the bridge is not
    * there yet (tests, early load) it is tried again at the next use.
    */
-  setupDataListener(): void {
-    const b = this.getBridge();
+  #ensureSubscribed(): void {
+    if (this.#unsubscribeData && this.#unsubscribeClear) return;
+    const b = this.#getBridge();
     if (!b) return;
     try {
-      if (!this.cleanup) this.cleanup = b.onSerialData((chunk) => this.handleChunk(chunk));
-      if (!this.clearSubscription) this.clearSubscription = b.onClearPendingTransactions(() => this.clearPending());
+      if (!this.#unsubscribeData) this.#unsubscribeData = b.onSerialData((data) => this.#onSerialData(data));
+      if (!this.#unsubscribeClear) this.#unsubscribeClear = b.onClearPendingTransactions(() => this.#onClearPending());
     } catch (err) {
       console.warn('TransactionHandler: subscribing to the host failed:', err);
     }
   }
 
-  private ensureSubscribed(): void {
-    if (!this.cleanup || !this.clearSubscription) this.setupDataListener();
-  }
-
   /**
-   * Drops pending transactions and their buffers, except the one that holds the lock: a
-   * status refresh must not make another screen's command in flight fail.
+   * The host's request to drop stale transactions. The only one that can be pending is the
+   * lock's holder, and a status refresh must not make another screen's command in flight
+   * fail, so it is kept.
    */
-  private clearPending(): void {
+  #onClearPending(): void {
     console.log('TransactionHandler: Clearing pending transactions and response buffers');
-    for (const id of [...this.pendingTransactions.keys()]) if (id !== this.lockHolder) this.pendingTransactions.delete(id);
-    for (const id of [...this.responseBuffer.keys()]) if (id !== this.lockHolder) this.responseBuffer.delete(id);
-  }
-
-  startConnectionMonitoring(): void {
-    console.log('TransactionHandler: Connection monitoring started (event-driven mode)');
   }
 
   subscribeConnectionStatus(listener: (connected: boolean) => void): () => void {
-    this.connectionStatusListeners.add(listener);
+    this.#connectionListeners.add(listener);
     return () => {
-      this.connectionStatusListeners.delete(listener);
+      this.#connectionListeners.delete(listener);
     };
   }
 
-  notifyConnectionStatusChange(connected: boolean): void {
-    for (const listener of [...this.connectionStatusListeners]) {
+  #notifyConnection(connected: boolean): void {
+    for (const listener of [...this.#connectionListeners]) {
       try {
         listener(connected);
       } catch (err) {
@@ -148,119 +145,118 @@ export class TransactionHandler {
     }
   }
 
-  private handleChunk(chunk: string): void {
-    if (typeof chunk !== 'string') return;
-    if (chunkReportsConnectionLost(chunk)) {
-      this.connection = null;
-      this.notifyConnectionStatusChange(false);
+  #onSerialData(data: SerialData): void {
+    if (typeof data === 'string') {
+      this.#onDeviceText(data);
+      return;
     }
-    if (this.dataCallback) {
+    // Only the host sends anything but text; what the device says never changes the connection.
+    const notice = asSerialPortNotice(data);
+    if (!notice) return;
+    if (noticeEndsConnection(notice)) {
+      this.#connection = null;
+      this.#notifyConnection(false);
+    } else if (notice.notice !== 'port-closed') {
+      console.warn(`TransactionHandler: the host reports a ${notice.notice}:`, notice.message);
+    }
+  }
+
+  #onDeviceText(chunk: string): void {
+    if (this.#dataCallback) {
       try {
-        this.dataCallback(chunk);
+        this.#dataCallback(chunk);
       } catch (err) {
         console.error('TransactionHandler: data callback error', err);
       }
     }
-    for (const listener of [...this.dataListeners]) {
+    for (const listener of [...this.#dataListeners]) {
       try {
         listener(chunk);
       } catch (err) {
         console.error('TransactionHandler: data listener error', err);
       }
     }
-    if (TransactionHandler.verbose) {
+    if (this.#verbose) {
       const hex = Array.from(chunk, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(' ');
       console.log(`TransactionHandler: chunk (${chunk.length}) ${JSON.stringify(chunk)} [${hex}] EOT=${chunk.includes(EOT)}`);
     }
-    this.processResponse(chunk);
+    this.#feedReply(chunk);
   }
 
-  /** Feeds a chunk to the most recently registered incomplete transaction. */
-  processResponse(chunk: string): void {
-    let target: PendingTransaction | undefined;
-    for (const tx of this.pendingTransactions.values()) if (!tx.completed) target = tx;
+  /** Feeds a chunk to the waiting transaction; with none waiting the chunk belongs to no reply. */
+  #feedReply(chunk: string): void {
+    const target = this.#waiting;
     if (!target) return;
-    let buffer = this.responseBuffer.get(target.id);
-    if (!buffer) {
-      buffer = new ReplyAssembler();
-      this.responseBuffer.set(target.id, buffer);
-    }
-    const reply = buffer.push(chunk, this.replyFilter);
+    const reply = target.assembler.push(chunk, this.#replyFilter);
     if (reply === null) return;
-    target.completed = true;
-    target.response = reply;
-    this.pendingTransactions.delete(target.id);
-    this.responseBuffer.delete(target.id);
-    if (TransactionHandler.verbose) console.log(`TransactionHandler: ${target.command} completed (${reply.length} chars)`);
+    this.#waiting = null;
+    if (this.#verbose) console.log(`TransactionHandler: ${target.command} completed (${reply.length} chars)`);
     target.complete(reply);
   }
 
   findMovraDevice(ports: SerialPortInfo[]): SerialPortInfo | undefined {
-    return ports.find((p) => bareId(p.vendorId) === '303A' && bareId(p.productId) === '82D7');
+    return ports.find((p) => portMatchesVidPid(p, MOVRA_VENDOR_ID, MOVRA_PRODUCT_ID));
   }
 
   async findAndConnectToPort(): Promise<boolean> {
+    // Subscribed before the port opens, so a closed notice right after the open is heard.
+    this.#ensureSubscribed();
     if (this.isConnected()) {
       console.log('TransactionHandler: Already connected, reusing existing connection');
       return true;
     }
-    if (this.isConnecting) {
-      for (let waited = 0; this.isConnecting && waited < CONNECT_LIMIT_MS; waited += CONNECT_POLL_MS) await sleep(CONNECT_POLL_MS);
-      if (this.isConnecting) {
-        console.log('TransactionHandler: Connection attempt timed out');
-        this.isConnecting = false;
-        return false;
-      }
-      return this.isConnected();
-    }
-    this.isConnecting = true;
+    if (this.#connecting) return this.#connecting;
+    const attempt = this.#connect().finally(() => {
+      if (this.#connecting === attempt) this.#connecting = null;
+    });
+    this.#connecting = attempt;
+    return attempt;
+  }
+
+  /** One connect attempt, bounded as a whole by the 30 s limit. */
+  async #connect(): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error('Connection timeout after 30 seconds')), CONNECT_LIMIT_MS);
+    });
     try {
-      const bridge = this.bridge();
-      const ports = await bridge.listSerialPorts();
+      const bridge = this.#bridge();
+      const ports = await Promise.race([bridge.listSerialPorts(), limit]);
       if (!Array.isArray(ports) || ports.length === 0) return false;
       const device = this.findMovraDevice(ports);
       if (!device) return false;
-      const limit = new Promise<never>((_, reject) => {
-        timer = setTimeout(() => reject(new Error('Connection timeout after 30 seconds')), CONNECT_LIMIT_MS);
-      });
       const connection = await Promise.race([bridge.connectToSerialPort(device.path), limit]);
-      this.connection = connection ?? null;
-      if (this.connection?.isOpen) {
+      this.#connection = connection ?? null;
+      if (this.#connection?.isOpen) {
+        // A port that closes right after opening (a closed notice meanwhile) is no connection.
         await sleep(CONNECT_SETTLE_MS);
-        if (this.connection?.isOpen) {
-          this.notifyConnectionStatusChange(true);
+        if (this.#connection?.isOpen) {
+          this.#notifyConnection(true);
           return true;
         }
       }
-      this.connection = null;
+      this.#connection = null;
       return false;
     } catch (err) {
       console.error('TransactionHandler: Error connecting to port:', err);
-      this.connection = null;
-      this.notifyConnectionStatusChange(false);
+      this.#connection = null;
+      this.#notifyConnection(false);
       return false;
     } finally {
       clearTimeout(timer);
-      this.isConnecting = false;
     }
   }
 
   async sendTransaction(command: string, waitForResponse = true, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<TransactionResult> {
-    this.ensureSubscribed();
+    this.#ensureSubscribed();
     const id = makeTransactionId();
-    let tookLock = false;
+    let release: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {
       if (waitForResponse) {
-        if (this.isProcessingTransaction) {
-          console.log('TransactionHandler: Another transaction in progress, waiting...');
-          for (let waited = 0; this.isProcessingTransaction && waited < LOCK_WAIT_MS; waited += LOCK_POLL_MS) await sleep(LOCK_POLL_MS);
-          if (this.isProcessingTransaction) return { success: false, error: ERRORS.blocked };
-        }
-        this.isProcessingTransaction = true;
-        this.lockHolder = id;
-        tookLock = true;
+        if (this.#lock.held) console.log('TransactionHandler: Another transaction in progress, waiting...');
+        release = await this.#lock.acquire(LOCK_WAIT_MS);
+        if (!release) return { success: false, error: ERRORS.blocked };
       }
       if (!(await this.validateConnectionStatus()) && !(await this.findAndConnectToPort())) {
         return { success: false, error: ERRORS.noConnection };
@@ -270,11 +266,11 @@ export class TransactionHandler {
       let completion: Promise<string> | null = null;
       if (waitForResponse) {
         completion = new Promise<string>((resolve) => {
-          this.pendingTransactions.set(id, { id, command, timestamp: Date.now(), completed: false, complete: resolve });
+          this.#waiting = { id, command, assembler: new ReplyAssembler(), complete: resolve };
         });
       }
-      // Not awaited: a refused send surfaces as the time-out (and the host's "Port was closed").
-      Promise.resolve(this.bridge().sendSerialData(command)).catch((err) =>
+      // Not awaited: a refused send surfaces as the time-out (and the host's closed notice).
+      Promise.resolve(this.#bridge().sendSerialData(command)).catch((err) =>
         console.warn('TransactionHandler: the host refused the command:', errorMessage(err)),
       );
       if (!completion) return { success: true };
@@ -290,69 +286,70 @@ export class TransactionHandler {
       return { success: false, error: errorMessage(err) };
     } finally {
       clearTimeout(timer);
-      this.pendingTransactions.delete(id);
-      this.responseBuffer.delete(id);
-      if (tookLock) {
-        this.isProcessingTransaction = false;
-        this.lockHolder = null;
-      }
+      if (this.#waiting?.id === id) this.#waiting = null;
+      release?.();
     }
   }
 
+  /** Whether a waiting command holds the lock. */
+  isBusy(): boolean {
+    return this.#lock.held;
+  }
+
   setDataCallback(callback: (chunk: string) => void): void {
-    this.ensureSubscribed();
-    this.dataCallback = callback;
+    this.#ensureSubscribed();
+    this.#dataCallback = callback;
   }
 
   removeDataCallback(): void {
-    this.dataCallback = null;
+    this.#dataCallback = null;
   }
 
   addDataListener(listener: (chunk: string) => void): void {
-    this.ensureSubscribed();
-    this.dataListeners.add(listener);
+    this.#ensureSubscribed();
+    this.#dataListeners.add(listener);
   }
 
   removeDataListener(listener: (chunk: string) => void): void {
-    this.dataListeners.delete(listener);
+    this.#dataListeners.delete(listener);
   }
 
   setReplyFilter(filter: ((text: string) => string) | null): void {
-    this.replyFilter = filter;
+    this.#replyFilter = filter;
   }
 
   isConnected(): boolean {
-    return this.connection?.isOpen === true;
+    return this.#connection?.isOpen === true;
   }
 
   hasValidConnection(): boolean {
-    return this.isConnected() && !this.isConnecting;
+    return this.isConnected() && this.#connecting === null;
   }
 
   async validateConnectionStatus(): Promise<boolean> {
     if (!this.isConnected()) return false;
     try {
-      const status = await this.bridge().getConnectionStatus();
+      const status = await this.#bridge().getConnectionStatus();
       if (status?.hasActivePort) return true;
     } catch (err) {
       console.warn('TransactionHandler: connection check failed:', err);
     }
-    this.connection = null;
-    this.notifyConnectionStatusChange(false);
+    this.#connection = null;
+    this.#notifyConnection(false);
     return false;
   }
 
   getDetailedConnectionStatus(): { hasConnectionObject: boolean; isOpen: boolean; isConnecting: boolean; connectionPath?: string } {
     return {
-      hasConnectionObject: this.connection !== null,
-      isOpen: this.connection?.isOpen ?? false,
-      isConnecting: this.isConnecting,
-      connectionPath: this.connection?.path,
+      hasConnectionObject: this.#connection !== null,
+      isOpen: this.#connection?.isOpen ?? false,
+      isConnecting: this.#connecting !== null,
+      connectionPath: this.#connection?.path,
     };
   }
 
   async initializeConnection(): Promise<boolean> {
-    this.ensureSubscribed();
+    this.#ensureSubscribed();
     console.log('TransactionHandler: Initializing connection...');
     if (this.isConnected()) return true;
     try {
@@ -363,7 +360,7 @@ export class TransactionHandler {
   }
 
   async forceConnectionRefresh(): Promise<boolean> {
-    this.connection = null;
+    this.#connection = null;
     try {
       return await this.findAndConnectToPort();
     } catch {
@@ -371,24 +368,24 @@ export class TransactionHandler {
     }
   }
 
+  /** A copy of the connection record the host answered, or null. */
   getConnectionInfo(): PortConnection | null {
-    return this.connection;
+    return this.#connection ? { ...this.#connection } : null;
   }
 
   disconnect(): void {
     if (this.isConnected()) {
       try {
-        Promise.resolve(this.bridge().disconnectFromSerialPort()).catch((err) =>
+        Promise.resolve(this.#bridge().disconnectFromSerialPort()).catch((err) =>
           console.warn('TransactionHandler: disconnect request failed:', err),
         );
       } catch (err) {
         console.warn('TransactionHandler: disconnect request failed:', err);
       }
     }
-    this.connection = null;
-    this.pendingTransactions.clear();
-    this.responseBuffer.clear();
-    this.notifyConnectionStatusChange(false);
+    this.#connection = null;
+    this.#waiting = null;
+    this.#notifyConnection(false);
   }
 
   buildProfileCommand(profile: unknown, activate: boolean): string {
@@ -421,38 +418,15 @@ export class TransactionHandler {
 
   destroy(): void {
     this.disconnect();
-    this.cleanup?.();
-    this.cleanup = null;
-    this.clearSubscription?.();
-    this.clearSubscription = null;
+    this.#unsubscribeData?.();
+    this.#unsubscribeData = null;
+    this.#unsubscribeClear?.();
+    this.#unsubscribeClear = null;
   }
 }
 
-console.log('TransactionHandler module loading...');
-/** The window's one handler, shared by every screen that talks to the device. */
+/**
+ * The window's one handler, shared by every screen that talks to the device. Making it has
+ * no effect: it subscribes to the host at its first use.
+ */
 export const transactionHandler = new TransactionHandler();
-
-export interface TransactionHandlerHook {
-  sendTransaction(command: string, waitForResponse?: boolean): Promise<TransactionResult>;
-  isConnected(): boolean;
-  initializeConnection(): Promise<boolean>;
-  setDataCallback(callback: (chunk: string) => void): void;
-  removeDataCallback(): void;
-  transactionHandler: TransactionHandler;
-}
-
-/** The handler's operations for a view, stable for the view's life; always the 5 s time-out. */
-export function useTransactionHandler(): TransactionHandlerHook {
-  return useMemo(
-    () => ({
-      sendTransaction: (command: string, waitForResponse = true) =>
-        transactionHandler.sendTransaction(command, waitForResponse, DEFAULT_TIMEOUT_MS),
-      isConnected: () => transactionHandler.isConnected(),
-      initializeConnection: () => transactionHandler.initializeConnection(),
-      setDataCallback: (callback: (chunk: string) => void) => transactionHandler.setDataCallback(callback),
-      removeDataCallback: () => transactionHandler.removeDataCallback(),
-      transactionHandler,
-    }),
-    [],
-  );
-}

@@ -12,7 +12,7 @@ const { directLink } = await import('../../host/serial/simulated/direct-link');
 const { SimulatedBinding } = await import('../../host/serial/simulated/binding');
 const { SimulatedMovra } = await import('../../host/serial/simulated/movra-device');
 const { TransactionHandler } = await import('../../screens/device/transaction-handler');
-type TransactionHandler = InstanceType<typeof TransactionHandler>;
+const { ReplyAssembler } = await import('../../core/device-protocol/protocol');
 
 const EOT = '\u0004';
 const CHUNK = 64;
@@ -26,16 +26,14 @@ function chunksOf(size: number): string[] {
   return chunks;
 }
 
-/** A handler with one waiting transaction registered directly, as sendTransaction does. */
-function assembleOnce(handler: TransactionHandler, chunks: string[]): number {
-  let done = false;
-  handler.pendingTransactions.set('bench', { id: 'bench', command: 'CMD:BENCH', timestamp: 0, completed: false, complete: () => (done = true) });
+/** The reply assembly that a waiting transaction runs on each chunk. */
+function assembleOnce(chunks: string[]): number {
   const start = performance.now();
   for (let r = 0; r < REPEAT; r++) {
-    done = false;
-    if (r > 0) handler.pendingTransactions.set('bench', { id: 'bench', command: 'CMD:BENCH', timestamp: 0, completed: false, complete: () => (done = true) });
-    for (const c of chunks) handler.processResponse(c);
-    if (!done) throw new Error('the reply did not complete');
+    const assembler = new ReplyAssembler();
+    let reply: string | null = null;
+    for (const c of chunks) reply = assembler.push(c);
+    if (reply === null) throw new Error('the reply did not complete');
   }
   return (performance.now() - start) / REPEAT;
 }
@@ -46,7 +44,6 @@ function median(values: number[]): number {
 }
 
 function assemblyBench(): void {
-  const handler = new TransactionHandler(() => undefined);
   print(`Reply assembly in ${CHUNK}-byte chunks (median of 25 runs of ${REPEAT}):`);
   // V8 keeps strings of 128 KB and more in its large-object space, which adds a one-time step
   // to the cost; growth is compared within each of the two ranges.
@@ -54,8 +51,8 @@ function assemblyBench(): void {
     let previous = 0;
     for (const kb of range) {
       const chunks = chunksOf(kb * 1024);
-      for (let i = 0; i < 5; i++) assembleOnce(handler, chunks);
-      const ms = median(Array.from({ length: 25 }, () => assembleOnce(handler, chunks)));
+      for (let i = 0; i < 5; i++) assembleOnce(chunks);
+      const ms = median(Array.from({ length: 25 }, () => assembleOnce(chunks)));
       const growth = previous ? `  x${(ms / previous).toFixed(2)} for twice the size` : '';
       print(`  ${String(kb).padStart(5)} KB: ${ms.toFixed(3)} ms (${((ms * 1000) / kb).toFixed(2)} us/KB)${growth}`);
       previous = ms;

@@ -1,17 +1,18 @@
 // The host's serial service wired straight to the window's device bridge, without a browser
 // between them: for tests and benchmarks of both layers together.
 import type { BindingInterface } from '@serialport/bindings-interface';
+import type { SerialData } from '../../../core/bridge/contract';
 import type { DeviceBridge } from '../../../core/device-protocol/device-bridge';
 import { SerialService } from '../serial-service';
 
-export function directLink(binding: BindingInterface, onForward?: (text: string) => void): { serial: SerialService; bridge: DeviceBridge } {
-  const subscribers = new Set<(chunk: string) => void>();
+export function directLink(binding: BindingInterface, onForward?: (data: SerialData) => void): { serial: SerialService; bridge: DeviceBridge } {
+  const subscribers = new Set<(data: SerialData) => void>();
   const serial = new SerialService({
     binding,
     platform: 'linux',
-    forward: (text) => {
-      onForward?.(text);
-      for (const cb of subscribers) cb(text);
+    forward: (data) => {
+      onForward?.(data);
+      for (const cb of subscribers) cb(data);
     },
   });
   const bridge: DeviceBridge = {

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEVICE_SETTINGS_FIELDS } from '../../../core/device-protocol/settings-fields';
+import { buildStatusRecord } from '../../../core/device-protocol/status-record';
 import { SimulatedMovra, sweptReading } from './movra-device';
 
 const frame = (text: string) => Buffer.concat([Buffer.from([0x01]), Buffer.from(text, 'utf8'), Buffer.from([0x04])]);
@@ -19,12 +21,12 @@ describe('SimulatedMovra', () => {
     device.receive(frame('CMD:GETSTATUS'));
     await vi.waitFor(() => expect(text().endsWith('\u0004')).toBe(true));
     const reply = JSON.parse(text().slice(0, -1));
-    for (const key of ['firmware', 'hidmode', 'name', 'state', 'led_strip_enabled', 'led_strip_pattern', 'led_strip_primary_color',
-      'led_strip_secondary_color', 'led_strip_brightness', 'led_strip_speed', 'haptics_enabled', 'haptics_buzz_on_overdrive',
-      'haptics_buzz_on_action', 'haptics_before_calibration', 'haptics_after_calibration', 'sound_enabled',
-      'sound_play_tune_when_ready', 'sound_click_on_action', 'factory_calibration_present']) {
+    for (const key of ['firmware', 'hidmode', 'name', 'state', ...DEVICE_SETTINGS_FIELDS, 'factory_calibration_present']) {
       expect(reply).toHaveProperty(key);
     }
+    // The status parser passes every one of them through as the device sent it.
+    const record = buildStatusRecord(reply, text(), true);
+    for (const key of DEVICE_SETTINGS_FIELDS) expect(record[key]).toEqual(reply[key]);
   });
 
   it('ignores bytes outside a frame and reads frames split across writes', async () => {

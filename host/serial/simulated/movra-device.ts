@@ -1,13 +1,15 @@
 // A simulated Movra device: it reads framed commands (0x01 text 0x04), answers them as the
 // device does (replies end with 0x04), streams pedal samples while monitoring, and can be
 // told to misbehave: split replies, delay them, stay silent, send garbage, be unplugged.
+import { SETTINGS_SWITCH_FIELDS, type LedStripField, type SettingsSwitchField } from '../../../core/device-protocol/settings-fields';
 
 const EOT = 0x04;
 const SOH = 0x01;
 
 export type DeviceState = 'OPERATING' | 'HIBERNATING' | 'NEEDS_ATTENTION';
 
-export interface SimulatedStatus {
+/** The device's own record: every settings field of the shared list, each with the type the device sends. */
+export type SimulatedStatus = {
   firmware: string;
   hidmode: string;
   name: string;
@@ -18,16 +20,9 @@ export interface SimulatedStatus {
   led_strip_secondary_color: string;
   led_strip_brightness: number;
   led_strip_speed: number;
-  haptics_enabled: boolean;
-  haptics_buzz_on_overdrive: boolean;
-  haptics_buzz_on_action: boolean;
-  haptics_before_calibration: boolean;
-  haptics_after_calibration: boolean;
-  sound_enabled: boolean;
-  sound_play_tune_when_ready: boolean;
-  sound_click_on_action: boolean;
   factory_calibration_present: boolean;
-}
+} & Record<SettingsSwitchField, boolean> &
+  Record<LedStripField, boolean | string | number>;
 
 export interface Behaviour {
   /** Delay before a reply starts, in ms. */
@@ -107,17 +102,6 @@ const PATTERN_COMMANDS: Record<string, string> = {
   'CMD:LEDSSCAN': 'scan',
   'CMD:LEDSWAVE': 'wave',
 };
-
-const SETTINGS_KEYS = [
-  'haptics_enabled',
-  'haptics_buzz_on_overdrive',
-  'haptics_buzz_on_action',
-  'haptics_before_calibration',
-  'haptics_after_calibration',
-  'sound_enabled',
-  'sound_play_tune_when_ready',
-  'sound_click_on_action',
-] as const;
 
 export type DeviceSink = (bytes: Buffer) => void;
 
@@ -355,7 +339,7 @@ export class SimulatedMovra {
     }
     if (msg.CMD === 'SETTINGS') {
       const attrs = (msg.ATTRIBUTES ?? {}) as Record<string, unknown>;
-      for (const key of SETTINGS_KEYS) {
+      for (const key of SETTINGS_SWITCH_FIELDS) {
         if (typeof attrs[key] === 'boolean') this.status[key] = attrs[key] as boolean;
       }
       return ['OK: Settings saved'];
