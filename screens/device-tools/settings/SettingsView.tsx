@@ -3,7 +3,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
-import { useTransactionHandler } from '../../device/transaction-handler';
+import { useTransactionHandler } from '../../device/use-transaction-handler';
 import { MessageDialog } from '../../frame/MessageDialog';
 import { isCtrlKey } from '../../frame/modal-keys';
 import { getThemeClasses } from '../../frame/themes';
