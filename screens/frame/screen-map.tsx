@@ -9,6 +9,9 @@ import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { TutorialView } from '../help/TutorialView';
 import { GuidanceDialog } from '../help/GuidanceDialog';
 import { SettingsView } from '../device-tools/settings/SettingsView';
+import { SupportView } from '../device-tools/support/SupportView';
+import { DeviceControlView } from '../device-tools/console/DeviceControlView';
+import { ActivityView } from '../device-tools/activity/ActivityView';
 
 export type ViewId =
   | 'main'
@@ -99,10 +102,10 @@ export type ScreenViewId = keyof ScreenInputs;
 export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } = {
   profile: ProfileManagementView,
   settings: SettingsView,
-  // support: SupportView,
+  support: SupportView,
   tutorial: TutorialView,
-  // deviceControl: DeviceControlView,
-  // activity: ActivityView,
+  deviceControl: DeviceControlView,
+  activity: ActivityView,
   // updates: UpdatesView,
   // updateFirmware: UpdateFirmware,
   // updateControlPanel: UpdateControlPanel,
