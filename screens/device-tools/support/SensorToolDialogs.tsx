@@ -47,6 +47,21 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
   const secondary = tc.buttonSecondary;
   const primary = tc.buttonPrimary;
   const closeButton = (onClick: () => void, disabled = false) => <HintButton label={close} hint="Esc" className={secondary} onClick={onClick} disabled={disabled} />;
+  /** Close and a Start that shows "Starting..." while busy, as the range and verify dialogs have. */
+  const startButtons = (onClose: () => void, label: string, busy: boolean, disabled: boolean, onStart: () => unknown) => (
+    <>
+      {closeButton(onClose)}
+      <HintButton
+        label={label}
+        hint="Ctrl+S"
+        className={primary}
+        disabled={disabled}
+        busy={busy}
+        busyLabel={<Spinning text={t('views.support.starting')} />}
+        onClick={() => void onStart()}
+      />
+    </>
+  );
   const movements = (
     <ul className="mv-tools-list">
       {MOVEMENTS.map((k) => (
@@ -64,20 +79,7 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           onClose={range.closeDialog}
           closeLabel={close}
           testId="range-dialog"
-          buttons={
-            <>
-              {closeButton(range.closeDialog)}
-              <HintButton
-                label={t('views.support.startCalibration')}
-                hint="Ctrl+S"
-                className={primary}
-                disabled={range.busy || range.active}
-                busy={range.busy}
-                busyLabel={<Spinning text={t('views.support.starting')} />}
-                onClick={() => void range.start()}
-              />
-            </>
-          }
+          buttons={startButtons(range.closeDialog, t('views.support.startCalibration'), range.busy, range.busy || range.active, range.start)}
         >
           <p>{t('views.support.calibrationIntro', { factoryReset: tools.factoryPresent ? t('views.support.calibrationIntroFactoryReset') : '' })}</p>
           {movements}
@@ -138,20 +140,7 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           onClose={verify.closeDialog}
           closeLabel={close}
           testId="verify-dialog"
-          buttons={
-            <>
-              {closeButton(verify.closeDialog)}
-              <HintButton
-                label={t('views.support.startVerification')}
-                hint="Ctrl+S"
-                className={primary}
-                disabled={verify.starting || verify.verifying}
-                busy={verify.starting}
-                busyLabel={<Spinning text={t('views.support.starting')} />}
-                onClick={() => void verify.start()}
-              />
-            </>
-          }
+          buttons={startButtons(verify.closeDialog, t('views.support.startVerification'), verify.starting, verify.starting || verify.verifying, verify.start)}
         >
           <p>{t('views.support.diagnosticsIntro')}</p>
           <ul className="mv-tools-list">

@@ -439,3 +439,15 @@ describe('SupportView: welcome switch', () => {
     expect(screen.queryByRole('button', { name: 'Hide Startup Welcome Dialog' })).toBeNull();
   });
 });
+
+describe('SupportView: contact block', () => {
+  it('opens the web addresses and the mail address through the host', async () => {
+    await open();
+    for (const name of [/^https:\/\/www\./, /^https:\/\/discord\./, /@/]) fireEvent.click(screen.getByRole('link', { name }));
+    expect(bridges.host.openExternal.mock.calls.map((c) => c[0])).toEqual([
+      expect.stringMatching(/^https:\/\/www\.[^/]+\.example$/),
+      expect.stringMatching(/^https:\/\/discord\.[^/]+\.example$/),
+      expect.stringMatching(/^mailto:support@[^/]+\.example$/),
+    ]);
+  });
+});

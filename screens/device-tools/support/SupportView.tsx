@@ -19,6 +19,14 @@ import { useSensorTools } from './use-sensor-tools';
 import { BETA_CODE_MAX, useUpdateLevel } from './use-update-level';
 import '../device-tools.css';
 
+/** The contact block's entries; the telephone link is left to the system, the others open through the host. */
+const contacts = [
+  { labelKey: 'views.support.email', text: SUPPORT_CONTACT.email, href: `mailto:${SUPPORT_CONTACT.email}`, external: true },
+  { labelKey: 'views.support.website', text: SUPPORT_CONTACT.website, href: SUPPORT_CONTACT.website, external: true },
+  { labelKey: 'views.support.discord', text: SUPPORT_CONTACT.discord, href: SUPPORT_CONTACT.discord, external: true },
+  { labelKey: 'views.support.phone', text: SUPPORT_CONTACT.phone, href: `tel:${SUPPORT_CONTACT.phone.replace(/\s/g, '')}`, external: false },
+];
+
 export interface SupportViewProps {
   theme?: string;
   onBack: () => void;
@@ -198,38 +206,16 @@ export function SupportView({ theme = 'sunset', onBack, onDeviceControl, onActiv
       <footer className={`mv-support-contact ${tc.cardBg}`}>
         <h2 className="mv-tools-subheading">{t('views.support.contactUs')}</h2>
         <dl className="mv-support-contacts">
-          <div>
-            <dt className={tc.textSecondary}>{t('views.support.email')}</dt>
-            <dd>
-              <a className={tc.textAccent} href={`mailto:${SUPPORT_CONTACT.email}`} onClick={openWith(`mailto:${SUPPORT_CONTACT.email}`)}>
-                {SUPPORT_CONTACT.email}
-              </a>
-            </dd>
-          </div>
-          <div>
-            <dt className={tc.textSecondary}>{t('views.support.website')}</dt>
-            <dd>
-              <a className={tc.textAccent} href={SUPPORT_CONTACT.website} onClick={openWith(SUPPORT_CONTACT.website)}>
-                {SUPPORT_CONTACT.website}
-              </a>
-            </dd>
-          </div>
-          <div>
-            <dt className={tc.textSecondary}>{t('views.support.discord')}</dt>
-            <dd>
-              <a className={tc.textAccent} href={SUPPORT_CONTACT.discord} onClick={openWith(SUPPORT_CONTACT.discord)}>
-                {SUPPORT_CONTACT.discord}
-              </a>
-            </dd>
-          </div>
-          <div>
-            <dt className={tc.textSecondary}>{t('views.support.phone')}</dt>
-            <dd>
-              <a className={tc.textAccent} href={`tel:${SUPPORT_CONTACT.phone.replace(/\s/g, '')}`}>
-                {SUPPORT_CONTACT.phone}
-              </a>
-            </dd>
-          </div>
+          {contacts.map((c) => (
+            <div key={c.labelKey}>
+              <dt className={tc.textSecondary}>{t(c.labelKey)}</dt>
+              <dd>
+                <a className={tc.textAccent} href={c.href} onClick={c.external ? openWith(c.href) : undefined}>
+                  {c.text}
+                </a>
+              </dd>
+            </div>
+          ))}
         </dl>
       </footer>
 
