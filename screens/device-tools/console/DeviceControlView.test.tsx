@@ -61,6 +61,7 @@ describe('DeviceControlView: sending', () => {
 
   it('without a device: connecting, the 30 s line, then the handler\'s error, keeping the command', async () => {
     fakeLink.connected = false;
+    const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     const reply = deferred();
     fakeLink.answer('CMD:ACTIVE', reply.answer);
     render(<DeviceControlView onBack={() => {}} />);
@@ -72,6 +73,8 @@ describe('DeviceControlView: sending', () => {
     await act(async () => reply.resolve({ success: false, error: 'No active connection to device' }));
     expect(log()).toHaveTextContent('Error: No active connection to device');
     expect(field()).toHaveValue('CMD:ACTIVE');
+    // The failure is told in the log, never in a browser alert.
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -113,7 +113,8 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
               {closeButton(ranges.close)}
               <HintButton
                 label={t('views.support.copy')}
-                hint={ranges.loading || !ranges.text ? undefined : 'Ctrl+Shift+C'}
+                hint="Ctrl+Shift+C"
+                hintShown={!ranges.loading && !!ranges.text}
                 className={primary}
                 disabled={ranges.loading || !ranges.text}
                 onClick={ranges.copy}

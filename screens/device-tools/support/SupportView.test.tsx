@@ -236,6 +236,7 @@ describe('SupportView: ranges view', () => {
     fireEvent.click(button(/View Ranges/));
     expect(await screen.findByText('Retrieving sensor ranges...')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Copy' })).toBeDisabled();
+    expect(screen.getByRole('button', { name: 'Copy' })).toHaveAttribute('title', 'Copy (Ctrl+Shift+C)');
     await act(async () => reply.resolve({ success: true, response: 'A <1>\r\nB\u0004' }));
     expect(screen.getByTestId('ranges-text').innerHTML).toContain('A &lt;1&gt;<br>B');
     ctrl('c', { shiftKey: true });

@@ -56,9 +56,12 @@ export function HintButton({
   busyLabel,
   busy,
   icon,
+  hintShown = true,
 }: {
   label: string;
   hint?: string;
+  /** The hint stays in the tooltip when it is not shown on the button. */
+  hintShown?: boolean;
   className: string;
   disabled?: boolean;
   onClick: () => void;
@@ -74,7 +77,7 @@ export function HintButton({
         <>
           {icon}
           {label}
-          {hint && <span className="mv-key-hint">{hint}</span>}
+          {hint && hintShown && <span className="mv-key-hint">{hint}</span>}
         </>
       )}
     </button>
