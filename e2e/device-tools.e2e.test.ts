@@ -44,6 +44,20 @@ describe('device tools with the simulated device', () => {
     await app?.close();
   });
 
+  it('offers the factory reset once the device holds factory ranges, and resets them', async () => {
+    const { page } = app;
+    expect(await page.$$eval('button', (bs) => bs.some((b) => b.textContent?.includes('Reset Sensor Ranges to Factory')))).toBe(false);
+    await device.control({ action: 'status', status: { factory_calibration_present: true } });
+    await page.keyboard.press('Escape');
+    await openSupport(page);
+    await page.waitForFunction(() => [...document.querySelectorAll('button')].some((b) => b.textContent?.includes('Reset Sensor Ranges to Factory')));
+    await page.evaluate(() => ([...document.querySelectorAll('button')].find((b) => b.textContent?.includes('Reset Sensor Ranges to Factory')) as HTMLButtonElement).click());
+    await waitForText(page, 'Factory Reset Complete');
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => !document.body.innerText.includes('Factory Reset Complete'));
+    expect((await device.state()).received).toContain('CMD:RESETTOFACTORY');
+  });
+
   it('runs a range setting with the device\'s live responses and ends it', async () => {
     const { page } = app;
     await ctrl(page, 'KeyL');
