@@ -7,9 +7,9 @@ import type { DeviceStatusRecord } from '../../../core/device-protocol/status-re
 import { hostBridge } from '../../bridge';
 import { ERRORS, type TransactionResult } from '../../device/transaction-handler';
 import { useTransactionHandler } from '../../device/use-transaction-handler';
-import { isCancelKey, isCtrlKey } from '../../frame/modal-keys';
 import { appendChunk, EMPTY_LOG, type BoundedLog } from './bounded-log';
 import { hasFactoryCalibrationInReply } from './factory-calibration';
+import { sensorToolKeyAction, type SensorToolKeyAction } from './sensor-tool-keys';
 
 export const SENSOR_COMMANDS = {
   status: 'CMD:GETSTATUS',
@@ -263,43 +263,43 @@ export function useSensorTools(status: DeviceStatusRecord) {
     setRangeOpen(false);
   }, []);
 
-  /** The dialogs' keys, top-most open dialog first; the first open one decides. */
+  const keyActions: Record<SensorToolKeyAction, () => unknown> = {
+    closeResetDone,
+    closeVerifyOverlay,
+    endRange,
+    closeRangeOverlay,
+    closeRanges,
+    copyRanges,
+    closeVerifyDialog: () => setVerifyOpen(false),
+    startVerify,
+    closeRangeDialog: () => setRangeOpen(false),
+    startRange,
+    offerFactorySave: () => {
+      setFactoryOffered(true);
+      setSaveInFactory(true);
+    },
+  };
+
+  /** The dialogs' keys: 'handled', 'dialog-open' (a dialog is open but leaves the key), or 'none'. */
   const handleKey = (e: KeyboardEvent): ToolKeyOutcome => {
-    const ctrl = e.ctrlKey || e.metaKey;
-    const cancel = isCancelKey(e);
-    const act = (fn: () => unknown): ToolKeyOutcome => {
-      void fn();
-      return 'handled';
-    };
-    if (resetDone) return cancel ? act(closeResetDone) : 'dialog-open';
-    if (verifying) return cancel && verifyMayClose ? act(closeVerifyOverlay) : 'dialog-open';
-    if (rangeActive) {
-      if (isCtrlKey(e, 'KeyE') && !rangeEnded && !rangeBusy) return act(endRange);
-      if (cancel && rangeEnded) return act(closeRangeOverlay);
-      return 'dialog-open';
-    }
-    if (rangesOpen) {
-      if (cancel) return act(closeRanges);
-      if (ctrl && e.shiftKey && e.code === 'KeyC' && rangesText && !rangesLoading) return act(copyRanges);
-      return 'dialog-open';
-    }
-    if (verifyOpen) {
-      if (cancel) return act(() => setVerifyOpen(false));
-      if (isCtrlKey(e, 'KeyS') && !verifyStarting && !verifying) return act(startVerify);
-      return 'dialog-open';
-    }
-    if (rangeOpen) {
-      if (cancel) return act(() => setRangeOpen(false));
-      if (isCtrlKey(e, 'KeyS') && !rangeBusy) return act(startRange);
-      if (ctrl && e.shiftKey && e.code === 'KeyA' && !rangeActive) {
-        return act(() => {
-          setFactoryOffered(true);
-          setSaveInFactory(true);
-        });
-      }
-      return 'dialog-open';
-    }
-    return 'none';
+    const action = sensorToolKeyAction(e, {
+      resetDone,
+      verifying,
+      verifyMayClose,
+      rangeActive,
+      rangeEnded,
+      rangeBusy,
+      rangesOpen,
+      rangesText,
+      rangesLoading,
+      verifyOpen,
+      verifyStarting,
+      rangeOpen,
+    });
+    if (action === null) return 'none';
+    if (action === 'dialog-open') return 'dialog-open';
+    void keyActions[action]();
+    return 'handled';
   };
 
   return {
