@@ -9,6 +9,10 @@ import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { TutorialView } from '../help/TutorialView';
 import { GuidanceDialog } from '../help/GuidanceDialog';
 import '../km-editor/register';
+import { SettingsView } from '../device-tools/settings/SettingsView';
+import { SupportView } from '../device-tools/support/SupportView';
+import { DeviceControlView } from '../device-tools/console/DeviceControlView';
+import { ActivityView } from '../device-tools/activity/ActivityView';
 
 export type ViewId =
   | 'main'
@@ -98,11 +102,11 @@ export type ScreenViewId = keyof ScreenInputs;
 
 export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } = {
   profile: ProfileManagementView,
-  // settings: SettingsView,
-  // support: SupportView,
+  settings: SettingsView,
+  support: SupportView,
   tutorial: TutorialView,
-  // deviceControl: DeviceControlView,
-  // activity: ActivityView,
+  deviceControl: DeviceControlView,
+  activity: ActivityView,
   // updates: UpdatesView,
   // updateFirmware: UpdateFirmware,
   // updateControlPanel: UpdateControlPanel,

@@ -18,3 +18,12 @@ export function storeGuidanceSwitch(ticked: boolean, storage: Pick<Storage, 'set
     console.error('GuidanceDialog: could not store the welcome switch:', err);
   }
 }
+
+/** Stores the switch as it stands: "false" while the welcome dialog is off, "true" otherwise. */
+export function storeGuidanceShown(shown: boolean, storage: Pick<Storage, 'setItem'> = localStorage): void {
+  try {
+    storage.setItem(GUIDANCE_STORAGE_KEY, shown ? 'true' : 'false');
+  } catch (err) {
+    console.error('Support: could not store the welcome switch:', err);
+  }
+}

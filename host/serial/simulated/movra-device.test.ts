@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DEVICE_SETTINGS_FIELDS } from '../../../core/device-protocol/settings-fields';
 import { buildStatusRecord } from '../../../core/device-protocol/status-record';
+import { applyControl } from './control-server';
 import { SimulatedMovra, sweptReading } from './movra-device';
 
 const frame = (text: string) => Buffer.concat([Buffer.from([0x01]), Buffer.from(text, 'utf8'), Buffer.from([0x04])]);
@@ -98,11 +99,48 @@ describe('SimulatedMovra', () => {
     ['CMD:LEDSCOLOR:0XFF8800', 'led_strip_primary_color', '#ff8800'],
     ['CMD:LEDSCOLOR:0X000000', 'led_strip_enabled', false],
     ['CMD:LEDSWAVE', 'led_strip_pattern', 'wave'],
+    ['CMD:LEDSRUN', 'led_strip_pattern', 'running'],
+    ['CMD:LEDSMETER', 'led_strip_pattern', 'activity'],
     [`JSON:${JSON.stringify({ MOVRA: '1.0', CMD: 'SETTINGS', ATTRIBUTES: { sound_enabled: false } })}`, 'sound_enabled', false],
   ])('%s changes %s', async (command, field, value) => {
     const { device, text } = connected();
     device.receive(frame(command));
     await vi.waitFor(() => expect(text()).toMatch(/^OK/));
     expect(device.status[field as 'sound_enabled']).toBe(value);
+  });
+
+  it('confirms a settings command with "Settings adjusted"', async () => {
+    const { device, text } = connected();
+    device.receive(frame(`JSON:${JSON.stringify({ MOVRA: '1.0', CMD: 'SETTINGS', ATTRIBUTES: { haptics_enabled: true } })}`));
+    await vi.waitFor(() => expect(text()).toContain('Settings adjusted\u0004'));
+  });
+
+  it('streams verification as several chunks, only the last one ending with 0x04', async () => {
+    const { device, out } = connected({ streamGapMs: 0 });
+    device.receive(frame('CMD:VERIFY'));
+    await vi.waitFor(() => expect(out.at(-1)?.toString()).toContain('\u0004'));
+    const chunks = out.map((c) => c.toString());
+    expect(chunks.length).toBeGreaterThan(2);
+    expect(chunks.slice(0, -1).some((c) => c.includes('\u0004'))).toBe(false);
+  });
+
+  it('answers the range setting start, streams readings while it runs and stops them at its end', async () => {
+    const { device, out, text } = connected({ streamGapMs: 5 });
+    device.receive(frame('CMD:CALIBRATE!'));
+    await vi.waitFor(() => expect(out.length).toBeGreaterThan(2));
+    expect(out[0].toString()).toMatch(/^Calibration started.*\u0004$/s);
+    device.receive(frame('CMD:ENDCALIBRATION'));
+    await vi.waitFor(() => expect(text()).toContain('Calibration ended. Ranges stored.\u0004'));
+    const after = out.length;
+    await new Promise((r) => setTimeout(r, 40));
+    expect(out.length).toBe(after);
+  });
+
+  it('holds no factory ranges until the control interface switches them on', async () => {
+    const { device, text } = connected();
+    expect(device.status.factory_calibration_present).toBe(false);
+    applyControl(device, { action: 'status', status: { factory_calibration_present: true } });
+    device.receive(frame('CMD:GETSTATUS'));
+    await vi.waitFor(() => expect(text()).toContain('"factory_calibration_present":true'));
   });
 });

@@ -41,6 +41,8 @@ export interface Behaviour {
   sampleRateHz: number;
   /** Move the pedals through every position by themselves (set readings stop it). */
   sweepPedals: boolean;
+  /** Pause between the messages of a streamed reply (range setting, verification), in ms. */
+  streamGapMs: number;
 }
 
 export interface PedalReading {
@@ -71,7 +73,8 @@ export const DEFAULT_STATUS: SimulatedStatus = {
   sound_enabled: true,
   sound_play_tune_when_ready: true,
   sound_click_on_action: false,
-  factory_calibration_present: true,
+  // Off until a test or the control interface says the device holds factory ranges.
+  factory_calibration_present: false,
 };
 
 export const DEFAULT_BEHAVIOUR: Behaviour = {
@@ -83,6 +86,7 @@ export const DEFAULT_BEHAVIOUR: Behaviour = {
   statusAsJsonString: false,
   sampleRateHz: 20,
   sweepPedals: false,
+  streamGapMs: 150,
 };
 
 /** One step of the self-running pedal motion: each of the nine positions with each flap state. */
@@ -97,11 +101,14 @@ export function sweptReading(step: number): PedalReading {
 const PATTERN_COMMANDS: Record<string, string> = {
   'CMD:LEDSSOLID': 'solid',
   'CMD:LEDSBREATHING': 'breathing',
-  'CMD:LEDSRUN': 'run',
-  'CMD:LEDSMETER': 'meter',
+  'CMD:LEDSRUN': 'running',
+  'CMD:LEDSMETER': 'activity',
   'CMD:LEDSSCAN': 'scan',
   'CMD:LEDSWAVE': 'wave',
 };
+
+/** The sensors the device reports while it sets or verifies ranges, in its own names. */
+const SENSORS = ['LEFTPITCH', 'RIGHTPITCH', 'LEFTFLAPTOE', 'LEFTFLAPHEEL', 'RIGHTFLAPTOE', 'RIGHTFLAPHEEL'] as const;
 
 export type DeviceSink = (bytes: Buffer) => void;
 
@@ -228,6 +235,34 @@ export class SimulatedMovra {
     const replies = this.answer(text);
     if (this.behaviour.silent) return;
     for (const r of replies) this.queueReply(r);
+    const stream = this.streamFor(text);
+    if (stream) this.queueStream(stream);
+  }
+
+  /**
+   * What the device sends after its reply to a range command: the readings as the user moves
+   * the surfaces, line by line, each its own chunk. Verification ends its stream with 0x04.
+   */
+  private streamFor(text: string): { lines: string[]; end: boolean } | null {
+    if (text.startsWith('CMD:CALIBRATE')) {
+      return { lines: SENSORS.map((s, i) => `${s} min -0.${40 + i} max 0.${50 + i}\r\n`), end: false };
+    }
+    if (text === 'CMD:VERIFY') {
+      return { lines: [...SENSORS.map((s) => `${s} verified\r\n`), 'Verification complete'], end: true };
+    }
+    return null;
+  }
+
+  private queueStream({ lines, end }: { lines: string[]; end: boolean }): void {
+    this.outQueue = this.outQueue.then(async () => {
+      for (let i = 0; i < lines.length; i++) {
+        await delay(this.behaviour.streamGapMs);
+        // A range setting that ended meanwhile stops its readings.
+        if (!end && !this.calibrating) return;
+        const last = end && i === lines.length - 1;
+        this.emit(Buffer.from(last ? `${lines[i]}\u0004` : lines[i], 'utf8'));
+      }
+    });
   }
 
   private queueReply(text: string): void {
@@ -288,7 +323,7 @@ export class SimulatedMovra {
       case 'CMD:CALIBRATE!':
         this.calibrating = true;
         if (text === 'CMD:CALIBRATE.') this.status.factory_calibration_present = true;
-        return ['Calibration started. Move both pedals and flaps through their full range.'];
+        return ['Calibration started.\r\nMove both pedals and flaps through their full range.'];
       case 'CMD:ENDCALIBRATION':
         if (!this.calibrating) return ['ERROR: No calibration in progress'];
         this.calibrating = false;
@@ -308,7 +343,8 @@ export class SimulatedMovra {
       case 'CMD:RESETTOFACTORY':
         return ['OK: Sensor ranges reset to factory values'];
       case 'CMD:VERIFY':
-        return ['Verification: LEFTPITCH ok\r\nRIGHTPITCH ok\r\nLEFTFLAP ok\r\nRIGHTFLAP ok\r\nVerification complete'];
+        // No reply of its own: the readings stream follows, ended by 0x04.
+        return [];
       case 'CMD:BOOTMODE':
         return ['OK: Restarting into bootloader'];
       default:
@@ -342,7 +378,7 @@ export class SimulatedMovra {
       for (const key of SETTINGS_SWITCH_FIELDS) {
         if (typeof attrs[key] === 'boolean') this.status[key] = attrs[key] as boolean;
       }
-      return ['OK: Settings saved'];
+      return ['OK: Settings adjusted'];
     }
     return [`ERROR: Unknown JSON command ${String(msg.CMD)}`];
   }

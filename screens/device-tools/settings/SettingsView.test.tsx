@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setupCatalogue } from '../../../i18n';
+import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
+import { SettingsView } from './SettingsView';
+
+const link = vi.hoisted(() => ({
+  connected: true,
+  answers: new Map<string, { success: boolean; response?: string; error?: string }>(),
+  sent: [] as string[],
+}));
+
+vi.mock('../../device/use-transaction-handler', () => {
+  const hook = {
+    sendTransaction: async (command: string) => {
+      link.sent.push(command);
+      const key = [...link.answers.keys()].find((k) => command.startsWith(k));
+      return key ? link.answers.get(key)! : { success: true, response: 'OK' };
+    },
+    isConnected: () => link.connected,
+    initializeConnection: async () => link.connected,
+  };
+  return { useTransactionHandler: () => hook };
+});
+
+const calls = { onBack: vi.fn(), onDeviceChange: vi.fn() };
+const connected = (extra: Partial<DeviceStatusRecord> = {}): DeviceStatusRecord => ({ isConnected: true, isLoading: false, ...extra });
+
+beforeAll(() => setupCatalogue());
+beforeEach(() => {
+  link.connected = true;
+  link.answers = new Map([['JSON:', { success: true, response: 'Settings adjusted' }]]);
+  link.sent = [];
+  calls.onBack.mockReset();
+  calls.onDeviceChange.mockReset();
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+const applyButton = () => screen.getByTitle('Update Device Features (Ctrl+F)');
+const ctrlF = () => fireEvent.keyDown(window, { key: 'f', code: 'KeyF', ctrlKey: true });
+
+describe('SettingsView', () => {
+  it('opens on the device values, with nothing to apply', () => {
+    render(<SettingsView deviceStatus={connected({ led_strip_pattern: 'Breathing', haptics_buzz_on_action: true })} {...calls} />);
+    expect(screen.getByRole('button', { name: 'Breathing' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Buzz on action' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Select Green color' })).toHaveAttribute('aria-pressed', 'true');
+    expect(applyButton()).toBeDisabled();
+    ctrlF();
+    expect(link.sent).toEqual([]);
+  });
+
+  it('applies a new colour and pattern with Ctrl+F, then reports it and marks the device changed', async () => {
+    render(<SettingsView deviceStatus={connected()} {...calls} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Select Red color' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Scan' }));
+    ctrlF();
+    await screen.findByText('Settings Updated');
+    expect(link.sent.slice(1)).toEqual(['CMD:LEDSCOLOR:0XFF0000', 'CMD:LEDSSCAN']);
+    expect(calls.onDeviceChange).toHaveBeenCalled();
+    expect(applyButton()).toBeDisabled();
+  });
+
+  it('keeps unconfirmed feedback choices pending after a refused settings command', async () => {
+    link.answers.set('JSON:', { success: true, response: 'Unknown command' });
+    render(<SettingsView deviceStatus={connected()} {...calls} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Chirp on action' }));
+    fireEvent.click(applyButton());
+    await screen.findByText('Settings Failed');
+    expect(applyButton()).toBeEnabled();
+  });
+
+  it('leaves with Escape, but Escape over the message only closes the message', async () => {
+    link.answers.set('JSON:', { success: false, error: 'Transaction timeout' });
+    render(<SettingsView deviceStatus={connected()} {...calls} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Before Center Check' }));
+    fireEvent.click(applyButton());
+    await screen.findByText('Connection Error');
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(calls.onBack).not.toHaveBeenCalled();
+    await waitFor(() => expect(screen.queryByText('Connection Error')).toBeNull());
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(calls.onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers the custom colour block for a colour that is no preset, and turns black into red', () => {
+    const { rerender } = render(<SettingsView deviceStatus={connected({ led_strip_primary_color: '#123456' })} {...calls} />);
+    expect(screen.getByTitle('Current color: #123456')).toBeInTheDocument();
+    rerender(<SettingsView deviceStatus={connected({ led_strip_primary_color: '#000000' })} {...calls} />);
+    expect(screen.getByTitle('Current color: #000000')).toBeInTheDocument();
+    fireEvent.click(screen.getByTitle('Turn off perimeter LEDs'));
+    expect(screen.queryByTitle(/^Current color/)).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Custom Color' }));
+    expect(screen.getByTitle('Current color: #ff0000')).toBeInTheDocument();
+  });
+
+  it('shows the application message when no device can be reached', async () => {
+    link.connected = false;
+    render(<SettingsView deviceStatus={{ isConnected: false, isLoading: false }} {...calls} />);
+    await waitFor(() => expect(applyButton()).not.toHaveTextContent('Connecting...'));
+    fireEvent.click(screen.getByRole('button', { name: 'Select Blue color' }));
+    await act(async () => {
+      fireEvent.click(applyButton());
+    });
+    expect(await screen.findByText('Device not connected. Please connect to a Movra device first.')).toBeInTheDocument();
+    expect(link.sent).toEqual([]);
+  });
+});

@@ -1,0 +1,85 @@
+// The frame of the Support screen's dialogs: a backdrop over everything, a card in the theme's
+// colours with a title and a close cross, and a row of buttons at the bottom.
+import { useId, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { getThemeClasses } from '../../frame/themes';
+import { CrossIcon } from '../tool-icons';
+import '../../frame/dialogs.css';
+import '../device-tools.css';
+
+export interface ToolDialogProps {
+  theme: string;
+  title: string;
+  /** The close cross; its label is the dialog's "Close" text. */
+  onClose: () => void;
+  closeLabel: string;
+  closeDisabled?: boolean;
+  /** A notice that closes only by its button has no cross. */
+  noCross?: boolean;
+  wide?: boolean;
+  children: ReactNode;
+  buttons: ReactNode;
+  testId?: string;
+}
+
+export function ToolDialog({ theme, title, onClose, closeLabel, closeDisabled, noCross, wide, children, buttons, testId }: ToolDialogProps) {
+  const tc = getThemeClasses(theme);
+  const titleId = useId();
+  return createPortal(
+    <div className="mv-backdrop mv-tools-backdrop" data-testid={testId}>
+      <div className={`mv-tools-dialog${wide ? ' is-wide' : ''} ${tc.bg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="mv-tools-dialog-head">
+          <h2 id={titleId} className="mv-tools-heading">
+            {title}
+          </h2>
+          {!noCross && (
+          <button type="button" className={`mv-tools-cross ${tc.buttonSecondary}`} onClick={onClose} disabled={closeDisabled} aria-label={closeLabel} title={`${closeLabel} (Esc)`}>
+            <CrossIcon />
+          </button>
+          )}
+        </div>
+        <div className="mv-tools-dialog-body">{children}</div>
+        <div className="mv-tools-dialog-buttons">{buttons}</div>
+      </div>
+    </div>,
+    document.body,
+  );
+}
+
+/** A button with its label, an optional key hint and the tooltip "label (hint)". */
+export function HintButton({
+  label,
+  hint,
+  className,
+  disabled,
+  onClick,
+  busyLabel,
+  busy,
+  icon,
+  hintShown = true,
+}: {
+  label: string;
+  hint?: string;
+  /** The hint stays in the tooltip when it is not shown on the button. */
+  hintShown?: boolean;
+  className: string;
+  disabled?: boolean;
+  onClick: () => void;
+  busy?: boolean;
+  busyLabel?: ReactNode;
+  icon?: ReactNode;
+}) {
+  return (
+    <button type="button" className={`mv-tools-button ${className}`} disabled={disabled} onClick={onClick} title={hint ? `${label} (${hint})` : label}>
+      {busy ? (
+        busyLabel
+      ) : (
+        <>
+          {icon}
+          {label}
+          {hint && hintShown && <span className="mv-key-hint">{hint}</span>}
+        </>
+      )}
+    </button>
+  );
+}

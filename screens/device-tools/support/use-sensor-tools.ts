@@ -1,0 +1,354 @@
+// The sensor range tools of the Support screen: setting the ranges by hand, verifying the
+// sensors, viewing the stored ranges and the factory reset, with their dialogs' state, the
+// live device responses and the dialogs' keys. Nothing is kept once the screen closes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
+import { hostBridge } from '../../bridge';
+import { ERRORS, type TransactionResult } from '../../device/transaction-handler';
+import { useTransactionHandler } from '../../device/use-transaction-handler';
+import { appendChunk, EMPTY_LOG, type BoundedLog } from './bounded-log';
+import { hasFactoryCalibrationInReply } from './factory-calibration';
+import { sensorToolKeyAction, type SensorToolKeyAction } from './sensor-tool-keys';
+
+export const SENSOR_COMMANDS = {
+  status: 'CMD:GETSTATUS',
+  startFactory: 'CMD:CALIBRATE.',
+  startErase: 'CMD:CALIBRATE!',
+  start: 'CMD:CALIBRATE',
+  end: 'CMD:ENDCALIBRATION',
+  verify: 'CMD:VERIFY',
+  ranges: 'CMD:SENSORRANGES',
+  factoryReset: 'CMD:RESETTOFACTORY',
+} as const;
+
+const SHORT_MS = 5_000;
+const LONG_MS = 15_000;
+/**
+ * Verification holds the transaction lock until the device ends its output with 0x04, so no
+ * other command's reply mixes with the readings; this bounds how long it may hold it.
+ */
+export const VERIFY_LIMIT_MS = 120_000;
+
+/** What a key press meant to the tools: acted on, left alone under an open dialog, or not theirs. */
+export type ToolKeyOutcome = 'handled' | 'dialog-open' | 'none';
+
+const EOT = '\u0004';
+
+export function useSensorTools(status: DeviceStatusRecord) {
+  const { t } = useTranslation();
+  const { transactionHandler: handler } = useTransactionHandler();
+  const connected = status.isConnected === true;
+
+  const [factoryPresent, setFactoryPresent] = useState(status.factory_calibration_present === true);
+  const [resetBusy, setResetBusy] = useState(false);
+  const [resetDone, setResetDone] = useState(false);
+
+  const [rangeOpen, setRangeOpen] = useState(false);
+  const [erasePrevious, setErasePrevious] = useState(true);
+  const [factoryOffered, setFactoryOffered] = useState(false);
+  const [saveInFactory, setSaveInFactory] = useState(false);
+  const [rangeBusy, setRangeBusy] = useState(false);
+  const [rangeActive, setRangeActive] = useState(false);
+  const [rangeEnded, setRangeEnded] = useState(false);
+  const [rangeMessage, setRangeMessage] = useState('');
+  const [rangeLog, setRangeLog] = useState<BoundedLog>(EMPTY_LOG);
+
+  const [verifyOpen, setVerifyOpen] = useState(false);
+  const [verifyStarting, setVerifyStarting] = useState(false);
+  const [verifying, setVerifying] = useState(false);
+  const [verifyComplete, setVerifyComplete] = useState(false);
+  /** The device stopped answering (time-out or lost connection): the overlay may close without 0x04. */
+  const [verifyStopped, setVerifyStopped] = useState(false);
+  const [verifyLog, setVerifyLog] = useState<BoundedLog>(EMPTY_LOG);
+
+  const [rangesOpen, setRangesOpen] = useState(false);
+  const [rangesLoading, setRangesLoading] = useState(false);
+  const [rangesText, setRangesText] = useState('');
+
+  // What the data callback and the key handler read; chunks can come between two renders.
+  const gate = useRef({ rangeOpen, rangeActive, rangeBusy, verifyOpen, verifying });
+  gate.current = { rangeOpen, rangeActive, rangeBusy, verifyOpen, verifying };
+  const live = useRef(true);
+  const probeRun = useRef(0);
+  const verifyRun = useRef(0);
+  const rangesRun = useRef(0);
+
+  useEffect(() => {
+    live.current = true;
+    return () => {
+      live.current = false;
+      probeRun.current += 1;
+      verifyRun.current += 1;
+      rangesRun.current += 1;
+    };
+  }, []);
+
+  const send = useCallback(
+    async (command: string, timeoutMs: number): Promise<TransactionResult> => {
+      try {
+        return await handler.sendTransaction(command, true, timeoutMs);
+      } catch (err) {
+        return { success: false, error: err instanceof Error ? err.message : ERRORS.unknown };
+      }
+    },
+    [handler],
+  );
+
+  // The status record may not carry the flag in every form the device sends, so the screen asks
+  // the device itself; the probe only ever turns the flag on.
+  const recordFlag = status.factory_calibration_present;
+  useEffect(() => {
+    const run = ++probeRun.current;
+    setFactoryPresent(recordFlag === true);
+    void send(SENSOR_COMMANDS.status, LONG_MS).then((r) => {
+      if (run !== probeRun.current) return;
+      if (r.success && hasFactoryCalibrationInReply(r.response)) setFactoryPresent(true);
+    });
+  }, [recordFlag, send]);
+
+  useEffect(() => {
+    const onChunk = (chunk: string) => {
+      const g = gate.current;
+      if (chunk && g.rangeOpen && (g.rangeActive || g.rangeBusy)) setRangeLog((l) => appendChunk(l, chunk));
+      if (chunk && g.verifyOpen && g.verifying) setVerifyLog((l) => appendChunk(l, chunk));
+      if (chunk.includes(EOT) && g.verifying) setVerifyComplete(true);
+    };
+    handler.setDataCallback(onChunk);
+    const unsubscribe = handler.subscribeConnectionStatus((isOpen) => {
+      if (!isOpen && gate.current.verifying) setVerifyStopped(true);
+    });
+    return () => {
+      handler.removeDataCallback();
+      unsubscribe();
+    };
+  }, [handler]);
+
+  useEffect(() => {
+    if (rangeEnded) setRangeMessage('');
+  }, [rangeEnded]);
+
+  // --- range setting ---
+  const openRangeDialog = useCallback(() => {
+    setRangeMessage('');
+    setErasePrevious(true);
+    setFactoryOffered(false);
+    setSaveInFactory(false);
+    setRangeOpen(true);
+  }, []);
+
+  const startRange = useCallback(async () => {
+    if (gate.current.rangeBusy) return;
+    gate.current.rangeBusy = true;
+    setRangeBusy(true);
+    setRangeLog(EMPTY_LOG);
+    let asFactory = saveInFactory;
+    if (!asFactory) {
+      try {
+        asFactory = (await hostBridge.hasFactoryCalibrationFlag()) === true;
+      } catch (err) {
+        console.error('Error checking FactoryCalibrationFlag:', err);
+        asFactory = false;
+      }
+    }
+    const command = asFactory ? SENSOR_COMMANDS.startFactory : erasePrevious ? SENSOR_COMMANDS.startErase : SENSOR_COMMANDS.start;
+    const r = await send(command, SHORT_MS);
+    if (!live.current) return;
+    if (r.success) {
+      setRangeMessage('');
+      setRangeActive(true);
+      setRangeEnded(false);
+    } else {
+      console.log(`SupportView: ${command} failed:`, r.error);
+    }
+    setRangeBusy(false);
+  }, [saveInFactory, erasePrevious, send]);
+
+  const endRange = useCallback(async () => {
+    if (gate.current.rangeBusy || rangeEnded) return;
+    gate.current.rangeBusy = true;
+    setRangeBusy(true);
+    const r = await send(SENSOR_COMMANDS.end, SHORT_MS);
+    if (!live.current) return;
+    if (r.success) {
+      setRangeMessage('');
+      setRangeEnded(true);
+    } else {
+      console.log(`SupportView: ${SENSOR_COMMANDS.end} failed:`, r.error);
+    }
+    setRangeBusy(false);
+  }, [rangeEnded, send]);
+
+  const closeRangeOverlay = useCallback(() => {
+    if (!rangeEnded) {
+      setRangeMessage(t('views.support.mustEndCalibrationBeforeClose'));
+      return;
+    }
+    setRangeMessage('');
+    setRangeActive(false);
+    setRangeEnded(false);
+    setRangeOpen(false);
+  }, [rangeEnded, t]);
+
+  // --- verification ---
+  const startVerify = useCallback(async () => {
+    if (verifyStarting || gate.current.verifying) return;
+    const run = ++verifyRun.current;
+    gate.current.verifying = true;
+    setVerifyStarting(true);
+    setVerifyLog(EMPTY_LOG);
+    setVerifying(true);
+    setVerifyComplete(false);
+    setVerifyStopped(false);
+    const r = await send(SENSOR_COMMANDS.verify, VERIFY_LIMIT_MS);
+    if (run !== verifyRun.current) return;
+    setVerifyStarting(false);
+    if (r.success) setVerifyComplete(true);
+    else if (r.error === ERRORS.timeout) setVerifyStopped(true);
+    else {
+      // Never written (no device, lock not free): back to the dialog for another try.
+      console.log(`SupportView: ${SENSOR_COMMANDS.verify} could not be sent:`, r.error);
+      setVerifying(false);
+    }
+  }, [verifyStarting, send]);
+
+  const verifyMayClose = verifyComplete || verifyStopped;
+  const closeVerifyOverlay = useCallback(() => {
+    if (!verifyMayClose) return;
+    verifyRun.current += 1;
+    setVerifying(false);
+    setVerifyStarting(false);
+    setVerifyOpen(false);
+  }, [verifyMayClose]);
+
+  // --- ranges view ---
+  const viewRanges = useCallback(async () => {
+    const run = ++rangesRun.current;
+    setRangesOpen(true);
+    setRangesText('');
+    setRangesLoading(true);
+    const r = await send(SENSOR_COMMANDS.ranges, LONG_MS);
+    if (run !== rangesRun.current) return;
+    if (r.success) setRangesText((r.response ?? '').replaceAll(EOT, '') || t('views.support.sensorRangesNoData'));
+    else setRangesText(r.error ? t('views.support.sensorRangesFailed', { error: r.error }) : t('views.support.sensorRangesNoData'));
+    setRangesLoading(false);
+  }, [send, t]);
+
+  const closeRanges = useCallback(() => {
+    rangesRun.current += 1;
+    setRangesOpen(false);
+    setRangesText('');
+    setRangesLoading(false);
+  }, []);
+
+  const copyRanges = useCallback(() => {
+    Promise.resolve()
+      .then(() => navigator.clipboard.writeText(rangesText))
+      .catch((err) => console.error('SupportView: copying the ranges failed:', err));
+  }, [rangesText]);
+
+  // --- factory reset ---
+  const factoryReset = useCallback(async () => {
+    if (resetBusy) return;
+    setResetBusy(true);
+    const r = await send(SENSOR_COMMANDS.factoryReset, LONG_MS);
+    if (!live.current) return;
+    if (r.success) setResetDone(true);
+    else console.log(`SupportView: ${SENSOR_COMMANDS.factoryReset} failed:`, r.error);
+    setResetBusy(false);
+  }, [resetBusy, send]);
+
+  const closeResetDone = useCallback(() => {
+    setResetDone(false);
+    setRangeOpen(false);
+  }, []);
+
+  const keyActions: Record<SensorToolKeyAction, () => unknown> = {
+    closeResetDone,
+    closeVerifyOverlay,
+    endRange,
+    closeRangeOverlay,
+    closeRanges,
+    copyRanges,
+    closeVerifyDialog: () => setVerifyOpen(false),
+    startVerify,
+    closeRangeDialog: () => setRangeOpen(false),
+    startRange,
+    offerFactorySave: () => {
+      setFactoryOffered(true);
+      setSaveInFactory(true);
+    },
+  };
+
+  /** The dialogs' keys: 'handled', 'dialog-open' (a dialog is open but leaves the key), or 'none'. */
+  const handleKey = (e: KeyboardEvent): ToolKeyOutcome => {
+    const action = sensorToolKeyAction(e, {
+      resetDone,
+      verifying,
+      verifyMayClose,
+      rangeActive,
+      rangeEnded,
+      rangeBusy,
+      rangesOpen,
+      rangesText,
+      rangesLoading,
+      verifyOpen,
+      verifyStarting,
+      rangeOpen,
+    });
+    if (action === null) return 'none';
+    if (action === 'dialog-open') return 'dialog-open';
+    void keyActions[action]();
+    return 'handled';
+  };
+
+  return {
+    connected,
+    factoryPresent,
+    resetBusy,
+    resetDone,
+    factoryReset,
+    closeResetDone,
+    range: {
+      open: rangeOpen,
+      erasePrevious,
+      setErasePrevious,
+      factoryOffered,
+      saveInFactory,
+      setSaveInFactory,
+      busy: rangeBusy,
+      active: rangeActive,
+      ended: rangeEnded,
+      message: rangeMessage,
+      log: rangeLog,
+      openDialog: openRangeDialog,
+      closeDialog: () => setRangeOpen(false),
+      start: startRange,
+      end: endRange,
+      closeOverlay: closeRangeOverlay,
+    },
+    verify: {
+      open: verifyOpen,
+      starting: verifyStarting,
+      verifying,
+      complete: verifyComplete,
+      mayClose: verifyMayClose,
+      log: verifyLog,
+      openDialog: () => setVerifyOpen(true),
+      closeDialog: () => setVerifyOpen(false),
+      start: startVerify,
+      closeOverlay: closeVerifyOverlay,
+    },
+    ranges: {
+      open: rangesOpen,
+      loading: rangesLoading,
+      text: rangesText,
+      view: viewRanges,
+      close: closeRanges,
+      copy: copyRanges,
+    },
+    handleKey,
+  };
+}
+
+export type SensorTools = ReturnType<typeof useSensorTools>;
