@@ -16,7 +16,7 @@ import type { VirtualPadType } from '../../core/gamepad/frame';
 import { isRecord } from '../../helpers/gamepad-converter/lenient-number';
 import type { VigemLibrary } from '../../helpers/gamepad-converter/daemon/platform';
 import type { BridgeWindow } from '../gamepad-quit';
-import { DaemonLink } from './daemon-link';
+import { DaemonLink, DaemonTimeout } from './daemon-link';
 import { DEFAULT_TIMINGS, ensureDaemonRunning, launchDaemon, type DaemonLauncher, type DaemonTimings } from './daemon-process';
 import { HidHide } from './drivers/hidhide';
 import { SdlIgnoreVariable } from './drivers/sdl-env';
@@ -210,7 +210,7 @@ export class GamepadBridgeHost {
       debug: (line) => this.deps.drivers.debug(line),
       onSpawned: (child) => (this.daemonProcess = child),
     });
-    if (!found.ok) return undo(found.error || 'Headless daemon unavailable.');
+    if (!found.ok) return undo(this.quitting ? TEXT_QUITTING : found.error || 'Headless daemon unavailable.');
     if (this.quitting) return undo(TEXT_QUITTING);
 
     const link = new DaemonLink(found.endpoint, (...parts) => this.deps.drivers.debug(...parts));
@@ -219,6 +219,7 @@ export class GamepadBridgeHost {
       answer = await link.post('/v1/start', request.body, this.timings.startMs);
     } catch (err) {
       link.close();
+      if (err instanceof DaemonTimeout) return undo(`The Movra daemon at ${endpoint.base} did not answer /v1/start within ${err.timeoutMs / 1000} s.`);
       return undo(`Could not reach Movra daemon at ${endpoint.base}: ${err instanceof Error ? err.message : String(err)}`);
     }
     if (answer.status < 200 || answer.status >= 300) {

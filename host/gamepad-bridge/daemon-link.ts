@@ -20,6 +20,13 @@ export interface HttpAnswer {
 export const FRAME_TIMEOUT_MS = 1000;
 const MAX_STATUS_BYTES = 64 * 1024;
 
+/** No answer within the request's time limit. */
+export class DaemonTimeout extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`no answer within ${timeoutMs / 1000} s`);
+  }
+}
+
 function send(
   endpoint: DaemonEndpoint,
   method: 'GET' | 'POST',
@@ -47,7 +54,7 @@ function send(
         res.on('error', reject);
       },
     );
-    req.setTimeout(options.timeoutMs, () => req.destroy(new Error(`no answer within ${options.timeoutMs / 1000} s`)));
+    req.setTimeout(options.timeoutMs, () => req.destroy(new DaemonTimeout(options.timeoutMs)));
     req.on('error', reject);
     req.end(options.body);
   });
