@@ -94,6 +94,15 @@ describe('the bridge with the real daemon', { timeout: 60_000 }, () => {
     const before = ticks();
     await new Promise((r) => setTimeout(r, 200));
     expect(ticks() - before).toBeGreaterThan(10);
+    // A destroyed window gets no ticks; the timer runs on until teardown.
+    let destroyed = true;
+    bridge.setWindowGetter(() => ({ isDestroyed: () => destroyed }));
+    await new Promise((r) => setTimeout(r, 20));
+    const whileDestroyed = ticks();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(ticks()).toBe(whileDestroyed);
+    destroyed = false;
+    await until(() => ticks() > whileDestroyed, 2000, 'ticks to the new window');
 
     expect(await bridge.stop()).toEqual({ ok: true });
     await home.exited(home.children[0]);

@@ -14,6 +14,7 @@ import type {
 } from '../../core/bridge/contract';
 import type { VirtualPadType } from '../../core/gamepad/frame';
 import { isRecord } from '../../helpers/gamepad-converter/lenient-number';
+import { startMetronome, type Metronome } from '../../helpers/gamepad-converter/daemon/metronome';
 import type { VigemLibrary } from '../../helpers/gamepad-converter/daemon/platform';
 import type { BridgeWindow } from '../gamepad-quit';
 import { DaemonLink, DaemonTimeout } from './daemon-link';
@@ -59,7 +60,7 @@ export class GamepadBridgeHost {
   private vigemTarget: VirtualPadType = 'x360';
   private physicalXinputSlots: number[] = [];
   private daemonProcess: ChildProcess | null = null;
-  private pollTimer: NodeJS.Timeout | null = null;
+  private pollTimer: Metronome | null = null;
   private windowGetter: () => BridgeWindow | null = () => null;
   private vigemLibrary: VigemLibrary | null = null;
   private queue: Promise<unknown> = Promise.resolve();
@@ -298,15 +299,16 @@ export class GamepadBridgeHost {
 
   startPollTick(): void {
     this.stopPollTick();
-    this.pollTimer = setInterval(() => {
+    // The daemon's own steady timer: Node's setInterval drifts below 250 Hz.
+    this.pollTimer = startMetronome(POLL_TICK_MS, () => {
       if (!this.active) return;
       const win = this.windowGetter();
       if (win && !win.isDestroyed()) this.deps.emitPollTick();
-    }, POLL_TICK_MS);
+    });
   }
 
   stopPollTick(): void {
-    if (this.pollTimer) clearInterval(this.pollTimer);
+    this.pollTimer?.stop();
     this.pollTimer = null;
   }
 

@@ -22,6 +22,16 @@ export async function freePort(): Promise<number> {
   });
 }
 
+/** One frame as the daemon saw it arrive: the sender's stamps and the arrival on two clocks. */
+export interface FrameArrival {
+  seq?: number;
+  sentAt?: number;
+  /** Wall clock, milliseconds. */
+  at: number;
+  /** The machine's monotonic clock (process.hrtime), milliseconds. */
+  mono: number;
+}
+
 export interface DaemonHome {
   dir: string;
   port: number;
@@ -31,7 +41,7 @@ export interface DaemonHome {
   children: ChildProcess[];
   launch: DaemonLauncher;
   /** Frames that reached the daemon, in arrival order. */
-  arrivals(): { seq?: number; sentAt?: number; at: number }[];
+  arrivals(): FrameArrival[];
   /** Resolves when a child has ended. */
   exited(child: ChildProcess): Promise<void>;
   close(): void;
@@ -63,7 +73,7 @@ export async function daemonHome(): Promise<DaemonHome> {
         ? readFileSync(frameLog, 'utf8')
             .split('\n')
             .filter((l) => l !== '')
-            .map((l) => JSON.parse(l) as { seq?: number; sentAt?: number; at: number })
+            .map((l) => JSON.parse(l) as FrameArrival)
         : [],
     exited: (child) =>
       child.exitCode !== null || child.signalCode !== null ? Promise.resolve() : new Promise((resolve) => child.once('exit', () => resolve())),

@@ -14,6 +14,11 @@ function sharedClockMs(): number {
   return performance.timeOrigin + performance.now();
 }
 
+/** The machine's monotonic clock, which every process of it shares. */
+function monotonicMs(): number {
+  return Number(process.hrtime.bigint()) / 1e6;
+}
+
 const log = (line: string) => console.error(line);
 const token = process.env[SESSION_TOKEN_ENV]?.trim() || undefined;
 delete process.env[SESSION_TOKEN_ENV];
@@ -31,7 +36,7 @@ if (frameLog) {
   daemon.frame = (payload: object) => {
     const seq = (payload as { seq?: unknown }).seq;
     const sentAt = (payload as { sentAt?: unknown }).sentAt;
-    pending.push(JSON.stringify({ seq, sentAt, at: sharedClockMs() }));
+    pending.push(JSON.stringify({ seq, sentAt, at: sharedClockMs(), mono: monotonicMs() }));
     return frame(payload);
   };
   setInterval(flush, 50).unref();
