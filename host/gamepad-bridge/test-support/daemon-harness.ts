@@ -2,25 +2,14 @@
 // bridge itself through a launcher that records each child it starts.
 import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { spawnDaemon } from '../../../helpers/gamepad-converter/daemon/client';
+import { freePort } from '../../../helpers/gamepad-converter/daemon/test-daemon';
 import type { DaemonLauncher } from '../daemon-process';
 
 export const FAKE_PAD_DAEMON = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fake-pad-daemon.ts');
-
-export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
-}
 
 /** One frame as the daemon saw it arrive: the sender's stamps and the arrival on two clocks. */
 export interface FrameArrival {
