@@ -187,9 +187,9 @@ export class GamepadBridgeHost {
       this.sdl.wanted = request.wishes.sdl;
       this.hidHide.wanted = request.wishes.hidHide;
     }
-    const endpoint = getDaemonEndpoint(this.deps.env, this.deps.development);
     if (this.active) return this.alreadyReply();
     const sourceIndices = normaliseSlots(request);
+    const endpoint = getDaemonEndpoint(this.deps.env, this.deps.development);
 
     this.teardownBridge();
     this.vigemTarget = request.vigemTarget;

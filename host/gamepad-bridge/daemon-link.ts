@@ -18,6 +18,11 @@ export interface HttpAnswer {
 
 /** Frames every 4 ms: one not answered within this is stale to the daemon anyway. */
 export const FRAME_TIMEOUT_MS = 1000;
+/**
+ * The daemon keeps only the newest frame, so while this many are unanswered (a stalled daemon) further
+ * frames are dropped rather than queued without end.
+ */
+export const MAX_FRAMES_IN_FLIGHT = 8;
 const MAX_STATUS_BYTES = 64 * 1024;
 
 /** No answer within the request's time limit. */
@@ -81,7 +86,10 @@ export async function probeDaemon(endpoint: DaemonEndpoint, timeoutMs: number): 
 }
 
 export class DaemonLink {
-  private readonly agent = new Agent({ keepAlive: true, maxSockets: 8 });
+  private readonly agent = new Agent({ keepAlive: true, maxSockets: MAX_FRAMES_IN_FLIGHT + 2 });
+  private framesInFlight = 0;
+  /** Frames dropped while the daemon was behind. */
+  framesDropped = 0;
 
   constructor(
     readonly endpoint: DaemonEndpoint,
@@ -94,7 +102,14 @@ export class DaemonLink {
 
   /** Passes one frame on as it came; neither awaited nor read. */
   sendFrame(frame: unknown): void {
-    this.post('/v1/frame', frame, FRAME_TIMEOUT_MS).catch((err: unknown) => this.debug('[gamepad→daemon]', err instanceof Error ? err.message : String(err)));
+    if (this.framesInFlight >= MAX_FRAMES_IN_FLIGHT) {
+      this.framesDropped++;
+      return;
+    }
+    this.framesInFlight++;
+    this.post('/v1/frame', frame, FRAME_TIMEOUT_MS)
+      .catch((err: unknown) => this.debug('[gamepad→daemon]', err instanceof Error ? err.message : String(err)))
+      .finally(() => this.framesInFlight--);
   }
 
   close(): void {
