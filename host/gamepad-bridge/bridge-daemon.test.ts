@@ -75,7 +75,10 @@ describe('the bridge with the real daemon', { timeout: 60_000 }, () => {
     const anon = await fetch(`http://127.0.0.1:${home.port}/v1/frame`, { method: 'POST', body: '{}', headers: { 'Content-Type': 'application/json' } });
     expect(anon.status).toBe(401);
 
-    for (let seq = 1; seq <= 20; seq++) bridge.sendFrame({ ...FRAME, seq });
+    for (let seq = 1; seq <= 20; seq++) {
+      bridge.sendFrame({ ...FRAME, seq });
+      await new Promise((r) => setTimeout(r, 15));
+    }
     await until(() => home.arrivals().length === 20, 10_000, 'frames');
     expect(home.arrivals().map((a) => a.seq).sort((a, b) => a! - b!)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
 

@@ -102,3 +102,20 @@ describe('the HidHide wish', () => {
     expect(drivers.argsOf('HidHideCLI.exe')[0]).toEqual(['--cloak-off']);
   });
 });
+
+describe('the stop', () => {
+  it('reports what it could not put back, and still ends translation', async () => {
+    const { host, drivers } = bridge();
+    drivers.files.add(HIDHIDE_CLI);
+    drivers.answer('reg.exe', ['query'], { code: 1 }).answer('HidHideCLI.exe', ['--dev-gaming'], { code: 0, stdout: RECORDED.devGaming });
+    host.sdl.wanted = true;
+    await host.sdl.apply([]);
+    await host.hidHide.hidePhysicalControllers();
+    drivers.answer('reg.exe', ['delete'], 'timeout').answer('HidHideCLI.exe', ['--cloak-off'], { code: 1, stderr: 'busy' });
+    expect(await host.stop()).toEqual({
+      ok: false,
+      error: 'The SDL ignore list could not be put back: reg.exe did not finish within 10 s (delete). HidHide cloaking could not be turned off: busy',
+    });
+    expect([host.getStatus().active, host.sdl.wanted, host.hidHide.wanted]).toEqual([false, false, false]);
+  });
+});

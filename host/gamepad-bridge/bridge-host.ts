@@ -16,6 +16,7 @@ import type { VirtualPadType } from '../../core/gamepad/frame';
 import { isRecord } from '../../helpers/gamepad-converter/lenient-number';
 import { startMetronome, type Metronome } from '../../helpers/gamepad-converter/daemon/metronome';
 import type { VigemLibrary } from '../../helpers/gamepad-converter/daemon/platform';
+import { errorText } from '../bridge/router';
 import type { BridgeWindow } from '../gamepad-quit';
 import { DaemonLink, DaemonTimeout } from './daemon-link';
 import { DEFAULT_TIMINGS, ensureDaemonRunning, launchDaemon, type DaemonLauncher, type DaemonTimings } from './daemon-process';
@@ -85,7 +86,7 @@ export class GamepadBridgeHost {
     try {
       this.vigemLibrary = this.deps.loadVigem();
     } catch (err) {
-      this.log(`[movra-daemon] ViGEmBus client library failed to load: ${err instanceof Error ? err.message : String(err)}`);
+      this.log(`[movra-daemon] ViGEmBus client library failed to load: ${errorText(err)}`);
     }
   }
 
@@ -141,7 +142,7 @@ export class GamepadBridgeHost {
       }
     } catch (err) {
       disconnect();
-      return { action: 'offer', detail: err instanceof Error ? err.message : String(err) };
+      return { action: 'offer', detail: errorText(err) };
     }
     disconnect();
     return { action: 'none', reason: 'installed' };
@@ -156,7 +157,9 @@ export class GamepadBridgeHost {
     if (!this.windows) return Promise.resolve({ ok: false, error: 'ViGEmBus can only be installed on Windows.' });
     const o = isRecord(options) ? options : {};
     return this.serialised(() =>
-      installVirtualPadDrivers(this.deps.drivers, this.hidHide, { installHidHide: o.installHidHide === true, hidHideOnly: o.hidHideOnly === true }),
+      installVirtualPadDrivers(this.deps.drivers, this.hidHide, { installHidHide: o.installHidHide === true, hidHideOnly: o.hidHideOnly === true }).catch(
+        (err: unknown): DriverInstallReply => ({ ok: false, error: errorText(err) }),
+      ),
     );
   }
 
@@ -164,7 +167,7 @@ export class GamepadBridgeHost {
     return this.serialised(async () => {
       this.hidHide.wanted = value === true;
       if (this.hidHide.wanted) return this.active ? { ok: false, applied: false, error: TEXT_APPLY_HIDHIDE } : { ok: true, applied: false };
-      const restored = await this.hidHide.restore();
+      const restored = await this.hidHide.restore().catch((err: unknown) => ({ ok: false, error: errorText(err) }));
       return restored.ok ? { ok: true, applied: false } : { ok: false, applied: false, error: restored.error ?? 'HidHide could not be put back.' };
     });
   }
@@ -174,7 +177,7 @@ export class GamepadBridgeHost {
       try {
         return await this.startNow(arg);
       } catch (err) {
-        return { ok: false, error: err instanceof Error ? err.message : String(err) };
+        return { ok: false, error: errorText(err) };
       }
     });
   }
@@ -221,7 +224,7 @@ export class GamepadBridgeHost {
     } catch (err) {
       link.close();
       if (err instanceof DaemonTimeout) return undo(`The Movra daemon at ${endpoint.base} did not answer /v1/start within ${err.timeoutMs / 1000} s.`);
-      return undo(`Could not reach Movra daemon at ${endpoint.base}: ${err instanceof Error ? err.message : String(err)}`);
+      return undo(`Could not reach Movra daemon at ${endpoint.base}: ${errorText(err)}`);
     }
     if (answer.status < 200 || answer.status >= 300) {
       link.close();
@@ -263,32 +266,39 @@ export class GamepadBridgeHost {
   }
 
   stop(): Promise<TranslationStopReply> {
-    return this.serialised(async () => {
-      const errors: string[] = [];
-      const sdl = await this.sdl.restore();
-      if (sdl) errors.push(sdl);
-      this.sdl.wanted = false;
-      const hid = await this.hidHide.restore();
-      if (!hid.ok && hid.error) errors.push(hid.error);
-      this.hidHide.wanted = false;
-      const link = this.link;
-      const ownDaemon = this.daemonProcess !== null;
-      this.link = null;
-      this.endTranslation();
-      if (link) {
-        try {
-          const answer = await link.post('/v1/stop', {}, this.timings.stopMs);
-          if ((answer.status < 200 || answer.status >= 300) && !ownDaemon) errors.push(`The Movra daemon did not stop: ${answer.text || `HTTP ${answer.status}`}`);
-        } catch (err) {
-          // A daemon this host started is ended below, which stops it anyway.
-          if (!ownDaemon) errors.push(`Could not stop the Movra daemon at ${link.endpoint.base}: ${err instanceof Error ? err.message : String(err)}`);
-        } finally {
-          link.close();
-        }
+    return this.serialised(() =>
+      this.stopNow().catch((err: unknown): TranslationStopReply => {
+        this.teardownBridge();
+        return { ok: false, error: errorText(err) };
+      }),
+    );
+  }
+
+  private async stopNow(): Promise<TranslationStopReply> {
+    const errors: string[] = [];
+    const sdl = await this.sdl.restore();
+    if (sdl) errors.push(sdl);
+    this.sdl.wanted = false;
+    const hid = await this.hidHide.restore();
+    if (!hid.ok && hid.error) errors.push(hid.error);
+    this.hidHide.wanted = false;
+    const link = this.link;
+    const ownDaemon = this.daemonProcess !== null;
+    this.link = null;
+    this.endTranslation();
+    if (link) {
+      try {
+        const answer = await link.post('/v1/stop', {}, this.timings.stopMs);
+        if ((answer.status < 200 || answer.status >= 300) && !ownDaemon) errors.push(`The Movra daemon did not stop: ${answer.text || `HTTP ${answer.status}`}`);
+      } catch (err) {
+        // A daemon this host started is ended below, which stops it anyway.
+        if (!ownDaemon) errors.push(`Could not stop the Movra daemon at ${link.endpoint.base}: ${errorText(err)}`);
+      } finally {
+        link.close();
       }
-      this.killSpawnedDaemon();
-      return errors.length ? { ok: false, error: errors.join(' ') } : { ok: true };
-    });
+    }
+    this.killSpawnedDaemon();
+    return errors.length ? { ok: false, error: errors.join(' ') } : { ok: true };
   }
 
   /** One frame from the window, passed on unread while translation runs. */
