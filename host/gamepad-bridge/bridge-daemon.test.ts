@@ -1,6 +1,8 @@
 // The bridge against the real daemon process (fake pad) on a free loopback port.
 import { createServer as createHttpServer, type IncomingHttpHeaders } from 'node:http';
 import { createServer as createTcpServer, type Server, type Socket } from 'node:net';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { GamepadBridgeHost } from './bridge-host';
 import { portTakenText, type DaemonLauncher } from './daemon-process';
@@ -37,6 +39,17 @@ const FRAME = { sources: [], deadzone: 0.1, rendererHasFocus: true, xinputProfil
 async function status(home: DaemonHome): Promise<Record<string, unknown>> {
   const res = await fetch(`http://127.0.0.1:${home.port}/v1/status`);
   return (await res.json()) as Record<string, unknown>;
+}
+
+/** A daemon started by someone else (no session token), once it listens. */
+async function startByHand(home: DaemonHome) {
+  const own = home.launch({ token: '', env: home.env });
+  const end = Date.now() + 20_000;
+  while (!(await status(home).catch(() => null))) {
+    if (Date.now() > end) throw new Error('the hand-started daemon did not listen');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return own;
 }
 
 /** A program of our own on the daemon's port: answers like another web service, or never answers. */
@@ -132,16 +145,23 @@ describe('the bridge with the real daemon', { timeout: 60_000 }, () => {
     const { home, bridge } = await setUp({}, () => {
       throw new Error('no daemon may be started');
     });
-    const own = home.launch({ token: '', env: home.env });
-    const end = Date.now() + 20_000;
-    while (!(await status(home).catch(() => null))) {
-      if (Date.now() > end) throw new Error('the hand-started daemon did not listen');
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    const own = await startByHand(home);
     expect((await bridge.start([0])).ok).toBe(true);
     expect((await status(home)).xlatorMode).toBe(true);
     expect(await bridge.stop()).toEqual({ ok: true });
     expect(await status(home)).toMatchObject({ service: 'movra-daemon', xlatorMode: false });
+    expect(own.exitCode).toBeNull();
+  });
+
+  it('passes on the daemon\'s refusal of a wrong token, leaving a daemon it did not start running', async () => {
+    const { home, bridge } = await setUp({}, () => {
+      throw new Error('no daemon may be started');
+    });
+    writeFileSync(path.join(home.dir, 'Movra', 'daemon.json'), JSON.stringify({ bind: `127.0.0.1:${home.port}`, token: 'right-token' }));
+    home.env.MOVRA_DAEMON_TOKEN = 'wrong-token';
+    const own = await startByHand(home);
+    expect(await bridge.start([0])).toEqual({ ok: false, error: '{"ok":false,"error":"Unauthorized"}' });
+    expect(bridge.getStatus()).toEqual({ active: false });
     expect(own.exitCode).toBeNull();
   });
 
