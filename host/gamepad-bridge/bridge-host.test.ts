@@ -54,7 +54,7 @@ describe('the virtual-pad bus check', () => {
     const { host } = bridge({ log: (l) => logs.push(l), ...overrides });
     host.init();
     expect(host.checkVigemBus()).toEqual(reply);
-    if (_name === 'the library missing') expect(logs).toEqual(['[movra-daemon] ViGEmBus client library failed to load: Cannot find module vigemclient']);
+    if (_name === 'the library missing') expect(logs).toEqual(['[gamepad-bridge] ViGEmBus client library failed to load: Cannot find module vigemclient']);
   });
 });
 

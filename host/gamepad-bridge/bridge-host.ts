@@ -86,7 +86,7 @@ export class GamepadBridgeHost {
     try {
       this.vigemLibrary = this.deps.loadVigem();
     } catch (err) {
-      this.log(`[movra-daemon] ViGEmBus client library failed to load: ${errorText(err)}`);
+      this.log(`[gamepad-bridge] ViGEmBus client library failed to load: ${errorText(err)}`);
     }
   }
 

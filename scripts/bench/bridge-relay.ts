@@ -99,8 +99,8 @@ export async function benchHostRelay(durationMs: number, headless: boolean): Pro
     console.log(`  host → daemon   p50 ${fmt(percentile(relayMs, 50))} ms   p99 ${fmt(percentile(relayMs, 99))} ms   max ${fmt(relayMs.at(-1) ?? NaN)} ms`);
     console.log(`  page → daemon   p50 ${fmt(percentile(pageMs, 50))} ms   p99 ${fmt(percentile(pageMs, 99))} ms   max ${fmt(pageMs.at(-1) ?? NaN)} ms`);
     console.log(`  lost: ${lostToHost} before the host, ${lostToDaemon} before the daemon`);
-    const met = percentile(pageMs, 99) < 2 && lostToDaemon === 0;
-    console.log(`  goal: page → daemon p99 under 2 ms, none lost — ${met ? 'met' : 'not met'}`);
+    const verdict = (sorted: number[]) => (percentile(sorted, 99) < 2 && lostToDaemon === 0 ? 'met' : 'not met');
+    console.log(`  goal: p99 under 2 ms, none lost — host → daemon ${verdict(relayMs)}, page → daemon ${verdict(pageMs)}`);
   } finally {
     bridge.teardownAtQuit();
     await shell.close();
