@@ -4,6 +4,7 @@ import type { HostContext } from './context';
 import { register as registerSerial, registerStartup as registerSerialStartup } from './serial';
 import { register as registerProfiles } from './profiles';
 import { register as registerConfig } from './config/register';
+import { register as registerUpdates, registerUpdateCheck } from './updates';
 
 export type Registration = (ctx: HostContext) => void | Promise<void>;
 
@@ -14,8 +15,11 @@ beforeShellReady.push((ctx) => {
 });
 // movra.yml, run at log-in and minimise to tray.
 beforeShellReady.push(registerConfig);
-// The clear-pending relay and the firmware-version query.
+// The update check, the clear-pending relay and the firmware-version query, the update
+// download and install, in this order.
+beforeShellReady.push(registerUpdateCheck);
 beforeShellReady.push(registerSerialStartup);
+beforeShellReady.push(registerUpdates);
 
 /** Together with the main window: the serial-port handlers. */
 export const withMainWindow: Registration[] = [];
