@@ -27,7 +27,7 @@ interface RequestOptions {
 }
 
 /** Opens a GET and follows redirects; answers the first response that is not a redirect. */
-function openResponse(address: string, opts: RequestOptions, hops = 0): Promise<IncomingMessage> {
+async function openResponse(address: string, opts: RequestOptions, hops = 0): Promise<IncomingMessage> {
   const url = checkedUpdateUrl(address);
   return new Promise((resolve, reject) => {
     const client = url.protocol === 'https:' ? https : http;

@@ -92,11 +92,16 @@ export async function listFiles(root: string, sub = ''): Promise<string[]> {
   return out;
 }
 
-export async function unzipFirmware(zipPath: string, downloadsFolder: string, now: () => number = Date.now): Promise<UnzipResult> {
+export async function unzipFirmware(
+  zipPath: string,
+  downloadsFolder: string,
+  now: () => number = Date.now,
+  limits = ZIP_LIMITS,
+): Promise<UnzipResult> {
   const tempDirectory = path.resolve(downloadsFolder, `${TEMP_FIRMWARE_PREFIX}${now()}`);
   try {
     await fs.mkdir(tempDirectory, { recursive: true });
-    await extractInto(zipPath, tempDirectory);
+    await extractInto(zipPath, tempDirectory, limits);
     const files = await listFiles(tempDirectory);
     console.log(`updates: firmware unpacked to ${tempDirectory}:`, files);
     return { success: true, files, tempDirectory };
