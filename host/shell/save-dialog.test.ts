@@ -37,7 +37,7 @@ describe('linux save dialog', () => {
     const run = ran(1);
     const r = await linuxSaveDialog(options, run, (n) => (n === 'kdialog' ? '/usr/bin/kdialog' : undefined));
     expect(r).toEqual({ canceled: true });
-    expect(run.mock.calls[0][1]).toEqual(['--getsavefilename', options.defaultPath, 'AppImage (*.AppImage *.appimage)\nAll Files (*)', '--title', options.title]);
+    expect((run.mock.calls[0] as unknown as [string, string[]])[1]).toEqual(['--getsavefilename', options.defaultPath, 'AppImage (*.AppImage *.appimage)\nAll Files (*)', '--title', options.title]);
   });
 
   it("falls back to the browser's chooser, and answers cancelled when there is none", async () => {
