@@ -8,7 +8,6 @@ import {
   parseControlPanelFeed,
   parseFirmwareFeed,
   resolveFeedUrl,
-  textList,
 } from './feeds';
 
 describe('control-panel feed', () => {
@@ -105,16 +104,4 @@ describe('downloaded file names', () => {
       expect(() => downloadFileName(name)).toThrow(/unacceptable file/);
     },
   );
-});
-
-describe('textList', () => {
-  it.each([
-    [undefined, []],
-    ['one', ['one']],
-    ['  ', []],
-    [['a', 1, null, 'b'], ['a', 'b']],
-    [{ a: 1 }, []],
-  ])('%j gives %j', (value, list) => {
-    expect(textList(value)).toEqual(list);
-  });
 });

@@ -3,6 +3,7 @@
 // firmware feed (FW*.yml: version, release notes, a `path` line naming the zip and an optional
 // `sha512` line). Names that come from a feed are checked before they name a file.
 import YAML from 'yaml';
+import { textList } from '../../core/updates/text-list';
 
 export interface NoteLists {
   releaseNotes: string[];
@@ -36,12 +37,6 @@ function textOf(value: unknown): string | undefined {
   return undefined;
 }
 
-/** A list of texts: a list keeps its texts, one text is a list of one, anything else is empty. */
-export function textList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
-  if (typeof value === 'string' && value.trim() !== '') return [value];
-  return [];
-}
 
 export function noteListsOf(data: Record<string, unknown>): NoteLists {
   return {
