@@ -6,6 +6,8 @@ import type { ComponentType } from 'react';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
+import { UpdateControlPanel } from '../updates/UpdateControlPanel';
+import { UpdatesView } from '../updates/UpdatesView';
 
 export type ViewId =
   | 'main'
@@ -100,9 +102,9 @@ export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } =
   // tutorial: TutorialView,
   // deviceControl: DeviceControlView,
   // activity: ActivityView,
-  // updates: UpdatesView,
+  updates: UpdatesView,
   // updateFirmware: UpdateFirmware,
-  // updateControlPanel: UpdateControlPanel,
+  updateControlPanel: UpdateControlPanel,
 };
 
 export interface MovraXlatorInputs extends Themed {
