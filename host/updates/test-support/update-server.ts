@@ -9,6 +9,8 @@ import YAML from 'yaml';
 
 export type Route =
   | { body: string | Buffer; status?: number }
+  /** The body in pieces of `chunkBytes`, one every `everyMs`: a download that takes a while. */
+  | { body: Buffer; chunkBytes: number; everyMs: number }
   | { file: string }
   | { status: number }
   | { redirect: string }
@@ -50,6 +52,20 @@ export async function startUpdateServer(): Promise<UpdateServer> {
     if ('file' in route) {
       res.writeHead(200, { 'Content-Length': statSync(route.file).size, 'Content-Type': 'application/octet-stream' });
       createReadStream(route.file).pipe(res);
+      return;
+    }
+    if ('chunkBytes' in route) {
+      res.writeHead(200, { 'Content-Length': route.body.length });
+      let at = 0;
+      const timer = setInterval(() => {
+        res.write(route.body.subarray(at, at + route.chunkBytes));
+        at += route.chunkBytes;
+        if (at >= route.body.length) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, route.everyMs);
+      res.on('close', () => clearInterval(timer));
       return;
     }
     if ('body' in route) {
