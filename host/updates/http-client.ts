@@ -1,12 +1,12 @@
 // The update server's HTTP client: GET a small text whole, or stream a large body to disk while
 // hashing it. Every hop (redirects included) must be an address the host may fetch; every request
 // has a time-out; every body is bounded in size.
-import { createHash } from 'node:crypto';
 import { createWriteStream } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { ParallelSha512 } from './parallel-hash';
 import { checkedUpdateUrl } from './server-address';
 
 export const USER_AGENT = 'Movra-Control-Panel/1.0';
@@ -142,7 +142,7 @@ export async function downloadToFile(address: string, file: string, opts: Downlo
     throw new Error(`The download is larger than expected (${total} bytes)`);
   }
   res.setTimeout(opts.idleTimeoutMs, () => res.destroy(new Error(opts.timeoutMessage)));
-  const hash = createHash('sha512');
+  const hash = new ParallelSha512();
   const started = Date.now();
   let transferred = 0;
   let lastReport = 0;
@@ -160,15 +160,25 @@ export async function downloadToFile(address: string, file: string, opts: Downlo
         done(new Error('The download is larger than expected'));
         return;
       }
-      hash.update(chunk);
       report(false);
-      done(null, chunk);
+      if (hash.canTake(chunk.length)) {
+        // Copies the chunk into a batch at once: no waiting.
+        hash.update(chunk).catch(() => undefined);
+        done(null, chunk);
+      } else {
+        hash.update(chunk).then(() => done(null, chunk), done);
+      }
     },
   });
-  await pipeline(res, meter, createWriteStream(file, { mode: 0o600 }));
-  if (total !== undefined && transferred !== total) throw new Error('The download ended early');
-  report(true);
-  return { bytes: transferred, sha512: hash.digest() };
+  try {
+    await pipeline(res, meter, createWriteStream(file, { mode: 0o600 }));
+    if (total !== undefined && transferred !== total) throw new Error('The download ended early');
+    const sha512 = await hash.digest();
+    report(true);
+    return { bytes: transferred, sha512 };
+  } finally {
+    hash.dispose();
+  }
 }
 
 /** The feed's sha512 against a digest: base64 as the generic feeds write it, or hexadecimal. */
