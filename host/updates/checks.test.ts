@@ -2,26 +2,13 @@
 // compared as versions, and feeds that cannot be read answered as failed checks.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { checkControlPanel, checkFirmware } from './checks';
-import { startUpdateServer, controlPanelFeedText, type UpdateServer } from './test-support/update-server';
-import { testUpdatesEnv, type TestUpdatesEnv } from './test-support/updates-env';
+import { controlPanelFeedText } from './test-support/update-server';
+import { useUpdateServer, type TestUpdatesEnv } from './test-support/updates-env';
 
-let server: UpdateServer;
-const envs: TestUpdatesEnv[] = [];
-beforeAll(async () => {
-  server = await startUpdateServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  for (const e of envs.splice(0)) await fs.rm(e.sandbox, { recursive: true, force: true });
-});
-
-function envFor(platform: 'linux' | 'darwin' | 'win32', opts: { appVersion?: string; firmwareVersion?: string; level?: string } = {}) {
-  const e = testUpdatesEnv(server.url, platform, opts);
-  envs.push(e);
-  return e;
-}
+const updates = useUpdateServer();
+const envFor = updates.envFor;
 async function withLevel(e: TestUpdatesEnv, level: string) {
   await fs.mkdir(e.dataRoot(), { recursive: true });
   await fs.writeFile(path.join(e.dataRoot(), 'movra.yml'), `memberlevel: ${level}\n`);
@@ -40,7 +27,7 @@ describe('control-panel check', () => {
   ] as const)('%s at level %s reads %s and offers a newer version with its notes', async (platform, level, feedPath) => {
     const e = envFor(platform);
     await withLevel(e, level);
-    server.set(feedPath, { body: feedOf('1.5.0') });
+    updates.server().set(feedPath, { body: feedOf('1.5.0') });
     expect(await checkControlPanel(e)).toEqual({
       success: true,
       available: true,
@@ -51,7 +38,7 @@ describe('control-panel check', () => {
       newFeatures: ['One feature'],
       improvements: [],
     });
-    expect(server.requests.filter((r) => r.path === feedPath).at(-1)?.userAgent).toBe('Movra-Control-Panel/1.0');
+    expect(updates.server().requests.filter((r) => r.path === feedPath).at(-1)?.userAgent).toBe('Movra-Control-Panel/1.0');
   });
 
   it.each(['linux', 'win32'] as const)('%s: an older or equal version is no update, compared as versions', async (platform) => {
@@ -59,10 +46,10 @@ describe('control-panel check', () => {
     await withLevel(e, 'Beta');
     const file = platform === 'linux' ? '/CPUpdates/Beta/latest-linux.yml' : '/CPUpdates/Beta/latest.yml';
     for (const offered of ['1.9.9', '1.10.0', 'v1.10.0']) {
-      server.set(file, { body: feedOf(offered) });
+      updates.server().set(file, { body: feedOf(offered) });
       expect(await checkControlPanel(e)).toMatchObject({ success: true, available: false, currentVersion: '1.10.0' });
     }
-    server.set(file, { body: feedOf('1.10.1') });
+    updates.server().set(file, { body: feedOf('1.10.1') });
     expect(await checkControlPanel(e)).toMatchObject({ success: true, available: true, availableVersion: '1.10.1' });
   });
 
@@ -74,7 +61,7 @@ describe('control-panel check', () => {
   ])('linux: %s is a failed check, never "up to date"', async (_case, route, error) => {
     const e = envFor('linux');
     await withLevel(e, 'Development');
-    server.set('/CPUpdates/Development/latest-linux.yml', route);
+    updates.server().set('/CPUpdates/Development/latest-linux.yml', route);
     const r = await checkControlPanel(e);
     expect(r.success).toBe(false);
     expect(r.error).toMatch(error);
@@ -84,16 +71,16 @@ describe('control-panel check', () => {
   it('a feed that hangs answers "Update check timed out" once the check time is up', async () => {
     const e = envFor('win32');
     await withLevel(e, 'Alpha');
-    server.set('/CPUpdates/Alpha/latest.yml', { hang: true });
+    updates.server().set('/CPUpdates/Alpha/latest.yml', { hang: true });
     expect(await checkControlPanel(e, 300)).toEqual({ success: false, error: 'Update check timed out' });
   });
 
   it('follows a redirect on the loopback server, and refuses one to a plain-http remote address', async () => {
     const e = envFor('darwin');
-    server.set('/CPUpdates/latest-mac.yml', { redirect: '/mirror/latest-mac.yml' });
-    server.set('/mirror/latest-mac.yml', { body: feedOf('2.0.0') });
+    updates.server().set('/CPUpdates/latest-mac.yml', { redirect: '/mirror/latest-mac.yml' });
+    updates.server().set('/mirror/latest-mac.yml', { body: feedOf('2.0.0') });
     expect(await checkControlPanel(e)).toMatchObject({ success: true, available: true, availableVersion: '2.0.0' });
-    server.set('/CPUpdates/latest-mac.yml', { redirect: 'http://updates.example.org/latest-mac.yml' });
+    updates.server().set('/CPUpdates/latest-mac.yml', { redirect: 'http://updates.example.org/latest-mac.yml' });
     expect(await checkControlPanel(e)).toMatchObject({ success: false, error: expect.stringMatching(/must use https/) });
   });
 
@@ -114,7 +101,7 @@ describe('firmware check', () => {
     ['1.2.3', 'v1.2.3', false],
   ])('device %s against feed %s: available %s', async (current, offered, available) => {
     const e = envFor('linux');
-    server.set('/FWUpdates/FWlatest.yml', { body: fwFeed(offered) });
+    updates.server().set('/FWUpdates/FWlatest.yml', { body: fwFeed(offered) });
     const r = await checkFirmware(e, current);
     expect(r).toMatchObject({ success: true, available, currentVersion: current });
     if (available) expect(r).toMatchObject({ availableVersion: offered, releaseNotes: ['Better'], improvements: ['Quicker'], bugFixes: [], newFeatures: [] });
@@ -125,13 +112,13 @@ describe('firmware check', () => {
   it('reads the feed file of the level', async () => {
     const e = envFor('win32');
     await withLevel(e, 'Alpha');
-    server.set('/FWUpdates/FWAlpha.yml', { body: fwFeed('3.0.0') });
+    updates.server().set('/FWUpdates/FWAlpha.yml', { body: fwFeed('3.0.0') });
     expect(await checkFirmware(e, '2.0.0')).toMatchObject({ success: true, available: true, availableVersion: '3.0.0' });
   });
 
   it('without a version (blank too) asks the window, and with "Waiting for device..." a readable feed is still an offer', async () => {
     const e = envFor('linux');
-    server.set('/FWUpdates/FWlatest.yml', { body: fwFeed('1.4.0') });
+    updates.server().set('/FWUpdates/FWlatest.yml', { body: fwFeed('1.4.0') });
     expect(await checkFirmware(e, '   ')).toMatchObject({ success: true, available: true, currentVersion: 'Waiting for device...', availableVersion: '1.4.0' });
     expect(e.queryFirmwareVersion).toHaveBeenCalledTimes(1);
   });
@@ -141,7 +128,7 @@ describe('firmware check', () => {
     ['a feed without a version', { body: 'path: FW.zip\n' }, 'Invalid firmware update file format'],
   ])('%s with a known device version is a failed check, not "up to date"', async (_case, route, error) => {
     const e = envFor('linux');
-    server.set('/FWUpdates/FWlatest.yml', route);
+    updates.server().set('/FWUpdates/FWlatest.yml', route);
     expect(await checkFirmware(e, '1.2.3')).toEqual({ success: false, error });
   });
 });

@@ -10,16 +10,19 @@ export function getDownloadsFolder(dataRoot: string): string {
   return path.join(dataRoot, 'Downloads');
 }
 
-/** Empties the folder: files and folders alike; one entry's failure is logged and the next is tried. */
-export async function cleanFirmwareDownloads(folder: string): Promise<void> {
-  let entries: string[];
+/** The folder's entries; none when it is missing or cannot be listed (logged). */
+async function entriesOf(folder: string): Promise<string[]> {
   try {
-    entries = await fs.readdir(folder);
+    return await fs.readdir(folder);
   } catch (err) {
     if ((err as NodeJS.ErrnoException).code !== 'ENOENT') console.warn('updates: the Downloads folder could not be listed:', (err as Error).message);
-    return;
+    return [];
   }
-  for (const name of entries) {
+}
+
+/** Empties the folder: files and folders alike; one entry's failure is logged and the next is tried. */
+export async function cleanFirmwareDownloads(folder: string): Promise<void> {
+  for (const name of await entriesOf(folder)) {
     try {
       await fs.rm(path.join(folder, name), { recursive: true, force: true });
     } catch (err) {
@@ -38,14 +41,7 @@ export function isAppInstallerName(name: string): boolean {
  * keeping `keep`, the installer about to run.
  */
 export async function cleanAppUpdateDownloads(folder: string, keep?: string): Promise<void> {
-  let entries: string[];
-  try {
-    entries = await fs.readdir(folder);
-  } catch (err) {
-    if ((err as NodeJS.ErrnoException).code !== 'ENOENT') console.warn('updates: the Downloads folder could not be listed:', (err as Error).message);
-    return;
-  }
-  for (const name of entries) {
+  for (const name of await entriesOf(folder)) {
     const full = path.join(folder, name);
     if (!isAppInstallerName(name) || (keep && path.resolve(full) === path.resolve(keep))) continue;
     try {

@@ -3,28 +3,16 @@
 // a file, and the installer started only once the application really quits.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { downloadControlPanel, downloadFirmware, percentOf, UNZIP_MESSAGE } from './downloads';
 import { installUpdate, setFirmwareInstaller } from './install';
 import { CHECKSUM_MISMATCH } from './verified-download';
 import { makeZip } from './test-support/make-zip';
-import { controlPanelFeedText, sha512Base64, startUpdateServer, type UpdateServer } from './test-support/update-server';
-import { testUpdatesEnv, type TestUpdatesEnv } from './test-support/updates-env';
+import { controlPanelFeedText, sha512Base64 } from './test-support/update-server';
+import { useUpdateServer, type TestUpdatesEnv } from './test-support/updates-env';
 
-let server: UpdateServer;
-const envs: TestUpdatesEnv[] = [];
-beforeAll(async () => {
-  server = await startUpdateServer();
-});
-afterAll(() => server.close());
-afterEach(async () => {
-  for (const e of envs.splice(0)) await fs.rm(e.sandbox, { recursive: true, force: true });
-});
-function envFor(platform: 'linux' | 'darwin' | 'win32', appVersion = '1.4.0') {
-  const e = testUpdatesEnv(server.url, platform, { appVersion });
-  envs.push(e);
-  return e;
-}
+const updates = useUpdateServer();
+const envFor = updates.envFor;
 const downloadsOf = (e: TestUpdatesEnv) => path.join(e.dataRoot(), 'Downloads');
 const list = (dir: string) => fs.readdir(dir).then((l) => l.sort(), () => []);
 
@@ -38,8 +26,8 @@ describe('firmware download', () => {
     const e = envFor('linux');
     await fs.mkdir(path.join(downloadsOf(e), 'temp-firmware-1'), { recursive: true });
     await fs.writeFile(path.join(downloadsOf(e), 'FW_1.3.0.zip'), 'old');
-    server.set('/FWUpdates/FWlatest.yml', { body: `version: 1.4.0\npath: fw/FW_1.4.0.zip\nsha512: ${sha512Base64(firmwareZip)}\n` });
-    server.set('/FWUpdates/fw/FW_1.4.0.zip', { body: firmwareZip });
+    updates.server().set('/FWUpdates/FWlatest.yml', { body: `version: 1.4.0\npath: fw/FW_1.4.0.zip\nsha512: ${sha512Base64(firmwareZip)}\n` });
+    updates.server().set('/FWUpdates/fw/FW_1.4.0.zip', { body: firmwareZip });
     const r = await downloadFirmware(e);
     expect(r).toMatchObject({ success: true, unzipMessage: UNZIP_MESSAGE, files: expect.arrayContaining(['movra.bin', path.join('boot', 'bootloader.bin')]) });
     const entries = await list(downloadsOf(e));
@@ -47,13 +35,13 @@ describe('firmware download', () => {
     expect(entries[0]).toBe('FW_1.4.0.zip');
     expect(entries[1]).toMatch(/^temp-firmware-\d+$/);
     // The firmware download's requests carry no User-Agent of ours.
-    expect(server.requests.filter((q) => q.path.startsWith('/FWUpdates/')).every((q) => q.userAgent === undefined)).toBe(true);
+    expect(updates.server().requests.filter((q) => q.path.startsWith('/FWUpdates/')).every((q) => q.userAgent === undefined)).toBe(true);
   });
 
   it('refuses a zip whose sha512 does not match: the file is deleted and nothing is unpacked', async () => {
     const e = envFor('linux');
-    server.set('/FWUpdates/FWlatest.yml', { body: `version: 1.4.0\npath: FW_bad.zip\nsha512: ${sha512Base64('something else')}\n` });
-    server.set('/FWUpdates/FW_bad.zip', { body: firmwareZip });
+    updates.server().set('/FWUpdates/FWlatest.yml', { body: `version: 1.4.0\npath: FW_bad.zip\nsha512: ${sha512Base64('something else')}\n` });
+    updates.server().set('/FWUpdates/FW_bad.zip', { body: firmwareZip });
     expect(await downloadFirmware(e)).toEqual({ success: false, error: CHECKSUM_MISMATCH });
     expect(await list(downloadsOf(e))).toEqual([]);
   });
@@ -61,8 +49,8 @@ describe('firmware download', () => {
   it('refuses a zip with "../" and absolute entries without writing outside the folder', async () => {
     const e = envFor('linux');
     const evil = makeZip([{ name: 'ok.bin', data: 'x' }, { name: '../../escaped.bin', data: 'evil' }, { name: '/tmp/abs.bin', data: 'evil' }]);
-    server.set('/FWUpdates/FWlatest.yml', { body: 'version: 1.4.0\npath: FW_evil.zip\n' });
-    server.set('/FWUpdates/FW_evil.zip', { body: evil });
+    updates.server().set('/FWUpdates/FWlatest.yml', { body: 'version: 1.4.0\npath: FW_evil.zip\n' });
+    updates.server().set('/FWUpdates/FW_evil.zip', { body: evil });
     expect(await downloadFirmware(e)).toMatchObject({ success: false, error: expect.stringMatching(/path/) });
     expect(await list(downloadsOf(e))).toEqual(['FW_evil.zip']);
     expect(await list(e.dataRoot())).toEqual(['Downloads']);
@@ -77,7 +65,7 @@ describe('firmware download', () => {
     const e = envFor('linux');
     await fs.mkdir(downloadsOf(e), { recursive: true });
     await fs.writeFile(path.join(downloadsOf(e), 'keep.txt'), 'x');
-    server.set('/FWUpdates/FWlatest.yml', feed);
+    updates.server().set('/FWUpdates/FWlatest.yml', feed);
     expect(await downloadFirmware(e)).toEqual({ success: false, error });
   });
 
@@ -85,7 +73,7 @@ describe('firmware download', () => {
     const e = envFor('linux');
     await fs.mkdir(downloadsOf(e), { recursive: true });
     await fs.writeFile(path.join(downloadsOf(e), 'FW_1.3.0.zip'), 'old');
-    server.set('/FWUpdates/FWlatest.yml', { body: 'version: 1.4.0\n' });
+    updates.server().set('/FWUpdates/FWlatest.yml', { body: 'version: 1.4.0\n' });
     await downloadFirmware(e);
     expect(await list(downloadsOf(e))).toEqual(['FW_1.3.0.zip']);
   });
@@ -99,8 +87,8 @@ describe('control-panel download and install, Windows and macOS', () => {
     await fs.mkdir(downloadsOf(e), { recursive: true });
     await fs.writeFile(path.join(downloadsOf(e), 'Movra-Setup-1.3.0.exe'), 'older');
     const big = Buffer.concat([installer, Buffer.alloc(3 * 1024 * 1024, 7)]);
-    server.set('/CPUpdates/latest.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-Setup-1.5.0.exe', data: big }) });
-    server.set('/CPUpdates/Movra-Setup-1.5.0.exe', { body: big });
+    updates.server().set('/CPUpdates/latest.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-Setup-1.5.0.exe', data: big }) });
+    updates.server().set('/CPUpdates/Movra-Setup-1.5.0.exe', { body: big });
     expect(await downloadControlPanel(e)).toEqual({ success: true });
     const last = e.events.at(-1);
     expect(last).toMatchObject({ status: 'downloading', type: 'control-panel', progress: { percent: 100, total: big.length, transferred: big.length } });
@@ -114,8 +102,8 @@ describe('control-panel download and install, Windows and macOS', () => {
 
   it('refuses an installer whose sha512 does not match, deleting it and saying so', async () => {
     const e = envFor('darwin');
-    server.set('/CPUpdates/latest-mac.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-1.5.0.dmg', sha512: sha512Base64('other'), size: installer.length }) });
-    server.set('/CPUpdates/Movra-1.5.0.dmg', { body: installer });
+    updates.server().set('/CPUpdates/latest-mac.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-1.5.0.dmg', sha512: sha512Base64('other'), size: installer.length }) });
+    updates.server().set('/CPUpdates/Movra-1.5.0.dmg', { body: installer });
     expect(await downloadControlPanel(e)).toEqual({ success: false, error: CHECKSUM_MISMATCH });
     expect(await list(downloadsOf(e))).toEqual([]);
     expect(await installUpdate(e, 'control-panel', () => undefined)).toEqual({ success: false, error: 'No downloaded update to install' });
@@ -128,14 +116,14 @@ describe('control-panel download and install, Windows and macOS', () => {
     ['a file name that climbs out', controlPanelFeedText('1.5.0', { url: '..%2F..%2Fevil.exe', data: installer }), /unacceptable file/],
   ])('refuses %s', async (_case, feed, error) => {
     const e = envFor('win32');
-    server.set('/CPUpdates/latest.yml', { body: feed });
+    updates.server().set('/CPUpdates/latest.yml', { body: feed });
     expect(await downloadControlPanel(e)).toMatchObject({ success: false, error: expect.stringMatching(error) });
   });
 
   it('does not start the installer when the application does not quit, and keeps the download', async () => {
     const e = envFor('win32');
-    server.set('/CPUpdates/latest.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-Setup-1.5.0.exe', data: installer }) });
-    server.set('/CPUpdates/Movra-Setup-1.5.0.exe', { body: installer });
+    updates.server().set('/CPUpdates/latest.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-Setup-1.5.0.exe', data: installer }) });
+    updates.server().set('/CPUpdates/Movra-Setup-1.5.0.exe', { body: installer });
     await downloadControlPanel(e);
     e.quitOutcome.value = 'hidden';
     expect(await installUpdate(e, 'control-panel', () => undefined)).toMatchObject({ success: false, error: expect.stringMatching(/did not quit/) });
@@ -144,8 +132,8 @@ describe('control-panel download and install, Windows and macOS', () => {
 
   it('refuses an installer that changed on disk after it was verified', async () => {
     const e = envFor('win32');
-    server.set('/CPUpdates/latest.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-Setup-1.5.0.exe', data: installer }) });
-    server.set('/CPUpdates/Movra-Setup-1.5.0.exe', { body: installer });
+    updates.server().set('/CPUpdates/latest.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-Setup-1.5.0.exe', data: installer }) });
+    updates.server().set('/CPUpdates/Movra-Setup-1.5.0.exe', { body: installer });
     await downloadControlPanel(e);
     await fs.writeFile(path.join(downloadsOf(e), 'Movra-Setup-1.5.0.exe'), 'tampered');
     expect(await installUpdate(e, 'control-panel', () => undefined)).toMatchObject({ success: false, error: expect.stringMatching(/changed on disk/) });
@@ -160,8 +148,8 @@ describe('control-panel download, Linux', () => {
     const e = envFor('linux');
     await fs.mkdir(e.dataRoot(), { recursive: true });
     await fs.writeFile(path.join(e.dataRoot(), 'movra.yml'), 'memberlevel: Beta\n');
-    server.set('/CPUpdates/Beta/latest-linux.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-1.5.0.AppImage', data: appImage }) });
-    server.set('/CPUpdates/Beta/Movra-1.5.0.AppImage', { body: appImage });
+    updates.server().set('/CPUpdates/Beta/latest-linux.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-1.5.0.AppImage', data: appImage }) });
+    updates.server().set('/CPUpdates/Beta/Movra-1.5.0.AppImage', { body: appImage });
     const r = await downloadControlPanel(e);
     const proposed = path.join(e.home, 'Downloads', 'Movra-1.5.0.AppImage');
     expect(e.saveDialog).toHaveBeenCalledWith(expect.objectContaining({ title: 'Save AppImage Update', defaultPath: proposed }));
@@ -182,7 +170,7 @@ describe('control-panel download, Linux', () => {
     ['without a path', { canceled: false }, 'No file path selected'],
   ])('a save dialog %s answers its failure and sends no message', async (_case, answer, error) => {
     const e = envFor('linux');
-    server.set('/CPUpdates/latest-linux.yml', { body: controlPanelFeedText('1.5.0', { url: 'M.AppImage', data: appImage }) });
+    updates.server().set('/CPUpdates/latest-linux.yml', { body: controlPanelFeedText('1.5.0', { url: 'M.AppImage', data: appImage }) });
     e.saveDialog.mockResolvedValueOnce(answer);
     expect(await downloadControlPanel(e)).toEqual({ success: false, error });
     expect(e.events).toEqual([]);
@@ -190,8 +178,8 @@ describe('control-panel download, Linux', () => {
 
   it('a wrong sha512 leaves nothing at the chosen path', async () => {
     const e = envFor('linux');
-    server.set('/CPUpdates/latest-linux.yml', { body: controlPanelFeedText('1.5.0', { url: 'M.AppImage', sha512: sha512Base64('x') }) });
-    server.set('/CPUpdates/M.AppImage', { body: appImage });
+    updates.server().set('/CPUpdates/latest-linux.yml', { body: controlPanelFeedText('1.5.0', { url: 'M.AppImage', sha512: sha512Base64('x') }) });
+    updates.server().set('/CPUpdates/M.AppImage', { body: appImage });
     expect(await downloadControlPanel(e)).toEqual({ success: false, error: CHECKSUM_MISMATCH });
     expect(await list(path.join(e.home, 'Downloads'))).toEqual([]);
   });
