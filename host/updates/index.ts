@@ -19,6 +19,8 @@ export { getDownloadsFolder, cleanFirmwareDownloads, cleanAppUpdateDownloads } f
 export { unzipFirmware } from './unzip';
 export { findProgramPath } from './program-path';
 export { getAppUpdateChannel, getFirmwareFeedFile } from './update-level';
+export { dottedFirmwareVersion } from '../serial/firmware-query';
+export { queryFirmwareVersionFromPage };
 
 /** Tests and development runs may take another platform's update path (MOVRA_UPDATE_PLATFORM). */
 export function updatePlatformOf(platform: NodeJS.Platform, env: NodeJS.ProcessEnv = process.env): FeedPlatform {
