@@ -47,7 +47,7 @@ describe('control-panel check', () => {
     const file = platform === 'linux' ? '/CPUpdates/Beta/latest-linux.yml' : '/CPUpdates/Beta/latest.yml';
     for (const offered of ['1.9.9', '1.10.0', 'v1.10.0']) {
       updates.server().set(file, { body: feedOf(offered) });
-      expect(await checkControlPanel(e)).toMatchObject({ success: true, available: false, currentVersion: '1.10.0' });
+      expect(await checkControlPanel(e)).toEqual({ success: true, available: false, currentVersion: '1.10.0' });
     }
     updates.server().set(file, { body: feedOf('1.10.1') });
     expect(await checkControlPanel(e)).toMatchObject({ success: true, available: true, availableVersion: '1.10.1' });

@@ -36,13 +36,15 @@ async function controlPanelOutcome(env: UpdatesEnv): Promise<UpdateCheckResult> 
     const feed = parseControlPanelFeed(reply.text);
     if (!feed.version) return { success: false, error: 'No version field found in update YAML file' };
     const { version, releaseNotes, bugFixes, newFeatures, improvements } = feed;
-    return { success: true, available: isVersionNewer(version, current), currentVersion: current, availableVersion: version, releaseNotes, bugFixes, newFeatures, improvements };
+    if (!isVersionNewer(version, current)) return { success: true, available: false, currentVersion: current };
+    return { success: true, available: true, currentVersion: current, availableVersion: version, releaseNotes, bugFixes, newFeatures, improvements };
   }
   const updater = env.updater;
   if (!updater) return { success: false, error: 'Update check failed' };
   await setUpdaterFeed(env);
   const { available, feed } = await updater.checkForUpdates();
-  if (!available) return { success: true, available: false, currentVersion: current, ...(feed.version ? { availableVersion: feed.version } : {}) };
+  // An older or equal version is not an offer, so it is not named as one.
+  if (!available) return { success: true, available: false, currentVersion: current };
   return {
     success: true,
     available: true,
