@@ -16,6 +16,19 @@ export interface OpenDialogOptions {
   defaultPath?: string;
 }
 
+export interface SaveDialogOptions {
+  title?: string;
+  /** The proposed file, folder and name. */
+  defaultPath?: string;
+  filters?: FileFilter[];
+}
+
+/** As the shell's save dialog answers: cancelled, or the chosen path (asked before overwriting). */
+export interface SaveDialogResult {
+  canceled: boolean;
+  filePath?: string;
+}
+
 export interface MessageBoxOptions {
   type?: 'info' | 'warning' | 'error' | 'question';
   title: string;
@@ -30,6 +43,8 @@ export interface MessageBoxOptions {
 export interface PlatformServices {
   /** Chosen paths, or undefined when the user cancelled. */
   showOpenDialog(options: OpenDialogOptions): Promise<string[] | undefined>;
+  /** Absent where a platform has none (and in fakes of tests that need none). */
+  showSaveDialog?(options: SaveDialogOptions): Promise<SaveDialogResult>;
   /** Index of the chosen button. */
   showMessageBox(options: MessageBoxOptions): Promise<number>;
   /** Opens an already-checked path (file or folder) with the system. */

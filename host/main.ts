@@ -9,13 +9,15 @@ import { getBrowserProfileDir, getDataRoot, getInstanceLockAddress } from './dat
 import { readConfigOrNull } from './config/movra-config';
 import { gamepadLifecycle } from './gamepad-quit';
 import { setQuitRequestHandler } from './app-quit';
+import { configureAppUpdater } from './updates';
 import { ExitFlow, NATIVE_EXIT_WARNING } from './window/exit-flow';
 import { registerWindowControlIpc } from './window/window-controls';
 import { mayOpenFolder } from './profiles';
 import { findBrowser } from './shell/browser-discovery';
 import { acquireInstanceLock } from './shell/single-instance';
 import { createPlatformServices, setBrowserFilePicker } from './shell/platform-services';
-import { pickFilesInPage } from './shell/file-picker';
+import { pickFilesInPage, pickSavePathInPage } from './shell/file-picker';
+import { setBrowserSavePicker } from './shell/save-dialog';
 import { HelperTray } from './shell/tray';
 import { defaultPageRoot, launchShell, type Shell } from './shell/shell';
 
@@ -62,8 +64,9 @@ async function main(): Promise<void> {
 
   // Start-up, before the shell is ready.
   router.onCall('hostBridge', 'hasFactoryCalibrationFlag', () => hasFactoryCalibrationFlag(ctx.getDataRoot()));
-  // The updater's own start-up settings (no download or install by itself; the development
-  // feed in a development run) are made by the updates subsystem's registration below.
+  // The application updater neither downloads nor installs by itself; a development run points
+  // it at the update server's CPUpdates feed.
+  await configureAppUpdater(ctx, { development });
   if (platform === 'linux' && !env.APPIMAGE) {
     if (development) {
       env.APPIMAGE = process.execPath || '/tmp/movra-control-panel-dev.AppImage';
@@ -163,7 +166,10 @@ async function main(): Promise<void> {
     },
   });
   const readyShell = shell;
-  if (env.MOVRA_HEADLESS !== '1') setBrowserFilePicker((o) => pickFilesInPage(readyShell.transport, o));
+  if (env.MOVRA_HEADLESS !== '1') {
+    setBrowserFilePicker((o) => pickFilesInPage(readyShell.transport, o));
+    setBrowserSavePicker((o) => pickSavePathInPage(readyShell.transport, o));
+  }
   log('[lifecycle] window ready');
 }
 

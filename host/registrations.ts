@@ -5,6 +5,7 @@ import { closeSerialPortAtQuit, register as registerSerial, registerStartup as r
 import { register as registerProfiles } from './profiles';
 import { register as registerConfig } from './config/register';
 import { register as registerGamepadBridge } from './gamepad-bridge';
+import { register as registerUpdates, registerUpdateCheck } from './updates';
 
 export type Registration = (ctx: HostContext) => void | Promise<void>;
 
@@ -15,8 +16,11 @@ beforeShellReady.push((ctx) => {
 });
 // movra.yml, run at log-in and minimise to tray.
 beforeShellReady.push(registerConfig);
-// The clear-pending relay and the firmware-version query.
+// The update check, the clear-pending relay and the firmware-version query, the update
+// download and install, in this order.
+beforeShellReady.push(registerUpdateCheck);
 beforeShellReady.push(registerSerialStartup);
+beforeShellReady.push(registerUpdates);
 // Controller Translation: its operations, poll tick and quit steps through setGamepadLifecycle.
 beforeShellReady.push(registerGamepadBridge);
 

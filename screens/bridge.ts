@@ -9,11 +9,14 @@ export type {
   GamepadBridge,
   HostBridge,
   HostSuccess,
+  InstallReply,
   PortConnection,
   RecentProfileEntry,
   SerialPortInfo,
   Unsubscribe,
   UpdateCheckResult,
+  UpdateDownloadResult,
+  UpdateStatusEvent,
 } from '../core/bridge/contract';
 
 declare global {

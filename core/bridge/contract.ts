@@ -76,12 +76,13 @@ export interface ProfileSummary {
   filePath: string;
 }
 
+/** The answer of an update check, for the control panel and the firmware alike. */
 export interface UpdateCheckResult {
   success: boolean;
   available?: boolean;
   availableVersion?: string;
   currentVersion?: string;
-  releaseNotes?: string;
+  releaseNotes?: string[];
   bugFixes?: string[];
   newFeatures?: string[];
   improvements?: string[];
@@ -90,15 +91,46 @@ export interface UpdateCheckResult {
 
 export type UpdateKind = 'control-panel' | 'firmware';
 
-export interface UpdateStatusEvent {
-  status: string;
-  progress?: number;
-  info?: unknown;
-  type?: string;
+/** A control-panel download's progress, in bytes, and its percentage (0 to 100). */
+export interface UpdateProgress {
+  total?: number;
+  transferred?: number;
+  bytesPerSecond?: number;
+  percent: number;
 }
 
+/** What the Linux download saved, with the instructions for replacing the running AppImage. */
+export interface DownloadedAppImageInfo {
+  path: string;
+  version: string;
+  instructions: string;
+  currentAppImage: string;
+}
+
+/** A message about a control-panel download. */
+export interface UpdateStatusEvent {
+  status: 'downloading' | 'downloaded';
+  type: 'control-panel';
+  progress?: UpdateProgress;
+  info?: DownloadedAppImageInfo;
+}
+
+/** The answer of `downloadUpdate`: the unpacked firmware, the saved AppImage (Linux), or a
+ *  downloaded and verified installer. */
+export type UpdateDownloadResult =
+  | { success: true; files: string[]; tempDirectory: string; unzipMessage: string }
+  | { success: true; filePath: string; instructions: string; currentAppImage: string }
+  | { success: true }
+  | { success: false; error: string };
+
+export interface InstallReply {
+  success: boolean;
+  error?: string;
+}
+
+/** A step of the firmware install: 1 bootloader restart, 2 port wait, 3 flash, 4 finished. */
 export interface FirmwareInstallProgressEvent {
-  step: string;
+  step: number;
   message: string;
   progress: number;
 }
@@ -271,8 +303,8 @@ export interface HostOperations {
   checkForUpdates: Call<[type: UpdateKind, currentFirmwareVersion?: string], UpdateCheckResult>;
   getCurrentFirmwareVersion: Call<[], { success: boolean; currentVersion?: string; error?: string }>;
   clearPendingTransactions: Call<[], { success: boolean }>;
-  downloadUpdate: Call<[type: UpdateKind], HostSuccess>;
-  installUpdate: Call<[type: UpdateKind], HostSuccess>;
+  downloadUpdate: Call<[type: UpdateKind], UpdateDownloadResult>;
+  installUpdate: Call<[type: UpdateKind], InstallReply>;
   getAppVersion: Call<[], string>;
   onUpdateStatus: Subscription<[status: UpdateStatusEvent]>;
   onFirmwareInstallProgress: Subscription<[progress: FirmwareInstallProgressEvent]>;

@@ -1,7 +1,8 @@
 // The browser's own file chooser as the file dialog of last resort (Linux without zenity or
 // kdialog): the host opens a file input in the page with a user gesture and reads the chosen
 // files' real paths back through DevTools. Files only; the browser has no plain folder chooser.
-import type { OpenDialogOptions } from '../context';
+// Its save chooser serves the save dialog in the same way.
+import type { OpenDialogOptions, SaveDialogOptions, SaveDialogResult } from '../context';
 import type { BridgeTransport } from './transport';
 
 const OPEN_CHOOSER = `function (cfg) {
@@ -52,4 +53,26 @@ export async function pickFilesInPage(transport: BridgeTransport, options: OpenD
     await cdp.send('Runtime.releaseObject', { objectId: files.objectId }).catch(() => undefined);
   }
   return paths.length ? paths : undefined;
+}
+
+// The browser's save chooser creates the chosen file; its path is read back the same way.
+const OPEN_SAVE_CHOOSER = `function (cfg) {
+  if (typeof window.showSaveFilePicker !== 'function') return Promise.resolve(null);
+  return window.showSaveFilePicker({ suggestedName: cfg.name, types: cfg.types })
+    .then(function (handle) { return handle.getFile(); }, function () { return null; });
+}`;
+
+export async function pickSavePathInPage(transport: BridgeTransport, options: SaveDialogOptions): Promise<SaveDialogResult> {
+  const types = (options.filters ?? [])
+    .map((f) => ({ description: f.name, accept: { 'application/octet-stream': f.extensions.filter((e) => e !== '*').map((e) => `.${e}`) } }))
+    .filter((t) => t.accept['application/octet-stream'].length > 0);
+  const name = options.defaultPath ? options.defaultPath.split(/[\\/]/).pop() : undefined;
+  const file = await transport.callInPage(OPEN_SAVE_CHOOSER, [{ name, types }], true);
+  if (!file.objectId) return { canceled: true };
+  try {
+    const info = await transport.cdp.send('DOM.getFileInfo', { objectId: file.objectId });
+    return info.path ? { canceled: false, filePath: info.path } : { canceled: true };
+  } finally {
+    await transport.cdp.send('Runtime.releaseObject', { objectId: file.objectId }).catch(() => undefined);
+  }
 }

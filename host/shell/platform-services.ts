@@ -3,6 +3,7 @@
 // the script texts themselves are fixed.
 import type { MessageBoxOptions, OpenDialogOptions, PlatformServices } from '../context';
 import { findOnPath, runProgram } from './run-program';
+import { linuxSaveDialog, macSaveDialog, windowsSaveDialog } from './save-dialog';
 
 /** A person answers these; give up (as a cancel) after a long while rather than never. */
 const DIALOG_TIMEOUT_MS = 30 * 60_000;
@@ -92,6 +93,7 @@ function linuxServices(log: Log): PlatformServices {
       log('dialogs: neither zenity nor kdialog is installed; no file dialog can be shown');
       return undefined;
     },
+    showSaveDialog: (o) => linuxSaveDialog(o),
     async showMessageBox(o: MessageBoxOptions) {
       const text = [o.message, o.detail].filter(Boolean).join('\n\n');
       const z = zenity();
@@ -219,6 +221,7 @@ function windowsServices(log: Log): PlatformServices {
       const paths = r.code === 0 ? splitLines(r.stdout) : [];
       return paths.length ? paths : undefined;
     },
+    showSaveDialog: (o) => windowsSaveDialog(o),
     showMessageBox: (o) => scriptedMessageBox(runPowerShell, PS_MESSAGE_BOX, o),
     async openPath(target) {
       const root = process.env.SystemRoot || 'C:\\Windows';
@@ -279,6 +282,7 @@ function macServices(log: Log): PlatformServices {
       const paths = splitLines(r.stdout);
       return paths.length ? paths : undefined;
     },
+    showSaveDialog: (o) => macSaveDialog(o),
     showMessageBox: (o) => scriptedMessageBox(osa, JXA_MESSAGE_BOX, o),
     async openPath(target) {
       await openWith('/usr/bin/open', [target], log);

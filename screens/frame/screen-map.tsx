@@ -13,6 +13,8 @@ import { SettingsView } from '../device-tools/settings/SettingsView';
 import { SupportView } from '../device-tools/support/SupportView';
 import { DeviceControlView } from '../device-tools/console/DeviceControlView';
 import { ActivityView } from '../device-tools/activity/ActivityView';
+import { UpdateControlPanel } from '../updates/UpdateControlPanel';
+import { UpdatesView } from '../updates/UpdatesView';
 
 export type ViewId =
   | 'main'
@@ -107,9 +109,9 @@ export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } =
   tutorial: TutorialView,
   deviceControl: DeviceControlView,
   activity: ActivityView,
-  // updates: UpdatesView,
+  updates: UpdatesView,
   // updateFirmware: UpdateFirmware,
-  // updateControlPanel: UpdateControlPanel,
+  updateControlPanel: UpdateControlPanel,
 };
 
 export interface MovraXlatorInputs extends Themed {

@@ -1,6 +1,7 @@
 // Background update check: asks the host for a newer control panel and then a newer
 // firmware, and merges each successful answer into the root view's update state.
 import type { UpdateCheckResult } from '../bridge';
+import { textList } from '../../core/updates/text-list';
 
 export interface TrackNotes {
   releaseNotes: string[];
@@ -33,19 +34,13 @@ export const initialUpdateState = (): UpdateState => ({
 
 const NOTE_LISTS = ['releaseNotes', 'bugFixes', 'newFeatures', 'improvements'] as const;
 
-function toList(value: unknown): string[] {
-  if (Array.isArray(value)) return value.filter((v): v is string => typeof v === 'string');
-  // A feed may carry its release notes as one text.
-  if (typeof value === 'string') return value.trim() === '' ? [] : [value];
-  return [];
-}
 
 /** Each list the reply carries replaces the old one (an empty list too). */
 function mergeNotes(old: TrackNotes, reply: UpdateCheckResult): TrackNotes {
   const next = { ...old };
   const source = reply as unknown as Record<string, unknown>;
   for (const key of NOTE_LISTS) {
-    if (source[key] !== undefined && source[key] !== null) next[key] = toList(source[key]);
+    if (source[key] !== undefined && source[key] !== null) next[key] = textList(source[key]);
   }
   return next;
 }

@@ -1,0 +1,71 @@
+// Where the update server is and the addresses of its feeds. The base address is a setting:
+// MOVRA_UPDATE_SERVER_URL (tests, development) over `updateServerUrl` in movra.yml over a
+// placeholder that resolves nowhere. Every address the host fetches is https, or plain http on
+// the loopback interface (tests and a local server in development).
+import type { AppUpdateChannel } from './update-level';
+
+export const DEFAULT_UPDATE_SERVER = 'https://updates.movra.example';
+export const UPDATE_SERVER_ENV = 'MOVRA_UPDATE_SERVER_URL';
+export const UPDATE_SERVER_CONFIG_KEY = 'updateServerUrl';
+
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127(\.\d{1,3}){3}$/.test(h);
+}
+
+/** The address as a URL when the host may fetch it; a readable error otherwise. */
+export function checkedUpdateUrl(address: string): URL {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`Not a valid update address: ${address}`);
+  }
+  if (url.username || url.password) throw new Error('Update addresses must not carry credentials');
+  if (url.protocol === 'https:') return url;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return url;
+  throw new Error(`Update addresses must use https: ${url.origin}`);
+}
+
+/** The base address without its trailing slashes; an unusable setting falls back to the placeholder. */
+export function updateServerBase(env: NodeJS.ProcessEnv, config: Record<string, unknown> | null): string {
+  const candidates = [env[UPDATE_SERVER_ENV], config?.[UPDATE_SERVER_CONFIG_KEY]];
+  for (const c of candidates) {
+    if (typeof c !== 'string' || c.trim() === '') continue;
+    try {
+      return checkedUpdateUrl(c.trim()).href.replace(/\/+$/, '');
+    } catch (err) {
+      console.warn(`updates: the update server address ${c} is not used: ${(err as Error).message}`);
+    }
+  }
+  return DEFAULT_UPDATE_SERVER;
+}
+
+/** The control-panel folder of a channel: {base}/CPUpdates or {base}/CPUpdates/{channel}. */
+export function controlPanelFolder(base: string, channel: AppUpdateChannel): string {
+  return channel === 'latest' ? `${base}/CPUpdates` : `${base}/CPUpdates/${channel}`;
+}
+
+export type FeedPlatform = 'linux' | 'darwin' | 'win32';
+
+/** Every platform that is neither Linux nor macOS takes the Windows feed. */
+export function feedPlatformOf(platform: string): FeedPlatform {
+  return platform === 'linux' || platform === 'darwin' ? platform : 'win32';
+}
+
+const FEED_FILE: Record<FeedPlatform, string> = { linux: 'latest-linux.yml', darwin: 'latest-mac.yml', win32: 'latest.yml' };
+
+/** The updater's feed address: the feed file on Linux and macOS, the channel's folder on Windows. */
+export function controlPanelFeedAddress(base: string, channel: AppUpdateChannel, platform: FeedPlatform): string {
+  const folder = controlPanelFolder(base, channel);
+  return platform === 'win32' ? folder : `${folder}/${FEED_FILE[platform]}`;
+}
+
+/** The feed file itself, on every platform (the Windows folder holds latest.yml). */
+export function controlPanelFeedFile(base: string, channel: AppUpdateChannel, platform: FeedPlatform): string {
+  return `${controlPanelFolder(base, channel)}/${FEED_FILE[platform]}`;
+}
+
+export function firmwareFeedAddress(base: string, feedFile: string): string {
+  return `${base}/FWUpdates/${feedFile}`;
+}

@@ -1,0 +1,293 @@
+// The "Updates" overview: the device's firmware version and the control panel's, whether each
+// track has an update on the user's level, a check of both, and the ways to the two update
+// screens. What the checks find is reported to the root view, which shows it back here.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { hostBridge } from '../bridge';
+import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon } from '../frame/icons';
+import { getThemeClasses } from '../frame/themes';
+import { checkAllUpdates, type CheckAllOutcome } from './check-all';
+import { loadMemberLevel } from './member-level';
+import { isCtrlCode, isPlainEscape, useScreenKeys } from './screen-keys';
+import { RefreshIcon } from './update-icons';
+import './updates.css';
+
+type Setter<T> = (value: T) => void;
+
+export interface UpdatesViewProps {
+  theme?: string;
+  firmwareVersion?: string;
+  firmwareBuildDate?: string;
+  controlPanelUpdateAvailable?: boolean;
+  availableControlPanelVersion?: string;
+  currentControlPanelVersion?: string;
+  firmwareUpdateAvailable?: boolean;
+  availableFirmwareVersion?: string;
+  onBack?: () => void;
+  onNavigateToFirmware?: (version?: string) => void;
+  onNavigateToControlPanel?: () => void;
+  onControlPanelUpdateAvailable?: Setter<boolean>;
+  onAvailableControlPanelVersion?: Setter<string>;
+  onCurrentControlPanelVersion?: Setter<string>;
+  onControlPanelReleaseNotes?: Setter<string[]>;
+  onControlPanelBugFixes?: Setter<string[]>;
+  onControlPanelNewFeatures?: Setter<string[]>;
+  onControlPanelImprovements?: Setter<string[]>;
+  onFirmwareUpdateAvailable?: Setter<boolean>;
+  onAvailableFirmwareVersion?: Setter<string>;
+  onFirmwareReleaseNotes?: Setter<string[]>;
+  onFirmwareBugFixes?: Setter<string[]>;
+  onFirmwareNewFeatures?: Setter<string[]>;
+  onFirmwareImprovements?: Setter<string[]>;
+}
+
+export function UpdatesView(props: UpdatesViewProps) {
+  const { t } = useTranslation();
+  const tc = getThemeClasses(props.theme ?? 'sunset');
+  const [checking, setChecking] = useState(false);
+  const [memberLevel, setMemberLevel] = useState('Release');
+  const [ownAppVersion, setOwnAppVersion] = useState('1.0.0');
+  // No placeholder: until a check or the root names an offer, there is none.
+  const [ownFirmwareOffer, setOwnFirmwareOffer] = useState(props.availableFirmwareVersion ?? '');
+  const [ownControlPanelOffer, setOwnControlPanelOffer] = useState('');
+  const [failures, setFailures] = useState<CheckAllOutcome>({});
+  const checkingRef = useRef(false);
+  const propsRef = useRef(props);
+  propsRef.current = props;
+
+  const shownFirmware = props.firmwareVersion || 'Unknown';
+  const firmwareKnown = shownFirmware !== 'Unknown' && shownFirmware !== '0.0.0';
+  const shownControlPanel = props.currentControlPanelVersion || ownAppVersion;
+  const firmwareUpdate = props.firmwareUpdateAvailable === true;
+  const controlPanelUpdate = props.controlPanelUpdateAvailable === true;
+  const offeredFirmware = props.availableFirmwareVersion || ownFirmwareOffer;
+  const offeredControlPanel = props.availableControlPanelVersion || ownControlPanelOffer;
+
+  const checkAll = useCallback(async () => {
+    if (checkingRef.current) return;
+    checkingRef.current = true;
+    setChecking(true);
+    setMemberLevel(await loadMemberLevel());
+    const p = propsRef.current;
+    const version = p.firmwareVersion && p.firmwareVersion !== '0.0.0' ? p.firmwareVersion : undefined;
+    const outcome = await checkAllUpdates(
+      { checkForUpdates: (type, v) => (v === undefined ? hostBridge.checkForUpdates(type) : hostBridge.checkForUpdates(type, v)), getAppVersion: () => hostBridge.getAppVersion() },
+      version,
+      {
+        controlPanel: {
+          onUpdateAvailable: p.onControlPanelUpdateAvailable,
+          onAvailableVersion: p.onAvailableControlPanelVersion,
+          onReleaseNotes: p.onControlPanelReleaseNotes,
+          onBugFixes: p.onControlPanelBugFixes,
+          onNewFeatures: p.onControlPanelNewFeatures,
+          onImprovements: p.onControlPanelImprovements,
+        },
+        firmware: {
+          onUpdateAvailable: p.onFirmwareUpdateAvailable,
+          onAvailableVersion: p.onAvailableFirmwareVersion,
+          onReleaseNotes: p.onFirmwareReleaseNotes,
+          onBugFixes: p.onFirmwareBugFixes,
+          onNewFeatures: p.onFirmwareNewFeatures,
+          onImprovements: p.onFirmwareImprovements,
+        },
+      },
+      (track, v) => (track === 'firmware' ? setOwnFirmwareOffer(v) : setOwnControlPanelOffer(v)),
+    );
+    setFailures(outcome);
+    checkingRef.current = false;
+    setChecking(false);
+  }, []);
+
+  useEffect(() => {
+    hostBridge
+      .getAppVersion()
+      .then((version) => {
+        setOwnAppVersion(version);
+        propsRef.current.onCurrentControlPanelVersion?.(version);
+      })
+      .catch((error) => console.error('UpdatesView: reading the application version failed:', error));
+    void loadMemberLevel().then(setMemberLevel);
+    if (!(propsRef.current.controlPanelUpdateAvailable && propsRef.current.firmwareUpdateAvailable)) void checkAll();
+  }, [checkAll]);
+
+  const openFirmware = () => props.onNavigateToFirmware?.(offeredFirmware || undefined);
+
+  useScreenKeys((event) => {
+    if (isPlainEscape(event)) {
+      props.onBack?.();
+      return true;
+    }
+    if (isCtrlCode(event, 'KeyF', true)) {
+      openFirmware();
+      return true;
+    }
+    if (isCtrlCode(event, 'KeyR')) {
+      void checkAll();
+      return true;
+    }
+    if (isCtrlCode(event, 'KeyF')) {
+      if (firmwareUpdate) openFirmware();
+      return true;
+    }
+    if (isCtrlCode(event, 'KeyP')) {
+      if (controlPanelUpdate) props.onNavigateToControlPanel?.();
+      return true;
+    }
+    return false;
+  });
+
+  const checkingLines = (
+    <>
+      <p className={tc.textSecondary}>{t('views.updates.checkingForLatestVersion')}</p>
+      <p className={`up-inline ${tc.textSecondary}`}>
+        <RefreshIcon size={14} spinning />
+        {t('views.updates.loading')}
+      </p>
+    </>
+  );
+  const failedLine = (error: string) => (
+    <p className={`up-failure ${tc.statusError}`} role="status">
+      {error}
+    </p>
+  );
+
+  let firmwareCard: ReactNode;
+  if (firmwareUpdate) {
+    firmwareCard = (
+      <>
+        <p className={`up-strong ${tc.textPrimary}`}>{t('views.updates.firmwareUpdateAvailable')}</p>
+        <p className={tc.textSecondary}>{`v${offeredFirmware} available (${memberLevel})`}</p>
+        <button type="button" className={`up-button ${tc.buttonPrimary}`} title={`${t('views.updates.updateFirmware')} (Ctrl+F)`} onClick={openFirmware}>
+          {t('views.updates.updateFirmware')}
+          <span className="up-hint">Ctrl+F</span>
+        </button>
+      </>
+    );
+  } else if (checking) {
+    firmwareCard = checkingLines;
+  } else if (failures.firmwareError) {
+    firmwareCard = (
+      <>
+        {!firmwareKnown && <p className={`up-strong ${tc.textPrimary}`}>{t('views.updates.currentVersionIsUnknown')}</p>}
+        {failedLine(failures.firmwareError)}
+      </>
+    );
+  } else if (!firmwareKnown) {
+    firmwareCard = (
+      <>
+        <p className={`up-strong ${tc.textPrimary}`}>{t('views.updates.currentVersionIsUnknown')}</p>
+        <p className={tc.textSecondary}>{t('views.updates.noFirmwareUpdateCheck')}</p>
+      </>
+    );
+  } else {
+    firmwareCard = (
+      <>
+        <p className={`up-strong ${tc.textPrimary}`}>{t('views.updates.currentVersionIsLatest')}</p>
+        <p className={tc.textSecondary}>{`v${shownFirmware} (${memberLevel})`}</p>
+      </>
+    );
+  }
+
+  let controlPanelCard: ReactNode;
+  if (controlPanelUpdate) {
+    controlPanelCard = (
+      <>
+        <p className={`up-strong ${tc.textPrimary}`}>{t('views.updates.controlPanelUpdateAvailable')}</p>
+        <p className={tc.textSecondary}>{`v${offeredControlPanel} available (${memberLevel})`}</p>
+        <button
+          type="button"
+          className={`up-button ${tc.buttonPrimary}`}
+          title={`${t('views.updates.updateControlPanel')} (Ctrl+P)`}
+          onClick={() => props.onNavigateToControlPanel?.()}
+        >
+          {t('views.updates.updateControlPanel')}
+          <span className="up-hint">Ctrl+P</span>
+        </button>
+      </>
+    );
+  } else if (checking) {
+    controlPanelCard = checkingLines;
+  } else if (failures.controlPanelError) {
+    controlPanelCard = failedLine(failures.controlPanelError);
+  } else {
+    controlPanelCard = (
+      <>
+        <p className={`up-strong ${tc.textPrimary}`}>{t('views.updates.currentVersionIsLatest')}</p>
+        <p className={tc.textSecondary}>{`v${shownControlPanel} (${memberLevel})`}</p>
+      </>
+    );
+  }
+
+  const card = (update: boolean, failed: boolean, label: string, body: ReactNode, testId: string) => (
+    <div className={`up-card ${tc.cardBg} ${update || failed ? tc.statusWarning : tc.statusSuccess}`} data-testid={testId} data-update={update ? 'yes' : 'no'}>
+      <div className="up-card-head">
+        {update || failed ? <AlertCircleIcon size={20} /> : <CheckCircleIcon size={20} />}
+        <span className={`up-label ${tc.textSecondary}`}>{label}</span>
+      </div>
+      <div className="up-card-body">{body}</div>
+    </div>
+  );
+
+  const refreshTitle = `${t('views.updates.checkForUpdates')} (Ctrl+R)`;
+  let firmwareValue: ReactNode;
+  if (shownFirmware === 'Unknown') firmwareValue = 'Unknown';
+  else if (shownFirmware === '0.0.0') firmwareValue = t('views.updates.unavailable');
+  else
+    firmwareValue = (
+      <>
+        {`v${shownFirmware}`}
+        {props.firmwareBuildDate && <span className={`up-date ${tc.textSecondary}`}>{props.firmwareBuildDate}</span>}
+      </>
+    );
+
+  return (
+    <div className="up-screen" data-testid="updates-view">
+      <header className={`up-header ${tc.headerBg} ${tc.headerBorder}`}>
+        <button type="button" className={`up-plain ${tc.textSecondary}`} aria-label={t('views.updates.back')} title="Back (Esc)" onClick={() => props.onBack?.()}>
+          <ArrowLeftIcon size={18} />
+          <span className="up-hint">Esc</span>
+        </button>
+        <h1 className={`up-title ${tc.textPrimary}`}>{t('views.updates.title')}</h1>
+        <span className="up-spacer" />
+        <button type="button" className={`up-plain ${tc.textSecondary}`} title={refreshTitle} aria-label={refreshTitle} disabled={checking} onClick={() => void checkAll()}>
+          <RefreshIcon spinning={checking} />
+        </button>
+        <button type="button" className={`up-plain ${tc.textSecondary}`} title="Close (Esc)" onClick={() => props.onBack?.()}>
+          {t('actions.close')}
+          <span className="up-hint">Esc</span>
+        </button>
+      </header>
+      <div className="up-content">
+        <section className={`up-section ${tc.cardBg}`}>
+          <h2 className={`up-heading ${tc.textPrimary}`}>{t('views.updates.currentVersions')}</h2>
+          <div className="up-grid">
+            <div className={`up-box ${tc.border}`} data-testid="firmware-version-box">
+              <span className={`up-label ${tc.textSecondary}`}>{t('views.updates.firmwareVersion')}</span>
+              <span className={`up-value ${tc.textPrimary}`}>{firmwareValue}</span>
+              {firmwareKnown && <CheckCircleIcon size={18} className={tc.statusSuccess} />}
+            </div>
+            <div className={`up-box ${tc.border}`} data-testid="control-panel-version-box">
+              <span className={`up-label ${tc.textSecondary}`}>{t('views.updates.controlPanelVersion')}</span>
+              <span className={`up-value ${tc.textPrimary}`}>{`v${shownControlPanel}`}</span>
+              <CheckCircleIcon size={18} className={tc.statusSuccess} />
+            </div>
+          </div>
+        </section>
+        <section className={`up-section ${tc.cardBg}`}>
+          <h2 className={`up-heading ${tc.textPrimary}`}>{t('views.updates.updateStatus')}</h2>
+          <div className="up-grid">
+            {card(firmwareUpdate, !firmwareUpdate && !checking && !!failures.firmwareError, t('views.updates.firmwareVersion'), firmwareCard, 'firmware-card')}
+            {card(controlPanelUpdate, !controlPanelUpdate && !checking && !!failures.controlPanelError, t('views.updates.controlPanelVersion'), controlPanelCard, 'control-panel-card')}
+          </div>
+        </section>
+        <section className="up-actions">
+          <button type="button" className={`up-button ${tc.buttonSecondary}`} title={refreshTitle} disabled={checking} onClick={() => void checkAll()}>
+            <RefreshIcon size={16} spinning={checking} />
+            {checking ? t('views.updateFirmware.checking') : t('views.updates.checkForUpdates')}
+            {!checking && <span className="up-hint">Ctrl+R</span>}
+          </button>
+        </section>
+      </div>
+    </div>
+  );
+}
