@@ -9,6 +9,7 @@ import { BridgeRouter } from '../../host/bridge/router';
 import { APP_ROOT } from '../../host/app-info';
 import { findBrowser } from '../../host/shell/browser-discovery';
 import { defaultPageRoot, launchShell } from '../../host/shell/shell';
+import { startBrowserProcess } from '../../host/shell/browser-process';
 
 const RATE_HZ = 250;
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 10_000);
@@ -39,12 +40,12 @@ async function main(): Promise<void> {
     lastSeen = n;
   });
 
+  const headless = !(process.env.DISPLAY && process.env.BENCH_HEADFUL === '1');
   const shell = await launchShell({
-    executablePath,
-    profileDir,
+    browserProcess: startBrowserProcess({ executablePath, profileDir, headless, log: (l) => console.log(l) }),
     pageRoot: defaultPageRoot(APP_ROOT),
     router,
-    headless: !(process.env.DISPLAY && process.env.BENCH_HEADFUL === '1'),
+    headless,
     log: (l) => console.log(l),
     onCloseRequested: () => undefined,
     onBrowserGone: () => undefined,
