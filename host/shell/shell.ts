@@ -1,4 +1,4 @@
-// Starting the browser that hosts the window, and keeping it on our page: app mode over a
+// Connecting to the browser that hosts the window, and keeping it on our page: app mode over a
 // pipe (no debugging port), our page served by request interception at one fixed secure
 // origin, foreign navigations and new windows refused, the policy on every response.
 import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page } from 'puppeteer-core';
@@ -79,8 +79,12 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     }
 
     const window = new MainWindow(browser, page, browserSession, opts.onCloseRequested);
-    await window.init();
-    await window.applyStartSize();
+    // The handlers that come with the window are registered while the window is set up; the page
+    // loads only once both are done.
+    const registering = Promise.resolve(opts.beforeLoad?.(window));
+    registering.catch(() => undefined);
+    const sized = window.init().then(() => window.applyStartSize());
+    sized.catch(() => undefined);
 
     await page.setRequestInterception(true);
     page.on('request', (req) => {
@@ -167,7 +171,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
       if (!closing) void browser.close().catch(() => undefined);
     });
 
-    await opts.beforeLoad?.(window);
+    await Promise.all([registering, sized]);
     if (opts.testPageStorage) await seedPageStorage(cdp, opts.testPageStorage);
     await page.goto(APP_URL, { waitUntil: 'load', timeout: 30_000 }).catch((err) => {
       // The window stays open and empty; the log says why.
@@ -254,10 +258,13 @@ async function attachAppPage(browser: Browser, log: (line: string) => void): Pro
       const page = found >= 0 ? pages[found] : await browser.newPage();
       // Every certificate error fails its request; nothing here overrides that.
       const security = await page.createCDPSession();
-      await security.send('Security.enable');
-      await security.send('Security.setIgnoreCertificateErrors', { ignore: false });
-      // The window's own colour shows until the page paints.
-      await security.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 10, g: 10, b: 15, a: 1 } });
+      // Sent together: the browser runs them in order, without a round trip between them.
+      await Promise.all([
+        security.send('Security.enable'),
+        security.send('Security.setIgnoreCertificateErrors', { ignore: false }),
+        // The window's own colour shows until the page paints.
+        security.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 10, g: 10, b: 15, a: 1 } }),
+      ]);
       return page;
     } catch (err) {
       if (attempt >= 5) throw err;
