@@ -213,8 +213,9 @@ const CONNECT_TIMEOUT_MS = 30_000;
 
 /** The browser package's view of the started browser, once it shows its first window. */
 async function connectToBrowser(proc: BrowserProcess): Promise<Browser> {
+  const endedError = () => new Error(`the browser ended before its window opened${proc.recentOutput() ? `: ${proc.recentOutput()}` : ''}`);
   const ended = new Promise<never>((_, reject) => {
-    const fail = () => reject(new Error(`the browser ended before its window opened${proc.recentOutput() ? `: ${proc.recentOutput()}` : ''}`));
+    const fail = () => reject(endedError());
     if (proc.child.exitCode !== null || proc.child.signalCode !== null) fail();
     proc.child.once('exit', fail);
     proc.child.once('error', fail);
@@ -238,6 +239,8 @@ async function connectToBrowser(proc: BrowserProcess): Promise<Browser> {
     }
     return browser;
   } catch (err) {
+    // A browser that ended says why on its error output; the closed pipe alone says nothing.
+    if (await proc.waitForExit(1000)) throw endedError();
     proc.kill();
     throw err;
   } finally {
