@@ -146,7 +146,6 @@ export async function runHost(early: EarlyStart): Promise<void> {
     browserProcess,
     pageRoot: defaultPageRoot(APP_ROOT),
     router,
-    headless: env.MOVRA_HEADLESS === '1',
     devServerUrl,
     development,
     // Only for the end-to-end harness and the start-up benchmark: they speak to the browser

@@ -120,7 +120,7 @@ export interface BrowserProcess {
   readonly fromBrowser: Readable;
   /** The end of the browser's error output, to explain a browser that ended at once. */
   recentOutput(): string;
-  /** Resolves when the browser has ended, or after `timeoutMs` (false then). */
+  /** Resolves true when the browser has ended (or could not start), false after `timeoutMs`. */
   waitForExit(timeoutMs: number): Promise<boolean>;
   /** Ends the browser and what it started, at once. */
   kill(): void;
@@ -150,16 +150,23 @@ export function startBrowserProcess(o: StartBrowserOptions): BrowserProcess {
   child.stderr?.on('data', (d: string) => {
     output = (output + d).slice(-OUTPUT_KEPT);
   });
-  child.on('error', (err) => {
-    output += `\n${err.message}`;
+  // A program that could not be started at all reports an error and never exits.
+  let failed = false;
+  const gone = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.once('error', (err) => {
+      failed = true;
+      output += `\n${err.message}`;
+      resolve();
+    });
   });
-  const ended = () => child.exitCode !== null || child.signalCode !== null;
+  const ended = () => failed || child.exitCode !== null || child.signalCode !== null;
   const waitForExit = (timeoutMs: number) =>
     new Promise<boolean>((resolve) => {
       if (ended()) return resolve(true);
       const timer = setTimeout(() => resolve(false), timeoutMs);
       timer.unref?.();
-      child.once('exit', () => {
+      void gone.then(() => {
         clearTimeout(timer);
         resolve(true);
       });
@@ -175,7 +182,7 @@ export function startBrowserProcess(o: StartBrowserOptions): BrowserProcess {
   };
   // The browser never outlives the host.
   process.on('exit', kill);
-  child.once('exit', () => process.off('exit', kill));
+  void gone.then(() => process.off('exit', kill));
   const [, , , toBrowser, fromBrowser] = child.stdio as unknown as [null, null, Readable, Writable, Readable];
   return { child, toBrowser, fromBrowser, recentOutput: () => output.trim(), waitForExit, kill };
 }

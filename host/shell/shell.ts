@@ -21,7 +21,6 @@ export interface ShellOptions {
   browserProcess: BrowserProcess;
   pageRoot: string;
   router: BridgeRouter;
-  headless?: boolean;
   /** A development run: the page comes from this page server, proxied at our origin. */
   devServerUrl?: string;
   /** A development run without a page server (the development flag): the development policy. */

@@ -40,12 +40,15 @@ async function main(): Promise<void> {
     lastSeen = n;
   });
 
-  const headless = !(process.env.DISPLAY && process.env.BENCH_HEADFUL === '1');
   const shell = await launchShell({
-    browserProcess: startBrowserProcess({ executablePath, profileDir, headless, log: (l) => console.log(l) }),
+    browserProcess: startBrowserProcess({
+      executablePath,
+      profileDir,
+      headless: !(process.env.DISPLAY && process.env.BENCH_HEADFUL === '1'),
+      log: (l) => console.log(l),
+    }),
     pageRoot: defaultPageRoot(APP_ROOT),
     router,
-    headless,
     log: (l) => console.log(l),
     onCloseRequested: () => undefined,
     onBrowserGone: () => undefined,
