@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import puppeteer, { type Browser, type ConnectionTransport, type Page } from 'puppeteer-core';
 import { HOST_BUNDLE } from '../scripts/build-host.mjs';
+import { pipeTransport } from '../host/shell/pipe-transport';
 
 export const APP_ORIGIN = 'https://app.movra.invalid';
 export const APP_TITLE = 'Movra Control Panel - Device Management & Guidance';
@@ -151,28 +152,7 @@ export function startHostProcess(env: Record<string, string>): HostProcess {
 
 /** The browser's protocol over the host's relay pipe: JSON messages, each ended by a NUL byte. */
 export function relayTransport(pipe: Duplex): ConnectionTransport {
-  let buffered = '';
-  const transport: ConnectionTransport = {
-    send(message) {
-      if (!pipe.destroyed) pipe.write(`${message}\0`);
-    },
-    close() {
-      pipe.destroy();
-    },
-  };
-  pipe.setEncoding('utf8');
-  pipe.on('data', (chunk: string) => {
-    buffered += chunk;
-    let end: number;
-    while ((end = buffered.indexOf('\0')) !== -1) {
-      const message = buffered.slice(0, end);
-      buffered = buffered.slice(end + 1);
-      transport.onmessage?.(message);
-    }
-  });
-  pipe.on('error', () => undefined);
-  pipe.on('close', () => transport.onclose?.());
-  return transport;
+  return pipeTransport(pipe, pipe);
 }
 
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {

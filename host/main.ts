@@ -1,11 +1,11 @@
-// The host process: one per user. Takes the single-instance lock, registers every bridge
-// handler, starts the window's browser and runs the quit steps in their fixed order.
-import os from 'node:os';
+// The host process after its first module (boot.ts) took the single-instance lock and started
+// the browser: registers every bridge handler, connects the window to the browser and runs the
+// quit steps in their fixed order.
 import { BridgeRouter } from './bridge/router';
 import type { HostContext } from './context';
 import { beforeShellReady, quitSteps, withMainWindow } from './registrations';
 import { APP_ROOT, hasFactoryCalibrationFlag, readAppVersion } from './app-info';
-import { getBrowserProfileDir, getDataRoot, getInstanceLockAddress } from './data-root';
+import { getDataRoot } from './data-root';
 import { readConfigOrNull } from './config/movra-config';
 import { gamepadLifecycle } from './gamepad-quit';
 import { setQuitRequestHandler } from './app-quit';
@@ -13,8 +13,8 @@ import { configureAppUpdater } from './updates';
 import { ExitFlow, NATIVE_EXIT_WARNING } from './window/exit-flow';
 import { registerWindowControlIpc } from './window/window-controls';
 import { mayOpenFolder } from './profiles';
-import { findBrowser } from './shell/browser-discovery';
-import { acquireInstanceLock } from './shell/single-instance';
+import type { LockResult } from './shell/single-instance';
+import type { BrowserProcess } from './shell/browser-process';
 import { createPlatformServices, setBrowserFilePicker } from './shell/platform-services';
 import { pickFilesInPage, pickSavePathInPage } from './shell/file-picker';
 import { setBrowserSavePicker } from './shell/save-dialog';
@@ -32,7 +32,17 @@ function step(name: string, fn: () => void): void {
   }
 }
 
-async function main(): Promise<void> {
+/** What the first module hands over: the lock it holds and the browser it started, if one was found. */
+export interface EarlyStart {
+  lock: Extract<LockResult, { primary: true }>;
+  browserProcess: BrowserProcess | undefined;
+  /** Sets what a second start does (bring the window forward). */
+  onSecondStart(handler: () => void): void;
+  /** Drops the first module's stop-signal handlers, before the host sets its own. */
+  releaseSignals(): void;
+}
+
+export async function runHost(early: EarlyStart): Promise<void> {
   const env = process.env;
   const platform = process.platform;
   const devServerUrl = env.MOVRA_DEV_SERVER_URL || undefined;
@@ -52,15 +62,8 @@ async function main(): Promise<void> {
   let shell: Shell | null = null;
   let flow: ExitFlow | null = null;
 
-  // The lock comes first: a second start must not touch anything before it hands over.
-  const lock = await acquireInstanceLock(getInstanceLockAddress(), () => {
-    log('[lifecycle] another start asked for the window; bringing it forward');
-    void flow?.bringForward().catch(() => undefined);
-  });
-  if (!lock.primary) {
-    log('[lifecycle] Movra Control Panel is already running; its window was brought forward.');
-    process.exit(0);
-  }
+  const lock = early.lock;
+  early.onSecondStart(() => void flow?.bringForward().catch(() => undefined));
 
   // Start-up, before the shell is ready.
   router.onCall('hostBridge', 'hasFactoryCalibrationFlag', () => hasFactoryCalibrationFlag(ctx.getDataRoot()));
@@ -120,10 +123,9 @@ async function main(): Promise<void> {
   for (const registration of beforeShellReady) await registration(ctx);
   router.onCall('hostBridge', 'getAppVersion', () => ctx.appVersion);
 
-  // The shell is ready once a browser is found.
-  const configured = (await readConfigOrNull(ctx.getDataRoot()))?.browserPath;
-  const executablePath = findBrowser({ platform, env, home: os.homedir() }, typeof configured === 'string' ? configured : undefined);
-  if (!executablePath) {
+  // The shell is ready once a browser is found (boot.ts started it while the host loaded).
+  const browserProcess = early.browserProcess;
+  if (!browserProcess) {
     const message =
       'No Chromium-based browser was found. Install Chromium, Google Chrome or Microsoft Edge, or set MOVRA_BROWSER_PATH (or browserPath in movra.yml) to its program.';
     console.error(message);
@@ -139,15 +141,14 @@ async function main(): Promise<void> {
   g.setBridgeWindowGetter(() => shell?.window ?? null);
   registerWindowControlIpc({ router, flow: exitFlow, services, appRoot: APP_ROOT, log, mayOpenFolder });
 
+  early.releaseSignals();
   process.on('SIGINT', () => (exitFlow.isQuitting ? process.exit(130) : exitFlow.quitNow()));
   process.on('SIGTERM', () => (exitFlow.isQuitting ? process.exit(143) : exitFlow.quitNow()));
 
   shell = await launchShell({
-    executablePath,
-    profileDir: getBrowserProfileDir(),
+    browserProcess,
     pageRoot: defaultPageRoot(APP_ROOT),
     router,
-    headless: env.MOVRA_HEADLESS === '1',
     devServerUrl,
     development,
     // Only for the end-to-end harness and the start-up benchmark: they speak to the browser
@@ -172,16 +173,6 @@ async function main(): Promise<void> {
   }
   log('[lifecycle] window ready');
 }
-
-// One subsystem's forgotten promise must not take the whole application down with it.
-process.on('unhandledRejection', (reason) => {
-  console.error('[lifecycle] unhandled failure:', reason instanceof Error ? (reason.stack ?? reason.message) : String(reason));
-});
-
-main().catch((err) => {
-  console.error('Movra Control Panel could not start:', err instanceof Error ? (err.stack ?? err.message) : String(err));
-  process.exit(1);
-});
 
 /** The harness's page-storage preset: a JSON object of text values, or nothing. */
 function testPageStorage(text: string | undefined): Record<string, string> | undefined {

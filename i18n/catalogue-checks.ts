@@ -3,7 +3,7 @@
 // functions report every breach as a readable line, so a test can expect an empty list.
 import { expect, it } from 'vitest';
 import type { CatalogueTree } from './bundles';
-import { BUNDLES } from './bundles';
+import { BUNDLES } from './all-bundles';
 import type { BundleCode } from './languages';
 
 export type TranslationCode = Exclude<BundleCode, 'en'>;

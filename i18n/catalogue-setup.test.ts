@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getI18n } from 'react-i18next';
-import { createCatalogue, type TextStorage } from './catalogue';
+import { createCatalogue, type Catalogue, type TextStorage } from './catalogue';
 import type { CatalogueTree } from './bundles';
 import { detectLanguage, languageOptionFor, pageLanguageCandidates } from './languages';
 import { i18n, lookupText, setupCatalogue } from './index';
@@ -176,21 +176,25 @@ describe('the window catalogue', () => {
 });
 
 describe('the program bundles', () => {
-  const inLanguage = (...candidates: string[]) => {
+  // The program's own loading: English in memory, the start language's bundle loaded first.
+  const inLanguage = async (...candidates: string[]) => {
     const catalogue = createCatalogue({ candidates: () => candidates, storage: () => null });
-    catalogue.setup();
+    await catalogue.prepare();
     return catalogue;
   };
-  const english = inLanguage('en');
+  let english: Catalogue;
+  beforeAll(async () => {
+    english = await inLanguage('en');
+  });
 
-  it('reads Norwegian for nb-NO and German for de-AT, keeping the region code', () => {
-    const nb = inLanguage('nb-NO');
+  it('reads Norwegian for nb-NO and German for de-AT, keeping the region code', async () => {
+    const nb = await inLanguage('nb-NO');
     expect(nb.currentLanguage()).toBe('nb-NO');
-    expect(nb.lookupText('main.currentStatus.title')).toBe(inLanguage('no').lookupText('main.currentStatus.title'));
+    expect(nb.lookupText('main.currentStatus.title')).toBe((await inLanguage('no')).lookupText('main.currentStatus.title'));
     expect(nb.lookupText('main.currentStatus.title')).not.toBe(english.lookupText('main.currentStatus.title'));
-    const de = inLanguage('pt-BR', 'de-AT', 'en');
+    const de = await inLanguage('pt-BR', 'de-AT', 'en');
     expect(de.currentLanguage()).toBe('de-AT');
-    expect(de.lookupText('actions.close')).toBe(inLanguage('de').lookupText('actions.close'));
+    expect(de.lookupText('actions.close')).toBe((await inLanguage('de')).lookupText('actions.close'));
   });
 
   it.each([
@@ -198,29 +202,29 @@ describe('the program bundles', () => {
     ['nl', 'Start Tutorial'],
     ['it', 'Start Tutorial'],
     ['nb', 'Start Tutorial'],
-  ])('shows the welcome dialog button in English in %s', (code, text) => {
-    expect(inLanguage(code).lookupText('guidance.startTutorial')).toBe(text);
+  ])('shows the welcome dialog button in English in %s', async (code, text) => {
+    expect((await inLanguage(code)).lookupText('guidance.startTutorial')).toBe(text);
   });
 
-  it.each(['es', 'de', 'fr'])('translates the welcome dialog button in %s', (code) => {
-    expect(inLanguage(code).lookupText('guidance.startTutorial')).not.toBe('Start Tutorial');
+  it.each(['es', 'de', 'fr'])('translates the welcome dialog button in %s', async (code) => {
+    expect((await inLanguage(code)).lookupText('guidance.startTutorial')).not.toBe('Start Tutorial');
   });
 
-  it.each(['en', 'es', 'de', 'fr', 'no', 'nl', 'it'])('in %s gives the empty text for the second welcome paragraph and the English middle-button tooltip', (code) => {
-    const catalogue = inLanguage(code);
+  it.each(['en', 'es', 'de', 'fr', 'no', 'nl', 'it'])('in %s gives the empty text for the second welcome paragraph and the English middle-button tooltip', async (code) => {
+    const catalogue = await inLanguage(code);
     expect(catalogue.lookupText('guidance.description.paragraph2')).toBe('');
     expect(catalogue.lookupText('dialogs.mapping.addMiddleMouseButton')).toBe('Add middle mouse button');
   });
 
-  it('lists the theme names in English with Norwegian descriptions', () => {
-    const no = inLanguage('no');
+  it('lists the theme names in English with Norwegian descriptions', async () => {
+    const no = await inLanguage('no');
     const themes = ['bright', 'muted', 'sunset', 'nite', 'neon'];
     expect(themes.map((t) => no.lookupText(`themes.${t}.name`))).toEqual(['Bright', 'Muted', 'Sunset', 'Nite', 'Neon']);
     for (const t of themes) expect(no.lookupText(`themes.${t}.description`)).not.toBe(english.lookupText(`themes.${t}.description`));
   });
 
-  it('fills the sensor-range failure with the no-response text of the same language', () => {
-    const fr = inLanguage('fr');
+  it('fills the sensor-range failure with the no-response text of the same language', async () => {
+    const fr = await inLanguage('fr');
     const text = fr.lookupText('views.support.sensorRangesFailed', { error: fr.lookupText('views.support.sensorRangesNoData') });
     expect(text).toBe('Impossible de récupérer les plages des capteurs : Aucune réponse reçue.');
   });

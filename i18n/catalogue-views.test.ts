@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUNDLES } from './bundles';
+import { BUNDLES } from './all-bundles';
 import { createCatalogue } from './catalogue';
 import {
   TRANSLATION_CODES,
@@ -222,9 +222,9 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
       }
     });
 
-    it.runIf(translated)('leaves the English-only firmware failure text to English through the lookup', () => {
+    it.runIf(translated)('leaves the English-only firmware failure text to English through the lookup', async () => {
       const catalogue = createCatalogue({ candidates: () => [code], storage: () => null });
-      catalogue.setup();
+      await catalogue.prepare();
       expect(catalogue.lookupText('views.updateFirmware.updateFailed')).toBe('Firmware Update Failed');
       expect(catalogue.lookupText('views.tutorial.title')).toBe(text(code, 'views.tutorial.title'));
       expect(catalogue.lookupText('views.tutorial.tips.title')).toBe(text(shortTutorial ? 'en' : code, 'views.tutorial.tips.title'));

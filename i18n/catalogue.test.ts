@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BUNDLES } from './bundles';
+import { BUNDLES } from './all-bundles';
 import {
   TRANSLATION_CODES,
   itKeepsGroupRules,

@@ -1,15 +1,20 @@
 // The text catalogue on i18next: lookups by dotted key with English fallback per key,
 // start-up detection, language switching with a notice to subscribers, and the stored choice.
+// Bundles not in memory are loaded on demand: the ones the first screen needs before it is drawn
+// (`prepare`), the others later or when their language is chosen.
 import i18next, { type i18n as I18nInstance, type LanguageDetectorModule, type Resource } from 'i18next';
 import { initReactI18next } from 'react-i18next';
-import { BUNDLES, type CatalogueTree } from './bundles';
+import { ENGLISH, loadProgramBundle, type CatalogueTree } from './bundles';
 import {
+  BUNDLE_CODES,
   CATALOGUE_RECORD_KEY,
   FALLBACK_LANGUAGE,
   LANGUAGE_STORAGE_KEY,
   SUPPORTED_LANGUAGES,
   bundleFor,
+  bundlesAtStart,
   detectLanguage,
+  type BundleCode,
   isOfferedCode,
   isSupportedCode,
   pageLanguageCandidates,
@@ -26,19 +31,29 @@ export interface CatalogueOptions {
   candidates?: () => readonly (string | null | undefined)[];
   /** Where the catalogue's record and the stored choice live; defaults to the page's local storage. */
   storage?: () => TextStorage | null;
-  /** Bundles to load under the codes; defaults to the program's own. */
-  bundles?: Readonly<Record<string, CatalogueTree>>;
+  /** Bundles in memory from the start, under their codes; defaults to the program's English. */
+  bundles?: Readonly<Partial<Record<BundleCode, CatalogueTree>>>;
+  /** Loads a bundle that is not in memory; defaults to the program's own. */
+  loadBundle?: (code: BundleCode) => Promise<CatalogueTree>;
   /** Make this instance the one that react-i18next's hooks use. */
   bindToViews?: boolean;
 }
 
 export interface Catalogue {
   readonly i18n: I18nInstance;
-  /** Set up once; later calls do nothing. Synchronous: all bundles are in memory. */
+  /** Set up once with the bundles in memory; later calls do nothing. Synchronous. */
   setup(): I18nInstance;
+  /** Loads the bundles the first screen needs (`bundlesAtStart`), then sets up. */
+  prepare(): Promise<I18nInstance>;
+  /** Loads every bundle not yet in memory, so later switches are immediate. */
+  loadAll(): Promise<void>;
   lookupText(key: string, values?: TextValues): string;
   currentLanguage(): string;
-  /** Makes a supported code the language in effect; an unsupported code changes nothing. */
+  /**
+   * Makes a supported code the language in effect, at once when its bundle is in memory, else as
+   * soon as it is loaded (the latest switch wins; a bundle that fails to load changes nothing).
+   * An unsupported code changes nothing.
+   */
   switchLanguage(code: string): void;
   onLanguageChange(listener: LanguageListener): () => void;
   /**
@@ -76,8 +91,37 @@ function safeWrite(storage: TextStorage | null, key: string, value: string): voi
 export function createCatalogue(options: CatalogueOptions = {}): Catalogue {
   const candidates = options.candidates ?? pageLanguageCandidates;
   const storage = options.storage ?? pageStorage;
-  const bundles = options.bundles ?? BUNDLES;
+  const loaded = new Map<BundleCode, CatalogueTree>(
+    Object.entries(options.bundles ?? { en: ENGLISH }) as [BundleCode, CatalogueTree][],
+  );
+  const loadBundle = options.loadBundle ?? loadProgramBundle;
+  const loading = new Map<BundleCode, Promise<void>>();
   const instance = i18next.createInstance();
+  /** Counts switches, so a slow load does not undo a later choice. */
+  let switches = 0;
+
+  /** Puts a bundle in memory (once; a failed load may be tried again) and into i18next once it is set up. */
+  function ensureBundle(code: BundleCode): Promise<void> {
+    if (loaded.has(code)) return Promise.resolve();
+    let pending = loading.get(code);
+    if (!pending) {
+      pending = loadBundle(code).then(
+        (bundle) => {
+          loading.delete(code);
+          loaded.set(code, bundle);
+          if (instance.isInitialized) {
+            for (const lng of SUPPORTED_LANGUAGES) if (bundleFor(lng) === code) instance.addResourceBundle(lng, 'translation', bundle);
+          }
+        },
+        (err: unknown) => {
+          loading.delete(code);
+          throw err;
+        },
+      );
+      loading.set(code, pending);
+    }
+    return pending;
+  }
 
   const detector: LanguageDetectorModule = {
     type: 'languageDetector',
@@ -87,7 +131,7 @@ export function createCatalogue(options: CatalogueOptions = {}): Catalogue {
   function resources(): Resource {
     const out: Resource = {};
     for (const code of SUPPORTED_LANGUAGES) {
-      const bundle = bundles[bundleFor(code)];
+      const bundle = loaded.get(bundleFor(code));
       if (bundle) out[code] = { translation: bundle };
     }
     return out;
@@ -125,6 +169,17 @@ export function createCatalogue(options: CatalogueOptions = {}): Catalogue {
     return instance;
   }
 
+  async function prepare(): Promise<I18nInstance> {
+    const needed = bundlesAtStart(detectLanguage(candidates()), safeRead(storage(), LANGUAGE_STORAGE_KEY));
+    // A bundle that cannot be loaded leaves its texts in English; the window still starts.
+    await Promise.allSettled(needed.map(ensureBundle));
+    return setup();
+  }
+
+  async function loadAll(): Promise<void> {
+    await Promise.allSettled(BUNDLE_CODES.map(ensureBundle));
+  }
+
   function lookupText(key: string, values?: TextValues): string {
     if (!instance.isInitialized) return key;
     // Values go under `replace` so that names such as `lng` or `count` stay plain placeholders.
@@ -139,8 +194,15 @@ export function createCatalogue(options: CatalogueOptions = {}): Catalogue {
   function switchLanguage(code: string): void {
     if (!isSupportedCode(code)) return;
     setup();
-    void instance.changeLanguage(code);
-    safeWrite(storage(), CATALOGUE_RECORD_KEY, code);
+    const turn = ++switches;
+    const apply = () => {
+      if (turn !== switches) return;
+      void instance.changeLanguage(code);
+      safeWrite(storage(), CATALOGUE_RECORD_KEY, code);
+    };
+    const bundle = bundleFor(code);
+    if (loaded.has(bundle)) apply();
+    else ensureBundle(bundle).then(apply, () => undefined);
   }
 
   function onLanguageChange(listener: LanguageListener): () => void {
@@ -155,5 +217,5 @@ export function createCatalogue(options: CatalogueOptions = {}): Catalogue {
     return onLanguageChange((code) => safeWrite(storage(), LANGUAGE_STORAGE_KEY, code));
   }
 
-  return { i18n: instance, setup, lookupText, currentLanguage, switchLanguage, onLanguageChange, keepStoredLanguage };
+  return { i18n: instance, setup, prepare, loadAll, lookupText, currentLanguage, switchLanguage, onLanguageChange, keepStoredLanguage };
 }

@@ -1,5 +1,6 @@
-// The window's text catalogue. `setupCatalogue()` runs once before the root view is first drawn;
-// screens then take their texts through react-i18next's `useTranslation()` or `lookupText`.
+// The window's text catalogue. `prepareCatalogue()` runs once before the root view is first drawn
+// (`setupCatalogue()` where only English is needed); screens then take their texts through
+// react-i18next's `useTranslation()` or `lookupText`.
 import { createCatalogue } from './catalogue';
 
 export {
@@ -23,6 +24,16 @@ export function setupCatalogue(): typeof i18n {
   return catalogue.setup();
 }
 
+/** Loads the bundles of the language the window starts in, then sets the catalogue up. */
+export function prepareCatalogue(): Promise<typeof i18n> {
+  return catalogue.prepare();
+}
+
+/** Loads the other languages' bundles, so that a later switch is immediate. */
+export function loadAllLanguages(): Promise<void> {
+  return catalogue.loadAll();
+}
+
 /** The text of a full dotted key in the language in effect, with `{{name}}` values inserted as given. */
 export function lookupText(key: string, values?: Readonly<Record<string, string | number>>): string {
   return catalogue.lookupText(key, values);
@@ -33,7 +44,7 @@ export function currentLanguage(): string {
   return catalogue.currentLanguage();
 }
 
-/** Makes the code the language in effect at once; every shown screen redraws. */
+/** Makes the code the language in effect (once its bundle is loaded); every shown screen redraws. */
 export function switchLanguage(code: string): void {
   catalogue.switchLanguage(code);
 }

@@ -83,3 +83,13 @@ export function languageOptionFor(code: string): LanguageOption {
     LANGUAGE_OPTIONS[0]
   );
 }
+
+/**
+ * The bundles the first screen needs: English (every key falls back to it), the detected
+ * language's, and that of a stored choice the selector offers (applied once the root view mounts).
+ */
+export function bundlesAtStart(detected: string, stored: unknown): BundleCode[] {
+  const codes: BundleCode[] = [FALLBACK_LANGUAGE, bundleFor(detected)];
+  if (isOfferedCode(stored)) codes.push(stored);
+  return [...new Set(codes)];
+}

@@ -1,10 +1,12 @@
 #!/usr/bin/env node
-// Builds the host ahead of time into dist/host/main.js, so a start loads one module instead of
+// Builds the host ahead of time into dist/host/main.js, so a start loads a few modules instead of
 // compiling the TypeScript sources and resolving the hundreds of files of its packages. Packages
-// with native parts stay outside the bundle and are loaded from node_modules.
+// with native parts stay outside the bundle and are loaded from node_modules. The host's first
+// module (host/boot.ts) is the entry; what it loads later (the rest of the host) is a chunk of its
+// own beside it, so the lock and the browser's start do not wait for the whole host to load.
 // Run by `npm run build`, by `npm start` when the build is older than its sources, and by the
 // end-to-end set-up.
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -64,14 +66,24 @@ function ownLocationPlugin(outDir) {
   };
 }
 
-/** Builds `entry` (the host by default) into `outDir`/main.js. */
-export async function buildHost({ entry = path.join(appRoot, 'host', 'main.ts'), outDir = HOST_OUT_DIR } = {}) {
+/** The later-loaded parts of the host, beside the entry; their names change with their contents. */
+const CHUNK_PREFIX = 'chunk-';
+
+/** Builds `entry` (the host by default) into `outDir`/main.js and its chunks. */
+export async function buildHost({ entry = path.join(appRoot, 'host', 'boot.ts'), outDir = HOST_OUT_DIR } = {}) {
   // Loaded here: a start with an up-to-date build does not pay for the bundler.
   const { build } = await import('esbuild');
+  // The last build's chunks would stay beside the new ones for ever.
+  if (existsSync(outDir)) {
+    for (const name of readdirSync(outDir)) if (name.startsWith(CHUNK_PREFIX)) rmSync(path.join(outDir, name), { force: true });
+  }
   const result = await build({
     absWorkingDir: appRoot,
     entryPoints: [entry],
-    outfile: path.join(outDir, 'main.js'),
+    outdir: outDir,
+    entryNames: 'main',
+    chunkNames: `${CHUNK_PREFIX}[hash]`,
+    splitting: true,
     bundle: true,
     platform: 'node',
     format: 'esm',

@@ -30,7 +30,7 @@ console.log(`Page server at ${url}`);
 const env = { ...process.env, MOVRA_DEV: '1', MOVRA_DEV_SERVER_URL: url };
 if (simulated) env.MOVRA_SIMULATED_DEVICE = '1';
 
-const host = spawn(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'main.ts'), ...process.argv.slice(2).filter((a) => a !== '--simulated')], {
+const host = spawn(process.execPath, ['--import', 'tsx', path.join(appRoot, 'host', 'boot.ts'), ...process.argv.slice(2).filter((a) => a !== '--simulated')], {
   cwd: appRoot,
   stdio: 'inherit',
   env,

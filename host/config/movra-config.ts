@@ -5,21 +5,18 @@
 // cannot be parsed is kept beside the new file before it is replaced.
 import { promises as fs } from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 import YAML from 'yaml';
 import { queueFileTask, writeFileAtomicNow } from '../../helpers/files/atomic-write';
 import { FileTooLargeError, readFileBounded } from '../../helpers/files/bounded-read';
 
-export const CONFIG_FILE = 'movra.yml';
+import { configPath } from './config-file';
+
+export { CONFIG_FILE, configPath } from './config-file';
 
 /** movra.yml holds a few settings; a larger file is not read, and no write makes one. */
 export const MAX_CONFIG_BYTES = 256 * 1024;
 
 export type AppConfig = Record<string, unknown>;
-
-export function configPath(dataRoot: string): string {
-  return path.join(dataRoot, CONFIG_FILE);
-}
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return !!v && typeof v === 'object' && !Array.isArray(v);

@@ -7,7 +7,8 @@ import { contentSecurityPolicy, withPolicy } from './csp';
 import { readPageFile, resolvePagePath } from './static-files';
 import { isTrustedContext, parseEnvelope } from './transport';
 import { buildBridgeScript } from './bridge-script';
-import { appPageIndex, clearForeignProfileLock, launchArgs } from './shell';
+import { appPageIndex } from './shell';
+import { clearForeignProfileLock, launchArgs } from './browser-process';
 import { acceptList } from './file-picker';
 
 const ORIGIN = 'https://app.movra.invalid';

@@ -1,32 +1,26 @@
-// Starting the browser that hosts the window, and keeping it on our page: app mode over a
+// Connecting to the browser that hosts the window, and keeping it on our page: app mode over a
 // pipe (no debugging port), our page served by request interception at one fixed secure
 // origin, foreign navigations and new windows refused, the policy on every response.
 import puppeteer, { type Browser, type CDPSession, type HTTPRequest, type Page } from 'puppeteer-core';
-import { mkdirSync, readlinkSync, rmSync } from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import type { BridgeRouter } from '../bridge/router';
 import { withPolicy } from './csp';
 import { readPageFile } from './static-files';
 import { BridgeTransport } from './transport';
 import { startTestRelay } from './test-relay';
-import { MainWindow, WINDOW_SIZE } from './window';
+import { MainWindow } from './window';
+import type { BrowserProcess } from './browser-process';
+import { pipeTransport } from './pipe-transport';
 
 /** The window's one origin. ".invalid" never resolves, so nothing real can answer for it. */
 export const APP_ORIGIN = 'https://app.movra.invalid';
 export const APP_URL = `${APP_ORIGIN}/`;
 
-const TITLE = 'Movra Control Panel - Device Management & Guidance';
-const SPLASH = `data:text/html;charset=utf-8,${encodeURIComponent(
-  `<!doctype html><title>${TITLE}</title><body style="margin:0;background:#0a0a0f"></body>`,
-)}`;
-
 export interface ShellOptions {
-  executablePath: string;
-  profileDir: string;
+  /** The browser the host started (`startBrowserProcess`), still starting or already up. */
+  browserProcess: BrowserProcess;
   pageRoot: string;
   router: BridgeRouter;
-  headless?: boolean;
   /** A development run: the page comes from this page server, proxied at our origin. */
   devServerUrl?: string;
   /** A development run without a page server (the development flag): the development policy. */
@@ -55,53 +49,6 @@ export interface Shell {
   close(): Promise<void>;
 }
 
-export function launchArgs(opts: { headless?: boolean; asRoot: boolean }): string[] {
-  const args = [
-    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
-    '--class=Movra',
-    '--no-first-run',
-    '--no-default-browser-check',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-    '--no-proxy-server',
-    // Keep the page's timers at their pace while the window is hidden or covered.
-    '--disable-background-timer-throttling',
-    '--disable-renderer-backgrounding',
-    '--disable-backgrounding-occluded-windows',
-  ];
-  if (!opts.headless) args.unshift(`--app=${SPLASH}`);
-  if (opts.asRoot) args.push('--no-sandbox', '--test-type');
-  return args;
-}
-
-/**
- * The browser's own profile lock names the machine that holds it. One left by another machine
- * (a home folder moved to a new computer or container) makes the browser wait on a dialog
- * forever. Our instance lock already guarantees no other copy of ours uses this profile here.
- */
-export function clearForeignProfileLock(profileDir: string, hostname = os.hostname(), log?: (l: string) => void): boolean {
-  const lock = path.join(profileDir, 'SingletonLock');
-  let target: string;
-  try {
-    target = readlinkSync(lock);
-  } catch {
-    return false;
-  }
-  const holder = target.slice(0, target.lastIndexOf('-'));
-  if (!holder || holder === hostname) return false;
-  for (const name of ['SingletonLock', 'SingletonCookie', 'SingletonSocket']) {
-    try {
-      rmSync(path.join(profileDir, name), { force: true });
-    } catch {
-      // already gone
-    }
-  }
-  log?.(`shell: removed the browser profile lock left by ${holder}`);
-  return true;
-}
-
 /**
  * Which of the browser's first pages is the app window: the one showing the splash, not the
  * developer tools that a development run opens beside it (either may be listed first). -1: none.
@@ -112,27 +59,8 @@ export function appPageIndex(urls: string[]): number {
 }
 
 export async function launchShell(opts: ShellOptions): Promise<Shell> {
-  mkdirSync(opts.profileDir, { recursive: true, mode: 0o700 });
-  clearForeignProfileLock(opts.profileDir, os.hostname(), opts.log);
-  const asRoot = process.getuid?.() === 0;
-  const args = launchArgs({ headless: opts.headless, asRoot });
-  // A development run opens the developer tools beside the page.
-  if (opts.devServerUrl && !opts.headless) args.push('--auto-open-devtools-for-tabs');
-
-  const browser = await puppeteer.launch({
-    executablePath: opts.executablePath,
-    headless: opts.headless ? true : false,
-    pipe: true,
-    defaultViewport: null,
-    userDataDir: opts.profileDir,
-    acceptInsecureCerts: false,
-    ignoreDefaultArgs: ['--enable-automation', 'about:blank'],
-    args,
-    timeout: 30_000,
-    handleSIGINT: false,
-    handleSIGTERM: false,
-    handleSIGHUP: false,
-  });
+  const proc = opts.browserProcess;
+  const browser = await connectToBrowser(proc);
 
   let closing = false;
   try {
@@ -150,8 +78,12 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     }
 
     const window = new MainWindow(browser, page, browserSession, opts.onCloseRequested);
-    await window.init();
-    await window.applyStartSize();
+    // The handlers that come with the window are registered while the window is set up; the page
+    // loads only once both are done.
+    const registering = Promise.resolve(opts.beforeLoad?.(window));
+    registering.catch(() => undefined);
+    const sized = window.init().then(() => window.applyStartSize());
+    sized.catch(() => undefined);
 
     await page.setRequestInterception(true);
     page.on('request', (req) => {
@@ -238,7 +170,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
       if (!closing) void browser.close().catch(() => undefined);
     });
 
-    await opts.beforeLoad?.(window);
+    await Promise.all([registering, sized]);
     if (opts.testPageStorage) await seedPageStorage(cdp, opts.testPageStorage);
     await page.goto(APP_URL, { waitUntil: 'load', timeout: 30_000 }).catch((err) => {
       // The window stays open and empty; the log says why.
@@ -261,16 +193,57 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
         closing = true;
         transport.close();
         await Promise.race([browser.close(), delay(5000)]).catch(() => undefined);
+        // Its profile is written as it ends: give it the time, then end what is left.
+        await proc.waitForExit(5000);
         // After the browser, so replies already on their way still reach the harness.
         endRelay?.();
-        const proc = browser.process();
-        if (proc && proc.exitCode === null) proc.kill('SIGKILL');
+        proc.kill();
       },
     };
   } catch (err) {
     closing = true;
-    await browser.close().catch(() => undefined);
+    await Promise.race([browser.close(), delay(5000)]).catch(() => undefined);
+    proc.kill();
     throw err;
+  }
+}
+
+const CONNECT_TIMEOUT_MS = 30_000;
+
+/** The browser package's view of the started browser, once it shows its first window. */
+async function connectToBrowser(proc: BrowserProcess): Promise<Browser> {
+  const endedError = () => new Error(`the browser ended before its window opened${proc.recentOutput() ? `: ${proc.recentOutput()}` : ''}`);
+  const ended = new Promise<never>((_, reject) => {
+    const fail = () => reject(endedError());
+    if (proc.child.exitCode !== null || proc.child.signalCode !== null) fail();
+    proc.child.once('exit', fail);
+    proc.child.once('error', fail);
+  });
+  ended.catch(() => undefined);
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the browser did not open its window within ${CONNECT_TIMEOUT_MS / 1000} s`)), CONNECT_TIMEOUT_MS);
+  });
+  try {
+    const browser = await Promise.race([
+      puppeteer.connect({ transport: pipeTransport(proc.toBrowser, proc.fromBrowser), defaultViewport: null, acceptInsecureCerts: false }),
+      ended,
+      late,
+    ]);
+    try {
+      await Promise.race([browser.waitForTarget((t) => t.type() === 'page', { timeout: CONNECT_TIMEOUT_MS }), ended]);
+    } catch (err) {
+      await browser.close().catch(() => undefined);
+      throw err;
+    }
+    return browser;
+  } catch (err) {
+    // A browser that ended says why on its error output; the closed pipe alone says nothing.
+    if (await proc.waitForExit(1000)) throw endedError();
+    proc.kill();
+    throw err;
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -287,10 +260,13 @@ async function attachAppPage(browser: Browser, log: (line: string) => void): Pro
       const page = found >= 0 ? pages[found] : await browser.newPage();
       // Every certificate error fails its request; nothing here overrides that.
       const security = await page.createCDPSession();
-      await security.send('Security.enable');
-      await security.send('Security.setIgnoreCertificateErrors', { ignore: false });
-      // The window's own colour shows until the page paints.
-      await security.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 10, g: 10, b: 15, a: 1 } });
+      // Sent together: the browser runs them in order, without a round trip between them.
+      await Promise.all([
+        security.send('Security.enable'),
+        security.send('Security.setIgnoreCertificateErrors', { ignore: false }),
+        // The window's own colour shows until the page paints.
+        security.send('Emulation.setDefaultBackgroundColorOverride', { color: { r: 10, g: 10, b: 15, a: 1 } }),
+      ]);
       return page;
     } catch (err) {
       if (attempt >= 5) throw err;

@@ -4,7 +4,8 @@
 // no debugging port is ever opened. Messages are JSON, each ended by a NUL byte, as on the
 // browser's pipe.
 import net from 'node:net';
-import type { Browser, CDPSession, Connection } from 'puppeteer-core';
+import type { Browser, CDPSession, Connection, ConnectionTransport } from 'puppeteer-core';
+import { pipeTransport } from './pipe-transport';
 
 interface ProtocolMessage {
   id?: number;
@@ -18,6 +19,8 @@ type Log = (line: string) => void;
 /** Relays the protocol between the pipe at `fd` and the browser; answers a function that ends it. */
 export async function startTestRelay(browser: Browser, fd: number, log: Log): Promise<() => void> {
   const socket = new net.Socket({ fd, readable: true, writable: true });
+  // Read from once the relay can answer; until then the harness's messages wait in the socket.
+  let pipe: ConnectionTransport | undefined;
   const anchor = await browser.target().createCDPSession();
   const connection = anchor.connection() as Connection | undefined;
   if (!connection) throw new Error('the browser session has no connection');
@@ -36,7 +39,7 @@ export async function startTestRelay(browser: Browser, fd: number, log: Log): Pr
   let ended = false;
 
   const write = (msg: Record<string, unknown>) => {
-    if (!ended && !socket.destroyed) socket.write(`${JSON.stringify(msg)}\0`);
+    if (!ended) pipe?.send(JSON.stringify(msg));
   };
 
   // Every protocol event of the harness's sessions goes to the harness; sessions it attaches
@@ -83,21 +86,14 @@ export async function startTestRelay(browser: Browser, fd: number, log: Log): Pr
     );
   };
 
-  let buffered = '';
-  socket.setEncoding('utf8');
-  socket.on('data', (chunk: string) => {
-    buffered += chunk;
-    let end: number;
-    while ((end = buffered.indexOf('\0')) !== -1) {
-      const text = buffered.slice(0, end);
-      buffered = buffered.slice(end + 1);
-      try {
-        handle(JSON.parse(text) as ProtocolMessage);
-      } catch {
-        log('test relay: dropped a message that is not JSON');
-      }
+  pipe = pipeTransport(socket, socket);
+  pipe.onmessage = (text) => {
+    try {
+      handle(JSON.parse(text) as ProtocolMessage);
+    } catch {
+      log('test relay: dropped a message that is not JSON');
     }
-  });
+  };
 
   const end = () => {
     if (ended) return;
@@ -105,7 +101,6 @@ export async function startTestRelay(browser: Browser, fd: number, log: Log): Pr
     socket.destroy();
     void root.detach().catch(() => undefined);
   };
-  socket.on('error', end);
-  socket.on('close', end);
+  pipe.onclose = end;
   return end;
 }

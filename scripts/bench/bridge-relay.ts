@@ -10,6 +10,7 @@ import { BridgeRouter } from '../../host/bridge/router';
 import { APP_ROOT } from '../../host/app-info';
 import { findBrowser } from '../../host/shell/browser-discovery';
 import { defaultPageRoot, launchShell } from '../../host/shell/shell';
+import { startBrowserProcess } from '../../host/shell/browser-process';
 import { GamepadBridgeHost } from '../../host/gamepad-bridge/bridge-host';
 import { registerGamepadOperations } from '../../host/gamepad-bridge';
 import { createDriverSystem } from '../../host/gamepad-bridge/drivers/system';
@@ -50,11 +51,9 @@ export async function benchHostRelay(durationMs: number, headless: boolean): Pro
   };
   registerGamepadOperations(router, bridge);
   const shell = await launchShell({
-    executablePath,
-    profileDir,
+    browserProcess: startBrowserProcess({ executablePath, profileDir, headless, log: () => undefined }),
     pageRoot: defaultPageRoot(APP_ROOT),
     router,
-    headless,
     log: () => undefined,
     onCloseRequested: () => undefined,
     onBrowserGone: () => undefined,

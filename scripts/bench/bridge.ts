@@ -11,6 +11,7 @@ import { APP_ROOT } from '../../host/app-info';
 import { findBrowser } from '../../host/shell/browser-discovery';
 import { defaultPageRoot, launchShell } from '../../host/shell/shell';
 import { benchHostRelay } from './bridge-relay';
+import { startBrowserProcess } from '../../host/shell/browser-process';
 
 const RATE_HZ = 250;
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 10_000);
@@ -42,11 +43,14 @@ async function main(): Promise<void> {
   });
 
   const shell = await launchShell({
-    executablePath,
-    profileDir,
+    browserProcess: startBrowserProcess({
+      executablePath,
+      profileDir,
+      headless: !(process.env.DISPLAY && process.env.BENCH_HEADFUL === '1'),
+      log: (l) => console.log(l),
+    }),
     pageRoot: defaultPageRoot(APP_ROOT),
     router,
-    headless: !(process.env.DISPLAY && process.env.BENCH_HEADFUL === '1'),
     log: (l) => console.log(l),
     onCloseRequested: () => undefined,
     onBrowserGone: () => undefined,

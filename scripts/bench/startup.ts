@@ -15,7 +15,7 @@ import { pathToFileURL } from 'node:url';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { APP_ROOT } from '../../host/app-info';
 import { findBrowser } from '../../host/shell/browser-discovery';
-import { launchArgs } from '../../host/shell/shell';
+import { launchArgs } from '../../host/shell/browser-process';
 import { relayTransport, sandboxEnv } from '../../e2e/harness';
 import { STATUS_DRAWN_MARK } from '../../screens/frame/startup-mark';
 import { buildHost, hostIsStale } from '../build-host.mjs';
