@@ -55,8 +55,19 @@ async function openResponse(address: string, opts: RequestOptions, hops = 0): Pr
       resolve(res);
     });
     req.setTimeout(opts.idleTimeoutMs, () => req.destroy(new Error(opts.timeoutMessage)));
-    req.on('error', reject);
+    req.on('error', (err) => reject(readableNetworkError(err, url)));
   });
+}
+
+const UNREACHABLE_CODES = new Set(['ENOTFOUND', 'EAI_AGAIN', 'ECONNREFUSED', 'ECONNRESET', 'EHOSTUNREACH', 'ENETUNREACH', 'ETIMEDOUT']);
+
+/** A network failure in words a user can act on; the system's code stays at the end for support. */
+export function readableNetworkError(err: unknown, url: URL): Error {
+  const code = (err as { code?: unknown } | null)?.code;
+  if (typeof code === 'string' && UNREACHABLE_CODES.has(code)) {
+    return new Error(`The update server ${url.host} could not be reached. Check the internet connection and try again. (${code})`);
+  }
+  return err instanceof Error ? err : new Error(String(err));
 }
 
 export interface TextReply {
