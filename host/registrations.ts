@@ -5,6 +5,7 @@ import { register as registerSerial, registerStartup as registerSerialStartup } 
 import { register as registerProfiles } from './profiles';
 import { register as registerConfig } from './config/register';
 import { register as registerUpdates, registerUpdateCheck } from './updates';
+import { registerFirmwareInstall } from './updates/firmware';
 
 export type Registration = (ctx: HostContext) => void | Promise<void>;
 
@@ -20,6 +21,8 @@ beforeShellReady.push(registerConfig);
 beforeShellReady.push(registerUpdateCheck);
 beforeShellReady.push(registerSerialStartup);
 beforeShellReady.push(registerUpdates);
+// The firmware install behind installUpdate('firmware'), with its BOOTMODE answer and cancel.
+beforeShellReady.push((ctx) => registerFirmwareInstall(ctx));
 
 /** Together with the main window: the serial-port handlers. */
 export const withMainWindow: Registration[] = [];

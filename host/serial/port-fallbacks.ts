@@ -78,7 +78,8 @@ export async function listWindowsPortsViaPowerShell(run: ProgramRunner = runProg
   }
 }
 
-async function devEntries(prefixes: string[]): Promise<string[]> {
+/** The /dev entries whose names begin with one of the prefixes, sorted. */
+export async function devEntries(prefixes: string[]): Promise<string[]> {
   const names = await readdir('/dev');
   return names
     .filter((n) => prefixes.some((p) => n.startsWith(p)))
