@@ -7,6 +7,7 @@ import type { DeviceStatusRecord } from '../../core/device-protocol/status-recor
 import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { UpdateControlPanel } from '../updates/UpdateControlPanel';
+import { UpdateFirmware } from '../updates/UpdateFirmware';
 import { UpdatesView } from '../updates/UpdatesView';
 
 export type ViewId =
@@ -103,7 +104,7 @@ export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } =
   // deviceControl: DeviceControlView,
   // activity: ActivityView,
   updates: UpdatesView,
-  // updateFirmware: UpdateFirmware,
+  updateFirmware: UpdateFirmware,
   updateControlPanel: UpdateControlPanel,
 };
 
