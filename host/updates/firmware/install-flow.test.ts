@@ -104,7 +104,8 @@ describe('the firmware install flow', () => {
       [4, '🎉 Firmware installation completed successfully! Please restart the device.', 100],
     ]);
     expect(t.events.at(-1)!.outcome).toBe('succeeded');
-    expect(t.events.slice(0, 6).every((e) => e.cancellable === true)).toBe(true);
+    expect(t.events.slice(0, 5).every((e) => e.cancellable === true)).toBe(true);
+    expect(t.events[5].cancellable).toBe(false);
     const [images, port] = vi.mocked(t.deps.flash).mock.calls[0];
     expect(port).toBe('/dev/ttyACM0');
     expect(images.map((i) => i.path)).toEqual(Object.keys(firmwareImages()).map((f) => path.join(newest, ...f.split('/'))));

@@ -228,6 +228,8 @@ export class FirmwareInstallFlow {
     if (!found.success) return failed(2, found.error, 50);
     if (!found.portName) return failed(3, 'No target port name available for esptool', 60);
 
+    // From here on a cancel is refused: esptool is about to write.
+    run.flashing = true;
     progress(3, `Flashing firmware to device on port ${found.portName}...`, 60);
     const flashed = await this.deps.flash(images, found.portName, {
       signal,
@@ -238,7 +240,6 @@ export class FirmwareInstallFlow {
     if (signal.aborted) throw new Stopped();
     if (!flashed.success) return failed(3, flashed.error || 'esptool execution failed', 95);
 
-    run.flashing = true;
     this.deps.emit({ step: 4, message: '🎉 Firmware installation completed successfully! Please restart the device.', progress: 100, outcome: 'succeeded' });
     await this.deps.removeFolder(folder).catch((err) => console.warn('updates: the firmware folder could not be removed:', messageOf(err)));
     await new Promise((r) => setTimeout(r, this.timing.closingPauseMs));
