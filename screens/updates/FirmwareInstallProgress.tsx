@@ -103,7 +103,7 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
 
   const mark = (row: number): ReactNode => {
     const m = stepMark(s, row);
-    if (m === 'done') return <CheckCircleIcon size={18} className={tc.statusSuccess} />;
+    if (m === 'done') return <CheckCircleIcon size={18} className={`${tc.textPrimary} fw-tone-ok`} />;
     if (m === 'current') return <DownloadIcon size={18} className={`fw-moving ${tc.textAccent}`} />;
     return <span className="fw-circle" aria-hidden="true" />;
   };
@@ -144,7 +144,7 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
           <>
             {s.hasError ? (
               <>
-                <p className={`up-inline up-strong ${tc.statusError}`} role="status">
+                <p className={`up-inline up-strong ${tc.textPrimary} fw-tone-error`} role="status">
                   <AlertCircleIcon size={18} />
                   {t('dialogs.firmwareInstallProgress.installationFailed')}
                 </p>
@@ -152,7 +152,7 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
               </>
             ) : (
               <>
-                <p className={`up-inline up-strong ${tc.statusSuccess}`} role="status">
+                <p className={`up-inline up-strong ${tc.textPrimary} fw-tone-ok`} role="status">
                   <CheckCircleIcon size={18} />
                   {t('dialogs.firmwareInstallProgress.installationCompleted')}
                 </p>
@@ -168,7 +168,7 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
           </>
         ) : (
           <>
-            <p className={`fw-small ${tc.statusWarning}`}>{`⚠️ ${t('dialogs.firmwareInstallProgress.doNotDisconnect')}`}</p>
+            <p className={`fw-small ${tc.textPrimary} fw-tone-warn`}>{`⚠️ ${t('dialogs.firmwareInstallProgress.doNotDisconnect')}`}</p>
             {!s.cancellable && <p className={`fw-small ${tc.textSecondary}`}>The firmware is being written; this cannot be cancelled.</p>}
             {s.cancellable && (
               <div className="fw-actions">

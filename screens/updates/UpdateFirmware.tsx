@@ -209,7 +209,7 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
     currentVersion = (
       <span className={`up-inline up-strong ${tc.textPrimary}`}>
         {`v${info.version}`}
-        <CheckCircleIcon size={18} className={tc.statusSuccess} />
+        <CheckCircleIcon size={18} className={`${tc.textPrimary} fw-tone-ok`} />
       </span>
     );
 
@@ -231,14 +231,14 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
       statusLine = line(<RefreshIcon size={16} spinning />, t('views.updateFirmware.checking'), tc.textSecondary);
       break;
     case 'idle':
-      statusLine = line(<CheckCircleIcon size={16} />, t('views.updateFirmware.currentVersionIsLatest'), tc.statusSuccess);
+      statusLine = line(<CheckCircleIcon size={16} />, t('views.updateFirmware.currentVersionIsLatest'), `${tc.textPrimary} fw-tone-ok`);
       break;
     case 'available':
-      statusLine = line(<AlertCircleIcon size={16} />, t('views.updateFirmware.updatesAvailable'), tc.statusWarning);
+      statusLine = line(<AlertCircleIcon size={16} />, t('views.updateFirmware.updatesAvailable'), `${tc.textPrimary} fw-tone-warn`);
       panel = (
         <>
           <div className={`fw-panel-box ${tc.border}`}>
-            <p className={`up-inline up-strong ${tc.statusWarning}`}>
+            <p className={`up-inline up-strong ${tc.textPrimary} fw-tone-warn`}>
               <AlertCircleIcon size={16} />
               {t('views.updateFirmware.firmwareUpdateAvailable')}
             </p>
@@ -282,11 +282,11 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
       );
       break;
     case 'downloaded':
-      statusLine = line(<CheckCircleIcon size={16} />, t('views.updateFirmware.downloadComplete'), tc.statusSuccess);
+      statusLine = line(<CheckCircleIcon size={16} />, t('views.updateFirmware.downloadComplete'), `${tc.textPrimary} fw-tone-ok`);
       panel = (
         <>
           <div className={`fw-panel-box ${tc.border}`}>
-            <p className={`up-inline up-strong ${tc.statusSuccess}`}>
+            <p className={`up-inline up-strong ${tc.textPrimary} fw-tone-ok`}>
               <CheckCircleIcon size={16} />
               {t('views.updateFirmware.firmwareDownloaded')}
             </p>
@@ -303,7 +303,7 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
             {t('views.updateFirmware.installFirmware')}
             <span className="up-hint">Ctrl+I</span>
           </button>
-          <p className={`fw-note ${tc.statusWarning}`}>{t('views.updateFirmware.doNotDisconnect')}</p>
+          <p className={`fw-note ${tc.textPrimary} fw-tone-warn`}>{t('views.updateFirmware.doNotDisconnect')}</p>
         </>
       );
       break;
@@ -319,10 +319,10 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
       );
       break;
     case 'complete':
-      statusLine = line(<CheckCircleIcon size={16} />, t('views.updateFirmware.updateComplete'), tc.statusSuccess);
+      statusLine = line(<CheckCircleIcon size={16} />, t('views.updateFirmware.updateComplete'), `${tc.textPrimary} fw-tone-ok`);
       panel = (
         <div className={`fw-panel-box ${tc.border}`}>
-          <p className={`up-strong ${tc.statusSuccess}`}>✅ Firmware Update Complete</p>
+          <p className={`up-strong ${tc.textPrimary} fw-tone-ok`}>✅ Firmware Update Complete</p>
           <p className={`fw-version ${tc.textPrimary}`}>{offered}</p>
           <p className={tc.textSecondary}>Your device has been successfully updated.</p>
           <p className={`fw-note ${tc.textSecondary}`}>You can now safely disconnect your device if needed.</p>
@@ -330,7 +330,7 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
       );
       break;
     case 'failed':
-      statusLine = line(<AlertCircleIcon size={16} />, t('views.updateFirmware.updateFailed'), tc.statusError);
+      statusLine = line(<AlertCircleIcon size={16} />, t('views.updateFirmware.updateFailed'), `${tc.textPrimary} fw-tone-error`);
       panel = (
         <div className={`fw-panel-box fw-box-error ${tc.statusError}`} role="alert">
           <p className="up-inline up-strong">
