@@ -3,7 +3,7 @@
 // read is never taken for the bootloader (esptool would otherwise be pointed at any USB serial
 // device on the machine). The parsers are pure, so they are tested on recorded outputs.
 import { formatUsbId, normalizeUsbId } from '../../core/device-protocol/usb-ids';
-import { devEntries, getLinuxUsbIds, runProgram, type LinuxUsbIds, type ProgramRunner } from './port-fallbacks';
+import { linuxPortsWithIds, runProgram, type LinuxIdsReader, type LinuxPortLister, type ProgramRunner } from './port-fallbacks';
 
 export const BOOTLOADER_VENDOR_ID = '303a';
 /** The ESP32-S3 ROM bootloader on USB. */
@@ -158,22 +158,10 @@ export async function listMacBootloaderFallback(run: ProgramRunner = runProgram)
 }
 
 /** Linux: /dev/ttyUSB* and /dev/ttyACM* whose USB ids are the bootloader's (0009 or 1001). */
-export async function listLinuxBootloaderFallback(
-  list: () => Promise<string[]> = () => devEntries(['ttyUSB', 'ttyACM']),
-  idsOf: (p: string) => Promise<LinuxUsbIds | undefined> = (p) => getLinuxUsbIds(p),
-): Promise<BootloaderPortRecord[]> {
-  try {
-    const found: BootloaderPortRecord[] = [];
-    for (const p of await list()) {
-      const ids = await idsOf(p);
-      if (ids && isBootloaderIds(ids.vendorId, ids.productId, Number.POSITIVE_INFINITY)) found.push(toRecord(p, ids));
-    }
-    if (found.length === 0) console.log('Linux bootloader fallback: No ESP32-S3 bootloader devices found with matching USB IDs');
-    return found;
-  } catch (err) {
-    console.warn('updates: the Linux bootloader listing failed:', (err as Error).message);
-    return [];
-  }
+export async function listLinuxBootloaderFallback(list?: LinuxPortLister, idsOf?: LinuxIdsReader): Promise<BootloaderPortRecord[]> {
+  const found = await linuxPortsWithIds((v, p) => isBootloaderIds(v, p, Number.POSITIVE_INFINITY), list, idsOf);
+  if (found.length === 0) console.log('Linux bootloader fallback: No ESP32-S3 bootloader devices found with matching USB IDs');
+  return found;
 }
 
 export function toRecord(path: string, ids: { vendorId?: unknown; productId?: unknown; manufacturer?: string; serialNumber?: string }): BootloaderPortRecord {

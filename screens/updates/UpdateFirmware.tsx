@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
-import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon } from '../frame/icons';
+import { AlertCircleIcon, CheckCircleIcon } from '../frame/icons';
 import { getThemeClasses } from '../frame/themes';
 import { LIST_KEYS } from './control-panel-state';
 import { firmwareDeviceLink, type FirmwareVersionEntry } from './firmware-device';
@@ -13,6 +13,7 @@ import { checkableVersion, firmwareReducer, initialFirmwareState, isRealVersion,
 import { FirmwareInstallProgress } from './FirmwareInstallProgress';
 import { isCtrlCode, isPlainEscape, useScreenKeys, withTimeout } from './screen-keys';
 import { DownloadIcon, RefreshIcon } from './update-icons';
+import { UpdatesHeader } from './updates-header';
 import './updates.css';
 import './firmware.css';
 
@@ -348,21 +349,15 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
   const checkDisabled = s.isChecking || s.isRetrievingStatus;
   return (
     <div className="up-screen" data-testid="update-firmware" data-status={s.updateStatus}>
-      <header className={`up-header ${tc.headerBg} ${tc.headerBorder}`}>
-        <button type="button" className={`up-plain ${tc.textSecondary}`} aria-label={t('views.updateFirmware.back')} title="Back (Esc)" onClick={() => props.onBack?.()}>
-          <ArrowLeftIcon size={18} />
-          <span className="up-hint">Esc</span>
-        </button>
-        <h1 className={`up-title ${tc.textPrimary}`}>{t('views.updateFirmware.title')}</h1>
-        <span className="up-spacer" />
-        <button type="button" className={`up-plain ${tc.textSecondary}`} title={checkTitle} aria-label={checkTitle} disabled={s.isChecking} onClick={() => void check()}>
-          <RefreshIcon spinning={s.isChecking} />
-        </button>
-        <button type="button" className={`up-plain ${tc.textSecondary}`} title="Close (Esc)" onClick={() => props.onBack?.()}>
-          {t('actions.close')}
-          <span className="up-hint">Esc</span>
-        </button>
-      </header>
+      <UpdatesHeader
+        tc={tc}
+        backLabel={t('views.updateFirmware.back')}
+        title={t('views.updateFirmware.title')}
+        refreshTitle={checkTitle}
+        checking={s.isChecking}
+        onCheck={() => void check()}
+        onBack={props.onBack}
+      />
       <div className="up-content">
         <section className={`fw-section ${tc.cardBg}`}>
           <h2 className={`up-heading ${tc.textPrimary}`}>{t('views.updateFirmware.currentVersion')}</h2>

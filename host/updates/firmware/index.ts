@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract';
 import type { HostContext } from '../../context';
+import { exists } from '../../profiles/fs-utils';
 import { getSerialService } from '../../serial';
 import { listBootloaderPorts } from '../../serial/bootloader-ports';
 import { getDownloadsFolder } from '../downloads-folder';
@@ -16,15 +17,6 @@ import { FirmwareInstallFlow, scaledTiming } from './install-flow';
 
 export { listBootloaderPorts } from '../../serial/bootloader-ports';
 export { resolveEsptool } from './esptool-resolve';
-
-async function exists(file: string): Promise<boolean> {
-  try {
-    await fs.access(file);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function registerFirmwareInstall(ctx: HostContext, env: NodeJS.ProcessEnv = process.env): void {
   const timing = scaledTiming(Number(env.MOVRA_FIRMWARE_TIMING_SCALE ?? '1'));
