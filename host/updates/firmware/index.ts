@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract';
 import type { HostContext } from '../../context';
 import { exists } from '../../profiles/fs-utils';
-import { getSerialService } from '../../serial';
+import { forgetFirmwareVersion, getSerialService } from '../../serial';
 import { listBootloaderPorts } from '../../serial/bootloader-ports';
 import { getDownloadsFolder } from '../downloads-folder';
 import { setFirmwareInstaller } from '../install';
@@ -54,6 +54,7 @@ export function registerFirmwareInstall(ctx: HostContext, env: NodeJS.ProcessEnv
           }),
       }),
     removeFolder: (folder) => fs.rm(folder, { recursive: true, force: true }),
+    onFlashed: forgetFirmwareVersion,
     timing,
   });
   setFirmwareInstaller(() => flow.install());

@@ -69,6 +69,7 @@ function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<Bootl
         return { success: true } as FlashOutcome;
       }),
     removeFolder: vi.fn(async (f: string) => void removed.push(f)),
+    onFlashed: vi.fn(),
   };
   flow = new FirmwareInstallFlow(deps);
   let answer: InstallReply | undefined;
@@ -110,6 +111,7 @@ describe('the firmware install flow', () => {
     expect(port).toBe('/dev/ttyACM0');
     expect(images.map((i) => i.path)).toEqual(Object.keys(firmwareImages()).map((f) => path.join(newest, ...f.split('/'))));
     expect(t.removed).toEqual([newest]);
+    expect(t.deps.onFlashed).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -197,6 +199,7 @@ describe('the firmware install flow', () => {
     expect(t.answer()).toEqual({ success: false, error: 'esptool failed with code 2 after 9ms. Output: …' });
     expect(t.events.at(-1)).toEqual({ step: 3, message: 'esptool failed with code 2 after 9ms. Output: …', progress: 95, outcome: 'failed' });
     expect(t.removed).toEqual([]);
+    expect(t.deps.onFlashed).not.toHaveBeenCalled();
   });
 
   it('an unexpected error: the installation-error event, the message as answer', async () => {

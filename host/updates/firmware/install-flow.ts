@@ -67,6 +67,8 @@ export interface FlowDeps {
   downloadsFolder: () => string;
   flash: (images: FirmwareImageFile[], port: string, hooks: { onStarted: () => void; signal: AbortSignal }) => Promise<FlashOutcome>;
   removeFolder: (folder: string) => Promise<void>;
+  /** Told once a flash went well (the device's cached firmware version is stale then). */
+  onFlashed?: () => void;
   timing?: FlowTiming;
 }
 
@@ -240,6 +242,7 @@ export class FirmwareInstallFlow {
     if (signal.aborted) throw new Stopped();
     if (!flashed.success) return failed(3, flashed.error || 'esptool execution failed', 95);
 
+    this.deps.onFlashed?.();
     this.deps.emit({ step: 4, message: '🎉 Firmware installation completed successfully! Please restart the device.', progress: 100, outcome: 'succeeded' });
     await this.deps.removeFolder(folder).catch((err) => console.warn('updates: the firmware folder could not be removed:', messageOf(err)));
     await new Promise((r) => setTimeout(r, this.timing.closingPauseMs));
