@@ -174,6 +174,18 @@ describe('UpdateFirmware', () => {
     expect(status()).toBe('complete');
   });
 
+  it('the device leaving and coming back during the install is no new offer', async () => {
+    const props = { firmwareVersion: '1.4.2', availableFirmwareVersion: '1.5.0' };
+    const { rerender } = await toDownloaded(props);
+    bridges.host.installUpdate.mockReturnValue(new Promise(() => {}));
+    key('KeyI');
+    await settle();
+    rerender(<UpdateFirmware {...props} firmwareVersion={undefined} />);
+    rerender(<UpdateFirmware {...props} firmwareVersion="1.4.2" />);
+    await settle();
+    expect(status()).toBe('updating');
+  });
+
   it('the user cancels before the flash: "failed"; an install answer that comes later still sets its state', async () => {
     await toDownloaded();
     let answer: (r: unknown) => void = () => {};

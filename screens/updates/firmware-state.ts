@@ -69,7 +69,8 @@ export type FirmwareAction =
 export function firmwareReducer(s: FirmwareScreenState, a: FirmwareAction): FirmwareScreenState {
   switch (a.type) {
     case 'offered':
-      return s.installCompleted ? s : { ...s, updateStatus: 'available', availableVersion: a.version };
+      // The device leaves and comes back during an install: that is no new offer.
+      return s.installCompleted || s.installInProgress ? s : { ...s, updateStatus: 'available', availableVersion: a.version };
     case 'checkStart':
       return { ...s, isChecking: true, updateStatus: 'checking' };
     case 'checkAnswer': {
