@@ -57,7 +57,7 @@ export function registerFirmwareInstall(ctx: HostContext, env: NodeJS.ProcessEnv
     onFlashed: forgetFirmwareVersion,
     timing,
   });
-  setFirmwareInstaller(() => flow.install());
+  setFirmwareInstaller(() => flow.installFirmware());
   ctx.router.onMessage('hostBridge', 'sendBootmodeResult', (result: unknown) => flow.receiveBootmodeResult(result));
   ctx.router.onCall('hostBridge', 'cancelFirmwareInstall', () => flow.cancel());
 }

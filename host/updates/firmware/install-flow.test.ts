@@ -74,7 +74,7 @@ function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<Bootl
   flow = new FirmwareInstallFlow(deps);
   let answer: InstallReply | undefined;
   const start = async () => {
-    const p = flow.install();
+    const p = flow.installFirmware();
     void p.then((a) => (answer = a));
     // The file checks are real file work: wait for the flow's first word before moving the clock.
     for (let i = 0; i < 5000 && events.length === 0; i++) await new Promise((r) => setImmediate(r));
@@ -233,7 +233,7 @@ describe('the firmware install flow', () => {
     await advance(50);
     await advance(DEFAULT_TIMING.restartPauseMs);
     expect(u.flow.cancel()).toEqual({ success: false, error: FLASH_NOT_CANCELLABLE });
-    expect(await u.flow.install()).toEqual({ success: false, error: ALREADY_RUNNING });
+    expect(await u.flow.installFirmware()).toEqual({ success: false, error: ALREADY_RUNNING });
     finishFlash({ success: true });
     await advance(DEFAULT_TIMING.closingPauseMs);
     expect(u.answer()).toEqual({ success: true });

@@ -163,7 +163,7 @@ export class FirmwareInstallFlow {
     return { success: true };
   }
 
-  async install(): Promise<InstallReply> {
+  async installFirmware(): Promise<InstallReply> {
     if (this.run) return { success: false, error: ALREADY_RUNNING };
     const run: Run = { abort: new AbortController(), flashing: false, bootmodeSent: false, stopReason: null };
     this.run = run;
