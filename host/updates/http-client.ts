@@ -129,7 +129,16 @@ const PROGRESS_EVERY_MS = 100;
  * memory does not grow with the file. Other statuses throw `HttpStatusError`.
  */
 export async function downloadToFile(address: string, file: string, opts: DownloadOptions): Promise<DownloadedFile> {
-  const res = await openResponse(address, opts);
+  // The hashing thread starts while the request is on its way.
+  const hash = new ParallelSha512();
+  try {
+    return await streamToFile(await openResponse(address, opts), file, opts, hash);
+  } finally {
+    hash.dispose();
+  }
+}
+
+async function streamToFile(res: IncomingMessage, file: string, opts: DownloadOptions, hash: ParallelSha512): Promise<DownloadedFile> {
   const status = res.statusCode ?? 0;
   if (status !== 200) {
     res.resume();
@@ -142,7 +151,6 @@ export async function downloadToFile(address: string, file: string, opts: Downlo
     throw new Error(`The download is larger than expected (${total} bytes)`);
   }
   res.setTimeout(opts.idleTimeoutMs, () => res.destroy(new Error(opts.timeoutMessage)));
-  const hash = new ParallelSha512();
   const started = Date.now();
   let transferred = 0;
   let lastReport = 0;
@@ -170,15 +178,11 @@ export async function downloadToFile(address: string, file: string, opts: Downlo
       }
     },
   });
-  try {
-    await pipeline(res, meter, createWriteStream(file, { mode: 0o600 }));
-    if (total !== undefined && transferred !== total) throw new Error('The download ended early');
-    const sha512 = await hash.digest();
-    report(true);
-    return { bytes: transferred, sha512 };
-  } finally {
-    hash.dispose();
-  }
+  await pipeline(res, meter, createWriteStream(file, { mode: 0o600 }));
+  if (total !== undefined && transferred !== total) throw new Error('The download ended early');
+  const sha512 = await hash.digest();
+  report(true);
+  return { bytes: transferred, sha512 };
 }
 
 /** The feed's sha512 against a digest: base64 as the generic feeds write it, or hexadecimal. */
