@@ -6,6 +6,7 @@ import { register as registerProfiles } from './profiles';
 import { register as registerConfig } from './config/register';
 import { register as registerGamepadBridge } from './gamepad-bridge';
 import { register as registerUpdates, registerUpdateCheck } from './updates';
+import { registerFirmwareInstall } from './updates/firmware';
 
 export type Registration = (ctx: HostContext) => void | Promise<void>;
 
@@ -21,6 +22,8 @@ beforeShellReady.push(registerConfig);
 beforeShellReady.push(registerUpdateCheck);
 beforeShellReady.push(registerSerialStartup);
 beforeShellReady.push(registerUpdates);
+// The firmware install behind installUpdate('firmware'), with its BOOTMODE answer and cancel.
+beforeShellReady.push((ctx) => registerFirmwareInstall(ctx));
 // Controller Translation: its operations, poll tick and quit steps through setGamepadLifecycle.
 beforeShellReady.push(registerGamepadBridge);
 

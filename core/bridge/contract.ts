@@ -133,6 +133,10 @@ export interface FirmwareInstallProgressEvent {
   step: number;
   message: string;
   progress: number;
+  /** On the event that ends the install: how it ended. The dialog's verdict follows it. */
+  outcome?: 'succeeded' | 'failed';
+  /** False once the flashing tool runs: from then on the install cannot be stopped safely. */
+  cancellable?: boolean;
 }
 
 export interface FileDialogOptions {
@@ -310,6 +314,7 @@ export interface HostOperations {
   onFirmwareInstallProgress: Subscription<[progress: FirmwareInstallProgressEvent]>;
   onExecuteBootmodeCommand: Subscription<[]>;
   sendBootmodeResult: Message<[result: { success: boolean; error?: string }]>;
+  cancelFirmwareInstall: Call<[], InstallReply>;
   onExecuteGetStatusCommand: Subscription<[]>;
   sendGetStatusResult: Message<[result: StatusAnswer]>;
   onClearPendingTransactions: Subscription<[]>;

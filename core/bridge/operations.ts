@@ -55,6 +55,7 @@ export const HOST_BRIDGE_OPERATIONS = [
   ['onFirmwareInstallProgress', 'subscription'],
   ['onExecuteBootmodeCommand', 'subscription'],
   ['sendBootmodeResult', 'message'],
+  ['cancelFirmwareInstall', 'call'],
   ['onExecuteGetStatusCommand', 'subscription'],
   ['sendGetStatusResult', 'message'],
   ['onClearPendingTransactions', 'subscription'],

@@ -66,4 +66,16 @@ describe('FirmwareVersionQuery', () => {
     void query.query();
     expect(calls).toHaveLength(4);
   });
+
+  it('asks the device again at once after a firmware install forgot the version', async () => {
+    const { calls, query } = setup();
+    const first = query.query();
+    query.receiveStatusAnswer({ success: true, data: object });
+    await first;
+    query.forget();
+    const second = query.query();
+    expect(calls).toHaveLength(4);
+    query.receiveStatusAnswer({ success: true, data: { firmware: 'Movra V1.5.0' } });
+    await expect(second).resolves.toBe('1.5.0');
+  });
 });

@@ -42,6 +42,11 @@ export class FirmwareVersionQuery {
     return (this.opts.now ?? Date.now)();
   }
 
+  /** After a firmware install: the next query asks the device again. */
+  forget(): void {
+    this.cache = null;
+  }
+
   /** Never fails: a dotted version, "0.0.0" or "Waiting for device...". */
   async query(): Promise<string> {
     if (this.cache && this.now() - this.cache.timestamp < CACHE_MS) return this.cache.version;

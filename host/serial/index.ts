@@ -24,7 +24,12 @@ export async function queryFirmwareVersionFromPage(): Promise<string> {
   return firmwareQuery.query();
 }
 
-/** The serial service of this host, once registered. */
+/** A new firmware was written: the cached version is no longer the device's. */
+export function forgetFirmwareVersion(): void {
+  firmwareQuery?.forget();
+}
+
+/** The serial service of this host, once registered (the quit flow closes its port). */
 export function getSerialService(): SerialService | null {
   return service;
 }

@@ -78,7 +78,8 @@ export async function listWindowsPortsViaPowerShell(run: ProgramRunner = runProg
   }
 }
 
-async function devEntries(prefixes: string[]): Promise<string[]> {
+/** The /dev entries whose names begin with one of the prefixes, sorted. */
+export async function devEntries(prefixes: string[]): Promise<string[]> {
   const names = await readdir('/dev');
   return names
     .filter((n) => prefixes.some((p) => n.startsWith(p)))
@@ -96,17 +97,23 @@ export async function listMacPortsFallback(list: () => Promise<string[]> = () =>
   }
 }
 
-export async function listLinuxPortsFallback(
-  list: () => Promise<string[]> = () => devEntries(['ttyUSB', 'ttyACM']),
-  idsOf: (p: string) => Promise<LinuxUsbIds | undefined> = (p) => getLinuxUsbIds(p),
+export type LinuxPortLister = () => Promise<string[]>;
+export type LinuxIdsReader = (p: string) => Promise<LinuxUsbIds | undefined>;
+
+const LINUX_TTYS: LinuxPortLister = () => devEntries(['ttyUSB', 'ttyACM']);
+
+/** /dev/ttyUSB* and /dev/ttyACM* whose USB ids `accept` takes, as port records; never fails. */
+export async function linuxPortsWithIds(
+  accept: (vendorId: string, productId: string) => boolean,
+  list: LinuxPortLister = LINUX_TTYS,
+  idsOf: LinuxIdsReader = (p) => getLinuxUsbIds(p),
 ): Promise<SerialPortInfo[]> {
   try {
     const found: SerialPortInfo[] = [];
     for (const p of await list()) {
       if (!p.startsWith('/dev/')) continue;
       const ids = await idsOf(p);
-      if (!ids) continue;
-      if (normalizeUsbId(ids.vendorId) !== MOVRA_VENDOR_ID || normalizeUsbId(ids.productId) !== MOVRA_PRODUCT_ID) continue;
+      if (!ids || !accept(normalizeUsbId(ids.vendorId), normalizeUsbId(ids.productId))) continue;
       found.push({
         path: p,
         manufacturer: ids.manufacturer || 'Unknown Device',
@@ -119,6 +126,10 @@ export async function listLinuxPortsFallback(
   } catch {
     return [];
   }
+}
+
+export function listLinuxPortsFallback(list: LinuxPortLister = LINUX_TTYS, idsOf: LinuxIdsReader = (p) => getLinuxUsbIds(p)): Promise<SerialPortInfo[]> {
+  return linuxPortsWithIds((v, p) => v === MOVRA_VENDOR_ID && p === MOVRA_PRODUCT_ID, list, idsOf);
 }
 
 export function parseUdevProperties(text: string): LinuxUsbIds | undefined {

@@ -95,6 +95,14 @@ export class SerialService {
     }
   }
 
+  /**
+   * Every port the binding lists, not only the Movra's (the firmware install looks for the
+   * device's bootloader with it). Throws when the listing fails, so the caller can fall back.
+   */
+  listAllPorts(): Promise<PortInfo[]> {
+    return this.opts.binding.list();
+  }
+
   private movraPorts(ports: PortInfo[]): PortInfo[] {
     return ports.filter((p) => {
       if (!portMatchesVidPid(p, MOVRA_VENDOR_ID, MOVRA_PRODUCT_ID)) return false;

@@ -14,6 +14,7 @@ import { SupportView } from '../device-tools/support/SupportView';
 import { DeviceControlView } from '../device-tools/console/DeviceControlView';
 import { ActivityView } from '../device-tools/activity/ActivityView';
 import { UpdateControlPanel } from '../updates/UpdateControlPanel';
+import { UpdateFirmware } from '../updates/UpdateFirmware';
 import { UpdatesView } from '../updates/UpdatesView';
 
 export type ViewId =
@@ -110,7 +111,7 @@ export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } =
   deviceControl: DeviceControlView,
   activity: ActivityView,
   updates: UpdatesView,
-  // updateFirmware: UpdateFirmware,
+  updateFirmware: UpdateFirmware,
   updateControlPanel: UpdateControlPanel,
 };
 

@@ -4,12 +4,13 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
-import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon } from '../frame/icons';
+import { AlertCircleIcon, CheckCircleIcon } from '../frame/icons';
 import { getThemeClasses } from '../frame/themes';
 import { checkAllUpdates, type CheckAllOutcome } from './check-all';
 import { loadMemberLevel } from './member-level';
 import { isCtrlCode, isPlainEscape, useScreenKeys } from './screen-keys';
 import { RefreshIcon } from './update-icons';
+import { UpdatesHeader } from './updates-header';
 import './updates.css';
 
 type Setter<T> = (value: T) => void;
@@ -242,21 +243,15 @@ export function UpdatesView(props: UpdatesViewProps) {
 
   return (
     <div className="up-screen" data-testid="updates-view">
-      <header className={`up-header ${tc.headerBg} ${tc.headerBorder}`}>
-        <button type="button" className={`up-plain ${tc.textSecondary}`} aria-label={t('views.updates.back')} title="Back (Esc)" onClick={() => props.onBack?.()}>
-          <ArrowLeftIcon size={18} />
-          <span className="up-hint">Esc</span>
-        </button>
-        <h1 className={`up-title ${tc.textPrimary}`}>{t('views.updates.title')}</h1>
-        <span className="up-spacer" />
-        <button type="button" className={`up-plain ${tc.textSecondary}`} title={refreshTitle} aria-label={refreshTitle} disabled={checking} onClick={() => void checkAll()}>
-          <RefreshIcon spinning={checking} />
-        </button>
-        <button type="button" className={`up-plain ${tc.textSecondary}`} title="Close (Esc)" onClick={() => props.onBack?.()}>
-          {t('actions.close')}
-          <span className="up-hint">Esc</span>
-        </button>
-      </header>
+      <UpdatesHeader
+        tc={tc}
+        backLabel={t('views.updates.back')}
+        title={t('views.updates.title')}
+        refreshTitle={refreshTitle}
+        checking={checking}
+        onCheck={() => void checkAll()}
+        onBack={props.onBack}
+      />
       <div className="up-content">
         <section className={`up-section ${tc.cardBg}`}>
           <h2 className={`up-heading ${tc.textPrimary}`}>{t('views.updates.currentVersions')}</h2>

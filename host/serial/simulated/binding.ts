@@ -118,8 +118,8 @@ export class SimulatedBinding implements BindingInterface<SimulatedPortBinding> 
         serialNumber: s.device.serialNumber,
         pnpId: undefined,
         locationId: undefined,
-        vendorId: s.vendorId,
-        productId: s.productId,
+        vendorId: s.device.usbIds?.vendorId ?? s.vendorId,
+        productId: s.device.usbIds?.productId ?? s.productId,
       }));
   }
 

@@ -20,7 +20,9 @@ export type ControlAction =
   | { action: 'status'; status: Partial<SimulatedStatus> }
   | { action: 'pedals'; pedals: Partial<PedalReading> }
   | { action: 'raw'; hex?: string; text?: string }
-  | { action: 'message'; text: string };
+  | { action: 'message'; text: string }
+  /** What esptool does: the firmware text runs after the next power-on (unplug, replug). */
+  | { action: 'flash'; firmware: string };
 
 export function applyControl(device: SimulatedMovra, a: ControlAction): void {
   switch (a.action) {
@@ -39,6 +41,8 @@ export function applyControl(device: SimulatedMovra, a: ControlAction): void {
       return device.sendRaw(String(a.text ?? ''));
     case 'message':
       return device.sendMessage(String(a.text ?? ''));
+    case 'flash':
+      return device.flash(String(a.firmware ?? ''));
     default:
       throw new Error('Unknown action');
   }
@@ -47,6 +51,7 @@ export function applyControl(device: SimulatedMovra, a: ControlAction): void {
 function snapshot(device: SimulatedMovra) {
   return {
     plugged: device.plugged,
+    mode: device.mode,
     monitoring: device.monitoring,
     status: device.status,
     behaviour: device.behaviour,

@@ -43,7 +43,16 @@ export interface Behaviour {
   sweepPedals: boolean;
   /** Pause between the messages of a streamed reply (range setting, verification), in ms. */
   streamGapMs: number;
+  /** After "CMD:BOOTMODE": how long until the device leaves the port, in ms. */
+  bootmodeLeaveMs: number;
+  /** Then how long until its ROM bootloader shows up as a port, in ms. */
+  bootloaderAppearMs: number;
+  /** The bootloader's USB product id ("0009" ROM bootloader, "1001" USB-serial-JTAG); empty: it never shows up. */
+  bootloaderProductId: string;
 }
+
+/** The application (the Movra, 303A:82D7) or the ROM bootloader that esptool writes to. */
+export type DeviceMode = 'application' | 'bootloader';
 
 export interface PedalReading {
   leftPitch: number;
@@ -87,6 +96,9 @@ export const DEFAULT_BEHAVIOUR: Behaviour = {
   sampleRateHz: 20,
   sweepPedals: false,
   streamGapMs: 150,
+  bootmodeLeaveMs: 200,
+  bootloaderAppearMs: 1500,
+  bootloaderProductId: '0009',
 };
 
 /** One step of the self-running pedal motion: each of the nine positions with each flap state. */
@@ -127,6 +139,9 @@ export class SimulatedMovra {
   readonly received: ReceivedCommand[] = [];
   pedals: PedalReading = { leftPitch: 0, rightPitch: 0, leftFlapToe: 0, leftFlapHeel: 0, rightFlapToe: 0, rightFlapHeel: 0 };
   plugged = true;
+  mode: DeviceMode = 'application';
+  /** The firmware text a flash wrote; it runs after the next power-on. */
+  flashedFirmware: string | null = null;
   readonly serialNumber: string;
 
   private sink: DeviceSink | null = null;
@@ -173,12 +188,44 @@ export class SimulatedMovra {
     this.sink = null;
   }
 
-  /** Plugging in again is a fresh start of the device: input on, no stream. */
+  /** Plugging in again is a fresh start of the device: input on, no stream, the application running (a flashed one if any). */
   replug(): void {
     if (this.plugged) return;
+    this.startAs('application');
+  }
+
+  private startAs(mode: DeviceMode): void {
+    this.mode = mode;
+    if (mode === 'application' && this.flashedFirmware) {
+      this.status.firmware = this.flashedFirmware;
+      this.flashedFirmware = null;
+    }
     this.plugged = true;
     if (this.status.state === 'HIBERNATING') this.status.state = 'OPERATING';
     for (const l of [...this.plugListeners]) l(true);
+  }
+
+  /** The USB ids while it shows something other than the Movra; undefined for the Movra itself. */
+  get usbIds(): { vendorId: string; productId: string } | undefined {
+    return this.mode === 'bootloader' ? { vendorId: '303a', productId: this.behaviour.bootloaderProductId || '0009' } : undefined;
+  }
+
+  /** "CMD:BOOTMODE": the device restarts into its ROM bootloader, which shows up as another port. */
+  private restartIntoBootloader(): void {
+    const b = this.behaviour;
+    later(b.bootmodeLeaveMs, () => {
+      this.unplug();
+      if (!b.bootloaderProductId) return;
+      later(b.bootloaderAppearMs, () => {
+        if (!this.plugged) this.startAs('bootloader');
+      });
+    });
+  }
+
+  /** What esptool does to the bootloader: the new firmware runs after the next power-on. */
+  flash(firmware: string): void {
+    if (!this.plugged || this.mode !== 'bootloader') throw new Error('The device is not in its bootloader');
+    this.flashedFirmware = firmware;
   }
 
   setBehaviour(patch: Partial<Behaviour>): void {
@@ -232,6 +279,8 @@ export class SimulatedMovra {
   private handleFrame(text: string): void {
     this.received.push({ text, at: Date.now() });
     if (this.received.length > 1000) this.received.splice(0, this.received.length - 1000);
+    // The ROM bootloader speaks esptool's protocol, not the device's commands.
+    if (this.mode === 'bootloader') return;
     const replies = this.answer(text);
     if (this.behaviour.silent) return;
     for (const r of replies) this.queueReply(r);
@@ -346,6 +395,7 @@ export class SimulatedMovra {
         // No reply of its own: the readings stream follows, ended by 0x04.
         return [];
       case 'CMD:BOOTMODE':
+        this.restartIntoBootloader();
         return ['OK: Restarting into bootloader'];
       default:
         return [`ERROR: Unknown command ${text}`];
@@ -419,6 +469,10 @@ export class SimulatedMovra {
 
 function round(n: number): number {
   return Math.round(n * 1000) / 1000;
+}
+
+function later(ms: number, fn: () => void): void {
+  setTimeout(fn, Math.max(0, ms)).unref?.();
 }
 
 function delay(ms: number): Promise<void> {

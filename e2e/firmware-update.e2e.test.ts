@@ -1,0 +1,183 @@
+// A firmware update against the real host, the simulated Movra (firmware 1.4.2, which on
+// "CMD:BOOTMODE" comes back as its ROM bootloader), a loopback update server and the fake
+// esptool: check, download, install with progress from 0 to 100 %, the device back with the new
+// version after a power cycle; and the failures: a bad hash, the device gone before BOOTMODE,
+// no bootloader port, esptool failing midway and esptool hanging. The host's waits are scaled
+// down (MOVRA_FIRMWARE_TIMING_SCALE) so the failures that take minutes take seconds.
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'puppeteer-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { FirmwareInstallProgressEvent } from '../core/bridge/contract';
+import { startApp, type RunningApp } from './harness';
+import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
+import { sha512Base64, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
+import { makeZip } from '../host/updates/test-support/make-zip';
+import { FAKE_ESPTOOL, firmwareImages } from '../host/updates/firmware/test-support/firmware-fixture';
+
+const DEVICE_NOT_FOUND = 'A running Movra was not detected on a USB port.';
+
+let server: UpdateServer;
+const apps: RunningApp[] = [];
+beforeAll(async () => {
+  server = await startUpdateServer();
+  const zip = makeZip(Object.entries(firmwareImages('Movra V1.5.0 Built:  Dec 20 2026 09:00:00')).map(([name, data]) => ({ name, data })));
+  for (const prefix of ['ok', 'gone', 'noport', 'midway', 'hang']) {
+    server.set(`/${prefix}/FWUpdates/FWlatest.yml`, { body: `version: 1.5.0\npath: Movra-FW-1.5.0.zip\nsha512: ${sha512Base64(zip)}\n` });
+    server.set(`/${prefix}/FWUpdates/Movra-FW-1.5.0.zip`, { body: zip });
+  }
+  server.set('/badhash/FWUpdates/FWlatest.yml', { body: `version: 1.5.0\npath: Movra-FW-1.5.0.zip\nsha512: ${sha512Base64('something else')}\n` });
+  server.set('/badhash/FWUpdates/Movra-FW-1.5.0.zip', { body: zip });
+});
+afterAll(() => server.close());
+afterEach(async () => {
+  for (const app of apps.splice(0)) await app.close();
+});
+
+async function start(prefix: string, esptoolMode = 'ok'): Promise<{ app: RunningApp; device: SimulatedDeviceControl }> {
+  const app = await startApp({
+    simulatedDevice: true,
+    env: {
+      MOVRA_UPDATE_SERVER_URL: `${server.url}/${prefix}`,
+      MOVRA_ESPTOOL_PATH: FAKE_ESPTOOL,
+      MOVRA_FAKE_ESPTOOL_MODE: esptoolMode,
+      MOVRA_FAKE_ESPTOOL_TELL_DEVICE: '1',
+      MOVRA_FIRMWARE_TIMING_SCALE: '0.05',
+    },
+  });
+  apps.push(app);
+  return { app, device: await simulatedDevice(app.dataRoot) };
+}
+
+const screenStatus = (page: Page) => page.$eval('[data-testid="update-firmware"]', (el) => el.getAttribute('data-status'));
+
+async function openFirmwareScreen(page: Page): Promise<void> {
+  await page.waitForSelector('[data-testid="update-badge"]', { timeout: 30_000 });
+  await page.keyboard.down('Control');
+  await page.keyboard.press('KeyU');
+  await page.keyboard.up('Control');
+  await (await page.waitForSelector('::-p-text(Open Firmware Update Panel)', { timeout: 20_000 }))!.click();
+  await page.waitForSelector('[data-testid="update-firmware"][data-status="available"]', { timeout: 10_000 });
+}
+
+async function download(page: Page): Promise<void> {
+  await (await page.waitForSelector('::-p-text(Download Update)'))!.click();
+  await page.waitForSelector('[data-testid="update-firmware"][data-status="downloaded"]', { timeout: 20_000 });
+}
+
+/** Starts the install and records the host's progress events in the page. */
+async function install(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { fwEvents: FirmwareInstallProgressEvent[] };
+    w.fwEvents = [];
+    window.hostBridge.onFirmwareInstallProgress((e) => w.fwEvents.push(e));
+  });
+  await (await page.waitForSelector('::-p-text(Install Firmware)'))!.click();
+  await page.waitForSelector('[data-testid="firmware-install-progress"]');
+}
+
+const events = (page: Page) => page.evaluate(() => (window as unknown as { fwEvents: FirmwareInstallProgressEvent[] }).fwEvents);
+const dialogEnd = async (page: Page, timeout = 60_000) =>
+  (await page.waitForSelector('[data-testid="firmware-install-progress"]:not([data-complete="no"])', { timeout }))!.evaluate((el) => el.getAttribute('data-complete'));
+const dialogText = (page: Page) => page.$eval('[data-testid="firmware-install-progress"]', (el) => (el as HTMLElement).innerText);
+
+async function closeDialog(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="firmware-install-progress"]'), { timeout: 10_000 });
+}
+
+describe('a firmware update', () => {
+  it('downloads, installs with progress from 0 to 100 %, and the device comes back with the new version', async () => {
+    const { app, device } = await start('ok');
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await download(page);
+    const downloads = path.join(app.dataRoot, 'Downloads');
+    expect((await fs.readdir(downloads)).filter((n) => n.startsWith('temp-firmware-'))).toHaveLength(1);
+    await install(page);
+    expect(await dialogEnd(page)).toBe('succeeded');
+
+    const seen = await events(page);
+    const percents = seen.filter((e) => e.message.startsWith('Flashing firmware... ')).map((e) => Number(/(\d+)%$/.exec(e.message)![1]));
+    expect(percents.length).toBeGreaterThan(3);
+    expect(percents[0]).toBeLessThan(50);
+    expect(percents.at(-1)).toBe(100);
+    expect(seen.map((e) => e.step)).toEqual([...seen.map((e) => e.step)].sort());
+    expect(seen.at(-1)).toMatchObject({ step: 4, progress: 100, outcome: 'succeeded' });
+    expect(await page.$eval('[data-testid="progress-percent"]', (el) => el.textContent)).toBe('100% Complete');
+    expect((await device.state()).received).toContain('CMD:BOOTMODE');
+    expect((await fs.readdir(downloads)).filter((n) => n.startsWith('temp-firmware-'))).toEqual([]);
+
+    // As the dialog asks: power the device off and on, then close it.
+    await device.control({ action: 'unplug' });
+    await device.control({ action: 'replug' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="update-firmware"]')?.getAttribute('data-status') === 'complete', { timeout: 20_000 });
+    await closeDialog(page);
+    await page.waitForFunction(() => document.querySelector('[data-testid="current-version"]')?.textContent === 'v1.5.0', { timeout: 20_000 });
+    expect(await screenStatus(page)).toBe('complete');
+  });
+
+  it('refuses a zip whose sha512 does not match: back to the offer, nothing unpacked, the device untouched', async () => {
+    const { app, device } = await start('badhash');
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await (await page.waitForSelector('::-p-text(Download Update)'))!.click();
+    await page.waitForFunction(() => document.querySelector('[data-testid="update-firmware"]')?.getAttribute('data-status') === 'available', { timeout: 20_000 });
+    expect(server.requests.some((r) => r.path === '/badhash/FWUpdates/Movra-FW-1.5.0.zip')).toBe(true);
+    expect(await fs.readdir(path.join(app.dataRoot, 'Downloads')).catch(() => [])).toEqual([]);
+    expect((await device.state()).received).not.toContain('CMD:BOOTMODE');
+  });
+
+  it.each([
+    ['the device is gone before BOOTMODE', 'gone', 'ok'],
+    ['no bootloader port shows up', 'noport', 'ok'],
+  ])('%s: the dialog ends as failed with the device-not-found text and the screen shows the failure', async (_l, prefix, mode) => {
+    const { app, device } = await start(prefix, mode);
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await download(page);
+    if (prefix === 'gone') await device.control({ action: 'unplug' });
+    else await device.control({ action: 'behaviour', behaviour: { bootloaderProductId: '' } });
+    await install(page);
+    expect(await dialogEnd(page, 90_000)).toBe('failed');
+    expect(await dialogText(page)).toContain(DEVICE_NOT_FOUND);
+    const seen = await events(page);
+    expect(seen.at(-1)).toMatchObject({ step: 2, progress: 50, outcome: 'failed', message: expect.stringMatching(/^Timeout: No ESP32-S3 bootloader device found after 60 attempts/) });
+    expect(seen.some((e) => e.step >= 3)).toBe(false);
+    await closeDialog(page);
+    await page.waitForFunction(() => document.querySelector('[data-testid="update-firmware"]')?.getAttribute('data-status') === 'failed', { timeout: 10_000 });
+  });
+
+  it('esptool fails midway: the dialog and the screen say failed, both outputs are kept as logs', async () => {
+    const { app } = await start('midway', 'midway');
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await download(page);
+    await install(page);
+    expect(await dialogEnd(page)).toBe('failed');
+    expect(await page.$eval('[data-testid="progress-message"]', (el) => el.textContent)).toMatch(/^esptool failed with code 2 after \d+ms\. Output: Stdout log: /);
+    const seen = await events(page);
+    expect(seen.some((e) => /^Flashing firmware\.\.\. \d+%$/.test(e.message))).toBe(true);
+    expect(seen.some((e) => e.outcome === 'succeeded' || e.step === 4)).toBe(false);
+    const logs = await fs.readdir(path.join(app.dataRoot, 'logs'));
+    expect(logs.filter((n) => n.startsWith('firmware-esptool-output-'))).toHaveLength(1);
+    expect(logs.filter((n) => n.startsWith('firmware-esptool-error-'))).toHaveLength(1);
+    const out = logs.find((n) => n.startsWith('firmware-esptool-output-'))!;
+    expect(await fs.readFile(path.join(app.dataRoot, 'logs', out), 'utf8')).toContain('Packet content transfer stopped');
+    await closeDialog(page);
+    await page.waitForFunction(() => document.querySelector('[data-testid="update-firmware"]')?.getAttribute('data-status') === 'failed', { timeout: 10_000 });
+  });
+
+  it('esptool hangs: it is stopped at its time-out, and the install fails without a Cancel offered during the flash', async () => {
+    const { app } = await start('hang', 'hang');
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await download(page);
+    await install(page);
+    await page.waitForFunction(() => document.body.innerText.includes('Flashing firmware to device on port'), { timeout: 30_000 });
+    expect(await page.$('::-p-text(Cancel Installation)')).toBeNull();
+    expect(await dialogEnd(page)).toBe('failed');
+    expect(await page.$eval('[data-testid="progress-message"]', (el) => el.textContent)).toBe('esptool execution timed out after 3 minutes');
+    expect((await events(page)).some((e) => e.outcome === 'succeeded')).toBe(false);
+  });
+});

@@ -1,0 +1,90 @@
+import { describe, expect, it } from 'vitest';
+import { EsptoolProgress, type FlashImage } from './esptool-progress';
+
+// Image sizes in the order esptool is given them: bootloader, application, partition table, OTA data.
+const IMAGES: FlashImage[] = [
+  { offset: 0x0, size: 21056 },
+  { offset: 0x10000, size: 932480 },
+  { offset: 0x8000, size: 3072 },
+  { offset: 0xd000, size: 8192 },
+];
+
+// esptool 4.7 writing a Movra firmware (application lines shortened).
+const RECORDED = `esptool.py v4.7.0
+Serial port /dev/ttyACM0
+Connecting...
+Chip is ESP32-S3 (QFN56) (revision v0.2)
+Features: WiFi, BLE, Embedded PSRAM 8MB (AP_3v3)
+Crystal is 40MHz
+MAC: f4:12:fa:9c:30:10
+Uploading stub...
+Running stub...
+Stub running...
+Changing baud rate to 460800
+Changed.
+Configuring flash size...
+Flash will be erased from 0x00000000 to 0x00005fff...
+Flash will be erased from 0x00010000 to 0x000f4fff...
+Flash will be erased from 0x00008000 to 0x00008fff...
+Flash will be erased from 0x0000d000 to 0x0000efff...
+Compressed 21056 bytes to 13364...
+Writing at 0x00000000... (100 %)
+Wrote 21056 bytes (13364 compressed) at 0x00000000 in 0.4 seconds (effective 430.0 kbit/s)...
+Hash of data verified.
+Compressed 932480 bytes to 575120...
+Writing at 0x00010000... (2 %)
+Writing at 0x0005b7c9... (50 %)
+Writing at 0x000f0361... (100 %)
+Wrote 932480 bytes (575120 compressed) at 0x00010000 in 7.0 seconds (effective 1065.5 kbit/s)...
+Hash of data verified.
+Compressed 3072 bytes to 103...
+Writing at 0x00008000... (100 %)
+Wrote 3072 bytes (103 compressed) at 0x00008000 in 0.1 seconds (effective 436.9 kbit/s)...
+Hash of data verified.
+Compressed 8192 bytes to 31...
+Writing at 0x0000d000... (100 %)
+Wrote 8192 bytes (31 compressed) at 0x0000d000 in 0.1 seconds (effective 607.6 kbit/s)...
+Hash of data verified.
+
+Leaving...
+Staying in bootloader.
+`;
+
+const total = IMAGES.reduce((s, i) => s + i.size, 0);
+const pct = (bytes: number) => (bytes / total) * 100;
+
+describe('EsptoolProgress on recorded esptool output', () => {
+  it('rises from the bootloader through the application to 100 % and sees every image verified', () => {
+    const p = new EsptoolProgress(IMAGES);
+    const seen: number[] = [];
+    for (const line of RECORDED.split('\n')) {
+      const v = p.push(`${line}\n`);
+      if (v !== null) seen.push(v);
+    }
+    expect(seen[0]).toBeCloseTo(pct(21056));
+    expect(seen).toContainEqual(expect.closeTo(pct(21056 + 932480 * 0.5)));
+    expect(seen.at(-1)).toBe(100);
+    expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
+    expect(p.allVerified).toBe(true);
+  });
+
+  it('takes lines split across pieces and ended by carriage returns', () => {
+    const p = new EsptoolProgress(IMAGES);
+    expect(p.push('Writing at 0x00010000... (5')).toBeNull();
+    expect(p.push('0 %)\r')).toBeCloseTo(pct(21056 + 932480 * 0.5));
+  });
+
+  it.each([
+    ['esptool 5 bar', 'Writing at 0x0005b7c9 [=============>               ]  50.0% 287560/575120 bytes...', pct(21056 + 932480 * 0.5)],
+    ['no blank before %', 'Writing at 0x0005b7c9... (42%)', pct(21056 + 932480 * 0.42)],
+  ])('reads the %s form', (_l, line, expected) => {
+    expect(new EsptoolProgress(IMAGES).push(`${line}\n`)).toBeCloseTo(expected);
+  });
+
+  it('lines that are not progress move nothing; an unfinished write is not verified', () => {
+    const p = new EsptoolProgress(IMAGES);
+    expect(p.push('Compressed 932480 bytes to 575120...\nUploading 42% done\n')).toBeNull();
+    p.push('Writing at 0x0000d000... (100 %)\nHash of data verified.\n');
+    expect(p.allVerified).toBe(false);
+  });
+});
