@@ -152,8 +152,14 @@ export function startBrowserProcess(o: StartBrowserOptions): BrowserProcess {
   });
   // A program that could not be started at all reports an error and never exits.
   let failed = false;
+  const stderrDone = new Promise<void>((resolve) => {
+    if (!child.stderr) return resolve();
+    child.stderr.once('end', () => resolve());
+    child.stderr.once('error', () => resolve());
+  });
   const gone = new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
+    // What it said last often arrives just after it exits; wait briefly for the rest of it.
+    child.once('exit', () => void Promise.race([stderrDone, delay(250)]).then(() => resolve()));
     child.once('error', (err) => {
       failed = true;
       output += `\n${err.message}`;
@@ -161,9 +167,11 @@ export function startBrowserProcess(o: StartBrowserOptions): BrowserProcess {
     });
   });
   const ended = () => failed || child.exitCode !== null || child.signalCode !== null;
+  let settled = false;
+  void gone.then(() => (settled = true));
   const waitForExit = (timeoutMs: number) =>
     new Promise<boolean>((resolve) => {
-      if (ended()) return resolve(true);
+      if (settled) return resolve(true);
       const timer = setTimeout(() => resolve(false), timeoutMs);
       timer.unref?.();
       void gone.then(() => {
@@ -185,4 +193,8 @@ export function startBrowserProcess(o: StartBrowserOptions): BrowserProcess {
   void gone.then(() => process.off('exit', kill));
   const [, , , toBrowser, fromBrowser] = child.stdio as unknown as [null, null, Readable, Writable, Readable];
   return { child, toBrowser, fromBrowser, recentOutput: () => output.trim(), waitForExit, kill };
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms).unref?.());
 }
