@@ -8,6 +8,8 @@ import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { TutorialView } from '../help/TutorialView';
 import { GuidanceDialog } from '../help/GuidanceDialog';
+import { MovraXlatorExitWarning } from '../translation/MovraXlatorExitWarning';
+import { MovraXlatorView } from '../translation/MovraXlatorView';
 
 export type ViewId =
   | 'main'
@@ -138,16 +140,16 @@ export interface FrameSlots {
   movraXlator?: ComponentType<MovraXlatorInputs>;
   /** The first-run welcome dialog. */
   guidance?: ComponentType<GuidanceDialogInputs>;
-  /** The Controller Translation exit warning; the frame has a plain stand-in until it lands. */
+  /** The Controller Translation exit warning. */
   exitWarning?: ComponentType<ExitWarningInputs>;
   /** The dashboard's recent-profile selector. */
   recentProfileSelector?: ComponentType<RecentProfileSelectorInputs>;
 }
 
 export const FRAME_SLOTS: FrameSlots = {
-  // movraXlator: MovraXlatorView,
+  movraXlator: MovraXlatorView,
   guidance: GuidanceDialog,
-  // exitWarning: MovraXlatorExitWarning,
+  exitWarning: MovraXlatorExitWarning,
   recentProfileSelector: RecentProfileSelector,
 };
 

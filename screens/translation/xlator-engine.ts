@@ -126,6 +126,7 @@ export class XlatorEngine {
   private kmMemory = false;
   private runToken = 0;
   private mounted = false;
+  private mountToken = 0;
 
   private listTimer: TimerId | undefined;
   private autoTimer: TimerId | undefined;
@@ -196,6 +197,7 @@ export class XlatorEngine {
 
   async mount(): Promise<void> {
     this.mounted = true;
+    const mountToken = ++this.mountToken;
     const bridge = this.bridge;
     if (!bridge) {
       this.unavailable = true;
@@ -203,11 +205,13 @@ export class XlatorEngine {
       return;
     }
     this.refreshList();
+    if (this.listTimer !== undefined) this.deps.clearInterval(this.listTimer);
     this.listTimer = this.deps.setInterval(() => this.refreshList(), xlatorListRefreshMs);
     try {
       if (typeof bridge.getPlatform !== 'function') throw new Error('getPlatform is not available');
       const platform = await bridge.getPlatform();
-      if (!this.mounted) return;
+      // Unmounted meanwhile, or mounted again (which checks for itself).
+      if (!this.mounted || mountToken !== this.mountToken) return;
       if (platform?.platform !== 'win32') {
         this.windowsOnly = true;
         this.unavailable = true;
@@ -227,7 +231,7 @@ export class XlatorEngine {
       this.scheduleActivityCheck();
       this.applyInputs();
     } catch (error) {
-      if (this.mounted) this.setStatus(errorText(error));
+      if (this.mounted && mountToken === this.mountToken) this.setStatus(errorText(error));
     }
   }
 
