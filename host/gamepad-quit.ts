@@ -11,9 +11,9 @@ export interface GamepadLifecycle {
   registerGamepadBridgeIpc(ctx: HostContext): void;
   /** Where the poll tick goes: the main window while it exists. */
   setBridgeWindowGetter(getter: () => BridgeWindow | null): void;
-  /** Starts deleting the per-user SDL ignore variable; never waits, never fails. */
+  /** Starts putting back the per-user SDL ignore variable this run wrote; never waits, never fails. */
   clearSdlIgnoreDevices(): void;
-  /** Turns HidHide cloaking off when this run turned it on; blocks at most 5 s. */
+  /** Puts HidHide's cloak state and hide list back when this run changed them; blocks at most 5 s. */
   cloakOffSync(): void;
   /** Stops the poll tick and the daemon this run started; never fails. */
   teardownBridge(): void;

@@ -4,6 +4,7 @@ import type { HostContext } from './context';
 import { closeSerialPortAtQuit, register as registerSerial, registerStartup as registerSerialStartup } from './serial';
 import { register as registerProfiles } from './profiles';
 import { register as registerConfig } from './config/register';
+import { register as registerGamepadBridge } from './gamepad-bridge';
 
 export type Registration = (ctx: HostContext) => void | Promise<void>;
 
@@ -16,6 +17,8 @@ beforeShellReady.push((ctx) => {
 beforeShellReady.push(registerConfig);
 // The clear-pending relay and the firmware-version query.
 beforeShellReady.push(registerSerialStartup);
+// Controller Translation: its operations, poll tick and quit steps through setGamepadLifecycle.
+beforeShellReady.push(registerGamepadBridge);
 
 /** Together with the main window: the serial-port handlers. */
 export const withMainWindow: Registration[] = [];

@@ -4,7 +4,7 @@
 // and the table can only drift apart with a type error.
 import type { DeadzoneDefaults, LoadedProfileRecord, ProfileRecord } from '../profile-record/types';
 import type { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS, OperationKind } from './operations';
-import type { GamepadFrame, TranslationStartArgument } from '../gamepad/frame';
+import type { GamepadFrame, TranslationStartArgument, VirtualPadType } from '../gamepad/frame';
 
 export type Unsubscribe = () => void;
 
@@ -147,17 +147,54 @@ export interface StatusAnswer {
   error?: string;
 }
 
-export interface VigemCheck {
-  action: string;
-  reason?: string;
-  detail?: string;
+/** Whether the window should offer to install the virtual-pad bus. */
+export type VigemCheck =
+  | { action: 'none'; reason: 'non-windows' | 'daemon' | 'installed' }
+  | { action: 'offer'; detail?: string };
+
+/** The answer of the driver installs; a field without a value is left out. */
+export interface DriverInstallReply {
+  ok: boolean;
+  /** winget's exit code of a failed install. */
+  exitCode?: number;
+  error?: string;
+  /** A problem that does not make the install fail. */
+  warning?: string;
+  /** HidHide is installed and its command-line tool was found. */
+  hidHideInstalled?: boolean;
 }
 
-export interface GamepadReply {
-  ok: boolean;
-  error?: string;
+/** A fresh start, or `already` when translation ran before the call. */
+export interface TranslationStarted {
+  ok: true;
+  already?: true;
+  userIndex?: number;
+  sourceIndices?: number[];
+  implicitXinput?: boolean;
+  externalDaemon: true;
+  vigemTarget: VirtualPadType;
+  physicalXinputSlots: number[];
+  /** A HidHide problem that did not stop the start. */
+  hidHideWarning?: string;
+  /** Another set-up problem that did not stop the start (the SDL ignore list could not be written). */
   warning?: string;
-  [key: string]: unknown;
+}
+
+export interface GamepadFailure {
+  ok: false;
+  error: string;
+}
+
+export type TranslationStartReply = TranslationStarted | GamepadFailure;
+
+/** `ok` false when the user's settings or the daemon could not be put back. */
+export type TranslationStopReply = { ok: true } | GamepadFailure;
+
+export interface HidHideWishReply {
+  ok: boolean;
+  /** Always false: a wish to hide applies at the next start, a wish not to hide at once. */
+  applied: false;
+  error?: string;
 }
 
 export interface GamepadPlatform {
@@ -167,8 +204,10 @@ export interface GamepadPlatform {
   externalDaemonConfigured: boolean;
 }
 
+/** Motor strengths 0 to 255; the host sends none (the daemon forwards rumble itself). */
 export interface VibrationEvent {
-  [key: string]: unknown;
+  large: number;
+  small: number;
 }
 
 interface Call<A extends unknown[], R> {
@@ -256,16 +295,16 @@ export interface HostOperations {
 }
 
 export interface GamepadOperations {
-  start: Call<[request: TranslationStartArgument], GamepadReply>;
-  stop: Call<[], GamepadReply>;
+  start: Call<[request: TranslationStartArgument], TranslationStartReply>;
+  stop: Call<[], TranslationStopReply>;
   sendFrame: Message<[frame: GamepadFrame]>;
   onPollTick: Subscription<[]>;
   getPlatform: Call<[], GamepadPlatform>;
   getStatus: Call<[], { active: boolean }>;
   checkVigemBus: Call<[], VigemCheck>;
   checkHidHide: Call<[], { installed: boolean }>;
-  installVigemViaWinget: Call<[options: { installHidHide?: boolean; hidHideOnly?: boolean }], GamepadReply>;
-  setHidHideWithTranslation: Call<[enabled: boolean], GamepadReply & { applied?: boolean }>;
+  installVigemViaWinget: Call<[options: { installHidHide?: boolean; hidHideOnly?: boolean }], DriverInstallReply>;
+  setHidHideWithTranslation: Call<[enabled: boolean], HidHideWishReply>;
   onVibration: Subscription<[vibration: VibrationEvent]>;
 }
 

@@ -9,6 +9,8 @@ export interface RunResult {
   stdout: string;
   stderr: string;
   timedOut: boolean;
+  /** The system's code when the program could not be started ("ENOENT": it does not exist). */
+  errorCode?: string;
 }
 
 export interface RunOptions {
@@ -33,18 +35,19 @@ export function runProgram(file: string, args: string[], opts: RunOptions): Prom
         stdio: opts.detached ? 'ignore' : ['pipe', 'pipe', 'pipe'],
       });
     } catch (err) {
-      resolve({ code: null, stdout: '', stderr: err instanceof Error ? err.message : String(err), timedOut: false });
+      resolve({ code: null, stdout: '', stderr: err instanceof Error ? err.message : String(err), timedOut: false, errorCode: (err as NodeJS.ErrnoException).code });
       return;
     }
     let stdout = '';
     let stderr = '';
     let timedOut = false;
+    let errorCode: string | undefined;
     let done = false;
     const finish = (code: number | null) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      resolve({ code, stdout, stderr, timedOut });
+      resolve(errorCode === undefined ? { code, stdout, stderr, timedOut } : { code, stdout, stderr, timedOut, errorCode });
     };
     const timer = setTimeout(() => {
       timedOut = true;
@@ -53,6 +56,7 @@ export function runProgram(file: string, args: string[], opts: RunOptions): Prom
     }, opts.timeoutMs);
     child.on('error', (err) => {
       stderr += err.message;
+      errorCode = (err as NodeJS.ErrnoException).code;
       finish(null);
     });
     if (opts.detached) {

@@ -757,12 +757,15 @@ export class XlatorEngine {
   }
 }
 
-function successText(reply: Record<string, unknown>, sourceIndices: readonly number[], implicit: boolean): string {
+function successText(reply: { userIndex?: unknown; vigemTarget?: unknown; hidHideWarning?: unknown; warning?: unknown }, sourceIndices: readonly number[], implicit: boolean): string {
   const ds4 = reply.vigemTarget === 'ds4';
   const slotText =
     typeof reply.userIndex === 'number' ? `Virtual player slot ~${reply.userIndex + 1}` : ds4 ? 'Virtual DualShock 4' : 'Virtual XInput gamepad';
   const sourceText = implicit ? 'implicit XInput (no browser list)' : sourceIndices.join(', ');
   const target = ds4 ? 'DS4' : 'Xbox 360 / XInput';
-  const warning = typeof reply.hidHideWarning === 'string' && reply.hidHideWarning.trim() !== '' ? ` HidHide: ${reply.hidHideWarning.trim()}` : '';
-  return `Active. ${slotText}. Sources: ${sourceText} → one virtual pad (${target}).${warning}`;
+  const note = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : '');
+  const hidHide = note(reply.hidHideWarning) ? ` HidHide: ${note(reply.hidHideWarning)}` : '';
+  // A start whose hiding from SDL failed says so too, rather than passing for a full success.
+  const other = note(reply.warning) ? ` ${note(reply.warning)}` : '';
+  return `Active. ${slotText}. Sources: ${sourceText} → one virtual pad (${target}).${hidHide}${other}`;
 }

@@ -1,6 +1,7 @@
 // `npm run bench:bridge`: host-to-window events at 250 Hz for 10 s, each answered by a
 // window-to-host message, over the same channel the application uses (the poll tick and
-// the gamepad frame). Prints the round-trip p50 and p99 and how many were lost.
+// the gamepad frame). Prints the round-trip p50 and p99 and how many were lost. Then the host relay
+// (bridge-relay.ts): the real gamepad bridge and daemon behind the same channel.
 // Headless unless DISPLAY is set and BENCH_HEADFUL=1.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -9,6 +10,7 @@ import { BridgeRouter } from '../../host/bridge/router';
 import { APP_ROOT } from '../../host/app-info';
 import { findBrowser } from '../../host/shell/browser-discovery';
 import { defaultPageRoot, launchShell } from '../../host/shell/shell';
+import { benchHostRelay } from './bridge-relay';
 
 const RATE_HZ = 250;
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 10_000);
@@ -86,7 +88,9 @@ async function main(): Promise<void> {
   }
 }
 
-main().then(
+main()
+  .then(() => benchHostRelay(DURATION_MS, !(process.env.DISPLAY && process.env.BENCH_HEADFUL === '1')))
+  .then(
   () => process.exit(0),
   (err) => {
     console.error(err);

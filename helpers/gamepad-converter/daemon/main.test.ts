@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
+import { freePort } from './test-daemon';
 import { createSessionToken, daemonLaunchCommand, DaemonClient, PARENT_PID_ENV, SESSION_TOKEN_ENV, waitForDaemon } from './client';
 
 interface Run {
@@ -29,17 +30,6 @@ function tempRoot(): string {
 function writeConfig(root: string, config: unknown) {
   mkdirSync(path.join(root, 'Movra'), { recursive: true });
   writeFileSync(path.join(root, 'Movra', 'daemon.json'), typeof config === 'string' ? config : JSON.stringify(config));
-}
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const srv = createServer();
-    srv.once('error', reject);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => resolve(port));
-    });
-  });
 }
 
 const PORT_REDIRECT = pathToFileURL(path.join(path.dirname(fileURLToPath(import.meta.url)), 'port-redirect.fixture.mjs')).href;

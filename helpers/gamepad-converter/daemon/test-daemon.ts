@@ -2,6 +2,7 @@
 // XInput, reached over real HTTP.
 import { request as httpRequest, type Server } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { FakeVigem, FakeXInput } from './fakes';
@@ -125,4 +126,16 @@ export async function eventually(check: () => boolean | Promise<boolean>, ms = 3
     await new Promise((r) => setTimeout(r, 10));
   }
   throw new Error('condition not reached in time');
+}
+
+/** A loopback port that was free a moment ago, for a daemon started as its own process. */
+export async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => resolve(port));
+    });
+  });
 }

@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest';
+import { FakeDrivers, HIDHIDE_CLI, RECORDED, REG_EXE, XBOX_PATH } from '../test-support/fake-drivers';
+import { HIDHIDE_TIMEOUT_MS, HidHide, QUIT_CLOAK_OFF_LIMIT_MS, TEXT_NOT_INSTALLED } from './hidhide';
+
+const INSTALL_QUERY = ['query', 'HKLM\\SOFTWARE\\Nefarius Software Solutions e.U.\\HidHide', '/v', 'Path'];
+
+function installed(): FakeDrivers {
+  const sys = new FakeDrivers().answer('reg.exe', INSTALL_QUERY, { code: 0, stdout: RECORDED.regHidHidePath });
+  sys.files.add(HIDHIDE_CLI);
+  return sys;
+}
+
+/** A HidHide whose user had cloaking off and one controller hidden already. */
+function withUserSettings(sys: FakeDrivers, cloak = RECORDED.cloakOff): FakeDrivers {
+  return sys
+    .answer('HidHideCLI.exe', ['--cloak-state'], { code: 0, stdout: cloak })
+    .answer('HidHideCLI.exe', ['--dev-list'], { code: 0, stdout: RECORDED.devList })
+    .answer('HidHideCLI.exe', ['--dev-gaming'], { code: 0, stdout: RECORDED.devGaming });
+}
+
+describe('finding HidHideCLI.exe', () => {
+  it('asks the registry first and caches the answer', async () => {
+    const sys = installed();
+    const h = new HidHide(sys);
+    expect(await h.findCli()).toBe(HIDHIDE_CLI);
+    expect(await h.findCli()).toBe(HIDHIDE_CLI);
+    expect(sys.runs).toEqual([{ file: REG_EXE, args: INSTALL_QUERY, timeoutMs: 10_000 }]);
+  });
+
+  it.each([
+    ['the registry folder without x64', 'D:\\HidHide\\HidHideCLI.exe', '    Path    REG_SZ    "D:\\HidHide"\r\n'],
+    ['Program Files (x86) when the registry has no value', 'C:\\Program Files (x86)\\Nefarius Software Solutions\\HidHide\\HidHideCLI.exe', RECORDED.regNotFound],
+  ])('takes %s', async (_name, file, regOut) => {
+    const sys = new FakeDrivers().answer('reg.exe', INSTALL_QUERY, { code: regOut === RECORDED.regNotFound ? 1 : 0, stdout: regOut });
+    sys.files.add(file);
+    expect(await new HidHide(sys).findCli()).toBe(file);
+  });
+
+  it('never searches PATH or the current folder, and refuses a relative registry value', async () => {
+    const sys = new FakeDrivers().answer('reg.exe', INSTALL_QUERY, { code: 0, stdout: '    Path    REG_SZ    HidHide\r\n' });
+    sys.files.add('HidHide\\x64\\HidHideCLI.exe');
+    const h = new HidHide(sys);
+    expect(await h.findCli()).toBeNull();
+    expect(sys.runs.map((r) => r.file)).toEqual([REG_EXE]);
+    // "Not found" holds for the run; only a forced search looks again.
+    sys.files.add(HIDHIDE_CLI);
+    expect(await h.findCli()).toBeNull();
+    expect(await h.findCli(true)).toBe(HIDHIDE_CLI);
+  });
+
+  it('finds nothing and runs nothing off Windows', async () => {
+    const sys = new FakeDrivers();
+    sys.platform = 'linux';
+    expect(await new HidHide(sys).findCli()).toBeNull();
+    expect(sys.runs).toEqual([]);
+  });
+});
+
+describe('hiding the physical controllers', () => {
+  it('registers the app, notes the user\'s settings, hides the new devices and cloaks', async () => {
+    const sys = withUserSettings(installed());
+    const h = new HidHide(sys);
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: true });
+    expect(h.cloaked).toBe(true);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([
+      ['--app-reg', sys.execPath],
+      ['--cloak-state'],
+      ['--dev-list'],
+      ['--cloak-off'],
+      ['--dev-gaming'],
+      ['--dev-hide', XBOX_PATH],
+      ['--cloak-on'],
+    ]);
+    expect(sys.runs.filter((r) => r.file === HIDHIDE_CLI).every((r) => r.timeoutMs === HIDHIDE_TIMEOUT_MS)).toBe(true);
+  });
+
+  it('stops before cloaking when the registration fails, so the app still sees the controllers', async () => {
+    const sys = withUserSettings(installed()).answer('HidHideCLI.exe', ['--app-reg'], { code: 5, stderr: 'Access is denied.' });
+    const h = new HidHide(sys);
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error: 'HidHide could not register this app, so the controllers were not hidden: Access is denied.' });
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath]]);
+    expect(h.cloaked).toBe(false);
+  });
+
+  it.each([
+    ['its output tail', { code: 3, stdout: 'Driver not running' }, 'Driver not running'],
+    ['its exit code without output', { code: 3 }, 'HidHideCLI exited with code 3'],
+    ['the time-out', 'timeout' as const, 'HidHideCLI did not finish within 15 s.'],
+  ])('reports a failed --cloak-on with %s', async (_name, answer, error) => {
+    const sys = withUserSettings(installed()).answer('HidHideCLI.exe', ['--cloak-on'], answer);
+    const h = new HidHide(sys);
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error });
+    expect(h.cloaked).toBe(false);
+  });
+
+  it('answers not installed without a tool', async () => {
+    const sys = new FakeDrivers().answer('reg.exe', INSTALL_QUERY, { code: 1 });
+    expect(await new HidHide(sys).hidePhysicalControllers()).toEqual({ ok: false, error: TEXT_NOT_INSTALLED });
+  });
+});
+
+describe('putting HidHide back', () => {
+  it('turns cloaking off and takes off only the devices this run added', async () => {
+    const sys = withUserSettings(installed());
+    const h = new HidHide(sys);
+    await h.hidePhysicalControllers();
+    sys.runs.length = 0;
+    expect(await h.restore()).toEqual({ ok: true });
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--dev-unhide', XBOX_PATH]]);
+    expect(h.cloaked).toBe(false);
+    sys.runs.length = 0;
+    expect(await h.restore()).toEqual({ ok: true });
+    expect(sys.runs).toEqual([]);
+  });
+
+  it('leaves cloaking on when the user had it on', async () => {
+    const sys = withUserSettings(installed(), RECORDED.cloakOn);
+    const h = new HidHide(sys);
+    await h.hidePhysicalControllers();
+    sys.runs.length = 0;
+    await h.restore();
+    expect(sys.argsOf('HidHideCLI.exe')[0]).toEqual(['--cloak-on']);
+  });
+
+  it('removes nothing when the user\'s list could not be read', async () => {
+    const sys = withUserSettings(installed()).answer('HidHideCLI.exe', ['--dev-list'], { code: 1 });
+    const h = new HidHide(sys);
+    await h.hidePhysicalControllers();
+    sys.runs.length = 0;
+    await h.restore();
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off']]);
+  });
+
+  it('reports a failed cloak-off and tries again next time', async () => {
+    const sys = withUserSettings(installed());
+    const h = new HidHide(sys);
+    await h.hidePhysicalControllers();
+    sys.answer('HidHideCLI.exe', ['--cloak-off'], { code: 2, stderr: 'The device is busy.' });
+    expect(await h.restore()).toEqual({ ok: false, error: 'HidHide cloaking could not be turned off: The device is busy.' });
+    expect(h.cloaked).toBe(false);
+    sys.runs.length = 0;
+    await h.restore();
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off']]);
+  });
+
+  it('does nothing when this run never touched HidHide, also while hiding is wanted', async () => {
+    const sys = installed();
+    const h = new HidHide(sys);
+    h.wanted = true;
+    expect(await h.restore()).toEqual({ ok: true });
+    h.restoreSync();
+    expect(sys.runs).toEqual([]);
+  });
+
+  it('at quit runs the same put-back synchronously within 5 s, once', async () => {
+    const sys = withUserSettings(installed());
+    const h = new HidHide(sys);
+    h.wanted = true;
+    await h.hidePhysicalControllers();
+    sys.runs.length = 0;
+    h.restoreSync();
+    h.restoreSync();
+    expect(sys.runs.map((r) => [r.sync, r.args])).toEqual([
+      [true, ['--cloak-off']],
+      [true, ['--dev-unhide', XBOX_PATH]],
+    ]);
+    expect(sys.runs.every((r) => r.timeoutMs <= QUIT_CLOAK_OFF_LIMIT_MS)).toBe(true);
+    expect(h.wanted).toBe(false);
+  });
+
+  it('at quit skips a tool that is gone', async () => {
+    const sys = withUserSettings(installed());
+    const h = new HidHide(sys);
+    await h.hidePhysicalControllers();
+    sys.files.delete(HIDHIDE_CLI);
+    sys.runs.length = 0;
+    h.restoreSync();
+    expect(sys.runs).toEqual([]);
+  });
+});

@@ -1,0 +1,159 @@
+// HidHide through its command-line tool: finding the tool in its install folder, registering this
+// application, hiding the physical gaming controllers and cloaking them. What this run changes is put
+// back at stop and quit: the cloak state the user had, and the hide list without the devices this run
+// added. Nothing is touched when this run never cloaked.
+import path from 'node:path';
+import { parseCloakState, parseGamingDevices, parseHiddenDevices, parseHidHideInstallPath } from './parsers';
+import { runTool, type ToolResult } from './run-tool';
+import { runRegExe } from './sdl-env';
+import type { DriverSystem } from './system';
+
+export const HIDHIDE_TIMEOUT_MS = 15_000;
+export const QUIT_CLOAK_OFF_LIMIT_MS = 5000;
+const INSTALL_KEY = 'HKLM\\SOFTWARE\\Nefarius Software Solutions e.U.\\HidHide';
+export const TEXT_CLI_NOT_FOUND = 'HidHideCLI.exe was not found.';
+export const TEXT_NOT_INSTALLED = 'HidHide is not installed (HidHideCLI.exe was not found).';
+const TEXT_CLOAK_ON_FAILED = 'HidHide --cloak-on failed.';
+
+export interface Outcome {
+  ok: boolean;
+  error?: string;
+}
+
+export class HidHide {
+  /** The window wants the physical controllers hidden through HidHide. */
+  wanted = false;
+  /** This run turned cloaking on. */
+  cloaked = false;
+  /** undefined: not searched yet; null: not found in this run. */
+  private cliPath: string | null | undefined = undefined;
+  /** Set once this run changed HidHide's settings; what to put back then. */
+  private touched = false;
+  private userCloak: boolean | null = null;
+  private added: string[] = [];
+
+  constructor(private readonly system: DriverSystem) {}
+
+  /** The tool's path as last found, without searching. */
+  get knownCliPath(): string | null {
+    return this.cliPath ?? null;
+  }
+
+  async queryInstallPath(): Promise<string | null> {
+    const r = await runRegExe(this.system, ['query', INSTALL_KEY, '/v', 'Path']);
+    if (!r.ok) return null;
+    const found = parseHidHideInstallPath(r.stdout);
+    // A relative value would be resolved against the current folder.
+    return found && path.win32.isAbsolute(found) ? found : null;
+  }
+
+  /** HidHideCLI.exe from its install folder only (the registry's, then Program Files); never from PATH. */
+  async findCli(force = false): Promise<string | null> {
+    if (!force && this.cliPath !== undefined) return this.cliPath;
+    if (this.system.platform !== 'win32') return (this.cliPath = null);
+    const candidates: string[] = [];
+    const installed = await this.queryInstallPath();
+    if (installed) candidates.push(path.win32.join(installed, 'x64', 'HidHideCLI.exe'), path.win32.join(installed, 'HidHideCLI.exe'));
+    const env = this.system.env;
+    for (const root of [env.ProgramFiles || 'C:\\Program Files', env['ProgramFiles(x86)'] || 'C:\\Program Files (x86)']) {
+      const dir = path.win32.join(root, 'Nefarius Software Solutions', 'HidHide');
+      candidates.push(path.win32.join(dir, 'x64', 'HidHideCLI.exe'), path.win32.join(dir, 'HidHideCLI.exe'));
+    }
+    this.cliPath = candidates.find((c) => this.system.exists(c)) ?? null;
+    return this.cliPath;
+  }
+
+  run(cli: string, args: string[]): Promise<ToolResult> {
+    return runTool(this.system, cli, args, HIDHIDE_TIMEOUT_MS, { name: 'HidHideCLI', missing: TEXT_CLI_NOT_FOUND });
+  }
+
+  async registerApp(cli: string): Promise<Outcome> {
+    const r = await this.run(cli, ['--app-reg', this.system.execPath]);
+    if (!r.ok) this.system.debug('[hidhide] --app-reg failed:', r.error ?? `exit ${r.exitCode ?? 'unknown'}`);
+    return r.ok ? { ok: true } : { ok: false, error: r.error };
+  }
+
+  /** Hides the physical gaming controllers and turns cloaking on. */
+  async hidePhysicalControllers(): Promise<Outcome> {
+    const cli = await this.findCli();
+    if (!cli) return { ok: false, error: TEXT_NOT_INSTALLED };
+    // Cloaking without the registration would hide the controllers from this application too.
+    const reg = await this.registerApp(cli);
+    if (!reg.ok) return { ok: false, error: `HidHide could not register this app, so the controllers were not hidden: ${reg.error ?? 'unknown error'}` };
+    let hiddenBefore: string[] | null = null;
+    if (!this.touched) {
+      const state = await this.run(cli, ['--cloak-state']);
+      this.userCloak = state.ok ? parseCloakState(state.output) : null;
+      const list = await this.run(cli, ['--dev-list']);
+      hiddenBefore = list.ok ? parseHiddenDevices(list.output) : null;
+      this.touched = true;
+    }
+    const off = await this.run(cli, ['--cloak-off']);
+    if (!off.ok) this.system.debug('[hidhide] --cloak-off before hide failed:', off.error ?? off.exitCode);
+    const gaming = await this.run(cli, ['--dev-gaming']);
+    if (gaming.ok && gaming.output.trim() !== '') {
+      const known = new Set([...(hiddenBefore ?? []), ...this.added].map((p) => p.toLowerCase()));
+      for (const device of parseGamingDevices(gaming.output)) {
+        if (known.has(device.toLowerCase())) continue;
+        const hide = await this.run(cli, ['--dev-hide', device]);
+        if (!hide.ok) this.system.debug('[hidhide] --dev-hide failed:', device, hide.error ?? hide.exitCode);
+        // Without the user's list it is not known whether the device was ours to take off again.
+        else if (hiddenBefore) this.added.push(device);
+      }
+    } else {
+      this.system.debug('[hidhide] --dev-gaming failed:', gaming.error ?? gaming.exitCode);
+    }
+    const on = await this.run(cli, ['--cloak-on']);
+    this.cloaked = on.ok;
+    return on.ok ? { ok: true } : { ok: false, error: on.error || TEXT_CLOAK_ON_FAILED };
+  }
+
+  /** At stop and when hiding is no longer wanted: the user's cloak state and hide list come back. */
+  async restore(): Promise<Outcome> {
+    if (!this.touched) return { ok: true };
+    const cli = await this.findCli();
+    this.cloaked = false;
+    if (!cli) return { ok: true };
+    const errors: string[] = [];
+    const cloak = await this.run(cli, [this.userCloak ? '--cloak-on' : '--cloak-off']);
+    if (!cloak.ok) {
+      this.system.debug('[hidhide] --cloak-off failed:', cloak.error ?? cloak.exitCode);
+      errors.push(`HidHide cloaking could not be turned ${this.userCloak ? 'back on' : 'off'}: ${cloak.error}`);
+    }
+    const left: string[] = [];
+    for (const device of this.added) {
+      const r = await this.run(cli, ['--dev-unhide', device]);
+      if (!r.ok) left.push(device);
+    }
+    if (left.length) errors.push(`HidHide still hides ${left.length} controller(s) this app added: ${left.join(', ')}`);
+    this.added = left;
+    if (errors.length) return { ok: false, error: errors.join(' ') };
+    this.touched = false;
+    this.userCloak = null;
+    return { ok: true };
+  }
+
+  /** At quit: the same put-back, blocking, within 5 s in all; every failure is ignored. */
+  restoreSync(): void {
+    if (!this.touched) return;
+    const userCloak = this.userCloak;
+    const added = this.added;
+    this.touched = false;
+    this.cloaked = false;
+    this.wanted = false;
+    this.userCloak = null;
+    this.added = [];
+    const cli = this.cliPath;
+    if (!cli || !this.system.exists(cli)) return;
+    const deadline = Date.now() + QUIT_CLOAK_OFF_LIMIT_MS;
+    for (const args of [[userCloak ? '--cloak-on' : '--cloak-off'], ...added.map((d) => ['--dev-unhide', d])]) {
+      const left = deadline - Date.now();
+      if (left <= 0) return;
+      try {
+        this.system.runSync(cli, args, left);
+      } catch {
+        // Quitting goes on whatever HidHide does.
+      }
+    }
+  }
+}

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest';
+import { DS4_PATH, RECORDED, XBOX_PATH } from '../test-support/fake-drivers';
+import {
+  buildSdlIgnoreList,
+  firstAbsolutePath,
+  formatSdlDeviceId,
+  isWingetAlreadyInstalled,
+  parseCloakState,
+  parseGamingDevices,
+  parseHiddenDevices,
+  parseHidHideInstallPath,
+  parseRegQueryValue,
+  parseVidPidFromDeviceId,
+} from './parsers';
+
+describe('winget already installed', () => {
+  it.each([
+    [{ exitCode: -1978335189 }, true],
+    [{ exitCode: 2316632107 }, true],
+    [{ exitCode: 1, error: 'Found an existing package already installed. Trying to upgrade the installed package...\nNo available upgrade found.' }, true],
+    [{ exitCode: 1, error: 'No newer package versions are available from the configured sources.' }, true],
+    [{ exitCode: 1, error: 'Installer failed with exit code: 1603' }, false],
+    [{ exitCode: 0x8a150014 }, false],
+  ])('%j → %s', (result, expected) => {
+    expect(isWingetAlreadyInstalled(result)).toBe(expected);
+  });
+});
+
+describe('reg.exe query output', () => {
+  it('reads HidHide\'s install folder without its quotes', () => {
+    expect(parseHidHideInstallPath(RECORDED.regHidHidePath)).toBe('C:\\Program Files\\Nefarius Software Solutions\\HidHide\\');
+    expect(parseHidHideInstallPath('    Path    REG_EXPAND_SZ    "D:\\Tools\\HidHide"\r\n')).toBe('D:\\Tools\\HidHide');
+    expect(parseHidHideInstallPath(RECORDED.regNotFound)).toBeNull();
+    expect(parseHidHideInstallPath('    Path    REG_SZ    ""\r\n')).toBeNull();
+  });
+
+  it('reads a value with its type, also an empty one, and never the next line', () => {
+    expect(parseRegQueryValue(RECORDED.regSdlValue, 'SDL_GAMECONTROLLER_IGNORE_DEVICES')).toEqual({ type: 'REG_SZ', value: '0x046D/0xC216' });
+    expect(parseRegQueryValue('    SDL_GAMECONTROLLER_IGNORE_DEVICES    REG_SZ\r\n    Other    REG_SZ    x\r\n', 'SDL_GAMECONTROLLER_IGNORE_DEVICES')).toEqual({ type: 'REG_SZ', value: '' });
+  });
+});
+
+describe('HidHideCLI output', () => {
+  it('takes the physical devices of --dev-gaming once each, never a virtual pad', () => {
+    expect(parseGamingDevices(RECORDED.devGaming)).toEqual([XBOX_PATH, DS4_PATH]);
+  });
+
+  it.each([
+    ['no list', 'HidHide CLI 1.5'],
+    ['brackets the wrong way', '] nothing ['],
+    ['broken JSON', '[{"deviceInstancePath": ]'],
+    ['a list of no records', '{"a": [2]}'],
+  ])('gives nothing for %s', (_name, output) => {
+    expect(parseGamingDevices(output)).toEqual([]);
+  });
+
+  it('takes flat records too, skipping blank paths and nested mentions of ViGEm', () => {
+    const out = JSON.stringify([
+      { deviceInstancePath: ' HID\\VID_1234&PID_5678\\1 ' },
+      { deviceInstancePath: '  ' },
+      { deviceInstancePath: 'HID\\VID_045E&PID_028E\\2', info: { tags: ['ViGEm bus'] } },
+      'text',
+    ]);
+    expect(parseGamingDevices(out)).toEqual(['HID\\VID_1234&PID_5678\\1']);
+  });
+
+  it.each([
+    [RECORDED.cloakOn, true],
+    [RECORDED.cloakOff, false],
+    ['off', false],
+    ['HidHide service not running', null],
+  ])('reads the cloak state of %j', (out, expected) => {
+    expect(parseCloakState(out)).toBe(expected);
+  });
+
+  it('reads the hide list in its argument form and as bare paths', () => {
+    expect(parseHiddenDevices(`${RECORDED.devList}--dev-hide ${XBOX_PATH}\r\n\r\n${DS4_PATH}\r\nsome note\r\n`)).toEqual([DS4_PATH, XBOX_PATH]);
+  });
+
+  it('takes only an absolute path from where.exe', () => {
+    expect(firstAbsolutePath('\r\nC:\\Users\\ada\\AppData\\Local\\Microsoft\\WindowsApps\\winget.exe\r\nD:\\x\\winget.exe\r\n')).toBe(
+      'C:\\Users\\ada\\AppData\\Local\\Microsoft\\WindowsApps\\winget.exe',
+    );
+    expect(firstAbsolutePath('winget.exe\r\n')).toBeNull();
+    expect(firstAbsolutePath('')).toBeNull();
+  });
+});
+
+describe('device ids and the SDL ignore list', () => {
+  it.each([
+    [XBOX_PATH, { vid: '045E', pid: '0B13' }],
+    ['Xbox 360 Controller (XInput STANDARD GAMEPAD Vendor: 045e Product: 028e)', { vid: '045E', pid: '028E' }],
+    ['Wireless Controller (STANDARD GAMEPAD Vendor: 054c Product: 9cc)', { vid: '054C', pid: '09CC' }],
+    ['Movra (303a:82d7)', { vid: '303A', pid: '82D7' }],
+    ['303a:82d7-Movra Pedals', { vid: '303A', pid: '82D7' }],
+    ['abc303a:82d7', null],
+    ['   ', null],
+    [42, null],
+  ])('%j → %j', (id, expected) => {
+    expect(parseVidPidFromDeviceId(id)).toEqual(expected);
+  });
+
+  it('never lists the virtual pad\'s product id', () => {
+    expect(formatSdlDeviceId({ vid: '1234', pid: '028E' })).toBeNull();
+    expect(formatSdlDeviceId({ vid: '046D', pid: 'C216' })).toBe('0x046D/0xC216');
+  });
+
+  it('builds the fixed list plus the controllers, sorted and without repeats', () => {
+    expect(buildSdlIgnoreList(['Vendor: 045e Product: 028e', 'Vendor: 054c Product: 09cc'])).toEqual([
+      '0x045E/0x02DD',
+      '0x054C/0x05C4',
+      '0x054C/0x09CC',
+      '0x054C/0x0CE6',
+      '0x303A/0x82D7',
+    ]);
+    expect(buildSdlIgnoreList(['Logitech (046d:c216)', 'x', 'Generic (0079:006)'])).toEqual([
+      '0x0079/0x0006',
+      '0x045E/0x02DD',
+      '0x046D/0xC216',
+      '0x054C/0x05C4',
+      '0x054C/0x09CC',
+      '0x054C/0x0CE6',
+      '0x303A/0x82D7',
+    ]);
+  });
+});

@@ -1,0 +1,152 @@
+// What the driver set-up reads from the outside programs' output, and the SDL ignore list it writes:
+// pure functions only, tested on recorded outputs.
+
+/** winget's "no applicable upgrade" (the package is installed already), as a signed and an unsigned code. */
+export const WINGET_ALREADY_INSTALLED_CODES: readonly number[] = [-1978335189, 0x8a15002b];
+
+const ALREADY_INSTALLED_TEXTS = ['already installed', 'no available upgrade', 'no newer package versions'];
+
+export function isWingetAlreadyInstalled(result: { error?: string; exitCode?: number }): boolean {
+  const text = (result.error ?? '').toLowerCase();
+  if (ALREADY_INSTALLED_TEXTS.some((t) => text.includes(t))) return true;
+  return result.exitCode !== undefined && WINGET_ALREADY_INSTALLED_CODES.includes(result.exitCode);
+}
+
+/** The last 800 characters of a program's trimmed output, as the error of a failed run. */
+export function outputTail(text: string): string {
+  return text.trim().slice(-800);
+}
+
+export interface RegValue {
+  /** "REG_SZ", "REG_EXPAND_SZ"... */
+  type: string;
+  value: string;
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** One value of `reg query <key> /v <name>`: its type and its text, or null when the output has none. */
+export function parseRegQueryValue(output: string, name: string): RegValue | null {
+  const match = new RegExp(`^[ \\t]*${escapeRegExp(name)}[ \\t]+(REG_\\w+)(?:[ \\t]+(.*))?$`, 'im').exec(output);
+  if (!match) return null;
+  return { type: match[1].toUpperCase(), value: (match[2] ?? '').replace(/\r$/, '').trim() };
+}
+
+/** HidHide's install folder from its registry value: trimmed, one pair of quotes removed; null when empty. */
+export function parseHidHideInstallPath(output: string): string | null {
+  const found = parseRegQueryValue(output, 'Path');
+  if (!found) return null;
+  const value = found.value.replace(/^"/, '').replace(/"$/, '').trim();
+  return value === '' ? null : value;
+}
+
+function mentionsVirtualPad(value: unknown): boolean {
+  if (typeof value === 'string') return /vigem|nefarius/i.test(value);
+  if (Array.isArray(value)) return value.some(mentionsVirtualPad);
+  if (value && typeof value === 'object') return Object.values(value).some(mentionsVirtualPad);
+  return false;
+}
+
+/**
+ * The device instance paths of the physical gaming devices in "--dev-gaming" output: the JSON list
+ * between the first "[" and the last "]". HidHide lists one record per device group with its
+ * `devices`; a record that carries `deviceInstancePath` itself counts as one device too. Virtual pads
+ * (anything that mentions ViGEm or Nefarius) are never hidden.
+ */
+export function parseGamingDevices(output: string): string[] {
+  const from = output.indexOf('[');
+  const to = output.lastIndexOf(']');
+  if (from < 0 || to <= from) return [];
+  let list: unknown;
+  try {
+    list = JSON.parse(output.slice(from, to + 1));
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(list)) return [];
+  const paths: string[] = [];
+  const take = (entry: unknown) => {
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry) || mentionsVirtualPad(entry)) return;
+    const record = entry as Record<string, unknown>;
+    if (typeof record.deviceInstancePath === 'string' && record.deviceInstancePath.trim() !== '') {
+      paths.push(record.deviceInstancePath.trim());
+    }
+    if (Array.isArray(record.devices)) record.devices.forEach(take);
+  };
+  list.forEach(take);
+  return [...new Set(paths)];
+}
+
+/** "--cloak-state": true for on, false for off, null when the output says neither. */
+export function parseCloakState(output: string): boolean | null {
+  const text = output.trim().toLowerCase();
+  if (/--cloak-on\b/.test(text) || /^(on|true|enabled|active)$/.test(text)) return true;
+  if (/--cloak-off\b/.test(text) || /^(off|false|disabled|inactive)$/.test(text)) return false;
+  return null;
+}
+
+/** "--dev-list": the hidden devices' instance paths, one `--dev-hide "<path>"` line (or a bare path) each. */
+export function parseHiddenDevices(output: string): string[] {
+  const paths: string[] = [];
+  for (const raw of output.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '') continue;
+    const arg = /^--dev-hide\s+(?:"([^"]*)"|(\S+))/i.exec(line);
+    const found = arg ? (arg[1] ?? arg[2]) : /^[A-Z0-9_]+\\\S/i.test(line) ? line : '';
+    if (found.trim() !== '') paths.push(found.trim());
+  }
+  return [...new Set(paths)];
+}
+
+/** The first non-blank line of where.exe's output, when it is an absolute Windows path. */
+export function firstAbsolutePath(output: string): string | null {
+  const line = output.split(/\r?\n/).map((l) => l.trim()).find((l) => l !== '');
+  return line && /^[a-z]:\\/i.test(line) ? line : null;
+}
+
+export interface VidPid {
+  vid: string;
+  pid: string;
+}
+
+const ID_PATTERNS = [
+  /VID_([0-9a-f]{4})&PID_([0-9a-f]{3,4})/i,
+  /vendor:\s*([0-9a-f]{4}).*?product:\s*([0-9a-f]{3,4})/i,
+  /\(([0-9a-f]{4}):([0-9a-f]{3,4})\)/i,
+  /\b([0-9a-f]{4}):([0-9a-f]{3,4})\b/i,
+];
+
+/** Vendor and product id from a window gamepad id, a device instance path or a like text. */
+export function parseVidPidFromDeviceId(id: unknown): VidPid | null {
+  if (typeof id !== 'string' || id.trim() === '') return null;
+  const text = id.trim();
+  for (const pattern of ID_PATTERNS) {
+    const m = pattern.exec(text);
+    if (m) return { vid: m[1].toUpperCase().padStart(4, '0'), pid: m[2].toUpperCase().padStart(4, '0') };
+  }
+  return null;
+}
+
+/** Controllers every SDL game is told to ignore: virtual and duplicate-reporting pads, and the Movra. */
+export const SDL_ALWAYS_IGNORED_IDS: readonly string[] = ['0x045E/0x02DD', '0x054C/0x05C4', '0x054C/0x09CC', '0x054C/0x0CE6', '0x303A/0x82D7'];
+
+/** The virtual Xbox 360 pad's product id: never listed, or games would ignore the pad we make. */
+const VIRTUAL_X360_PID = 0x028e;
+
+export function formatSdlDeviceId(id: VidPid | null): string | null {
+  if (!id) return null;
+  if (parseInt(id.pid, 16) === VIRTUAL_X360_PID) return null;
+  return `0x${id.vid}/0x${id.pid}`;
+}
+
+/** The SDL_GAMECONTROLLER_IGNORE_DEVICES entries for these controllers, without repeats, sorted. */
+export function buildSdlIgnoreList(ids: readonly unknown[]): string[] {
+  const entries = new Set(SDL_ALWAYS_IGNORED_IDS);
+  for (const id of ids) {
+    const entry = formatSdlDeviceId(parseVidPidFromDeviceId(id));
+    if (entry) entries.add(entry);
+  }
+  return [...entries].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}

@@ -1,0 +1,62 @@
+// What the driver set-up needs of the machine, behind one small interface so that every outside
+// program can be faked in tests: running a program (never through a shell, always with a time-out),
+// the files it looks for or deletes, and the environment it reads.
+import { spawnSync } from 'node:child_process';
+import { existsSync, unlinkSync } from 'node:fs';
+import os from 'node:os';
+import { runProgram, type RunResult } from '../../shell/run-program';
+
+export type { RunResult } from '../../shell/run-program';
+
+export interface SyncRunResult {
+  code: number | null;
+  timedOut: boolean;
+}
+
+export interface DriverSystem {
+  platform: NodeJS.Platform;
+  env: NodeJS.ProcessEnv;
+  /** The application's own executable: the one HidHide must let see the controllers. */
+  execPath: string;
+  homeDir: string;
+  run(file: string, args: string[], timeoutMs: number): Promise<RunResult>;
+  /** Blocks until the program ends or the time is up (the quit's cloak-off only). */
+  runSync(file: string, args: string[], timeoutMs: number): SyncRunResult;
+  exists(file: string): boolean;
+  /** Deletes a file; a missing one is no failure. */
+  remove(file: string): void;
+  /** Debug lines (gamepad debugging on only). */
+  debug(...parts: unknown[]): void;
+}
+
+/** Gamepad debugging: GAMEPAD_DEBUG "1" or "true", or "--debug-gamepad" on the command line. */
+export function isGamepadDebug(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = process.argv): boolean {
+  return env.GAMEPAD_DEBUG === '1' || env.GAMEPAD_DEBUG === 'true' || argv.includes('--debug-gamepad');
+}
+
+export function createDriverSystem(env: NodeJS.ProcessEnv = process.env): DriverSystem {
+  const debugOn = isGamepadDebug(env);
+  return {
+    platform: process.platform,
+    env,
+    execPath: process.execPath,
+    homeDir: os.homedir(),
+    run: (file, args, timeoutMs) => runProgram(file, args, { timeoutMs, env }),
+    runSync(file, args, timeoutMs) {
+      const r = spawnSync(file, args, { shell: false, windowsHide: true, stdio: 'ignore', timeout: timeoutMs, env });
+      const timedOut = (r.error as NodeJS.ErrnoException | undefined)?.code === 'ETIMEDOUT';
+      return { code: r.status, timedOut };
+    },
+    exists: (file) => existsSync(file),
+    remove(file) {
+      try {
+        unlinkSync(file);
+      } catch {
+        // Missing or locked: nothing to do about a shortcut.
+      }
+    },
+    debug: (...parts) => {
+      if (debugOn) console.error(...parts);
+    },
+  };
+}

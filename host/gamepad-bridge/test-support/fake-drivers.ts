@@ -1,0 +1,113 @@
+// A fake machine for the driver set-up: every program run is recorded with its exact arguments and
+// answered from a script of recorded outputs; files exist when the test says so.
+import path from 'node:path';
+import type { DriverSystem, RunResult } from '../drivers/system';
+
+export interface FakeRun {
+  file: string;
+  args: string[];
+  timeoutMs: number;
+  sync?: boolean;
+}
+
+/** An answer: exit code and output, a missing program, or a time-out. */
+export type FakeAnswer = Partial<RunResult> | 'missing' | 'timeout';
+
+export type Responder = (run: FakeRun) => FakeAnswer | undefined;
+
+export class FakeDrivers implements DriverSystem {
+  platform: NodeJS.Platform = 'win32';
+  env: NodeJS.ProcessEnv = {
+    SystemRoot: 'C:\\Windows',
+    ProgramFiles: 'C:\\Program Files',
+    'ProgramFiles(x86)': 'C:\\Program Files (x86)',
+    LOCALAPPDATA: 'C:\\Users\\ada\\AppData\\Local',
+    PUBLIC: 'C:\\Users\\Public',
+  };
+  execPath = 'C:\\Program Files\\Movra Control Panel\\node.exe';
+  homeDir = 'C:\\Users\\ada';
+  readonly runs: FakeRun[] = [];
+  readonly files = new Set<string>();
+  readonly removed: string[] = [];
+  readonly debugLines: string[] = [];
+  private responders: Responder[] = [];
+
+  /** Answers runs for which `responder` gives an answer; later ones win. Unanswered runs exit 0 silently. */
+  on(responder: Responder): this {
+    this.responders.unshift(responder);
+    return this;
+  }
+
+  /** Answers runs whose arguments start with these. */
+  answer(program: string, args: string[], answer: FakeAnswer): this {
+    return this.on((run) => (path.win32.basename(run.file).toLowerCase() === program.toLowerCase() && args.every((a, i) => run.args[i] === a) ? answer : undefined));
+  }
+
+  /** Arguments of every run of this program, in order. */
+  argsOf(program: string): string[][] {
+    return this.runs.filter((r) => path.win32.basename(r.file).toLowerCase() === program.toLowerCase()).map((r) => r.args);
+  }
+
+  private respond(run: FakeRun): FakeAnswer {
+    this.runs.push(run);
+    for (const r of this.responders) {
+      const a = r(run);
+      if (a !== undefined) return a;
+    }
+    return { code: 0 };
+  }
+
+  async run(file: string, args: string[], timeoutMs: number): Promise<RunResult> {
+    const a = this.respond({ file, args, timeoutMs });
+    if (a === 'missing') return { code: null, stdout: '', stderr: `spawn ${file} ENOENT`, timedOut: false, errorCode: 'ENOENT' };
+    if (a === 'timeout') return { code: null, stdout: '', stderr: '', timedOut: true };
+    return { code: 0, stdout: '', stderr: '', timedOut: false, ...a };
+  }
+
+  runSync(file: string, args: string[], timeoutMs: number) {
+    const a = this.respond({ file, args, timeoutMs, sync: true });
+    if (a === 'missing' || a === 'timeout') return { code: null, timedOut: a === 'timeout' };
+    return { code: a.code ?? 0, timedOut: false };
+  }
+
+  exists(file: string): boolean {
+    return this.files.has(file);
+  }
+
+  remove(file: string): void {
+    this.removed.push(file);
+  }
+
+  debug(...parts: unknown[]): void {
+    this.debugLines.push(parts.map(String).join(' '));
+  }
+}
+
+export const HIDHIDE_DIR = 'C:\\Program Files\\Nefarius Software Solutions\\HidHide';
+export const HIDHIDE_CLI = `${HIDHIDE_DIR}\\x64\\HidHideCLI.exe`;
+export const REG_EXE = 'C:\\Windows\\System32\\reg.exe';
+
+/** Recorded outputs of the programs, as they print them. */
+export const RECORDED = {
+  regHidHidePath: '\r\nHKEY_LOCAL_MACHINE\\SOFTWARE\\Nefarius Software Solutions e.U.\\HidHide\r\n    Path    REG_SZ    C:\\Program Files\\Nefarius Software Solutions\\HidHide\\\r\n\r\n',
+  regSdlValue: '\r\nHKEY_CURRENT_USER\\Environment\r\n    SDL_GAMECONTROLLER_IGNORE_DEVICES    REG_SZ    0x046D/0xC216\r\n\r\n',
+  regNotFound: 'ERROR: The system was unable to find the specified registry key or value.\r\n',
+  devGaming:
+    'HidHide CLI 1.5\r\n[{"friendlyName":"Xbox Wireless Controller","devices":[{"present":true,"gamingDevice":true,' +
+    '"symbolicLink":"\\\\\\\\?\\\\hid#vid_045e&pid_0b13&ig_00#8&2b1f7e4&0&0000#{4d1e55b2-f16f-11cf-88cb-001111000030}",' +
+    '"vendor":"Microsoft","product":"Xbox Wireless Controller","serialNumber":"","usage":"Game Pad","description":"HID-compliant game controller",' +
+    '"deviceInstancePath":"HID\\\\VID_045E&PID_0B13&IG_00\\\\8&2B1F7E4&0&0000","baseContainerDeviceInstancePath":"USB\\\\VID_045E&PID_0B12\\\\3033363030",' +
+    '"baseContainerClassGuid":"{36fc9e60-c465-11cf-8056-444553540000}","baseContainerDeviceCount":3}]},' +
+    '{"friendlyName":"Virtual Gamepad Emulation Bus","devices":[{"present":true,"gamingDevice":true,"vendor":"Nefarius Software Solutions e.U.",' +
+    '"product":"Xbox 360 Controller","deviceInstancePath":"HID\\\\VID_045E&PID_028E&IG_00\\\\1&2D595CA7&0&0000"}]},' +
+    '{"friendlyName":"Wireless Controller","devices":[{"present":true,"gamingDevice":true,"vendor":"Sony Interactive Entertainment",' +
+    '"product":"Wireless Controller","deviceInstancePath":"HID\\\\VID_054C&PID_09CC&MI_03\\\\7&3A6F1B2&0&0000"},' +
+    '{"present":true,"gamingDevice":true,"vendor":"Sony Interactive Entertainment","product":"Wireless Controller",' +
+    '"deviceInstancePath":"HID\\\\VID_054C&PID_09CC&MI_03\\\\7&3A6F1B2&0&0000"}]}]\r\n',
+  devList: '--dev-hide "HID\\VID_054C&PID_09CC&MI_03\\7&3A6F1B2&0&0000"\r\n',
+  cloakOn: '--cloak-on\r\n',
+  cloakOff: '--cloak-off\r\n',
+};
+
+export const XBOX_PATH = 'HID\\VID_045E&PID_0B13&IG_00\\8&2B1F7E4&0&0000';
+export const DS4_PATH = 'HID\\VID_054C&PID_09CC&MI_03\\7&3A6F1B2&0&0000';
