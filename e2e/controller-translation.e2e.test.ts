@@ -1,37 +1,25 @@
 // Controller Translation in the real window: fake controller snapshots in the page, the real gamepad
 // bridge (acting as on Windows) and the real daemon process with the fake pad behind it. Minimising and
 // covering need a window manager, so the test runs its own X display with openbox when it can.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { measure, openAndStart, startTranslationWindow } from '../scripts/bench/translation-window';
+import { measure, openAndStart, startPrivateDisplay, startTranslationWindowOn, type PrivateDisplay } from '../scripts/bench/translation-window';
 import { startApp } from './harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const hasWindowManager = existsSync('/usr/bin/Xvfb') && existsSync('/usr/bin/openbox') && existsSync('/usr/bin/xmessage');
+const hasWindowManager = ['/usr/bin/Xvfb', '/usr/bin/openbox', '/usr/bin/xmessage'].every((p) => existsSync(p));
 
-let display: string | undefined;
-const own: ChildProcess[] = [];
+let display: PrivateDisplay | null = null;
 
 beforeAll(async () => {
-  if (!hasWindowManager) return;
-  display = `:${90 + Math.floor(Math.random() * 800)}`;
-  own.push(spawn('Xvfb', [display, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' }));
-  await sleep(500);
-  own.push(spawn('openbox', [], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } }));
-  await sleep(500);
+  if (hasWindowManager) display = await startPrivateDisplay();
 });
 
-afterAll(() => {
-  for (const child of own.reverse()) if (child.exitCode === null) child.kill();
-});
+afterAll(() => display?.close());
 
 describe.runIf(hasWindowManager)('Controller Translation in the window', () => {
   it('starts on a button press, keeps 250 frames a second while shown, minimised and covered, and stops', async () => {
-    const previous = process.env.DISPLAY;
-    process.env.DISPLAY = display;
-    const w = await startTranslationWindow({ headless: false });
-    process.env.DISPLAY = previous;
+    const w = await startTranslationWindowOn(display!);
     try {
       await openAndStart(w);
       const mergedState = () => fetch(`http://127.0.0.1:${w.home.port}/v1/merged-state`).then((r) => r.json());
@@ -43,11 +31,10 @@ describe.runIf(hasWindowManager)('Controller Translation in the window', () => {
       await expect.poll(() => w.page.evaluate(() => document.visibilityState), { timeout: 5000 }).toBe('hidden');
       const minimised = await measure(w, 2000);
       await w.shell.window.restore();
-      const cover = spawn('xmessage', ['-geometry', '1600x1000+0+0', 'a game covering the window'], { stdio: 'ignore', env: { ...process.env, DISPLAY: display } });
-      own.push(cover);
+      const uncover = display!.cover();
       await sleep(500);
       const covered = await measure(w, 2000);
-      cover.kill();
+      uncover();
       console.log(JSON.stringify({ shown, minimised, covered }));
       for (const m of [shown, minimised, covered]) {
         // The host ticks every 4 ms; a loaded machine may tick a little late, but no tick goes unanswered.

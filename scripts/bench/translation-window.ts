@@ -3,7 +3,8 @@
 // screen's end-to-end test and by `npm run bench:bridge`. The page's `navigator.getGamepads()` answers
 // a Movra whose axes 10 and 11 carry the read's number and time, so the daemon's frame log can tell
 // how long a snapshot took to reach it; the screen passes axes on unread.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -137,4 +138,45 @@ export async function measure(w: TranslationWindow, ms: number) {
     p99: percentile(delays, 99),
     visibility: await w.page.evaluate(() => document.visibilityState),
   };
+}
+
+export interface PrivateDisplay {
+  display: string;
+  /** Opens a window over the whole screen, as a game would; returns the function that closes it. */
+  cover(): () => void;
+  close(): void;
+}
+
+/** Minimising and covering need a window manager: an X display of our own with openbox, when installed. */
+export async function startPrivateDisplay(): Promise<PrivateDisplay | null> {
+  if (!['/usr/bin/Xvfb', '/usr/bin/openbox', '/usr/bin/xmessage'].every((p) => existsSync(p))) return null;
+  const display = `:${90 + Math.floor(Math.random() * 800)}`;
+  const env = { ...process.env, DISPLAY: display };
+  const children: ChildProcess[] = [spawn('Xvfb', [display, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' })];
+  await new Promise((r) => setTimeout(r, 500));
+  children.push(spawn('openbox', [], { stdio: 'ignore', env }));
+  await new Promise((r) => setTimeout(r, 500));
+  return {
+    display,
+    cover: () => {
+      const child = spawn('xmessage', ['-geometry', '1600x1000+0+0', 'a game covering the window'], { stdio: 'ignore', env });
+      children.push(child);
+      return () => child.kill();
+    },
+    close: () => {
+      for (const child of children.reverse()) if (child.exitCode === null && child.signalCode === null) child.kill();
+    },
+  };
+}
+
+/** The window on that display (the browser takes DISPLAY from the environment it starts in). */
+export async function startTranslationWindowOn(display: PrivateDisplay): Promise<TranslationWindow> {
+  const previous = process.env.DISPLAY;
+  process.env.DISPLAY = display.display;
+  try {
+    return await startTranslationWindow({ headless: false });
+  } finally {
+    if (previous === undefined) delete process.env.DISPLAY;
+    else process.env.DISPLAY = previous;
+  }
 }
