@@ -1,6 +1,8 @@
 // Controller Translation in the real window: fake controller snapshots in the page, the real gamepad
 // bridge (acting as on Windows) and the real daemon process with the fake pad behind it. Minimising and
-// covering need a window manager, so the test runs its own X display with openbox when it can.
+// covering need a window manager, so the test runs its own X display with openbox when it can. The
+// snapshots are faked, so whether Chromium still samples real controllers is told by the page's
+// visibility: it samples only a visible page.
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { measure, openAndStart, startPrivateDisplay, startTranslationWindowOn, type PrivateDisplay } from '../scripts/bench/translation-window';
@@ -28,7 +30,6 @@ describe.runIf(hasWindowManager)('Controller Translation in the window', () => {
       const shown = await measure(w, 2000);
       await w.shell.window.minimize();
       await expect.poll(() => w.shell.window.isMinimized(), { timeout: 5000 }).toBe(true);
-      await expect.poll(() => w.page.evaluate(() => document.visibilityState), { timeout: 5000 }).toBe('hidden');
       const minimised = await measure(w, 2000);
       await w.shell.window.restore();
       const uncover = display!.cover();
@@ -41,8 +42,8 @@ describe.runIf(hasWindowManager)('Controller Translation in the window', () => {
         expect(m.framesPerSecond).toBeGreaterThan(225);
         expect(m.lost).toBeLessThanOrEqual(2);
       }
-      // Chromium hides a minimised page (Gamepad API sampling stops there); a covered one stays visible.
-      expect(minimised.visibility).toBe('hidden');
+      // The browser stops reading controllers for a hidden page; the window keeps its page shown.
+      expect(minimised.visibility).toBe('visible');
       expect(covered.visibility).toBe('visible');
 
       await w.page.$eval('[data-view="movraXlator"] button[data-xlator-run-button]', (b) => (b as HTMLButtonElement).click());
