@@ -242,11 +242,7 @@ export class XlatorEngine {
     this.listTimer = undefined;
     this.stopAutoTimer();
     this.dropPendingRestart();
-    this.clearRetries();
-    this.offTick?.();
-    this.offVibration?.();
-    this.offTick = undefined;
-    this.offVibration = undefined;
+    this.endSubscriptions();
   }
 
   // ---- inputs, options and consent ----
@@ -485,11 +481,7 @@ export class XlatorEngine {
     this.runSlots = null;
     this.hiddenSlot = null;
     this.resetSignature();
-    this.clearRetries();
-    this.offTick?.();
-    this.offVibration?.();
-    this.offTick = undefined;
-    this.offVibration = undefined;
+    this.endSubscriptions();
     try {
       if (typeof bridge.stop === 'function') await bridge.stop();
       if (!asRestart) {
@@ -569,6 +561,15 @@ export class XlatorEngine {
     if (!snap || this.isVirtualPadAtSlot(this.hiddenSlot, snap)) return;
     const id = idOf(snap);
     if (isMovraControllerId(id) || isKnownControllerId(id)) this.scheduleRestart();
+  }
+
+  /** No frame and no rumble follow this. */
+  private endSubscriptions(): void {
+    this.clearRetries();
+    this.offTick?.();
+    this.offVibration?.();
+    this.offTick = undefined;
+    this.offVibration = undefined;
   }
 
   private clearRetries(): void {
