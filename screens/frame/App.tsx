@@ -16,7 +16,7 @@ import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS, type ScreenInputs, type ViewId }
 import { inputModeOf, TitleBar } from './TitleBar';
 import { DEFAULT_THEME, getThemeClasses, isThemeCode, type ThemeCode } from './themes';
 import { initialUpdateState, runBackgroundUpdateCheck, type UpdateState } from './update-check';
-import { isXlatorTermsAccepted, readXlatorTerms, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from './xlator-terms';
+import { readXlatorTerms, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from './xlator-terms';
 import './dialogs.css';
 import './frame.css';
 
@@ -169,7 +169,7 @@ export function App() {
   // ---- device-driven duties ----
   const implicitAutoStartForDeviceGamepadProfile = useMemo(() => {
     // The virtual pad and the hiding of controllers wait for the user's yes to the terms.
-    if (status.isConnected !== true || !isXlatorTermsAccepted(xlatorTerms)) return false;
+    if (status.isConnected !== true || xlatorTerms !== 'accepted') return false;
     if (!autoReadyOnLaunch()) return false;
     const hid = normalisedHid(status.hidType);
     return hid === 'gamepad' || hid === 'gp';

@@ -1,4 +1,4 @@
-// The Controller Translation emulation-terms answer as the root view reads it.
+// The Controller Translation emulation-terms answer as stored in movra.yml.
 import { readXlatorPreferences, type XlatorTerms } from './xlator-preferences';
 
 export type { XlatorTerms } from './xlator-preferences';
@@ -10,10 +10,6 @@ export async function readXlatorTerms(): Promise<XlatorTerms> {
 
 export function isXlatorTermsNotDeclined(terms: string): boolean {
   return terms !== 'declined';
-}
-
-export function isXlatorTermsAccepted(terms: string): boolean {
-  return terms === 'accepted';
 }
 
 export const xlatorAutoReadyOnLaunchKey = 'movra-xlator-auto-ready-on-launch';
