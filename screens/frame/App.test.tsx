@@ -263,6 +263,22 @@ describe('view switch', () => {
     expect(screen.getByText('gp id: none')).toBeInTheDocument();
   });
 
+  it('after the user accepts the terms on the screen, a gamepad profile lets translation start by itself', async () => {
+    const Xlator = vi.fn((p: MovraXlatorInputs) => (p.panelVisible ? <button onClick={p.onBack}>xlator back</button> : null));
+    FRAME_SLOTS.movraXlator = Xlator;
+    render(<App />);
+    await act(async () => {});
+    setStatus({ ...operating, hidType: 'Gamepad' });
+    fireEvent.click(screen.getByRole('button', { name: 'Controller Translation' }));
+    expect(Xlator.mock.lastCall?.[0].implicitAutoStartForDeviceGamepadProfile).toBe(false);
+    // The screen stored the acceptance; leaving it reads the answer again.
+    bridges.host.readMovraConfig.mockResolvedValue({ success: true, data: { movraXlator: { xinputEmulationTermsAccepted: true } } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('xlator back'));
+    });
+    expect(Xlator.mock.lastCall?.[0]).toMatchObject({ panelVisible: false, implicitAutoStartForDeviceGamepadProfile: true });
+  });
+
   it.each([
     ['terms accepted, key absent', 'accepted', null, true],
     // The virtual pad waits for the user's yes to the terms.
