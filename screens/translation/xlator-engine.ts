@@ -10,7 +10,6 @@ import {
   findVirtualSlot,
   hasControllerActivity,
   idOf,
-  isConnectedOrHasButtons,
   isKnownControllerId,
   isMovraControllerId,
   isVirtualPadAt,
@@ -27,6 +26,7 @@ import {
   type PadSnapshot,
   type SlotReading,
 } from './controllers';
+import { playRumble, readoutText, successText } from './run-reports';
 import {
   XLATOR_TEXT,
   errorText,
@@ -35,7 +35,6 @@ import {
   xlatorDirectInputText,
   xlatorListRefreshMs,
   xlatorRestartDelayMs,
-  xlatorRumbleMs,
   xlatorSettleMs,
   xlatorStoppedText,
   xlatorVirtualSlotRetriesMs,
@@ -580,23 +579,13 @@ export class XlatorEngine {
   // ---- rumble ----
 
   private forwardRumble(report: unknown): void {
-    const r = (report && typeof report === 'object' ? report : {}) as { large?: unknown; small?: unknown };
-    const strength = (v: unknown) => Math.min(1, Math.max(0, (typeof v === 'number' && Number.isFinite(v) ? v : 0) / 255));
     const slots = this.readSlots();
-    for (const e of listControllers(slots, this.hiddenSlot)) {
-      if (!this.isIncluded(e.index)) continue;
+    const pads = listControllers(slots, this.hiddenSlot)
+      .filter((e) => this.isIncluded(e.index))
       // The daemon rumbles XInput pads itself.
-      if (this.xinputAvailable && e.id.trim().toLowerCase().startsWith('xbox')) continue;
-      const actuator = currentSnapshot(slots, e, this.hiddenSlot)?.vibrationActuator;
-      if (!actuator || typeof actuator.playEffect !== 'function') continue;
-      try {
-        actuator
-          .playEffect('dual-rumble', { duration: xlatorRumbleMs, strongMagnitude: strength(r.large), weakMagnitude: strength(r.small) })
-          .catch(() => {});
-      } catch {
-        // A pad that cannot play it is left alone.
-      }
-    }
+      .filter((e) => !(this.xinputAvailable && e.id.trim().toLowerCase().startsWith('xbox')))
+      .map((e) => currentSnapshot(slots, e, this.hiddenSlot));
+    playRumble(pads, report);
   }
 
   // ---- automatic start ----
@@ -739,34 +728,6 @@ export class XlatorEngine {
   // ---- developer readout ----
 
   readoutText(): string {
-    const slots = this.readSlots();
-    const lines = [`running=${this.running} vigemHiddenSlot=${this.hiddenSlot === null ? 'null' : this.hiddenSlot}`];
-    if (this.running && this.hiddenSlot === null) {
-      lines.push('virtual pad slot not found: controllers that appeared since the start are left out of frames');
-    }
-    lines.push('--- getGamepads() ---');
-    let any = false;
-    slots.forEach((snap, i) => {
-      if (!isConnectedOrHasButtons(snap)) return;
-      any = true;
-      const mapping = typeof snap.mapping === 'string' && snap.mapping !== '' ? snap.mapping : '?';
-      lines.push(`[${i}] connected=${snap.connected === true} mapping=${mapping}${i === this.hiddenSlot ? ' [ViGEm output hidden]' : ''}`);
-      lines.push(`     id: ${idOf(snap)}`);
-    });
-    if (!any) lines.push('(no gamepad objects)');
-    return lines.join('\n');
+    return readoutText(this.readSlots(), this.running, this.hiddenSlot);
   }
-}
-
-function successText(reply: { userIndex?: unknown; vigemTarget?: unknown; hidHideWarning?: unknown; warning?: unknown }, sourceIndices: readonly number[], implicit: boolean): string {
-  const ds4 = reply.vigemTarget === 'ds4';
-  const slotText =
-    typeof reply.userIndex === 'number' ? `Virtual player slot ~${reply.userIndex + 1}` : ds4 ? 'Virtual DualShock 4' : 'Virtual XInput gamepad';
-  const sourceText = implicit ? 'implicit XInput (no browser list)' : sourceIndices.join(', ');
-  const target = ds4 ? 'DS4' : 'Xbox 360 / XInput';
-  const note = (v: unknown) => (typeof v === 'string' && v.trim() !== '' ? v.trim() : '');
-  const hidHide = note(reply.hidHideWarning) ? ` HidHide: ${note(reply.hidHideWarning)}` : '';
-  // A start whose hiding from SDL failed says so too, rather than passing for a full success.
-  const other = note(reply.warning) ? ` ${note(reply.warning)}` : '';
-  return `Active. ${slotText}. Sources: ${sourceText} → one virtual pad (${target}).${hidHide}${other}`;
 }
