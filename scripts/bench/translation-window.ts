@@ -105,12 +105,18 @@ export async function startTranslationWindow(opts: { headless: boolean }): Promi
 /** Opens the screen and lets a button press start translation by itself. */
 export async function openAndStart(w: TranslationWindow): Promise<void> {
   await w.page.waitForSelector('button[title="Open Controller Translation"]', { timeout: 15_000 });
-  await w.page.click('button[title="Open Controller Translation"]');
-  await w.page.waitForFunction(() => document.querySelector('[data-view="movraXlator"]')?.textContent?.includes('Controller Translation is waiting'), {
-    timeout: 15_000,
-  });
+  await w.page.$eval('button[title="Open Controller Translation"]', (b) => (b as HTMLButtonElement).click());
+  const status = () => w.page.$eval('[data-view="movraXlator"] .mv-xl-status', (e) => e.textContent ?? '').catch(() => '(no status line)');
+  const until = async (check: string, what: string) => {
+    try {
+      await w.page.waitForFunction(check, { timeout: 20_000 });
+    } catch (error) {
+      throw new Error(`${what} did not come; the status line says: ${await status()}`, { cause: error });
+    }
+  };
+  await until(`document.querySelector('[data-view="movraXlator"] .mv-xl-status')?.textContent?.includes('Controller Translation is waiting')`, 'The waiting text');
   await w.press(0, true);
-  await w.page.waitForFunction(() => document.querySelector('[data-view="movraXlator"] .mv-xl-status.is-running')?.textContent?.startsWith('Active.'), { timeout: 20_000 });
+  await until(`document.querySelector('[data-view="movraXlator"] .mv-xl-status.is-running')?.textContent?.startsWith('Active.')`, 'The start');
 }
 
 export function percentile(sorted: readonly number[], p: number): number {
