@@ -1,8 +1,8 @@
 // The Controller Translation screen in a real window over the real gamepad bridge (as on Windows) and
 // the real daemon process with the fake pad, with fake controller snapshots in the page. Used by the
 // screen's end-to-end test and by `npm run bench:bridge`. The page's `navigator.getGamepads()` answers
-// a Movra whose axes 10 and 11 carry the read's number and time, so the daemon's frame log can tell
-// how long a snapshot took to reach it; the screen passes axes on unread.
+// a Movra whose axes 10 and 11 carry the read's number and time once it is in use, so the daemon's
+// frame log can tell how long a snapshot took to reach it; the screen passes axes on unread.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -35,10 +35,11 @@ export interface TranslationWindow {
 
 // Runs in the page: a fake Movra in slot 0, every read a fresh stamped snapshot.
 const FAKE_PADS = `(() => {
-  const state = { seq: 0, tickTimes: [], buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })) };
+  // Idle (centred, no stamps) until the test first presses a button, so nothing starts before that.
+  const state = { seq: 0, live: false, tickTimes: [], buttons: Array.from({ length: 17 }, () => ({ pressed: false, value: 0 })) };
   window.__fakePads = state;
   const snapshot = () => {
-    const axes = [0.25, -0.5, 0, 0, 0, 0, 0, 0, 0, 0, ++state.seq, performance.timeOrigin + performance.now()];
+    const axes = state.live ? [0.25, -0.5, 0, 0, 0, 0, 0, 0, 0, 0, ++state.seq, performance.timeOrigin + performance.now()] : [0, 0, 0, 0];
     return { index: 0, id: ${JSON.stringify(FAKE_MOVRA_ID)}, connected: true, mapping: '', timestamp: performance.now(),
       buttons: state.buttons.map((b) => ({ ...b })), axes, vibrationActuator: null };
   };
@@ -88,7 +89,7 @@ export async function startTranslationWindow(opts: { headless: boolean }): Promi
     stampedArrivals: () =>
       home.arrivals().filter((a): a is FrameArrival & { seq: number; sentAt: number } => typeof a.seq === 'number' && typeof a.sentAt === 'number'),
     press: async (button, down) => {
-      await shell.transport.evaluateOwn(`(() => { window.__fakePads.buttons[${button}] = { pressed: ${down}, value: ${down ? 1 : 0} }; return true; })()`);
+      await shell.transport.evaluateOwn(`(() => { window.__fakePads.live = true; window.__fakePads.buttons[${button}] = { pressed: ${down}, value: ${down ? 1 : 0} }; return true; })()`);
     },
     pageTicks: async (from, to) =>
       Number(await shell.transport.evaluateOwn(`window.__fakePads.tickTimes.filter((t) => t >= ${from} && t < ${to}).length`)),
