@@ -1,53 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  isChromiumXinputGamepad,
-  isMovraDeviceId,
-  isSonyHidDeviceId,
   sanitizeHidSource,
   sanitizeMovraW3CButton,
   sanitizeSonyW3CButton,
   sanitizeXboxW3CButton,
 } from './source-classify';
-
-describe('id tests', () => {
-  it.each([
-    // id, device, sony, xinput-class (with an empty mapping)
-    ['  MOVRA Foot Controller', true, false, false],
-    ['Gamepad (Vendor: 82D7 Product: 303A)', true, false, false],
-    ['pad 303a only', false, false, false],
-    ['Movra xbox edition', true, false, false],
-    ['DualSense Wireless Controller (STANDARD GAMEPAD Vendor: 054c Product: 0ce6)', false, true, false],
-    ['Sony 054c xinput', false, true, false],
-    ['Wireless Controller PLAYSTATION', false, true, false],
-    ['Xbox 360 Controller (XInput STANDARD GAMEPAD)', false, false, true],
-    ['xbox wireless', false, false, true],
-    ['Controller (Vendor: 045e Product: 028e)', false, false, true],
-    ['Generic USB Joystick (Vendor: 0079 Product: 0006)', false, false, false],
-    ['', false, false, false],
-  ])('%j', (id, device, sony, xinput) => {
-    expect(isMovraDeviceId(id)).toBe(device);
-    expect(isSonyHidDeviceId(id)).toBe(sony);
-    expect(isChromiumXinputGamepad({ id, mapping: '' })).toBe(xinput);
-  });
-
-  it.each([42, null, undefined, {}, ['movra']])('never matches a non-text id %j', (id) => {
-    expect(isMovraDeviceId(id)).toBe(false);
-    expect(isSonyHidDeviceId(id)).toBe(false);
-  });
-
-  it.each([
-    [{ id: 'Generic pad', mapping: 'standard' }, true],
-    [{ id: 'Generic pad', mapping: 'Standard' }, false],
-    [{ id: 'Generic xinput pad', mapping: 'Standard' }, true],
-    [{ mapping: 'standard' }, true],
-    [{ id: 'movra', mapping: 'standard' }, false],
-    [{ id: 'dualshock 4', mapping: 'standard' }, false],
-    ['xbox', false],
-    [null, false],
-  ])('XInput class of %j is %s', (source, expected) => {
-    expect(isChromiumXinputGamepad(source)).toBe(expected);
-  });
-});
 
 describe('button cleaning', () => {
   const released = { pressed: false, value: 0 };

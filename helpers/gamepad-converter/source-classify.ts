@@ -4,33 +4,15 @@
 // own echo among them), so those classes are judged by value alone.
 import type { FrameButton } from '../../core/gamepad/frame';
 import { readNumber, isRecord } from './lenient-number';
+import { isMovraControllerId, isSonyControllerId, isXinputClassController } from '../../core/gamepad/controller-class';
 
 /** A button as a frame carries it once cleaned. */
 export type CleanButton = FrameButton;
 
-function idKey(id: unknown): string | undefined {
-  return typeof id === 'string' ? id.trim().toLowerCase() : undefined;
-}
-
-export function isMovraDeviceId(id: unknown): boolean {
-  const key = idKey(id);
-  if (key === undefined) return false;
-  return key.startsWith('movra') || (key.includes('303a') && key.includes('82d7'));
-}
-
-export function isSonyHidDeviceId(id: unknown): boolean {
-  const key = idKey(id);
-  if (key === undefined) return false;
-  return key.includes('054c') || key.includes('dualsense') || key.includes('dualshock') || key.includes('playstation');
-}
+export { isMovraControllerId as isMovraDeviceId, isSonyControllerId as isSonyHidDeviceId } from '../../core/gamepad/controller-class';
 
 export function isChromiumXinputGamepad(source: unknown): boolean {
-  if (!isRecord(source)) return false;
-  const id = typeof source.id === 'string' ? source.id : '';
-  if (isMovraDeviceId(id) || isSonyHidDeviceId(id)) return false;
-  if (typeof source.mapping === 'string' && source.mapping === 'standard') return true;
-  const key = id.trim().toLowerCase();
-  return key.includes('xinput') || key.startsWith('xbox') || key.includes('045e');
+  return isRecord(source) && isXinputClassController(source.id, source.mapping);
 }
 
 function released(): CleanButton {
@@ -74,8 +56,8 @@ function withCleanButtons<T extends Record<string, unknown>>(source: T, rule: (b
 /** A copy with its buttons cleaned by its class's rule, or the source itself when it has no class. */
 export function sanitizeHidSource<T>(source: T): T {
   if (!isRecord(source)) return source;
-  if (isMovraDeviceId(source.id)) return withCleanButtons(source, sanitizeMovraW3CButton) as T;
-  if (isSonyHidDeviceId(source.id)) return withCleanButtons(source, sanitizeSonyW3CButton) as T;
+  if (isMovraControllerId(source.id)) return withCleanButtons(source, sanitizeMovraW3CButton) as T;
+  if (isSonyControllerId(source.id)) return withCleanButtons(source, sanitizeSonyW3CButton) as T;
   if (isChromiumXinputGamepad(source)) return withCleanButtons(source, sanitizeXboxW3CButton) as T;
   return source;
 }

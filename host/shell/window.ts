@@ -59,6 +59,9 @@ export class MainWindow implements WindowHandle {
     });
     const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId: info.targetInfo.targetId });
     this.windowId = windowId;
+    // The page counts as shown and focused even when minimised (hidden to the tray): the browser stops
+    // reading controllers for a hidden page, and Controller Translation must send live input then.
+    await this.page.emulateFocusedPage(true);
     this.page.on('close', () => {
       this.destroyed = true;
     });

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { currentLanguage, setupCatalogue, switchLanguage } from '../../i18n';
 import { MAKER_LINKS } from '../../i18n/maker-links';
 import { App } from './App';
+import { MovraXlatorExitWarning } from '../translation/MovraXlatorExitWarning';
 import { FRAME_SLOTS, SCREENS, type DeviceStatusLike, type MovraXlatorInputs, type ScreenInputs } from './screen-map';
 import { installFakeBridges, type FakeBridges } from './test-support/fake-bridges';
 
@@ -262,12 +263,30 @@ describe('view switch', () => {
     expect(screen.getByText('gp id: none')).toBeInTheDocument();
   });
 
+  it('after the user accepts the terms on the screen, a gamepad profile lets translation start by itself', async () => {
+    const Xlator = vi.fn((p: MovraXlatorInputs) => (p.panelVisible ? <button onClick={p.onBack}>xlator back</button> : null));
+    FRAME_SLOTS.movraXlator = Xlator;
+    render(<App />);
+    await act(async () => {});
+    setStatus({ ...operating, hidType: 'Gamepad' });
+    fireEvent.click(screen.getByRole('button', { name: 'Controller Translation' }));
+    expect(Xlator.mock.lastCall?.[0].implicitAutoStartForDeviceGamepadProfile).toBe(false);
+    // The screen stored the acceptance; leaving it reads the answer again.
+    bridges.host.readMovraConfig.mockResolvedValue({ success: true, data: { movraXlator: { xinputEmulationTermsAccepted: true } } });
+    await act(async () => {
+      fireEvent.click(screen.getByText('xlator back'));
+    });
+    expect(Xlator.mock.lastCall?.[0]).toMatchObject({ panelVisible: false, implicitAutoStartForDeviceGamepadProfile: true });
+  });
+
   it.each([
-    ['terms unset, key absent', 'unset', null, true],
-    ['auto-start switched off', 'unset', '0', false],
+    ['terms accepted, key absent', 'accepted', null, true],
+    // The virtual pad waits for the user's yes to the terms.
+    ['terms unset', 'unset', null, false],
+    ['auto-start switched off', 'accepted', '0', false],
     ['terms declined', 'declined', null, false],
   ])('creates Controller Translation hidden for a gamepad profile: %s', async (_l, terms, stored, mounted) => {
-    const accepted = terms === 'declined' ? false : undefined;
+    const accepted = terms === 'declined' ? false : terms === 'accepted' ? true : undefined;
     bridges.host.readMovraConfig.mockResolvedValue({ success: true, data: { movraXlator: { xinputEmulationTermsAccepted: accepted } } });
     if (stored !== null) localStorage.setItem('movra-xlator-auto-ready-on-launch', stored);
     const Xlator = vi.fn((_p: MovraXlatorInputs) => null);
@@ -504,6 +523,7 @@ describe('device-driven notices', () => {
   });
 
   it('answers the host exit warning once per opening', async () => {
+    FRAME_SLOTS.exitWarning = MovraXlatorExitWarning;
     render(<App />);
     act(() => bridges.requestExitWarning());
     const dialog = screen.getByRole('alertdialog', { name: 'Controller Translation is active' });

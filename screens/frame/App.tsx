@@ -9,7 +9,7 @@ import type { ProfileActivatedDetail } from '../profiles/types';
 import { keepStoredLanguage } from '../../i18n';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { Dashboard } from './Dashboard';
-import { ExitWarningStandIn, NeedsAttentionPopup, UnavailableView } from './FrameNotices';
+import { NeedsAttentionPopup, UnavailableView } from './FrameNotices';
 import { stepNeedsAttention, type AttentionMemory } from './needs-attention';
 import { trackFocusOrigin } from './focus-origin';
 import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS, type ScreenInputs, type ViewId } from './screen-map';
@@ -91,7 +91,7 @@ export function App() {
 
   const tc = getThemeClasses(theme);
   const Guidance = FRAME_SLOTS.guidance;
-  const ExitWarning = FRAME_SLOTS.exitWarning ?? ExitWarningStandIn;
+  const ExitWarning = FRAME_SLOTS.exitWarning;
   const Xlator = FRAME_SLOTS.movraXlator;
   const guidanceOpen = showGuidance && Guidance !== undefined;
   const anyDialogOpen = guidanceOpen || showAppSettings || needsAttentionOpen || exitWarningOpen;
@@ -168,7 +168,8 @@ export function App() {
 
   // ---- device-driven duties ----
   const implicitAutoStartForDeviceGamepadProfile = useMemo(() => {
-    if (status.isConnected !== true || xlatorTerms === 'loading' || xlatorTerms === 'declined') return false;
+    // The virtual pad and the hiding of controllers wait for the user's yes to the terms.
+    if (status.isConnected !== true || xlatorTerms !== 'accepted') return false;
     if (!autoReadyOnLaunch()) return false;
     const hid = normalisedHid(status.hidType);
     return hid === 'gamepad' || hid === 'gp';
@@ -264,6 +265,14 @@ export function App() {
     },
     [currentView],
   );
+
+  // The screen may have stored the terms answer; the automatic start follows what is stored now.
+  const leaveMovraXlator = () => {
+    setCurrentView(xlatorReturnView);
+    readXlatorTerms()
+      .then(setXlatorTerms)
+      .catch((error) => console.warn('App: could not read the Controller Translation terms:', error));
+  };
 
   const backToMainWithRefresh = useCallback(() => {
     setCurrentView('main');
@@ -493,7 +502,7 @@ export function App() {
               implicitAutoStartForDeviceGamepadProfile={implicitAutoStartForDeviceGamepadProfile}
               deviceKeyboardMouseProfileActive={deviceKeyboardMouseProfileActive}
               movraDeviceConnected={status.isConnected === true}
-              onBack={() => setCurrentView(xlatorReturnView)}
+              onBack={leaveMovraXlator}
               onRunningChange={(running) => setXlatorRunning(running)}
             />
           </div>
@@ -521,12 +530,14 @@ export function App() {
         onThemeChange={(code) => setTheme(code)}
       />
       <NeedsAttentionPopup isOpen={needsAttentionOpen} theme={theme} onClose={() => setNeedsAttentionOpen(false)} />
-      <ExitWarning
-        isOpen={exitWarningOpen}
-        theme={theme}
-        onCancel={() => answerExitWarning(false)}
-        onConfirmExit={() => answerExitWarning(true)}
-      />
+      {ExitWarning && (
+        <ExitWarning
+          isOpen={exitWarningOpen}
+          theme={theme}
+          onCancel={() => answerExitWarning(false)}
+          onConfirmExit={() => answerExitWarning(true)}
+        />
+      )}
     </div>
   );
 }

@@ -1,13 +1,11 @@
-// Small layers of the root view: the needs-attention popup, the stand-in exit warning
-// (until the Controller Translation screens provide theirs) and the stand-in of a view
+// Small layers of the root view: the needs-attention popup and the stand-in of a view
 // that this build cannot show.
 import { useEffect, useId } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { AlertCircleIcon, ArrowLeftIcon } from './icons';
-import { LAYER, isCancelKey, isCtrlKey, useCloseKeys, useModalKeys } from './modal-keys';
+import { LAYER, useCloseKeys } from './modal-keys';
 import { usePresence } from './presence';
-import type { ExitWarningInputs } from './screen-map';
 import { getThemeClasses } from './themes';
 
 export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolean; theme: string; onClose: () => void }) {
@@ -30,55 +28,6 @@ export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolea
           <button type="button" className={`mv-button ${tc.buttonPrimary}`} title={`${t('actions.close')} (Esc)`} onClick={onClose} autoFocus>
             {t('actions.close')}
             <span className="mv-key-hint">Esc</span>
-          </button>
-        </div>
-      </div>
-    </div>,
-    document.body,
-  );
-}
-
-/** Plain exit warning used until the Controller Translation screens bring their own. */
-export function ExitWarningStandIn({ isOpen, theme, onCancel, onConfirmExit }: ExitWarningInputs) {
-  const tc = getThemeClasses(theme);
-  const titleId = useId();
-  useModalKeys(
-    isOpen,
-    (event) => {
-      if (isCtrlKey(event, 'KeyX')) {
-        onConfirmExit();
-        return true;
-      }
-      if (isCancelKey(event)) {
-        onCancel();
-        return true;
-      }
-      return false;
-    },
-    LAYER.exitWarning,
-  );
-  if (!isOpen) return null;
-  return createPortal(
-    <div className="mv-backdrop mv-backdrop-exit">
-      <div className={`mv-notice-card mv-solid ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="mv-notice-head">
-          <AlertCircleIcon size={22} className="mv-notice-icon" />
-          <div>
-            <h2 id={titleId} className={`mv-settings-subtitle ${tc.textPrimary}`}>
-              Controller Translation is active
-            </h2>
-            <p className={`mv-notice-text ${tc.textSecondary}`}>
-              Closing Movra Control Panel will stop Controller Translation and your virtual gamepad output will no longer be
-              available to games.
-            </p>
-          </div>
-        </div>
-        <div className="mv-notice-actions">
-          <button type="button" className={`mv-button ${tc.buttonSecondary}`} title="Cancel (Esc)" onClick={onCancel}>
-            Cancel <span className="mv-key-hint">Esc</span>
-          </button>
-          <button type="button" className="mv-button mv-notice-danger" title="Exit application (Ctrl+X)" onClick={onConfirmExit}>
-            Exit application <span className="mv-key-hint">Ctrl+X</span>
           </button>
         </div>
       </div>

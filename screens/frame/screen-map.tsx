@@ -16,6 +16,8 @@ import { ActivityView } from '../device-tools/activity/ActivityView';
 import { UpdateControlPanel } from '../updates/UpdateControlPanel';
 import { UpdateFirmware } from '../updates/UpdateFirmware';
 import { UpdatesView } from '../updates/UpdatesView';
+import { MovraXlatorExitWarning } from '../translation/MovraXlatorExitWarning';
+import { MovraXlatorView } from '../translation/MovraXlatorView';
 
 export type ViewId =
   | 'main'
@@ -146,16 +148,16 @@ export interface FrameSlots {
   movraXlator?: ComponentType<MovraXlatorInputs>;
   /** The first-run welcome dialog. */
   guidance?: ComponentType<GuidanceDialogInputs>;
-  /** The Controller Translation exit warning; the frame has a plain stand-in until it lands. */
+  /** The Controller Translation exit warning. */
   exitWarning?: ComponentType<ExitWarningInputs>;
   /** The dashboard's recent-profile selector. */
   recentProfileSelector?: ComponentType<RecentProfileSelectorInputs>;
 }
 
 export const FRAME_SLOTS: FrameSlots = {
-  // movraXlator: MovraXlatorView,
+  movraXlator: MovraXlatorView,
   guidance: GuidanceDialog,
-  // exitWarning: MovraXlatorExitWarning,
+  exitWarning: MovraXlatorExitWarning,
   recentProfileSelector: RecentProfileSelector,
 };
 

@@ -1,7 +1,9 @@
 // `npm run bench:bridge`: host-to-window events at 250 Hz for 10 s, each answered by a
 // window-to-host message, over the same channel the application uses (the poll tick and
 // the gamepad frame). Prints the round-trip p50 and p99 and how many were lost. Then the host relay
-// (bridge-relay.ts): the real gamepad bridge and daemon behind the same channel.
+// (bridge-relay.ts): the real gamepad bridge and daemon behind the same channel. Last the whole path
+// (bridge-screen.ts): the Controller Translation screen from fake snapshots to the daemon, focused and
+// minimised.
 // Headless unless DISPLAY is set and BENCH_HEADFUL=1.
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -12,6 +14,7 @@ import { findBrowser } from '../../host/shell/browser-discovery';
 import { defaultPageRoot, launchShell } from '../../host/shell/shell';
 import { benchHostRelay } from './bridge-relay';
 import { startBrowserProcess } from '../../host/shell/browser-process';
+import { benchScreenPath } from './bridge-screen';
 
 const RATE_HZ = 250;
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 10_000);
@@ -94,6 +97,7 @@ async function main(): Promise<void> {
 
 main()
   .then(() => benchHostRelay(DURATION_MS, !(process.env.DISPLAY && process.env.BENCH_HEADFUL === '1')))
+  .then(() => benchScreenPath(DURATION_MS))
   .then(
   () => process.exit(0),
   (err) => {

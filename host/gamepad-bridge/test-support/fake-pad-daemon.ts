@@ -19,6 +19,17 @@ function monotonicMs(): number {
   return Number(process.hrtime.bigint()) / 1e6;
 }
 
+/**
+ * A frame's stamps: its own `seq` and `sentAt`, or, for a frame the Controller Translation screen built
+ * from stamped test snapshots, axes 10 and 11 of its first source (axes pass through the window unread).
+ */
+function frameStamps(payload: object): { seq?: unknown; sentAt?: unknown } {
+  const p = payload as { seq?: unknown; sentAt?: unknown; sources?: { axes?: unknown[] }[] };
+  if (p.seq !== undefined) return { seq: p.seq, sentAt: p.sentAt };
+  const axes = Array.isArray(p.sources) ? p.sources[0]?.axes : undefined;
+  return Array.isArray(axes) ? { seq: axes[10], sentAt: axes[11] } : {};
+}
+
 const log = (line: string) => console.error(line);
 const token = process.env[SESSION_TOKEN_ENV]?.trim() || undefined;
 delete process.env[SESSION_TOKEN_ENV];
@@ -34,8 +45,7 @@ const flush = () => {
 if (frameLog) {
   const frame = daemon.frame.bind(daemon);
   daemon.frame = (payload: object) => {
-    const seq = (payload as { seq?: unknown }).seq;
-    const sentAt = (payload as { sentAt?: unknown }).sentAt;
+    const { seq, sentAt } = frameStamps(payload);
     pending.push(JSON.stringify({ seq, sentAt, at: sharedClockMs(), mono: monotonicMs() }));
     return frame(payload);
   };

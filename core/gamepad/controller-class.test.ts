@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { isKnownControllerId, isMovraControllerId, isSonyControllerId, isXinputClassController } from './controller-class';
+
+describe('controller classes', () => {
+  it.each([
+    // id, device, sony, xinput-class (with an empty mapping)
+    ['  MOVRA Foot Controller', true, false, false],
+    ['Gamepad (Vendor: 82D7 Product: 303A)', true, false, false],
+    ['pad 303a only', false, false, false],
+    ['Movra xbox edition', true, false, false],
+    ['DualSense Wireless Controller (STANDARD GAMEPAD Vendor: 054c Product: 0ce6)', false, true, false],
+    ['Sony 054c xinput', false, true, false],
+    ['Wireless Controller PLAYSTATION', false, true, false],
+    ['Xbox 360 Controller (XInput STANDARD GAMEPAD)', false, false, true],
+    ['xbox wireless', false, false, true],
+    ['Controller (Vendor: 045e Product: 028e)', false, false, true],
+    ['Generic USB Joystick (Vendor: 0079 Product: 0006)', false, false, false],
+    ['', false, false, false],
+  ])('%j', (id, device, sony, xinput) => {
+    expect(isMovraControllerId(id)).toBe(device);
+    expect(isSonyControllerId(id)).toBe(sony);
+    expect(isXinputClassController(id, '')).toBe(xinput);
+  });
+
+  it.each([42, null, undefined, {}, ['movra']])('never matches a non-text id %j', (id) => {
+    expect(isMovraControllerId(id)).toBe(false);
+    expect(isSonyControllerId(id)).toBe(false);
+  });
+
+  it.each([
+    [{ id: 'Generic pad', mapping: 'standard' }, true],
+    [{ id: 'Generic pad', mapping: 'Standard' }, false],
+    [{ id: 'Generic xinput pad', mapping: 'Standard' }, true],
+    [{ mapping: 'standard' }, true],
+    [{ id: 'movra', mapping: 'standard' }, false],
+    [{ id: 'dualshock 4', mapping: 'standard' }, false],
+  ])('XInput class of %j is %s', (source, expected) => {
+    const { id, mapping } = (typeof source === 'object' && source !== null ? source : {}) as { id?: unknown; mapping?: unknown };
+    expect(isXinputClassController(id, mapping)).toBe(expected);
+  });
+  it.each([
+    ['Movra (Vendor: 303a Product: 82d7)', true],
+    ['Gamepad (Vendor: 303A Product: 82D7)', true],
+    ['Xbox Wireless Controller', true],
+    ['Controller (Vendor: 045e Product: 0b13)', true],
+    ['DualSense Wireless Controller', true],
+    ['Generic USB Joystick (Vendor: 0079 Product: 0006)', false],
+    ['   ', false],
+  ])('known id %j is %s', (id, expected) => {
+    expect(isKnownControllerId(id)).toBe(expected);
+  });
+});

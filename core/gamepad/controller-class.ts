@@ -1,0 +1,41 @@
+// Which kind of controller an id text (and mapping name) names. The window and the gamepad converter
+// use these same tests, so a controller is never one class in the screen and another in the daemon.
+// Ids are compared trimmed and in lower case; the Movra is also known by its USB ids alone, whatever
+// name the system gives it.
+import { MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID } from '../device-protocol/usb-ids';
+
+function idKey(id: unknown): string | undefined {
+  return typeof id === 'string' ? id.trim().toLowerCase() : undefined;
+}
+
+export function isMovraControllerId(id: unknown): boolean {
+  const key = idKey(id);
+  if (key === undefined) return false;
+  return key.startsWith('movra') || (key.includes(MOVRA_VENDOR_ID) && key.includes(MOVRA_PRODUCT_ID));
+}
+
+export function isSonyControllerId(id: unknown): boolean {
+  const key = idKey(id);
+  if (key === undefined) return false;
+  return key.includes('054c') || key.includes('dualsense') || key.includes('dualshock') || key.includes('playstation');
+}
+
+/** A pad the daemon reads natively through XInput, so it never travels in a frame. */
+export function isXinputClassController(id: unknown, mapping: unknown): boolean {
+  if (isMovraControllerId(id) || isSonyControllerId(id)) return false;
+  if (mapping === 'standard') return true;
+  const key = idKey(id) ?? '';
+  return key.includes('xinput') || key.startsWith('xbox') || key.includes('045e');
+}
+
+/** Ids of the makers whose pads Controller Translation knows how to read. */
+export function isKnownControllerId(id: unknown): boolean {
+  const key = idKey(id);
+  if (!key) return false;
+  return (
+    key.startsWith('movra') ||
+    key.startsWith('xbox') ||
+    ['045e', '054c', 'dualsense', 'playstation'].some((part) => key.includes(part)) ||
+    isMovraControllerId(key)
+  );
+}
