@@ -156,4 +156,16 @@ describe('AppSettingsDialog', () => {
     expect(await screen.findByText('v1.2.3')).toBeInTheDocument();
     expect(screen.queryByText('v9.9.9')).toBeNull();
   });
+
+  it('gives the focus back to the control that opened it when it closes', async () => {
+    render(<Harness />);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(dialog()).toBeNull());
+    const opener = screen.getByText('reopen');
+    opener.focus();
+    fireEvent.click(opener);
+    await waitFor(() => expect(dialog()).toContainElement(document.activeElement as HTMLElement));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(document.activeElement).toBe(opener);
+  });
 });

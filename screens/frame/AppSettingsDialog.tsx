@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
+import { useDialogFocus } from './dialog-focus';
 import { CloseIcon, InfoIcon } from './icons';
 import {
   THRESHOLD_MAX,
@@ -36,6 +37,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
   const tc = getThemeClasses(currentTheme);
   const { mounted, closing } = usePresence(isOpen);
   const titleId = useId();
+  const panelRef = useDialogFocus(isOpen);
 
   const [runSupported, setRunSupported] = useState(false);
   const [runEnabled, setRunEnabled] = useState(false);
@@ -160,6 +162,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
   return createPortal(
     <div className={`mv-backdrop mv-backdrop-settings${closing ? ' is-closing' : ''}`}>
       <div
+        ref={panelRef}
         className={`mv-settings-panel mv-solid ${tc.cardBg} ${tc.borderAccent}`}
         role="dialog"
         aria-modal="true"

@@ -4,6 +4,7 @@
 import { useEffect, useId } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
+import { useDialogFocus } from './dialog-focus';
 import { AlertCircleIcon, ArrowLeftIcon } from './icons';
 import { LAYER, isCancelKey, isCtrlKey, useCloseKeys, useModalKeys } from './modal-keys';
 import { usePresence } from './presence';
@@ -15,11 +16,12 @@ export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolea
   const tc = getThemeClasses(theme);
   const { mounted, closing } = usePresence(isOpen);
   const textId = useId();
+  const panelRef = useDialogFocus(isOpen);
   useCloseKeys(isOpen, onClose, LAYER.needsAttention);
   if (!mounted) return null;
   return createPortal(
     <div className={`mv-backdrop mv-backdrop-attention${closing ? ' is-closing' : ''}`}>
-      <div className={`mv-notice-card mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="alertdialog" aria-modal="true" aria-describedby={textId}>
+      <div ref={panelRef} className={`mv-notice-card mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="alertdialog" aria-modal="true" aria-describedby={textId}>
         <div className="mv-notice-head">
           <AlertCircleIcon size={22} className="mv-notice-icon" />
           <p id={textId} className={`mv-notice-text ${tc.textPrimary}`}>
@@ -42,6 +44,7 @@ export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolea
 export function ExitWarningStandIn({ isOpen, theme, onCancel, onConfirmExit }: ExitWarningInputs) {
   const tc = getThemeClasses(theme);
   const titleId = useId();
+  const panelRef = useDialogFocus(isOpen);
   useModalKeys(
     isOpen,
     (event) => {
@@ -60,7 +63,7 @@ export function ExitWarningStandIn({ isOpen, theme, onCancel, onConfirmExit }: E
   if (!isOpen) return null;
   return createPortal(
     <div className="mv-backdrop mv-backdrop-exit">
-      <div className={`mv-notice-card mv-solid ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className={`mv-notice-card mv-solid ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="mv-notice-head">
           <AlertCircleIcon size={22} className="mv-notice-icon" />
           <div>

@@ -50,7 +50,8 @@ export function useDialogFocus<T extends HTMLElement = HTMLDivElement>(active: b
   useEffect(() => {
     const panel = ref.current;
     if (!active || !panel) return;
-    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const before = document.activeElement;
+    const opener = before instanceof HTMLElement && !panel.contains(before) ? before : null;
     if (!panel.contains(document.activeElement)) focusPanel(panel);
     if (open.length === 0) document.addEventListener('keydown', onTab);
     open.push(panel);
