@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { currentLanguage, i18n, setupCatalogue, switchLanguage } from '../../i18n';
@@ -167,5 +167,19 @@ describe('AppSettingsDialog', () => {
     await waitFor(() => expect(dialog()).toContainElement(document.activeElement as HTMLElement));
     fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
     expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab in the information box over it while that is open, then gives the focus back to its button', async () => {
+    render(<Harness />);
+    const info = screen.getByRole('button', { name: 'More information' });
+    info.focus();
+    fireEvent.click(info);
+    const box = screen.getByRole('dialog', { name: 'Interactive Pedal/Flap Position Detection in Profile Configuration' });
+    expect(box).toContainElement(document.activeElement as HTMLElement);
+    within(box).getByText('Got it').focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(box).toContainElement(document.activeElement as HTMLElement);
+    fireEvent.click(within(box).getByText('Got it'));
+    expect(document.activeElement).toBe(info);
   });
 });

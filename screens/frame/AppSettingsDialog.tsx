@@ -49,6 +49,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
   const [languageShown, setLanguageShown] = useState(false);
   const [thresholds, setThresholds] = useState<InteractiveThresholds>({ ...defaultInteractiveThresholds });
   const [helpOpen, setHelpOpen] = useState(false);
+  const helpRef = useDialogFocus(helpOpen);
   const [appVersion, setAppVersion] = useState('');
   // Each opening gets a new number; answers of an earlier opening are dropped.
   const opening = useRef(0);
@@ -298,7 +299,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
 
       {helpOpen && (
         <div className="mv-help-layer">
-          <div className={`mv-help-box mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-label={t('views.appSettings.interactivePedalFlapSection')}>
+          <div ref={helpRef} className={`mv-help-box mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-label={t('views.appSettings.interactivePedalFlapSection')}>
             <div className="mv-settings-head">
               <h3 className={`mv-settings-subtitle ${tc.textPrimary}`}>{t('views.appSettings.interactivePedalFlapSection')}</h3>
               <button
