@@ -120,6 +120,27 @@ describe('AppSettingsDialog', () => {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   });
 
+  it('works the language menu by keyboard: it opens on the current entry, arrows move, Escape closes it onto its button', async () => {
+    render(<Harness />);
+    // The theme picker takes the focus on the frame after opening; the user starts from there.
+    await waitFor(() => expect(document.activeElement).toHaveAttribute('role', 'radio'));
+    fireEvent.click(screen.getByText('Show'));
+    const button = screen.getByRole('button', { name: 'Select language' });
+    button.focus();
+    fireEvent.click(button);
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: /English/ }));
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    const next = document.activeElement;
+    expect(next).toHaveAttribute('role', 'menuitem');
+    expect(next).not.toHaveTextContent('English');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: /English/ }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(document.activeElement).toBe(button);
+    expect(dialog()).toBeInTheDocument();
+  });
+
   it('shows Norsk Bokmål as current for the catalogue language "nb"', () => {
     act(() => switchLanguage('nb'));
     render(<Harness />);
