@@ -156,4 +156,15 @@ describe('dashboard with the simulated device', () => {
     expect(after.bar).not.toBe(before.bar);
     expect(await page.evaluate(() => localStorage.getItem('movra-theme'))).toBe('neon');
   });
+
+  it('names an icon for the window that the page serves (no failed favicon request)', async () => {
+    const { page } = app!;
+    const icon = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+      if (!link) return null;
+      const reply = await fetch(link.href);
+      return { status: reply.status, type: reply.headers.get('content-type') };
+    });
+    expect(icon).toEqual({ status: 200, type: expect.stringMatching(/^image\/png/) });
+  });
 });

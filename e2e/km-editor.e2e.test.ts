@@ -111,4 +111,22 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
     await device.control({ action: 'pedals', pedals: { leftPitch: 0, rightPitch: -0.9 } });
     await until(focusedKey, (k) => k === 'dd-Right Heel');
   });
+
+  it('keeps the Edit Mapping dialog\'s Cancel and Save in view at the window\'s 800 by 600 minimum', async () => {
+    await page.setViewport({ width: 800, height: 600 });
+    try {
+      await page.click('[data-key="dd-Right Toe"]');
+      await page.waitForSelector('.km-edit-panel', { timeout: 10_000 });
+      // In view: inside the window and not scrolled below the panel's own edge.
+      const bottoms = await page.$$eval('.km-edit-panel .km-dialog-foot button', (buttons) => {
+        const edge = Math.min(window.innerHeight, document.querySelector('.km-edit-panel')!.getBoundingClientRect().bottom);
+        return buttons.map((b) => ({ text: (b as HTMLElement).innerText.split('\n')[0], inView: b.getBoundingClientRect().bottom <= edge }));
+      });
+      expect(bottoms).toEqual([{ text: 'Cancel', inView: true }, { text: 'Save', inView: true }]);
+      await press('Escape');
+      await page.waitForFunction(() => !document.querySelector('.km-edit-panel'), { timeout: 10_000 });
+    } finally {
+      await page.setViewport({ width: 1200, height: 800 });
+    }
+  });
 });

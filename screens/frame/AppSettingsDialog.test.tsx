@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { currentLanguage, i18n, setupCatalogue, switchLanguage } from '../../i18n';
@@ -120,6 +120,27 @@ describe('AppSettingsDialog', () => {
     await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
   });
 
+  it('works the language menu by keyboard: it opens on the current entry, arrows move, Escape closes it onto its button', async () => {
+    render(<Harness />);
+    // The theme picker takes the focus on the frame after opening; the user starts from there.
+    await waitFor(() => expect(document.activeElement).toHaveAttribute('role', 'radio'));
+    fireEvent.click(screen.getByText('Show'));
+    const button = screen.getByRole('button', { name: 'Select language' });
+    button.focus();
+    fireEvent.click(button);
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: /English/ }));
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    const next = document.activeElement;
+    expect(next).toHaveAttribute('role', 'menuitem');
+    expect(next).not.toHaveTextContent('English');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowUp' });
+    expect(document.activeElement).toBe(screen.getByRole('menuitem', { name: /English/ }));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(document.activeElement).toBe(button);
+    expect(dialog()).toBeInTheDocument();
+  });
+
   it('shows Norsk Bokmål as current for the catalogue language "nb"', () => {
     act(() => switchLanguage('nb'));
     render(<Harness />);
@@ -155,5 +176,31 @@ describe('AppSettingsDialog', () => {
     fireEvent.click(screen.getByText('reopen'));
     expect(await screen.findByText('v1.2.3')).toBeInTheDocument();
     expect(screen.queryByText('v9.9.9')).toBeNull();
+  });
+
+  it('gives the focus back to the control that opened it when it closes', async () => {
+    render(<Harness />);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(dialog()).toBeNull());
+    const opener = screen.getByText('reopen');
+    opener.focus();
+    fireEvent.click(opener);
+    await waitFor(() => expect(dialog()).toContainElement(document.activeElement as HTMLElement));
+    fireEvent.keyDown(document.activeElement!, { key: 'Escape' });
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('keeps Tab in the information box over it while that is open, then gives the focus back to its button', async () => {
+    render(<Harness />);
+    const info = screen.getByRole('button', { name: 'More information' });
+    info.focus();
+    fireEvent.click(info);
+    const box = screen.getByRole('dialog', { name: 'Interactive Pedal/Flap Position Detection in Profile Configuration' });
+    expect(box).toContainElement(document.activeElement as HTMLElement);
+    within(box).getByText('Got it').focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(box).toContainElement(document.activeElement as HTMLElement);
+    fireEvent.click(within(box).getByText('Got it'));
+    expect(document.activeElement).toBe(info);
   });
 });

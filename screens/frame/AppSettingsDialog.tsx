@@ -5,6 +5,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
+import { useDialogFocus } from './dialog-focus';
 import { CloseIcon, InfoIcon } from './icons';
 import {
   THRESHOLD_MAX,
@@ -36,6 +37,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
   const tc = getThemeClasses(currentTheme);
   const { mounted, closing } = usePresence(isOpen);
   const titleId = useId();
+  const panelRef = useDialogFocus(isOpen);
 
   const [runSupported, setRunSupported] = useState(false);
   const [runEnabled, setRunEnabled] = useState(false);
@@ -47,6 +49,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
   const [languageShown, setLanguageShown] = useState(false);
   const [thresholds, setThresholds] = useState<InteractiveThresholds>({ ...defaultInteractiveThresholds });
   const [helpOpen, setHelpOpen] = useState(false);
+  const helpRef = useDialogFocus(helpOpen);
   const [appVersion, setAppVersion] = useState('');
   // Each opening gets a new number; answers of an earlier opening are dropped.
   const opening = useRef(0);
@@ -160,6 +163,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
   return createPortal(
     <div className={`mv-backdrop mv-backdrop-settings${closing ? ' is-closing' : ''}`}>
       <div
+        ref={panelRef}
         className={`mv-settings-panel mv-solid ${tc.cardBg} ${tc.borderAccent}`}
         role="dialog"
         aria-modal="true"
@@ -295,7 +299,7 @@ export function AppSettingsDialog({ isOpen, onClose, currentTheme, onThemeChange
 
       {helpOpen && (
         <div className="mv-help-layer">
-          <div className={`mv-help-box mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-label={t('views.appSettings.interactivePedalFlapSection')}>
+          <div ref={helpRef} className={`mv-help-box mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-label={t('views.appSettings.interactivePedalFlapSection')}>
             <div className="mv-settings-head">
               <h3 className={`mv-settings-subtitle ${tc.textPrimary}`}>{t('views.appSettings.interactivePedalFlapSection')}</h3>
               <button

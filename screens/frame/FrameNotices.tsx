@@ -3,6 +3,7 @@
 import { useEffect, useId } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
+import { useDialogFocus } from './dialog-focus';
 import { AlertCircleIcon, ArrowLeftIcon } from './icons';
 import { LAYER, useCloseKeys } from './modal-keys';
 import { usePresence } from './presence';
@@ -13,11 +14,12 @@ export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolea
   const tc = getThemeClasses(theme);
   const { mounted, closing } = usePresence(isOpen);
   const textId = useId();
+  const panelRef = useDialogFocus(isOpen);
   useCloseKeys(isOpen, onClose, LAYER.needsAttention);
   if (!mounted) return null;
   return createPortal(
     <div className={`mv-backdrop mv-backdrop-attention${closing ? ' is-closing' : ''}`}>
-      <div className={`mv-notice-card mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="alertdialog" aria-modal="true" aria-describedby={textId}>
+      <div ref={panelRef} className={`mv-notice-card mv-solid ${tc.cardBg} ${tc.borderAccent}`} role="alertdialog" aria-modal="true" aria-describedby={textId}>
         <div className="mv-notice-head">
           <AlertCircleIcon size={22} className="mv-notice-icon" />
           <p id={textId} className={`mv-notice-text ${tc.textPrimary}`}>

@@ -6,6 +6,7 @@ import { currentLanguage, switchLanguage } from '../../i18n';
 import { LANGUAGE_OPTIONS, languageOptionFor } from '../../i18n/languages';
 import { Flag } from './flags';
 import { ChevronDownIcon } from './icons';
+import { LAYER, useModalKeys } from './modal-keys';
 import { usePresence } from './presence';
 import { getThemeClasses } from './themes';
 
@@ -44,6 +45,35 @@ export function LanguageSelector({ theme = 'sunset' }: LanguageSelectorProps) {
     document.addEventListener('mousedown', onPointerDown);
     return () => document.removeEventListener('mousedown', onPointerDown);
   }, [open]);
+
+  // The keyboard works the menu as well: it opens on the current language, the arrows move
+  // between the entries (Enter chooses one), Escape and Tab close it back onto its button. Its
+  // keys come before the settings dialog's while it is open.
+  useEffect(() => {
+    if (!open) return;
+    const items = menuRef.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]');
+    (menuRef.current?.querySelector<HTMLButtonElement>('[aria-current="true"]') ?? items?.[0])?.focus({ preventScroll: true });
+  }, [open]);
+  useModalKeys(
+    open,
+    (event) => {
+      const items = [...(menuRef.current?.querySelectorAll<HTMLButtonElement>('[role="menuitem"]') ?? [])];
+      const at = items.indexOf(document.activeElement as HTMLButtonElement);
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        const step = event.key === 'ArrowDown' ? 1 : -1;
+        items[at < 0 ? 0 : (at + step + items.length) % items.length]?.focus({ preventScroll: true });
+        return true;
+      }
+      if (event.key === 'Escape' || event.key === 'Tab') {
+        setOpen(false);
+        buttonRef.current?.focus({ preventScroll: true });
+        // Tab then goes on from the button as usual.
+        return event.key === 'Escape';
+      }
+      return false;
+    },
+    LAYER.appSettings,
+  );
 
   // The menu lies on the page's top layer, so the scrolling dialog around the selector cannot
   // clip it; it hangs below the button, or above it when the window has no room below.
@@ -102,6 +132,7 @@ export function LanguageSelector({ theme = 'sunset' }: LanguageSelectorProps) {
                   className={`mv-language-item ${isCurrent ? `is-current ${tc.statusSuccess}` : `${tc.textPrimary} ${tc.buttonHover}`}`}
                   onClick={() => {
                     setOpen(false);
+                    buttonRef.current?.focus({ preventScroll: true });
                     void switchLanguage(option.code);
                   }}
                 >

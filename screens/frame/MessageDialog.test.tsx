@@ -73,4 +73,20 @@ describe('MessageDialog', () => {
     fireEvent.keyDown(document.body, { key: 'Escape' });
     expect(onClose).not.toHaveBeenCalled();
   });
+
+  it('takes the focus from the control behind it while open and gives it back', () => {
+    const props = { onClose: () => {}, title: 'Saved', message: 'Lighting applied' };
+    const page = (isOpen: boolean) => (
+      <>
+        <button>Behind</button>
+        <MessageDialog isOpen={isOpen} {...props} />
+      </>
+    );
+    const { rerender } = render(page(false));
+    screen.getByText('Behind').focus();
+    rerender(page(true));
+    expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+    rerender(page(false));
+    expect(document.activeElement).toBe(screen.getByText('Behind'));
+  });
 });

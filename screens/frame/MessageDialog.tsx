@@ -2,6 +2,7 @@
 // Its colours are fixed; they do not follow the theme.
 import { createPortal } from 'react-dom';
 import { useId } from 'react';
+import { useDialogFocus } from './dialog-focus';
 import { AlertCircleIcon, CheckCircleIcon, CloseIcon } from './icons';
 import { LAYER, useCloseKeys } from './modal-keys';
 import { usePresence } from './presence';
@@ -26,6 +27,7 @@ export function MessageDialog({ isOpen, onClose, title, message, type = 'info', 
   const { mounted, closing } = usePresence(isOpen);
   const titleId = useId();
   const bodyId = useId();
+  const panelRef = useDialogFocus(isOpen);
   useCloseKeys(isOpen, onClose, LAYER.message);
   if (!mounted) return null;
   const kind = kindOf(type);
@@ -39,6 +41,7 @@ export function MessageDialog({ isOpen, onClose, title, message, type = 'info', 
       data-testid="message-dialog-backdrop"
     >
       <div
+        ref={panelRef}
         className={`mv-message-panel mv-message-${kind}`}
         role={kind === 'error' ? 'alertdialog' : 'dialog'}
         aria-modal="true"

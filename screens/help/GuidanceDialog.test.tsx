@@ -65,4 +65,18 @@ describe('GuidanceDialog', () => {
     show();
     expect(screen.getByTitle('Start Tutorial (Ctrl+T)')).toHaveTextContent('Start Tutorial');
   });
+
+  it('holds the keyboard focus while shown: Tab goes round its own controls, never to the page behind', () => {
+    render(
+      <>
+        <button type="button">behind</button>
+        <GuidanceDialog {...calls} />
+      </>,
+    );
+    const dialog = screen.getByRole('dialog');
+    expect(dialog).toContainElement(document.activeElement as HTMLElement);
+    screen.getByTitle('Start Tutorial (Ctrl+T)').focus();
+    fireEvent.keyDown(document.activeElement!, { key: 'Tab' });
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'Close' }));
+  });
 });

@@ -3,6 +3,7 @@
 import { useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
 import { getThemeClasses } from '../frame/themes';
 import { BookIcon, CheckIcon, CrossIcon, PlayIcon } from './help-icons';
@@ -22,6 +23,7 @@ export function GuidanceDialog({ onClose, onOpenTutorial, onStartTutorial, theme
   const [ticked, setTicked] = useState(false);
   const headingId = useId();
   const messageId = useId();
+  const panelRef = useDialogFocus(true);
 
   // Switched off meanwhile (the Support screen, another window): close at once.
   useEffect(() => {
@@ -54,6 +56,7 @@ export function GuidanceDialog({ onClose, onOpenTutorial, onStartTutorial, theme
   return createPortal(
     <div className="mv-backdrop mv-backdrop-welcome" data-testid="guidance-backdrop">
       <div
+        ref={panelRef}
         className={`mv-guidance-panel ${tc.cardBg} ${tc.borderAccent}`}
         role="dialog"
         aria-modal="true"

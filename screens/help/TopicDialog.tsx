@@ -1,6 +1,7 @@
 // The dialog of one help topic over the grid: heading, close button and the topic's boxes.
 import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { usePresence } from '../frame/presence';
 import { HelpBoxes } from './HelpBoxes';
 import { CrossIcon } from './help-icons';
@@ -16,6 +17,7 @@ export interface TopicDialogProps {
 export function TopicDialog({ topic, background, onClose }: TopicDialogProps) {
   const { mounted, closing } = usePresence(topic !== null);
   const headingId = useId();
+  const panelRef = useDialogFocus(topic !== null);
   // The closing dialog keeps showing the topic it had while it fades out.
   const shown = useRef<HelpTopic | null>(null);
   if (topic) shown.current = topic;
@@ -29,7 +31,7 @@ export function TopicDialog({ topic, background, onClose }: TopicDialogProps) {
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div className="mv-hlp-dialog" role="dialog" aria-modal="true" aria-labelledby={headingId} style={{ ...background.cardBg, ...background.border }}>
+      <div ref={panelRef} className="mv-hlp-dialog" role="dialog" aria-modal="true" aria-labelledby={headingId} style={{ ...background.cardBg, ...background.border }}>
         <div className="mv-hlp-dialog-head">
           <h2 id={headingId} className="mv-hlp-dialog-title">
             {current.title}

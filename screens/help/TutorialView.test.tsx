@@ -51,6 +51,16 @@ describe('the topic grid', () => {
     expect(stepCounter()).toBe('Step 1 of 13');
   });
 
+  it('takes the focus from its card while open, so Enter cannot open another topic, and gives it back', () => {
+    show();
+    const card = screen.getByRole('button', { name: /^Overdrive\. / });
+    card.focus();
+    fireEvent.click(card);
+    expect(screen.getByRole('dialog', { name: 'Overdrive' })).toContainElement(document.activeElement as HTMLElement);
+    key({ key: 'Escape' });
+    expect(document.activeElement).toBe(card);
+  });
+
   it('closes a topic on a click outside its panel, not inside it', () => {
     show();
     fireEvent.click(screen.getByRole('button', { name: /^Gamepad Mappings\. / }));

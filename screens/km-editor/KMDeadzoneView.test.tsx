@@ -155,6 +155,21 @@ describe('KMDeadzoneView leaving', () => {
   });
 });
 
+it.each([
+  ['the unsaved-changes prompt', `${A}back`, () => fireEvent.keyDown(document.body, { code: 'Escape', key: 'Escape' })],
+  ['an information dialog', 'Click for more information', () => fireEvent.click(screen.getByRole('button', { name: 'Got it' }))],
+])('%s takes the focus from the view behind it and gives it back', (_name, opener, close) => {
+  show();
+  typeInto(toe(), '20');
+  const button = screen.getAllByRole('button', { name: opener })[0];
+  button.focus();
+  fireEvent.click(button);
+  expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+  close();
+  expect(screen.queryByRole('dialog')).toBeNull();
+  expect(document.activeElement).toBe(button);
+});
+
 it('stays when Save & Leave could not apply', () => {
   const onBack = vi.fn();
   render(<KMDeadzoneView profile={profileWith(undefined)} onBack={onBack} onProfileUpdate={() => { throw new Error('no room'); }} />);

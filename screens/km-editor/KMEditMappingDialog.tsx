@@ -194,112 +194,115 @@ export function KMEditMappingDialog({
           </button>
         </div>
 
-        {capturing && (
-          <div className={`km-instructions ${th.textSecondary}`}>
-            <p>Press the keys on your keyboard and/or select the mouse buttons on this dialog that you want to activate in this foot position. Click the Clear button to start over.</p>
-            <p>For Keyboard keys, select a Keyboard Key Action option.</p>
-            <p>For Mouse buttons, select a Click Type option.</p>
+        {/* Head and foot stay in view; only the middle scrolls when the window is low. */}
+        <div className="km-edit-body">
+          {capturing && (
+            <div className={`km-instructions ${th.textSecondary}`}>
+              <p>Press the keys on your keyboard and/or select the mouse buttons on this dialog that you want to activate in this foot position. Click the Clear button to start over.</p>
+              <p>For Keyboard keys, select a Keyboard Key Action option.</p>
+              <p>For Mouse buttons, select a Click Type option.</p>
+            </div>
+          )}
+
+          <div className="km-row">
+            <input
+              ref={fieldRef}
+              type="text"
+              readOnly
+              aria-label="Captured keys"
+              className={`km-capture-field ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}${capturing ? ' is-capturing' : ''}`}
+              value={fieldText}
+              placeholder="Click to capture keys..."
+              onClick={restartCapture}
+            />
+            <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} onClick={() => setCaptured(emptyCapture())}>
+              Clear
+            </button>
           </div>
-        )}
 
-        <div className="km-row">
-          <input
-            ref={fieldRef}
-            type="text"
-            readOnly
-            aria-label="Captured keys"
-            className={`km-capture-field ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}${capturing ? ' is-capturing' : ''}`}
-            value={fieldText}
-            placeholder="Click to capture keys..."
-            onClick={restartCapture}
-          />
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} onClick={() => setCaptured(emptyCapture())}>
-            Clear
-          </button>
-        </div>
+          <div className="km-row">
+            <label className={`km-label ${th.textSecondary}`} htmlFor={`${titleId}-additional`}>Additional Keys:</label>
+            <select
+              id={`${titleId}-additional`}
+              className={`km-select ${th.inputBg} ${th.inputBorder} ${th.textPrimary}`}
+              value={additional}
+              onChange={(e) => setAdditional(e.target.value)}
+            >
+              {ADDITIONAL_KEYS.map((k) => (
+                <option key={k.label} value={k.label}>{k.label}</option>
+              ))}
+            </select>
+            <button type="button" className={`km-btn ${th.buttonSecondary}`} onClick={() => add((c) => addAdditionalKey(c, additional))}>
+              Add
+            </button>
+          </div>
 
-        <div className="km-row">
-          <label className={`km-label ${th.textSecondary}`} htmlFor={`${titleId}-additional`}>Additional Keys:</label>
-          <select
-            id={`${titleId}-additional`}
-            className={`km-select ${th.inputBg} ${th.inputBorder} ${th.textPrimary}`}
-            value={additional}
-            onChange={(e) => setAdditional(e.target.value)}
-          >
-            {ADDITIONAL_KEYS.map((k) => (
-              <option key={k.label} value={k.label}>{k.label}</option>
+          <div className="km-row">
+            <span className={`km-label ${th.textSecondary}`}>Add without capturing:</span>
+            <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Tab to the mapping (Tab is not captured from the keyboard)" onClick={() => add((c) => addKey(c, TAB_KEY))}>
+              Tab
+            </button>
+            <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Left Ctrl to the mapping (Ctrl is not captured from the keyboard)" onClick={() => add((c) => addKey(c, LEFT_CTRL_KEY))}>
+              Ctrl
+            </button>
+          </div>
+
+          <div className="km-mouse-section">
+            <div className="km-mouse-picture">
+              <h3 className={`km-section-title ${th.textPrimary}`}>{t('dialogs.mapping.mouseButtons')}</h3>
+              <div className="km-mouse-outline">
+                <img src={mouseOutlineUrl} alt="3-button mouse outline" draggable={false} />
+                {MOUSE_ZONES.map((z) => (
+                  <button
+                    key={z.choice}
+                    type="button"
+                    className={`km-mouse-zone ${z.className}`}
+                    title={t(z.titleKey)}
+                    aria-label={t(z.titleKey)}
+                    disabled={!capturing}
+                    onClick={() => add((c) => selectMouseButton(c, z.choice))}
+                  />
+                ))}
+              </div>
+            </div>
+            <div className="km-mouse-choices">
+              <div className="km-button-grid">
+                {MOUSE_BUTTONS.map((b) => (
+                  <button
+                    key={b.choice}
+                    type="button"
+                    className={`km-btn ${captured.mouse.hid.includes(MOUSE_CHOICES[b.choice].code) ? th.buttonPrimary : th.buttonSecondary}`}
+                    title={b.title}
+                    disabled={!capturing}
+                    onClick={() => add((c) => selectMouseButton(c, b.choice))}
+                  >
+                    {t(b.labelKey)}
+                  </button>
+                ))}
+              </div>
+              <fieldset className={`km-radios${fixed ? ' is-fixed' : ''}`} disabled={fixed}>
+                <legend className={`km-label ${th.textSecondary}`}>Click Type:</legend>
+                {CLICK_TYPE_OPTIONS.map((o) => (
+                  <label key={o.value} className={`km-radio ${th.textPrimary}`} title={t(o.titleKey)}>
+                    <input type="radio" name={`${titleId}-click`} value={o.value} checked={clickType === o.value} onChange={() => !fixed && setClickType(o.value)} />
+                    {t(o.labelKey)}
+                  </label>
+                ))}
+              </fieldset>
+            </div>
+          </div>
+
+          <hr className={`km-separator ${th.border}`} />
+          <fieldset className={`km-radios km-radios-column${fixed ? ' is-fixed' : ''}`} disabled={fixed}>
+            <legend className={`km-label ${th.textSecondary}`}>Keyboard Key Action:</legend>
+            {KEY_ACTION_OPTIONS.map((o) => (
+              <label key={o.value} className={`km-radio ${th.textPrimary}`} title={o.title}>
+                <input type="radio" name={`${titleId}-mode`} value={o.value} checked={keyActionMode === o.value} onChange={() => !fixed && setKeyActionMode(o.value)} />
+                {o.label}
+              </label>
             ))}
-          </select>
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} onClick={() => add((c) => addAdditionalKey(c, additional))}>
-            Add
-          </button>
+          </fieldset>
         </div>
-
-        <div className="km-row">
-          <span className={`km-label ${th.textSecondary}`}>Add without capturing:</span>
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Tab to the mapping (Tab is not captured from the keyboard)" onClick={() => add((c) => addKey(c, TAB_KEY))}>
-            Tab
-          </button>
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Left Ctrl to the mapping (Ctrl is not captured from the keyboard)" onClick={() => add((c) => addKey(c, LEFT_CTRL_KEY))}>
-            Ctrl
-          </button>
-        </div>
-
-        <div className="km-mouse-section">
-          <div className="km-mouse-picture">
-            <h3 className={`km-section-title ${th.textPrimary}`}>{t('dialogs.mapping.mouseButtons')}</h3>
-            <div className="km-mouse-outline">
-              <img src={mouseOutlineUrl} alt="3-button mouse outline" draggable={false} />
-              {MOUSE_ZONES.map((z) => (
-                <button
-                  key={z.choice}
-                  type="button"
-                  className={`km-mouse-zone ${z.className}`}
-                  title={t(z.titleKey)}
-                  aria-label={t(z.titleKey)}
-                  disabled={!capturing}
-                  onClick={() => add((c) => selectMouseButton(c, z.choice))}
-                />
-              ))}
-            </div>
-          </div>
-          <div className="km-mouse-choices">
-            <div className="km-button-grid">
-              {MOUSE_BUTTONS.map((b) => (
-                <button
-                  key={b.choice}
-                  type="button"
-                  className={`km-btn ${captured.mouse.hid.includes(MOUSE_CHOICES[b.choice].code) ? th.buttonPrimary : th.buttonSecondary}`}
-                  title={b.title}
-                  disabled={!capturing}
-                  onClick={() => add((c) => selectMouseButton(c, b.choice))}
-                >
-                  {t(b.labelKey)}
-                </button>
-              ))}
-            </div>
-            <fieldset className={`km-radios${fixed ? ' is-fixed' : ''}`} disabled={fixed}>
-              <legend className={`km-label ${th.textSecondary}`}>Click Type:</legend>
-              {CLICK_TYPE_OPTIONS.map((o) => (
-                <label key={o.value} className={`km-radio ${th.textPrimary}`} title={t(o.titleKey)}>
-                  <input type="radio" name={`${titleId}-click`} value={o.value} checked={clickType === o.value} onChange={() => !fixed && setClickType(o.value)} />
-                  {t(o.labelKey)}
-                </label>
-              ))}
-            </fieldset>
-          </div>
-        </div>
-
-        <hr className={`km-separator ${th.border}`} />
-        <fieldset className={`km-radios km-radios-column${fixed ? ' is-fixed' : ''}`} disabled={fixed}>
-          <legend className={`km-label ${th.textSecondary}`}>Keyboard Key Action:</legend>
-          {KEY_ACTION_OPTIONS.map((o) => (
-            <label key={o.value} className={`km-radio ${th.textPrimary}`} title={o.title}>
-              <input type="radio" name={`${titleId}-mode`} value={o.value} checked={keyActionMode === o.value} onChange={() => !fixed && setKeyActionMode(o.value)} />
-              {o.label}
-            </label>
-          ))}
-        </fieldset>
 
         <div className="km-dialog-foot">
           {isOverdrive && (

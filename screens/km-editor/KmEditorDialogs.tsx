@@ -3,6 +3,7 @@
 // document's keys it handles while shown (the warning takes none: the editor's keys go on).
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { CloseIcon } from '../frame/icons';
 import { isCancelKey, isCtrlKey, LAYER, useCloseKeys, useModalKeys } from '../frame/modal-keys';
 
@@ -14,9 +15,10 @@ function Modal({ title, titleId, onClose, children, buttons, wide }: {
   buttons: ReactNode;
   wide?: boolean;
 }) {
+  const panelRef = useDialogFocus(true);
   return createPortal(
     <div className="kme-help-backdrop">
-      <div className={`kme-help-box${wide ? ' is-wide' : ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className={`kme-help-box${wide ? ' is-wide' : ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         {onClose && (
           <button type="button" className="kme-close" aria-label="Close" title="Close (Esc)" onClick={onClose}>
             <CloseIcon size={18} />

@@ -34,4 +34,29 @@ describe('MappingHelpDialog', () => {
     fireEvent.click(screen.getByRole('button', { name: /^Close Esc$/ }));
     expect(onClose).toHaveBeenCalledTimes(3);
   });
+
+  it('takes the focus from the cell behind it, so Enter cannot open that cell, and gives it back', () => {
+    const { rerender } = render(
+      <>
+        <input aria-label="cell" />
+        <MappingHelpDialog isOpen={false} onClose={() => {}} />
+      </>,
+    );
+    const cell = screen.getByRole('textbox', { name: 'cell' });
+    cell.focus();
+    rerender(
+      <>
+        <input aria-label="cell" />
+        <MappingHelpDialog isOpen onClose={() => {}} />
+      </>,
+    );
+    expect(screen.getByRole('dialog')).toContainElement(document.activeElement as HTMLElement);
+    rerender(
+      <>
+        <input aria-label="cell" />
+        <MappingHelpDialog isOpen={false} onClose={() => {}} />
+      </>,
+    );
+    expect(document.activeElement).toBe(cell);
+  });
 });

@@ -4,6 +4,7 @@
 import { createPortal } from 'react-dom';
 import { useId } from 'react';
 import { getThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { CloseIcon } from '../frame/icons';
 import { isCancelKey, useModalKeys } from '../frame/modal-keys';
 import { KM_LAYER } from './km-layers';
@@ -19,6 +20,7 @@ export interface MappingHelpDialogProps {
 
 export function MappingHelpDialog({ isOpen, onClose, theme = 'sunset' }: MappingHelpDialogProps) {
   const titleId = useId();
+  const panelRef = useDialogFocus(isOpen);
   useModalKeys(
     isOpen,
     (event) => {
@@ -38,7 +40,7 @@ export function MappingHelpDialog({ isOpen, onClose, theme = 'sunset' }: Mapping
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div className={`km-help-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className={`km-help-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="km-dialog-head">
           <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>Mapping Help</h2>
           <div className="km-spacer" />

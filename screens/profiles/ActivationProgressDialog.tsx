@@ -1,6 +1,7 @@
 // Modal that runs one activation supplied by its owner and reports the outcome.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { useDialogFocus } from '../frame/dialog-focus';
 import type { ActivationResult } from './types';
 
 export interface ActivationProgressDialogProps {
@@ -26,6 +27,7 @@ export function ActivationProgressDialog({ isOpen, onClose, profileName, onActiv
   latest.current = { onClose, onActivate, onSuccess };
   const autoClose = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
+  const panelRef = useDialogFocus(isOpen);
 
   const setStatusBoth = (s: Status) => {
     statusRef.current = s;
@@ -108,7 +110,7 @@ export function ActivationProgressDialog({ isOpen, onClose, profileName, onActiv
   // Drawn at the page's top level so no blurred card around its owner can clip it.
   return createPortal(
     <div className="pm-modal-backdrop">
-      <div className="pm-modal pm-activation" role="dialog" aria-modal="true" aria-labelledby="pm-activation-title">
+      <div ref={panelRef} className="pm-modal pm-activation" role="dialog" aria-modal="true" aria-labelledby="pm-activation-title">
         <div className="pm-modal-head">
           <h2 id="pm-activation-title">Profile Activation</h2>
           {status !== 'activating' && (

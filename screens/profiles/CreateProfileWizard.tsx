@@ -1,6 +1,7 @@
 // Four-step modal that collects a new profile's mode, pattern, name and notes.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { getThemeClasses } from '../frame/themes';
 import { emptyWizardForm, type CreateWizardForm } from './new-profile';
 import { patternOptionsFor } from './patterns';
@@ -30,6 +31,7 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
   const [form, setForm] = useState<CreateWizardForm>({ ...emptyWizardForm, author: initialAuthor, hidmode: 'KM' });
   const [creating, setCreating] = useState(false);
   const bodyRef = useRef<HTMLDivElement>(null);
+  const panelRef = useDialogFocus(true);
   const options = patternOptionsFor(form.hidmode);
 
   // Step 2 starts on the first pattern of the mode.
@@ -128,7 +130,7 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
 
   return (
     <div className="pm-modal-backdrop">
-      <div className={`pm-modal pm-wizard ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby="pm-wizard-title">
+      <div ref={panelRef} className={`pm-modal pm-wizard ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby="pm-wizard-title">
         <div className="pm-modal-head">
           <h2 id="pm-wizard-title" className={th.textPrimary}>{t(`${P}createNewProfileTitle`)}</h2>
           <button type="button" className={`pm-close ${th.textSecondary}`} aria-label={t('actions.close')} onClick={onCancel}>✕</button>

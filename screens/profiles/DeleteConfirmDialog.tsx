@@ -1,6 +1,7 @@
 // Confirmation before one profile file is removed for good.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useDialogFocus } from '../frame/dialog-focus';
 import type { ThemeClasses } from '../frame/themes';
 
 export interface DeleteConfirmDialogProps {
@@ -13,6 +14,7 @@ export interface DeleteConfirmDialogProps {
 export function DeleteConfirmDialog({ name, th, onCancel, onDelete }: DeleteConfirmDialogProps) {
   const { t } = useTranslation();
   const cancelRef = useRef<HTMLButtonElement>(null);
+  const panelRef = useDialogFocus(true);
   const latest = useRef({ onCancel, onDelete });
   latest.current = { onCancel, onDelete };
 
@@ -35,7 +37,7 @@ export function DeleteConfirmDialog({ name, th, onCancel, onDelete }: DeleteConf
   const P = 'views.profileManagement.';
   return (
     <div className="pm-modal-backdrop">
-      <div className={`pm-modal ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby="pm-delete-title">
+      <div ref={panelRef} className={`pm-modal ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby="pm-delete-title">
         <div className="pm-modal-head">
           <h2 id="pm-delete-title" className={th.textPrimary}>{t(`${P}confirmDeleteTitle`)}</h2>
           <button type="button" className={`pm-close ${th.textSecondary}`} aria-label={t('actions.close')} onClick={onCancel}>✕</button>

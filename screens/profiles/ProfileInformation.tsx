@@ -1,6 +1,7 @@
 // Sub-view that edits a profile's descriptive fields.
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { getThemeClasses } from '../frame/themes';
 import { patternLabelKey } from './patterns';
 import {
@@ -44,6 +45,7 @@ export function ProfileInformation({ profileWrapper, onBack, onSave, theme = 'su
   const [snapshot, setSnapshot] = useState<InfoFields>(() => snapshotOf(profile));
   const [saving, setSaving] = useState(false);
   const [confirming, setConfirming] = useState(false);
+  const promptRef = useDialogFocus(confirming);
   const [saveError, setSaveError] = useState<string | null>(null);
 
   // A different record from the screen (after a save) resets the snapshot; edits stay as typed.
@@ -191,7 +193,7 @@ export function ProfileInformation({ profileWrapper, onBack, onSave, theme = 'su
       </div>
       {confirming && (
         <div className="pm-modal-backdrop">
-          <div className={`pm-modal ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby="pm-unsaved-title">
+          <div ref={promptRef} className={`pm-modal ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby="pm-unsaved-title">
             <h2 id="pm-unsaved-title" className={th.textPrimary}><span aria-hidden="true">⚠ </span>{t(`${K}unsavedChangesTitle`)}</h2>
             <p className={th.textSecondary}>{t(`${K}unsavedChangesPrompt`)}</p>
             <div className="pm-modal-buttons">

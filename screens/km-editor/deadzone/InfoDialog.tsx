@@ -1,14 +1,16 @@
 // The dead-zone view's two information dialogs: a title, paragraphs, a close cross and "Got it".
 import { useId, type ReactNode } from 'react';
 import type { ThemeClasses } from '../../frame/themes';
+import { useDialogFocus } from '../../frame/dialog-focus';
 import { CloseIcon } from '../../frame/icons';
 
 export function InfoDialog({ open, th, title, onClose, children }: { open: boolean; th: ThemeClasses; title: string; onClose: () => void; children: ReactNode }) {
   const titleId = useId();
+  const panelRef = useDialogFocus(open);
   if (!open) return null;
   return (
     <div className="mv-backdrop km-backdrop-prompt">
-      <div className={`km-prompt-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className={`km-prompt-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="km-dialog-head">
           <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>{title}</h2>
           <div className="km-spacer" />

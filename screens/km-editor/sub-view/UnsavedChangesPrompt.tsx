@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ThemeClasses } from '../../frame/themes';
+import { useDialogFocus } from '../../frame/dialog-focus';
 import { isCancelKey, isCtrlKey, useModalKeys } from '../../frame/modal-keys';
 import { KM_LAYER } from '../km-layers';
 import type { LeavePrompt } from './use-leave-prompt';
@@ -17,6 +18,7 @@ export function UnsavedChangesPrompt({ prompt, th, applying }: UnsavedChangesPro
   const { confirming: open, onCancel, onDiscard, onSaveAndLeave } = prompt;
   const { t } = useTranslation();
   const titleId = useId();
+  const panelRef = useDialogFocus(open);
   useModalKeys(
     open,
     (event) => {
@@ -32,7 +34,7 @@ export function UnsavedChangesPrompt({ prompt, th, applying }: UnsavedChangesPro
   if (!open) return null;
   return (
     <div className="mv-backdrop km-backdrop-prompt">
-      <div className={`km-prompt-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className={`km-prompt-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>
           <span className="km-warning-mark" aria-hidden="true">⚠</span> {t('views.kmAdjustments.unsavedChanges')}
         </h2>
