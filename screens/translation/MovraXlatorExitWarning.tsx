@@ -3,6 +3,7 @@
 // flag and answers the host; this dialog holds no state.
 import { useId } from 'react';
 import { createPortal } from 'react-dom';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { AlertCircleIcon, CloseIcon } from '../frame/icons';
 import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
 import type { ExitWarningInputs } from '../frame/screen-map';
@@ -13,6 +14,7 @@ export function MovraXlatorExitWarning({ isOpen, theme = 'sunset', onCancel, onC
   const tc = getThemeClasses(theme);
   const titleId = useId();
   const bodyId = useId();
+  const panelRef = useDialogFocus(isOpen);
   useModalKeys(
     isOpen,
     (event) => {
@@ -31,7 +33,7 @@ export function MovraXlatorExitWarning({ isOpen, theme = 'sunset', onCancel, onC
   if (!isOpen) return null;
   return createPortal(
     <div className="mv-backdrop mv-backdrop-exit">
-      <div className={`mv-notice-card mv-solid mv-xl-exit ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={bodyId}>
+      <div ref={panelRef} className={`mv-notice-card mv-solid mv-xl-exit ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={bodyId}>
         <div className="mv-xl-exit-head">
           <AlertCircleIcon size={22} className="mv-notice-icon" />
           <h2 id={titleId} className={`mv-settings-subtitle ${tc.textPrimary}`}>

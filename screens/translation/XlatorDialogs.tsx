@@ -3,6 +3,7 @@
 import { useId } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { AlertCircleIcon } from '../frame/icons';
 import { LAYER, useCloseKeys } from '../frame/modal-keys';
 import type { ThemeClasses } from '../frame/themes';
@@ -14,12 +15,13 @@ const stop = (event: { stopPropagation: () => void }) => event.stopPropagation()
 export function XlatorSetupDialog({ tc, state, setup, onNotNow }: { tc: ThemeClasses; state: SetupState; setup: XlatorSetup; onNotNow: () => void }) {
   const titleId = useId();
   const termsId = useId();
+  const panelRef = useDialogFocus(state.dialogOpen && !!state.offer);
   if (!state.dialogOpen || !state.offer) return null;
   const busy = state.installing;
   const installLabel = busy ? 'Installing…' : state.alsoHidHide ? 'Install ViGEmBus and HidHide' : 'Install ViGEmBus';
   return createPortal(
     <div className="mv-backdrop mv-xl-backdrop" onClick={stop} onPointerDown={stop}>
-      <div className={`mv-xl-dialog mv-solid ${tc.cardBg} ${tc.textPrimary}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className={`mv-xl-dialog mv-solid ${tc.cardBg} ${tc.textPrimary}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="mv-xl-dialog-head">
           <AlertCircleIcon size={22} className="mv-xl-amber" />
           <h2 id={titleId}>Auxilliary software installation is required to use the Controller Translation feature</h2>
@@ -80,10 +82,11 @@ export function XlatorNotReadyDialog({ tc, open, onClose }: { tc: ThemeClasses; 
   const { t } = useTranslation();
   const titleId = useId();
   useCloseKeys(open, onClose, LAYER.screenDialog);
+  const panelRef = useDialogFocus(open);
   if (!open) return null;
   return createPortal(
     <div className="mv-backdrop mv-xl-backdrop" onClick={stop} onPointerDown={stop}>
-      <div className={`mv-notice-card mv-solid ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className={`mv-notice-card mv-solid ${tc.cardBg}`} role="alertdialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="mv-notice-head">
           <AlertCircleIcon size={22} className="mv-xl-amber" />
           <div>

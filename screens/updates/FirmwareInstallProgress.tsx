@@ -6,6 +6,7 @@ import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'reac
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
+import { useDialogFocus } from '../frame/dialog-focus';
 import { AlertCircleIcon, CheckCircleIcon, CloseIcon } from '../frame/icons';
 import { isCancelKey, useModalKeys } from '../frame/modal-keys';
 import { getThemeClasses } from '../frame/themes';
@@ -85,6 +86,7 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
     }
   }, [finish]);
 
+  const panelRef = useDialogFocus(isOpen);
   useModalKeys(isOpen, (event) => {
     if (isCancelKey(event)) {
       void close();
@@ -110,7 +112,7 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
 
   return createPortal(
     <div className={`fw-backdrop ${tc.bg}`} data-testid="firmware-install-progress" data-complete={s.isComplete ? (s.hasError ? 'failed' : 'succeeded') : 'no'}>
-      <div className={`fw-panel ${tc.cardBg}`} role="dialog" aria-modal="true" aria-labelledby="fw-progress-title">
+      <div ref={panelRef} className={`fw-panel ${tc.cardBg}`} role="dialog" aria-modal="true" aria-labelledby="fw-progress-title">
         <div className="fw-head">
           <h2 id="fw-progress-title" className={`fw-title ${tc.textPrimary}`}>
             Firmware Installation

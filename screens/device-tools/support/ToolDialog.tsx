@@ -2,6 +2,7 @@
 // colours with a title and a close cross, and a row of buttons at the bottom.
 import { useId, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { useDialogFocus } from '../../frame/dialog-focus';
 import { getThemeClasses } from '../../frame/themes';
 import { CrossIcon } from '../tool-icons';
 import '../../frame/dialogs.css';
@@ -25,9 +26,10 @@ export interface ToolDialogProps {
 export function ToolDialog({ theme, title, onClose, closeLabel, closeDisabled, noCross, wide, children, buttons, testId }: ToolDialogProps) {
   const tc = getThemeClasses(theme);
   const titleId = useId();
+  const panelRef = useDialogFocus(true);
   return createPortal(
     <div className="mv-backdrop mv-tools-backdrop" data-testid={testId}>
-      <div className={`mv-tools-dialog${wide ? ' is-wide' : ''} ${tc.bg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div ref={panelRef} className={`mv-tools-dialog${wide ? ' is-wide' : ''} ${tc.bg} ${tc.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         <div className="mv-tools-dialog-head">
           <h2 id={titleId} className="mv-tools-heading">
             {title}
