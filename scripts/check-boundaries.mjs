@@ -30,11 +30,11 @@ for (const top of Object.keys(rules)) {
     const isTest = /\.test\.tsx?$/.test(rel);
     const text = fs.readFileSync(file, 'utf8');
     for (const m of text.matchAll(IMPORT)) {
-      const spec = m[1] ?? m[2] ?? m[3];
-      const target = spec.startsWith('.')
-        ? path.relative(root, path.resolve(path.dirname(file), spec)).split(path.sep).join('/')
-        : spec;
-      if (!rules[top](target, isTest)) problems.push(`${rel} imports ${spec}`);
+      const specifier = m[1] ?? m[2] ?? m[3];
+      const target = specifier.startsWith('.')
+        ? path.relative(root, path.resolve(path.dirname(file), specifier)).split(path.sep).join('/')
+        : specifier;
+      if (!rules[top](target, isTest)) problems.push(`${rel} imports ${specifier}`);
     }
   }
 }

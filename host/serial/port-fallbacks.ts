@@ -3,15 +3,11 @@
 import { execFile } from 'node:child_process';
 import { readdir, readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
+import type { SerialPortInfo as PortListing } from '../../core/bridge/contract';
 import { formatUsbId, normalizeUsbId, MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID } from '../../core/device-protocol/usb-ids';
 
-export interface SerialPortInfo {
-  path: string;
-  manufacturer: string;
-  serialNumber: string;
-  vendorId: string;
-  productId: string;
-}
+/** A listed port as the window gets it, every field filled in ("Unknown" where nothing said). */
+export type SerialPortInfo = Required<PortListing>;
 
 export interface LinuxUsbIds {
   vendorId: string;

@@ -2,7 +2,7 @@
 // framing commands, forwarding what the port delivers, and the host's own notices about it.
 import { SerialPortStream } from '@serialport/stream';
 import type { BindingInterface, PortInfo } from '@serialport/bindings-interface';
-import type { SerialData, SerialPortNotice } from '../../core/bridge/contract';
+import type { ConnectionStatus, PortConnection, SerialData, SerialPortNotice } from '../../core/bridge/contract';
 import type { SerialPortInfo } from './port-fallbacks';
 import {
   formatUsbId,
@@ -28,17 +28,7 @@ export const PORT_NOT_OPEN_ERROR = 'Port connection is not open - device may hav
 
 const CRITICAL_ERROR = /EBUSY|EACCES|ENOENT|EPERM/;
 
-export interface PortConnection {
-  path: string;
-  baudRate: number;
-  isOpen: boolean;
-}
-
-export interface ConnectionStatus {
-  hasActivePort: boolean;
-  portPath: string | null;
-  isOpen: boolean;
-}
+export type { ConnectionStatus, PortConnection } from '../../core/bridge/contract';
 
 export interface SerialServiceOptions {
   binding: BindingInterface;
