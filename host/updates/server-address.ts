@@ -3,10 +3,10 @@
 // placeholder that resolves nowhere. Every address the host fetches is https, or plain http on
 // the loopback interface (tests and a local server in development).
 import type { AppUpdateChannel } from './update-level';
+import { DEFAULT_UPDATE_SERVER, UPDATE_SERVER_CONFIG_KEY } from '../../core/updates/server';
 
-export const DEFAULT_UPDATE_SERVER = 'https://updates.movra.example';
+export { DEFAULT_UPDATE_SERVER, UPDATE_SERVER_CONFIG_KEY } from '../../core/updates/server';
 export const UPDATE_SERVER_ENV = 'MOVRA_UPDATE_SERVER_URL';
-export const UPDATE_SERVER_CONFIG_KEY = 'updateServerUrl';
 
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();

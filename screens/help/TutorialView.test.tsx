@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n, setupCatalogue, switchLanguage } from '../../i18n';
 import { installFakeBridges, type FakeBridges } from '../frame/test-support/fake-bridges';
@@ -70,13 +70,23 @@ describe('the topic grid', () => {
     expect(screen.getByRole('dialog').parentElement).toHaveClass('is-closing');
   });
 
-  it.each([['click'], ['Enter'], [' ']])('opens the user guide outside for the PDF card (%s) and shows no dialog', (how) => {
+  it.each([['click'], ['Enter'], [' ']])('opens the user guide outside for the PDF card (%s) and shows no dialog', async (how) => {
     show();
     const card = screen.getByRole('button', { name: /^PDF User Guide\. / });
     if (how === 'click') fireEvent.click(card);
     else fireEvent.keyDown(card, { key: how });
-    expect(bridges.host.openExternal).toHaveBeenCalledWith('https://updates.movra.example/MOVRA_USER_GUIDE.pdf');
+    await waitFor(() => expect(bridges.host.openExternal).toHaveBeenCalledWith('https://updates.movra.example/MOVRA_USER_GUIDE.pdf'));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it.each<[string, unknown, string]>([
+    ['the configured update server', 'https://updates.example.org/', 'https://updates.example.org/MOVRA_USER_GUIDE.pdf'],
+    ['the placeholder for an address that is not https', 'file:///etc/passwd', 'https://updates.movra.example/MOVRA_USER_GUIDE.pdf'],
+  ])('takes the user guide from %s', async (_n, configured, opened) => {
+    bridges.host.readMovraConfig.mockResolvedValue({ success: true, data: { updateServerUrl: configured } });
+    show();
+    fireEvent.click(screen.getByRole('button', { name: /^PDF User Guide\. / }));
+    await waitFor(() => expect(bridges.host.openExternal).toHaveBeenCalledWith(opened));
   });
 
   it('shows the welcome message in the current language', () => {
