@@ -1,7 +1,7 @@
 // The built host must find what the source tree finds: the application folder, and the daemon's
 // main module that it starts as a child. Built here from a small entry into a folder of its own.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ROOT } from '../host/app-info';
@@ -28,6 +28,8 @@ describe('the built host', () => {
     const client = findDaemonClient();
     if (!client) throw new Error('no daemon client found under helpers/gamepad-converter');
     // Inside the application folder, as dist/host is, so the bundle finds the packages it leaves out.
+    // On a fresh clone nothing is built yet when the unit tests run.
+    mkdirSync(path.join(APP_ROOT, 'dist'), { recursive: true });
     outDir = mkdtempSync(path.join(APP_ROOT, 'dist', 'build-host-test-'));
     entry = path.join(outDir, 'probe.ts');
     writeFileSync(
