@@ -56,6 +56,14 @@ describe('platform', () => {
     expect(screen.queryByRole('group', { name: 'Virtual controller type' })).toBeNull();
     expect(status()).toBe(XLATOR_TEXT.otherOs);
   });
+
+  it('on another system opens no set-up dialog, though the terms are not answered', async () => {
+    bridges.gamepad.getPlatform.mockResolvedValue({ platform: 'linux', vigemAvailable: false, xinputAvailable: false, externalDaemonConfigured: false });
+    bridges.gamepad.checkVigemBus.mockResolvedValue({ action: 'none', reason: 'non-windows' });
+    bridges.host.readMovraConfig.mockResolvedValue({ success: true, data: null });
+    await show();
+    expect(setupDialog()).toBeNull();
+  });
 });
 
 describe('set-up and consent', () => {

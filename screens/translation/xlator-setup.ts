@@ -134,9 +134,21 @@ export class XlatorSetup {
     }
     const usable = await this.refreshVigemReady(false);
     if (!usable || token !== this.visibleCheckToken) return;
+    // Elsewhere than on Windows there is nothing to set up or consent to: the screen says so.
+    if (!(await this.onWindows()) || token !== this.visibleCheckToken) return;
     const prefs = await this.loadPreferences();
     if (token !== this.visibleCheckToken) return;
     if (prefs && prefs.terms !== 'accepted') this.set({ offer: { action: 'offer' }, dialogOpen: true });
+  }
+
+  private async onWindows(): Promise<boolean> {
+    const bridge = this.deps.bridge;
+    if (!bridge || typeof bridge.getPlatform !== 'function') return true;
+    try {
+      return (await bridge.getPlatform())?.platform === 'win32';
+    } catch {
+      return true;
+    }
   }
 
   /** Asked for by a start while the terms are not accepted. */
