@@ -7,6 +7,8 @@ import type { DeviceStatusRecord } from '../../core/device-protocol/status-recor
 import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import '../km-editor/register';
+import '../gp-editor/register';
+import { setXlatorScreenAvailable } from './xlator-availability';
 
 export type ViewId =
   | 'main'
@@ -149,6 +151,9 @@ export const FRAME_SLOTS: FrameSlots = {
   // exitWarning: MovraXlatorExitWarning,
   recentProfileSelector: RecentProfileSelector,
 };
+
+// The gamepad editor sends users to Controller Translation on its own only when it is wired in.
+setXlatorScreenAvailable(FRAME_SLOTS.movraXlator !== undefined);
 
 /** Catalogue key of each view's title, for the stand-in of a view not wired in yet. */
 export const VIEW_TITLE_KEYS: Record<Exclude<ViewId, 'main'>, string> = {
