@@ -2,7 +2,7 @@
 // Gamepad Buttons dialog, the editor's dialogs, the speed and dead-zone sub-views, the focus
 // that follows the feet, activation and the offer of Controller Translation. A thin view over
 // the editor hooks and the pure record and edit modules.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { footpadPositions, overdriveSlotTitle, positionLabelKey, type FlapField, type FootPositionName } from '../../core/mapping-model';
 import { GamepadIcon } from '../frame/icons';
@@ -10,6 +10,7 @@ import { getThemeClasses } from '../frame/themes';
 import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { activateOnDevice } from '../km-editor/activation';
+import { benchMark } from '../km-editor/bench-marks';
 import { kmDeviceLink } from '../km-editor/device-link';
 import { KMAdjustmentsView } from '../km-editor/KMAdjustmentsView';
 import { KMDeadzoneView } from '../km-editor/KMDeadzoneView';
@@ -65,6 +66,7 @@ export function GPMappingView(props: MappingEditorProps) {
   const [showActivation, setShowActivation] = useState(false);
   const [freshStartRunning, setFreshStartRunning] = useState(props.autoApplyFreshStart);
 
+  useLayoutEffect(() => benchMark('kme-commit'));
   const saving = useGpSaving(editor, props, { onActivate: () => setShowActivation(true), onConverted: () => setAdvancedView(false) });
 
   // The Advanced view switch belongs to one profile and one stored pattern.

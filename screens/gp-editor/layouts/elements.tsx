@@ -1,8 +1,9 @@
 // The pieces the gamepad layouts are built from: mapping and overdrive cells, flap headings,
 // the set-all button, the sole-flap box, the analog option boxes and the overdrive block. A
 // cell is memoised on its caption and tooltip; the cell under the feet is plain keyboard focus.
-import { memo, useCallback, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { elementKey, overdriveElementKey, overdriveSlotTitle, type FlapField, type FootPositionName } from '../../../core/mapping-model';
+import { benchMark } from '../../km-editor/bench-marks';
 import { tickSteps, type AnalogFlag } from '../gp-options';
 import { setterName, type GPPatternViewInputs, type InputRegistry } from './pattern-inputs';
 
@@ -29,6 +30,7 @@ const Box = memo(function Box({ registryKey, registry, label, caption, tooltip, 
     },
     [registry, registryKey],
   );
+  useLayoutEffect(() => benchMark('kme-cell-commit'));
   const onKeyDown = (e: ReactKeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.ctrlKey || e.metaKey || e.altKey) return;
     e.preventDefault();
