@@ -321,7 +321,9 @@ export function GPMappingView(props: MappingEditorProps) {
         <button type="button" className={`pm-icon-btn ${th.textSecondary}`} aria-label="Back" onClick={() => leave('list')}>
           ←
         </button>
-        <h1 className={`pm-title kme-title ${th.textPrimary}`}>{title}</h1>
+        <h1 className={`pm-title kme-title ${th.textPrimary}`} title={title}>
+          {title}
+        </h1>
         <div className="pm-spacer" />
         <button type="button" className="pm-btn gpe-stacked gpe-green" disabled={busy || !changed} onClick={saveCommand} title="Save (Ctrl+S)">
           {busy ? 'Saving...' : 'Save'} <span className="pm-hint">Ctrl+S</span>
@@ -339,18 +341,18 @@ export function GPMappingView(props: MappingEditorProps) {
           Close <span className="pm-hint">Esc</span>
         </button>
       </div>
-      <div className={`kme-strip ${th.textSecondary}`}>
+      <div className={`kme-strip gpe-strip ${th.textSecondary}`}>
         <span>
           Profile: <strong className={th.textPrimary}>{state.localProfile.name}</strong>
         </span>
         <span className="kme-grow" />
         {onOpenMovraXlator && (
-          <button type="button" className={`pm-btn gpe-xlator ${th.buttonHover}`} title="Open Controller Translation - to play most PC that support XInput gamepads." onClick={() => leave('xlator')}>
+          <button type="button" className={`pm-btn gpe-xlator ${th.buttonSecondary} ${th.buttonHover}`} title="Open Controller Translation - to play most PC that support XInput gamepads." onClick={() => leave('xlator')}>
             <GamepadIcon size={16} /> Controller Translation
           </button>
         )}
         {effectivePattern === 'Advanced' && (
-          <button type="button" className={`pm-btn gpe-stacked ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => setShowMappingHelp(true)}>
+          <button type="button" className={`pm-btn gpe-stacked gpe-on-colour ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => setShowMappingHelp(true)}>
             Mapping Help <span className="pm-hint">Ctrl+H</span>
           </button>
         )}

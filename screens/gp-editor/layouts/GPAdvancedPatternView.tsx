@@ -15,7 +15,7 @@ export function GPAdvancedPatternView({ inputs }: { inputs: GPPatternViewInputs 
           <span className="kme-grow" />
           <SoleFlapSwitch inputs={inputs} />
         </div>
-        <div className="kme-grid" style={{ gridTemplateColumns: `minmax(6rem, auto) repeat(${fields.length}, minmax(calc(13ch + 1rem), 1fr))` }}>
+        <div className="kme-grid" style={{ gridTemplateColumns: `max-content repeat(${fields.length}, minmax(calc(13ch + 1rem), 1fr))` }}>
           {!inputs.disableSoleFlapDetection && (
             <>
               <span />
