@@ -9,6 +9,7 @@ import {
   type KmPatternKey,
 } from '../../core/mapping-model';
 import type { CodedEntry, DeadzoneDefaults, ProfileRecord } from '../../core/profile-record';
+import { buildKeyActionCode } from './keys';
 import { initialValues, type KmEditorState, type KmEditorValues } from './km-record';
 
 export type KmPresetName = 'fresh-start' | 'dual-mouse' | 'ws-mouse';
@@ -25,9 +26,9 @@ export const PRESET_SENSITIVITY: readonly CodedEntry[] = Object.freeze([
   { A: 'FF', B: 35 },
 ]);
 
-// The key codes of "w" and "s" as the key-string builder writes them.
-const FORWARD_KEY = 'k26;';
-const BACKWARD_KEY = 'k22;';
+// W forward and S backward, as the key-string builder writes them (k26; and k22;).
+const FORWARD_KEY = buildKeyActionCode('w');
+const BACKWARD_KEY = buildKeyActionCode('s');
 const TOE_POSITIONS = ['Both Toes', 'Left Toe', 'Right Toe', 'LT + RH', 'LH + RT'] as const;
 const HEEL_POSITIONS = ['Left Heel', 'Right Heel', 'Both Heels'] as const;
 

@@ -28,7 +28,7 @@ export function KMAdvancedPatternView({ inputs }: { inputs: KMPatternViewInputs 
           <span className="kme-grow" />
           <SoleFlapSwitch inputs={inputs} />
         </div>
-        <div className="kme-grid" style={{ gridTemplateColumns: `minmax(6rem, auto) repeat(${fields.length}, minmax(calc(13ch + 1rem), 1fr))` }}>
+        <div className="kme-grid" style={{ gridTemplateColumns: `max-content repeat(${fields.length}, minmax(calc(13ch + 1rem), 1fr))` }}>
           <span className="kme-heading">
             <u>What's Tilted Down</u>
             <InfoButton tooltip="Show Position Legend" onClick={() => inputs.setShowLegend(true)} />
