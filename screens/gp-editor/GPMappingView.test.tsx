@@ -183,8 +183,8 @@ describe('editing and saving', () => {
     ctrl('KeyS');
     await waitFor(() => expect(props.onSave).toHaveBeenCalledTimes(1));
     expect(entry(savedRecord(), 'action', 'DDFT')).toEqual({ A: 'DDFT', B: 'g1,2;', F: 0 });
+    await waitFor(() => expect(button('Save Ctrl+S')).toBeDisabled());
     expect(props.onMarkNewProfileUserSaved).toHaveBeenCalled();
-    expect(button('Save Ctrl+S')).toBeDisabled();
   });
 
   it('derives the two-pedal cells of an Independent profile after an edit', async () => {
@@ -253,7 +253,7 @@ describe('editing and saving', () => {
     await waitFor(() => expect(props.onSave).toHaveBeenCalled());
     expect(savedRecord().pattern).toBe('Advanced');
     expect(entry(savedRecord(), 'action', 'DDFF')).toMatchObject({ B: 'g1;' });
-    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('GP - Advanced Mapping');
+    await waitFor(() => expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('GP - Advanced Mapping'));
   });
 
   it('stores the fresh start of a new profile without marking it saved by the user', async () => {
