@@ -278,6 +278,16 @@ describe('leaving and Controller Translation', () => {
     expect(props.onBack).not.toHaveBeenCalled();
   });
 
+  it('Save & Leave from that question saves first, then goes there', async () => {
+    const onOpenMovraXlator = vi.fn();
+    show(record({ selections: [{ A: 'IS', B: 1 }] }), { onOpenMovraXlator });
+    await mapCell('dd-Left Toe', 'A / Cross');
+    fireEvent.click(button(/Controller Translation/));
+    ctrl('KeyS');
+    await waitFor(() => expect(onOpenMovraXlator).toHaveBeenCalledWith('GpGpGpGpGpGpGpGp'));
+    expect(entry(savedRecord(), 'action', 'DDFT')).toMatchObject({ B: 'g1;' });
+  });
+
   it('goes to Controller Translation at once without changes', () => {
     const onOpenMovraXlator = vi.fn();
     show(record(), { onOpenMovraXlator });
