@@ -1,7 +1,8 @@
 // The gamepad editor end to end: the wizard's "Create and Configure" for a gamepad profile
 // opens it with the fresh start stored, a cell is mapped to A+B through the Map Gamepad
 // Buttons dialog opened by a double click, Save and Activate reaches the simulated device,
-// and the pedals move the focus to the cell under the feet.
+// the pedals move the focus to the cell under the feet, and the way to Controller Translation
+// (not in this build: its stand-in) leads back to the same profile's editor.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -117,5 +118,14 @@ describe('the gamepad editor with the simulated device', () => {
     await until(focusedKey, (k) => k === 'dd-Left Toe');
     await device.control({ action: 'pedals', pedals: { leftPitch: 0, rightPitch: -0.9 } });
     await until(focusedKey, (k) => k === 'dd-Right Heel');
+  });
+
+  it('comes back to the same editor from Controller Translation', async () => {
+    // The editor's own button, not the one in the window's header.
+    await page.click('.kme-strip ::-p-aria([name="Controller Translation"][role="button"])');
+    await page.waitForSelector('[data-testid="unavailable-view"]', { timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => document.body.innerText.includes('GP - Independently Mapped Pedals') && document.body.innerText.includes('E2E Pad'), { timeout: 15_000 });
+    expect(await page.$eval('[data-key="dd-Left Toe"]', (el) => (el as HTMLInputElement).value)).toBe('A, B');
   });
 });
