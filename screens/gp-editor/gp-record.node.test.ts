@@ -113,6 +113,28 @@ describe('saving', () => {
   });
 });
 
+describe('round trips', () => {
+  const rich = (pattern: string) =>
+    record({
+      pattern,
+      action: [{ A: 'DDFT', B: 'p1,33;' }, { A: 'DUTF', B: 'g2;' }, { A: 'UUBT', B: 'q5;' }, { A: 'DDTB', B: 'g6;k4;' }, { A: 'UDTT', B: 'g7;' }],
+      overdrive: [{ A: 'LT', B: 'g3;', F: 0 }, { A: 'HT', B: '', F: 2 }],
+      sensitivity: [{ A: 'AS', B: 30 }, { A: 'VS', B: -20 }],
+      selections: [{ A: 'IS', B: pattern === 'DualButtons' ? 1 : 0 }, { A: 'HS', B: 11 }, { A: 'VS', B: 15 }],
+    });
+
+  it.each(['Advanced', 'Independent', 'DualButtons', 'DualLocomotion'])('%s: what is saved loads back unchanged and saves the same again', (pattern) => {
+    const first = roundTrip(rich(pattern));
+    const state = loadProfileDataFromProfile(first);
+    expect(hasChanges(state)).toBe(false);
+    expect(buildGpProfileRecord(state, first, NOW)).toEqual(first);
+    expect(state.current.options.hsLeftTriggerHeel && state.current.options.vsPedalRightStickLR).toBe(true);
+    expect(state.current.invertVerticalDirection).toBe(true);
+    expect(entry(first, 'action', 'DDFT')).toEqual({ A: 'DDFT', B: 'p1,33;', F: 4 });
+    expect(entry(first, 'overdrive', 'HT')).toEqual({ A: 'HT', B: '', F: 2 });
+  });
+});
+
 describe('loading', () => {
   it('opens a record without selections with sole flaps disabled and no option on', () => {
     const s = loadProfileDataFromProfile(record({ selections: undefined as never }));
