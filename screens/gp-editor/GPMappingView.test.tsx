@@ -246,6 +246,20 @@ describe('editing and saving', () => {
     expect(entry(savedRecord(), 'sensitivity', 'VS')).toEqual({ A: 'VS', B: -35 });
   });
 
+  it('the speed view applied with invert turns the editor\'s invert on, as an unsaved change; Esc comes back', async () => {
+    show(record({ selections: [{ A: 'IS', B: 1 }] }));
+    ctrl('KeyM');
+    expect(document.querySelector('[data-key]')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Invert vertical direction'));
+    ctrl('KeyS');
+    await waitFor(() => expect(screen.queryByLabelText('Invert vertical direction')).toBeChecked());
+    keyDown({ key: 'Escape', code: 'Escape' });
+    await waitFor(() => expect(screen.getByLabelText('*Invert Vertical Direction (Ctrl+Shift+I)')).toBeChecked());
+    expect(button(/^Save and Activate/)).toBeInTheDocument();
+    ctrl('KeyD', true);
+    expect(document.querySelector('[data-key]')).toBeNull();
+  });
+
   it('Convert to Advanced stores the pattern with the cells as shown', async () => {
     show(record({ pattern: 'Independent', selections: [{ A: 'IS', B: 1 }], action: [{ A: 'DDFT', B: 'g1;' }, { A: 'DDFF', B: 'g9;' }] }));
     fireEvent.click(button('Convert to Advanced'));
