@@ -25,13 +25,13 @@ import { clickModeOfSlot, clickModeOfText, getButtonClickModeLabel, hidCodesToDi
 import { gpPatternTitle } from './codes/gp-patterns';
 import { GPEditMappingDialog } from './GPEditMappingDialog';
 import { GpSoleFlapWarningDialog, WarningDialog } from './GpEditorDialogs';
-import { applyMappingDialogSave, areAllBoxesHoldMode, getButtonClickModeForMapping, getOverdriveCellTooltip, setAllModes, type GpDialogTarget } from './gp-edits';
-import { analogFlags, optionGroups, type AnalogFlag, type OptionGroup } from './gp-options';
-import { hasSoleFlapMappings, hasUUMappings, storedPatternOf } from './gp-record';
+import { applyMappingDialogSave, areAllBoxesHoldMode, getButtonClickModeForMapping, getOverdriveCellTooltip, type GpDialogTarget } from './gp-edits';
+import { hasSoleFlapMappings, hasUUMappings } from './gp-record';
 import { renderPatternView } from './layouts/render-pattern-view';
-import { setterName, type GPPatternViewInputs, type InputRegistry } from './layouts/pattern-inputs';
+import type { GPPatternViewInputs, InputRegistry } from './layouts/pattern-inputs';
 import { useGpEditor } from './use-gp-editor';
 import { useGpSaving } from './use-gp-saving';
+import { useGpSetters } from './use-gp-setters';
 import { useGpShortcuts, type GpShortcutAction } from './use-gp-shortcuts';
 import { forgetXlatorOffer, useXlatorOffer } from './use-xlator-offer';
 import '../profiles/profiles.css';
@@ -234,33 +234,7 @@ export function GPMappingView(props: MappingEditorProps) {
   });
 
   // ---- the layouts' inputs ----
-  const setters = useMemo(() => {
-    const update: typeof editor.update = (change) => latest.current.editor.update(change);
-    const setFlag = (flag: AnalogFlag) => (on: boolean) => update((v) => ({ ...v, options: { ...v.options, [flag]: on } }));
-    const clearGroup = (group: OptionGroup) => (alsoLoaded = false) => {
-      const off = (o: Record<AnalogFlag, boolean>) => ({ ...o, ...Object.fromEntries(optionGroups[group].map((f) => [f, false])) });
-      if (!alsoLoaded) return update((v) => ({ ...v, options: off(v.options) }));
-      const s = latest.current.editor.stateRef.current;
-      latest.current.editor.replace({ ...s, current: { ...s.current, options: off(s.current.options) }, baseline: { ...s.baseline, options: off(s.baseline.options) } });
-    };
-    const flagSetters = Object.fromEntries(analogFlags.map((f) => [setterName(f), setFlag(f)])) as Pick<GPPatternViewInputs, ReturnType<typeof setterName>>;
-    return {
-      ...flagSetters,
-      setInvertVerticalDirection: (on: boolean) => update((v) => ({ ...v, invertVerticalDirection: on })),
-      // Nothing switches the both-flaps-up flag off; only the next load resets it.
-      setEnableAdvancedFlapsUp: (on: boolean) => {
-        if (!on) return;
-        const s = latest.current.editor.stateRef.current;
-        latest.current.editor.replace({ ...s, enableAdvancedFlapsUp: true });
-      },
-      setAllToClick: () => update((v, s) => setAllModes(v, 'click', storedPatternOf(s.localProfile))),
-      setAllToHold: () => update((v, s) => setAllModes(v, 'hold', storedPatternOf(s.localProfile))),
-      setHsComboBoxCheckboxesToFalse: clearGroup('hsCombo'),
-      setVsComboBoxCheckboxesToFalse: clearGroup('vsCombo'),
-      setLeftPedalOnlyCheckboxesToFalse: clearGroup('leftPedal'),
-      setRightPedalOnlyCheckboxesToFalse: clearGroup('rightPedal'),
-    };
-  }, []);
+  const setters = useGpSetters(editor);
 
   const inputs: GPPatternViewInputs = {
     ...values.options,

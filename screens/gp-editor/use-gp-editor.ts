@@ -28,6 +28,8 @@ export interface GpEditor {
   activationProfile: ProfileRecord;
   setActivationProfile: (record: ProfileRecord) => void;
   update: (change: (values: GpEditorValues, state: GpEditorState) => GpEditorValues) => void;
+  /** A change of more than the values (loaded copies, the both-flaps-up flag), on the latest state. */
+  updateState: (change: (state: GpEditorState) => GpEditorState) => void;
   /** Loads a record as if it had been stored; every loaded copy then equals its value. */
   reload: (record: ProfileRecord) => void;
   replace: (state: GpEditorState) => void;
@@ -62,6 +64,7 @@ export function useGpEditor(profile: ProfileRecord): GpEditor {
     (change: (values: GpEditorValues, state: GpEditorState) => GpEditorValues) => commit((s) => enforceGpRules({ ...s, current: change(s.current, s) })),
     [commit],
   );
+  const updateState = useCallback((change: (state: GpEditorState) => GpEditorState) => commit((s) => enforceGpRules(change(s))), [commit]);
   const reload = useCallback((record: ProfileRecord) => commit(() => loadProfileDataFromProfile(record)), [commit]);
   const replace = useCallback((next: GpEditorState) => commit(() => next), [commit]);
   const profileUpdate = useCallback((u: Partial<ProfileRecord>) => commit((s) => handleProfileUpdate(s, u)), [commit]);
@@ -74,6 +77,7 @@ export function useGpEditor(profile: ProfileRecord): GpEditor {
     activationProfile,
     setActivationProfile,
     update,
+    updateState,
     reload,
     replace,
     profileUpdate,
