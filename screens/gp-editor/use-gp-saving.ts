@@ -26,6 +26,12 @@ export interface GpSaving {
 
 const messageOf = (err: unknown) => (err instanceof Error && err.message) || 'Unknown error';
 
+/** Logs a failure under `log` and tells the user `alert` followed by its message. */
+const reportTo = (log: string, alert: string) => (err: unknown) => {
+  console.error(log, err);
+  window.alert(`${alert}${messageOf(err)}`);
+};
+
 /** The host's reply without success fails like an exception. */
 async function storeRecord(onSave: GpSavingInputs['onSave'], record: ProfileRecord): Promise<void> {
   const outcome = await onSave(record);
@@ -76,51 +82,33 @@ export function useGpSaving(editor: GpEditor, inputs: GpSavingInputs, hooks: { o
 
   const saveMapping = useCallback(
     () =>
-      guarded(
-        async () => {
-          await storeValues();
-        },
-        (err) => {
-          console.error('Error saving mapping:', err);
-          window.alert(`Error saving profile: ${messageOf(err)}`);
-        },
-      ),
+      guarded(async () => {
+        await storeValues();
+      }, reportTo('Error saving mapping:', 'Error saving profile: ')),
     [guarded, storeValues],
   );
 
   const saveAndActivate = useCallback(
     () =>
-      guarded(
-        async () => {
-          const record = await storeValues();
-          latest.current.editor.setActivationProfile(record);
-          latest.current.hooks.onActivate();
-        },
-        (err) => {
-          console.error('Error saving profile:', err);
-          window.alert(`Error saving profile: ${messageOf(err)}`);
-        },
-      ),
+      guarded(async () => {
+        const record = await storeValues();
+        latest.current.editor.setActivationProfile(record);
+        latest.current.hooks.onActivate();
+      }, reportTo('Error saving profile:', 'Error saving profile: ')),
     [guarded, storeValues],
   );
 
   const convertToAdvanced = useCallback(
     () =>
-      guarded(
-        async () => {
-          const { editor: e, inputs: i } = latest.current;
-          const record = buildAdvancedRecord(e.stateRef.current, i.profile, new Date().toISOString());
-          await storeRecord(i.onSave, record);
-          i.onMarkNewProfileUserSaved?.();
-          latest.current.hooks.onConverted();
-          e.reload(record);
-          e.setActivationProfile(record);
-        },
-        (err) => {
-          console.error('Error converting profile to Advanced:', err);
-          window.alert(`Error converting to Advanced: ${messageOf(err)}`);
-        },
-      ),
+      guarded(async () => {
+        const { editor: e, inputs: i } = latest.current;
+        const record = buildAdvancedRecord(e.stateRef.current, i.profile, new Date().toISOString());
+        await storeRecord(i.onSave, record);
+        i.onMarkNewProfileUserSaved?.();
+        latest.current.hooks.onConverted();
+        e.reload(record);
+        e.setActivationProfile(record);
+      }, reportTo('Error converting profile to Advanced:', 'Error converting to Advanced: ')),
     [guarded],
   );
 
@@ -132,8 +120,7 @@ export function useGpSaving(editor: GpEditor, inputs: GpSavingInputs, hooks: { o
     try {
       await storeRecord(i.onSave, record);
     } catch (err) {
-      console.error('Error saving the new profile:', err);
-      window.alert(`Error saving profile: ${messageOf(err)}`);
+      reportTo('Error saving the new profile:', 'Error saving profile: ')(err);
       return false;
     }
     e.replace(state);
