@@ -114,7 +114,7 @@ describe('layouts', () => {
   ] as const)('%s with IS %i is titled %j and registers its cells', (pattern, is, title, expected) => {
     show(record({ pattern, selections: [{ A: 'IS', B: is }] }));
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent(title);
-    expect(new Set(keysShown().filter((k) => !cell(k!).disabled))).toEqual(new Set(expected));
+    expect(new Set(keysShown().filter((k) => !cell(k!).disabled && !cell(k!).hidden))).toEqual(new Set(expected));
   });
 
   it('Advanced: captions and tooltips follow the cells; the Both Flat dd and uu cells are disabled', () => {
@@ -127,6 +127,16 @@ describe('layouts', () => {
     expect(cell('overdrive-0')).not.toHaveAttribute('title');
     expect(cell('dd-Both in deadzone')).toBeDisabled();
     expect(cell('uu-Both in deadzone')).toBeDisabled();
+  });
+
+  it('Advanced: with the flaps ignored the flap cells stay registered but hidden and open nothing; their values come back', () => {
+    show(record({ selections: [{ A: 'IS', B: 1 }], action: [{ A: 'UDFT', B: 'g4;' }] }));
+    expect(cell('ud-Left Toe')).not.toBeVisible();
+    fireEvent.click(cell('ud-Left Toe'));
+    expect(screen.queryByText('Map Gamepad Buttons')).toBeNull();
+    fireEvent.click(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)'));
+    expect(cell('ud-Left Toe')).toBeVisible();
+    expect(cell('ud-Left Toe')).toHaveValue('Y');
   });
 
   it('Advanced: ticking an option follows the exclusion rules and saves one HS and one VS code', async () => {

@@ -4,6 +4,8 @@
 import { FlapHeadings, InfoButton, InvertCheck, MappingCell, OptionCheck, OverdriveBlock, PedalOptions, SetAllButton, shownFields, SoleFlapSwitch, THUMBSTICK_TIPS } from './elements';
 import type { GPPatternViewInputs } from './pattern-inputs';
 
+const ALL_FIELDS = ['dd', 'du', 'ud', 'uu'] as const;
+
 export function GPAdvancedPatternView({ inputs }: { inputs: GPPatternViewInputs }) {
   const fields = shownFields(inputs);
   return (
@@ -41,8 +43,16 @@ export function GPAdvancedPatternView({ inputs }: { inputs: GPPatternViewInputs 
               <span key={`${position}-label`} className="kme-label">
                 {inputs.getTranslatedPositionName(position)}
               </span>,
-              ...fields.map((field) => (
-                <MappingCell key={`${position}-${field}`} inputs={inputs} position={position} field={field} disabled={flat && (field === 'dd' || field === 'uu')} />
+              // Flap columns hidden by the sole-flap setting stay drawn, sizeless and inert, so they keep their keys.
+              ...ALL_FIELDS.map((field) => (
+                <MappingCell
+                  key={`${position}-${field}`}
+                  inputs={inputs}
+                  position={position}
+                  field={field}
+                  disabled={flat && (field === 'dd' || field === 'uu')}
+                  hidden={!fields.includes(field)}
+                />
               )),
             ];
           })}

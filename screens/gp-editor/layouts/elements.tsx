@@ -14,12 +14,13 @@ interface BoxProps {
   caption: string;
   tooltip: string;
   disabled?: boolean;
+  hidden?: boolean;
   className?: string;
   onOpen: () => void;
 }
 
 /** A read-only text box that registers itself under its key while drawn (and not disabled). */
-const Box = memo(function Box({ registryKey, registry, label, caption, tooltip, disabled, className, onOpen }: BoxProps) {
+const Box = memo(function Box({ registryKey, registry, label, caption, tooltip, disabled, hidden, className, onOpen }: BoxProps) {
   const register = useCallback(
     (el: HTMLInputElement | null) => {
       if (!el) return undefined;
@@ -47,26 +48,25 @@ const Box = memo(function Box({ registryKey, registry, label, caption, tooltip, 
       aria-label={label}
       data-key={registryKey}
       disabled={disabled}
-      onClick={disabled ? undefined : onOpen}
-      onKeyDown={disabled ? undefined : onKeyDown}
+      hidden={hidden}
+      onClick={disabled || hidden ? undefined : onOpen}
+      onKeyDown={disabled || hidden ? undefined : onKeyDown}
     />
   );
 });
 
-export function MappingCell({ inputs, position, field, disabled, inert, className }: {
+export function MappingCell({ inputs, position, field, disabled, hidden, className }: {
   inputs: GPPatternViewInputs;
   position: FootPositionName;
   field: FlapField;
   disabled?: boolean;
-  /** Drawn but opens nothing (a flap column while the flaps are ignored). */
-  inert?: boolean;
+  /** Registered but not displayed, and opens nothing (a flap column while the flaps are ignored). */
+  hidden?: boolean;
   className?: string;
 }) {
   const text = inputs.mapping[position]?.[field] ?? '';
   const { openMappingDialog } = inputs;
-  const onOpen = useCallback(() => {
-    if (!inert) openMappingDialog(position, field);
-  }, [openMappingDialog, position, field, inert]);
+  const onOpen = useCallback(() => openMappingDialog(position, field), [openMappingDialog, position, field]);
   return (
     <Box
       registryKey={elementKey(field, position)}
@@ -75,6 +75,7 @@ export function MappingCell({ inputs, position, field, disabled, inert, classNam
       caption={inputs.hidCodesToDisplayNames(text)}
       tooltip={disabled || text === '' ? '' : inputs.getButtonClickModeLabel(inputs.getButtonClickModeForMapping(position, field))}
       disabled={disabled}
+      hidden={hidden}
       className={`kme-cell-centred${className ? ` ${className}` : ''}`}
       onOpen={onOpen}
     />
