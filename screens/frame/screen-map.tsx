@@ -18,6 +18,8 @@ import { UpdateFirmware } from '../updates/UpdateFirmware';
 import { UpdatesView } from '../updates/UpdatesView';
 import { MovraXlatorExitWarning } from '../translation/MovraXlatorExitWarning';
 import { MovraXlatorView } from '../translation/MovraXlatorView';
+import '../gp-editor/register';
+import { setXlatorScreenAvailable } from './xlator-availability';
 
 export type ViewId =
   | 'main'
@@ -160,6 +162,9 @@ export const FRAME_SLOTS: FrameSlots = {
   exitWarning: MovraXlatorExitWarning,
   recentProfileSelector: RecentProfileSelector,
 };
+
+// The gamepad editor sends users to Controller Translation on its own only when it is wired in.
+setXlatorScreenAvailable(FRAME_SLOTS.movraXlator !== undefined);
 
 /** Catalogue key of each view's title, for the stand-in of a view not wired in yet. */
 export const VIEW_TITLE_KEYS: Record<Exclude<ViewId, 'main'>, string> = {

@@ -1,4 +1,5 @@
-// `npm run bench:editor`: the keyboard-and-mouse editor open in the real window (host, built
+// `npm run bench:editor`: the keyboard-and-mouse editor (argument "km", the default) or the
+// gamepad editor ("gp") open in the real window (host, built
 // page, simulated device) while the device streams pedal samples at 100 per second for 10 s,
 // its pedals stepping through the positions by themselves. From the page's own performance
 // entries it prints the commits per sample (the editor's and its cells'), the main-thread time
@@ -10,7 +11,10 @@ import { startApp } from '../../e2e/harness';
 
 const RATE_HZ = 100;
 const DURATION_MS = Number(process.env.BENCH_DURATION_MS ?? 10_000);
-const PROFILE_ID = 'BenchEditorKM001';
+const KIND = process.argv[2] === 'gp' ? 'gp' : 'km';
+const PROFILE_ID = KIND === 'gp' ? 'BenchEditorGP001' : 'BenchEditorKM001';
+// One mapped cell each, sole flaps on, so every position and flap state has a cell to focus.
+const FIRST_ACTION = KIND === 'gp' ? { A: 'DDFF', B: 'g1,2;', F: 0 } : { A: 'DDFF', B: 'k26;', F: 0 };
 
 function percentile(sorted: number[], p: number): number {
   if (!sorted.length) return NaN;
@@ -33,8 +37,8 @@ async function main(): Promise<void> {
     const dir = path.join(app.dataRoot, 'Profiles');
     mkdirSync(dir, { recursive: true });
     const record = {
-      id: PROFILE_ID, name: 'Bench', lastupdated: new Date().toISOString(), hidmode: 'KM', pattern: 'Advanced', version: '1.0.0',
-      author: '', scheme: '1.0', games: '', notes: '', action: [{ A: 'DDFF', B: 'k26;', F: 0 }], overdrive: [], deadzones: [],
+      id: PROFILE_ID, name: 'Bench', lastupdated: new Date().toISOString(), hidmode: KIND === 'gp' ? 'GP' : 'KM', pattern: 'Advanced', version: '1.0.0',
+      author: '', scheme: '1.0', games: '', notes: '', action: [FIRST_ACTION], overdrive: [], deadzones: [],
       sensitivity: [], selections: [{ A: 'IS', B: 0 }],
     };
     writeFileSync(path.join(dir, `${PROFILE_ID}_Bench.json`), JSON.stringify(record));
@@ -81,7 +85,7 @@ async function main(): Promise<void> {
     const idle = n - counts.focusChanges;
     const cellsPerFocus = counts.focusChanges ? counts.cellCommits / counts.focusChanges : 0;
     const longest = counts.longTasks.length ? Math.max(...counts.longTasks) : 0;
-    console.log(`editor under the pedal stream: ${n} samples in ${(DURATION_MS / 1000).toFixed(0)} s (${(n / (DURATION_MS / 1000)).toFixed(0)} per s), ${counts.focusChanges} focus changes`);
+    console.log(`${KIND === 'gp' ? 'gamepad' : 'keyboard-and-mouse'} editor under the pedal stream: ${n} samples in ${(DURATION_MS / 1000).toFixed(0)} s (${(n / (DURATION_MS / 1000)).toFixed(0)} per s), ${counts.focusChanges} focus changes`);
     console.log(`  commits per sample: editor ${(counts.commits / Math.max(1, n)).toFixed(3)}, cells ${(counts.cellCommits / Math.max(1, n)).toFixed(3)}`);
     console.log(`  cell commits per focus change ${cellsPerFocus.toFixed(2)} (goal at most 1); on ${idle} samples that change nothing: ${counts.commits + counts.cellCommits} commits in all (goal none)`);
     console.log(`  main-thread time per sample in the editor: p50 ${percentile(sorted, 50).toFixed(3)} ms, p99 ${p99.toFixed(3)} ms, max ${(sorted.at(-1) ?? NaN).toFixed(3)} ms (goal p99 under 4 ms)`);

@@ -1,0 +1,248 @@
+// The gamepad editor's state and its conversions: a stored profile record into editor values
+// (with the values as loaded, for change tracking) and the values back into a record. Pure.
+import {
+  cloneFootpadMapping,
+  emptyFootpadMapping,
+  footpadPositions,
+  OVERDRIVE_SLOT_COUNT,
+  type FootpadMapping,
+  type GpPatternKey,
+} from '../../core/mapping-model';
+import {
+  buildActionArray as buildCodedActions,
+  buildOverdriveArray as buildCodedOverdrive,
+  codedEntries,
+  entryNumber,
+  isPlainRecord,
+  isVerticalInverted,
+  readActionArray,
+  readOverdriveArray,
+  type CodedEntry,
+  type ProfileRecord,
+} from '../../core/profile-record';
+import { deriveIndependentCombos, resolveGpPattern } from './codes/gp-patterns';
+import { analogFlags, hsFlagOfCode, hsSelection, noOptions, vsFlagOfCode, vsSelection, type AnalogOptions } from './gp-options';
+
+/** The values that are compared with their loaded copy. */
+export interface GpEditorValues {
+  mapping: FootpadMapping;
+  overdriveMappings: string[];
+  /** 0 hold, 1 click, 2 double click; undefined when the record gave none. */
+  overdriveClickModes: (number | undefined)[];
+  disableSoleFlapDetection: boolean;
+  options: AnalogOptions;
+  invertVerticalDirection: boolean;
+}
+
+export interface GpEditorState {
+  current: GpEditorValues;
+  baseline: GpEditorValues;
+  /** Both sole flaps up is in use: disabling the flaps is refused. Not saved, not tracked. */
+  enableAdvancedFlapsUp: boolean;
+  localProfile: ProfileRecord;
+  baselineDeadzones: unknown;
+  baselineSensitivity: unknown;
+}
+
+export function initialGpValues(): GpEditorValues {
+  return {
+    mapping: cloneFootpadMapping(emptyFootpadMapping),
+    overdriveMappings: Array.from({ length: OVERDRIVE_SLOT_COUNT }, () => ''),
+    overdriveClickModes: Array.from({ length: OVERDRIVE_SLOT_COUNT }, () => undefined),
+    disableSoleFlapDetection: true,
+    options: noOptions(),
+    invertVerticalDirection: false,
+  };
+}
+
+export function storedPatternOf(profile: ProfileRecord): GpPatternKey {
+  return resolveGpPattern(profile.pattern);
+}
+
+export function hasUUMappings(mapping: FootpadMapping): boolean {
+  return footpadPositions.some((p) => (mapping[p]?.uu ?? '').trim() !== '');
+}
+
+/**
+ * The rules that follow the values: the Independent two-pedal cells are derived by the callers;
+ * here the DualButtons pattern keeps the flaps off and a mapped UU cell (flaps on) turns the
+ * both-flaps-up flag on. Only current values change, never the loaded copies.
+ */
+export function enforceGpRules(state: GpEditorState): GpEditorState {
+  let s = state;
+  if (storedPatternOf(s.localProfile) === 'DualButtons' && !s.current.disableSoleFlapDetection) {
+    s = { ...s, current: { ...s.current, disableSoleFlapDetection: true } };
+  }
+  if (!s.enableAdvancedFlapsUp && !s.current.disableSoleFlapDetection && hasUUMappings(s.current.mapping)) {
+    s = { ...s, enableAdvancedFlapsUp: true };
+  }
+  return s;
+}
+
+/** Loads a stored record; anything malformed is passed over, nothing is reported. */
+export function loadProfileDataFromProfile(record: ProfileRecord): GpEditorState {
+  const v = initialGpValues();
+  let flapsUp = false;
+
+  let mapping = Array.isArray(record.action) ? readActionArray(record.action, { gamepad: true }).mapping : cloneFootpadMapping(emptyFootpadMapping);
+  if (storedPatternOf(record) === 'Independent') mapping = deriveIndependentCombos(mapping);
+  v.mapping = mapping;
+
+  if (Array.isArray(record.overdrive)) {
+    const read = readOverdriveArray(record.overdrive);
+    v.overdriveMappings = read.texts;
+    v.overdriveClickModes = read.flags;
+  }
+
+  if (Array.isArray(record.selections)) {
+    for (const e of codedEntries(record.selections)) {
+      const n = entryNumber(e);
+      if (e.A === 'IS') v.disableSoleFlapDetection = n === 1;
+      else if (e.A === 'AF') flapsUp = n === 1;
+      else if (e.A === 'HS') {
+        const f = hsFlagOfCode(n);
+        if (f) v.options[f] = true;
+      } else if (e.A === 'VS') {
+        const f = vsFlagOfCode(n);
+        if (f) v.options[f] = true;
+      }
+    }
+  }
+
+  v.invertVerticalDirection = isVerticalInverted(record.sensitivity);
+  const baseline: GpEditorValues = { ...v, mapping: cloneFootpadMapping(v.mapping), options: { ...v.options }, overdriveMappings: [...v.overdriveMappings], overdriveClickModes: [...v.overdriveClickModes] };
+  return enforceGpRules({
+    current: v,
+    baseline,
+    enableAdvancedFlapsUp: flapsUp,
+    localProfile: record,
+    baselineDeadzones: record.deadzones,
+    baselineSensitivity: record.sensitivity,
+  });
+}
+
+/**
+ * A sub-view's record laid over the editor's copy; missing `deadzones`, `sensitivity` or
+ * `lastupdated` keep the old ones. A new sensitivity sets the invert flag and its loaded copy.
+ */
+export function handleProfileUpdate(state: GpEditorState, update: Partial<ProfileRecord>): GpEditorState {
+  const merged: ProfileRecord = { ...state.localProfile, ...update };
+  for (const key of ['deadzones', 'sensitivity', 'lastupdated'] as const) {
+    if (update[key] === undefined) (merged as Record<string, unknown>)[key] = state.localProfile[key];
+  }
+  if (merged.sensitivity === state.localProfile.sensitivity) return { ...state, localProfile: merged };
+  const inverted = isVerticalInverted(merged.sensitivity);
+  return {
+    ...state,
+    localProfile: merged,
+    current: { ...state.current, invertVerticalDirection: inverted },
+    baseline: { ...state.baseline, invertVerticalDirection: inverted },
+  };
+}
+
+const serial = (v: unknown) => JSON.stringify(v ?? null);
+
+/** Compared by serialised form; the both-flaps-up flag takes no part. */
+export function hasChanges(state: GpEditorState): boolean {
+  const c = state.current;
+  const b = state.baseline;
+  if (serial(c.mapping) !== serial(b.mapping)) return true;
+  if (serial(c.overdriveMappings) !== serial(b.overdriveMappings)) return true;
+  if (serial(c.overdriveClickModes) !== serial(b.overdriveClickModes)) return true;
+  if (c.disableSoleFlapDetection !== b.disableSoleFlapDetection || c.invertVerticalDirection !== b.invertVerticalDirection) return true;
+  if (analogFlags.some((f) => c.options[f] !== b.options[f])) return true;
+  return serial(state.localProfile.deadzones) !== serial(state.baselineDeadzones) || serial(state.localProfile.sensitivity) !== serial(state.baselineSensitivity);
+}
+
+/** Raising a flap does something: flaps ignored, or some DU, UD or UU cell mapped. */
+export function hasSoleFlapMappings(values: GpEditorValues): boolean {
+  if (values.disableSoleFlapDetection) return true;
+  return footpadPositions.some((p) => (['du', 'ud', 'uu'] as const).some((f) => (values.mapping[p]?.[f] ?? '').trim() !== ''));
+}
+
+// The three helpers below share their names with the keyboard-and-mouse editor's but follow
+// this editor's rules: F carries only the overdrive bit, slot modes are click modes.
+
+/** 36 entries, flap state outer, position inner; F 4 where the position's overdrive slot is filled. */
+export function buildActionArray(mapping: FootpadMapping, overdriveTexts: readonly string[]): CodedEntry[] {
+  return buildCodedActions(mapping, { hidmode: 'GP', overdriveTexts });
+}
+
+export function buildOverdriveArray(values: GpEditorValues): CodedEntry[] {
+  return buildCodedOverdrive(values.overdriveMappings, values.overdriveClickModes);
+}
+
+/** The vertical speed written when an inverted profile has no readable one. */
+export const DEFAULT_VERTICAL_SPEED = 35;
+
+/**
+ * The sign of the VS speed carries the invert flag. Entries are copied; the VS entry becomes
+ * {A, B} with B a number. A VS that is no number takes the default speed, and an inverted
+ * profile without a VS entry gets one, so the flag is never lost on the way to the file.
+ */
+export function applyVerticalInvert(sensitivity: unknown, inverted: boolean): unknown {
+  if (sensitivity === undefined || sensitivity === null) return inverted ? [{ A: 'VS', B: -DEFAULT_VERTICAL_SPEED }] : [];
+  if (!Array.isArray(sensitivity)) return sensitivity;
+  let found = false;
+  const out = sensitivity.map((e) => {
+    if (!isPlainRecord(e)) return e;
+    if (e.A !== 'VS') return { ...e };
+    found = true;
+    const n = Math.abs(entryNumber(e as unknown as CodedEntry) ?? DEFAULT_VERTICAL_SPEED);
+    return { A: 'VS', B: inverted ? -n : n };
+  });
+  if (!found && inverted) out.push({ A: 'VS', B: -DEFAULT_VERTICAL_SPEED });
+  return out;
+}
+
+export function buildSelections(v: GpEditorValues): CodedEntry[] {
+  return [
+    { A: 'IS', B: v.disableSoleFlapDetection ? 1 : 0 },
+    { A: 'LI', B: 0 },
+    { A: 'HS', B: hsSelection(v.options) },
+    { A: 'VS', B: vsSelection(v.options) },
+  ];
+}
+
+/** Drops keys without a value, so the written record holds only what has one. */
+function withoutEmpty(record: Record<string, unknown>): ProfileRecord {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as ProfileRecord;
+}
+
+/** The values to save: under Independent the two-pedal cells are derived first. */
+export function valuesToSave(state: GpEditorState): GpEditorValues {
+  const v = state.current;
+  return storedPatternOf(state.localProfile) === 'Independent' ? { ...v, mapping: deriveIndependentCombos(v.mapping) } : v;
+}
+
+/** The record to store, in file key order; no other field of the input is carried over. */
+export function buildGpProfileRecord(state: GpEditorState, input: ProfileRecord, now: string): ProfileRecord {
+  const v = valuesToSave(state);
+  return withoutEmpty({
+    id: input.id,
+    name: input.name,
+    lastupdated: now,
+    hidmode: input.hidmode,
+    pattern: state.localProfile.pattern ?? input.pattern ?? 'Advanced',
+    version: input.version,
+    author: input.author,
+    scheme: input.scheme,
+    games: input.games,
+    notes: input.notes,
+    action: buildActionArray(v.mapping, v.overdriveMappings),
+    overdrive: buildOverdriveArray(v),
+    deadzones: state.localProfile.deadzones,
+    sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection),
+    selections: buildSelections(v),
+  });
+}
+
+/**
+ * The conversion to Advanced: the record as the user sees it, under the new pattern. The
+ * cells shown may differ from the stored entries (an Independent profile shows its two-pedal
+ * cells derived), so the arrays are built from the values, not copied from the loaded record.
+ */
+export function buildAdvancedRecord(state: GpEditorState, input: ProfileRecord, now: string): ProfileRecord {
+  const built = buildGpProfileRecord(state, input, now);
+  return { ...state.localProfile, ...built, pattern: 'Advanced', lastupdated: now };
+}

@@ -1,0 +1,59 @@
+// The one record of inputs that the gamepad editor hands to whichever pattern layout it shows.
+// A layout draws from it and hands every change back through its setters and callbacks.
+import type { FlapField, FootpadMapping, FootPositionName } from '../../../core/mapping-model';
+import type { InputRegistry } from '../../km-editor/layouts/pattern-inputs';
+import type { GpClickMode } from '../codes/gamepad-codes';
+import type { AnalogFlag } from '../gp-options';
+
+export type { InputRegistry };
+
+type FlagInputs = { [K in AnalogFlag]: boolean };
+type FlagSetters = { [K in AnalogFlag as `set${Capitalize<K>}`]: (on: boolean) => void };
+export type FlagSetterName = keyof FlagSetters;
+
+export function setterName(flag: AnalogFlag): FlagSetterName {
+  return `set${flag[0].toUpperCase()}${flag.slice(1)}` as FlagSetterName;
+}
+
+/** The editor has no in-place capture; these stay empty. */
+export interface CaptureState {
+  hid: number[];
+  display: string[];
+}
+
+export interface GPPatternViewInputs extends FlagInputs, FlagSetters {
+  footpadPositions: readonly FootPositionName[];
+  mapping: FootpadMapping;
+  overdriveMappings: readonly string[];
+  disableSoleFlapDetection: boolean;
+  enableAdvancedFlapsUp: boolean;
+  setEnableAdvancedFlapsUp: (on: boolean) => void;
+  invertVerticalDirection: boolean;
+  setInvertVerticalDirection: (on: boolean) => void;
+  captureBox: null;
+  captureValue: CaptureState;
+  inputRefs: InputRegistry;
+  shoesBackImg: string;
+  shoesBackDUImg: string;
+  shoesBackUDImg: string;
+  shoesBackUUImg: string;
+  areAllBoxesHoldMode: () => boolean;
+  setAllToClick: () => void;
+  setAllToHold: () => void;
+  clearCaptureState: () => void;
+  handleDisableSoleFlapDetection: (disabled: boolean) => void;
+  setShowLegend: (show: boolean) => void;
+  setShowAdjustments: (show: boolean) => void;
+  getTranslatedPositionName: (position: string) => string;
+  hidCodesToDisplayNames: (code: string) => string;
+  openMappingDialog: (position: FootPositionName, field: FlapField) => void;
+  openOverdriveDialog: (index: number) => void;
+  getButtonClickModeForMapping: (position: string, field: FlapField) => GpClickMode;
+  getButtonClickModeLabel: (mode: unknown) => string;
+  getOverdriveCellTooltip: (index: number) => string;
+  setHsComboBoxCheckboxesToFalse: (alsoLoaded?: boolean) => void;
+  setVsComboBoxCheckboxesToFalse: (alsoLoaded?: boolean) => void;
+  setLeftPedalOnlyCheckboxesToFalse: (alsoLoaded?: boolean) => void;
+  setRightPedalOnlyCheckboxesToFalse: (alsoLoaded?: boolean) => void;
+  hasUUMappings: boolean;
+}
