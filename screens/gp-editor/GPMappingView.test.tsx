@@ -36,6 +36,7 @@ const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
 
 let props: MappingEditorProps;
 let config: { success: boolean; data?: unknown };
+let platform = 'win32';
 
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
   props = {
@@ -86,6 +87,10 @@ beforeEach(() => {
   (window as unknown as { hostBridge: unknown }).hostBridge = {
     loadDeadzoneDefaults: vi.fn(async () => undefined),
     readMovraConfig: vi.fn(async () => config),
+  };
+  platform = 'win32';
+  (window as unknown as { gamepadBridge: unknown }).gamepadBridge = {
+    getPlatform: vi.fn(async () => ({ platform, vigemAvailable: true, xinputAvailable: true, externalDaemonConfigured: false })),
   };
   setXlatorScreenAvailable(false);
   forgetXlatorOffer();
@@ -328,8 +333,10 @@ describe('leaving and Controller Translation', () => {
     ['generic gamepad preferred', { genericGamepadPreferred: true }, null, true, false],
     ['automatic start off', {}, '0', true, false],
     ['no Controller Translation screen in this build', {}, null, false, false],
-  ])('the automatic offer with %s: made %j', async (_n, section, autoStart, available, offered) => {
+    ['a system where it cannot run', {}, null, true, false, 'linux'],
+  ])('the automatic offer with %s: made %j', async (_n, section, autoStart, available, offered, system = 'win32') => {
     config = { success: true, data: { movraXlator: section } };
+    platform = system;
     if (autoStart !== null) localStorage.setItem('movra-xlator-auto-ready-on-launch', autoStart);
     setXlatorScreenAvailable(available);
     const onOpenMovraXlator = vi.fn();

@@ -1,9 +1,10 @@
 // The automatic offer of Controller Translation when a gamepad profile is opened: made to a
 // user who has not answered the terms yet, while automatic start is on and no generic gamepad
 // is preferred. At most once per opening of the editor, never on the return from that screen,
-// never while the fresh start of a new profile runs, and not at all while this build has no
-// Controller Translation screen to send the user to.
+// never while the fresh start of a new profile runs, not at all while this build has no
+// Controller Translation screen to send the user to, and not on a system where it cannot run.
 import { useEffect, useRef } from 'react';
+import { gamepadBridge } from '../bridge';
 import { isXlatorScreenAvailable } from '../frame/xlator-availability';
 import { readXlatorPreferences, type XlatorPreferences } from '../frame/xlator-preferences';
 import { xlatorAutoReadyOnLaunchKey } from '../frame/xlator-terms';
@@ -30,6 +31,15 @@ export function shouldOfferXlator(prefs: XlatorPreferences, autoStartOn: boolean
 // so a later opening is a new one.
 let sentAwayFor: string | null = null;
 
+/** Controller Translation runs on Windows only; elsewhere the editor sends nobody to it. */
+async function runsTranslation(): Promise<boolean> {
+  try {
+    return (await gamepadBridge.getPlatform()).platform === 'win32';
+  } catch {
+    return false;
+  }
+}
+
 export function forgetXlatorOffer(): void {
   sentAwayFor = null;
 }
@@ -55,10 +65,10 @@ export function useXlatorOffer({ profileId, onOpenMovraXlator, freshStartRunning
     if (!isXlatorScreenAvailable()) return undefined;
     let cancelled = false;
     let settled = false;
-    readXlatorPreferences().then(
-      (prefs) => {
+    Promise.all([readXlatorPreferences(), runsTranslation()]).then(
+      ([prefs, runs]) => {
         settled = true;
-        if (cancelled || !shouldOfferXlator(prefs, xlatorAutoStartOn())) return;
+        if (cancelled || !runs || !shouldOfferXlator(prefs, xlatorAutoStartOn())) return;
         sentAwayFor = profileId;
         open.current?.(profileId);
       },
