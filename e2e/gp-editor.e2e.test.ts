@@ -123,8 +123,9 @@ describe('the gamepad editor with the simulated device', () => {
   it('comes back to the same editor from Controller Translation', async () => {
     // The editor's own button, not the one in the window's header.
     await page.click('.kme-strip ::-p-aria([name="Controller Translation"][role="button"])');
-    await page.waitForSelector('[data-testid="unavailable-view"]', { timeout: 10_000 });
-    await page.keyboard.press('Escape');
+    // On this system the screen says it needs Windows; its Back returns to the editor.
+    await page.waitForFunction(() => document.body.innerText.includes('Windows only.'), { timeout: 10_000 });
+    await page.click('.mv-xl-head button');
     await page.waitForFunction(() => document.body.innerText.includes('GP - Independently Mapped Pedals') && document.body.innerText.includes('E2E Pad'), { timeout: 15_000 });
     expect(await page.$eval('[data-key="dd-Left Toe"]', (el) => (el as HTMLInputElement).value)).toBe('A, B');
   });

@@ -220,12 +220,14 @@ describe('merge list and readout', () => {
     expect(screen.getByRole('status', { name: '' })).toHaveClass('is-running');
   });
 
-  it('Ctrl+Shift+A toggles the readout while the screen is hidden, ahead of other handlers', async () => {
-    const other = vi.fn();
+  it('Ctrl+Shift+A toggles the readout while the screen is hidden, ahead of other handlers, and leaves them the key', async () => {
+    // The editors' Activate shares the key, and this screen stays mounted once opened.
+    const other = vi.fn((event: KeyboardEvent) => event.defaultPrevented);
     document.addEventListener('keydown', other, true);
     await show({ panelVisible: false });
     fireEvent.keyDown(document.body, { key: 'A', code: 'KeyA', ctrlKey: true, shiftKey: true });
-    expect(other).not.toHaveBeenCalled();
+    expect(other).toHaveBeenCalledTimes(1);
+    expect(other).toHaveReturnedWith(true);
     fireEvent.click(screen.getByText(/Developer — live gamepad readout/));
     await waitFor(() => expect(screen.getByText(/\[0\] connected=true mapping=\?/)).toBeInTheDocument());
     fireEvent.keyDown(document.body, { key: 'A', code: 'KeyA', ctrlKey: true, shiftKey: true, altKey: true });

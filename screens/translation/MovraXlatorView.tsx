@@ -56,12 +56,13 @@ export function MovraXlatorView({
     hidHideChecked.current = true;
   }, [setup, panelVisible]);
 
-  // The readout's key works from mount to unmount, also while another view shows, ahead of every handler.
+  // The readout's key works from mount to unmount, also while another view shows, ahead of every
+  // handler. It is not stopped there: the editors' Activate and the Support screen's Advanced
+  // Tools share Ctrl+Shift+A, and this screen stays mounted once it has been opened.
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
       if (!event.ctrlKey || !event.shiftKey || event.altKey || event.metaKey || event.code !== 'KeyA') return;
       event.preventDefault();
-      event.stopImmediatePropagation();
       setReadoutShown((shown) => !shown);
     };
     window.addEventListener('keydown', onKey, true);
