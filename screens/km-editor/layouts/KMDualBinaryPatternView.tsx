@@ -1,67 +1,22 @@
 // The DualBinary layout: eight actions without sole flaps, the four two-pedal positions and
 // the four single-pedal overdrive slots, in a grid scaled to fit the panel.
-import type { ReactNode } from 'react';
-import type { FootPositionName } from '../../../core/mapping-model';
-import { useScaleToFit } from '../use-scale-to-fit';
+import { DualPedalGrid } from './DualPedalGrid';
 import { MappingCell, OverdriveCell } from './elements';
 import type { KMPatternViewInputs } from './pattern-inputs';
 
-type Place = { kind: 'slot'; label: string; slot: number } | { kind: 'cell'; position: FootPositionName } | null;
-
-const ROWS: readonly (readonly [Place, Place, Place])[] = [
-  [{ kind: 'slot', label: 'Left Toe', slot: 2 }, null, { kind: 'slot', label: 'Right Toe', slot: 3 }],
-  [null, { kind: 'cell', position: 'Both Toes' }, null],
-  [null, { kind: 'cell', position: 'LT + RH' }, null],
-  [null, { kind: 'cell', position: 'LH + RT' }, null],
-  [null, { kind: 'cell', position: 'Both Heels' }, null],
-  [{ kind: 'slot', label: 'Left Heel', slot: 4 }, null, { kind: 'slot', label: 'Right Heel', slot: 5 }],
-];
-
-function Captioned({ caption, children }: { caption: string; children: ReactNode }) {
-  return (
-    <div className="kme-captioned">
-      <span className="kme-caption">{caption}</span>
-      {children}
-    </div>
-  );
-}
+export const EIGHT_ACTIONS_TEXT =
+  'This pattern enables you to have 8 separate actions without using the sole flaps. This works by using the overdrive feature. The ' +
+  'single pedal actions occur when the pedal is tilted past 85% while the other pedal is still in the deadzone. A dual pedal ' +
+  'action is engaged when both pedals are out of the deadzone before either pedal reaches 85% tilt.';
 
 export function KMDualBinaryPatternView({ inputs }: { inputs: KMPatternViewInputs }) {
-  const fit = useScaleToFit();
   return (
-    <div className="kme-panels">
-      <div className="kme-panel kme-panel-main kme-panel-fixed">
-        <p className="kme-panel-title">
-          This pattern enables you to have 8 separate actions without using the sole flaps. This works by using the overdrive feature. The
-          single pedal actions occur when the pedal is tilted past 85% while the other pedal is still in the deadzone. A dual pedal
-          action is engaged when both pedals are out of the deadzone before either pedal reaches 85% tilt.
-        </p>
-        <hr className="kme-rule" />
-        <div className="kme-fit-area" ref={fit.areaRef} data-testid="dual-binary-area">
-          <div style={fit.outerStyle} data-testid="dual-binary-outer">
-            <div className="kme-binary-grid" ref={fit.innerRef} style={fit.innerStyle}>
-              {ROWS.flatMap((row, r) =>
-                row.map((place, c) => {
-                  const key = `${r}-${c}`;
-                  if (!place) return <span key={key} />;
-                  if (place.kind === 'slot') {
-                    return (
-                      <Captioned key={key} caption={place.label}>
-                        <OverdriveCell inputs={inputs} index={place.slot} className="kme-cell-centred" />
-                      </Captioned>
-                    );
-                  }
-                  return (
-                    <Captioned key={key} caption={inputs.getTranslatedPositionName(place.position)}>
-                      <MappingCell inputs={inputs} position={place.position} field="dd" className="kme-cell-centred kme-cell-pointer" />
-                    </Captioned>
-                  );
-                }),
-              )}
-            </div>
-          </div>
-        </div>
-      </div>
-    </div>
+    <DualPedalGrid
+      title={EIGHT_ACTIONS_TEXT}
+      testId="dual-binary"
+      positionName={inputs.getTranslatedPositionName}
+      renderSlot={(slot) => <OverdriveCell inputs={inputs} index={slot} className="kme-cell-centred" />}
+      renderCell={(position) => <MappingCell inputs={inputs} position={position} field="dd" className="kme-cell-centred kme-cell-pointer" />}
+    />
   );
 }

@@ -1,0 +1,69 @@
+// The grid both editors' eight-action pattern shows (keyboard-and-mouse DualBinary, gamepad
+// DualButtons): the four single-pedal overdrive slots at the corners, the four two-pedal positions
+// down the middle, scaled to fit the panel. Each editor draws its own cells into it.
+import type { ReactNode } from 'react';
+import type { FootPositionName } from '../../../core/mapping-model';
+import { useScaleToFit } from '../use-scale-to-fit';
+
+type Place = { kind: 'slot'; label: string; slot: number } | { kind: 'cell'; position: FootPositionName } | null;
+
+const ROWS: readonly (readonly [Place, Place, Place])[] = [
+  [{ kind: 'slot', label: 'Left Toe', slot: 2 }, null, { kind: 'slot', label: 'Right Toe', slot: 3 }],
+  [null, { kind: 'cell', position: 'Both Toes' }, null],
+  [null, { kind: 'cell', position: 'LT + RH' }, null],
+  [null, { kind: 'cell', position: 'LH + RT' }, null],
+  [null, { kind: 'cell', position: 'Both Heels' }, null],
+  [{ kind: 'slot', label: 'Left Heel', slot: 4 }, null, { kind: 'slot', label: 'Right Heel', slot: 5 }],
+];
+
+function Captioned({ caption, children }: { caption: string; children: ReactNode }) {
+  return (
+    <div className="kme-captioned">
+      <span className="kme-caption">{caption}</span>
+      {children}
+    </div>
+  );
+}
+
+export interface DualPedalGridProps {
+  /** The explanation above the grid. */
+  title: string;
+  /** Names the grid's two boxes for tests: `<testId>-area`, `<testId>-outer`. */
+  testId: string;
+  positionName: (position: FootPositionName) => string;
+  renderSlot: (slot: number) => ReactNode;
+  renderCell: (position: FootPositionName) => ReactNode;
+}
+
+export function DualPedalGrid({ title, testId, positionName, renderSlot, renderCell }: DualPedalGridProps) {
+  const fit = useScaleToFit();
+  return (
+    <div className="kme-panels">
+      <div className="kme-panel kme-panel-main kme-panel-fixed">
+        <p className="kme-panel-title">{title}</p>
+        <hr className="kme-rule" />
+        <div className="kme-fit-area" ref={fit.areaRef} data-testid={`${testId}-area`}>
+          <div style={fit.outerStyle} data-testid={`${testId}-outer`}>
+            <div className="kme-binary-grid" ref={fit.innerRef} style={fit.innerStyle}>
+              {ROWS.flatMap((row, r) =>
+                row.map((place, c) => {
+                  const key = `${r}-${c}`;
+                  if (!place) return <span key={key} />;
+                  return place.kind === 'slot' ? (
+                    <Captioned key={key} caption={place.label}>
+                      {renderSlot(place.slot)}
+                    </Captioned>
+                  ) : (
+                    <Captioned key={key} caption={positionName(place.position)}>
+                      {renderCell(place.position)}
+                    </Captioned>
+                  );
+                }),
+              )}
+            </div>
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}
