@@ -1,7 +1,8 @@
 // The editor state of one gamepad profile: loaded from the `profile` input (again whenever a
 // new record arrives), changed through the edit operations, read by the asynchronous steps
 // through a ref so that they always see the latest values.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
+import { useLoadedRecord } from '../km-editor/use-loaded-record';
 import type { GpPatternKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
 import { resolveGpPattern } from './codes/gp-patterns';
@@ -37,28 +38,7 @@ export interface GpEditor {
 }
 
 export function useGpEditor(profile: ProfileRecord): GpEditor {
-  const [state, setState] = useState<GpEditorState>(() => loadProfileDataFromProfile(profile));
-  const [activationProfile, setActivationProfile] = useState<ProfileRecord>(() => resolved(profile));
-  const [loadedFrom, setLoadedFrom] = useState(profile);
-  const stateRef = useRef(state);
-
-  let shown = state;
-  // A new record from the host (another profile, or the one just stored) reloads at once.
-  if (loadedFrom !== profile) {
-    shown = loadProfileDataFromProfile(profile);
-    setLoadedFrom(profile);
-    setState(shown);
-    setActivationProfile(resolved(profile));
-  }
-  stateRef.current = shown;
-
-  const commit = useCallback((next: (s: GpEditorState) => GpEditorState) => {
-    setState((s) => {
-      const r = next(s);
-      stateRef.current = r;
-      return r;
-    });
-  }, []);
+  const { shown, stateRef, commit, activationProfile, setActivationProfile } = useLoadedRecord<GpEditorState>(profile, loadProfileDataFromProfile, resolved);
 
   const update = useCallback(
     (change: (values: GpEditorValues, state: GpEditorState) => GpEditorValues) => commit((s) => enforceGpRules({ ...s, current: change(s.current, s) })),

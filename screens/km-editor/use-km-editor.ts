@@ -1,7 +1,8 @@
 // The editor state of one keyboard-and-mouse profile: loaded from the `profile` input (again
 // whenever a new record arrives), changed through the edit operations, read by the async
 // operations through a ref so that they always see the latest values.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback } from 'react';
+import { useLoadedRecord } from './use-loaded-record';
 import { normalizeKmPattern, type KmPatternKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
 import {
@@ -36,28 +37,7 @@ export interface KmEditor {
 }
 
 export function useKmEditor(profile: ProfileRecord): KmEditor {
-  const [state, setState] = useState<KmEditorState>(() => loadProfileDataFromProfile(profile));
-  const [activationProfile, setActivationProfile] = useState<ProfileRecord>(() => normalised(profile));
-  const [loadedFrom, setLoadedFrom] = useState(profile);
-  const stateRef = useRef(state);
-
-  let shown = state;
-  // A new record from the host (another profile, or the one just stored) reloads at once.
-  if (loadedFrom !== profile) {
-    shown = loadProfileDataFromProfile(profile);
-    setLoadedFrom(profile);
-    setState(shown);
-    setActivationProfile(normalised(profile));
-  }
-  stateRef.current = shown;
-
-  const commit = useCallback((next: (s: KmEditorState) => KmEditorState) => {
-    setState((s) => {
-      const r = next(s);
-      stateRef.current = r;
-      return r;
-    });
-  }, []);
+  const { shown, stateRef, commit, activationProfile, setActivationProfile } = useLoadedRecord<KmEditorState>(profile, loadProfileDataFromProfile, normalised);
 
   const update = useCallback(
     (change: (values: KmEditorValues) => KmEditorValues) => commit((s) => enforcePatternRules({ ...s, current: change(s.current) })),
