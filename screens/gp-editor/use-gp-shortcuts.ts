@@ -2,8 +2,7 @@
 // match the physical key; Ctrl stands for Ctrl or Cmd. Every key of the table is consumed even
 // when its condition fails, except Ctrl+H outside the Advanced layout.
 import type { GpPatternKey } from '../../core/mapping-model';
-import { useModalKeys } from '../frame/modal-keys';
-import { isEditableTarget } from '../km-editor/use-km-shortcuts';
+import { useEditorKeys } from '../km-editor/use-km-shortcuts';
 
 export interface GpShortcutContext {
   /** A dialog, notice or the activation dialog is shown. */
@@ -65,19 +64,6 @@ export function gpShortcutFor(e: KeyFacts, c: GpShortcutContext): GpShortcutActi
   }
 }
 
-// Below the dialogs of every screen, so any open dialog takes its keys first.
-const EDITOR_KEY_LAYER = 5;
-
 export function useGpShortcuts(active: boolean, context: GpShortcutContext, run: (action: GpShortcutAction) => void): void {
-  useModalKeys(
-    active,
-    (e) => {
-      if (context.overlayShown || isEditableTarget(e.target)) return false;
-      const action = gpShortcutFor(e, context);
-      if (action === null) return false;
-      if (action !== 'consume') run(action);
-      return true;
-    },
-    EDITOR_KEY_LAYER,
-  );
+  useEditorKeys(active, context.overlayShown, (e) => gpShortcutFor(e, context), run);
 }

@@ -75,16 +75,29 @@ export function isEditableTarget(target: EventTarget | null): boolean {
 // Below the dialogs of every screen, so any open dialog takes its keys first.
 const EDITOR_KEY_LAYER = 5;
 
-export function useKmShortcuts(active: boolean, context: ShortcutContext, run: (action: ShortcutAction) => void): void {
+/**
+ * An editor's keys, below every dialog: while nothing covers the editor and the key is not
+ * typed into a field, `decide` names the action (or 'consume' to swallow the key).
+ */
+export function useEditorKeys<A extends string>(
+  active: boolean,
+  covered: boolean,
+  decide: (event: KeyboardEvent) => A | 'consume' | null,
+  run: (action: A) => void,
+): void {
   useModalKeys(
     active,
     (e) => {
-      if (context.dialogShown || isEditableTarget(e.target)) return false;
-      const action = shortcutFor(e, context);
+      if (covered || isEditableTarget(e.target)) return false;
+      const action = decide(e);
       if (action === null) return false;
-      if (action !== 'consume') run(action);
+      if (action !== 'consume') run(action as A);
       return true;
     },
     EDITOR_KEY_LAYER,
   );
+}
+
+export function useKmShortcuts(active: boolean, context: ShortcutContext, run: (action: ShortcutAction) => void): void {
+  useEditorKeys(active, context.dialogShown, (e) => shortcutFor(e, context), run);
 }
