@@ -1,11 +1,10 @@
 // The keyboard-and-mouse editor end to end: the wizard's "Create and Configure" opens it with
 // the fresh start stored, a cell is mapped through the Edit Mapping dialog, Save and Activate
 // reaches the simulated device, and the pedals move the focus to the cell under the feet.
-import { readdirSync, readFileSync } from 'node:fs';
-import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
+import { focusedKey as focusedCell, press as pressKeys, storedProfile as readStoredProfile, until } from './editor-steps';
 import { startApp, type RunningApp } from './harness';
 import { createProfileWithWizard } from './wizard-steps';
 
@@ -17,37 +16,10 @@ let app: RunningApp;
 let page: Page;
 let device: SimulatedDeviceControl;
 
-async function press(...keys: string[]) {
-  for (const k of keys.slice(0, -1)) await page.keyboard.down(k as never);
-  await page.keyboard.press(keys[keys.length - 1] as never);
-  for (const k of keys.slice(0, -1).reverse()) await page.keyboard.up(k as never);
-}
-
 const clickByName = (name: string, role = 'button') => page.locator(`::-p-aria([name="${name}"][role="${role}"])`).click();
-
-function storedProfile(): Record<string, unknown> & { action: { A: string; B: string; F: number }[] } {
-  const dir = path.join(app.dataRoot, 'Profiles');
-  const file = readdirSync(dir).find((f) => f.endsWith('.json') && f.includes('E2E_Keys'));
-  if (!file) throw new Error('no profile file');
-  return JSON.parse(readFileSync(path.join(dir, file), 'utf8'));
-}
-
-async function until<T>(read: () => T | Promise<T>, ok: (v: T) => boolean, timeout = 15_000): Promise<T> {
-  const deadline = Date.now() + timeout;
-  for (;;) {
-    let value: T | undefined;
-    try {
-      value = await read();
-      if (ok(value)) return value;
-    } catch {
-      /* not there yet */
-    }
-    if (Date.now() > deadline) throw new Error(`timed out; last value ${JSON.stringify(value)?.slice(0, 400)}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-const focusedKey = () => page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.key ?? null);
+const press = (...keys: string[]) => pressKeys(page, ...keys);
+const storedProfile = () => readStoredProfile(app.dataRoot, 'E2E_Keys');
+const focusedKey = () => focusedCell(page);
 
 describe('the keyboard-and-mouse editor with the simulated device', () => {
   beforeAll(async () => {
