@@ -20,6 +20,7 @@ import {
   type CodedEntry,
   type ProfileRecord,
 } from '../../core/profile-record';
+import { layProfileUpdate } from '../km-editor/km-record';
 import { deriveIndependentCombos, resolveGpPattern } from './codes/gp-patterns';
 import { analogFlags, hsFlagOfCode, hsSelection, noOptions, vsFlagOfCode, vsSelection, type AnalogOptions } from './gp-options';
 
@@ -126,18 +127,7 @@ export function loadProfileDataFromProfile(record: ProfileRecord): GpEditorState
  * `lastupdated` keep the old ones. A new sensitivity sets the invert flag and its loaded copy.
  */
 export function handleProfileUpdate(state: GpEditorState, update: Partial<ProfileRecord>): GpEditorState {
-  const merged: ProfileRecord = { ...state.localProfile, ...update };
-  for (const key of ['deadzones', 'sensitivity', 'lastupdated'] as const) {
-    if (update[key] === undefined) (merged as Record<string, unknown>)[key] = state.localProfile[key];
-  }
-  if (merged.sensitivity === state.localProfile.sensitivity) return { ...state, localProfile: merged };
-  const inverted = isVerticalInverted(merged.sensitivity);
-  return {
-    ...state,
-    localProfile: merged,
-    current: { ...state.current, invertVerticalDirection: inverted },
-    baseline: { ...state.baseline, invertVerticalDirection: inverted },
-  };
+  return layProfileUpdate(state, update);
 }
 
 const serial = (v: unknown) => JSON.stringify(v ?? null);

@@ -160,6 +160,11 @@ export function loadProfileDataFromProfile(record: ProfileRecord): KmEditorState
  * `lastupdated` keeps the old one. The invert flag and its baseline follow the sensitivity.
  */
 export function handleProfileUpdate(state: KmEditorState, update: Partial<ProfileRecord>): KmEditorState {
+  return layProfileUpdate(state, update);
+}
+
+/** The same for any editor state that holds the record and an invert flag in its values and baseline. */
+export function layProfileUpdate<S extends InvertHolder>(state: S, update: Partial<ProfileRecord>): S {
   const merged: ProfileRecord = { ...state.localProfile, ...update };
   for (const key of ['deadzones', 'sensitivity', 'lastupdated'] as const) {
     if (update[key] === undefined) (merged as Record<string, unknown>)[key] = state.localProfile[key];
@@ -172,6 +177,12 @@ export function handleProfileUpdate(state: KmEditorState, update: Partial<Profil
     current: { ...state.current, invertVerticalDirection: inverted },
     baseline: { ...state.baseline, invertVerticalDirection: inverted },
   };
+}
+
+interface InvertHolder {
+  localProfile: ProfileRecord;
+  current: { invertVerticalDirection: boolean };
+  baseline: { invertVerticalDirection: boolean };
 }
 
 const serial = (v: unknown) => JSON.stringify(v ?? null);
