@@ -2,23 +2,10 @@
 // takes keys; the editor's keys rest while they are shown. The other dialogs are shared
 // with the keyboard-and-mouse editor.
 import type { ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import { CloseIcon } from '../frame/icons';
+import { Modal } from '../km-editor/KmEditorDialogs';
 
-function Notice({ title, titleId, onClose, children, buttons }: { title: string; titleId: string; onClose: () => void; children: ReactNode; buttons: ReactNode }) {
-  return createPortal(
-    <div className="kme-help-backdrop">
-      <div className="kme-help-box" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <button type="button" className="kme-close" aria-label="Close" onClick={onClose}>
-          <CloseIcon size={18} />
-        </button>
-        <h2 id={titleId}>{title}</h2>
-        {children}
-        <div className="kme-help-buttons">{buttons}</div>
-      </div>
-    </div>,
-    document.body,
-  );
+function Notice(props: { title: string; titleId: string; onClose: () => void; children: ReactNode; buttons: ReactNode }) {
+  return <Modal {...props} crossTitle="Close" />;
 }
 
 export function WarningDialog({ text, onClose }: { text: string; onClose: () => void }) {

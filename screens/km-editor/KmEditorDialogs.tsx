@@ -7,20 +7,23 @@ import { useDialogFocus } from '../frame/dialog-focus';
 import { CloseIcon } from '../frame/icons';
 import { isCancelKey, isCtrlKey, LAYER, useCloseKeys, useModalKeys } from '../frame/modal-keys';
 
-function Modal({ title, titleId, onClose, children, buttons, wide }: {
+/** The editors' dialog frame: heading, an optional close cross, the body and a row of buttons. */
+export function Modal({ title, titleId, onClose, children, buttons, wide, crossTitle = 'Close (Esc)' }: {
   title: string;
   titleId: string;
   onClose?: () => void;
   children: ReactNode;
   buttons: ReactNode;
   wide?: boolean;
+  /** The cross's tooltip; a dialog that takes no keys names no Esc. */
+  crossTitle?: string;
 }) {
   const panelRef = useDialogFocus(true);
   return createPortal(
     <div className="kme-help-backdrop">
       <div ref={panelRef} className={`kme-help-box${wide ? ' is-wide' : ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         {onClose && (
-          <button type="button" className="kme-close" aria-label="Close" title="Close (Esc)" onClick={onClose}>
+          <button type="button" className="kme-close" aria-label="Close" title={crossTitle} onClick={onClose}>
             <CloseIcon size={18} />
           </button>
         )}
