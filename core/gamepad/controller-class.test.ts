@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { STANDARD_HID_PAD_IDS } from './standard-hid-pads.fixture';
 import { isKnownControllerId, isMovraControllerId, isSonyControllerId, isXinputClassController } from './controller-class';
 
 describe('controller classes', () => {
   it.each([
-    // id, device, sony, xinput-class (with an empty mapping)
+    // id, device, sony, xinput-class
     ['  MOVRA Foot Controller', true, false, false],
     ['Gamepad (Vendor: 82D7 Product: 303A)', true, false, false],
     ['pad 303a only', false, false, false],
@@ -12,14 +13,15 @@ describe('controller classes', () => {
     ['Sony 054c xinput', false, true, false],
     ['Wireless Controller PLAYSTATION', false, true, false],
     ['Xbox 360 Controller (XInput STANDARD GAMEPAD)', false, false, true],
-    ['xbox wireless', false, false, true],
-    ['Controller (Vendor: 045e Product: 028e)', false, false, true],
+    ['  xbox 360 controller (xinput standard gamepad)  ', false, false, true],
+    ['Movra (XInput STANDARD GAMEPAD)', true, false, false],
+    ['Generic xinput pad', false, false, false],
     ['Generic USB Joystick (Vendor: 0079 Product: 0006)', false, false, false],
     ['', false, false, false],
   ])('%j', (id, device, sony, xinput) => {
     expect(isMovraControllerId(id)).toBe(device);
     expect(isSonyControllerId(id)).toBe(sony);
-    expect(isXinputClassController(id, '')).toBe(xinput);
+    expect(isXinputClassController(id)).toBe(xinput);
   });
 
   it.each([42, null, undefined, {}, ['movra']])('never matches a non-text id %j', (id) => {
@@ -27,17 +29,14 @@ describe('controller classes', () => {
     expect(isSonyControllerId(id)).toBe(false);
   });
 
-  it.each([
-    [{ id: 'Generic pad', mapping: 'standard' }, true],
-    [{ id: 'Generic pad', mapping: 'Standard' }, false],
-    [{ id: 'Generic xinput pad', mapping: 'Standard' }, true],
-    [{ mapping: 'standard' }, true],
-    [{ id: 'movra', mapping: 'standard' }, false],
-    [{ id: 'dualshock 4', mapping: 'standard' }, false],
-  ])('XInput class of %j is %s', (source, expected) => {
-    const { id, mapping } = (typeof source === 'object' && source !== null ? source : {}) as { id?: unknown; mapping?: unknown };
-    expect(isXinputClassController(id, mapping)).toBe(expected);
+  it.each(STANDARD_HID_PAD_IDS)('%s is no XInput pad', (id) => {
+    expect(isXinputClassController(id)).toBe(false);
   });
+
+  it.each([42, null, undefined, ''])('a non-text or empty id %j is no XInput pad', (id) => {
+    expect(isXinputClassController(id)).toBe(false);
+  });
+
   it.each([
     ['Movra (Vendor: 303a Product: 82d7)', true],
     ['Gamepad (Vendor: 303A Product: 82D7)', true],

@@ -1,4 +1,4 @@
-// Which kind of controller an id text (and mapping name) names. The window and the gamepad converter
+// Which kind of controller an id text names. The window and the gamepad converter
 // use these same tests, so a controller is never one class in the screen and another in the daemon.
 // Ids are compared trimmed and in lower case; the Movra is also known by its USB ids alone, whatever
 // name the system gives it.
@@ -20,12 +20,18 @@ export function isSonyControllerId(id: unknown): boolean {
   return key.includes('054c') || key.includes('dualsense') || key.includes('dualshock') || key.includes('playstation');
 }
 
+/**
+ * Chromium names every pad of its XInput path "Xbox 360 Controller (XInput STANDARD GAMEPAD)". The
+ * standard mapping or a Microsoft id says nothing: Chromium standard-maps many HID pads (Switch Pro,
+ * Stadia, Logitech in D-mode...) that XInput never sees, and shows an Xbox pad it reads as HID with
+ * its ids.
+ */
+const XINPUT_PATH_MARK = '(xinput standard gamepad';
+
 /** A pad the daemon reads natively through XInput, so it never travels in a frame. */
-export function isXinputClassController(id: unknown, mapping: unknown): boolean {
+export function isXinputClassController(id: unknown): boolean {
   if (isMovraControllerId(id) || isSonyControllerId(id)) return false;
-  if (mapping === 'standard') return true;
-  const key = idKey(id) ?? '';
-  return key.includes('xinput') || key.startsWith('xbox') || key.includes('045e');
+  return (idKey(id) ?? '').includes(XINPUT_PATH_MARK);
 }
 
 /** Ids of the makers whose pads Controller Translation knows how to read. */

@@ -44,7 +44,7 @@ describe('sanitizeHidSource', () => {
 
   it.each([
     ['a Sony pad by value', { id: 'DualSense', buttons: [{ pressed: false, value: 0.9 }] }, [{ pressed: true, value: 0.9 }]],
-    ['an XInput-class pad by the Xbox rule', { id: 'x', mapping: 'standard', buttons: [{ pressed: false, value: 0.9 }, { pressed: true, value: 0.45 }] }, [{ pressed: false, value: 0 }, { pressed: true, value: 0.45 }]],
+    ['an XInput-class pad by the Xbox rule', { id: 'Xbox 360 Controller (XInput STANDARD GAMEPAD)', buttons: [{ pressed: false, value: 0.9 }, { pressed: true, value: 0.45 }] }, [{ pressed: false, value: 0 }, { pressed: true, value: 0.45 }]],
     ['a device source whose buttons are not a list', { id: 'movra', buttons: 'nope' }, []],
   ])('cleans %s', (_name, source, expected) => {
     expect(sanitizeHidSource(source as Record<string, unknown>).buttons).toEqual(expected);

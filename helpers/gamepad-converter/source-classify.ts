@@ -1,4 +1,4 @@
-// Sorts a controller source by its id (and mapping name) into the Movra device, Sony HID pads and
+// Sorts a controller source by its id into the Movra device, Sony HID pads and
 // XInput-class pads, and cleans one snapshot's buttons by the rule of its class. The window's polling
 // can leave `pressed` latched after a release on the device and on Sony pads (the virtual DualShock 4's
 // own echo among them), so those classes are judged by value alone.
@@ -12,7 +12,7 @@ export type CleanButton = FrameButton;
 export { isMovraControllerId as isMovraDeviceId, isSonyControllerId as isSonyHidDeviceId } from '../../core/gamepad/controller-class';
 
 export function isChromiumXinputGamepad(source: unknown): boolean {
-  return isRecord(source) && isXinputClassController(source.id, source.mapping);
+  return isRecord(source) && isXinputClassController(source.id);
 }
 
 function released(): CleanButton {

@@ -3,6 +3,7 @@ import {
   defaultProfileFor,
   findVirtualSlot,
   hasControllerActivity,
+  isXinputClassSnapshot,
   listControllers,
   profileChoicesFor,
   profileFor,
@@ -12,6 +13,7 @@ import {
   xinputProfileBySlot,
   type PadSnapshot,
 } from './controllers';
+import { STANDARD_HID_PAD_IDS } from '../../core/gamepad/standard-hid-pads.fixture';
 import { DS4_ID, GENERIC_ID, MOVRA_ID, XBOX_ID, pad } from './test-support';
 
 const button = (pressed: boolean, value: unknown) => ({ pressed, value });
@@ -49,6 +51,10 @@ describe('profiles', () => {
     [GENERIC_ID, 'xbox'],
   ])('default of %j is %s', (id, profile) => {
     expect(defaultProfileFor(id)).toBe(profile);
+  });
+
+  it.each([[XBOX_ID, true] as const, ...STANDARD_HID_PAD_IDS.map((id) => [id, false] as const)])('%s with the standard mapping is XInput-class: %s', (id, xinput) => {
+    expect(isXinputClassSnapshot(pad(id, { mapping: 'standard' }))).toBe(xinput);
   });
 
   it('offers an XInput-class pad only the layouts the daemon tells apart, and drops a stale choice', () => {

@@ -69,7 +69,7 @@ export const idOf = (snap: PadSnapshot | null): string => (snap && typeof snap.i
 const mappingOf = (snap: PadSnapshot | null): string => (snap && typeof snap.mapping === 'string' ? snap.mapping : '');
 
 export function isXinputClassSnapshot(snap: PadSnapshot | null): boolean {
-  return !!snap && isXinputClassController(idOf(snap), mappingOf(snap));
+  return !!snap && isXinputClassController(idOf(snap));
 }
 
 export function listControllers(slots: SlotReading, hiddenSlot: number | null): ControllerEntry[] {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applyStateToDS4, applyStateToX360 } from '../mapping';
+import { STANDARD_HID_PAD_IDS } from '../../../core/gamepad/standard-hid-pads.fixture';
 import { FakeVirtualPad, FakeXInput } from './fakes';
 import { profileForXinputSlot, runXlatorMergeTick, sanitizeHidPart, scanPhysicalXinputSlots, type MergeContext } from './xlator-loop';
 
@@ -41,10 +42,10 @@ describe('runXlatorMergeTick', () => {
     expect(pad.lastReport?.buttons.A).toBe(false);
   });
 
-  it.each([
+  it.each<[string, unknown[], number, boolean]>([
     ['a device source', [deviceSource()], 1, true],
-    ['an XInput-class source (standard mapping)', [{ id: 'Generic', mapping: 'standard', buttons: [down] }], 0, false],
-    ['an xbox-named source', [{ id: 'Xbox Controller', buttons: [down] }], 0, false],
+    ['an XInput-class source', [{ id: 'Xbox 360 Controller (XInput STANDARD GAMEPAD)', mapping: 'standard', buttons: [down] }], 0, false],
+    ...STANDARD_HID_PAD_IDS.map((id): [string, unknown[], number, boolean] => [id, [{ id, mapping: 'standard', buttons: [down] }], 1, true]),
     ['a disconnected source without data', [{ id: 'Movra', connected: false }], 0, false],
     ['a disconnected source with buttons', [deviceSource([down], { connected: false })], 1, true],
     ['a source that is not a record', [null, 'x'], 0, false],
