@@ -130,13 +130,17 @@ describe('the bridge with the real daemon', { timeout: 60_000 }, () => {
     expect(bridge.getStatus()).toEqual({ active: false });
   });
 
-  it('applies the SDL list and reports HidHide missing, then puts the variable back at stop', async () => {
+  it.each([
+    ['x360', '0x045E/0x02DD,0x046D/0xC216,0x054C/0x05C4,0x054C/0x09CC,0x054C/0x0CE6,0x303A/0x82D7'],
+    // The virtual DualShock 4 has the ids 054C:05C4: listed, SDL games would ignore our own pad.
+    ['ds4', '0x045E/0x02DD,0x046D/0xC216,0x054C/0x09CC,0x054C/0x0CE6,0x303A/0x82D7'],
+  ])('applies the SDL list for a %s pad and reports HidHide missing, then puts the variable back at stop', async (vigemTarget, list) => {
     const { bridge, drivers } = await setUp();
     drivers.answer('reg.exe', ['query'], { code: 1 });
-    const reply = await bridge.start({ sourceIndices: [0], hidePhysicalControllersFromSdl: true, hidePhysicalControllersFromHidHide: true, physicalDeviceIds: ['Logitech (046d:c216)'] });
+    const reply = await bridge.start({ sourceIndices: [0], vigemTarget, hidePhysicalControllersFromSdl: true, hidePhysicalControllersFromHidHide: true, physicalDeviceIds: ['Logitech (046d:c216)'] });
     expect(reply).toMatchObject({ ok: true, hidHideWarning: 'HidHide is not installed (HidHideCLI.exe was not found).' });
     expect(drivers.argsOf('reg.exe').map((a) => a[0])).toEqual(['query', 'query', 'add']);
-    expect(drivers.argsOf('reg.exe')[2]).toContain('0x045E/0x02DD,0x046D/0xC216,0x054C/0x05C4,0x054C/0x09CC,0x054C/0x0CE6,0x303A/0x82D7');
+    expect(drivers.argsOf('reg.exe')[2]).toContain(list);
     expect(await bridge.stop()).toEqual({ ok: true });
     expect(drivers.argsOf('reg.exe').at(-1)).toEqual(['delete', 'HKCU\\Environment', '/v', 'SDL_GAMECONTROLLER_IGNORE_DEVICES', '/f']);
   });

@@ -109,7 +109,7 @@ describe('the stop', () => {
     drivers.files.add(HIDHIDE_CLI);
     drivers.answer('reg.exe', ['query'], { code: 1 }).answer('HidHideCLI.exe', ['--dev-gaming'], { code: 0, stdout: RECORDED.devGaming });
     host.sdl.wanted = true;
-    await host.sdl.apply([]);
+    await host.sdl.apply([], 'x360');
     await host.hidHide.hidePhysicalControllers();
     drivers.answer('reg.exe', ['delete'], 'timeout').answer('HidHideCLI.exe', ['--cloak-off'], { code: 1, stderr: 'busy' });
     expect(await host.stop()).toEqual({
@@ -117,5 +117,18 @@ describe('the stop', () => {
       error: 'The SDL ignore list could not be put back: reg.exe did not finish within 10 s (delete). HidHide cloaking could not be turned off: busy',
     });
     expect([host.getStatus().active, host.sdl.wanted, host.hidHide.wanted]).toEqual([false, false, false]);
+  });
+});
+
+describe('start-up', () => {
+  it('puts back the SDL list a run that ended without stopping left, before any start', async () => {
+    const { host, drivers } = bridge();
+    drivers.dataFiles.set('sdl-ignore-devices.json', JSON.stringify({ set: '0x045E/0x02DD', previous: null }));
+    drivers.answer('reg.exe', ['query'], { code: 0, stdout: '    SDL_GAMECONTROLLER_IGNORE_DEVICES    REG_SZ    0x045E/0x02DD\r\n' });
+    host.init();
+    // The fakes answer at once: one turn of the event loop ends the put-back.
+    await new Promise((r) => setImmediate(r));
+    expect(drivers.argsOf('reg.exe').map((a) => a[0])).toContain('delete');
+    expect(drivers.dataFiles.size).toBe(0);
   });
 });

@@ -80,8 +80,9 @@ export class GamepadBridgeHost {
     return this.deps.platform === 'win32';
   }
 
-  /** Loads what registration needs; on Windows the ViGEmBus client library. */
+  /** Loads what registration needs; on Windows the ViGEmBus client library. Puts back what an earlier run left. */
   init(): void {
+    void this.sdl.recoverEarlierRun();
     if (!this.windows || !this.deps.loadVigem) return;
     try {
       this.vigemLibrary = this.deps.loadVigem();
@@ -243,7 +244,7 @@ export class GamepadBridgeHost {
     this.link = link;
     this.physicalXinputSlots = readPhysicalSlots(started);
     this.active = true;
-    const warning = await this.sdl.apply(request.physicalDeviceIds);
+    const warning = await this.sdl.apply(request.physicalDeviceIds, this.vigemTarget);
     this.startPollTick();
 
     const reply: TranslationStarted = { ok: true, sourceIndices, implicitXinput: request.implicitXinput, externalDaemon: true, vigemTarget: this.vigemTarget, physicalXinputSlots: [...this.physicalXinputSlots] };

@@ -106,18 +106,27 @@ describe('device ids and the SDL ignore list', () => {
   });
 
   it('builds the fixed list plus the controllers, sorted and without repeats', () => {
-    expect(buildSdlIgnoreList(['Vendor: 045e Product: 028e', 'Vendor: 054c Product: 09cc'])).toEqual([
+    expect(buildSdlIgnoreList(['Vendor: 045e Product: 028e', 'Vendor: 054c Product: 09cc'], 'x360')).toEqual([
       '0x045E/0x02DD',
       '0x054C/0x05C4',
       '0x054C/0x09CC',
       '0x054C/0x0CE6',
       '0x303A/0x82D7',
     ]);
-    expect(buildSdlIgnoreList(['Logitech (046d:c216)', 'x', 'Generic (0079:006)'])).toEqual([
+    expect(buildSdlIgnoreList(['Logitech (046d:c216)', 'x', 'Generic (0079:006)'], 'x360')).toEqual([
       '0x0079/0x0006',
       '0x045E/0x02DD',
       '0x046D/0xC216',
       '0x054C/0x05C4',
+      '0x054C/0x09CC',
+      '0x054C/0x0CE6',
+      '0x303A/0x82D7',
+    ]);
+  });
+
+  it('leaves out the DualShock 4 ids in ds4 mode, also a physical pad\'s, since the virtual pad has them', () => {
+    expect(buildSdlIgnoreList(['Wireless Controller (STANDARD GAMEPAD Vendor: 054c Product: 05c4)'], 'ds4')).toEqual([
+      '0x045E/0x02DD',
       '0x054C/0x09CC',
       '0x054C/0x0CE6',
       '0x303A/0x82D7',

@@ -1,5 +1,6 @@
 // What the driver set-up reads from the outside programs' output, and the SDL ignore list it writes:
 // pure functions only, tested on recorded outputs.
+import type { VirtualPadType } from '../../../core/gamepad/frame';
 
 /** winget's "no applicable upgrade" (the package is installed already), as a signed and an unsigned code. */
 export const WINGET_ALREADY_INSTALLED_CODES: readonly number[] = [-1978335189, 0x8a15002b];
@@ -134,6 +135,8 @@ export const SDL_ALWAYS_IGNORED_IDS: readonly string[] = ['0x045E/0x02DD', '0x05
 
 /** The virtual Xbox 360 pad's product id: never listed, or games would ignore the pad we make. */
 const VIRTUAL_X360_PID = 0x028e;
+/** The virtual DualShock 4 has a real DualShock 4's ids: in ds4 mode HidHide hides a physical one instead. */
+const VIRTUAL_DS4_ENTRY = '0x054C/0x05C4';
 
 export function formatSdlDeviceId(id: VidPid | null): string | null {
   if (!id) return null;
@@ -141,12 +144,13 @@ export function formatSdlDeviceId(id: VidPid | null): string | null {
   return `0x${id.vid}/0x${id.pid}`;
 }
 
-/** The SDL_GAMECONTROLLER_IGNORE_DEVICES entries for these controllers, without repeats, sorted. */
-export function buildSdlIgnoreList(ids: readonly unknown[]): string[] {
+/** The SDL_GAMECONTROLLER_IGNORE_DEVICES entries for these controllers, without repeats, sorted; never the virtual pad's own. */
+export function buildSdlIgnoreList(ids: readonly unknown[], virtualPad: VirtualPadType): string[] {
   const entries = new Set(SDL_ALWAYS_IGNORED_IDS);
   for (const id of ids) {
     const entry = formatSdlDeviceId(parseVidPidFromDeviceId(id));
     if (entry) entries.add(entry);
   }
+  if (virtualPad === 'ds4') entries.delete(VIRTUAL_DS4_ENTRY);
   return [...entries].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 }

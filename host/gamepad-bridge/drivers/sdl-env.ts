@@ -1,9 +1,13 @@
 // The per-user variable SDL_GAMECONTROLLER_IGNORE_DEVICES, which keeps SDL games from seeing the
 // physical controllers while the virtual pad stands in for them. The user's own value is read before
-// it is replaced and put back afterwards; the variable is deleted only when this run created it.
+// it is replaced and put back afterwards; the variable is deleted only when there was none. What this
+// run wrote is recorded in the data root first (sdl-record.ts), so that when a run ends without putting
+// it back, the next start (or quit) does.
 import path from 'node:path';
+import type { VirtualPadType } from '../../../core/gamepad/frame';
 import { buildSdlIgnoreList, parseRegQueryValue, type RegValue } from './parsers';
 import { durationText } from './run-tool';
+import { formatSdlRecord, readSdlRecord, SDL_RECORD_FILE, stillHolds, type SdlRecord } from './sdl-record';
 import type { DriverSystem } from './system';
 
 export const SDL_VARIABLE = 'SDL_GAMECONTROLLER_IGNORE_DEVICES';
@@ -35,6 +39,21 @@ function regFailure(what: string, r: RegResult): string {
   return r.exitCode === undefined ? `reg.exe could not be started (${what}).` : `reg.exe ${what} failed with exit code ${r.exitCode}.`;
 }
 
+type CurrentValue = { ok: true; value: RegValue | null } | { ok: false; failure: RegResult };
+
+function restoreArgs(previous: RegValue | null): string[] {
+  return previous
+    ? ['add', ENV_KEY, '/v', SDL_VARIABLE, '/t', previous.type, '/d', previous.value, '/f']
+    : ['delete', ENV_KEY, '/v', SDL_VARIABLE, '/f'];
+}
+
+/** Deleting a value that is not there counts as put back. */
+function putBack(previous: RegValue | null, r: RegResult): boolean {
+  return r.ok || (previous === null && r.exitCode === REG_NOT_FOUND);
+}
+
+const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
 export class SdlIgnoreVariable {
   /** The window wants the physical controllers hidden from SDL games. */
   wanted = false;
@@ -43,6 +62,10 @@ export class SdlIgnoreVariable {
   private value = '';
   /** The user's value before this run wrote one; null when there was none. */
   private previous: RegValue | null = null;
+  /** The put-back of what an earlier run left, begun at start-up; a first write waits for it. */
+  private recovery: Promise<void> = Promise.resolve();
+  /** An earlier run's record is still there because its put-back failed: quit tries once more. */
+  private earlierLeft = false;
 
   constructor(private readonly system: DriverSystem) {}
 
@@ -50,21 +73,90 @@ export class SdlIgnoreVariable {
     return this.written;
   }
 
+  /**
+   * At start-up: puts back what an earlier run left in the variable. Only reads unless a record is
+   * there, so a clean start writes nothing in the data root and runs no program.
+   */
+  recoverEarlierRun(): Promise<void> {
+    if (this.system.platform !== 'win32') return this.recovery;
+    this.recovery = this.undoEarlierRun().then(
+      (left) => void (this.earlierLeft = left),
+      () => undefined,
+    );
+    return this.recovery;
+  }
+
+  /** Answers true when the record had to stay (the variable could not be read or put back). */
+  private async undoEarlierRun(): Promise<boolean> {
+    let record: SdlRecord | null;
+    try {
+      record = await readSdlRecord(this.system);
+    } catch (err) {
+      // Left as it is; the next write names it.
+      this.system.debug('[sdl-env]', messageOf(err));
+      return false;
+    }
+    if (!record) return false;
+    const current = await this.readCurrent();
+    if (!current.ok) return true;
+    if (stillHolds(current.value, record)) {
+      const r = await runRegExe(this.system, restoreArgs(record.previous));
+      if (!putBack(record.previous, r)) {
+        this.system.debug(`[sdl-env] putting back ${SDL_VARIABLE} of an earlier run failed:`, r.exitCode);
+        return true;
+      }
+      this.system.debug(`[sdl-env] ${SDL_VARIABLE} of an earlier run put back`);
+    }
+    await this.removeRecord();
+    return false;
+  }
+
+  private async readCurrent(): Promise<CurrentValue> {
+    const query = await runRegExe(this.system, ['query', ENV_KEY, '/v', SDL_VARIABLE]);
+    if (query.ok) return { ok: true, value: parseRegQueryValue(query.stdout, SDL_VARIABLE) };
+    if (query.exitCode === REG_NOT_FOUND) return { ok: true, value: null };
+    return { ok: false, failure: query };
+  }
+
+  private async removeRecord(): Promise<void> {
+    try {
+      await this.system.removeDataFile(SDL_RECORD_FILE);
+    } catch (err) {
+      // The variable no longer holds what it names, so a later start only removes it.
+      this.system.debug(`[sdl-env] ${SDL_RECORD_FILE} could not be removed:`, messageOf(err));
+    }
+  }
+
   /** Writes the list for these controllers when wanted; answers a readable error when it could not. */
-  async apply(deviceIds: readonly unknown[]): Promise<string | undefined> {
+  async apply(deviceIds: readonly unknown[], virtualPad: VirtualPadType): Promise<string | undefined> {
     if (!this.wanted || this.system.platform !== 'win32') return undefined;
-    const value = buildSdlIgnoreList(deviceIds).join(',');
+    const value = buildSdlIgnoreList(deviceIds, virtualPad).join(',');
     if (this.written && this.value === value) return undefined;
     if (!this.written) {
-      const query = await runRegExe(this.system, ['query', ENV_KEY, '/v', SDL_VARIABLE]);
-      if (query.ok) this.previous = parseRegQueryValue(query.stdout, SDL_VARIABLE);
-      else if (query.exitCode === REG_NOT_FOUND) this.previous = null;
+      await this.recovery;
+      const current = await this.readCurrent();
       // Without the user's value it could never be put back.
-      else return `The SDL ignore list was not written: ${regFailure('query', query)}`;
+      if (!current.ok) return `The SDL ignore list was not written: ${regFailure('query', current.failure)}`;
+      let earlier: SdlRecord | null;
+      try {
+        earlier = await readSdlRecord(this.system);
+      } catch (err) {
+        return `The SDL ignore list was not written: ${messageOf(err)}`;
+      }
+      // A value an earlier run left in place is not the user's.
+      this.previous = earlier && stillHolds(current.value, earlier) ? earlier.previous : current.value;
+    }
+    try {
+      await this.system.writeDataFile(SDL_RECORD_FILE, formatSdlRecord({ set: value, previous: this.previous }));
+    } catch (err) {
+      // Unrecorded, a crash would leave the list in place for good.
+      return `The SDL ignore list was not written: ${SDL_RECORD_FILE} could not be saved in the data folder (${messageOf(err)}).`;
     }
     const add = await runRegExe(this.system, ['add', ENV_KEY, '/v', SDL_VARIABLE, '/t', 'REG_SZ', '/d', value, '/f']);
     if (!add.ok) {
       this.system.debug(`[sdl-env] reg add ${SDL_VARIABLE} failed:`, add.exitCode);
+      if (this.written) await this.system.writeDataFile(SDL_RECORD_FILE, formatSdlRecord({ set: this.value, previous: this.previous })).catch(() => undefined);
+      else await this.removeRecord();
       return `The SDL ignore list was not written: ${regFailure('add', add)}`;
     }
     this.written = true;
@@ -76,30 +168,35 @@ export class SdlIgnoreVariable {
   /** At stop: puts the user's value back (or deletes ours) when this run wrote one. */
   async restore(): Promise<string | undefined> {
     if (!this.written) return undefined;
-    const r = await runRegExe(this.system, this.restoreArgs());
-    if (!r.ok && !(this.previous === null && r.exitCode === REG_NOT_FOUND)) {
+    const r = await runRegExe(this.system, restoreArgs(this.previous));
+    if (!putBack(this.previous, r)) {
       this.system.debug(`[sdl-env] reg restore ${SDL_VARIABLE} failed:`, r.exitCode);
       return `The SDL ignore list could not be put back: ${regFailure(this.previous ? 'add' : 'delete', r)}`;
     }
+    await this.removeRecord();
     this.forget();
     return undefined;
   }
 
-  /** At quit: starts the same restore without waiting for it; a second call finds nothing to do. */
+  /**
+   * At quit: starts the same put-back without waiting for it (the record goes once it is done; should
+   * the host end first, the next start finds the variable put back and only removes the record), or
+   * tries once more to undo an earlier run. A second call finds nothing to do.
+   */
   restoreWithoutWaiting(): void {
-    if (!this.written) {
+    if (this.written) {
+      const previous = this.previous;
       this.forget();
+      void runRegExe(this.system, restoreArgs(previous))
+        .then((r) => (putBack(previous, r) ? this.removeRecord() : undefined))
+        .catch(() => undefined);
       return;
     }
-    const args = this.restoreArgs();
     this.forget();
-    void runRegExe(this.system, args).catch(() => undefined);
-  }
-
-  private restoreArgs(): string[] {
-    return this.previous
-      ? ['add', ENV_KEY, '/v', SDL_VARIABLE, '/t', this.previous.type, '/d', this.previous.value, '/f']
-      : ['delete', ENV_KEY, '/v', SDL_VARIABLE, '/f'];
+    if (this.earlierLeft) {
+      this.earlierLeft = false;
+      void this.undoEarlierRun().catch(() => undefined);
+    }
   }
 
   private forget(): void {

@@ -1,9 +1,13 @@
 // What the driver set-up needs of the machine, behind one small interface so that every outside
 // program can be faked in tests: running a program (never through a shell, always with a time-out),
-// the files it looks for or deletes, and the environment it reads.
+// the files it looks for or deletes, its own small files in the data root, and the environment it reads.
 import { spawnSync } from 'node:child_process';
-import { existsSync, unlinkSync } from 'node:fs';
+import { existsSync, promises as fs, unlinkSync } from 'node:fs';
 import os from 'node:os';
+import path from 'node:path';
+import { readFileBounded } from '../../../helpers/files/bounded-read';
+import { writeFileAtomic } from '../../../helpers/files/atomic-write';
+import { getDataRoot } from '../../data-root';
 import { runProgram, type RunResult } from '../../shell/run-program';
 
 export type { RunResult } from '../../shell/run-program';
@@ -25,6 +29,12 @@ export interface DriverSystem {
   exists(file: string): boolean;
   /** Deletes a file; a missing one is no failure. */
   remove(file: string): void;
+  /** A file of the data root: its text, null when there is none; throws when it cannot be read or is over `limit` bytes. */
+  readDataFile(name: string, limit: number): Promise<string | null>;
+  /** Writes a file of the data root atomically, making the data root when it is missing. */
+  writeDataFile(name: string, text: string): Promise<void>;
+  /** Deletes a file of the data root; a missing one is no failure. */
+  removeDataFile(name: string): Promise<void>;
   /** Debug lines (gamepad debugging on only). */
   debug(...parts: unknown[]): void;
 }
@@ -34,8 +44,9 @@ export function isGamepadDebug(env: NodeJS.ProcessEnv = process.env, argv: reado
   return env.GAMEPAD_DEBUG === '1' || env.GAMEPAD_DEBUG === 'true' || argv.includes('--debug-gamepad');
 }
 
-export function createDriverSystem(env: NodeJS.ProcessEnv = process.env): DriverSystem {
+export function createDriverSystem(env: NodeJS.ProcessEnv = process.env, dataRoot: () => string = () => getDataRoot()): DriverSystem {
   const debugOn = isGamepadDebug(env);
+  const dataFile = (name: string) => path.join(dataRoot(), name);
   return {
     platform: process.platform,
     env,
@@ -55,6 +66,19 @@ export function createDriverSystem(env: NodeJS.ProcessEnv = process.env): Driver
         // Missing or locked: nothing to do about a shortcut.
       }
     },
+    async readDataFile(name, limit) {
+      try {
+        return (await readFileBounded(dataFile(name), limit)).toString('utf8');
+      } catch (err) {
+        if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+        throw err;
+      }
+    },
+    async writeDataFile(name, text) {
+      await fs.mkdir(dataRoot(), { recursive: true });
+      await writeFileAtomic(dataFile(name), text);
+    },
+    removeDataFile: (name) => fs.rm(dataFile(name), { force: true }),
     debug: (...parts) => {
       if (debugOn) console.error(...parts);
     },

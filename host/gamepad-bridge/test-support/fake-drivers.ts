@@ -30,6 +30,10 @@ export class FakeDrivers implements DriverSystem {
   readonly files = new Set<string>();
   readonly removed: string[] = [];
   readonly debugLines: string[] = [];
+  /** The data root's files by name; a value of Error cannot be read. */
+  readonly dataFiles = new Map<string, string | Error>();
+  /** Every write and removal in the data root, in order. */
+  readonly dataWrites: string[] = [];
   private responders: Responder[] = [];
 
   /** Answers runs for which `responder` gives an answer; later ones win. Unanswered runs exit 0 silently. */
@@ -76,6 +80,25 @@ export class FakeDrivers implements DriverSystem {
 
   remove(file: string): void {
     this.removed.push(file);
+  }
+
+  async readDataFile(name: string, limit: number): Promise<string | null> {
+    const file = this.dataFiles.get(name);
+    if (file instanceof Error) throw file;
+    if (file !== undefined && Buffer.byteLength(file) > limit) throw new Error(`${name} is too large to read`);
+    return file ?? null;
+  }
+
+  async writeDataFile(name: string, text: string): Promise<void> {
+    this.dataWrites.push(`write ${name}`);
+    const file = this.dataFiles.get(name);
+    if (file instanceof Error) throw file;
+    this.dataFiles.set(name, text);
+  }
+
+  async removeDataFile(name: string): Promise<void> {
+    this.dataWrites.push(`remove ${name}`);
+    this.dataFiles.delete(name);
   }
 
   debug(...parts: unknown[]): void {
