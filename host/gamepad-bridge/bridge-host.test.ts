@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VigemLibrary } from '../../helpers/gamepad-converter/daemon/platform';
 import { GamepadBridgeHost, type BridgeDeps } from './bridge-host';
-import { FakeDrivers, HIDHIDE_CLI, RECORDED } from './test-support/fake-drivers';
+import { FakeDrivers, FakeHidHide, HIDHIDE_CLI, RECORDED } from './test-support/fake-drivers';
 
 function bridge(overrides: Partial<BridgeDeps> = {}) {
   const drivers = new FakeDrivers();
@@ -92,7 +92,7 @@ describe('the HidHide wish', () => {
   it('records the wish while idle and puts back what this run cloaked', async () => {
     const { host, drivers } = bridge();
     drivers.files.add(HIDHIDE_CLI);
-    drivers.answer('reg.exe', ['query'], { code: 1 }).answer('HidHideCLI.exe', ['--dev-gaming'], { code: 0, stdout: RECORDED.devGaming });
+    drivers.answer('reg.exe', ['query'], { code: 1 }).on(new FakeHidHide(RECORDED.devGaming).respond);
     expect(await host.setHidHideWithTranslation(true)).toEqual({ ok: true, applied: false });
     expect(host.hidHide.wanted).toBe(true);
     await host.hidHide.hidePhysicalControllers();
@@ -107,7 +107,7 @@ describe('the stop', () => {
   it('reports what it could not put back, and still ends translation', async () => {
     const { host, drivers } = bridge();
     drivers.files.add(HIDHIDE_CLI);
-    drivers.answer('reg.exe', ['query'], { code: 1 }).answer('HidHideCLI.exe', ['--dev-gaming'], { code: 0, stdout: RECORDED.devGaming });
+    drivers.answer('reg.exe', ['query'], { code: 1 }).on(new FakeHidHide(RECORDED.devGaming).respond);
     host.sdl.wanted = true;
     await host.sdl.apply([], 'x360');
     await host.hidHide.hidePhysicalControllers();

@@ -19,6 +19,8 @@ export interface RunOptions {
   /** Do not wait for the program: start it and let it run on its own. */
   detached?: boolean;
   input?: string;
+  /** On Windows, show the program's console window (hidden by default). */
+  showWindow?: boolean;
 }
 
 const MAX_OUTPUT = 1 << 20;
@@ -29,7 +31,7 @@ export function runProgram(file: string, args: string[], opts: RunOptions): Prom
     try {
       child = spawn(file, args, {
         shell: false,
-        windowsHide: true,
+        windowsHide: opts.showWindow !== true,
         env: opts.env ?? process.env,
         detached: opts.detached ?? false,
         stdio: opts.detached ? 'ignore' : ['pipe', 'pipe', 'pipe'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDrivers, HIDHIDE_CLI, RECORDED, REG_EXE, XBOX_PATH } from '../test-support/fake-drivers';
-import { HIDHIDE_TIMEOUT_MS, HidHide, QUIT_CLOAK_OFF_LIMIT_MS, TEXT_NOT_INSTALLED } from './hidhide';
+import { DS4_PATH, FakeDrivers, FakeHidHide, HIDHIDE_CLI, RECORDED, REG_EXE, XBOX_PATH, XBOX_XUSB_PATH } from '../test-support/fake-drivers';
+import { HIDHIDE_TIMEOUT_MS, HidHide, QUIT_CLOAK_OFF_LIMIT_MS, TEXT_HIDHIDE_TOO_OLD, TEXT_NOT_INSTALLED } from './hidhide';
 
 const INSTALL_QUERY = ['query', 'HKLM\\SOFTWARE\\Nefarius Software Solutions e.U.\\HidHide', '/v', 'Path'];
 
@@ -10,13 +10,19 @@ function installed(): FakeDrivers {
   return sys;
 }
 
-/** A HidHide whose user had cloaking off and one controller hidden already. */
+/** A HidHide whose user had cloaking off (or on) and one controller hidden already. */
 function withUserSettings(sys: FakeDrivers, cloak = RECORDED.cloakOff): FakeDrivers {
-  return sys
-    .answer('HidHideCLI.exe', ['--cloak-state'], { code: 0, stdout: cloak })
-    .answer('HidHideCLI.exe', ['--dev-list'], { code: 0, stdout: RECORDED.devList })
-    .answer('HidHideCLI.exe', ['--dev-gaming'], { code: 0, stdout: RECORDED.devGaming });
+  return sys.on(new FakeHidHide(RECORDED.devGaming, [DS4_PATH], cloak === RECORDED.cloakOn).respond);
 }
+
+/** The same, with the fake HidHide at hand. */
+function machine(gaming = RECORDED.devGaming) {
+  const hh = new FakeHidHide(gaming);
+  const sys = installed().on(hh.respond);
+  return { sys, hh, h: new HidHide(sys) };
+}
+
+const REJECTED = (reason: string) => ({ code: 0, stderr: `${reason}\r\n` });
 
 describe('finding HidHideCLI.exe', () => {
   it('asks the registry first and caches the answer', async () => {
@@ -57,19 +63,22 @@ describe('finding HidHideCLI.exe', () => {
 });
 
 describe('hiding the physical controllers', () => {
-  it('registers the app, notes the user\'s settings, hides the new devices and cloaks', async () => {
+  it('registers the app, notes the user\'s settings, hides the new devices and cloaks, reading each change back', async () => {
     const sys = withUserSettings(installed());
     const h = new HidHide(sys);
     expect(await h.hidePhysicalControllers()).toEqual({ ok: true });
     expect(h.cloaked).toBe(true);
     expect(sys.argsOf('HidHideCLI.exe')).toEqual([
       ['--app-reg', sys.execPath],
+      ['--app-list'],
       ['--cloak-state'],
       ['--dev-list'],
       ['--cloak-off'],
       ['--dev-gaming'],
       ['--dev-hide', XBOX_PATH],
+      ['--dev-list'],
       ['--cloak-on'],
+      ['--cloak-state'],
     ]);
     expect(sys.runs.filter((r) => r.file === HIDHIDE_CLI).every((r) => r.timeoutMs === HIDHIDE_TIMEOUT_MS)).toBe(true);
   });
@@ -78,7 +87,63 @@ describe('hiding the physical controllers', () => {
     const sys = withUserSettings(installed()).answer('HidHideCLI.exe', ['--app-reg'], { code: 5, stderr: 'Access is denied.' });
     const h = new HidHide(sys);
     expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error: 'HidHide could not register this app, so the controllers were not hidden: Access is denied.' });
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath]]);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath], ['--app-list']]);
+    expect(h.cloaked).toBe(false);
+  });
+
+  // HidHideCLI exits 0 when it rejects a command; the reason is on standard error.
+  it.each([
+    ['rejected', REJECTED('The given path is not an application.'), 'The given path is not an application.'],
+    ['taken without a word but not listed', { code: 0 }, 'HidHide does not list this app after registering it.'],
+  ])('never cloaks when the registration is %s', async (_name, answer, reason) => {
+    const { sys, h } = machine();
+    sys.answer('HidHideCLI.exe', ['--app-reg'], answer);
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error: `HidHide could not register this app, so the controllers were not hidden: ${reason}` });
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath], ['--app-list']]);
+    expect(h.cloaked).toBe(false);
+  });
+
+  it('goes on when a registration already there is refused, since the list holds the app', async () => {
+    const { sys, hh, h } = machine();
+    hh.apps.push(sys.execPath.toUpperCase());
+    sys.answer('HidHideCLI.exe', ['--app-reg'], REJECTED('Already registered.'));
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: true });
+  });
+
+  it('cloaks what it could hide and names a device HidHide refused', async () => {
+    const { sys, hh, h } = machine();
+    sys.answer('HidHideCLI.exe', ['--dev-hide', XBOX_PATH], REJECTED('The device instance path is too long.'));
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error: `HidHide did not hide 1 controller(s): ${XBOX_PATH}` });
+    expect([h.cloaked, hh.cloak]).toEqual([true, true]);
+    // Not hidden, so not ours to take off again.
+    sys.runs.length = 0;
+    expect(await h.restore()).toEqual({ ok: true });
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off']]);
+  });
+
+  it('hides the node XInput opens beside the pad\'s HID node', async () => {
+    const { hh, h } = machine(RECORDED.devGamingXusb);
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: true });
+    expect(hh.hidden).toEqual([DS4_PATH, XBOX_PATH, XBOX_XUSB_PATH]);
+    await h.restore();
+    expect(hh.hidden).toEqual([DS4_PATH]);
+  });
+
+  it('reports HidHide 1.1 as too old, hides nothing and puts the user\'s cloak state back', async () => {
+    const { sys, hh, h } = machine(RECORDED.devGaming11);
+    hh.cloak = true;
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error: TEXT_HIDHIDE_TOO_OLD });
+    expect(sys.argsOf('HidHideCLI.exe').filter((a) => a[0] === '--dev-hide')).toEqual([]);
+    expect([h.cloaked, hh.cloak, hh.hidden]).toEqual([false, true, [DS4_PATH]]);
+  });
+
+  it.each([
+    ['refuses --cloak-on', REJECTED('The HidHide driver is not running.'), RECORDED.cloakOff, 'The HidHide driver is not running.'],
+    ['still shows cloaking off', { code: 0 }, RECORDED.cloakOff, 'HidHide --cloak-on failed. Cloaking is still off.'],
+  ])('counts cloaking as off when HidHide %s', async (_name, onAnswer, state, error) => {
+    const { sys, h } = machine();
+    sys.answer('HidHideCLI.exe', ['--cloak-on'], onAnswer).answer('HidHideCLI.exe', ['--cloak-state'], { code: 0, stdout: state });
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error });
     expect(h.cloaked).toBe(false);
   });
 
@@ -106,7 +171,7 @@ describe('putting HidHide back', () => {
     await h.hidePhysicalControllers();
     sys.runs.length = 0;
     expect(await h.restore()).toEqual({ ok: true });
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--dev-unhide', XBOX_PATH]]);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--dev-unhide', XBOX_PATH], ['--dev-list']]);
     expect(h.cloaked).toBe(false);
     sys.runs.length = 0;
     expect(await h.restore()).toEqual({ ok: true });
@@ -120,6 +185,16 @@ describe('putting HidHide back', () => {
     sys.runs.length = 0;
     await h.restore();
     expect(sys.argsOf('HidHideCLI.exe')[0]).toEqual(['--cloak-on']);
+  });
+
+  it('names a device HidHide still hides after --dev-unhide, and tries again next time', async () => {
+    const { sys, h } = machine();
+    await h.hidePhysicalControllers();
+    sys.answer('HidHideCLI.exe', ['--dev-unhide'], REJECTED('Access is denied.'));
+    expect(await h.restore()).toEqual({ ok: false, error: `HidHide still hides 1 controller(s) this app added: ${XBOX_PATH}` });
+    sys.runs.length = 0;
+    await h.restore();
+    expect(sys.argsOf('HidHideCLI.exe')).toContainEqual(['--dev-unhide', XBOX_PATH]);
   });
 
   it('removes nothing when the user\'s list could not be read', async () => {

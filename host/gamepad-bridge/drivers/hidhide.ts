@@ -2,8 +2,18 @@
 // application, hiding the physical gaming controllers and cloaking them. What this run changes is put
 // back at stop and quit: the cloak state the user had, and the hide list without the devices this run
 // added. Nothing is touched when this run never cloaked.
+// HidHideCLI exits 0 when it rejects a command (the reason goes to standard error), so text on standard
+// error fails a run, and every change is read back from HidHide's own lists before it counts.
 import path from 'node:path';
-import { parseCloakState, parseGamingDevices, parseHiddenDevices, parseHidHideInstallPath } from './parsers';
+import {
+  listsPath,
+  outputTail,
+  parseCloakState,
+  parseGamingDevices,
+  parseHiddenDevices,
+  parseHidHideInstallPath,
+  parseRegisteredApps,
+} from './parsers';
 import { runTool, type ToolResult } from './run-tool';
 import { runRegExe } from './sdl-env';
 import type { DriverSystem } from './system';
@@ -14,6 +24,9 @@ const INSTALL_KEY = 'HKLM\\SOFTWARE\\Nefarius Software Solutions e.U.\\HidHide';
 export const TEXT_CLI_NOT_FOUND = 'HidHideCLI.exe was not found.';
 export const TEXT_NOT_INSTALLED = 'HidHide is not installed (HidHideCLI.exe was not found).';
 const TEXT_CLOAK_ON_FAILED = 'HidHide --cloak-on failed.';
+export const TEXT_HIDHIDE_TOO_OLD = 'This HidHide is too old: it cannot list the controllers to hide. Install HidHide 1.2 or newer; the controllers were not hidden.';
+const TEXT_DEVICE_LIST_UNREADABLE = 'HidHide\'s list of controllers could not be read, so the controllers were not hidden.';
+const TEXT_NOT_LISTED = 'HidHide does not list this app after registering it.';
 
 export interface Outcome {
   ok: boolean;
@@ -63,14 +76,22 @@ export class HidHide {
     return this.cliPath;
   }
 
-  run(cli: string, args: string[]): Promise<ToolResult> {
-    return runTool(this.system, cli, args, HIDHIDE_TIMEOUT_MS, { name: 'HidHideCLI', missing: TEXT_CLI_NOT_FOUND });
+  async run(cli: string, args: string[]): Promise<ToolResult> {
+    const r = await runTool(this.system, cli, args, HIDHIDE_TIMEOUT_MS, { name: 'HidHideCLI', missing: TEXT_CLI_NOT_FOUND });
+    // A rejected command: exit code 0, the reason on standard error.
+    if (r.ok && r.stderr.trim() !== '') return { ...r, ok: false, error: outputTail(r.stderr) };
+    return r;
   }
 
+  /** Registers this application; it counts only once HidHide's own list of applications holds it. */
   async registerApp(cli: string): Promise<Outcome> {
-    const r = await this.run(cli, ['--app-reg', this.system.execPath]);
-    if (!r.ok) this.system.debug('[hidhide] --app-reg failed:', r.error ?? `exit ${r.exitCode ?? 'unknown'}`);
-    return r.ok ? { ok: true } : { ok: false, error: r.error };
+    const app = this.system.execPath;
+    const reg = await this.run(cli, ['--app-reg', app]);
+    const list = await this.run(cli, ['--app-list']);
+    if (list.ok && listsPath(parseRegisteredApps(list.output), app)) return { ok: true };
+    const error = !reg.ok ? reg.error : !list.ok ? `its list of applications could not be read: ${list.error}` : TEXT_NOT_LISTED;
+    this.system.debug('[hidhide] --app-reg failed:', error ?? `exit ${reg.exitCode ?? 'unknown'}`);
+    return { ok: false, error };
   }
 
   /** Hides the physical gaming controllers and turns cloaking on. */
@@ -90,22 +111,54 @@ export class HidHide {
     }
     const off = await this.run(cli, ['--cloak-off']);
     if (!off.ok) this.system.debug('[hidhide] --cloak-off before hide failed:', off.error ?? off.exitCode);
+    let problem: string | undefined;
     const gaming = await this.run(cli, ['--dev-gaming']);
     if (gaming.ok && gaming.output.trim() !== '') {
-      const known = new Set([...(hiddenBefore ?? []), ...this.added].map((p) => p.toLowerCase()));
-      for (const device of parseGamingDevices(gaming.output)) {
-        if (known.has(device.toLowerCase())) continue;
-        const hide = await this.run(cli, ['--dev-hide', device]);
-        if (!hide.ok) this.system.debug('[hidhide] --dev-hide failed:', device, hide.error ?? hide.exitCode);
-        // Without the user's list it is not known whether the device was ours to take off again.
-        else if (hiddenBefore) this.added.push(device);
-      }
+      const devices = parseGamingDevices(gaming.output);
+      if (!devices.ok) return this.giveUp(devices.reason === 'hidhide-1.1' ? TEXT_HIDHIDE_TOO_OLD : TEXT_DEVICE_LIST_UNREADABLE);
+      problem = await this.hideDevices(cli, devices.paths, hiddenBefore);
     } else {
       this.system.debug('[hidhide] --dev-gaming failed:', gaming.error ?? gaming.exitCode);
+      if (!gaming.ok) problem = `HidHide could not list the controllers: ${gaming.error}`;
     }
     const on = await this.run(cli, ['--cloak-on']);
-    this.cloaked = on.ok;
-    return on.ok ? { ok: true } : { ok: false, error: on.error || TEXT_CLOAK_ON_FAILED };
+    if (!on.ok) {
+      this.cloaked = false;
+      return { ok: false, error: on.error || TEXT_CLOAK_ON_FAILED };
+    }
+    const state = await this.run(cli, ['--cloak-state']);
+    if (state.ok && parseCloakState(state.output) === false) {
+      this.cloaked = false;
+      return { ok: false, error: `${TEXT_CLOAK_ON_FAILED} Cloaking is still off.` };
+    }
+    this.cloaked = true;
+    return problem ? { ok: false, error: problem } : { ok: true };
+  }
+
+  /** Hides the devices not hidden yet; answers which ones HidHide's list does not show afterwards. */
+  private async hideDevices(cli: string, devices: readonly string[], hiddenBefore: string[] | null): Promise<string | undefined> {
+    const known = [...(hiddenBefore ?? []), ...this.added];
+    const wanted = devices.filter((d) => !listsPath(known, d));
+    if (wanted.length === 0) return undefined;
+    for (const device of wanted) {
+      const hide = await this.run(cli, ['--dev-hide', device]);
+      if (!hide.ok) this.system.debug('[hidhide] --dev-hide failed:', device, hide.error ?? hide.exitCode);
+    }
+    const after = await this.run(cli, ['--dev-list']);
+    const listed = after.ok ? parseHiddenDevices(after.output) : null;
+    // Without the user's list it is not known whether a device was ours to take off again; without
+    // the list afterwards, any of them may be hidden now.
+    if (hiddenBefore) this.added.push(...wanted.filter((d) => !listed || listsPath(listed, d)));
+    if (!listed) return `HidHide's list of hidden controllers could not be read back: ${after.error}`;
+    const missing = wanted.filter((d) => !listsPath(listed, d));
+    return missing.length ? `HidHide did not hide ${missing.length} controller(s): ${missing.join(', ')}` : undefined;
+  }
+
+  /** Nothing to cloak: the user's settings come back at once. */
+  private async giveUp(error: string): Promise<Outcome> {
+    this.cloaked = false;
+    const restored = await this.restore();
+    return { ok: false, error: restored.ok ? error : `${error} ${restored.error}` };
   }
 
   /** At stop and when hiding is no longer wanted: the user's cloak state and hide list come back. */
@@ -120,10 +173,12 @@ export class HidHide {
       this.system.debug('[hidhide] --cloak-off failed:', cloak.error ?? cloak.exitCode);
       errors.push(`HidHide cloaking could not be turned ${this.userCloak ? 'back on' : 'off'}: ${cloak.error}`);
     }
-    const left: string[] = [];
-    for (const device of this.added) {
-      const r = await this.run(cli, ['--dev-unhide', device]);
-      if (!r.ok) left.push(device);
+    let left: string[] = [];
+    if (this.added.length) {
+      for (const device of this.added) await this.run(cli, ['--dev-unhide', device]);
+      const after = await this.run(cli, ['--dev-list']);
+      const listed = after.ok ? parseHiddenDevices(after.output) : null;
+      left = listed ? this.added.filter((d) => listsPath(listed, d)) : this.added;
     }
     if (left.length) errors.push(`HidHide still hides ${left.length} controller(s) this app added: ${left.join(', ')}`);
     this.added = left;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DS4_PATH, RECORDED, XBOX_PATH } from '../test-support/fake-drivers';
+import { DS4_PATH, RECORDED, XBOX_PATH, XBOX_XUSB_PATH } from '../test-support/fake-drivers';
 import {
   buildSdlIgnoreList,
   firstAbsolutePath,
@@ -10,6 +10,7 @@ import {
   parseHiddenDevices,
   parseHidHideInstallPath,
   parseRegQueryValue,
+  parseRegisteredApps,
   parseVidPidFromDeviceId,
 } from './parsers';
 
@@ -42,26 +43,31 @@ describe('reg.exe query output', () => {
 
 describe('HidHideCLI output', () => {
   it('takes the physical devices of --dev-gaming once each, never a virtual pad', () => {
-    expect(parseGamingDevices(RECORDED.devGaming)).toEqual([XBOX_PATH, DS4_PATH]);
+    expect(parseGamingDevices(RECORDED.devGaming)).toEqual({ ok: true, paths: [XBOX_PATH, DS4_PATH] });
+  });
+
+  it('takes the node XInput opens beside a device, where newer HidHide names it', () => {
+    expect(parseGamingDevices(RECORDED.devGamingXusb)).toEqual({ ok: true, paths: [XBOX_PATH, XBOX_XUSB_PATH] });
   });
 
   it.each([
-    ['no list', 'HidHide CLI 1.5'],
-    ['brackets the wrong way', '] nothing ['],
-    ['broken JSON', '[{"deviceInstancePath": ]'],
-    ['a list of no records', '{"a": [2]}'],
-  ])('gives nothing for %s', (_name, output) => {
-    expect(parseGamingDevices(output)).toEqual([]);
+    ['no list', 'HidHide CLI 1.5', { ok: true, paths: [] }],
+    ['brackets the wrong way', '] nothing [', { ok: true, paths: [] }],
+    ['a list of no records', '{"a": [2]}', { ok: true, paths: [] }],
+    ['HidHide 1.1\'s broken list', RECORDED.devGaming11, { ok: false, reason: 'hidhide-1.1' }],
+    ['other broken JSON', '[{"deviceInstancePath": ]', { ok: false, reason: 'not-json' }],
+  ])('reads %s', (_name, output, expected) => {
+    expect(parseGamingDevices(output)).toEqual(expected);
   });
 
   it('takes flat records too, skipping blank paths and nested mentions of ViGEm', () => {
     const out = JSON.stringify([
       { deviceInstancePath: ' HID\\VID_1234&PID_5678\\1 ' },
-      { deviceInstancePath: '  ' },
-      { deviceInstancePath: 'HID\\VID_045E&PID_028E\\2', info: { tags: ['ViGEm bus'] } },
+      { deviceInstancePath: '  ', xusbDeviceInstancePath: 7 },
+      { deviceInstancePath: 'HID\\VID_045E&PID_028E\\2', xusbDeviceInstancePath: 'USB\\VID_045E&PID_028E\\3', info: { tags: ['ViGEm bus'] } },
       'text',
     ]);
-    expect(parseGamingDevices(out)).toEqual(['HID\\VID_1234&PID_5678\\1']);
+    expect(parseGamingDevices(out)).toEqual({ ok: true, paths: ['HID\\VID_1234&PID_5678\\1'] });
   });
 
   it.each([
@@ -75,6 +81,14 @@ describe('HidHideCLI output', () => {
 
   it('reads the hide list in its argument form and as bare paths', () => {
     expect(parseHiddenDevices(`${RECORDED.devList}--dev-hide ${XBOX_PATH}\r\n\r\n${DS4_PATH}\r\nsome note\r\n`)).toEqual([DS4_PATH, XBOX_PATH]);
+  });
+
+  it('reads the registered applications in their argument form and as bare paths', () => {
+    expect(parseRegisteredApps('--app-reg "C:\\Program Files\\Movra Control Panel\\node.exe"\r\nD:\\Games\\x.exe\r\nnote\r\n')).toEqual([
+      'C:\\Program Files\\Movra Control Panel\\node.exe',
+      'D:\\Games\\x.exe',
+    ]);
+    expect(parseRegisteredApps('')).toEqual([]);
   });
 
   it('takes only an absolute path from where.exe', () => {

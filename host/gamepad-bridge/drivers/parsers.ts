@@ -50,34 +50,46 @@ function mentionsVirtualPad(value: unknown): boolean {
   return false;
 }
 
+/** What "--dev-gaming" gave: the physical devices' paths, or why its output could not be read. */
+export type GamingDevices = { ok: true; paths: string[] } | { ok: false; reason: 'hidhide-1.1' | 'not-json' };
+
+/**
+ * HidHide 1.1 prints its list with the `friendlyName` key missing its opening quote and the
+ * backslashes of instance paths unescaped, which no JSON reader takes.
+ */
+const HIDHIDE_11_FORM = /[{,]\s*friendlyName"\s*:/;
+
 /**
  * The device instance paths of the physical gaming devices in "--dev-gaming" output: the JSON list
  * between the first "[" and the last "]". HidHide lists one record per device group with its
- * `devices`; a record that carries `deviceInstancePath` itself counts as one device too. Virtual pads
- * (anything that mentions ViGEm or Nefarius) are never hidden.
+ * `devices`; a record that carries `deviceInstancePath` itself counts as one device too, and its
+ * `xusbDeviceInstancePath` (the node XInput opens, in newer HidHide) is hidden beside it. Virtual pads
+ * (anything that mentions ViGEm or Nefarius) are never hidden. Output without a list has no devices.
  */
-export function parseGamingDevices(output: string): string[] {
+export function parseGamingDevices(output: string): GamingDevices {
   const from = output.indexOf('[');
   const to = output.lastIndexOf(']');
-  if (from < 0 || to <= from) return [];
+  if (from < 0 || to <= from) return { ok: true, paths: [] };
   let list: unknown;
   try {
     list = JSON.parse(output.slice(from, to + 1));
   } catch {
-    return [];
+    return { ok: false, reason: HIDHIDE_11_FORM.test(output) ? 'hidhide-1.1' : 'not-json' };
   }
-  if (!Array.isArray(list)) return [];
+  if (!Array.isArray(list)) return { ok: true, paths: [] };
   const paths: string[] = [];
+  const keep = (value: unknown) => {
+    if (typeof value === 'string' && value.trim() !== '') paths.push(value.trim());
+  };
   const take = (entry: unknown) => {
     if (!entry || typeof entry !== 'object' || Array.isArray(entry) || mentionsVirtualPad(entry)) return;
     const record = entry as Record<string, unknown>;
-    if (typeof record.deviceInstancePath === 'string' && record.deviceInstancePath.trim() !== '') {
-      paths.push(record.deviceInstancePath.trim());
-    }
+    keep(record.deviceInstancePath);
+    keep(record.xusbDeviceInstancePath);
     if (Array.isArray(record.devices)) record.devices.forEach(take);
   };
   list.forEach(take);
-  return [...new Set(paths)];
+  return { ok: true, paths: [...new Set(paths)] };
 }
 
 /** "--cloak-state": true for on, false for off, null when the output says neither. */
@@ -88,17 +100,37 @@ export function parseCloakState(output: string): boolean | null {
   return null;
 }
 
-/** "--dev-list": the hidden devices' instance paths, one `--dev-hide "<path>"` line (or a bare path) each. */
-export function parseHiddenDevices(output: string): string[] {
-  const paths: string[] = [];
+/**
+ * A list HidHideCLI prints in the form of its own arguments, one `<flag> "<value>"` line each (or a
+ * bare value that `bare` accepts): the values without repeats.
+ */
+function parseArgumentList(output: string, flag: string, bare: RegExp): string[] {
+  const values: string[] = [];
+  const form = new RegExp(`^${escapeRegExp(flag)}\\s+(?:"([^"]*)"|(\\S+))`, 'i');
   for (const raw of output.split(/\r?\n/)) {
     const line = raw.trim();
     if (line === '') continue;
-    const arg = /^--dev-hide\s+(?:"([^"]*)"|(\S+))/i.exec(line);
-    const found = arg ? (arg[1] ?? arg[2]) : /^[A-Z0-9_]+\\\S/i.test(line) ? line : '';
-    if (found.trim() !== '') paths.push(found.trim());
+    const arg = form.exec(line);
+    const found = arg ? (arg[1] ?? arg[2]) : bare.test(line) ? line : '';
+    if (found.trim() !== '') values.push(found.trim());
   }
-  return [...new Set(paths)];
+  return [...new Set(values)];
+}
+
+/** "--dev-list": the hidden devices' instance paths. */
+export function parseHiddenDevices(output: string): string[] {
+  return parseArgumentList(output, '--dev-hide', /^[A-Z0-9_]+\\\S/i);
+}
+
+/** "--app-list": the registered applications' paths. */
+export function parseRegisteredApps(output: string): string[] {
+  return parseArgumentList(output, '--app-reg', /^(?:[a-z]:\\|\\\\)\S/i);
+}
+
+/** Whether a list holds a path; Windows paths are compared without regard to case. */
+export function listsPath(list: readonly string[], target: string): boolean {
+  const key = target.toLowerCase();
+  return list.some((p) => p.toLowerCase() === key);
 }
 
 /** The first non-blank line of where.exe's output, when it is an absolute Windows path. */

@@ -17,13 +17,18 @@ export interface SyncRunResult {
   timedOut: boolean;
 }
 
+export interface RunShown {
+  /** The program's console window is shown (winget, whose install may ask something). */
+  showWindow?: boolean;
+}
+
 export interface DriverSystem {
   platform: NodeJS.Platform;
   env: NodeJS.ProcessEnv;
   /** The application's own executable: the one HidHide must let see the controllers. */
   execPath: string;
   homeDir: string;
-  run(file: string, args: string[], timeoutMs: number): Promise<RunResult>;
+  run(file: string, args: string[], timeoutMs: number, options?: RunShown): Promise<RunResult>;
   /** Blocks until the program ends or the time is up (the quit's cloak-off only). */
   runSync(file: string, args: string[], timeoutMs: number): SyncRunResult;
   exists(file: string): boolean;
@@ -52,7 +57,7 @@ export function createDriverSystem(env: NodeJS.ProcessEnv = process.env, dataRoo
     env,
     execPath: process.execPath,
     homeDir: os.homedir(),
-    run: (file, args, timeoutMs) => runProgram(file, args, { timeoutMs, env }),
+    run: (file, args, timeoutMs, options) => runProgram(file, args, { timeoutMs, env, showWindow: options?.showWindow }),
     runSync(file, args, timeoutMs) {
       const r = spawnSync(file, args, { shell: false, windowsHide: true, stdio: 'ignore', timeout: timeoutMs, env });
       const timedOut = (r.error as NodeJS.ErrnoException | undefined)?.code === 'ETIMEDOUT';

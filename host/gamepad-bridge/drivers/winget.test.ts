@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeDrivers, HIDHIDE_CLI, RECORDED } from '../test-support/fake-drivers';
+import { FakeDrivers, FakeHidHide, HIDHIDE_CLI, RECORDED } from '../test-support/fake-drivers';
 import { HidHide } from './hidhide';
 import { installVirtualPadDrivers, runWingetInstall, TEXT_WINGET_NOT_FOUND, WINGET_TIMEOUT_MS } from './winget';
 
@@ -59,7 +59,8 @@ describe('installing the drivers', () => {
         if (toolAfter) sys.files.add(HIDHIDE_CLI);
         return hid as never;
       })
-      .answer('reg.exe', INSTALL_QUERY, { code: 0, stdout: RECORDED.regHidHidePath });
+      .answer('reg.exe', INSTALL_QUERY, { code: 0, stdout: RECORDED.regHidHidePath })
+      .on(new FakeHidHide().respond);
     return sys;
   }
 
@@ -86,7 +87,7 @@ describe('installing the drivers', () => {
       'C:\\Users\\Public\\Desktop\\HidHide configuration Client.lnk',
       'C:\\Users\\Public\\Desktop\\HidHide Configuration Client.lnk',
     ]);
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath]]);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath], ['--app-list']]);
   });
 
   it('warns when the registration after the install fails', async () => {

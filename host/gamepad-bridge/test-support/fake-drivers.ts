@@ -1,13 +1,15 @@
 // A fake machine for the driver set-up: every program run is recorded with its exact arguments and
 // answered from a script of recorded outputs; files exist when the test says so.
 import path from 'node:path';
-import type { DriverSystem, RunResult } from '../drivers/system';
+import type { DriverSystem, RunResult, RunShown } from '../drivers/system';
 
 export interface FakeRun {
   file: string;
   args: string[];
   timeoutMs: number;
   sync?: boolean;
+  /** Its console window was to be shown. */
+  shown?: boolean;
 }
 
 /** An answer: exit code and output, a missing program, or a time-out. */
@@ -61,8 +63,8 @@ export class FakeDrivers implements DriverSystem {
     return { code: 0 };
   }
 
-  async run(file: string, args: string[], timeoutMs: number): Promise<RunResult> {
-    const a = this.respond({ file, args, timeoutMs });
+  async run(file: string, args: string[], timeoutMs: number, options?: RunShown): Promise<RunResult> {
+    const a = this.respond(options?.showWindow ? { file, args, timeoutMs, shown: true } : { file, args, timeoutMs });
     if (a === 'missing') return { code: null, stdout: '', stderr: `spawn ${file} ENOENT`, timedOut: false, errorCode: 'ENOENT' };
     if (a === 'timeout') return { code: null, stdout: '', stderr: '', timedOut: true };
     return { code: 0, stdout: '', stderr: '', timedOut: false, ...a };
@@ -127,10 +129,66 @@ export const RECORDED = {
     '"product":"Wireless Controller","deviceInstancePath":"HID\\\\VID_054C&PID_09CC&MI_03\\\\7&3A6F1B2&0&0000"},' +
     '{"present":true,"gamingDevice":true,"vendor":"Sony Interactive Entertainment","product":"Wireless Controller",' +
     '"deviceInstancePath":"HID\\\\VID_054C&PID_09CC&MI_03\\\\7&3A6F1B2&0&0000"}]}]\r\n',
+  /** HidHide 1.1: `friendlyName` without its opening quote, the instance paths' backslashes unescaped. */
+  devGaming11:
+    'HidHide CLI 1.1.50\r\n[{friendlyName":"Xbox Wireless Controller","devices":[{"present":true,"gamingDevice":true,' +
+    '"symbolicLink":"\\\\?\\hid#vid_045e&pid_0b13&ig_00#8&2b1f7e4&0&0000#{4d1e55b2-f16f-11cf-88cb-001111000030}",' +
+    '"vendor":"Microsoft","product":"Xbox Wireless Controller","deviceInstancePath":"HID\\VID_045E&PID_0B13&IG_00\\8&2B1F7E4&0&0000"}]}]\r\n',
+  /** Newer HidHide: an XInput pad's record names the node XInput opens too. */
+  devGamingXusb:
+    '[{"friendlyName":"Xbox Wireless Controller","devices":[{"present":true,"gamingDevice":true,"vendor":"Microsoft",' +
+    '"deviceInstancePath":"HID\\\\VID_045E&PID_0B13&IG_00\\\\8&2B1F7E4&0&0000",' +
+    '"xusbDeviceInstancePath":"USB\\\\VID_045E&PID_0B12&MI_00\\\\7&1A2B3C4D&0&0000"}]}]\r\n',
   devList: '--dev-hide "HID\\VID_054C&PID_09CC&MI_03\\7&3A6F1B2&0&0000"\r\n',
   cloakOn: '--cloak-on\r\n',
   cloakOff: '--cloak-off\r\n',
 };
 
 export const XBOX_PATH = 'HID\\VID_045E&PID_0B13&IG_00\\8&2B1F7E4&0&0000';
+export const XBOX_XUSB_PATH = 'USB\\VID_045E&PID_0B12&MI_00\\7&1A2B3C4D&0&0000';
 export const DS4_PATH = 'HID\\VID_054C&PID_09CC&MI_03\\7&3A6F1B2&0&0000';
+
+/**
+ * HidHide as its tool shows it: registered applications, the hide list and the cloak state, changed by
+ * the commands and printed by the list commands in their argument form. Like the real tool it exits 0
+ * on every command; a test makes it reject one with `sys.answer` (exit 0, a reason on stderr).
+ */
+export class FakeHidHide {
+  apps: string[] = [];
+  constructor(
+    public gaming: string = RECORDED.devGaming,
+    public hidden: string[] = [DS4_PATH],
+    public cloak = false,
+  ) {}
+
+  readonly respond: Responder = (run) => {
+    if (path.win32.basename(run.file).toLowerCase() !== 'hidhidecli.exe') return undefined;
+    const [command, arg = ''] = run.args;
+    const lines = (flag: string, values: string[]) => ({ code: 0, stdout: values.map((v) => `${flag} "${v}"\r\n`).join('') });
+    switch (command) {
+      case '--app-reg':
+        if (!this.apps.includes(arg)) this.apps.push(arg);
+        return { code: 0 };
+      case '--app-list':
+        return lines('--app-reg', this.apps);
+      case '--dev-hide':
+        if (!this.hidden.includes(arg)) this.hidden.push(arg);
+        return { code: 0 };
+      case '--dev-unhide':
+        this.hidden = this.hidden.filter((d) => d !== arg);
+        return { code: 0 };
+      case '--dev-list':
+        return lines('--dev-hide', this.hidden);
+      case '--dev-gaming':
+        return { code: 0, stdout: this.gaming };
+      case '--cloak-on':
+      case '--cloak-off':
+        this.cloak = command === '--cloak-on';
+        return { code: 0 };
+      case '--cloak-state':
+        return { code: 0, stdout: this.cloak ? RECORDED.cloakOn : RECORDED.cloakOff };
+      default:
+        return { code: 0, stderr: `Unknown command ${command}\r\n` };
+    }
+  };
+}
