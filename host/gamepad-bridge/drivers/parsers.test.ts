@@ -21,6 +21,18 @@ describe('winget already installed', () => {
     [{ exitCode: 1, error: 'Found an existing package already installed. Trying to upgrade the installed package...\nNo available upgrade found.' }, true],
     [{ exitCode: 1, error: 'No newer package versions are available from the configured sources.' }, true],
     [{ exitCode: 1, error: 'Installer failed with exit code: 1603' }, false],
+    [{ exitCode: 1, error: 'Found an existing package already installed.' }, true],
+    // The upgrade that follows "already installed" failed: that is the outcome.
+    [
+      {
+        exitCode: 1,
+        error:
+          'Found an existing package already installed. Trying to upgrade the installed package...\r\nFound HidHide [Nefarius.HidHide] Version 1.5.230.0\r\n' +
+          'Successfully verified installer hash\r\nStarting package install...\r\nInstaller failed with exit code: 1603',
+      },
+      false,
+    ],
+    [{ exitCode: 1, error: 'Found an existing package already installed. Trying to upgrade the installed package...' }, false],
     [{ exitCode: 0x8a150014 }, false],
   ])('%j → %s', (result, expected) => {
     expect(isWingetAlreadyInstalled(result)).toBe(expected);

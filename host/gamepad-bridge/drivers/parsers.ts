@@ -5,12 +5,20 @@ import type { VirtualPadType } from '../../../core/gamepad/frame';
 /** winget's "no applicable upgrade" (the package is installed already), as a signed and an unsigned code. */
 export const WINGET_ALREADY_INSTALLED_CODES: readonly number[] = [-1978335189, 0x8a15002b];
 
-const ALREADY_INSTALLED_TEXTS = ['already installed', 'no available upgrade', 'no newer package versions'];
+/** winget's texts for a package that has nothing newer to install. */
+const NO_UPGRADE_TEXTS = ['no available upgrade', 'no newer package versions'];
 
+/**
+ * Installed already: winget's code for it, or its text that nothing newer is there. "Found an existing
+ * package already installed. Trying to upgrade the installed package..." opens an upgrade, whose own
+ * outcome counts: the text alone says nothing once an upgrade was tried.
+ */
 export function isWingetAlreadyInstalled(result: { error?: string; exitCode?: number }): boolean {
+  if (result.exitCode !== undefined && WINGET_ALREADY_INSTALLED_CODES.includes(result.exitCode)) return true;
   const text = (result.error ?? '').toLowerCase();
-  if (ALREADY_INSTALLED_TEXTS.some((t) => text.includes(t))) return true;
-  return result.exitCode !== undefined && WINGET_ALREADY_INSTALLED_CODES.includes(result.exitCode);
+  if (NO_UPGRADE_TEXTS.some((t) => text.includes(t))) return true;
+  const at = text.lastIndexOf('already installed');
+  return at >= 0 && !text.includes('trying to upgrade', at);
 }
 
 /** The last 800 characters of a program's trimmed output, as the error of a failed run. */

@@ -16,10 +16,10 @@ function machine(): FakeDrivers {
 const args = (id: string) => ['install', '-e', '--id', id, '--accept-package-agreements', '--accept-source-agreements'];
 
 describe('winget install', () => {
-  it('runs the per-user winget with the exact arguments and a time-out', async () => {
+  it('runs the per-user winget with the exact arguments, a time-out and its console shown', async () => {
     const sys = machine();
     expect(await runWingetInstall(sys, 'ViGEm.ViGEmBus')).toEqual({ ok: true, exitCode: 0 });
-    expect(sys.runs).toEqual([{ file: ALIAS, args: args('ViGEm.ViGEmBus'), timeoutMs: WINGET_TIMEOUT_MS }]);
+    expect(sys.runs).toEqual([{ file: ALIAS, args: args('ViGEm.ViGEmBus'), timeoutMs: WINGET_TIMEOUT_MS, shown: true }]);
   });
 
   it('finds winget on PATH only through System32\'s where.exe, never in the current folder', async () => {
@@ -70,6 +70,13 @@ describe('installing the drivers', () => {
     ['HidHide only, already installed', { hidHideOnly: true }, drivers({ code: 0 }, { code: -1978335189 }), { ok: true, hidHideInstalled: true }, ['Nefarius.HidHide']],
     ['ViGEmBus failing', { installHidHide: true }, drivers({ code: 1603 }, { code: 0 }), { ok: false, exitCode: 1603, error: 'winget exited with code 1603' }, ['ViGEm.ViGEmBus']],
     ['HidHide failing after ViGEmBus', { installHidHide: true }, drivers({ code: 0 }, { code: 5, stdout: 'Installer hash does not match.' }), { ok: true, warning: 'Installer hash does not match.', hidHideInstalled: false }, ['ViGEm.ViGEmBus', 'Nefarius.HidHide']],
+    [
+      'HidHide only, its upgrade failing',
+      { hidHideOnly: true },
+      drivers({ code: 0 }, { code: 1, stdout: 'Found an existing package already installed. Trying to upgrade the installed package...\r\nInstaller failed with exit code: 1603\r\n' }),
+      { ok: false, exitCode: 1, error: 'Found an existing package already installed. Trying to upgrade the installed package...\r\nInstaller failed with exit code: 1603', hidHideInstalled: false },
+      ['Nefarius.HidHide'],
+    ],
     ['HidHide only, failing', { hidHideOnly: true }, drivers({ code: 0 }, { code: 5 }), { ok: false, exitCode: 5, error: 'winget exited with code 5', hidHideInstalled: false }, ['Nefarius.HidHide']],
     ['HidHide without its tool yet', { hidHideOnly: true }, drivers({ code: 0 }, { code: 0 }, false), { ok: true, warning: 'HidHide installed, but HidHideCLI.exe was not found yet. Restart the control panel, then start Controller Translation again.', hidHideInstalled: false }, ['Nefarius.HidHide']],
   ])('%s', async (_name, options, sys, reply, packages) => {

@@ -1,6 +1,7 @@
 // The two drivers through winget: the virtual-pad bus (ViGEmBus) and HidHide. winget is taken from its
 // own install place (the per-user app alias) or, failing that, from PATH through System32's where.exe,
-// never from the current folder; it runs without a shell and with a time-out.
+// never from the current folder; it runs without a shell and with a time-out, its console window shown
+// so that what it asks during an install of up to 15 minutes can be seen.
 import path from 'node:path';
 import type { DriverInstallReply } from '../../../core/bridge/contract';
 import { firstAbsolutePath, isWingetAlreadyInstalled } from './parsers';
@@ -42,7 +43,7 @@ export async function runWingetInstall(system: DriverSystem, packageId: string):
   if (system.platform !== 'win32') return { ok: false, error: 'winget is only available on Windows.' };
   const winget = await findWinget(system);
   if (!winget) return { ok: false, error: TEXT_WINGET_NOT_FOUND };
-  const r = await runTool(system, winget, wingetArgs(packageId), WINGET_TIMEOUT_MS, { name: 'winget', missing: TEXT_WINGET_NOT_FOUND });
+  const r = await runTool(system, winget, wingetArgs(packageId), WINGET_TIMEOUT_MS, { name: 'winget', missing: TEXT_WINGET_NOT_FOUND }, { showWindow: true });
   if (r.ok) return { ok: true, exitCode: 0 };
   return r.exitCode === undefined ? { ok: false, error: r.error } : { ok: false, exitCode: r.exitCode, error: r.error };
 }
