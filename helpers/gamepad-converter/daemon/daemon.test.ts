@@ -1,3 +1,4 @@
+import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeVigem, FakeXInput, type FakeVirtualPad } from './fakes';
@@ -213,12 +214,55 @@ describe('slow and many clients', () => {
     expect(d.daemon.latestHidPayload).toBeNull();
   });
 
-  it('takes no more connections than its cap, and takes new ones once others close', async () => {
-    const d = await daemon({ maxConnections: 2 });
-    const held = [await open(d.port), await open(d.port)];
+  it('closes a connection that sends no request in time', async () => {
+    const d = await daemon({ noRequestTimeoutMs: 100 });
+    const s = await open(d.port);
+    expect(await closed(s)).toBe('');
+  });
+
+  it('answers /v1/status at once with 64 idle sockets open', async () => {
+    // The idle sockets are never closed for their silence here: the new connection takes one's place.
+    const d = await daemon({ noRequestTimeoutMs: 60_000 });
+    for (let i = 0; i < 64; i++) await open(d.port);
+    expect((await d.request('GET', '/v1/status')).status).toBe(200);
+  });
+
+  it('keeps the host\'s kept-alive link when idle sockets fill the cap', async () => {
+    const d = await daemon({ sessionToken: 'session', noRequestTimeoutMs: 60_000 });
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    const stop = () =>
+      new Promise<{ status: number; port: number }>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port: d.port, method: 'POST', path: '/v1/stop', headers: { Authorization: 'Bearer session' }, agent }, (res) => {
+          const port = res.socket.localPort ?? 0;
+          res.resume();
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, port }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      const first = await stop();
+      // An unauthorised request makes a connection no more the host's than silence does.
+      await d.request('GET', '/v1/status');
+      for (let i = 0; i < 64; i++) await open(d.port);
+      expect(await stop()).toEqual(first);
+    } finally {
+      agent.destroy();
+    }
+  });
+
+  it('refuses a new connection only when every one has a request in flight, and takes it once one ends', async () => {
+    const d = await daemon({ maxConnections: 2, bodyTimeoutMs: 60_000 });
+    await d.request('POST', '/v1/start', xlatorStart());
+    const busy = [await open(d.port), await open(d.port)];
+    // The server's "100 Continue" tells that the request has reached the daemon; its body never comes.
+    const inFlight = (s: Socket) => new Promise<void>((resolve) => s.once('data', () => resolve()));
+    const waits = busy.map(inFlight);
+    for (const s of busy) s.write(`POST /v1/frame HTTP/1.1\r\nHost: 127.0.0.1:${d.port}\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n`);
+    await Promise.all(waits);
     await expect(d.request('GET', '/v1/status')).rejects.toThrow();
-    const gone = closed(held[0]);
-    held[0].destroy();
+    const gone = closed(busy[0]);
+    busy[0].destroy();
     await gone;
     await eventually(async () => (await d.request('GET', '/v1/status').catch(() => ({ status: 0 }))).status === 200);
   });

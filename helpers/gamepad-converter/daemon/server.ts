@@ -1,14 +1,16 @@
 // The daemon's HTTP interface on the loopback address: the route table, and a server that meets the
 // request rules of http-rules.ts before any route runs, bounds how long a request may take and how
-// many connections may be open, and answers every failure as `ok` false with its text.
+// many connections may be open (connection-cap.ts), and answers every failure as `ok` false with its text.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { ConnectionCap } from './connection-cap';
 import type { MovraDaemon } from './daemon';
 import { errorText } from './error-text';
 import { BODY_TIMEOUT_MS, checkAuth, checkRequestSource, HttpError, MAX_BODY_BYTES, readBody, requestPath, sendEmpty, sendJson } from './http-rules';
 
 /**
  * The host's client opens one connection per request in flight (a frame every 4 ms, so several while
- * the daemon is busy); this leaves them and other tools room, and a flood none.
+ * the daemon is busy); this leaves them and other tools room, and a flood none: at the cap an idle
+ * connection makes room for a new one.
  */
 export const MAX_CONNECTIONS = 64;
 /** Headers and body together; a frame takes milliseconds. */
@@ -23,6 +25,8 @@ export interface ServerOptions {
   maxBodyBytes?: number;
   bodyTimeoutMs?: number;
   maxConnections?: number;
+  /** How long a new connection may stay without a request. */
+  noRequestTimeoutMs?: number;
 }
 
 interface Route {
@@ -34,6 +38,7 @@ interface Route {
 export class DaemonServer {
   readonly server: Server;
   port = 0;
+  private readonly cap: ConnectionCap;
   private readonly routes: ReadonlyMap<string, Route>;
   private readonly guardedPaths: ReadonlySet<string>;
 
@@ -82,7 +87,7 @@ export class DaemonServer {
       },
     );
     this.server.keepAliveTimeout = 10_000;
-    this.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+    this.cap = new ConnectionCap(this.server, { maxConnections: options.maxConnections ?? MAX_CONNECTIONS, noRequestTimeoutMs: options.noRequestTimeoutMs });
   }
 
   /** Listens; `port` 0 picks a free one (tests). Rejects when listening fails. */
@@ -108,8 +113,9 @@ export class DaemonServer {
     } catch (err) {
       return sendJson(res, 500, { ok: false, error: errorText(err) });
     }
-    if (this.guardedPaths.has(pathname) && !checkAuth(this.daemon.configInForce(), req, this.options.sessionToken)) {
-      return sendJson(res, 401, { ok: false, error: 'Unauthorized' });
+    if (this.guardedPaths.has(pathname)) {
+      if (!checkAuth(this.daemon.configInForce(), req, this.options.sessionToken)) return sendJson(res, 401, { ok: false, error: 'Unauthorized' });
+      this.cap.trust(req);
     }
     const route = this.routes.get(`${req.method ?? ''} ${pathname}`);
     if (!route) return sendJson(res, 404, { ok: false, error: 'Not found' });

@@ -22,6 +22,7 @@ export interface TestDaemonOptions {
   maxBodyBytes?: number;
   bodyTimeoutMs?: number;
   maxConnections?: number;
+  noRequestTimeoutMs?: number;
 }
 
 export interface Reply {
@@ -71,6 +72,7 @@ export async function startTestDaemon(options: TestDaemonOptions = {}): Promise<
     maxBodyBytes: options.maxBodyBytes,
     bodyTimeoutMs: options.bodyTimeoutMs,
     maxConnections: options.maxConnections,
+    noRequestTimeoutMs: options.noRequestTimeoutMs,
   });
   await daemon.initXinput();
   await daemon.loadConfig();
