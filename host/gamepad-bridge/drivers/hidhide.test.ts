@@ -118,7 +118,7 @@ describe('hiding the physical controllers', () => {
     // Not hidden, so not ours to take off again.
     sys.runs.length = 0;
     expect(await h.restore()).toEqual({ ok: true });
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off']]);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--cloak-state']]);
   });
 
   it('hides the node XInput opens beside the pad\'s HID node', async () => {
@@ -171,7 +171,7 @@ describe('putting HidHide back', () => {
     await h.hidePhysicalControllers();
     sys.runs.length = 0;
     expect(await h.restore()).toEqual({ ok: true });
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--dev-unhide', XBOX_PATH], ['--dev-list']]);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--cloak-state'], ['--dev-unhide', XBOX_PATH], ['--dev-list']]);
     expect(h.cloaked).toBe(false);
     sys.runs.length = 0;
     expect(await h.restore()).toEqual({ ok: true });
@@ -203,7 +203,14 @@ describe('putting HidHide back', () => {
     await h.hidePhysicalControllers();
     sys.runs.length = 0;
     await h.restore();
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off']]);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--cloak-state']]);
+  });
+
+  it('reports cloaking that a quiet --cloak-off left on', async () => {
+    const { sys, h } = machine();
+    await h.hidePhysicalControllers();
+    sys.answer('HidHideCLI.exe', ['--cloak-off'], { code: 0 });
+    expect(await h.restore()).toEqual({ ok: false, error: 'HidHide cloaking could not be turned off: cloaking is still on.' });
   });
 
   it('reports a failed cloak-off and tries again next time', async () => {

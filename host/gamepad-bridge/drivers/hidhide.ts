@@ -6,6 +6,7 @@
 // error fails a run, and every change is read back from HidHide's own lists before it counts.
 import path from 'node:path';
 import {
+  listsApplication,
   listsPath,
   outputTail,
   parseCloakState,
@@ -88,7 +89,7 @@ export class HidHide {
     const app = this.system.execPath;
     const reg = await this.run(cli, ['--app-reg', app]);
     const list = await this.run(cli, ['--app-list']);
-    if (list.ok && listsPath(parseRegisteredApps(list.output), app)) return { ok: true };
+    if (list.ok && listsApplication(parseRegisteredApps(list.output), app)) return { ok: true };
     const error = !reg.ok ? reg.error : !list.ok ? `its list of applications could not be read: ${list.error}` : TEXT_NOT_LISTED;
     this.system.debug('[hidhide] --app-reg failed:', error ?? `exit ${reg.exitCode ?? 'unknown'}`);
     return { ok: false, error };
@@ -168,10 +169,13 @@ export class HidHide {
     this.cloaked = false;
     if (!cli) return { ok: true };
     const errors: string[] = [];
-    const cloak = await this.run(cli, [this.userCloak ? '--cloak-on' : '--cloak-off']);
-    if (!cloak.ok) {
-      this.system.debug('[hidhide] --cloak-off failed:', cloak.error ?? cloak.exitCode);
-      errors.push(`HidHide cloaking could not be turned ${this.userCloak ? 'back on' : 'off'}: ${cloak.error}`);
+    const wantOn = this.userCloak === true;
+    const cloak = await this.run(cli, [wantOn ? '--cloak-on' : '--cloak-off']);
+    const state = cloak.ok ? await this.run(cli, ['--cloak-state']) : null;
+    const stuck = state?.ok && parseCloakState(state.output) === !wantOn;
+    if (!cloak.ok || stuck) {
+      this.system.debug('[hidhide] --cloak-off failed:', cloak.error ?? cloak.exitCode ?? 'state unchanged');
+      errors.push(`HidHide cloaking could not be turned ${wantOn ? 'back on' : 'off'}: ${cloak.ok ? `cloaking is still ${wantOn ? 'off' : 'on'}.` : cloak.error}`);
     }
     let left: string[] = [];
     if (this.added.length) {

@@ -11,6 +11,7 @@ import {
   parseHidHideInstallPath,
   parseRegQueryValue,
   parseRegisteredApps,
+  listsApplication,
   parseVidPidFromDeviceId,
 } from './parsers';
 
@@ -101,6 +102,15 @@ describe('HidHideCLI output', () => {
       'D:\\Games\\x.exe',
     ]);
     expect(parseRegisteredApps('')).toEqual([]);
+  });
+
+  it.each([
+    ['the same path in another case', 'c:\\program files\\movra control panel\\NODE.EXE', true],
+    ['the path on a volume written as a device', '\\Device\\HarddiskVolume3\\Program Files\\Movra Control Panel\\node.exe', true],
+    ['another program', 'C:\\Program Files\\Movra Control Panel\\other.exe', false],
+    ['a program under the same name deeper down', '\\Device\\HarddiskVolume3\\x\\Program Files\\Movra Control Panel\\node.exe', false],
+  ])('finds this app in HidHide\'s list by %s: %s', (_name, listed, found) => {
+    expect(listsApplication([listed], 'C:\\Program Files\\Movra Control Panel\\node.exe')).toBe(found);
   });
 
   it('takes only an absolute path from where.exe', () => {

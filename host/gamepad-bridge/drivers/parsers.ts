@@ -132,13 +132,26 @@ export function parseHiddenDevices(output: string): string[] {
 
 /** "--app-list": the registered applications' paths. */
 export function parseRegisteredApps(output: string): string[] {
-  return parseArgumentList(output, '--app-reg', /^(?:[a-z]:\\|\\\\)\S/i);
+  return parseArgumentList(output, '--app-reg', /^(?:[a-z]:)?\\\S/i);
 }
 
 /** Whether a list holds a path; Windows paths are compared without regard to case. */
 export function listsPath(list: readonly string[], target: string): boolean {
   const key = target.toLowerCase();
   return list.some((p) => p.toLowerCase() === key);
+}
+
+/**
+ * Whether HidHide's list of applications holds this program: by its path, or by the same path on a
+ * volume written as a device ("\\Device\\HarddiskVolume3\\Program Files\\..."), the form HidHide keeps
+ * its list in. The volume itself cannot be matched to a drive letter here.
+ */
+export function listsApplication(list: readonly string[], program: string): boolean {
+  if (listsPath(list, program)) return true;
+  const onDrive = /^[a-z]:(\\.+)$/i.exec(program);
+  if (!onDrive) return false;
+  const rest = onDrive[1].toLowerCase();
+  return list.some((p) => /^\\device\\[^\\]+(\\.+)$/i.exec(p)?.[1].toLowerCase() === rest);
 }
 
 /** The first non-blank line of where.exe's output, when it is an absolute Windows path. */
