@@ -143,8 +143,8 @@ export function listsPath(list: readonly string[], target: string): boolean {
 
 /**
  * Whether HidHide's list of applications holds this program: by its path, or by the same path on a
- * volume written as a device ("\\Device\\HarddiskVolume3\\Program Files\\..."), the form HidHide keeps
- * its list in. The volume itself cannot be matched to a drive letter here.
+ * volume written as a device ("\Device\HarddiskVolume3\Program Files\..."), the form the driver keeps
+ * it in, should the tool print that. The volume itself cannot be matched to a drive letter here.
  */
 export function listsApplication(list: readonly string[], program: string): boolean {
   if (listsPath(list, program)) return true;
