@@ -3,7 +3,6 @@
 // hidden while another view shows, so translation and its automatic start go on behind other screens.
 import { useEffect, useRef, useState } from 'react';
 import { ArrowLeftIcon, ChevronDownIcon, CloseIcon } from '../frame/icons';
-import type { MovraXlatorInputs } from '../frame/screen-map';
 import { getThemeClasses } from '../frame/themes';
 import { IntroParagraphs, XINPUT_EMULATION_TERMS } from './xlator-copy';
 import { XlatorNotReadyDialog, XlatorSetupDialog } from './XlatorDialogs';
@@ -22,6 +21,17 @@ function Fold({ title, className, children }: { title: string; className?: strin
       {open && <div className="mv-xl-fold-body">{children}</div>}
     </div>
   );
+}
+
+/** What the root view hands the screen (where each comes from is the root view's business). */
+export interface MovraXlatorInputs {
+  theme: string;
+  panelVisible: boolean;
+  implicitAutoStartForDeviceGamepadProfile: boolean;
+  deviceKeyboardMouseProfileActive: boolean;
+  movraDeviceConnected: boolean;
+  onBack: () => void;
+  onRunningChange: (running: boolean) => void;
 }
 
 export function MovraXlatorView({
