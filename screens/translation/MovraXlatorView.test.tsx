@@ -189,6 +189,19 @@ describe('options', () => {
     expect(localStorage.getItem('movra-xlator-vigem-target')).toBe('ds4');
   });
 
+  it('a stop that could not put everything back says so, with the host\'s words, until closed', async () => {
+    await startRunning();
+    bridges.gamepad.stop.mockResolvedValue({ ok: false, error: 'HidHide could not turn cloaking off.' });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Stop'));
+    });
+    const notice = screen.getByRole('alertdialog', { name: 'Controller Translation did not stop cleanly' });
+    expect(notice).toHaveTextContent(/may still be hidden from games/);
+    expect(notice).toHaveTextContent('Reported: HidHide could not turn cloaking off.');
+    fireEvent.click(within(notice).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+  });
+
   it('ticking HidHide while running shows the host refusal', async () => {
     await startRunning();
     bridges.gamepad.setHidHideWithTranslation.mockResolvedValue({ ok: false, applied: false, error: 'Stop and start Controller Translation to apply HidHide.' });

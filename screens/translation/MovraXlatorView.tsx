@@ -5,7 +5,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ArrowLeftIcon, ChevronDownIcon, CloseIcon } from '../frame/icons';
 import { getThemeClasses } from '../frame/themes';
 import { IntroParagraphs, XINPUT_EMULATION_TERMS } from './xlator-copy';
-import { XlatorNotReadyDialog, XlatorSetupDialog } from './XlatorDialogs';
+import { XlatorNotReadyDialog, XlatorSetupDialog, XlatorStopFailedDialog } from './XlatorDialogs';
 import { XlatorOptions, XlatorReadout, XlatorRunSection } from './XlatorSections';
 import { useXlator } from './use-xlator';
 import './translation.css';
@@ -113,6 +113,7 @@ export function MovraXlatorView({
       {readoutShown && <XlatorReadout tc={tc} engine={engine} />}
       <XlatorSetupDialog tc={tc} state={setupState} setup={setup} onNotNow={() => void setup.notNow(onBack)} />
       <XlatorNotReadyDialog tc={tc} open={engineState.notReadyOpen} onClose={() => engine.closeNotReady()} />
+      <XlatorStopFailedDialog tc={tc} failure={engineState.stopFailure} onClose={() => engine.closeStopFailure()} />
     </div>
   );
 }

@@ -74,6 +74,8 @@ export interface EngineState {
   controllers: readonly ControllerRow[];
   hiddenSlot: number | null;
   notReadyOpen: boolean;
+  /** The last stop could not put everything back (the host's words, '' when it gave none); null otherwise. */
+  stopFailure: string | null;
 }
 
 const isSlot = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3;
@@ -97,6 +99,7 @@ export class XlatorEngine {
   private vigemReady = false;
   private termsAccepted = false;
   private notReadyOpen = false;
+  private stopFailure: string | null = null;
   private options: TranslationOptions;
   private physicalXinputSlots: number[] = [];
   private implicitXinput = false;
@@ -156,6 +159,7 @@ export class XlatorEngine {
       options: { ...this.options },
       hiddenSlot: this.ownSlot.hidden,
       notReadyOpen: this.notReadyOpen,
+      stopFailure: this.stopFailure,
       controllers: this.list.rows(this.ownSlot.hidden),
     };
   }
@@ -407,6 +411,11 @@ export class XlatorEngine {
     this.emit();
   }
 
+  closeStopFailure(): void {
+    this.stopFailure = null;
+    this.emit();
+  }
+
   // ---- the controller list ----
 
   private redraw(): void {
@@ -515,7 +524,17 @@ export class XlatorEngine {
     this.list.invalidate();
     this.endSubscriptions();
     try {
-      if (typeof bridge.stop === 'function') await bridge.stop();
+      if (typeof bridge.stop === 'function') {
+        // The host answers ok false when it could not undo HidHide, the SDL setting or the daemon.
+        let reply: Awaited<ReturnType<GamepadBridge['stop']>> | undefined;
+        try {
+          reply = await bridge.stop();
+        } catch (error) {
+          this.stopFailure = error instanceof Error ? error.message : String(error);
+          throw error;
+        }
+        this.stopFailure = reply?.ok === true ? null : typeof reply?.error === 'string' ? reply.error.trim() : '';
+      }
       this.dispatch({ type: 'stopped' });
     } finally {
       this.refreshList();
