@@ -150,6 +150,22 @@ describe('set-up and consent', () => {
     window.removeEventListener('movra-xlator-vigem-offer-not-now', notNow);
   });
 
+  it.each([
+    ['leaves on a plain Esc', {}, {}, false, 1],
+    ['not with Ctrl', { ctrlKey: true }, {}, false, 0],
+    ['not with Alt', { altKey: true }, {}, false, 0],
+    ['not while hidden behind another view', {}, { panelVisible: false }, false, 0],
+    ['not while its set-up dialog is open', {}, {}, true, 0],
+  ])('Esc, as Back: %s', async (_name, modifiers, overrides, offer, leaves) => {
+    if (offer) bridges.gamepad.checkVigemBus.mockResolvedValue({ action: 'offer' });
+    const { props } = await show(overrides);
+    expect(setupDialog() !== null).toBe(offer);
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape', ...modifiers });
+    });
+    expect(props.onBack).toHaveBeenCalledTimes(leaves);
+  });
+
   it('the dialog closes while the screen is hidden', async () => {
     bridges.gamepad.checkVigemBus.mockResolvedValue({ action: 'offer' });
     const view = await show();

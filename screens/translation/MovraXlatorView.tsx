@@ -80,13 +80,29 @@ export function MovraXlatorView({
   }, []);
 
   const leave = () => void setup.leaveScreen(onBack);
+
+  // Esc leaves as Back does, while the screen shows and none of its dialogs is open; the frame's
+  // own dialogs take their keys before this.
+  const dialogOpen = setupState.dialogOpen || engineState.notReadyOpen || engineState.stopFailure !== null;
+  const leaveNow = useRef(leave);
+  leaveNow.current = leave;
+  useEffect(() => {
+    if (!panelVisible || dialogOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented) return;
+      event.preventDefault();
+      leaveNow.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [panelVisible, dialogOpen]);
   const showOptions = !engineState.windowsOnly && !engineState.unavailable;
 
   return (
     <div className={`mv-xl ${tc.textPrimary}`}>
       <header className="mv-xl-head">
         <button type="button" className={`mv-button ${tc.buttonSecondary}`} onClick={leave}>
-          <ArrowLeftIcon size={16} /> Back
+          <ArrowLeftIcon size={16} /> Back <span className="mv-key-hint">Esc</span>
         </button>
         <h1 className="mv-xl-title">Controller Translation</h1>
         <button type="button" className={`mv-button ${tc.buttonSecondary}`} title="Close" onClick={leave}>
