@@ -6,7 +6,7 @@ import { hostBridge } from '../bridge';
 import type { DeviceStatusLike } from './screen-map';
 import { stepNeedsAttention, type AttentionMemory } from './needs-attention';
 import { initialUpdateState, runBackgroundUpdateCheck, type UpdateState } from './update-check';
-import { xlatorAutoReadyOnLaunchKey, type XlatorTerms } from './xlator-terms';
+import { isXlatorTermsAccepted, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from './xlator-terms';
 
 function autoReadyOnLaunch(): boolean {
   try {
@@ -28,7 +28,7 @@ export interface ProfileKindInputs {
 export function useProfileKind(status: DeviceStatusLike, terms: XlatorTerms | 'loading'): ProfileKindInputs {
   const implicitAutoStart = useMemo(() => {
     // The virtual pad and the hiding of controllers wait for the user's yes to the terms.
-    if (status.isConnected !== true || terms !== 'accepted') return false;
+    if (status.isConnected !== true || !isXlatorTermsAccepted(terms)) return false;
     if (!autoReadyOnLaunch()) return false;
     const hid = normalisedHid(status.hidType);
     return hid === 'gamepad' || hid === 'gp';
