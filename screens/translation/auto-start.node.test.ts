@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { initialAutoStart, stepAutoStart, type AutoStartEffect, type AutoStartEvent, type AutoStartMemory } from './auto-start';
+import {
+  autoStartAllowed,
+  connectionWantsRestart,
+  freshSlotsWantRestart,
+  initialAutoStart,
+  stepAutoStart,
+  type AutoStartConditions,
+  type AutoStartEffect,
+  type AutoStartEvent,
+  type AutoStartMemory,
+} from './auto-start';
+import { GENERIC_ID, MOVRA_ID, XBOX_ID } from './test-support';
 import { XLATOR_TEXT, xlatorStoppedText, xlatorWaitingText } from './xlator-constants';
 
 const at = (changes: Partial<AutoStartMemory> = {}): AutoStartMemory => ({ ...initialAutoStart, ...changes });
@@ -58,5 +69,54 @@ describe('automatic start and restart', () => {
     const memory = Object.freeze(at({ manualMode: true }));
     expect(() => stepAutoStart(memory, inputs(true, false, false))).not.toThrow();
     expect(memory.manualMode).toBe(true);
+  });
+});
+
+describe('the conditions of an automatic start', () => {
+  const ready: AutoStartConditions = {
+    directInput: false,
+    kmStop: false,
+    platformReady: true,
+    vigemReady: true,
+    xinputAvailable: true,
+    termsAccepted: true,
+    movraConnected: false,
+    listed: [{ id: MOVRA_ID, included: true }],
+  };
+  it.each<[string, Partial<AutoStartConditions>, boolean]>([
+    ['an included Movra, everything ready', {}, true],
+    ['Direct Input chosen', { directInput: true }, false],
+    ['the KM stop holds', { kmStop: true }, false],
+    ['the platform check not passed', { platformReady: false }, false],
+    ['ViGEmBus not ready', { vigemReady: false }, false],
+    ['no XInput on the host', { xinputAvailable: false }, false],
+    ['the terms not accepted', { termsAccepted: false }, false],
+    ['the Movra listed but excluded, no device link', { listed: [{ id: MOVRA_ID, included: false }, { id: XBOX_ID, included: true }] }, false],
+    ['the device link shows the Movra; an unknown pad is included', { movraConnected: true, listed: [{ id: GENERIC_ID, included: true }] }, true],
+    ['only an unknown pad and no device link', { listed: [{ id: GENERIC_ID, included: true }] }, false],
+    ['nothing listed, though the link shows the Movra', { movraConnected: true, listed: [] }, false],
+    ['nothing included', { movraConnected: true, listed: [{ id: MOVRA_ID, included: false }] }, false],
+  ])('%s: %s', (_name, changes, allowed) => {
+    expect(autoStartAllowed({ ...ready, ...changes })).toBe(allowed);
+  });
+});
+
+describe('restart triggers', () => {
+  it.each<[string, number, string, number | null, boolean, boolean]>([
+    ['a controller in any slot while the own slot is unknown', 2, GENERIC_ID, null, false, true],
+    ['a controller beside the own slot', 2, GENERIC_ID, 1, false, true],
+    ['our own pad showing again in its slot', 1, XBOX_ID, 1, true, false],
+    ['another pad of no known kind in the own slot', 1, GENERIC_ID, 1, false, false],
+    ['a Movra taking the own slot', 1, MOVRA_ID, 1, false, true],
+  ])('%s', (_name, slot, id, hidden, ownPad, restart) => {
+    expect(connectionWantsRestart(slot, id, hidden, ownPad)).toBe(restart);
+  });
+
+  it.each([
+    [[0], [0], false],
+    [[0, 1], [0], false],
+    [[0, 1, 2], [0], true],
+  ])('present %j after %j before: restart %s', (present, before, restart) => {
+    expect(freshSlotsWantRestart(present, before)).toBe(restart);
   });
 });

@@ -1,6 +1,7 @@
 // The automatic start and restart of Controller Translation as a state machine: what it remembers,
 // and for each event the next memory and what the engine is to do about it. Pure: the engine reads
 // the controllers, runs the timers and the bridge, and reports back with the events below.
+import { isKnownControllerId, isMovraControllerId } from './controllers';
 import { XLATOR_TEXT, xlatorSettleMs, xlatorStoppedText, xlatorWaitingText } from './xlator-constants';
 
 export interface AutoStartMemory {
@@ -62,6 +63,50 @@ export type AutoStartEffect =
 export interface AutoStartStep {
   memory: AutoStartMemory;
   effects: AutoStartEffect[];
+}
+
+export interface ListedController {
+  id: string;
+  included: boolean;
+}
+
+/** The Movra is there: the device link says so, or an included listed controller is one. */
+export function movraPresent(movraConnected: boolean, listed: readonly ListedController[]): boolean {
+  return movraConnected || listed.some((c) => c.included && isMovraControllerId(c.id));
+}
+
+export interface AutoStartConditions {
+  directInput: boolean;
+  kmStop: boolean;
+  /** The platform check passed and nothing made the screen unavailable since. */
+  platformReady: boolean;
+  vigemReady: boolean;
+  xinputAvailable: boolean;
+  termsAccepted: boolean;
+  movraConnected: boolean;
+  listed: readonly ListedController[];
+}
+
+/** Everything but the activity itself allows an automatic start. */
+export function autoStartAllowed(c: AutoStartConditions): boolean {
+  if (c.directInput || c.kmStop || !c.platformReady || !c.vigemReady || !c.xinputAvailable || !c.termsAccepted) return false;
+  if (!movraPresent(c.movraConnected, c.listed)) return false;
+  const chosen = c.listed.filter((e) => e.included);
+  return chosen.length > 0 && (c.movraConnected || chosen.some((e) => isMovraControllerId(e.id) || isKnownControllerId(e.id)));
+}
+
+/**
+ * A controller connected while translation runs: at the virtual pad's own slot only a Movra that is
+ * not our pad calls for a restart; anywhere else any controller does.
+ */
+export function connectionWantsRestart(slot: number, id: string, hiddenSlot: number | null, ownPadThere: boolean): boolean {
+  if (hiddenSlot === null || slot !== hiddenSlot) return true;
+  return !ownPadThere && isMovraControllerId(id);
+}
+
+/** In implicit XInput mode with the pad's own slot still unknown, one new slot may be that pad; two are more. */
+export function freshSlotsWantRestart(present: readonly number[], before: readonly number[]): boolean {
+  return present.filter((i) => !before.includes(i)).length >= 2;
 }
 
 /** Within the settle time after a start no restart trigger counts. */

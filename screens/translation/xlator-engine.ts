@@ -6,19 +6,20 @@
 // polling, clock and timers come in as dependencies.
 import type { GamepadBridge, Unsubscribe } from '../../core/bridge/contract';
 import type { GamepadFrame, GamepadMappingProfile, VirtualPadType } from '../../core/gamepad/frame';
-import { initialAutoStart, isSettled, stepAutoStart, type AutoStartEffect, type AutoStartEvent } from './auto-start';
-import { ControllerList, type ControllerRow } from './controller-list';
 import {
-  hasControllerActivity,
-  idOf,
-  isKnownControllerId,
-  isMovraControllerId,
-  listControllers,
-  presentSlots,
-  type ControllerEntry,
-  type PadSnapshot,
-  type SlotReading,
-} from './controllers';
+  autoStartAllowed,
+  connectionWantsRestart,
+  freshSlotsWantRestart,
+  initialAutoStart,
+  isSettled,
+  movraPresent,
+  stepAutoStart,
+  type AutoStartEffect,
+  type AutoStartEvent,
+  type ListedController,
+} from './auto-start';
+import { ControllerList, type ControllerRow } from './controller-list';
+import { hasControllerActivity, idOf, listControllers, presentSlots, type ControllerEntry, type PadSnapshot, type SlotReading } from './controllers';
 import { buildFrame, startRequest } from './frames';
 import { OwnSlot } from './own-slot';
 import { readoutText } from './readout';
@@ -234,20 +235,18 @@ export class XlatorEngine {
     return hasControllerActivity(this.list.read(), this.ownSlot.hidden);
   }
 
-  /** Everything but the activity itself: the platform, the options and the controller list allow a start. */
-  private autoStartAllowed(): boolean {
-    if (this.options.directInput || this.kmStop() || !this.bridgeReady || this.unavailable) return false;
-    if (!this.vigemReady || !this.xinputAvailable || !this.termsAccepted) return false;
-    const entries = this.listControllers();
-    if (!this.movraCheckPasses(entries)) return false;
-    const chosen = entries.filter((e) => this.list.isIncluded(e.index));
-    if (chosen.length === 0) return false;
-    return this.inputs.movraConnected || chosen.some((e) => isMovraControllerId(e.id) || isKnownControllerId(e.id));
-  }
-
   async runAutoStartCheck(): Promise<void> {
     if (this.auto.manualMode) return;
-    const eligible = this.autoStartAllowed();
+    const eligible = autoStartAllowed({
+      directInput: this.options.directInput,
+      kmStop: this.kmStop(),
+      platformReady: this.bridgeReady && !this.unavailable,
+      vigemReady: this.vigemReady,
+      xinputAvailable: this.xinputAvailable,
+      termsAccepted: this.termsAccepted,
+      movraConnected: this.inputs.movraConnected,
+      listed: this.listed(this.listControllers()),
+    });
     this.dispatch({ type: 'check', eligible, busy: this.running || this.startInFlight, active: eligible && this.hasControllerActivity() });
   }
 
@@ -434,9 +433,8 @@ export class XlatorEngine {
     return this.list.current(this.ownSlot.hidden);
   }
 
-  private movraCheckPasses(entries: readonly ControllerEntry[]): boolean {
-    if (this.inputs.movraConnected) return true;
-    return entries.some((e) => isMovraControllerId(e.id) && this.list.isIncluded(e.index));
+  private listed(entries: readonly ControllerEntry[]): ListedController[] {
+    return entries.map((e) => ({ id: e.id, included: this.list.isIncluded(e.index) }));
   }
 
   // ---- start and stop ----
@@ -446,7 +444,7 @@ export class XlatorEngine {
     if (!bridge || typeof bridge.start !== 'function') return;
     if (this.startInFlight) return;
     if (this.options.directInput) return this.setStatus(XLATOR_TEXT.chooseTarget);
-    if (!this.movraCheckPasses(this.list.shown.length > 0 ? this.list.shown : this.listControllers())) {
+    if (!movraPresent(this.inputs.movraConnected, this.listed(this.list.shown.length > 0 ? this.list.shown : this.listControllers()))) {
       this.notReadyOpen = true;
       return this.emit();
     }
@@ -595,31 +593,28 @@ export class XlatorEngine {
       return;
     }
     if (!isSettled(this.auto, this.deps.now())) return;
-    if (!this.implicitXinput) return this.connectedWhileRunning(slot, snap);
+    const wantsRestart = () => connectionWantsRestart(slot, idOf(snap), this.ownSlot.hidden, this.isVirtualPadAtSlot(slot, snap));
+    if (!this.implicitXinput) {
+      if (wantsRestart()) this.scheduleRestart();
+      return;
+    }
     if (this.ownSlot.hidden === null && this.slotsBeforeStart) {
       const before = this.slotsBeforeStart;
       if (!this.detectVirtualSlot(before)) {
-        const fresh = presentSlots(this.list.read()).filter((i) => !before.includes(i));
-        if (fresh.length >= 2) this.scheduleRestart();
+        if (freshSlotsWantRestart(presentSlots(this.list.read()), before)) this.scheduleRestart();
         return;
       }
     }
-    if (slot === this.ownSlot.hidden) return this.connectedWhileRunning(slot, snap);
+    if (slot === this.ownSlot.hidden) {
+      if (wantsRestart()) this.scheduleRestart();
+      return;
+    }
     this.redraw();
     if (this.listControllers().length > 0) {
       this.implicitXinput = false;
       this.sendCurrentFrame();
       this.setStatus(XLATOR_TEXT.physicalJoined);
     }
-  }
-
-  private connectedWhileRunning(slot: number, snap: PadSnapshot | null): void {
-    if (this.ownSlot.hidden !== null && slot === this.ownSlot.hidden) {
-      if (this.isVirtualPadAtSlot(slot, snap)) return;
-      if (isMovraControllerId(idOf(snap))) this.scheduleRestart();
-      return;
-    }
-    this.scheduleRestart();
   }
 
   onControllerDisconnected(slot: number, snap: PadSnapshot | null): void {
