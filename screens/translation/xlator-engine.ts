@@ -22,6 +22,7 @@ import { ControllerList, type ControllerRow } from './controller-list';
 import { hasControllerActivity, idOf, listControllers, presentSlots, type ControllerEntry, type PadSnapshot, type SlotReading } from './controllers';
 import { buildFrame, startRequest } from './frames';
 import { OwnSlot } from './own-slot';
+import { TranslationRun } from './translation-run';
 import { readoutText } from './readout';
 import { playRumble, rumblePads } from './rumble';
 import { successText } from './run-reports';
@@ -79,19 +80,17 @@ export interface EngineState {
   stopFailure: string | null;
 }
 
-const isSlot = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3;
-
 export class XlatorEngine {
   private readonly deps: EngineDeps;
   private readonly bridge: Partial<GamepadBridge> | undefined;
   private readonly list: ControllerList;
   private readonly ownSlot: OwnSlot;
+  private readonly run: TranslationRun;
   private listeners = new Set<() => void>();
   private state: EngineState;
   private inputs: EngineInputs = { implicitAutoStart: false, kmProfileActive: false, movraConnected: false };
   private auto = initialAutoStart;
 
-  private running = false;
   private status: string = XLATOR_TEXT.idle;
   private bridgeReady = false;
   private unavailable = false;
@@ -102,21 +101,12 @@ export class XlatorEngine {
   private notReadyOpen = false;
   private stopFailure: string | null = null;
   private options: TranslationOptions;
-  private physicalXinputSlots: number[] = [];
-  private implicitXinput = false;
-  private slotsBeforeStart: number[] | null = null;
-  /** The slots present at the start of this run; while the pad's own slot is unknown, only these feed frames. */
-  private runSlots: number[] | null = null;
-  private startInFlight = false;
-  private runToken = 0;
   private mounted = false;
   private mountToken = 0;
 
   private listTimer: TimerId | undefined;
   private autoTimer: TimerId | undefined;
   private pendingRestart: TimerId | undefined;
-  private offTick: Unsubscribe | undefined;
-  private offVibration: Unsubscribe | undefined;
 
   /** Told each time translation starts or stops. */
   onRunningChange: (running: boolean) => void = () => {};
@@ -129,7 +119,12 @@ export class XlatorEngine {
     this.options = { ...deps.options };
     this.list = new ControllerList(deps.getGamepads);
     this.ownSlot = new OwnSlot(deps);
+    this.run = new TranslationRun(deps.bridge ?? {});
     this.state = this.buildState();
+  }
+
+  private get running(): boolean {
+    return this.run.running;
   }
 
   // ---- observing ----
@@ -247,7 +242,7 @@ export class XlatorEngine {
       movraConnected: this.inputs.movraConnected,
       listed: this.listed(this.listControllers()),
     });
-    this.dispatch({ type: 'check', eligible, busy: this.running || this.startInFlight, active: eligible && this.hasControllerActivity() });
+    this.dispatch({ type: 'check', eligible, busy: this.running || this.run.startInFlight, active: eligible && this.hasControllerActivity() });
   }
 
   private async autoStart(): Promise<void> {
@@ -442,7 +437,7 @@ export class XlatorEngine {
   async startTranslation(force = false): Promise<void> {
     const bridge = this.bridge;
     if (!bridge || typeof bridge.start !== 'function') return;
-    if (this.startInFlight) return;
+    if (this.run.startInFlight) return;
     if (this.options.directInput) return this.setStatus(XLATOR_TEXT.chooseTarget);
     if (!movraPresent(this.inputs.movraConnected, this.listed(this.list.shown.length > 0 ? this.list.shown : this.listControllers()))) {
       this.notReadyOpen = true;
@@ -467,44 +462,30 @@ export class XlatorEngine {
       implicit = true;
     }
     const before = presentSlots(slots);
-    const request = startRequest(slots, entries, chosen, implicit, this.ownSlot.hidden, this.list, this.physicalXinputSlots, this.options);
+    const request = startRequest(slots, entries, chosen, implicit, this.ownSlot.hidden, this.list, this.run.physicalXinputSlots, this.options);
     this.status = XLATOR_TEXT.starting;
     this.refreshList();
     this.emit();
-    this.startInFlight = true;
-    let reply: Awaited<ReturnType<GamepadBridge['start']>>;
-    try {
-      reply = await bridge.start(request);
-    } finally {
-      this.startInFlight = false;
-    }
+    const reply = await this.run.ask(request);
     if (!reply || reply.ok !== true) return this.setStatus(`Error: ${reply?.error ?? 'the start failed'}`);
 
-    this.physicalXinputSlots = Array.isArray(reply.physicalXinputSlots) ? reply.physicalXinputSlots.filter(isSlot) : [];
     const wasRunning = this.running;
-    this.running = true;
+    const token = this.run.begin(reply, before);
     if (!wasRunning) this.onRunningChange(true);
-    this.implicitXinput = reply.implicitXinput === true;
-    this.slotsBeforeStart = this.implicitXinput ? before : null;
-    this.runSlots = before;
-    this.status = successText(reply, request.sourceIndices ?? [], this.implicitXinput);
+    this.status = successText(reply, request.sourceIndices ?? [], this.run.implicitXinput);
     this.dispatch({ type: 'started', at: this.deps.now() });
-    const token = ++this.runToken;
-    this.offTick?.();
-    this.offTick = typeof bridge.onPollTick === 'function' ? bridge.onPollTick(() => this.sendCurrentFrame()) : undefined;
+    this.run.listen(
+      () => this.sendCurrentFrame(),
+      (report) => playRumble(rumblePads(this.list.read(), this.ownSlot.hidden, this.list, this.xinputAvailable), report),
+    );
     const found = this.detectVirtualSlot(before);
     this.sendCurrentFrame();
     this.ownSlot.stopLooking();
     if (!found) {
       this.ownSlot.keepLooking(() => {
-        if (this.running && this.ownSlot.hidden === null && token === this.runToken) this.detectVirtualSlot(before);
+        if (this.run.isCurrent(token) && this.ownSlot.hidden === null) this.detectVirtualSlot(before);
       });
     }
-    this.offVibration?.();
-    this.offVibration =
-      typeof bridge.onVibration === 'function'
-        ? bridge.onVibration((v) => playRumble(rumblePads(this.list.read(), this.ownSlot.hidden, this.list, this.xinputAvailable), v))
-        : undefined;
     this.emit();
   }
 
@@ -512,12 +493,8 @@ export class XlatorEngine {
     const bridge = this.bridge;
     if (!bridge) return;
     const wasRunning = this.running;
-    this.running = false;
+    this.run.end();
     if (wasRunning) this.onRunningChange(false);
-    this.implicitXinput = false;
-    this.physicalXinputSlots = [];
-    this.slotsBeforeStart = null;
-    this.runSlots = null;
     this.ownSlot.forget();
     this.list.invalidate();
     this.endSubscriptions();
@@ -546,8 +523,8 @@ export class XlatorEngine {
     const bridge = this.bridge;
     if (!this.running || !bridge || typeof bridge.sendFrame !== 'function') return;
     let slots = this.list.read();
-    if (this.implicitXinput && this.ownSlot.hidden !== null && this.listControllers().length > 0) {
-      this.implicitXinput = false;
+    if (this.run.implicitXinput && this.ownSlot.hidden !== null && this.listControllers().length > 0) {
+      this.run.implicitXinput = false;
       this.status = XLATOR_TEXT.physicalJoined;
       this.redraw();
       slots = this.list.read();
@@ -556,7 +533,7 @@ export class XlatorEngine {
   }
 
   buildFrame(slots: SlotReading): GamepadFrame {
-    const run = { hiddenSlot: this.ownSlot.hidden, runSlots: this.runSlots, physicalXinputSlots: this.physicalXinputSlots, hasFocus: this.deps.hasFocus() };
+    const run = { hiddenSlot: this.ownSlot.hidden, runSlots: this.run.runSlots, physicalXinputSlots: this.run.physicalXinputSlots, hasFocus: this.deps.hasFocus() };
     return buildFrame(slots, run, this.list);
   }
 
@@ -576,10 +553,7 @@ export class XlatorEngine {
   /** No frame and no rumble follow this. */
   private endSubscriptions(): void {
     this.ownSlot.stopLooking();
-    this.offTick?.();
-    this.offVibration?.();
-    this.offTick = undefined;
-    this.offVibration = undefined;
+    this.run.stopListening();
   }
 
   // ---- window events ----
@@ -594,12 +568,12 @@ export class XlatorEngine {
     }
     if (!isSettled(this.auto, this.deps.now())) return;
     const wantsRestart = () => connectionWantsRestart(slot, idOf(snap), this.ownSlot.hidden, this.isVirtualPadAtSlot(slot, snap));
-    if (!this.implicitXinput) {
+    if (!this.run.implicitXinput) {
       if (wantsRestart()) this.scheduleRestart();
       return;
     }
-    if (this.ownSlot.hidden === null && this.slotsBeforeStart) {
-      const before = this.slotsBeforeStart;
+    if (this.ownSlot.hidden === null && this.run.slotsBeforeStart) {
+      const before = this.run.slotsBeforeStart;
       if (!this.detectVirtualSlot(before)) {
         if (freshSlotsWantRestart(presentSlots(this.list.read()), before)) this.scheduleRestart();
         return;
@@ -611,7 +585,7 @@ export class XlatorEngine {
     }
     this.redraw();
     if (this.listControllers().length > 0) {
-      this.implicitXinput = false;
+      this.run.implicitXinput = false;
       this.sendCurrentFrame();
       this.setStatus(XLATOR_TEXT.physicalJoined);
     }
