@@ -20,8 +20,9 @@ import {
 } from './auto-start';
 import { ControllerList, type ControllerRow } from './controller-list';
 import { hasControllerActivity, idOf, listControllers, presentSlots, type ControllerEntry, type PadSnapshot, type SlotReading } from './controllers';
-import { buildFrame, startRequest } from './frames';
+import { buildFrame } from './frames';
 import { OwnSlot } from './own-slot';
+import { planStart } from './start-plan';
 import { TranslationRun } from './translation-run';
 import { readoutText } from './readout';
 import { playRumble, rumblePads } from './rumble';
@@ -438,31 +439,30 @@ export class XlatorEngine {
     const bridge = this.bridge;
     if (!bridge || typeof bridge.start !== 'function') return;
     if (this.run.startInFlight) return;
-    if (this.options.directInput) return this.setStatus(XLATOR_TEXT.chooseTarget);
-    if (!movraPresent(this.inputs.movraConnected, this.listed(this.list.shown.length > 0 ? this.list.shown : this.listControllers()))) {
+    const slots = this.list.read();
+    const plan = planStart({
+      force,
+      options: this.options,
+      movraPresent: movraPresent(this.inputs.movraConnected, this.listed(this.list.shown.length > 0 ? this.list.shown : this.listControllers())),
+      vigemReady: this.vigemReady,
+      kmStop: this.kmStop(),
+      termsAccepted: this.termsAccepted,
+      xinputAvailable: this.xinputAvailable,
+      slots,
+      hiddenSlot: this.ownSlot.hidden,
+      choices: this.list,
+      physicalXinputSlots: this.run.physicalXinputSlots,
+    });
+    if (plan.kind === 'nothing') return;
+    if (plan.kind === 'consent') return this.onConsentNeeded();
+    if (plan.kind === 'notReady') {
       this.notReadyOpen = true;
       return this.emit();
     }
-    if (!force && !this.vigemReady) return;
-    if (this.kmStop()) return this.setStatus(XLATOR_TEXT.kmActive);
-    if (!this.termsAccepted) return this.onConsentNeeded();
-
     this.list.invalidate();
-    const slots = this.list.read();
-    const entries = listControllers(slots, this.ownSlot.hidden);
-    let chosen = entries.filter((e) => this.list.isIncluded(e.index));
-    if (chosen.length === 0) {
-      for (const e of entries) this.list.setIncluded(e.index, true);
-      chosen = entries;
-    }
-    let implicit = false;
-    if (chosen.length === 0) {
-      if (!this.xinputAvailable) return this.setStatus(XLATOR_TEXT.noControllers);
-      if (!force) return this.setStatus(xlatorWaitingText);
-      implicit = true;
-    }
-    const before = presentSlots(slots);
-    const request = startRequest(slots, entries, chosen, implicit, this.ownSlot.hidden, this.list, this.run.physicalXinputSlots, this.options);
+    if (plan.kind === 'refused') return this.setStatus(plan.status);
+    const { request, before } = plan;
+    if (plan.includeAll) for (const e of listControllers(slots, this.ownSlot.hidden)) this.list.setIncluded(e.index, true);
     this.status = XLATOR_TEXT.starting;
     this.refreshList();
     this.emit();
