@@ -4,7 +4,8 @@ import { currentLanguage, setupCatalogue, switchLanguage } from '../../i18n';
 import { MAKER_LINKS } from '../../i18n/maker-links';
 import { App } from './App';
 import { MovraXlatorExitWarning } from '../translation/MovraXlatorExitWarning';
-import { FRAME_SLOTS, SCREENS, type DeviceStatusLike, type MovraXlatorInputs, type ScreenInputs } from './screen-map';
+import { FRAME_SLOTS, SCREENS, type DeviceStatusLike, type ScreenInputs } from './screen-map';
+import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
 import { installFakeBridges, type FakeBridges } from './test-support/fake-bridges';
 
 // A controllable device status and a fake transaction handler stand in for the device link.

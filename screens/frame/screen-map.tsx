@@ -16,8 +16,8 @@ import { ActivityView } from '../device-tools/activity/ActivityView';
 import { UpdateControlPanel } from '../updates/UpdateControlPanel';
 import { UpdateFirmware } from '../updates/UpdateFirmware';
 import { UpdatesView } from '../updates/UpdatesView';
-import { MovraXlatorExitWarning } from '../translation/MovraXlatorExitWarning';
-import { MovraXlatorView } from '../translation/MovraXlatorView';
+import { MovraXlatorExitWarning, type ExitWarningInputs } from '../translation/MovraXlatorExitWarning';
+import { MovraXlatorView, type MovraXlatorInputs } from '../translation/MovraXlatorView';
 import '../gp-editor/register';
 import { setXlatorScreenAvailable } from './xlator-availability';
 
@@ -119,25 +119,10 @@ export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } =
   updateControlPanel: UpdateControlPanel,
 };
 
-export interface MovraXlatorInputs extends Themed {
-  panelVisible: boolean;
-  implicitAutoStartForDeviceGamepadProfile: boolean;
-  deviceKeyboardMouseProfileActive: boolean;
-  movraDeviceConnected: boolean;
-  onBack: () => void;
-  onRunningChange: (running: boolean) => void;
-}
-
 export interface GuidanceDialogInputs extends Themed {
   onClose: () => void;
   onOpenTutorial: () => void;
   onStartTutorial: () => void;
-}
-
-export interface ExitWarningInputs extends Themed {
-  isOpen: boolean;
-  onCancel: () => void;
-  onConfirmExit: () => void;
 }
 
 export interface RecentProfileSelectorInputs extends Themed {

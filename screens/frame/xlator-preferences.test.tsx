@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { readXlatorPreferences } from './xlator-preferences';
-import { readXlatorTerms } from './xlator-terms';
+import { isXlatorTermsAccepted, isXlatorTermsNotDeclined, readXlatorTerms } from './xlator-terms';
 
 function hostAnswers(readMovraConfig: () => Promise<unknown>) {
   (window as unknown as { hostBridge: unknown }).hostBridge = { readMovraConfig: vi.fn(readMovraConfig) };
@@ -27,5 +27,16 @@ describe('readXlatorPreferences', () => {
   it('fails when the host call fails, so no offer is made on a guess', async () => {
     hostAnswers(async () => Promise.reject(new Error('no handler registered')));
     await expect(readXlatorPreferences()).rejects.toThrow('no handler registered');
+  });
+});
+
+describe('the terms tests', () => {
+  it.each([
+    ['accepted', true, true],
+    ['unset', false, true],
+    ['declined', false, false],
+    ['loading', false, true],
+  ])('%s: accepted %s, not declined %s', (terms, accepted, notDeclined) => {
+    expect([isXlatorTermsAccepted(terms), isXlatorTermsNotDeclined(terms)]).toEqual([accepted, notDeclined]);
   });
 });

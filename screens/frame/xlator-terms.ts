@@ -12,4 +12,9 @@ export function isXlatorTermsNotDeclined(terms: string): boolean {
   return terms !== 'declined';
 }
 
+/** Only a yes counts: not answered, declined and not read yet are all no. */
+export function isXlatorTermsAccepted(terms: string): boolean {
+  return terms === 'accepted';
+}
+
 export const xlatorAutoReadyOnLaunchKey = 'movra-xlator-auto-ready-on-launch';

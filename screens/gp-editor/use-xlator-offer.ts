@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { gamepadBridge } from '../bridge';
 import { isXlatorScreenAvailable } from '../frame/xlator-availability';
 import { readXlatorPreferences, type XlatorPreferences } from '../frame/xlator-preferences';
-import { xlatorAutoReadyOnLaunchKey } from '../frame/xlator-terms';
+import { isXlatorTermsAccepted, isXlatorTermsNotDeclined, xlatorAutoReadyOnLaunchKey } from '../frame/xlator-terms';
 
 export const XLATOR_OFFER_NOT_NOW_EVENT = 'movra-xlator-vigem-offer-not-now';
 export const XLATOR_DISMISSED_SESSION_KEY = 'movra-xlator-terms-auto-open-dismissed';
@@ -23,7 +23,7 @@ export function xlatorAutoStartOn(): boolean {
 
 /** A declined answer is an answer: only a user who has not answered is sent on. */
 export function shouldOfferXlator(prefs: XlatorPreferences, autoStartOn: boolean): boolean {
-  return prefs.terms === 'unset' && !prefs.genericGamepadPreferred && autoStartOn;
+  return !isXlatorTermsAccepted(prefs.terms) && isXlatorTermsNotDeclined(prefs.terms) && !prefs.genericGamepadPreferred && autoStartOn;
 }
 
 // The profile whose editor sent the user to Controller Translation: the editor that opens

@@ -6,9 +6,15 @@ import { createPortal } from 'react-dom';
 import { useDialogFocus } from '../frame/dialog-focus';
 import { AlertCircleIcon, CloseIcon } from '../frame/icons';
 import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
-import type { ExitWarningInputs } from '../frame/screen-map';
 import { getThemeClasses } from '../frame/themes';
 import './translation.css';
+
+export interface ExitWarningInputs {
+  isOpen: boolean;
+  theme: string;
+  onCancel: () => void;
+  onConfirmExit: () => void;
+}
 
 export function MovraXlatorExitWarning({ isOpen, theme = 'sunset', onCancel, onConfirmExit }: ExitWarningInputs) {
   const tc = getThemeClasses(theme);

@@ -150,6 +150,22 @@ describe('set-up and consent', () => {
     window.removeEventListener('movra-xlator-vigem-offer-not-now', notNow);
   });
 
+  it.each([
+    ['leaves on a plain Esc', {}, {}, false, 1],
+    ['not with Ctrl', { ctrlKey: true }, {}, false, 0],
+    ['not with Alt', { altKey: true }, {}, false, 0],
+    ['not while hidden behind another view', {}, { panelVisible: false }, false, 0],
+    ['not while its set-up dialog is open', {}, {}, true, 0],
+  ])('Esc, as Back: %s', async (_name, modifiers, overrides, offer, leaves) => {
+    if (offer) bridges.gamepad.checkVigemBus.mockResolvedValue({ action: 'offer' });
+    const { props } = await show(overrides);
+    expect(setupDialog() !== null).toBe(offer);
+    await act(async () => {
+      fireEvent.keyDown(window, { key: 'Escape', ...modifiers });
+    });
+    expect(props.onBack).toHaveBeenCalledTimes(leaves);
+  });
+
   it('the dialog closes while the screen is hidden', async () => {
     bridges.gamepad.checkVigemBus.mockResolvedValue({ action: 'offer' });
     const view = await show();
@@ -187,6 +203,19 @@ describe('options', () => {
     fireEvent.click(screen.getByLabelText('DualShock 4 (DS4)'));
     expect(status()).toBe(xlatorStoppedText);
     expect(localStorage.getItem('movra-xlator-vigem-target')).toBe('ds4');
+  });
+
+  it('a stop that could not put everything back says so, with the host\'s words, until closed', async () => {
+    await startRunning();
+    bridges.gamepad.stop.mockResolvedValue({ ok: false, error: 'HidHide could not turn cloaking off.' });
+    await act(async () => {
+      fireEvent.click(screen.getByText('Stop'));
+    });
+    const notice = screen.getByRole('alertdialog', { name: 'Controller Translation did not stop cleanly' });
+    expect(notice).toHaveTextContent(/may still be hidden from games/);
+    expect(notice).toHaveTextContent('Reported: HidHide could not turn cloaking off.');
+    fireEvent.click(within(notice).getByRole('button', { name: 'Close' }));
+    expect(screen.queryByRole('alertdialog')).toBeNull();
   });
 
   it('ticking HidHide while running shows the host refusal', async () => {

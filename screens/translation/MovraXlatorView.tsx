@@ -3,10 +3,9 @@
 // hidden while another view shows, so translation and its automatic start go on behind other screens.
 import { useEffect, useRef, useState } from 'react';
 import { ArrowLeftIcon, ChevronDownIcon, CloseIcon } from '../frame/icons';
-import type { MovraXlatorInputs } from '../frame/screen-map';
 import { getThemeClasses } from '../frame/themes';
 import { IntroParagraphs, XINPUT_EMULATION_TERMS } from './xlator-copy';
-import { XlatorNotReadyDialog, XlatorSetupDialog } from './XlatorDialogs';
+import { XlatorNotReadyDialog, XlatorSetupDialog, XlatorStopFailedDialog } from './XlatorDialogs';
 import { XlatorOptions, XlatorReadout, XlatorRunSection } from './XlatorSections';
 import { useXlator } from './use-xlator';
 import './translation.css';
@@ -22,6 +21,17 @@ function Fold({ title, className, children }: { title: string; className?: strin
       {open && <div className="mv-xl-fold-body">{children}</div>}
     </div>
   );
+}
+
+/** What the root view hands the screen (where each comes from is the root view's business). */
+export interface MovraXlatorInputs {
+  theme: string;
+  panelVisible: boolean;
+  implicitAutoStartForDeviceGamepadProfile: boolean;
+  deviceKeyboardMouseProfileActive: boolean;
+  movraDeviceConnected: boolean;
+  onBack: () => void;
+  onRunningChange: (running: boolean) => void;
 }
 
 export function MovraXlatorView({
@@ -70,13 +80,29 @@ export function MovraXlatorView({
   }, []);
 
   const leave = () => void setup.leaveScreen(onBack);
+
+  // Esc leaves as Back does, while the screen shows and none of its dialogs is open; the frame's
+  // own dialogs take their keys before this.
+  const dialogOpen = setupState.dialogOpen || engineState.notReadyOpen || engineState.stopFailure !== null;
+  const leaveNow = useRef(leave);
+  leaveNow.current = leave;
+  useEffect(() => {
+    if (!panelVisible || dialogOpen) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.ctrlKey || event.metaKey || event.altKey || event.defaultPrevented) return;
+      event.preventDefault();
+      leaveNow.current();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [panelVisible, dialogOpen]);
   const showOptions = !engineState.windowsOnly && !engineState.unavailable;
 
   return (
     <div className={`mv-xl ${tc.textPrimary}`}>
       <header className="mv-xl-head">
         <button type="button" className={`mv-button ${tc.buttonSecondary}`} onClick={leave}>
-          <ArrowLeftIcon size={16} /> Back
+          <ArrowLeftIcon size={16} /> Back <span className="mv-key-hint">Esc</span>
         </button>
         <h1 className="mv-xl-title">Controller Translation</h1>
         <button type="button" className={`mv-button ${tc.buttonSecondary}`} title="Close" onClick={leave}>
@@ -103,6 +129,7 @@ export function MovraXlatorView({
       {readoutShown && <XlatorReadout tc={tc} engine={engine} />}
       <XlatorSetupDialog tc={tc} state={setupState} setup={setup} onNotNow={() => void setup.notNow(onBack)} />
       <XlatorNotReadyDialog tc={tc} open={engineState.notReadyOpen} onClose={() => engine.closeNotReady()} />
+      <XlatorStopFailedDialog tc={tc} failure={engineState.stopFailure} onClose={() => engine.closeStopFailure()} />
     </div>
   );
 }

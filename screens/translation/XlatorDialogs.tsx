@@ -1,5 +1,6 @@
-// The two dialogs of the Controller Translation screen: the driver set-up and consent dialog, and the
-// not-ready notice. Both lie over the whole window; clicks inside them stay inside.
+// The dialogs of the Controller Translation screen: the driver set-up and consent dialog, the
+// not-ready notice and the notice of a stop that could not put everything back. All lie over the
+// whole window; clicks inside them stay inside.
 import { useId } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
@@ -78,8 +79,17 @@ export function XlatorSetupDialog({ tc, state, setup, onNotNow }: { tc: ThemeCla
   );
 }
 
-export function XlatorNotReadyDialog({ tc, open, onClose }: { tc: ThemeClasses; open: boolean; onClose: () => void }) {
-  const { t } = useTranslation();
+interface NoticeProps {
+  tc: ThemeClasses;
+  open: boolean;
+  onClose: () => void;
+  title: string;
+  lines: readonly string[];
+  closeLabel: string;
+}
+
+/** A notice over the whole window, also while the screen itself is hidden behind another view. */
+function XlatorNotice({ tc, open, onClose, title, lines, closeLabel }: NoticeProps) {
   const titleId = useId();
   useCloseKeys(open, onClose, LAYER.screenDialog);
   const panelRef = useDialogFocus(open);
@@ -91,18 +101,53 @@ export function XlatorNotReadyDialog({ tc, open, onClose }: { tc: ThemeClasses; 
           <AlertCircleIcon size={22} className="mv-xl-amber" />
           <div>
             <h2 id={titleId} className={`mv-settings-subtitle ${tc.textPrimary}`}>
-              {t('app.header.movraXlatorNotReadyTitle')}
+              {title}
             </h2>
-            <p className={`mv-notice-text ${tc.textSecondary}`}>{t('app.header.movraXlatorNotReadyMessage')}</p>
+            {lines.map((line) => (
+              <p key={line} className={`mv-notice-text ${tc.textSecondary}`}>
+                {line}
+              </p>
+            ))}
           </div>
         </div>
         <div className="mv-notice-actions">
           <button type="button" className={`mv-button ${tc.buttonPrimary}`} onClick={onClose} autoFocus>
-            {t('app.header.movraXlatorNotReadyOk')}
+            {closeLabel}
           </button>
         </div>
       </div>
     </div>,
     document.body,
+  );
+}
+
+export function XlatorNotReadyDialog({ tc, open, onClose }: { tc: ThemeClasses; open: boolean; onClose: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <XlatorNotice
+      tc={tc}
+      open={open}
+      onClose={onClose}
+      title={t('app.header.movraXlatorNotReadyTitle')}
+      lines={[t('app.header.movraXlatorNotReadyMessage')]}
+      closeLabel={t('app.header.movraXlatorNotReadyOk')}
+    />
+  );
+}
+
+/** A stop that could not put back what translation changed: the user's controllers may stay hidden. */
+export function XlatorStopFailedDialog({ tc, failure, onClose }: { tc: ThemeClasses; failure: string | null; onClose: () => void }) {
+  const { t } = useTranslation();
+  const lines = [t('app.header.movraXlatorStopFailedMessage')];
+  if (failure) lines.push(t('app.header.movraXlatorStopFailedDetail', { error: failure }));
+  return (
+    <XlatorNotice
+      tc={tc}
+      open={failure !== null}
+      onClose={onClose}
+      title={t('app.header.movraXlatorStopFailedTitle')}
+      lines={lines}
+      closeLabel={t('actions.close')}
+    />
   );
 }

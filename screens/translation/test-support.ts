@@ -26,7 +26,7 @@ export const pressed = (id: string, extra: Parameters<typeof pad>[1] = {}) => pa
 
 export interface FakeGamepadBridge {
   start: Mock<(request: TranslationStartRequest) => Promise<Record<string, unknown>>>;
-  stop: Mock<() => Promise<{ ok: boolean }>>;
+  stop: Mock<() => Promise<{ ok: boolean; error?: string } | undefined>>;
   sendFrame: Mock<(frame: GamepadFrame) => void>;
   onPollTick: Mock<(cb: () => void) => () => void>;
   onVibration: Mock<(cb: (v: Record<string, unknown>) => void) => () => void>;

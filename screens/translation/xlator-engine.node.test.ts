@@ -73,6 +73,36 @@ describe('start, frames and stop', () => {
     expect(r.engine.getState()).toMatchObject({ running: false, manualMode: true, status: xlatorStoppedText, hiddenSlot: null });
   });
 
+  it.each([
+    ['a refused stop keeps the host\'s words', { ok: false, error: ' SDL setting not restored. ' }, 'SDL setting not restored.'],
+    ['a refusal without words is still one', { ok: false }, ''],
+    ['a reply that is not ok true counts as refused', undefined, ''],
+    ['a clean stop reports nothing', { ok: true }, null],
+  ])('%s', async (_name, reply, failure) => {
+    const r = await rig({ slots: [pad(MOVRA_ID)] });
+    await r.engine.startTranslation(true);
+    r.bridge.stop.mockResolvedValue(reply);
+    await r.engine.stopTranslation();
+    expect(r.engine.getState()).toMatchObject({ running: false, stopFailure: failure });
+  });
+
+  it('a failed stop call is reported until closed, and a later clean stop clears it', async () => {
+    const r = await rig({ slots: [pad(MOVRA_ID)] });
+    await r.engine.startTranslation(true);
+    r.bridge.stop.mockRejectedValue(new Error('bridge gone'));
+    await expect(r.engine.stopTranslation()).rejects.toThrow('bridge gone');
+    expect(r.engine.getState().stopFailure).toBe('bridge gone');
+    r.engine.closeStopFailure();
+    expect(r.engine.getState().stopFailure).toBeNull();
+    r.bridge.stop.mockResolvedValue({ ok: false, error: 'HidHide' });
+    await r.engine.startTranslation(true);
+    await r.engine.stopTranslation();
+    r.bridge.stop.mockResolvedValue({ ok: true });
+    await r.engine.startTranslation(true);
+    await r.engine.stopTranslation();
+    expect(r.engine.getState().stopFailure).toBeNull();
+  });
+
   it('a refused start shows the host error and does not run', async () => {
     const r = await rig({ slots: [pad(MOVRA_ID)] });
     r.bridge.start.mockResolvedValue({ ok: false, error: 'no bus' });

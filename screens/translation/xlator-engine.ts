@@ -1,46 +1,44 @@
-// The engine of the Controller Translation screen: polls the window's controller slots, keeps the
-// controller list, starts and stops translation through the gamepad bridge, answers every host poll
-// tick with one frame, keeps the virtual pad's own slot out of everything, forwards rumble, and starts
-// and restarts translation by itself. It lives as long as the screen is mounted, shown or hidden; the
-// view only draws its state. Bridge, controller polling, clock and timers come in as dependencies.
+// The engine of the Controller Translation screen: the platform check, the options, and one run of
+// translation through the gamepad bridge (start, a frame at every host poll tick, rumble, stop). It
+// keeps the controller list (controller-list.ts), the virtual pad's own slot (own-slot.ts) and runs the
+// automatic start and restart (auto-start.ts) by carrying out what that machine asks. It lives as long
+// as the screen is mounted, shown or hidden; the view only draws its state. Bridge, controller
+// polling, clock and timers come in as dependencies.
 import type { GamepadBridge, Unsubscribe } from '../../core/bridge/contract';
-import type { GamepadFrame, GamepadMappingProfile, TranslationStartRequest, VirtualPadType } from '../../core/gamepad/frame';
+import type { GamepadFrame, GamepadMappingProfile, VirtualPadType } from '../../core/gamepad/frame';
 import {
-  currentSnapshot,
-  findVirtualSlot,
-  hasControllerActivity,
-  idOf,
-  isKnownControllerId,
-  isMovraControllerId,
-  isVirtualPadAt,
-  isXinputClassSnapshot,
-  listControllers,
-  listSignature,
-  presentSlots,
-  profileChoicesFor,
-  profileFor,
-  readSlots,
-  toFrameSource,
-  xinputProfileBySlot,
-  type ControllerEntry,
-  type PadSnapshot,
-  type SlotReading,
-} from './controllers';
-import { playRumble, readoutText, successText } from './run-reports';
+  autoStartAllowed,
+  connectionWantsRestart,
+  freshSlotsWantRestart,
+  initialAutoStart,
+  isSettled,
+  movraPresent,
+  stepAutoStart,
+  type AutoStartEffect,
+  type AutoStartEvent,
+  type ListedController,
+} from './auto-start';
+import { ControllerList, type ControllerRow } from './controller-list';
+import { hasControllerActivity, idOf, listControllers, presentSlots, type ControllerEntry, type PadSnapshot, type SlotReading } from './controllers';
+import { buildFrame } from './frames';
+import { OwnSlot } from './own-slot';
+import { planStart } from './start-plan';
+import { TranslationRun } from './translation-run';
+import { readoutText } from './readout';
+import { playRumble, rumblePads } from './rumble';
+import { successText } from './run-reports';
 import {
   XLATOR_TEXT,
   errorText,
   xlatorActivityCheckMs,
-  xlatorDeadzone,
   xlatorDirectInputText,
   xlatorListRefreshMs,
   xlatorRestartDelayMs,
-  xlatorSettleMs,
-  xlatorStoppedText,
-  xlatorVirtualSlotRetriesMs,
   xlatorWaitingText,
 } from './xlator-constants';
 import { storeSwitch, storeVigemTarget, type SwitchOption, type TranslationOptions } from './xlator-options';
+
+export type { ControllerRow } from './controller-list';
 
 type TimerId = ReturnType<typeof setTimeout>;
 
@@ -65,12 +63,6 @@ export interface EngineInputs {
   movraConnected: boolean;
 }
 
-export interface ControllerRow extends ControllerEntry {
-  included: boolean;
-  profile: GamepadMappingProfile;
-  choices: readonly GamepadMappingProfile[];
-}
-
 export interface EngineState {
   running: boolean;
   status: string;
@@ -85,20 +77,22 @@ export interface EngineState {
   controllers: readonly ControllerRow[];
   hiddenSlot: number | null;
   notReadyOpen: boolean;
+  /** The last stop could not put everything back (the host's words, '' when it gave none); null otherwise. */
+  stopFailure: string | null;
 }
-
-const isSlot = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3;
 
 export class XlatorEngine {
   private readonly deps: EngineDeps;
   private readonly bridge: Partial<GamepadBridge> | undefined;
+  private readonly list: ControllerList;
+  private readonly ownSlot: OwnSlot;
+  private readonly run: TranslationRun;
   private listeners = new Set<() => void>();
   private state: EngineState;
   private inputs: EngineInputs = { implicitAutoStart: false, kmProfileActive: false, movraConnected: false };
+  private auto = initialAutoStart;
 
-  private running = false;
   private status: string = XLATOR_TEXT.idle;
-  private manualMode = false;
   private bridgeReady = false;
   private unavailable = false;
   private windowsOnly = false;
@@ -106,33 +100,14 @@ export class XlatorEngine {
   private vigemReady = false;
   private termsAccepted = false;
   private notReadyOpen = false;
+  private stopFailure: string | null = null;
   private options: TranslationOptions;
-  private included = new Map<number, boolean>();
-  private profileChoice = new Map<number, GamepadMappingProfile>();
-  private hiddenSlot: number | null = null;
-  private physicalXinputSlots: number[] = [];
-  private implicitXinput = false;
-  private slotsBeforeStart: number[] | null = null;
-  /** The slots present at the start of this run; while the pad's own slot is unknown, only these feed frames. */
-  private runSlots: number[] | null = null;
-  private startTime = 0;
-  private startInFlight = false;
-  private autoStarting = false;
-  private restarting = false;
-  private entries: ControllerEntry[] = [];
-  private signature = '';
-  private gamepadProfileMemory = false;
-  private kmMemory = false;
-  private runToken = 0;
   private mounted = false;
   private mountToken = 0;
 
   private listTimer: TimerId | undefined;
   private autoTimer: TimerId | undefined;
   private pendingRestart: TimerId | undefined;
-  private retryTimers: TimerId[] = [];
-  private offTick: Unsubscribe | undefined;
-  private offVibration: Unsubscribe | undefined;
 
   /** Told each time translation starts or stops. */
   onRunningChange: (running: boolean) => void = () => {};
@@ -143,7 +118,14 @@ export class XlatorEngine {
     this.deps = deps;
     this.bridge = deps.bridge;
     this.options = { ...deps.options };
+    this.list = new ControllerList(deps.getGamepads);
+    this.ownSlot = new OwnSlot(deps);
+    this.run = new TranslationRun(deps.bridge ?? {});
     this.state = this.buildState();
+  }
+
+  private get running(): boolean {
+    return this.run.running;
   }
 
   // ---- observing ----
@@ -161,11 +143,10 @@ export class XlatorEngine {
   }
 
   private buildState(): EngineState {
-    const slots = this.entries.length > 0 ? this.readSlots() : [];
     return {
       running: this.running,
       status: this.status,
-      manualMode: this.manualMode,
+      manualMode: this.auto.manualMode,
       bridgeReady: this.bridgeReady,
       unavailable: this.unavailable,
       windowsOnly: this.windowsOnly,
@@ -173,23 +154,132 @@ export class XlatorEngine {
       vigemReady: this.vigemReady,
       kmStop: this.kmStop(),
       options: { ...this.options },
-      hiddenSlot: this.hiddenSlot,
+      hiddenSlot: this.ownSlot.hidden,
       notReadyOpen: this.notReadyOpen,
-      controllers: this.entries.map((entry) => {
-        const snap = slots.length > 0 ? currentSnapshot(slots, entry, this.hiddenSlot) : null;
-        return {
-          ...entry,
-          included: this.included.get(entry.index) !== false,
-          profile: profileFor(this.profileChoice.get(entry.index), snap, entry.id),
-          choices: profileChoicesFor(snap),
-        };
-      }),
+      stopFailure: this.stopFailure,
+      controllers: this.list.rows(this.ownSlot.hidden),
     };
   }
 
   setStatus(text: string): void {
     this.status = text;
     this.emit();
+  }
+
+  // ---- the automatic start and restart ----
+
+  private dispatch(event: AutoStartEvent): void {
+    const step = stepAutoStart(this.auto, event);
+    this.auto = step.memory;
+    for (const effect of step.effects) this.carryOut(effect);
+  }
+
+  private carryOut(effect: AutoStartEffect): void {
+    switch (effect.type) {
+      case 'status':
+        this.status = effect.text;
+        return;
+      case 'timer':
+        if (effect.on) this.startAutoTimer();
+        else this.stopAutoTimer();
+        return;
+      case 'scheduleCheck':
+        return this.scheduleActivityCheck();
+      case 'autoStart':
+        void this.autoStart();
+        return;
+      case 'stop':
+        void this.stopTranslation()
+          .then(() => this.setStatus(effect.then))
+          .catch((error) => this.setStatus(errorText(error)));
+        return;
+      case 'scheduleRestart':
+        this.dropPendingRestart();
+        this.pendingRestart = this.deps.setTimeout(() => {
+          this.pendingRestart = undefined;
+          void this.restartTranslation();
+        }, xlatorRestartDelayMs);
+        return;
+      case 'dropRestart':
+        return this.dropPendingRestart();
+      case 'restart':
+        void this.restart();
+        return;
+    }
+  }
+
+  private startAutoTimer(): void {
+    if (this.autoTimer !== undefined || !this.mounted) return;
+    this.autoTimer = this.deps.setInterval(() => this.deps.nextFrame(() => void this.runAutoStartCheck()), xlatorActivityCheckMs);
+  }
+
+  private stopAutoTimer(): void {
+    if (this.autoTimer !== undefined) this.deps.clearInterval(this.autoTimer);
+    this.autoTimer = undefined;
+  }
+
+  get autoStartTimerRunning(): boolean {
+    return this.autoTimer !== undefined;
+  }
+
+  private dropPendingRestart(): void {
+    if (this.pendingRestart !== undefined) this.deps.clearTimeout(this.pendingRestart);
+    this.pendingRestart = undefined;
+  }
+
+  hasControllerActivity(): boolean {
+    return hasControllerActivity(this.list.read(), this.ownSlot.hidden);
+  }
+
+  async runAutoStartCheck(): Promise<void> {
+    if (this.auto.manualMode) return;
+    const eligible = autoStartAllowed({
+      directInput: this.options.directInput,
+      kmStop: this.kmStop(),
+      platformReady: this.bridgeReady && !this.unavailable,
+      vigemReady: this.vigemReady,
+      xinputAvailable: this.xinputAvailable,
+      termsAccepted: this.termsAccepted,
+      movraConnected: this.inputs.movraConnected,
+      listed: this.listed(this.listControllers()),
+    });
+    this.dispatch({ type: 'check', eligible, busy: this.running || this.run.startInFlight, active: eligible && this.hasControllerActivity() });
+  }
+
+  private async autoStart(): Promise<void> {
+    this.redraw();
+    try {
+      await this.startTranslation(false);
+    } catch (error) {
+      this.setStatus(errorText(error));
+    } finally {
+      this.dispatch({ type: 'autoStartEnded' });
+    }
+  }
+
+  scheduleActivityCheck(): void {
+    this.deps.nextFrame(() => this.deps.nextFrame(() => void this.runAutoStartCheck()));
+  }
+
+  scheduleRestart(): void {
+    this.dispatch({ type: 'restartWanted', at: this.deps.now(), running: this.running });
+  }
+
+  async restartTranslation(): Promise<void> {
+    if (!this.bridge) return;
+    this.dispatch({ type: 'restartDue', running: this.running });
+  }
+
+  private async restart(): Promise<void> {
+    this.emit();
+    try {
+      await this.stopTranslation();
+      await this.startTranslation(true);
+    } catch (error) {
+      this.setStatus(errorText(error));
+    } finally {
+      this.dispatch({ type: 'restartEnded', running: this.running, unavailable: this.unavailable });
+    }
   }
 
   // ---- mount and platform check ----
@@ -226,8 +316,7 @@ export class XlatorEngine {
       this.bridgeReady = true;
       this.status = xlatorWaitingText;
       this.redraw();
-      this.startAutoTimer();
-      this.scheduleActivityCheck();
+      this.dispatch({ type: 'ready' });
       this.applyInputs();
     } catch (error) {
       if (this.mounted && mountToken === this.mountToken) this.setStatus(errorText(error));
@@ -239,8 +328,7 @@ export class XlatorEngine {
     this.mounted = false;
     if (this.listTimer !== undefined) this.deps.clearInterval(this.listTimer);
     this.listTimer = undefined;
-    this.stopAutoTimer();
-    this.dropPendingRestart();
+    this.dispatch({ type: 'unmounted' });
     this.endSubscriptions();
   }
 
@@ -257,26 +345,7 @@ export class XlatorEngine {
   }
 
   private applyInputs(): void {
-    const km = this.kmStop();
-    const kmBecameTrue = km && !this.kmMemory;
-    this.kmMemory = km;
-    if (kmBecameTrue && this.running) {
-      void this.stopTranslation()
-        .then(() => this.setStatus(XLATOR_TEXT.kmStopped))
-        .catch((error) => this.setStatus(errorText(error)));
-    }
-    const rearm = this.inputs.implicitAutoStart && !km;
-    if (!rearm) {
-      this.gamepadProfileMemory = false;
-    } else if (!this.gamepadProfileMemory) {
-      this.gamepadProfileMemory = true;
-      if (!this.running) {
-        this.manualMode = false;
-        this.status = XLATOR_TEXT.gamepadProfile;
-        this.startAutoTimer();
-        this.scheduleActivityCheck();
-      }
-    }
+    this.dispatch({ type: 'inputs', implicitAutoStart: this.inputs.implicitAutoStart, kmStop: this.kmStop(), running: this.running });
     this.emit();
   }
 
@@ -305,12 +374,7 @@ export class XlatorEngine {
     this.options = { ...this.options, directInput: false, vigemTarget: target };
     storeSwitch('directInput', false);
     storeVigemTarget(target);
-    if (wasDirect) {
-      this.manualMode = true;
-      this.status = xlatorStoppedText;
-    } else {
-      this.status = xlatorWaitingText;
-    }
+    this.dispatch({ type: 'targetChosen', afterDirectInput: wasDirect });
     this.emit();
   }
 
@@ -327,13 +391,13 @@ export class XlatorEngine {
 
   setIncluded(slot: number, included: boolean): void {
     if (this.running) return;
-    this.included.set(slot, included);
+    this.list.setIncluded(slot, included);
     this.redraw();
   }
 
   setProfileChoice(slot: number, profile: GamepadMappingProfile): void {
     if (this.running) return;
-    this.profileChoice.set(slot, profile);
+    this.list.setProfile(slot, profile);
     this.redraw();
   }
 
@@ -342,47 +406,31 @@ export class XlatorEngine {
     this.emit();
   }
 
+  closeStopFailure(): void {
+    this.stopFailure = null;
+    this.emit();
+  }
+
   // ---- the controller list ----
 
-  private readSlots(): SlotReading {
-    return readSlots(this.deps.getGamepads);
-  }
-
-  private resetSignature(): void {
-    this.signature = '';
-  }
-
   private redraw(): void {
-    this.resetSignature();
+    this.list.invalidate();
     this.refreshList();
   }
 
   /** The virtual-slot watch, then a redraw when what the list shows has changed. */
   refreshList(): void {
-    const slots = this.readSlots();
-    this.watchVirtualSlot(slots);
-    const entries = listControllers(slots, this.hiddenSlot);
-    const signature = listSignature(this.hiddenSlot, entries);
-    if (signature === this.signature) return;
-    this.signature = signature;
-    this.entries = entries;
-    const listed = new Set(entries.map((e) => e.index));
-    for (const slot of [...this.included.keys()]) if (!listed.has(slot)) this.included.delete(slot);
-    for (const e of entries) if (!this.included.has(e.index)) this.included.set(e.index, true);
-    this.emit();
+    const slots = this.list.read();
+    if (this.running && this.ownSlot.takenOver(slots, this.options.vigemTarget)) this.scheduleRestart();
+    if (this.list.update(slots, this.ownSlot.hidden)) this.emit();
   }
 
   listControllers(): ControllerEntry[] {
-    return listControllers(this.readSlots(), this.hiddenSlot);
+    return this.list.current(this.ownSlot.hidden);
   }
 
-  private isIncluded(slot: number): boolean {
-    return this.included.get(slot) !== false;
-  }
-
-  private movraCheckPasses(entries: readonly ControllerEntry[]): boolean {
-    if (this.inputs.movraConnected) return true;
-    return entries.some((e) => isMovraControllerId(e.id) && this.isIncluded(e.index));
+  private listed(entries: readonly ControllerEntry[]): ListedController[] {
+    return entries.map((e) => ({ id: e.id, included: this.list.isIncluded(e.index) }));
   }
 
   // ---- start and stop ----
@@ -390,104 +438,79 @@ export class XlatorEngine {
   async startTranslation(force = false): Promise<void> {
     const bridge = this.bridge;
     if (!bridge || typeof bridge.start !== 'function') return;
-    if (this.startInFlight) return;
-    if (this.options.directInput) return this.setStatus(XLATOR_TEXT.chooseTarget);
-    if (!this.movraCheckPasses(this.entries.length > 0 ? this.entries : this.listControllers())) {
+    if (this.run.startInFlight) return;
+    const slots = this.list.read();
+    const plan = planStart({
+      force,
+      options: this.options,
+      movraPresent: movraPresent(this.inputs.movraConnected, this.listed(this.list.shown.length > 0 ? this.list.shown : this.listControllers())),
+      vigemReady: this.vigemReady,
+      kmStop: this.kmStop(),
+      termsAccepted: this.termsAccepted,
+      xinputAvailable: this.xinputAvailable,
+      slots,
+      hiddenSlot: this.ownSlot.hidden,
+      choices: this.list,
+      physicalXinputSlots: this.run.physicalXinputSlots,
+    });
+    if (plan.kind === 'nothing') return;
+    if (plan.kind === 'consent') return this.onConsentNeeded();
+    if (plan.kind === 'notReady') {
       this.notReadyOpen = true;
       return this.emit();
     }
-    if (!force && !this.vigemReady) return;
-    if (this.kmStop()) return this.setStatus(XLATOR_TEXT.kmActive);
-    if (!this.termsAccepted) return this.onConsentNeeded();
-
-    this.resetSignature();
-    const slots = this.readSlots();
-    const entries = listControllers(slots, this.hiddenSlot);
-    let chosen = entries.filter((e) => this.isIncluded(e.index));
-    if (chosen.length === 0) {
-      for (const e of entries) this.included.set(e.index, true);
-      chosen = entries;
-    }
-    let implicit = false;
-    if (chosen.length === 0) {
-      if (!this.xinputAvailable) return this.setStatus(XLATOR_TEXT.noControllers);
-      if (!force) return this.setStatus(xlatorWaitingText);
-      implicit = true;
-    }
-    const before = presentSlots(slots);
-    const request: TranslationStartRequest = {
-      sourceIndices: chosen.map((e) => e.index).sort((a, b) => a - b),
-      implicitXinput: implicit,
-      hidePhysicalControllersFromSdl: this.options.hideFromSdl,
-      hidePhysicalControllersFromHidHide: this.options.hideWithHidHide,
-      physicalDeviceIds: chosen.map((e) => e.id),
-      vigemTarget: this.options.vigemTarget,
-      deadzone: xlatorDeadzone,
-      xinputProfileBySlot: this.xinputProfiles(slots, entries),
-    };
+    this.list.invalidate();
+    if (plan.kind === 'refused') return this.setStatus(plan.status);
+    const { request, before } = plan;
+    if (plan.includeAll) for (const e of listControllers(slots, this.ownSlot.hidden)) this.list.setIncluded(e.index, true);
     this.status = XLATOR_TEXT.starting;
     this.refreshList();
     this.emit();
-    this.startInFlight = true;
-    let reply: Awaited<ReturnType<GamepadBridge['start']>>;
-    try {
-      reply = await bridge.start(request);
-    } finally {
-      this.startInFlight = false;
-    }
+    const reply = await this.run.ask(request);
     if (!reply || reply.ok !== true) return this.setStatus(`Error: ${reply?.error ?? 'the start failed'}`);
 
-    this.physicalXinputSlots = Array.isArray(reply.physicalXinputSlots) ? reply.physicalXinputSlots.filter(isSlot) : [];
     const wasRunning = this.running;
-    this.running = true;
+    const token = this.run.begin(reply, before);
     if (!wasRunning) this.onRunningChange(true);
-    this.stopAutoTimer();
-    this.implicitXinput = reply.implicitXinput === true;
-    this.slotsBeforeStart = this.implicitXinput ? before : null;
-    this.runSlots = before;
-    this.status = successText(reply, request.sourceIndices ?? [], this.implicitXinput);
-    this.startTime = this.deps.now();
-    const token = ++this.runToken;
-    this.offTick?.();
-    this.offTick = typeof bridge.onPollTick === 'function' ? bridge.onPollTick(() => this.sendCurrentFrame()) : undefined;
+    this.status = successText(reply, request.sourceIndices ?? [], this.run.implicitXinput);
+    this.dispatch({ type: 'started', at: this.deps.now() });
+    this.run.listen(
+      () => this.sendCurrentFrame(),
+      (report) => playRumble(rumblePads(this.list.read(), this.ownSlot.hidden, this.list, this.xinputAvailable), report),
+    );
     const found = this.detectVirtualSlot(before);
     this.sendCurrentFrame();
-    this.clearRetries();
+    this.ownSlot.stopLooking();
     if (!found) {
-      for (const delay of xlatorVirtualSlotRetriesMs) {
-        this.retryTimers.push(
-          this.deps.setTimeout(() => {
-            if (this.running && this.hiddenSlot === null && token === this.runToken) this.detectVirtualSlot(before);
-          }, delay),
-        );
-      }
+      this.ownSlot.keepLooking(() => {
+        if (this.run.isCurrent(token) && this.ownSlot.hidden === null) this.detectVirtualSlot(before);
+      });
     }
-    this.offVibration?.();
-    this.offVibration = typeof bridge.onVibration === 'function' ? bridge.onVibration((v) => this.forwardRumble(v)) : undefined;
     this.emit();
   }
 
   async stopTranslation(): Promise<void> {
     const bridge = this.bridge;
     if (!bridge) return;
-    const asRestart = this.restarting;
     const wasRunning = this.running;
-    this.running = false;
+    this.run.end();
     if (wasRunning) this.onRunningChange(false);
-    this.implicitXinput = false;
-    this.physicalXinputSlots = [];
-    this.slotsBeforeStart = null;
-    this.runSlots = null;
-    this.hiddenSlot = null;
-    this.resetSignature();
+    this.ownSlot.forget();
+    this.list.invalidate();
     this.endSubscriptions();
     try {
-      if (typeof bridge.stop === 'function') await bridge.stop();
-      if (!asRestart) {
-        this.manualMode = true;
-        this.status = xlatorStoppedText;
-        this.stopAutoTimer();
+      if (typeof bridge.stop === 'function') {
+        // The host answers ok false when it could not undo HidHide, the SDL setting or the daemon.
+        let reply: Awaited<ReturnType<GamepadBridge['stop']>> | undefined;
+        try {
+          reply = await bridge.stop();
+        } catch (error) {
+          this.stopFailure = error instanceof Error ? error.message : String(error);
+          throw error;
+        }
+        this.stopFailure = reply?.ok === true ? null : typeof reply?.error === 'string' ? reply.error.trim() : '';
       }
+      this.dispatch({ type: 'stopped' });
     } finally {
       this.refreshList();
       this.emit();
@@ -496,177 +519,41 @@ export class XlatorEngine {
 
   // ---- frames ----
 
-  private xinputProfiles(slots: SlotReading, entries: readonly ControllerEntry[]) {
-    const profiles: GamepadMappingProfile[] = [];
-    for (const e of entries) {
-      if (!this.isIncluded(e.index)) continue;
-      const snap = currentSnapshot(slots, e, this.hiddenSlot);
-      if (isXinputClassSnapshot(snap)) profiles.push(profileFor(this.profileChoice.get(e.index), snap, e.id));
-    }
-    return xinputProfileBySlot(profiles, this.physicalXinputSlots);
-  }
-
   sendCurrentFrame(): void {
     const bridge = this.bridge;
     if (!this.running || !bridge || typeof bridge.sendFrame !== 'function') return;
-    let slots = this.readSlots();
-    if (this.implicitXinput && this.hiddenSlot !== null && listControllers(slots, this.hiddenSlot).length > 0) {
-      this.implicitXinput = false;
+    let slots = this.list.read();
+    if (this.run.implicitXinput && this.ownSlot.hidden !== null && this.listControllers().length > 0) {
+      this.run.implicitXinput = false;
       this.status = XLATOR_TEXT.physicalJoined;
       this.redraw();
-      slots = this.readSlots();
+      slots = this.list.read();
     }
     bridge.sendFrame(this.buildFrame(slots));
   }
 
   buildFrame(slots: SlotReading): GamepadFrame {
-    const entries = listControllers(slots, this.hiddenSlot);
-    const sources = [];
-    for (const e of entries) {
-      if (!this.isIncluded(e.index)) continue;
-      // Until the virtual pad's own slot is known, a slot that appeared since the start may be that pad.
-      if (this.hiddenSlot === null && this.runSlots && !this.runSlots.includes(e.index)) continue;
-      const snap = currentSnapshot(slots, e, this.hiddenSlot);
-      if (isXinputClassSnapshot(snap)) continue;
-      sources.push(toFrameSource(snap, profileFor(this.profileChoice.get(e.index), snap, e.id), e.index));
-    }
-    return {
-      sources,
-      deadzone: xlatorDeadzone,
-      rendererHasFocus: this.deps.hasFocus(),
-      xinputProfileBySlot: this.xinputProfiles(slots, entries),
-      vigemHiddenBrowserIndex: this.hiddenSlot,
-    };
+    const run = { hiddenSlot: this.ownSlot.hidden, runSlots: this.run.runSlots, physicalXinputSlots: this.run.physicalXinputSlots, hasFocus: this.deps.hasFocus() };
+    return buildFrame(slots, run, this.list);
   }
 
   // ---- the virtual pad's own slot ----
 
   detectVirtualSlot(before: readonly number[]): boolean {
-    if (this.hiddenSlot !== null) return true;
-    const found = findVirtualSlot(this.readSlots(), before, this.options.vigemTarget);
-    if (found === null) return false;
-    this.hiddenSlot = found;
+    if (this.ownSlot.hidden !== null) return true;
+    if (!this.ownSlot.find(this.list.read(), before, this.options.vigemTarget)) return false;
     this.redraw();
     return true;
   }
 
   isVirtualPadAtSlot(slot: number, snap: PadSnapshot | null): boolean {
-    return isVirtualPadAt(slot, snap, this.hiddenSlot, this.options.vigemTarget);
-  }
-
-  private watchVirtualSlot(slots: SlotReading): void {
-    if (!this.running || this.hiddenSlot === null) return;
-    const snap = slots[this.hiddenSlot];
-    if (!snap || this.isVirtualPadAtSlot(this.hiddenSlot, snap)) return;
-    const id = idOf(snap);
-    if (isMovraControllerId(id) || isKnownControllerId(id)) this.scheduleRestart();
+    return this.ownSlot.holdsOwnPad(slot, snap, this.options.vigemTarget);
   }
 
   /** No frame and no rumble follow this. */
   private endSubscriptions(): void {
-    this.clearRetries();
-    this.offTick?.();
-    this.offVibration?.();
-    this.offTick = undefined;
-    this.offVibration = undefined;
-  }
-
-  private clearRetries(): void {
-    for (const t of this.retryTimers) this.deps.clearTimeout(t);
-    this.retryTimers = [];
-  }
-
-  // ---- rumble ----
-
-  private forwardRumble(report: unknown): void {
-    const slots = this.readSlots();
-    const pads = listControllers(slots, this.hiddenSlot)
-      .filter((e) => this.isIncluded(e.index))
-      // The daemon rumbles XInput pads itself.
-      .filter((e) => !(this.xinputAvailable && e.id.trim().toLowerCase().startsWith('xbox')))
-      .map((e) => currentSnapshot(slots, e, this.hiddenSlot));
-    playRumble(pads, report);
-  }
-
-  // ---- automatic start ----
-
-  private startAutoTimer(): void {
-    if (this.autoTimer !== undefined || !this.mounted) return;
-    this.autoTimer = this.deps.setInterval(() => this.deps.nextFrame(() => void this.runAutoStartCheck()), xlatorActivityCheckMs);
-  }
-
-  private stopAutoTimer(): void {
-    if (this.autoTimer !== undefined) this.deps.clearInterval(this.autoTimer);
-    this.autoTimer = undefined;
-  }
-
-  get autoStartTimerRunning(): boolean {
-    return this.autoTimer !== undefined;
-  }
-
-  hasControllerActivity(): boolean {
-    return hasControllerActivity(this.readSlots(), this.hiddenSlot);
-  }
-
-  async runAutoStartCheck(): Promise<void> {
-    if (this.manualMode || this.options.directInput || this.kmStop() || !this.bridgeReady || this.unavailable) return;
-    if (!this.vigemReady || !this.xinputAvailable || !this.termsAccepted) return;
-    const entries = this.listControllers();
-    if (!this.movraCheckPasses(entries)) return;
-    const chosen = entries.filter((e) => this.isIncluded(e.index));
-    if (chosen.length === 0) return;
-    if (!this.inputs.movraConnected && !chosen.some((e) => isMovraControllerId(e.id) || isKnownControllerId(e.id))) return;
-    if (this.running || this.autoStarting || this.restarting || this.startInFlight) return;
-    if (!this.hasControllerActivity()) return;
-    this.autoStarting = true;
-    this.redraw();
-    try {
-      await this.startTranslation(false);
-    } catch (error) {
-      this.setStatus(errorText(error));
-    } finally {
-      this.autoStarting = false;
-    }
-  }
-
-  scheduleActivityCheck(): void {
-    this.deps.nextFrame(() => this.deps.nextFrame(() => void this.runAutoStartCheck()));
-  }
-
-  // ---- restart ----
-
-  private settled(): boolean {
-    return this.deps.now() - this.startTime >= xlatorSettleMs;
-  }
-
-  private dropPendingRestart(): void {
-    if (this.pendingRestart !== undefined) this.deps.clearTimeout(this.pendingRestart);
-    this.pendingRestart = undefined;
-  }
-
-  scheduleRestart(): void {
-    if (!this.running || this.restarting || !this.settled()) return;
-    this.dropPendingRestart();
-    this.pendingRestart = this.deps.setTimeout(() => {
-      this.pendingRestart = undefined;
-      void this.restartTranslation();
-    }, xlatorRestartDelayMs);
-  }
-
-  async restartTranslation(): Promise<void> {
-    if (!this.bridge || !this.running || this.restarting) return;
-    this.restarting = true;
-    this.stopAutoTimer();
-    this.setStatus(XLATOR_TEXT.restarting);
-    try {
-      await this.stopTranslation();
-      await this.startTranslation(true);
-    } catch (error) {
-      this.setStatus(errorText(error));
-    } finally {
-      this.restarting = false;
-      if (!this.running && !this.unavailable) this.startAutoTimer();
-    }
+    this.ownSlot.stopLooking();
+    this.run.stopListening();
   }
 
   // ---- window events ----
@@ -679,32 +566,29 @@ export class XlatorEngine {
       if (this.bridgeReady) this.setStatus(xlatorWaitingText);
       return;
     }
-    if (!this.settled()) return;
-    if (!this.implicitXinput) return this.connectedWhileRunning(slot, snap);
-    if (this.hiddenSlot === null && this.slotsBeforeStart) {
-      const before = this.slotsBeforeStart;
+    if (!isSettled(this.auto, this.deps.now())) return;
+    const wantsRestart = () => connectionWantsRestart(slot, idOf(snap), this.ownSlot.hidden, this.isVirtualPadAtSlot(slot, snap));
+    if (!this.run.implicitXinput) {
+      if (wantsRestart()) this.scheduleRestart();
+      return;
+    }
+    if (this.ownSlot.hidden === null && this.run.slotsBeforeStart) {
+      const before = this.run.slotsBeforeStart;
       if (!this.detectVirtualSlot(before)) {
-        const fresh = presentSlots(this.readSlots()).filter((i) => !before.includes(i));
-        if (fresh.length >= 2) this.scheduleRestart();
+        if (freshSlotsWantRestart(presentSlots(this.list.read()), before)) this.scheduleRestart();
         return;
       }
     }
-    if (slot === this.hiddenSlot) return this.connectedWhileRunning(slot, snap);
+    if (slot === this.ownSlot.hidden) {
+      if (wantsRestart()) this.scheduleRestart();
+      return;
+    }
     this.redraw();
     if (this.listControllers().length > 0) {
-      this.implicitXinput = false;
+      this.run.implicitXinput = false;
       this.sendCurrentFrame();
       this.setStatus(XLATOR_TEXT.physicalJoined);
     }
-  }
-
-  private connectedWhileRunning(slot: number, snap: PadSnapshot | null): void {
-    if (this.hiddenSlot !== null && slot === this.hiddenSlot) {
-      if (this.isVirtualPadAtSlot(slot, snap)) return;
-      if (isMovraControllerId(idOf(snap))) this.scheduleRestart();
-      return;
-    }
-    this.scheduleRestart();
   }
 
   onControllerDisconnected(slot: number, snap: PadSnapshot | null): void {
@@ -715,7 +599,7 @@ export class XlatorEngine {
       if (this.bridgeReady) this.setStatus(XLATOR_TEXT.noLongerActive);
       return;
     }
-    if (this.settled() && !ownPad) this.scheduleRestart();
+    if (isSettled(this.auto, this.deps.now()) && !ownPad) this.scheduleRestart();
   }
 
   /** Focus, a key or a pointer press: look again, and maybe start. */
@@ -728,6 +612,6 @@ export class XlatorEngine {
   // ---- developer readout ----
 
   readoutText(): string {
-    return readoutText(this.readSlots(), this.running, this.hiddenSlot);
+    return readoutText(this.list.read(), this.running, this.ownSlot.hidden);
   }
 }

@@ -4,6 +4,7 @@
 // it, and of a usable ViGEmBus, through `setTermsAccepted` and `setVigemReady`.
 import type { GamepadBridge, VigemCheck } from '../../core/bridge/contract';
 import type { XlatorPreferences } from '../frame/xlator-preferences';
+import { isXlatorTermsAccepted } from '../frame/xlator-terms';
 import type { ConfigWriteOutcome } from './xlator-consent';
 import { XLATOR_TEXT } from './xlator-constants';
 import type { XlatorEngine } from './xlator-engine';
@@ -90,8 +91,9 @@ export class XlatorSetup {
   async loadPreferences(): Promise<XlatorPreferences | undefined> {
     try {
       const prefs = await this.deps.readPreferences();
-      this.engine.setTermsAccepted(prefs.terms === 'accepted');
-      this.set({ termsBox: prefs.terms === 'accepted', genericBox: prefs.genericGamepadPreferred });
+      const accepted = isXlatorTermsAccepted(prefs.terms);
+      this.engine.setTermsAccepted(accepted);
+      this.set({ termsBox: accepted, genericBox: prefs.genericGamepadPreferred });
       return prefs;
     } catch (error) {
       console.warn('Controller Translation: could not read the terms answer:', error);
@@ -138,7 +140,7 @@ export class XlatorSetup {
     if (!(await this.onWindows()) || token !== this.visibleCheckToken) return;
     const prefs = await this.loadPreferences();
     if (token !== this.visibleCheckToken) return;
-    if (prefs && prefs.terms !== 'accepted') this.set({ offer: { action: 'offer' }, dialogOpen: true });
+    if (prefs && !isXlatorTermsAccepted(prefs.terms)) this.set({ offer: { action: 'offer' }, dialogOpen: true });
   }
 
   private async onWindows(): Promise<boolean> {
@@ -305,7 +307,7 @@ export class XlatorSetup {
 
   async leaveScreen(onBack: () => void): Promise<void> {
     const prefs = await this.loadPreferences();
-    if (!prefs || prefs.terms !== 'accepted') this.deps.notifyOfferNotNow();
+    if (!prefs || !isXlatorTermsAccepted(prefs.terms)) this.deps.notifyOfferNotNow();
     onBack();
   }
 

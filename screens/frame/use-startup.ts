@@ -1,0 +1,44 @@
+// What the root view starts once, when it is first drawn: the device status service, the
+// stored language choice and, a second later, the welcome dialog unless it is switched off.
+import { useEffect, useState } from 'react';
+import { deviceStatusService } from '../device/device-status-service';
+import { keepStoredLanguage } from '../../i18n';
+
+const GUIDANCE_KEY = 'movra-show-guidance-dialog';
+const WELCOME_DELAY_MS = 1000;
+
+function welcomeSwitchedOff(): boolean {
+  try {
+    return localStorage.getItem(GUIDANCE_KEY) === 'false';
+  } catch {
+    return false;
+  }
+}
+
+export interface Startup {
+  /** The welcome dialog is asked for. */
+  welcomeShown: boolean;
+  setWelcomeShown: (shown: boolean) => void;
+}
+
+export function useStartup(): Startup {
+  const [welcomeShown, setWelcomeShown] = useState(false);
+  useEffect(() => {
+    const stopKeepingLanguage = keepStoredLanguage();
+    console.log('🚀 App: Initializing DeviceStatusService...');
+    const initFailed = (error: unknown) => console.error('❌ App: Failed to initialize DeviceStatusService:', error);
+    try {
+      deviceStatusService.initialize().catch(initFailed);
+    } catch (error) {
+      initFailed(error);
+    }
+    const welcome = setTimeout(() => {
+      if (!welcomeSwitchedOff()) setWelcomeShown(true);
+    }, WELCOME_DELAY_MS);
+    return () => {
+      clearTimeout(welcome);
+      stopKeepingLanguage();
+    };
+  }, []);
+  return { welcomeShown, setWelcomeShown };
+}
