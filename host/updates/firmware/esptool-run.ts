@@ -9,7 +9,7 @@ import path from 'node:path';
 import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract';
 import { writeFileAtomic } from '../../../helpers/files/atomic-write';
 import { esptoolProblemMessage, type EsptoolCommand } from './esptool-resolve';
-import { EsptoolProgress, FINAL_WRITE_MARKER } from './esptool-progress';
+import { EsptoolProgress } from './esptool-progress';
 import { esptoolArgs, type FirmwareImageFile } from './firmware-folder';
 
 export const ESPTOOL_TIMEOUT_MS = 180_000;
@@ -58,6 +58,15 @@ export async function writeFlashLogs(folder: string, stamp: string, stdout: stri
     console.error('updates: the esptool log files could not be written:', (e as Error).message);
   }
   return { outPath, errPath };
+}
+
+/**
+ * The environment of every esptool run. Python buffers its output in blocks when it goes to a
+ * pipe, and esptool 3 and 4 print their progress with plain print(): without this the progress
+ * would arrive all at once when esptool ends.
+ */
+export function esptoolEnv(base: NodeJS.ProcessEnv, command: Pick<EsptoolCommand, 'env'>): NodeJS.ProcessEnv {
+  return { ...base, ...(command.env ?? {}), PYTHONUNBUFFERED: '1' };
 }
 
 const step3 = (message: string, progress: number): FirmwareInstallProgressEvent => ({ step: 3, message, progress, cancellable: false });
@@ -119,7 +128,7 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
       child = spawn(command.command, command.args, {
         shell: false,
         windowsHide: true,
-        env: { ...deps.env, ...(command.env ?? {}) },
+        env: esptoolEnv(deps.env, command),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
     } catch (err) {
@@ -154,8 +163,9 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
     });
     child.on('close', (code: number | null) => {
       const ms = Date.now() - started;
-      const written = stdout.includes(FINAL_WRITE_MARKER) && progress.allVerified;
-      if (!timedOut && (code === 0 || (code === 1 && written))) {
+      // esptool ends with code 1 when the port drops after the last image (the device left
+      // its bootloader): the flash is done when every image was written and verified.
+      if (!timedOut && (code === 0 || (code === 1 && progress.complete))) {
         if (code === 1) console.warn('updates: esptool ended with code 1 after writing and verifying every image; the flash counts as done');
         deps.emit(step3('Firmware flashing completed successfully!', 95));
         void finish({ success: true });
