@@ -8,6 +8,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { TEMP_FIRMWARE_PREFIX } from './downloads-folder';
+import { ownFolder } from './own-folder';
 
 export const ZIP_LIMITS = { maxEntries: 1000, maxTotalBytes: 512 * 1024 * 1024 };
 
@@ -100,7 +101,7 @@ export async function unzipFirmware(
 ): Promise<UnzipResult> {
   const tempDirectory = path.resolve(downloadsFolder, `${TEMP_FIRMWARE_PREFIX}${now()}`);
   try {
-    await fs.mkdir(tempDirectory, { recursive: true });
+    await ownFolder(path.dirname(tempDirectory), path.basename(tempDirectory));
     await extractInto(zipPath, tempDirectory, limits);
     const files = await listFiles(tempDirectory);
     console.log(`updates: firmware unpacked to ${tempDirectory}:`, files);

@@ -137,6 +137,15 @@ describe('flashFirmwareWithEsptool with a fake esptool', () => {
     expect(events.some((e) => e.message === 'Firmware flashing completed successfully!')).toBe(false);
   });
 
+  it('a linked logs folder is not written through: the failure names no log', async () => {
+    const { images, deps, sandbox } = await setUp('fail');
+    const elsewhere = path.join(sandbox, 'elsewhere');
+    await fs.mkdir(elsewhere);
+    await fs.symlink(elsewhere, deps.logsFolder);
+    expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual({ success: false, error: expect.stringMatching(/^esptool failed with code 2 after \d+ms\. Output:  $/) });
+    expect(await fs.readdir(elsewhere)).toEqual([]);
+  });
+
   it('a hanging esptool is ended at its time-out and the flash fails, never succeeds', async () => {
     const { images, events, deps } = await setUp('hang', { timeoutMs: 400 });
     expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual({ success: false, error: TIMED_OUT });

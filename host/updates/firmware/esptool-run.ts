@@ -4,10 +4,10 @@
 // image was written and verified) counts as a flash: a time-out, a start failure or any other
 // end is a failure, with both outputs kept in log files.
 import { spawn as nodeSpawn, type ChildProcess } from 'node:child_process';
-import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract';
 import { writeFileAtomic } from '../../../helpers/files/atomic-write';
+import { ownFolder } from '../own-folder';
 import { esptoolProblemMessage, type EsptoolCommand } from './esptool-resolve';
 import { EsptoolProgress } from './esptool-progress';
 import { esptoolArgs, type FirmwareImageFile } from './firmware-folder';
@@ -47,7 +47,7 @@ export async function writeFlashLogs(folder: string, stamp: string, stdout: stri
   let outPath = '';
   let errPath = '';
   try {
-    await fs.mkdir(folder, { recursive: true });
+    await ownFolder(path.dirname(folder), path.basename(folder));
     const out = path.join(folder, `firmware-esptool-output-${stamp}.log`);
     await writeFileAtomic(out, stdout || '(no stdout output captured)');
     outPath = out;

@@ -43,7 +43,7 @@ async function advance(ms: number): Promise<void> {
 
 type Answer = 'success' | 'never' | { error: string };
 
-function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<BootloaderPortRecord[]>; flash?: FlowDeps['flash'] } = {}) {
+function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<BootloaderPortRecord[]>; flash?: FlowDeps['flash']; toolProblem?: string } = {}) {
   const events: FirmwareInstallProgressEvent[] = [];
   const downloads = path.join(sandbox, 'Downloads');
   const removed: string[] = [];
@@ -61,6 +61,9 @@ function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<Bootl
       return opts.portsAt ? opts.portsAt(n) : n >= 2 ? [PORT] : [];
     }),
     downloadsFolder: () => downloads,
+    checkTool: vi.fn(async () => {
+      if (opts.toolProblem) throw new Error(opts.toolProblem);
+    }),
     flash:
       opts.flash ??
       vi.fn(async (_images, _port, hooks) => {
@@ -114,7 +117,7 @@ describe('the firmware install flow', () => {
     expect(t.deps.onFlashed).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, (d: string) => Promise<unknown>, string | ((d: string) => string), string?]>([
     ['no firmware folder', async (_d: string) => undefined, 'No firmware temp directory found'],
     ['an image missing', async (d: string) => {
       const f = await writeFirmwareFolder(d);
@@ -123,8 +126,15 @@ describe('the firmware install flow', () => {
     ['an empty image', async (d: string) => {
       await writeFirmwareFolder(d, 1, { ...firmwareImages(), 'Movra_firmware.bin': Buffer.alloc(0) });
     }, 'The downloaded firmware is incomplete (Movra_firmware.bin is empty). Please download the update again.'],
-  ])('%s: fails before the device is sent to its bootloader', async (_l, prepare, message) => {
-    const t = setUp();
+    ['a linked Downloads folder', async (d: string) => {
+      const elsewhere = `${d}-elsewhere`;
+      await writeFirmwareFolder(elsewhere);
+      await fs.symlink(elsewhere, d);
+    }, (d: string) => `${d} is a link, not a folder of the application, so it is not used. Remove it and try again.`],
+    ['esptool missing or not answering', async (d: string) => void (await writeFirmwareFolder(d)), 'Unable to locate esptool or Python 3.', 'Unable to locate esptool or Python 3.'],
+  ])('%s: fails before the device is sent to its bootloader', async (_l, prepare, text, toolProblem) => {
+    const t = setUp({ toolProblem });
+    const message = typeof text === 'string' ? text : text(t.downloads);
     await prepare(t.downloads);
     await t.start();
     await settle();

@@ -1,4 +1,4 @@
-// The host's half of a firmware install: check the unpacked images, have the window send
+// The host's half of a firmware install: check the unpacked images and esptool, have the window send
 // "CMD:BOOTMODE" (only the window talks to the device), wait for the bootloader's port, let
 // esptool write the images, and report each step to the window. The install request is answered
 // once, when the flow has really ended, with the same verdict as its last event, so the dialog
@@ -65,6 +65,8 @@ export interface FlowDeps {
   requestBootmode: () => void;
   listBootloaderPorts: (attempt: number) => Promise<BootloaderPortRecord[]>;
   downloadsFolder: () => string;
+  /** esptool found and answering; throws the text the user is shown. Runs before BOOTMODE. */
+  checkTool: () => Promise<void>;
   flash: (images: FirmwareImageFile[], port: string, hooks: { onStarted: () => void; signal: AbortSignal }) => Promise<FlashOutcome>;
   removeFolder: (folder: string) => Promise<void>;
   /** Told once a flash went well (the device's cached firmware version is stale then). */
@@ -214,6 +216,13 @@ export class FirmwareInstallFlow {
     } catch (err) {
       return failed(1, messageOf(err) || 'Error finding firmware temp directory', 10);
     }
+    // Then the tool: a device sent to its bootloader with nothing to flash it stays there.
+    try {
+      await this.deps.checkTool();
+    } catch (err) {
+      return failed(1, messageOf(err) || 'esptool could not be found', 10);
+    }
+    if (signal.aborted) throw new Stopped();
 
     progress(1, 'Sending BOOTMODE command to device...', 10);
     const bootmode = await this.askForBootmode(run);
