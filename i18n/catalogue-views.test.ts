@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 883, 1114], ['es', 598, 828], ['de', 598, 828], ['fr', 598, 828], ['no', 882, 1111], ['nl', 882, 1111], ['it', 882, 1111],
+    ['en', 883, 1116], ['es', 598, 830], ['de', 598, 830], ['fr', 598, 830], ['no', 882, 1113], ['nl', 882, 1113], ['it', 882, 1113],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });

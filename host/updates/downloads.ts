@@ -5,7 +5,7 @@
 // feed's sha512 when the feed gives one, and always by its own checks as it is unpacked.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { UpdateDownloadResult, UpdateProgress } from '../../core/bridge/contract';
+import type { UpdateDownloadResult, UpdateStatusEvent } from '../../core/bridge/contract';
 import { cleanFirmwareDownloads } from './downloads-folder';
 import { ownFolder } from './own-folder';
 import { chooseAppImage, downloadFileName, firmwareZipOf, parseControlPanelFeed, resolveFeedUrl } from './feeds';
@@ -41,6 +41,7 @@ export async function downloadFirmware(env: UpdatesEnv): Promise<UpdateDownloadR
       idleTimeoutMs: ZIP_IDLE_MS,
       timeoutMessage: 'Download timed out',
       maxBytes: MAX_FIRMWARE_ZIP_BYTES,
+      onProgress: (report) => env.emitStatus(downloadingEvent('firmware', report)),
       check: async (part) => {
         const r = await unzipFirmware(part, folder);
         if (!r.success) throw new Error(r.error || 'Firmware unzip failed');
@@ -63,6 +64,11 @@ export function percentOf(report: { percent?: unknown; total?: number; transferr
   return 0;
 }
 
+/** A "downloading" event: the report as it came, with its percentage. */
+function downloadingEvent(type: UpdateStatusEvent['type'], report: DownloadProgress): UpdateStatusEvent {
+  return { status: 'downloading', type, progress: { ...report, percent: percentOf(report) } };
+}
+
 async function downloadWithUpdater(env: UpdatesEnv): Promise<UpdateDownloadResult> {
   const updater = env.updater;
   if (!updater) return { success: false, error: 'Download failed' };
@@ -75,10 +81,7 @@ async function downloadWithUpdater(env: UpdatesEnv): Promise<UpdateDownloadResul
     await updater.checkForUpdates().catch((e) => console.warn('updates: the second check failed too:', errorMessage(e, 'Update check failed')));
   }
   try {
-    await updater.downloadUpdate((report: DownloadProgress) => {
-      const progress: UpdateProgress = { ...report, percent: percentOf(report) };
-      env.emitStatus({ status: 'downloading', type: 'control-panel', progress });
-    });
+    await updater.downloadUpdate((report: DownloadProgress) => env.emitStatus(downloadingEvent('control-panel', report)));
     return { success: true };
   } catch (err) {
     return { success: false, error: errorMessage(err, 'Download failed') };
@@ -137,6 +140,7 @@ async function downloadAppImage(env: UpdatesEnv): Promise<UpdateDownloadResult> 
       userAgent: USER_AGENT,
       idleTimeoutMs: APPIMAGE_IDLE_MS,
       timeoutMessage: 'Download timed out',
+      onProgress: (report) => env.emitStatus(downloadingEvent('control-panel', report)),
     });
     await fs.chmod(saved, 0o755).catch((err) => console.warn('updates: the AppImage could not be made executable:', errorMessage(err, '')));
     const currentAppImage = env.env.APPIMAGE || 'your current AppImage';

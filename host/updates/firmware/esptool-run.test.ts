@@ -66,7 +66,7 @@ describe.each(VERSIONS)('flashFirmwareWithEsptool with a fake %s', (_v, version)
 
   it.each([
     ['every image written and verified', 'exit1', { success: true }],
-    ['the port lost before the last check', 'dropbeforecheck', { success: false, error: expect.stringMatching(/^esptool failed with code 1 after/) }],
+    ['the port lost before the last check', 'dropbeforecheck', { success: false, error: expect.stringMatching(/^esptool failed with code 1 after/), logFolder: expect.any(String) }],
   ])('exit code 1 with %s', async (_l, mode, outcome) => {
     const { images, deps } = await setUp(mode, {}, version);
     expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual(outcome);
@@ -128,7 +128,7 @@ describe('flashFirmwareWithEsptool with a fake esptool', () => {
     const r = await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps);
     const out = path.join(sandbox, 'logs', `firmware-esptool-output-${STAMP}.log`);
     const err = path.join(sandbox, 'logs', `firmware-esptool-error-${STAMP}.log`);
-    expect(r).toEqual({ success: false, error: expect.stringMatching(new RegExp(`^esptool failed with code ${code} after \\d+ms\\. Output: Stdout log: .+ Stderr log: .+$`)) });
+    expect(r).toEqual({ success: false, error: expect.stringMatching(new RegExp(`^esptool failed with code ${code} after \\d+ms\\. Output: Stdout log: .+ Stderr log: .+$`)), logFolder: path.join(sandbox, 'logs') });
     expect((r as { error: string }).error).toContain(out);
     expect((r as { error: string }).error).toContain(err);
     expect(await fs.readFile(out, 'utf8')).toContain('A fatal error occurred');
@@ -148,14 +148,14 @@ describe('flashFirmwareWithEsptool with a fake esptool', () => {
 
   it('a hanging esptool is ended at its time-out and the flash fails, never succeeds', async () => {
     const { images, events, deps } = await setUp('hang', { timeoutMs: 400 });
-    expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual({ success: false, error: TIMED_OUT });
+    expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual({ success: false, error: TIMED_OUT, logFolder: deps.logsFolder });
     expect(events.map((e) => e.message)).toEqual([TIMED_OUT, 'Firmware flashing failed with code null']);
   });
 
   it('a program that cannot start is a failure with its message', async () => {
     const { images, events, deps } = await setUp('ok', { resolve: async (args) => ({ command: '/nonexistent/esptool', args, displayName: 'x' }) });
     const r = await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps);
-    expect(r).toEqual({ success: false, error: expect.stringMatching(/^esptool execution error: .*ENOENT/) });
+    expect(r).toEqual({ success: false, error: expect.stringMatching(/^esptool execution error: .*ENOENT/), logFolder: deps.logsFolder });
     expect(events.at(-1)!.message).toBe((r as { error: string }).error);
   });
 

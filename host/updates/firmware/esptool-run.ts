@@ -18,7 +18,8 @@ export const KILL_GRACE_MS = 5_000;
 const MAX_OUTPUT = 4 * 1024 * 1024;
 export const TIMED_OUT = 'esptool execution timed out after 3 minutes';
 
-export type FlashOutcome = { success: true } | { success: false; error: string };
+/** A failure names the folder of its log files when they were written. */
+export type FlashOutcome = { success: true } | { success: false; error: string; logFolder?: string };
 
 export interface FlashDeps {
   platform: NodeJS.Platform;
@@ -105,7 +106,8 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
       if (outcome !== 'logs') return resolve(outcome);
       const logs = await writeFlashLogs(deps.logsFolder, logStamp(now()), stdout, stderr);
       deps.emit(step3(failure!.event, 95));
-      resolve({ success: false, error: failure!.answer(logs) });
+      const written = logs.outPath || logs.errPath;
+      resolve({ success: false, error: failure!.answer(logs), ...(written ? { logFolder: path.dirname(written) } : {}) });
     };
 
     const stop = () => {

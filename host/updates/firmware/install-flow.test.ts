@@ -200,14 +200,14 @@ describe('the firmware install flow', () => {
     expect(t.answer()).toEqual({ success: false, error: 'Error in bootloader port detection: binding gone' });
   });
 
-  it('a failed flash is the answer, keeps the firmware folder and ends the dialog as failed', async () => {
-    const t = setUp({ portsAt: async () => [PORT], flash: vi.fn(async (_i, _p, h) => (h.onStarted(), { success: false, error: 'esptool failed with code 2 after 9ms. Output: …' })) });
+  it('a failed flash is the answer, keeps the firmware folder and ends the dialog as failed, naming the log folder', async () => {
+    const t = setUp({ portsAt: async () => [PORT], flash: vi.fn(async (_i, _p, h) => (h.onStarted(), { success: false, error: 'esptool failed with code 2 after 9ms. Output: …', logFolder: '/data/logs' })) });
     await writeFirmwareFolder(t.downloads);
     await t.start();
     await advance(50);
     await advance(DEFAULT_TIMING.restartPauseMs);
     expect(t.answer()).toEqual({ success: false, error: 'esptool failed with code 2 after 9ms. Output: …' });
-    expect(t.events.at(-1)).toEqual({ step: 3, message: 'esptool failed with code 2 after 9ms. Output: …', progress: 95, outcome: 'failed' });
+    expect(t.events.at(-1)).toEqual({ step: 3, message: 'esptool failed with code 2 after 9ms. Output: …', progress: 95, outcome: 'failed', logFolder: '/data/logs' });
     expect(t.removed).toEqual([]);
     expect(t.deps.onFlashed).not.toHaveBeenCalled();
   });

@@ -173,8 +173,8 @@ export class FirmwareInstallFlow {
       if (this.run === run) this.deps.emit(e);
     };
     const progress = (step: number, message: string, value: number) => emit({ step, message, progress: value, cancellable: !run.flashing });
-    const failed = (step: number, message: string, value: number, answer = message): InstallReply => {
-      emit({ step, message, progress: value, outcome: 'failed' });
+    const failed = (step: number, message: string, value: number, answer = message, logFolder?: string): InstallReply => {
+      emit({ step, message, progress: value, outcome: 'failed', ...(logFolder ? { logFolder } : {}) });
       return { success: false, error: answer };
     };
 
@@ -204,7 +204,7 @@ export class FirmwareInstallFlow {
   private async steps(
     run: Run,
     progress: (step: number, message: string, value: number) => void,
-    failed: (step: number, message: string, value: number, answer?: string) => InstallReply,
+    failed: (step: number, message: string, value: number, answer?: string, logFolder?: string) => InstallReply,
   ): Promise<InstallReply> {
     const { signal } = run.abort;
     // The files first: the device must not be sent to its bootloader without a firmware to write.
@@ -249,7 +249,10 @@ export class FirmwareInstallFlow {
       },
     });
     if (signal.aborted) throw new Stopped();
-    if (!flashed.success) return failed(3, flashed.error || 'esptool execution failed', 95);
+    if (!flashed.success) {
+      const message = flashed.error || 'esptool execution failed';
+      return failed(3, message, 95, message, flashed.logFolder);
+    }
 
     this.deps.onFlashed?.();
     this.deps.emit({ step: 4, message: '🎉 Firmware installation completed successfully! Please restart the device.', progress: 100, outcome: 'succeeded' });
