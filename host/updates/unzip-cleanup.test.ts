@@ -26,6 +26,13 @@ async function zipOf(entries: ZipEntrySpec[]): Promise<string> {
 const exists = (p: string) => fs.stat(p).then(() => true, () => false);
 
 describe('unzipFirmware', () => {
+  it('refuses a damaged entry (data that does not match its CRC-32) and leaves no folder', async () => {
+    const zip = await zipOf([{ name: 'Movra_firmware.bin', data: 'firmware' }, { name: 'ota_data_initial.bin', data: 'ota', crc: 0x1234 }]);
+    const r = await unzipFirmware(zip, downloads, () => 7);
+    expect(r).toEqual({ success: false, error: 'The zip was refused: ota_data_initial.bin is damaged (its CRC-32 does not match)' });
+    expect(await exists(path.join(downloads, 'temp-firmware-7'))).toBe(false);
+  });
+
   it('unpacks into temp-firmware-<ms> and lists the files relative to it, sub-folders included', async () => {
     const zip = await zipOf([
       { name: 'bootloader.bin', data: 'boot' },
