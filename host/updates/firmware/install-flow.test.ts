@@ -49,8 +49,13 @@ function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<Bootl
   const removed: string[] = [];
   const attempts: number[] = [];
   let flow: FirmwareInstallFlow;
+  let spoke: () => void = () => undefined;
+  const firstWord = new Promise<void>((resolve) => (spoke = resolve));
   const deps: FlowDeps = {
-    emit: (e) => events.push(e),
+    emit: (e) => {
+      events.push(e);
+      spoke();
+    },
     requestBootmode: vi.fn(() => {
       const a = opts.bootmode ?? 'success';
       if (a === 'never') return;
@@ -80,7 +85,7 @@ function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<Bootl
     const p = flow.installFirmware();
     void p.then((a) => (answer = a));
     // The file checks are real file work: wait for the flow's first word before moving the clock.
-    for (let i = 0; i < 5000 && events.length === 0; i++) await new Promise((r) => setImmediate(r));
+    await firstWord;
   };
   return { flow, deps, events, downloads, removed, attempts, start, answer: () => answer };
 }
