@@ -51,6 +51,7 @@ describe('FirmwareInstallProgress', () => {
     emit({ step: 3, message: 'Firmware flashing failed with code 2', progress: 95, cancellable: false });
     emit({ step: 3, message: 'esptool failed with code 2 after 812ms. Output: Stdout log: /data/logs/a.log Stderr log: /data/logs/b.log', progress: 95, outcome: 'failed', logFolder: '/data/logs' });
     expect(percent()).toBe('Stopped at 95%');
+    expect(marks()).toEqual(['done', 'done', 'failed', 'waiting']);
     expect(screen.getByRole('progressbar').firstElementChild).toHaveClass('fw-fill-error');
     expect(screen.getByText('Installation failed')).toBeInTheDocument();
     expect(screen.getByTestId('esptool-log-folder')).toHaveTextContent("esptool's output is kept in the logs folder: /data/logs");
@@ -109,7 +110,8 @@ describe('FirmwareInstallProgress', () => {
     emit({ step: 3, message: 'esptool failed with code 2 after 812ms. Output: Stdout log: /x.log Stderr log: /y.log', progress: 95, outcome: 'failed' });
     expect(screen.getByText('Installation failed')).toBeInTheDocument();
     expect(message()).toMatch(/^esptool failed with code 2/);
-    expect(marks()).toEqual(['done', 'done', 'current', 'waiting']);
+    // The step it failed in shows the failure, not a moving mark.
+    expect(marks()).toEqual(['done', 'done', 'failed', 'waiting']);
     key({ key: 'Escape' });
     await settle();
     expect(d.onComplete).toHaveBeenCalledWith(false);

@@ -108,6 +108,7 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
     const m = stepMark(s, row);
     if (m === 'done') return <CheckCircleIcon size={18} className={`${tc.textPrimary} fw-tone-ok`} />;
     if (m === 'current') return <DownloadIcon size={18} className={`fw-moving ${tc.textAccent}`} />;
+    if (m === 'failed') return <AlertCircleIcon size={18} className={`${tc.textPrimary} fw-tone-error`} />;
     return <span className="fw-circle" aria-hidden="true" />;
   };
 
@@ -155,9 +156,9 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
                 </p>
                 {s.errorText && <div className={`fw-box fw-box-error ${tc.statusError}`}>{s.errorText}</div>}
                 {s.logFolder && (
-                  <div className={`fw-box ${tc.border} ${tc.textSecondary}`} data-testid="esptool-log-folder">
+                  <p className={`fw-small fw-path ${tc.textSecondary}`} data-testid="esptool-log-folder">
                     {t('dialogs.firmwareInstallProgress.esptoolLog', { folder: s.logFolder })}
-                  </div>
+                  </p>
                 )}
               </>
             ) : (

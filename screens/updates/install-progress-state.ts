@@ -64,11 +64,12 @@ export function progressReducer(s: InstallProgressState, a: ProgressAction): Ins
   }
 }
 
-export type StepMark = 'done' | 'current' | 'waiting';
+export type StepMark = 'done' | 'current' | 'failed' | 'waiting';
 
 export function stepMark(s: InstallProgressState, row: number): StepMark {
   if (s.step > row || (s.isComplete && !s.hasError && row <= s.step)) return 'done';
-  if (s.step === row) return 'current';
+  // The step an install ended badly in no longer moves.
+  if (s.step === row) return s.isComplete && s.hasError ? 'failed' : 'current';
   return 'waiting';
 }
 
