@@ -92,6 +92,16 @@ async function closeDialog(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="firmware-install-progress"]'), { timeout: 10_000 });
 }
 
+/** An install held in its flash by a hanging esptool until esptool's time-out. */
+async function hangingFlash(): Promise<RunningApp> {
+  const { app } = await start('hang', 'hang');
+  await openFirmwareScreen(app.page);
+  await download(app.page);
+  await install(app.page);
+  await app.page.waitForFunction(() => document.body.innerText.includes('Flashing firmware to device on port'), { timeout: 30_000 });
+  return app;
+}
+
 describe('a firmware update', () => {
   it('downloads, installs with progress from 0 to 100 %, and the device comes back with the new version', async () => {
     const { app, device } = await start('ok');
@@ -178,12 +188,7 @@ describe('a firmware update', () => {
   });
 
   it('esptool hangs: it is stopped at its time-out, and the install fails without a Cancel offered during the flash', async () => {
-    const { app } = await start('hang', 'hang');
-    const { page } = app;
-    await openFirmwareScreen(page);
-    await download(page);
-    await install(page);
-    await page.waitForFunction(() => document.body.innerText.includes('Flashing firmware to device on port'), { timeout: 30_000 });
+    const { page } = await hangingFlash();
     expect(await page.$('::-p-text(Cancel Installation)')).toBeNull();
     expect(await dialogEnd(page)).toBe('failed');
     expect(await page.$eval('[data-testid="progress-message"]', (el) => el.textContent)).toBe('esptool execution timed out after 3 minutes');
@@ -239,13 +244,8 @@ describe('a firmware update', () => {
   });
 
   it('a download while esptool writes is refused, and the images being written stay', async () => {
-    const { app } = await start('hang', 'hang');
+    const app = await hangingFlash();
     const { page } = app;
-    await openFirmwareScreen(page);
-    await download(page);
-    await install(page);
-    // The hanging esptool holds the install in its flash until its time-out.
-    await page.waitForFunction(() => document.body.innerText.includes('Flashing firmware to device on port'), { timeout: 30_000 });
     expect(await page.evaluate(() => window.hostBridge.downloadUpdate('firmware'))).toEqual({
       success: false,
       error: 'A firmware installation is already running. Wait for it to end and try again.',
