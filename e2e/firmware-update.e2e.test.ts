@@ -2,8 +2,9 @@
 // "CMD:BOOTMODE" comes back as its ROM bootloader), a loopback update server and the fake
 // esptool: check, download, install with progress from 0 to 100 %, the device back with the new
 // version after a power cycle; and the failures: a bad hash, the device gone before BOOTMODE,
-// no bootloader port, esptool failing midway and esptool hanging. The host's waits are scaled
-// down (MOVRA_FIRMWARE_TIMING_SCALE) so the failures that take minutes take seconds.
+// no bootloader port, esptool failing midway and esptool hanging, no usable esptool, a linked
+// Downloads folder, and downloads that overlap each other or an install. The host's waits are
+// scaled down (MOVRA_FIRMWARE_TIMING_SCALE) so the failures that take minutes take seconds.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
@@ -18,14 +19,18 @@ import { FAKE_ESPTOOL, firmwareImages } from '../host/updates/firmware/test-supp
 const DEVICE_NOT_FOUND = 'A running Movra was not detected on a USB port.';
 
 let server: UpdateServer;
+const zipOfFixture = () => makeZip(Object.entries(firmwareImages('Movra V1.5.0 Built:  Dec 20 2026 09:00:00')).map(([name, data]) => ({ name, data })));
 const apps: RunningApp[] = [];
 beforeAll(async () => {
   server = await startUpdateServer();
-  const zip = makeZip(Object.entries(firmwareImages('Movra V1.5.0 Built:  Dec 20 2026 09:00:00')).map(([name, data]) => ({ name, data })));
-  for (const prefix of ['ok', 'gone', 'noport', 'midway', 'hang']) {
+  const zip = zipOfFixture();
+  for (const prefix of ['ok', 'gone', 'noport', 'midway', 'hang', 'notool', 'linked']) {
     server.set(`/${prefix}/FWUpdates/FWlatest.yml`, { body: `version: 1.5.0\npath: Movra-FW-1.5.0.zip\nsha512: ${sha512Base64(zip)}\n` });
     server.set(`/${prefix}/FWUpdates/Movra-FW-1.5.0.zip`, { body: zip });
   }
+  // A zip that takes about two seconds to arrive: a second download surely finds the first running.
+  server.set('/slow/FWUpdates/FWlatest.yml', { body: `version: 1.5.0\npath: Movra-FW-1.5.0.zip\nsha512: ${sha512Base64(zip)}\n` });
+  server.set('/slow/FWUpdates/Movra-FW-1.5.0.zip', { body: zip, chunkBytes: Math.ceil(zip.length / 40), everyMs: 50 });
   server.set('/badhash/FWUpdates/FWlatest.yml', { body: `version: 1.5.0\npath: Movra-FW-1.5.0.zip\nsha512: ${sha512Base64('something else')}\n` });
   server.set('/badhash/FWUpdates/Movra-FW-1.5.0.zip', { body: zip });
 });
@@ -34,7 +39,7 @@ afterEach(async () => {
   for (const app of apps.splice(0)) await app.close();
 });
 
-async function start(prefix: string, esptoolMode = 'ok'): Promise<{ app: RunningApp; device: SimulatedDeviceControl }> {
+async function start(prefix: string, esptoolMode = 'ok', env: Record<string, string> = {}): Promise<{ app: RunningApp; device: SimulatedDeviceControl }> {
   const app = await startApp({
     simulatedDevice: true,
     env: {
@@ -43,6 +48,7 @@ async function start(prefix: string, esptoolMode = 'ok'): Promise<{ app: Running
       MOVRA_FAKE_ESPTOOL_MODE: esptoolMode,
       MOVRA_FAKE_ESPTOOL_TELL_DEVICE: '1',
       MOVRA_FIRMWARE_TIMING_SCALE: '0.05',
+      ...env,
     },
   });
   apps.push(app);
@@ -86,6 +92,16 @@ async function closeDialog(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('[data-testid="firmware-install-progress"]'), { timeout: 10_000 });
 }
 
+/** An install held in its flash by a hanging esptool until esptool's time-out. */
+async function hangingFlash(): Promise<RunningApp> {
+  const { app } = await start('hang', 'hang');
+  await openFirmwareScreen(app.page);
+  await download(app.page);
+  await install(app.page);
+  await app.page.waitForFunction(() => document.body.innerText.includes('Flashing firmware to device on port'), { timeout: 30_000 });
+  return app;
+}
+
 describe('a firmware update', () => {
   it('downloads, installs with progress from 0 to 100 %, and the device comes back with the new version', async () => {
     const { app, device } = await start('ok');
@@ -117,12 +133,13 @@ describe('a firmware update', () => {
     expect(await screenStatus(page)).toBe('complete');
   });
 
-  it('refuses a zip whose sha512 does not match: back to the offer, nothing unpacked, the device untouched', async () => {
+  it('refuses a zip whose sha512 does not match: back to the offer saying why, nothing unpacked, the device untouched', async () => {
     const { app, device } = await start('badhash');
     const { page } = app;
     await openFirmwareScreen(page);
     await (await page.waitForSelector('::-p-text(Download Update)'))!.click();
     await page.waitForFunction(() => document.querySelector('[data-testid="update-firmware"]')?.getAttribute('data-status') === 'available', { timeout: 20_000 });
+    expect(await page.$eval('[data-testid="download-error"]', (el) => el.textContent)).toBe('The downloaded file did not match the checksum (sha512) of the update and was deleted.');
     expect(server.requests.some((r) => r.path === '/badhash/FWUpdates/Movra-FW-1.5.0.zip')).toBe(true);
     expect(await fs.readdir(path.join(app.dataRoot, 'Downloads')).catch(() => [])).toEqual([]);
     expect((await device.state()).received).not.toContain('CMD:BOOTMODE');
@@ -164,20 +181,80 @@ describe('a firmware update', () => {
     expect(logs.filter((n) => n.startsWith('firmware-esptool-error-'))).toHaveLength(1);
     const out = logs.find((n) => n.startsWith('firmware-esptool-output-'))!;
     expect(await fs.readFile(path.join(app.dataRoot, 'logs', out), 'utf8')).toContain('Packet content transfer stopped');
+    expect(await page.$eval('[data-testid="progress-percent"]', (el) => el.textContent)).toBe('Stopped at 95%');
+    expect(await page.$eval('[data-testid="esptool-log-folder"]', (el) => el.textContent)).toContain(path.join(app.dataRoot, 'logs'));
     await closeDialog(page);
     await page.waitForFunction(() => document.querySelector('[data-testid="update-firmware"]')?.getAttribute('data-status') === 'failed', { timeout: 10_000 });
   });
 
   it('esptool hangs: it is stopped at its time-out, and the install fails without a Cancel offered during the flash', async () => {
-    const { app } = await start('hang', 'hang');
-    const { page } = app;
-    await openFirmwareScreen(page);
-    await download(page);
-    await install(page);
-    await page.waitForFunction(() => document.body.innerText.includes('Flashing firmware to device on port'), { timeout: 30_000 });
+    const { page } = await hangingFlash();
     expect(await page.$('::-p-text(Cancel Installation)')).toBeNull();
     expect(await dialogEnd(page)).toBe('failed');
     expect(await page.$eval('[data-testid="progress-message"]', (el) => el.textContent)).toBe('esptool execution timed out after 3 minutes');
     expect((await events(page)).some((e) => e.outcome === 'succeeded')).toBe(false);
+  });
+
+  it.each([
+    ['MOVRA_ESPTOOL_PATH names nothing', { MOVRA_ESPTOOL_PATH: '/nonexistent/esptool' }, 'it does not exist'],
+    ['Python answers without the esptool module', { MOVRA_FAKE_ESPTOOL_MODE: 'noversion' }, 'Unable to locate esptool or Python 3.'],
+  ])('%s: the install fails before BOOTMODE, saying esptool is missing, and the device keeps running', async (_l, env, text) => {
+    const { app, device } = await start('notool', 'ok', env);
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await download(page);
+    await install(page);
+    expect(await dialogEnd(page)).toBe('failed');
+    expect(await page.$eval('[data-testid="progress-message"]', (el) => el.textContent)).toMatch(/^Unable to locate esptool or Python 3\./);
+    expect(await dialogText(page)).toContain(text);
+    expect((await events(page)).map((e) => e.step)).toEqual([1]);
+    const state = await device.state();
+    expect(state.received).not.toContain('CMD:BOOTMODE');
+    expect(state.plugged).toBe(true);
+  });
+
+  it('a linked Downloads folder: the download is refused saying so, and what the link points at stays untouched', async () => {
+    const { app } = await start('linked');
+    const elsewhere = path.join(path.dirname(app.dataRoot), 'elsewhere');
+    await fs.mkdir(path.join(elsewhere, 'photos'), { recursive: true });
+    await fs.writeFile(path.join(elsewhere, 'precious.txt'), 'mine');
+    await fs.writeFile(path.join(elsewhere, 'photos', 'a.jpg'), 'jpg');
+    await fs.symlink(elsewhere, path.join(app.dataRoot, 'Downloads'));
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await (await page.waitForSelector('::-p-text(Download Update)'))!.click();
+    await page.waitForSelector('[data-testid="download-error"]', { timeout: 20_000 });
+    expect(await page.$eval('[data-testid="download-error"]', (el) => el.textContent)).toContain(`${path.join(app.dataRoot, 'Downloads')} is a link`);
+    expect((await fs.readdir(elsewhere)).sort()).toEqual(['photos', 'precious.txt']);
+    expect(await fs.readdir(path.join(elsewhere, 'photos'))).toEqual(['a.jpg']);
+    expect(await screenStatus(page)).toBe('available');
+  });
+
+  it('two downloads at once: the second is refused with a message, the first ends with one verified zip and its images', async () => {
+    const { app } = await start('slow');
+    const { page } = app;
+    await page.waitForSelector('[data-testid="update-badge"]', { timeout: 30_000 });
+    const [first, second] = await page.evaluate(() => Promise.all([window.hostBridge.downloadUpdate('firmware'), window.hostBridge.downloadUpdate('firmware')]));
+    expect(first).toMatchObject({ success: true });
+    expect(second).toEqual({ success: false, error: 'A firmware download is already running. Wait for it to end and try again.' });
+    const downloads = path.join(app.dataRoot, 'Downloads');
+    const names = (await fs.readdir(downloads)).sort();
+    expect(names).toEqual(['Movra-FW-1.5.0.zip', expect.stringMatching(/^temp-firmware-\d+$/)]);
+    expect(sha512Base64(await fs.readFile(path.join(downloads, 'Movra-FW-1.5.0.zip')))).toBe(sha512Base64(zipOfFixture()));
+  });
+
+  it('a download while esptool writes is refused, and the images being written stay', async () => {
+    const app = await hangingFlash();
+    const { page } = app;
+    expect(await page.evaluate(() => window.hostBridge.downloadUpdate('firmware'))).toEqual({
+      success: false,
+      error: 'A firmware installation is already running. Wait for it to end and try again.',
+    });
+    const downloads = path.join(app.dataRoot, 'Downloads');
+    const folder = (await fs.readdir(downloads)).find((n) => n.startsWith('temp-firmware-'))!;
+    for (const image of Object.keys(firmwareImages())) await expect(fs.stat(path.join(downloads, folder, image))).resolves.toBeTruthy();
+    expect(await dialogEnd(page)).toBe('failed');
+    // Once the install has ended, the track is free again.
+    expect(await page.evaluate(() => window.hostBridge.downloadUpdate('firmware'))).toMatchObject({ success: true });
   });
 });

@@ -16,6 +16,7 @@ export type {
   Unsubscribe,
   UpdateCheckResult,
   UpdateDownloadResult,
+  UpdateProgress,
   UpdateStatusEvent,
 } from '../core/bridge/contract';
 

@@ -108,9 +108,10 @@ export interface DownloadedAppImageInfo {
 }
 
 /** A message about a control-panel download. */
+/** A download's progress ("downloading", on both tracks) and the saved AppImage ("downloaded", Linux). */
 export interface UpdateStatusEvent {
   status: 'downloading' | 'downloaded';
-  type: 'control-panel';
+  type: 'control-panel' | 'firmware';
   progress?: UpdateProgress;
   info?: DownloadedAppImageInfo;
 }
@@ -137,6 +138,8 @@ export interface FirmwareInstallProgressEvent {
   outcome?: 'succeeded' | 'failed';
   /** False once the flashing tool runs: from then on the install cannot be stopped safely. */
   cancellable?: boolean;
+  /** On a failed end: the folder that holds the flashing tool's output logs, when they were written. */
+  logFolder?: string;
 }
 
 export interface FileDialogOptions {

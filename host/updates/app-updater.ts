@@ -11,6 +11,7 @@ import { chooseInstaller, downloadFileName, parseControlPanelFeed, resolveFeedUr
 import { fetchText, USER_AGENT, type DownloadProgress } from './http-client';
 import { sha512Matches } from './http-client';
 import { fileSha512, verifiedDownload } from './verified-download';
+import { ownFolder } from './own-folder';
 
 export type CheckOutcome = { available: boolean; feed: ControlPanelFeed };
 
@@ -81,9 +82,9 @@ export class AppUpdater {
     if (!chosen) throw new Error('No file found in update YAML');
     if (!chosen.sha512) throw new Error('The update feed gives no sha512 for the installer; it was not downloaded.');
     const address = resolveFeedUrl(chosen.url, this.feedFolder(url));
-    const folder = this.deps.downloadsFolder();
+    const downloads = this.deps.downloadsFolder();
+    const folder = await ownFolder(path.dirname(downloads), path.basename(downloads));
     const file = path.join(folder, downloadFileName(chosen.url));
-    await fs.mkdir(folder, { recursive: true });
     this.downloaded = null;
     await verifiedDownload(address, file, {
       sha512: chosen.sha512,

@@ -46,13 +46,52 @@ describe('firmware download', () => {
     expect(await list(downloadsOf(e))).toEqual([]);
   });
 
-  it('refuses a zip with "../" and absolute entries without writing outside the folder', async () => {
+  it.each([
+    ['the firmware', (e: TestUpdatesEnv) => downloadFirmware(e)],
+    ['the control panel installer', (e: TestUpdatesEnv) => downloadControlPanel(e)],
+  ])('a linked Downloads folder: %s is refused and what the link points at stays untouched', async (what, download) => {
+    const e = envFor(what === 'the firmware' ? 'linux' : 'win32');
+    const elsewhere = path.join(e.sandbox, 'elsewhere');
+    await fs.mkdir(path.join(elsewhere, 'photos'), { recursive: true });
+    await fs.writeFile(path.join(elsewhere, 'precious.txt'), 'mine');
+    await fs.writeFile(path.join(elsewhere, 'FW_1.3.0.zip'), 'mine too');
+    await fs.mkdir(e.dataRoot(), { recursive: true });
+    await fs.symlink(elsewhere, downloadsOf(e));
+    updates.server().set('/FWUpdates/FWlatest.yml', { body: `version: 1.4.0\npath: FW_1.4.0.zip\nsha512: ${sha512Base64(firmwareZip)}\n` });
+    updates.server().set('/FWUpdates/FW_1.4.0.zip', { body: firmwareZip });
+    updates.server().set('/CPUpdates/latest.yml', { body: controlPanelFeedText('1.5.0', { url: 'Movra-Setup-1.5.0.exe', data: 'setup' }) });
+    updates.server().set('/CPUpdates/Movra-Setup-1.5.0.exe', { body: 'setup' });
+    expect(await download(e)).toEqual({ success: false, error: expect.stringContaining(`${downloadsOf(e)} is a link`) });
+    expect(await list(elsewhere)).toEqual(['FW_1.3.0.zip', 'photos', 'precious.txt']);
+  });
+
+  it.each([
+    ['the firmware zip', 'firmware' as const],
+    ['the AppImage', 'control-panel' as const],
+  ])('Linux: %s reports its progress as the Windows installer does, up to 100 %', async (_l, type) => {
+    const e = envFor('linux');
+    const body = Buffer.concat([firmwareZip, Buffer.alloc(2 * 1024 * 1024)]);
+    const zip = makeZip([{ name: 'movra.bin', data: body }]);
+    updates.server().set('/FWUpdates/FWlatest.yml', { body: `version: 1.4.0\npath: FW.zip\nsha512: ${sha512Base64(zip)}\n` });
+    updates.server().set('/FWUpdates/FW.zip', { body: zip });
+    updates.server().set('/CPUpdates/latest-linux.yml', { body: controlPanelFeedText('1.5.0', { url: 'M.AppImage', data: body }) });
+    updates.server().set('/CPUpdates/M.AppImage', { body });
+    expect(await (type === 'firmware' ? downloadFirmware(e) : downloadControlPanel(e))).toMatchObject({ success: true });
+    const progress = e.events.filter((x) => x.status === 'downloading');
+    expect(progress.every((x) => x.type === type)).toBe(true);
+    const percents = progress.map((x) => x.progress!.percent);
+    expect(percents.every((p, i) => i === 0 || p >= percents[i - 1])).toBe(true);
+    const size = type === 'firmware' ? zip.length : body.length;
+    expect(progress.at(-1)).toMatchObject({ progress: { percent: 100, total: size, transferred: size } });
+  });
+
+  it('refuses a zip with "../" and absolute entries without writing outside the folder, and deletes it', async () => {
     const e = envFor('linux');
     const evil = makeZip([{ name: 'ok.bin', data: 'x' }, { name: '../../escaped.bin', data: 'evil' }, { name: '/tmp/abs.bin', data: 'evil' }]);
     updates.server().set('/FWUpdates/FWlatest.yml', { body: 'version: 1.4.0\npath: FW_evil.zip\n' });
     updates.server().set('/FWUpdates/FW_evil.zip', { body: evil });
     expect(await downloadFirmware(e)).toMatchObject({ success: false, error: expect.stringMatching(/path/) });
-    expect(await list(downloadsOf(e))).toEqual(['FW_evil.zip']);
+    expect(await list(downloadsOf(e))).toEqual([]);
     expect(await list(e.dataRoot())).toEqual(['Downloads']);
   });
 
@@ -161,7 +200,8 @@ describe('control-panel download, Linux', () => {
       expect(lines[9]).toBe(`   chmod +x "${proposed}"`);
     }
     expect((await fs.stat(proposed)).mode & 0o111).toBe(0o111);
-    expect(e.events).toEqual([{ status: 'downloaded', type: 'control-panel', info: expect.objectContaining({ path: proposed, version: '1.5.0' }) }]);
+    expect(e.events.filter((x) => x.status === 'downloaded')).toEqual([{ status: 'downloaded', type: 'control-panel', info: expect.objectContaining({ path: proposed, version: '1.5.0' }) }]);
+    expect(e.events.at(-1)!.status).toBe('downloaded');
     expect(await installUpdate(e, 'control-panel', () => undefined)).toMatchObject({ success: false });
   });
 

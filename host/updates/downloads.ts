@@ -1,11 +1,13 @@
 // The downloads of both tracks. The firmware zip goes into the Downloads folder and is unpacked
 // into a fresh temp-firmware- folder; the control panel's installer is fetched by the updater
-// (Windows, macOS) or, on Linux, the AppImage is saved where the user picks. Every file is checked
-// against the feed's sha512 before anything unpacks or runs it.
+// (Windows, macOS) or, on Linux, the AppImage is saved where the user picks. A control-panel file
+// is checked against the feed's sha512 before anything runs it; the firmware zip against its
+// feed's sha512 when the feed gives one, and always by its own checks as it is unpacked.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import type { UpdateDownloadResult, UpdateProgress } from '../../core/bridge/contract';
-import { cleanFirmwareDownloads, getDownloadsFolder } from './downloads-folder';
+import type { UpdateDownloadResult, UpdateStatusEvent } from '../../core/bridge/contract';
+import { cleanFirmwareDownloads } from './downloads-folder';
+import { ownFolder } from './own-folder';
 import { chooseAppImage, downloadFileName, firmwareZipOf, parseControlPanelFeed, resolveFeedUrl } from './feeds';
 import { fetchText, USER_AGENT, type DownloadProgress } from './http-client';
 import { controlPanelFeedFile, controlPanelFolder, firmwareFeedAddress } from './server-address';
@@ -29,19 +31,24 @@ export async function downloadFirmware(env: UpdatesEnv): Promise<UpdateDownloadR
     const zip = firmwareZipOf(feed.text);
     if (!zip) return { success: false, error: 'No firmware file path found in update file' };
     const fileName = downloadFileName(zip.name);
-    const folder = getDownloadsFolder(env.dataRoot());
+    const folder = await ownFolder(env.dataRoot(), 'Downloads');
     await cleanFirmwareDownloads(folder);
-    await fs.mkdir(folder, { recursive: true });
-    const zipPath = path.join(folder, fileName);
-    await verifiedDownload(`${base}/FWUpdates/${zip.name}`, zipPath, {
+    let unpacked: { files: string[]; tempDirectory: string } | undefined;
+    // The zip takes its name only once it is unpacked: a zip that fails its own checks is deleted.
+    await verifiedDownload(`${base}/FWUpdates/${zip.name}`, path.join(folder, fileName), {
       sha512: zip.sha512,
       sha512Optional: true,
       idleTimeoutMs: ZIP_IDLE_MS,
       timeoutMessage: 'Download timed out',
       maxBytes: MAX_FIRMWARE_ZIP_BYTES,
+      onProgress: (report) => env.emitStatus(downloadingEvent('firmware', report)),
+      check: async (part) => {
+        const r = await unzipFirmware(part, folder);
+        if (!r.success) throw new Error(r.error || 'Firmware unzip failed');
+        unpacked = r;
+      },
     });
-    const unpacked = await unzipFirmware(zipPath, folder);
-    if (!unpacked.success) return { success: false, error: unpacked.error || 'Firmware unzip failed' };
+    if (!unpacked) return { success: false, error: 'Firmware unzip failed' };
     return { success: true, files: unpacked.files, tempDirectory: unpacked.tempDirectory, unzipMessage: UNZIP_MESSAGE };
   } catch (err) {
     return { success: false, error: errorMessage(err, 'Firmware download failed') };
@@ -57,6 +64,11 @@ export function percentOf(report: { percent?: unknown; total?: number; transferr
   return 0;
 }
 
+/** A "downloading" event: the report as it came, with its percentage. */
+function downloadingEvent(type: UpdateStatusEvent['type'], report: DownloadProgress): UpdateStatusEvent {
+  return { status: 'downloading', type, progress: { ...report, percent: percentOf(report) } };
+}
+
 async function downloadWithUpdater(env: UpdatesEnv): Promise<UpdateDownloadResult> {
   const updater = env.updater;
   if (!updater) return { success: false, error: 'Download failed' };
@@ -69,10 +81,7 @@ async function downloadWithUpdater(env: UpdatesEnv): Promise<UpdateDownloadResul
     await updater.checkForUpdates().catch((e) => console.warn('updates: the second check failed too:', errorMessage(e, 'Update check failed')));
   }
   try {
-    await updater.downloadUpdate((report: DownloadProgress) => {
-      const progress: UpdateProgress = { ...report, percent: percentOf(report) };
-      env.emitStatus({ status: 'downloading', type: 'control-panel', progress });
-    });
+    await updater.downloadUpdate((report: DownloadProgress) => env.emitStatus(downloadingEvent('control-panel', report)));
     return { success: true };
   } catch (err) {
     return { success: false, error: errorMessage(err, 'Download failed') };
@@ -131,6 +140,7 @@ async function downloadAppImage(env: UpdatesEnv): Promise<UpdateDownloadResult> 
       userAgent: USER_AGENT,
       idleTimeoutMs: APPIMAGE_IDLE_MS,
       timeoutMessage: 'Download timed out',
+      onProgress: (report) => env.emitStatus(downloadingEvent('control-panel', report)),
     });
     await fs.chmod(saved, 0o755).catch((err) => console.warn('updates: the AppImage could not be made executable:', errorMessage(err, '')));
     const currentAppImage = env.env.APPIMAGE || 'your current AppImage';

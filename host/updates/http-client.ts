@@ -1,11 +1,10 @@
 // The update server's HTTP client: GET a small text whole, or stream a large body to disk while
 // hashing it. Every hop (redirects included) must be an address the host may fetch; every request
 // has a time-out; every body is bounded in size.
-import { createWriteStream } from 'node:fs';
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { HashingFileWriter } from './hashing-file';
 import { ParallelSha512 } from './parallel-hash';
 import { checkedUpdateUrl } from './server-address';
 
@@ -163,36 +162,20 @@ async function streamToFile(res: IncomingMessage, file: string, opts: DownloadOp
   }
   res.setTimeout(opts.idleTimeoutMs, () => res.destroy(new Error(opts.timeoutMessage)));
   const started = Date.now();
-  let transferred = 0;
   let lastReport = 0;
-  const report = (force: boolean) => {
+  const report = (transferred: number, force: boolean) => {
     const now = Date.now();
     if (!opts.onProgress || (!force && now - lastReport < PROGRESS_EVERY_MS)) return;
     lastReport = now;
     const seconds = Math.max((now - started) / 1000, 0.001);
     opts.onProgress({ total, transferred, bytesPerSecond: Math.round(transferred / seconds) });
   };
-  const meter = new Transform({
-    transform(chunk: Buffer, _enc, done) {
-      transferred += chunk.length;
-      if (transferred > opts.maxBytes) {
-        done(new Error('The download is larger than expected'));
-        return;
-      }
-      report(false);
-      if (hash.canTake(chunk.length)) {
-        // Copies the chunk into a batch at once: no waiting.
-        hash.update(chunk).catch(() => undefined);
-        done(null, chunk);
-      } else {
-        hash.update(chunk).then(() => done(null, chunk), done);
-      }
-    },
-  });
-  await pipeline(res, meter, createWriteStream(file, { mode: 0o600 }));
+  const sink = new HashingFileWriter(file, hash, { maxBytes: opts.maxBytes, onBytes: (n) => report(n, false) });
+  await pipeline(res, sink);
+  const transferred = sink.transferred;
   if (total !== undefined && transferred !== total) throw new Error('The download ended early');
   const sha512 = await hash.digest();
-  report(true);
+  report(transferred, true);
   return { bytes: transferred, sha512 };
 }
 

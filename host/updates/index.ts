@@ -11,6 +11,7 @@ import { downloadControlPanel, downloadFirmware } from './downloads';
 import { getDownloadsFolder } from './downloads-folder';
 import { installUpdate } from './install';
 import { systemInstallerLauncher } from './installer-launch';
+import { UpdateOperations } from './operation-lock';
 import { feedPlatformOf, updateServerBase, type FeedPlatform } from './server-address';
 import { errorMessage, type UpdatesEnv } from './update-env';
 
@@ -93,18 +94,21 @@ export function registerUpdateCheck(ctx: HostContext): void {
   });
 }
 
-/** `downloadUpdate` and `installUpdate`. */
+/** `downloadUpdate` and `installUpdate`: one of them per track at a time. */
 export function register(ctx: HostContext): void {
+  const operations = new UpdateOperations();
+  const refuse = (error: string) => ({ success: false as const, error });
   ctx.router.onCall('hostBridge', 'downloadUpdate', async (type: unknown) => {
     try {
-      if (type === 'control-panel') return await downloadControlPanel(updatesEnv(ctx));
-      if (type === 'firmware') return await downloadFirmware(updatesEnv(ctx));
+      if (type === 'control-panel') return await operations.run(type, 'download', () => downloadControlPanel(updatesEnv(ctx)), refuse);
+      if (type === 'firmware') return await operations.run(type, 'download', () => downloadFirmware(updatesEnv(ctx)), refuse);
       return { success: false, error: 'Invalid update type' };
     } catch (err) {
       return { success: false, error: errorMessage(err, 'Unknown error') };
     }
   });
-  ctx.router.onCall('hostBridge', 'installUpdate', (type: unknown) =>
-    installUpdate(updatesEnv(ctx), type, (event) => ctx.router.emit('hostBridge', 'onFirmwareInstallProgress', event)),
-  );
+  ctx.router.onCall('hostBridge', 'installUpdate', (type: unknown) => {
+    const run = () => installUpdate(updatesEnv(ctx), type, (event) => ctx.router.emit('hostBridge', 'onFirmwareInstallProgress', event));
+    return type === 'control-panel' || type === 'firmware' ? operations.run(type, 'install', run, refuse) : run();
+  });
 }

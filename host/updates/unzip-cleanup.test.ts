@@ -26,6 +26,13 @@ async function zipOf(entries: ZipEntrySpec[]): Promise<string> {
 const exists = (p: string) => fs.stat(p).then(() => true, () => false);
 
 describe('unzipFirmware', () => {
+  it('refuses a damaged entry (data that does not match its CRC-32) and leaves no folder', async () => {
+    const zip = await zipOf([{ name: 'Movra_firmware.bin', data: 'firmware' }, { name: 'ota_data_initial.bin', data: 'ota', crc: 0x1234 }]);
+    const r = await unzipFirmware(zip, downloads, () => 7);
+    expect(r).toEqual({ success: false, error: 'The zip was refused: ota_data_initial.bin is damaged (its CRC-32 does not match)' });
+    expect(await exists(path.join(downloads, 'temp-firmware-7'))).toBe(false);
+  });
+
   it('unpacks into temp-firmware-<ms> and lists the files relative to it, sub-folders included', async () => {
     const zip = await zipOf([
       { name: 'bootloader.bin', data: 'boot' },
@@ -98,10 +105,31 @@ describe('clean-ups of the Downloads folder', () => {
     await fs.mkdir(path.join(downloads, 'Control Panel stuff'));
   }
 
-  it('cleanFirmwareDownloads empties the folder, files and folders alike', async () => {
+  it('cleanFirmwareDownloads removes what downloads left, files and folders alike, and nothing of the user', async () => {
     await fill();
+    await fs.writeFile(path.join(downloads, 'FW.zip.part'), 'half');
+    await fs.writeFile(path.join(downloads, 'notes.txt'), 'mine');
+    const elsewhere = path.join(root, 'elsewhere');
+    await fs.mkdir(elsewhere);
+    await fs.writeFile(path.join(elsewhere, 'precious.txt'), 'mine');
+    await fs.symlink(elsewhere, path.join(downloads, 'temp-firmware-2'));
     await cleanFirmwareDownloads(downloads);
-    expect(await fs.readdir(downloads)).toEqual([]);
+    expect((await fs.readdir(downloads)).sort()).toEqual(['Control Panel stuff', 'notes.txt', 'temp-firmware-2']);
+    expect(await fs.readdir(elsewhere)).toEqual(['precious.txt']);
+  });
+
+  it.each([
+    ['cleanFirmwareDownloads', () => cleanFirmwareDownloads(downloads)],
+    ['cleanAppUpdateDownloads', () => cleanAppUpdateDownloads(downloads)],
+  ])('%s leaves alone what a linked Downloads folder points at', async (_l, clean) => {
+    const elsewhere = path.join(root, 'elsewhere');
+    await fs.rename(downloads, elsewhere);
+    await fs.symlink(elsewhere, downloads);
+    await fs.writeFile(path.join(elsewhere, 'FW.zip'), 'zip');
+    await fs.writeFile(path.join(elsewhere, 'Tool Setup.exe'), 'theirs');
+    await fs.mkdir(path.join(elsewhere, 'temp-firmware-1'));
+    await clean();
+    expect((await fs.readdir(elsewhere)).sort()).toEqual(['FW.zip', 'Tool Setup.exe', 'temp-firmware-1']);
   });
 
   it('cleanAppUpdateDownloads removes earlier installers only: no folders, no firmware, not the one to run', async () => {

@@ -1,13 +1,17 @@
 // Unpacking the firmware zip into a fresh "temp-firmware-<ms>" folder of the Downloads folder,
 // with a zip library rather than an outside program. Every entry must stay inside that folder:
 // no "..", no absolute paths or drive letters, no links; the number of entries and their total
-// size are bounded. A zip that breaks a rule is refused whole and its folder removed, so the
+// size are bounded, and each entry's data must match its CRC-32 (the library does not check it,
+// and a firmware feed need not give a sha512). A zip that breaks a rule is refused whole and its folder removed, so the
 // install flow never finds a half-unpacked firmware.
 import { createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { crc32 } from 'node:zlib';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { TEMP_FIRMWARE_PREFIX } from './downloads-folder';
+import { ownFolder } from './own-folder';
 
 export const ZIP_LIMITS = { maxEntries: 1000, maxTotalBytes: 512 * 1024 * 1024 };
 
@@ -72,7 +76,15 @@ async function extractInto(zipPath: string, target: string, limits = ZIP_LIMITS)
         } else {
           await fs.mkdir(path.dirname(dest), { recursive: true });
           // The size check above is on the declared size; the library checks the real one.
-          await pipeline(await openEntry(zip, entry), createWriteStream(dest, { flags: 'w' }));
+          let crc = 0;
+          const summing = new Transform({
+            transform(chunk: Buffer, _enc, done) {
+              crc = crc32(chunk, crc);
+              done(null, chunk);
+            },
+          });
+          await pipeline(await openEntry(zip, entry), summing, createWriteStream(dest, { flags: 'w' }));
+          if (crc >>> 0 !== entry.crc32 >>> 0) throw new Error(`The zip was refused: ${entry.fileName} is damaged (its CRC-32 does not match)`);
         }
         zip.readEntry();
       })().catch(fail);
@@ -100,7 +112,7 @@ export async function unzipFirmware(
 ): Promise<UnzipResult> {
   const tempDirectory = path.resolve(downloadsFolder, `${TEMP_FIRMWARE_PREFIX}${now()}`);
   try {
-    await fs.mkdir(tempDirectory, { recursive: true });
+    await ownFolder(path.dirname(tempDirectory), path.basename(tempDirectory));
     await extractInto(zipPath, tempDirectory, limits);
     const files = await listFiles(tempDirectory);
     console.log(`updates: firmware unpacked to ${tempDirectory}:`, files);

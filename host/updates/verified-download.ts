@@ -1,7 +1,7 @@
 // One download of an update file: streamed into "<name>.part" beside its final place, checked
-// against the feed's sha512 (and size, when the feed gives one), then renamed into place. A file
-// that does not match is deleted and the download fails saying so; nothing unverified is left
-// under the final name.
+// against the feed's sha512 (and size, when the feed gives one) and by the caller's own check,
+// then renamed into place. A file that does not pass is deleted and the download fails saying
+// so; nothing unchecked is left under the final name.
 import { createHash } from 'node:crypto';
 import { createReadStream, promises as fs } from 'node:fs';
 import { pipeline } from 'node:stream/promises';
@@ -22,6 +22,8 @@ export interface VerifiedDownloadOptions {
   timeoutMessage: string;
   maxBytes?: number;
   onProgress?: (p: DownloadProgress) => void;
+  /** The caller's check of the downloaded file (still under its part name); throws to refuse it. */
+  check?: (partFile: string) => Promise<void>;
 }
 
 export async function verifiedDownload(address: string, file: string, opts: VerifiedDownloadOptions): Promise<void> {
@@ -37,7 +39,8 @@ export async function verifiedDownload(address: string, file: string, opts: Veri
     });
     if (opts.size !== undefined && got.bytes !== opts.size) throw new Error(`The download has ${got.bytes} bytes, not the ${opts.size} the update names; it was deleted.`);
     if (opts.sha512 && !sha512Matches(opts.sha512, got.sha512)) throw new Error(CHECKSUM_MISMATCH);
-    if (!opts.sha512) console.warn(`updates: ${address} has no sha512 in its feed; it was not verified`);
+    if (!opts.sha512) console.warn(`updates: ${address} has no sha512 in its feed; its checksum was not verified`);
+    await opts.check?.(part);
     await fs.rename(part, file);
   } catch (err) {
     await fs.rm(part, { force: true }).catch(() => undefined);

@@ -45,6 +45,28 @@ function open() {
 const FLASH_START: FirmwareInstallProgressEvent = { step: 3, message: 'Flashing firmware to device on port /dev/ttyACM0...', progress: 60, cancellable: false };
 
 describe('FirmwareInstallProgress', () => {
+  it('a failed flash: the bar in the failure style where it stopped, "Installation failed" and where esptool\'s logs are', async () => {
+    open();
+    emit(FLASH_START);
+    emit({ step: 3, message: 'Firmware flashing failed with code 2', progress: 95, cancellable: false });
+    emit({ step: 3, message: 'esptool failed with code 2 after 812ms. Output: Stdout log: /data/logs/a.log Stderr log: /data/logs/b.log', progress: 95, outcome: 'failed', logFolder: '/data/logs' });
+    expect(percent()).toBe('Stopped at 95%');
+    expect(marks()).toEqual(['done', 'done', 'failed', 'waiting']);
+    expect(screen.getByRole('progressbar').firstElementChild).toHaveClass('fw-fill-error');
+    expect(screen.getByText('Installation failed')).toBeInTheDocument();
+    expect(screen.getByTestId('esptool-log-folder')).toHaveTextContent("esptool's output is kept in the logs folder: /data/logs");
+  });
+
+  it('a failure without logs names none, and a later success clears the failed state', async () => {
+    open();
+    emit({ step: 1, message: 'Unable to locate esptool or Python 3.', progress: 10, outcome: 'failed' });
+    expect(percent()).toBe('Stopped at 10%');
+    expect(screen.queryByTestId('esptool-log-folder')).toBeNull();
+    emit({ step: 4, message: 'done', progress: 100, outcome: 'succeeded' });
+    expect(percent()).toBe('100% Complete');
+    expect(screen.getByRole('progressbar').firstElementChild).not.toHaveClass('fw-fill-error');
+  });
+
   it('a successful install: all four steps done, a full bar, the last message kept; closing reports true', async () => {
     const d = open();
     expect(message()).toBe('Starting installation...');
@@ -74,7 +96,9 @@ describe('FirmwareInstallProgress', () => {
     emit({ step: 2, message: 'Timeout: No ESP32-S3 bootloader device found after 60 attempts. Please ensure…', progress: 50, outcome: 'failed' });
     expect(screen.getByText('Installation failed')).toBeInTheDocument();
     expect(screen.getByText(DEVICE_NOT_FOUND_TEXT)).toBeInTheDocument();
-    expect(percent()).toBe('50% Complete');
+    // Where it stopped, said as a stop.
+    expect(percent()).toBe('Stopped at 50%');
+    expect(screen.getByRole('progressbar')).toHaveAttribute('aria-valuenow', '50');
     fireEvent.click(screen.getByRole('button', { name: /^Close\s*Esc/ }));
     await settle();
     expect(d.onComplete).toHaveBeenCalledWith(false);
@@ -86,7 +110,8 @@ describe('FirmwareInstallProgress', () => {
     emit({ step: 3, message: 'esptool failed with code 2 after 812ms. Output: Stdout log: /x.log Stderr log: /y.log', progress: 95, outcome: 'failed' });
     expect(screen.getByText('Installation failed')).toBeInTheDocument();
     expect(message()).toMatch(/^esptool failed with code 2/);
-    expect(marks()).toEqual(['done', 'done', 'current', 'waiting']);
+    // The step it failed in shows the failure, not a moving mark.
+    expect(marks()).toEqual(['done', 'done', 'failed', 'waiting']);
     key({ key: 'Escape' });
     await settle();
     expect(d.onComplete).toHaveBeenCalledWith(false);

@@ -11,7 +11,7 @@ import { AlertCircleIcon, CheckCircleIcon, CloseIcon } from '../frame/icons';
 import { isCancelKey, useModalKeys } from '../frame/modal-keys';
 import { getThemeClasses } from '../frame/themes';
 import { firmwareDeviceLink } from './firmware-device';
-import { endedWell, OPENING_STATE, progressReducer, stepMark, type InstallProgressState } from './install-progress-state';
+import { endedBadly, endedWell, OPENING_STATE, progressReducer, stepMark, type InstallProgressState } from './install-progress-state';
 import { DownloadIcon } from './update-icons';
 import './firmware.css';
 
@@ -102,11 +102,13 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
   if (!isOpen) return null;
   const canClose = s.isComplete || s.cancellable;
   const shown = Math.round(s.progress);
+  const failed = endedBadly(s);
 
   const mark = (row: number): ReactNode => {
     const m = stepMark(s, row);
     if (m === 'done') return <CheckCircleIcon size={18} className={`${tc.textPrimary} fw-tone-ok`} />;
     if (m === 'current') return <DownloadIcon size={18} className={`fw-moving ${tc.textAccent}`} />;
+    if (m === 'failed') return <AlertCircleIcon size={18} className={`${tc.textPrimary} fw-tone-error`} />;
     return <span className="fw-circle" aria-hidden="true" />;
   };
 
@@ -124,10 +126,12 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
             </button>
           )}
         </div>
-        <div className="fw-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={shown}>
-          <div className={`fw-bar-fill ${tc.gradientPrimary}`} style={{ width: `${Math.max(0, Math.min(100, s.progress))}%` }} />
+        <div className={`fw-bar${failed ? ' is-failed' : ''}`} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={shown}>
+          <div className={`fw-bar-fill ${failed ? 'fw-fill-error' : tc.gradientPrimary}`} style={{ width: `${Math.max(0, Math.min(100, s.progress))}%` }} />
         </div>
-        <p className={`fw-percent ${tc.textSecondary}`} data-testid="progress-percent">{`${shown}% Complete`}</p>
+        <p className={`fw-percent ${failed ? `${tc.textPrimary} fw-tone-error` : tc.textSecondary}`} data-testid="progress-percent">
+          {failed ? t('dialogs.firmwareInstallProgress.stoppedAt', { percent: shown }) : `${shown}% Complete`}
+        </p>
         <p className={`fw-message ${tc.textPrimary}`} data-testid="progress-message">
           {s.message}
         </p>
@@ -151,6 +155,11 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
                   {t('dialogs.firmwareInstallProgress.installationFailed')}
                 </p>
                 {s.errorText && <div className={`fw-box fw-box-error ${tc.statusError}`}>{s.errorText}</div>}
+                {s.logFolder && (
+                  <p className={`fw-small fw-path ${tc.textSecondary}`} data-testid="esptool-log-folder">
+                    {t('dialogs.firmwareInstallProgress.esptoolLog', { folder: s.logFolder })}
+                  </p>
+                )}
               </>
             ) : (
               <>

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue, switchLanguage } from '../../i18n';
-import type { FirmwareInstallProgressEvent } from '../../core/bridge/contract';
+import type { FirmwareInstallProgressEvent, UpdateStatusEvent } from '../../core/bridge/contract';
 import { installFakeBridges, type FakeBridges } from '../frame/test-support/fake-bridges';
 import { fakeFirmwareDevice } from './test-support';
 
@@ -17,6 +17,7 @@ beforeAll(() => {
 let bridges: FakeBridges;
 let progress: (e: FirmwareInstallProgressEvent) => void;
 let bootmode: () => void;
+let updateStatus: (e: UpdateStatusEvent) => void;
 beforeEach(async () => {
   vi.clearAllMocks();
   act(() => switchLanguage('en'));
@@ -34,6 +35,12 @@ beforeEach(async () => {
     return () => bootListeners.delete(cb);
   });
   bootmode = () => bootListeners.forEach((cb) => cb());
+  const statusListeners = new Set<(e: UpdateStatusEvent) => void>();
+  bridges.host.onUpdateStatus.mockImplementation((cb: (e: UpdateStatusEvent) => void) => {
+    statusListeners.add(cb);
+    return () => statusListeners.delete(cb);
+  });
+  updateStatus = (e) => act(() => statusListeners.forEach((cb) => cb(e)));
   bridges.host.cancelFirmwareInstall.mockResolvedValue({ success: true });
 });
 
@@ -119,6 +126,38 @@ describe('UpdateFirmware', () => {
     expect(status()).toBe('downloaded');
     expect(screen.getByTestId('unzip-info')).toHaveTextContent('Directory: /data/Downloads/temp-firmware-1');
     expect(bridges.host.downloadUpdate).toHaveBeenCalledWith('firmware');
+  });
+
+  it('the bar follows the host\'s reports of the zip, and only the firmware\'s; without a size it moves with the bytes', async () => {
+    bridges.host.downloadUpdate.mockReturnValue(new Promise(() => {}));
+    await open({ firmwareVersion: '1.4.2', availableFirmwareVersion: '1.5.0' });
+    key('KeyD');
+    await settle();
+    const bar = () => screen.getByRole('progressbar');
+    updateStatus({ status: 'downloading', type: 'firmware', progress: { total: 4_000_000, transferred: 1_680_000, percent: 42 } });
+    expect(bar()).toHaveAttribute('aria-valuenow', '42');
+    expect(screen.getByTestId('download-progress')).toHaveTextContent('Downloading firmware... 42%');
+    updateStatus({ status: 'downloading', type: 'control-panel', progress: { total: 10, transferred: 9, percent: 90 } });
+    expect(bar()).toHaveAttribute('aria-valuenow', '42');
+    updateStatus({ status: 'downloading', type: 'firmware', progress: { transferred: 3 * 1024 * 1024, percent: 0 } });
+    expect(bar()).not.toHaveAttribute('aria-valuenow');
+    expect(bar()).toHaveClass('is-pulsing');
+    expect(screen.getByTestId('download-progress')).toHaveTextContent('Downloading firmware... 3.0 MB');
+  });
+
+  it.each([
+    ['a refused download', async () => ({ success: false, error: 'The downloaded file did not match the checksum (sha512) of the update and was deleted.' }), 'The downloaded file did not match the checksum (sha512) of the update and was deleted.'],
+    ['a download that throws', async () => Promise.reject(new Error('A firmware installation is already running. Wait for it to end and try again.')), 'A firmware installation is already running. Wait for it to end and try again.'],
+  ])('%s says why beside the offer, until the next download starts', async (_l, reply, text) => {
+    bridges.host.downloadUpdate.mockImplementationOnce(reply).mockReturnValueOnce(new Promise(() => {}));
+    await open({ firmwareVersion: '1.4.2', availableFirmwareVersion: '1.5.0' });
+    key('KeyD');
+    await settle();
+    expect(status()).toBe('available');
+    expect(screen.getByTestId('download-error')).toHaveTextContent(text);
+    key('KeyD');
+    await settle();
+    expect(screen.queryByTestId('download-error')).toBeNull();
   });
 
   it('a refused download goes back to "available"', async () => {

@@ -4,7 +4,7 @@
 // sends "CMD:BOOTMODE" and passes the outcome back.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { hostBridge } from '../bridge';
+import { hostBridge, type UpdateProgress } from '../bridge';
 import { AlertCircleIcon, CheckCircleIcon } from '../frame/icons';
 import { getThemeClasses } from '../frame/themes';
 import { LIST_KEYS } from './control-panel-state';
@@ -70,6 +70,14 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
 
   useBootmodeRelay();
 
+  useEffect(
+    () =>
+      hostBridge.onUpdateStatus((event) => {
+        if (event.type === 'firmware' && event.status === 'downloading' && event.progress) dispatch({ type: 'downloadProgress', progress: event.progress });
+      }),
+    [],
+  );
+
   useEffect(() => {
     const version = props.firmwareVersion;
     if (isRealVersion(version)) {
@@ -129,7 +137,7 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
       dispatch({ type: 'downloadAnswer', reply });
     } catch (error) {
       console.error('UpdateFirmware: firmware download failed:', error);
-      dispatch({ type: 'downloadAnswer', reply: null });
+      dispatch({ type: 'downloadAnswer', reply: null, error: errorText(error) });
     }
   }, []);
 
@@ -246,6 +254,11 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
             <p className={`fw-version ${tc.textPrimary}`}>{offered}</p>
             <p className={tc.textSecondary}>{s.lists.releaseNotes.length > 0 ? 'Update details available below' : 'Improvements and bug fixes'}</p>
           </div>
+          {s.downloadError && (
+            <div className={`fw-box fw-box-error ${tc.statusError}`} role="alert" data-testid="download-error">
+              {s.downloadError}
+            </div>
+          )}
           <button type="button" className={`up-button ${tc.buttonPrimary}`} title={`${t('views.updateFirmware.downloadUpdate')} (Ctrl+D)`} onClick={() => void download()}>
             <DownloadIcon size={16} />
             {t('views.updateFirmware.downloadUpdate')}
@@ -272,15 +285,7 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
       break;
     case 'downloading':
       statusLine = line(<DownloadIcon size={16} className="fw-moving" />, t('views.updateFirmware.downloading'), tc.textAccent);
-      // The host reports no progress for the firmware zip: the bar stays empty at 0 %.
-      panel = (
-        <>
-          <div className="fw-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={0}>
-            <div className={`fw-bar-fill ${tc.gradientPrimary}`} style={{ width: '0%' }} />
-          </div>
-          <p className={tc.textSecondary}>{`${t('views.updateFirmware.downloadingFirmware')} 0%`}</p>
-        </>
-      );
+      panel = <DownloadProgress progress={s.download} label={t('views.updateFirmware.downloadingFirmware')} fill={tc.gradientPrimary} text={tc.textSecondary} />;
       break;
     case 'downloaded':
       statusLine = line(<CheckCircleIcon size={16} />, t('views.updateFirmware.downloadComplete'), `${tc.textPrimary} fw-tone-ok`);
@@ -392,6 +397,24 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
         onComplete={(endedWell) => void installComplete(endedWell)}
       />
     </div>
+  );
+}
+
+/**
+ * The zip's download as the host reports it: the share of a known size, else a moving bar with
+ * the bytes so far, so a running download never looks like a stalled one.
+ */
+function DownloadProgress({ progress, label, fill, text }: { progress: UpdateProgress | null; label: string; fill: string; text: string }) {
+  const sized = !progress || (progress.total ?? 0) > 0;
+  const pct = Math.max(0, Math.min(100, Math.round(progress?.percent ?? 0)));
+  const soFar = `${((progress?.transferred ?? 0) / (1024 * 1024)).toFixed(1)} MB`;
+  return (
+    <>
+      <div className={`fw-bar${sized ? '' : ' is-pulsing'}`} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={sized ? pct : undefined}>
+        <div className={`fw-bar-fill ${fill}`} style={{ width: sized ? `${pct}%` : '100%' }} />
+      </div>
+      <p className={text} data-testid="download-progress">{`${label} ${sized ? `${pct}%` : soFar}`}</p>
+    </>
   );
 }
 

@@ -1,6 +1,6 @@
 // The firmware update screen's state machine: check, offer, download, install and its end.
 // The install dialog's verdict is the last word on how an install ended.
-import type { UpdateCheckResult, UpdateDownloadResult } from '../bridge';
+import type { UpdateCheckResult, UpdateDownloadResult, UpdateProgress } from '../bridge';
 import { textList } from '../../core/updates/text-list';
 import { LIST_KEYS, type NoteLists } from './control-panel-state';
 
@@ -22,6 +22,10 @@ export interface FirmwareScreenState {
   isRetrievingStatus: boolean;
   installInProgress: boolean;
   installCompleted: boolean;
+  /** The download's progress as the host reports it; none before its first report. */
+  download: UpdateProgress | null;
+  /** Why the last download failed; empty when it did not. */
+  downloadError: string;
 }
 
 const NO_REAL_VERSION = ['Not available', 'Waiting for device...', '0.0.0'];
@@ -52,6 +56,8 @@ export function initialFirmwareState(lists: Partial<Record<keyof NoteLists, unkn
     isRetrievingStatus: false,
     installInProgress: false,
     installCompleted: false,
+    download: null,
+    downloadError: '',
   };
 }
 
@@ -60,7 +66,8 @@ export type FirmwareAction =
   | { type: 'checkStart' }
   | { type: 'checkAnswer'; reply: UpdateCheckResult | null }
   | { type: 'downloadStart' }
-  | { type: 'downloadAnswer'; reply: UpdateDownloadResult | null }
+  | { type: 'downloadProgress'; progress: UpdateProgress }
+  | { type: 'downloadAnswer'; reply: UpdateDownloadResult | null; error?: string }
   | { type: 'installStart' }
   | { type: 'installAnswer'; success: boolean }
   | { type: 'dialogClosed'; endedWell: boolean }
@@ -83,10 +90,12 @@ export function firmwareReducer(s: FirmwareScreenState, a: FirmwareAction): Firm
       return { ...s, isChecking: false, updateStatus: 'idle' };
     }
     case 'downloadStart':
-      return { ...s, updateStatus: 'downloading' };
+      return { ...s, updateStatus: 'downloading', download: null, downloadError: '' };
+    case 'downloadProgress':
+      return s.updateStatus === 'downloading' ? { ...s, download: a.progress } : s;
     case 'downloadAnswer': {
       const r = a.reply;
-      if (!r?.success) return { ...s, updateStatus: 'available' };
+      if (!r?.success) return { ...s, updateStatus: 'available', downloadError: a.error || (r && !r.success ? r.error : '') || 'Firmware download failed' };
       const unzipInfo =
         'unzipMessage' in r && 'tempDirectory' in r && 'files' in r ? { message: r.unzipMessage, directory: r.tempDirectory, files: r.files } : s.unzipInfo;
       return { ...s, updateStatus: 'downloaded', unzipInfo };

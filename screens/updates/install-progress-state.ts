@@ -18,6 +18,8 @@ export interface InstallProgressState {
   errorText: string;
   /** False while esptool writes: closing would not stop it, so it is not offered. */
   cancellable: boolean;
+  /** Where the flashing tool's logs of a failed install are; empty when none were written. */
+  logFolder: string;
 }
 
 export const OPENING_STATE: InstallProgressState = {
@@ -28,6 +30,7 @@ export const OPENING_STATE: InstallProgressState = {
   hasError: false,
   errorText: '',
   cancellable: true,
+  logFolder: '',
 };
 
 export type ProgressAction = { type: 'open' } | { type: 'event'; event: FirmwareInstallProgressEvent } | { type: 'stuck' };
@@ -47,23 +50,32 @@ export function progressReducer(s: InstallProgressState, a: ProgressAction): Ins
       const progress = Math.max(0, Math.min(100, num(e.progress, s.progress)));
       const message = typeof e.message === 'string' ? e.message : s.message;
       if (e.outcome === 'succeeded' || (progress >= 100 && step >= 4)) {
-        return { ...s, isComplete: true, hasError: false, errorText: '', step: Math.max(step, 4), progress: 100, cancellable: false };
+        return { ...s, isComplete: true, hasError: false, errorText: '', step: Math.max(step, 4), progress: 100, cancellable: false, logFolder: '' };
       }
       const next: InstallProgressState = { ...s, step, message, progress, cancellable: e.cancellable !== false };
       const notFound = DEVICE_NOT_FOUND_PHRASES.some((p) => message.includes(p));
       if (notFound) return { ...next, isComplete: true, hasError: true, errorText: DEVICE_NOT_FOUND_TEXT, cancellable: false };
-      if (e.outcome === 'failed') return { ...next, isComplete: true, hasError: true, errorText: '', cancellable: false };
+      if (e.outcome === 'failed') {
+        const logFolder = typeof e.logFolder === 'string' ? e.logFolder : '';
+        return { ...next, isComplete: true, hasError: true, errorText: '', cancellable: false, logFolder };
+      }
       return next;
     }
   }
 }
 
-export type StepMark = 'done' | 'current' | 'waiting';
+export type StepMark = 'done' | 'current' | 'failed' | 'waiting';
 
 export function stepMark(s: InstallProgressState, row: number): StepMark {
   if (s.step > row || (s.isComplete && !s.hasError && row <= s.step)) return 'done';
-  if (s.step === row) return 'current';
+  // The step an install ended badly in no longer moves.
+  if (s.step === row) return s.isComplete && s.hasError ? 'failed' : 'current';
   return 'waiting';
+}
+
+/** The install ended and did not end well: the bar shows where it stopped, in the failure style. */
+export function endedBadly(s: InstallProgressState): boolean {
+  return s.isComplete && s.hasError;
 }
 
 /** The dialog's verdict when it closes: ended well, or not (a dialog closed before the end reports false). */

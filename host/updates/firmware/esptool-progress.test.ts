@@ -50,6 +50,51 @@ Leaving...
 Staying in bootloader.
 `;
 
+const FILES = ['/fw/bootloader/bootloader.bin', '/fw/Movra_firmware.bin', '/fw/partition_table/partition-table.bin', '/fw/ota_data_initial.bin'];
+const hex = (n: number) => `0x${n.toString(16).padStart(8, '0')}`;
+
+/**
+ * esptool 5's output for the same flash: bars at 0, 50 and 100 % of each image, redrawn in place
+ * after "\r\x1b[K" when TERM is set (one line each otherwise); 5.3 heads each image with its
+ * file and announces the check.
+ */
+function esptool5(opts: { term: boolean; v53: boolean }): string {
+  const out: string[] = ['esptool v5.3.0', 'Connected to ESP32-S3 on /dev/ttyACM0:', 'Stub flasher running.', 'Changing baud rate to 460800...', 'Changed.', 'Configuring flash size...'];
+  IMAGES.forEach((image, i) => {
+    const compressed = Math.round(image.size * 0.6);
+    out.push(`Compressed ${image.size} bytes to ${compressed}...`);
+    if (opts.v53) out.push(`Writing '${FILES[i]}' at ${hex(image.offset)}...`);
+    const bars = [0, 0.5, 1].map((share) => {
+      const filled = '='.repeat(Math.round(share * 30)).padEnd(30, ' ');
+      return `Writing at ${hex(image.offset + Math.floor(share * image.size * 0.9))} [${filled}] ${(share * 100).toFixed(1).padStart(5)}% ${Math.round(share * compressed)}/${compressed} bytes...`;
+    });
+    if (opts.term) out.push(bars.map((b) => `\r\x1b[K${b}`).join(''));
+    else out.push(...bars);
+    out.push(`Wrote ${image.size} bytes (${compressed} compressed) at ${hex(image.offset)} in 0.4 seconds (430.0 kbit/s).`);
+    if (opts.v53) out.push('Verifying written data...');
+    out.push('Hash of data verified.');
+  });
+  out.push('', 'Hard resetting via RTS pin...', '');
+  return out.join('\n');
+}
+
+const FORMS: [string, string][] = [
+  ['esptool 4', RECORDED],
+  ['esptool 5 without TERM', esptool5({ term: false, v53: false })],
+  ['esptool 5 with TERM', esptool5({ term: true, v53: false })],
+  ['esptool 5.3 with TERM', esptool5({ term: true, v53: true })],
+];
+
+/** The output in pieces of `size` characters, as a pipe may cut it. */
+function feed(p: EsptoolProgress, text: string, size: number): number[] {
+  const seen: number[] = [];
+  for (let at = 0; at < text.length; at += size) {
+    const v = p.push(text.slice(at, at + size));
+    if (v !== null) seen.push(v);
+  }
+  return seen;
+}
+
 const total = IMAGES.reduce((s, i) => s + i.size, 0);
 const pct = (bytes: number) => (bytes / total) * 100;
 
@@ -65,7 +110,35 @@ describe('EsptoolProgress on recorded esptool output', () => {
     expect(seen).toContainEqual(expect.closeTo(pct(21056 + 932480 * 0.5)));
     expect(seen.at(-1)).toBe(100);
     expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
-    expect(p.allVerified).toBe(true);
+    expect(p.complete).toBe(true);
+  });
+
+  describe.each(FORMS)('%s', (_form, text) => {
+    it.each([1, 7, 4096])('in pieces of %i characters: rises through the images in their given order to 100 % and completes', (size) => {
+      const p = new EsptoolProgress(IMAGES);
+      const seen = feed(p, text, size);
+      expect(seen.every((v, i) => i === 0 || v >= seen[i - 1])).toBe(true);
+      expect(seen.at(-1)).toBe(100);
+      expect(p.complete).toBe(true);
+      if (size === 1) {
+        // The application (given second) half written, after the whole bootloader.
+        expect(seen).toContainEqual(expect.closeTo(pct(21056 + 932480 * 0.5)));
+        expect(seen.some((v) => v > pct(21056 + 932480) && v < 100)).toBe(true);
+      }
+    });
+
+    it('is not complete when the output ends before the last image was verified', () => {
+      const cut = text.slice(0, text.lastIndexOf('Hash of data verified'));
+      const p = new EsptoolProgress(IMAGES);
+      feed(p, cut, 64);
+      expect(p.complete).toBe(false);
+    });
+  });
+
+  it('a redrawn update without its line end yet is taken at once', () => {
+    const p = new EsptoolProgress(IMAGES);
+    expect(p.push('\r\x1b[KWriting at 0x00000000 [===============               ]  50.0% 6682/13364 bytes...')).toBeCloseTo(pct(21056 * 0.5));
+    expect(p.push('\r\x1b[KWriting at 0x00000000 [===============               ]  50.0% 6682/13364 bytes...')).toBeNull();
   });
 
   it('takes lines split across pieces and ended by carriage returns', () => {
@@ -85,6 +158,6 @@ describe('EsptoolProgress on recorded esptool output', () => {
     const p = new EsptoolProgress(IMAGES);
     expect(p.push('Compressed 932480 bytes to 575120...\nUploading 42% done\n')).toBeNull();
     p.push('Writing at 0x0000d000... (100 %)\nHash of data verified.\n');
-    expect(p.allVerified).toBe(false);
+    expect(p.complete).toBe(false);
   });
 });

@@ -1,13 +1,20 @@
-// Reads esptool's own progress lines. esptool writes each image separately, from 0 to 100 %, as
-// "Writing at 0x00010000... (2 %)" (esptool 4, a blank before "%") or
-// "Writing at 0x00010000 [==>    ]  2.3% 4096/180000 bytes..." (esptool 5), so the share of the
-// whole flash is the images already written plus the share of the current one, each weighted
-// by its size.
-
-export const FINAL_WRITE_MARKER = 'Writing at 0x0000d000... (100 %)';
+// Reads esptool's own progress lines. esptool writes each image separately, in the order it is
+// given them, from 0 to 100 %:
+//   esptool 3 and 4: "Writing at 0x00010000... (2 %)"
+//   esptool 5:       "Writing at 0x00010000 [==>    ]  2.3% 4096/180000 bytes...", each update
+//                    starting with "\r\x1b[K" when TERM is set (redrawn in place, no line end);
+//                    5.3 also heads each image with "Writing '<file>' at 0x00010000..." and
+//                    prints "Verifying written data..." before its check.
+// Every version ends an image with "Hash of data verified." once the flash holds what was sent.
+// The share of the whole flash is the images already written plus the share of the current one,
+// each weighted by its size.
 
 const WRITING = /Writing at (0x[0-9a-f]+)(?:\.\.\.)?\s*(?:\((\d+(?:\.\d+)?)\s*%\)|\[[^\]]*\]\s*(\d+(?:\.\d+)?)\s*%)/i;
+/** esptool 5.3's heading of one image; the file name may hold anything but a line end. */
+const IMAGE_HEADING = /Writing '.*' at (0x[0-9a-f]+)\.\.\./i;
 const VERIFIED = /Hash of data verified/i;
+/** A progress update that is complete although its line end has not come (esptool 5 redraws in place). */
+const COMPLETE_UPDATE = /(?:%\)|bytes\.\.\.)\s*$/;
 
 export interface FlashImage {
   /** Flash offset, e.g. 0x10000. */
@@ -22,7 +29,8 @@ export class EsptoolProgress {
   private current = -1;
   private currentShare = 0;
   private readonly total: number;
-  private verifiedCount = 0;
+  private readonly verified = new Set<number>();
+  private lastWriteFull = false;
 
   /** `images` in the order esptool is given them, which is the order it writes them. */
   constructor(private readonly images: FlashImage[]) {
@@ -36,37 +44,58 @@ export class EsptoolProgress {
     this.buffer = lines.pop() ?? '';
     let moved = false;
     for (const line of lines) if (this.take(line)) moved = true;
-    // A progress line may come without its line end yet.
+    // esptool 5 leaves its newest update without a line end until the next one: take it now.
+    // Taking it again once it is ended changes nothing.
+    if (COMPLETE_UPDATE.test(this.buffer) && this.takeWrite(this.buffer)) moved = true;
     if (this.buffer.length > 4096) this.buffer = this.buffer.slice(-4096);
     return moved ? this.percent() : null;
   }
 
-  /** All images verified: esptool's own check that the flash holds what was sent. */
-  get allVerified(): boolean {
-    return this.images.length > 0 && this.verifiedCount >= this.images.length;
+  /**
+   * Every image written to the end and verified, in the order given: the flash holds what was
+   * sent, whatever happens to the port afterwards.
+   */
+  get complete(): boolean {
+    return this.images.length > 0 && this.lastWriteFull && this.images.every((_, i) => this.verified.has(i));
   }
 
   private take(line: string): boolean {
     if (VERIFIED.test(line)) {
-      this.verifiedCount++;
-      if (this.current >= 0) {
-        this.done.add(this.current);
-        this.currentShare = 0;
-      }
+      if (this.current < 0) return false;
+      this.verified.add(this.current);
+      this.done.add(this.current);
+      this.currentShare = 0;
       return true;
     }
+    const heading = IMAGE_HEADING.exec(line);
+    if (heading) {
+      // Which image comes next; its share shows with its first bar.
+      this.moveTo(this.imageAt(Number.parseInt(heading[1], 16)));
+      return false;
+    }
+    return this.takeWrite(line);
+  }
+
+  private takeWrite(line: string): boolean {
     const m = WRITING.exec(line);
     if (!m) return false;
-    const address = Number.parseInt(m[1], 16);
-    const share = Math.min(100, Number.parseFloat(m[2] ?? m[3])) / 100;
-    const index = this.imageAt(address);
+    const index = this.imageAt(Number.parseInt(m[1], 16));
     if (index < 0) return false;
-    if (index !== this.current) {
-      // esptool moved on: the images before this one in the given order are written.
-      for (let i = 0; i < index; i++) this.done.add(i);
-      this.current = index;
-    }
+    const moved = this.moveTo(index);
+    const share = Math.min(100, Number.parseFloat(m[2] ?? m[3])) / 100;
+    if (this.done.has(index)) return moved;
+    const changed = moved || share !== this.currentShare;
     this.currentShare = share;
+    if (index === this.images.length - 1 && share >= 1) this.lastWriteFull = true;
+    return changed;
+  }
+
+  /** esptool moved on to image `index`: the images before it in the given order are written. */
+  private moveTo(index: number): boolean {
+    if (index < 0 || index === this.current) return false;
+    for (let i = 0; i < index; i++) this.done.add(i);
+    this.current = index;
+    this.currentShare = 0;
     return true;
   }
 

@@ -45,6 +45,11 @@ const LINUX_NOT_FOUND = [
 
 const OTHER_NOT_FOUND = 'Unable to locate esptool. Install it with "pip3 install esptool" or set MOVRA_ESPTOOL_PATH to the esptool executable.';
 
+/** The text for an esptool that cannot be found on this platform. */
+export function esptoolNotFoundText(platform: NodeJS.Platform): string {
+  return platform === 'linux' ? LINUX_NOT_FOUND : OTHER_NOT_FOUND;
+}
+
 /** Runs the shipped module package with the system's python3, the package first on PYTHONPATH. */
 function packageCommand(folder: string, flashArgs: string[], env: NodeJS.ProcessEnv): EsptoolCommand {
   const earlier = env.PYTHONPATH;
@@ -93,10 +98,10 @@ export async function resolveEsptool(flashArgs: string[], lookup: EsptoolLookup)
     const found = await lookup.findProgram(name);
     if (found) return { command: found, args: ['-m', 'esptool', ...flashArgs], displayName: `${found} -m esptool` };
   }
-  throw new EsptoolResolveError('not-found', platform === 'linux' ? LINUX_NOT_FOUND : OTHER_NOT_FOUND);
+  throw new EsptoolResolveError('not-found', esptoolNotFoundText(platform));
 }
 
-const PYTHON_NEEDED = [
+export const PYTHON_NEEDED = [
   'Python 3 is required for firmware updates but is not installed.',
   '',
   'Please install Python 3:',

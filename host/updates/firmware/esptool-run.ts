@@ -4,12 +4,12 @@
 // image was written and verified) counts as a flash: a time-out, a start failure or any other
 // end is a failure, with both outputs kept in log files.
 import { spawn as nodeSpawn, type ChildProcess } from 'node:child_process';
-import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract';
 import { writeFileAtomic } from '../../../helpers/files/atomic-write';
+import { ownFolder } from '../own-folder';
 import { esptoolProblemMessage, type EsptoolCommand } from './esptool-resolve';
-import { EsptoolProgress, FINAL_WRITE_MARKER } from './esptool-progress';
+import { EsptoolProgress } from './esptool-progress';
 import { esptoolArgs, type FirmwareImageFile } from './firmware-folder';
 
 export const ESPTOOL_TIMEOUT_MS = 180_000;
@@ -18,7 +18,8 @@ export const KILL_GRACE_MS = 5_000;
 const MAX_OUTPUT = 4 * 1024 * 1024;
 export const TIMED_OUT = 'esptool execution timed out after 3 minutes';
 
-export type FlashOutcome = { success: true } | { success: false; error: string };
+/** A failure names the folder of its log files when they were written. */
+export type FlashOutcome = { success: true } | { success: false; error: string; logFolder?: string };
 
 export interface FlashDeps {
   platform: NodeJS.Platform;
@@ -47,7 +48,7 @@ export async function writeFlashLogs(folder: string, stamp: string, stdout: stri
   let outPath = '';
   let errPath = '';
   try {
-    await fs.mkdir(folder, { recursive: true });
+    await ownFolder(path.dirname(folder), path.basename(folder));
     const out = path.join(folder, `firmware-esptool-output-${stamp}.log`);
     await writeFileAtomic(out, stdout || '(no stdout output captured)');
     outPath = out;
@@ -58,6 +59,15 @@ export async function writeFlashLogs(folder: string, stamp: string, stdout: stri
     console.error('updates: the esptool log files could not be written:', (e as Error).message);
   }
   return { outPath, errPath };
+}
+
+/**
+ * The environment of every esptool run. Python buffers its output in blocks when it goes to a
+ * pipe, and esptool 3 and 4 print their progress with plain print(): without this the progress
+ * would arrive all at once when esptool ends.
+ */
+export function esptoolEnv(base: NodeJS.ProcessEnv, command: Pick<EsptoolCommand, 'env'>): NodeJS.ProcessEnv {
+  return { ...base, ...(command.env ?? {}), PYTHONUNBUFFERED: '1' };
 }
 
 const step3 = (message: string, progress: number): FirmwareInstallProgressEvent => ({ step: 3, message, progress, cancellable: false });
@@ -96,7 +106,8 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
       if (outcome !== 'logs') return resolve(outcome);
       const logs = await writeFlashLogs(deps.logsFolder, logStamp(now()), stdout, stderr);
       deps.emit(step3(failure!.event, 95));
-      resolve({ success: false, error: failure!.answer(logs) });
+      const written = logs.outPath || logs.errPath;
+      resolve({ success: false, error: failure!.answer(logs), ...(written ? { logFolder: path.dirname(written) } : {}) });
     };
 
     const stop = () => {
@@ -119,7 +130,7 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
       child = spawn(command.command, command.args, {
         shell: false,
         windowsHide: true,
-        env: { ...deps.env, ...(command.env ?? {}) },
+        env: esptoolEnv(deps.env, command),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
     } catch (err) {
@@ -154,8 +165,9 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
     });
     child.on('close', (code: number | null) => {
       const ms = Date.now() - started;
-      const written = stdout.includes(FINAL_WRITE_MARKER) && progress.allVerified;
-      if (!timedOut && (code === 0 || (code === 1 && written))) {
+      // esptool ends with code 1 when the port drops after the last image (the device left
+      // its bootloader): the flash is done when every image was written and verified.
+      if (!timedOut && (code === 0 || (code === 1 && progress.complete))) {
         if (code === 1) console.warn('updates: esptool ended with code 1 after writing and verifying every image; the flash counts as done');
         deps.emit(step3('Firmware flashing completed successfully!', 95));
         void finish({ success: true });

@@ -4,6 +4,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { TEMP_FIRMWARE_PREFIX } from '../downloads-folder';
+import { isOwnFolder, LinkedFolderError } from '../own-folder';
 
 /** The images in the order esptool is given them (and writes them). */
 export const FIRMWARE_IMAGES = [
@@ -22,9 +23,12 @@ export class FirmwareFolderError extends Error {}
 export async function findFirmwareFolder(downloadsFolder: string): Promise<string> {
   let names: string[];
   try {
+    // A linked Downloads folder is never read: the flash would write whatever lies behind it.
+    if (!(await isOwnFolder(downloadsFolder))) throw new FirmwareFolderError('No firmware temp directory found');
     const entries = await fs.readdir(downloadsFolder, { withFileTypes: true });
     names = entries.filter((e) => e.isDirectory() && e.name.startsWith(TEMP_FIRMWARE_PREFIX)).map((e) => e.name);
   } catch (err) {
+    if (err instanceof FirmwareFolderError || err instanceof LinkedFolderError) throw err;
     if ((err as NodeJS.ErrnoException).code === 'ENOENT') throw new FirmwareFolderError('No firmware temp directory found');
     console.error('updates: the Downloads folder could not be listed:', (err as Error).message);
     throw new FirmwareFolderError('Error finding firmware temp directory');

@@ -11,7 +11,8 @@ import { listBootloaderPorts } from '../../serial/bootloader-ports';
 import { getDownloadsFolder } from '../downloads-folder';
 import { setFirmwareInstaller } from '../install';
 import { findProgramPath } from '../program-path';
-import { resolveEsptool } from './esptool-resolve';
+import { checkEsptool } from './esptool-check';
+import { resolveEsptool, type EsptoolLookup } from './esptool-resolve';
 import { flashFirmwareWithEsptool } from './esptool-run';
 import { FirmwareInstallFlow, scaledTiming } from './install-flow';
 
@@ -21,6 +22,14 @@ export { resolveEsptool } from './esptool-resolve';
 export function registerFirmwareInstall(ctx: HostContext, env: NodeJS.ProcessEnv = process.env): void {
   const timing = scaledTiming(Number(env.MOVRA_FIRMWARE_TIMING_SCALE ?? '1'));
   const platform = ctx.platform;
+  const lookup: EsptoolLookup = {
+    platform,
+    env,
+    resourcesFolder: path.join(ctx.appRoot, 'resources'),
+    exists,
+    findProgram: (name) => findProgramPath(name, platform, env),
+  };
+  const resolve = (args: string[]) => resolveEsptool(args, lookup);
   const emit = (event: FirmwareInstallProgressEvent) => ctx.router.emit('hostBridge', 'onFirmwareInstallProgress', event);
   const flow = new FirmwareInstallFlow({
     emit,
@@ -35,6 +44,7 @@ export function registerFirmwareInstall(ctx: HostContext, env: NodeJS.ProcessEnv
         },
       }),
     downloadsFolder: () => getDownloadsFolder(ctx.getDataRoot()),
+    checkTool: async () => void (await checkEsptool({ platform, env, resolve })),
     flash: (images, port, hooks) =>
       flashFirmwareWithEsptool(images, port, {
         platform,
@@ -44,14 +54,7 @@ export function registerFirmwareInstall(ctx: HostContext, env: NodeJS.ProcessEnv
         timeoutMs: timing.esptoolTimeoutMs,
         onStarted: hooks.onStarted,
         signal: hooks.signal,
-        resolve: (args) =>
-          resolveEsptool(args, {
-            platform,
-            env,
-            resourcesFolder: path.join(ctx.appRoot, 'resources'),
-            exists,
-            findProgram: (name) => findProgramPath(name, platform, env),
-          }),
+        resolve,
       }),
     removeFolder: (folder) => fs.rm(folder, { recursive: true, force: true }),
     onFlashed: forgetFirmwareVersion,

@@ -43,14 +43,19 @@ async function advance(ms: number): Promise<void> {
 
 type Answer = 'success' | 'never' | { error: string };
 
-function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<BootloaderPortRecord[]>; flash?: FlowDeps['flash'] } = {}) {
+function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<BootloaderPortRecord[]>; flash?: FlowDeps['flash']; toolProblem?: string } = {}) {
   const events: FirmwareInstallProgressEvent[] = [];
   const downloads = path.join(sandbox, 'Downloads');
   const removed: string[] = [];
   const attempts: number[] = [];
   let flow: FirmwareInstallFlow;
+  let spoke: () => void = () => undefined;
+  const firstWord = new Promise<void>((resolve) => (spoke = resolve));
   const deps: FlowDeps = {
-    emit: (e) => events.push(e),
+    emit: (e) => {
+      events.push(e);
+      spoke();
+    },
     requestBootmode: vi.fn(() => {
       const a = opts.bootmode ?? 'success';
       if (a === 'never') return;
@@ -61,6 +66,9 @@ function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<Bootl
       return opts.portsAt ? opts.portsAt(n) : n >= 2 ? [PORT] : [];
     }),
     downloadsFolder: () => downloads,
+    checkTool: vi.fn(async () => {
+      if (opts.toolProblem) throw new Error(opts.toolProblem);
+    }),
     flash:
       opts.flash ??
       vi.fn(async (_images, _port, hooks) => {
@@ -77,7 +85,7 @@ function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<Bootl
     const p = flow.installFirmware();
     void p.then((a) => (answer = a));
     // The file checks are real file work: wait for the flow's first word before moving the clock.
-    for (let i = 0; i < 5000 && events.length === 0; i++) await new Promise((r) => setImmediate(r));
+    await firstWord;
   };
   return { flow, deps, events, downloads, removed, attempts, start, answer: () => answer };
 }
@@ -114,7 +122,7 @@ describe('the firmware install flow', () => {
     expect(t.deps.onFlashed).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
+  it.each<[string, (d: string) => Promise<unknown>, string | ((d: string) => string), string?]>([
     ['no firmware folder', async (_d: string) => undefined, 'No firmware temp directory found'],
     ['an image missing', async (d: string) => {
       const f = await writeFirmwareFolder(d);
@@ -123,8 +131,15 @@ describe('the firmware install flow', () => {
     ['an empty image', async (d: string) => {
       await writeFirmwareFolder(d, 1, { ...firmwareImages(), 'Movra_firmware.bin': Buffer.alloc(0) });
     }, 'The downloaded firmware is incomplete (Movra_firmware.bin is empty). Please download the update again.'],
-  ])('%s: fails before the device is sent to its bootloader', async (_l, prepare, message) => {
-    const t = setUp();
+    ['a linked Downloads folder', async (d: string) => {
+      const elsewhere = `${d}-elsewhere`;
+      await writeFirmwareFolder(elsewhere);
+      await fs.symlink(elsewhere, d);
+    }, (d: string) => `${d} is a link, not a folder of the application, so it is not used. Remove it and try again.`],
+    ['esptool missing or not answering', async (d: string) => void (await writeFirmwareFolder(d)), 'Unable to locate esptool or Python 3.', 'Unable to locate esptool or Python 3.'],
+  ])('%s: fails before the device is sent to its bootloader', async (_l, prepare, text, toolProblem) => {
+    const t = setUp({ toolProblem });
+    const message = typeof text === 'string' ? text : text(t.downloads);
     await prepare(t.downloads);
     await t.start();
     await settle();
@@ -190,14 +205,14 @@ describe('the firmware install flow', () => {
     expect(t.answer()).toEqual({ success: false, error: 'Error in bootloader port detection: binding gone' });
   });
 
-  it('a failed flash is the answer, keeps the firmware folder and ends the dialog as failed', async () => {
-    const t = setUp({ portsAt: async () => [PORT], flash: vi.fn(async (_i, _p, h) => (h.onStarted(), { success: false, error: 'esptool failed with code 2 after 9ms. Output: …' })) });
+  it('a failed flash is the answer, keeps the firmware folder and ends the dialog as failed, naming the log folder', async () => {
+    const t = setUp({ portsAt: async () => [PORT], flash: vi.fn(async (_i, _p, h) => (h.onStarted(), { success: false, error: 'esptool failed with code 2 after 9ms. Output: …', logFolder: '/data/logs' })) });
     await writeFirmwareFolder(t.downloads);
     await t.start();
     await advance(50);
     await advance(DEFAULT_TIMING.restartPauseMs);
     expect(t.answer()).toEqual({ success: false, error: 'esptool failed with code 2 after 9ms. Output: …' });
-    expect(t.events.at(-1)).toEqual({ step: 3, message: 'esptool failed with code 2 after 9ms. Output: …', progress: 95, outcome: 'failed' });
+    expect(t.events.at(-1)).toEqual({ step: 3, message: 'esptool failed with code 2 after 9ms. Output: …', progress: 95, outcome: 'failed', logFolder: '/data/logs' });
     expect(t.removed).toEqual([]);
     expect(t.deps.onFlashed).not.toHaveBeenCalled();
   });

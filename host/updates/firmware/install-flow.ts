@@ -1,4 +1,4 @@
-// The host's half of a firmware install: check the unpacked images, have the window send
+// The host's half of a firmware install: check the unpacked images and esptool, have the window send
 // "CMD:BOOTMODE" (only the window talks to the device), wait for the bootloader's port, let
 // esptool write the images, and report each step to the window. The install request is answered
 // once, when the flow has really ended, with the same verdict as its last event, so the dialog
@@ -65,6 +65,8 @@ export interface FlowDeps {
   requestBootmode: () => void;
   listBootloaderPorts: (attempt: number) => Promise<BootloaderPortRecord[]>;
   downloadsFolder: () => string;
+  /** esptool found and answering; throws the text the user is shown. Runs before BOOTMODE. */
+  checkTool: () => Promise<void>;
   flash: (images: FirmwareImageFile[], port: string, hooks: { onStarted: () => void; signal: AbortSignal }) => Promise<FlashOutcome>;
   removeFolder: (folder: string) => Promise<void>;
   /** Told once a flash went well (the device's cached firmware version is stale then). */
@@ -171,8 +173,8 @@ export class FirmwareInstallFlow {
       if (this.run === run) this.deps.emit(e);
     };
     const progress = (step: number, message: string, value: number) => emit({ step, message, progress: value, cancellable: !run.flashing });
-    const failed = (step: number, message: string, value: number, answer = message): InstallReply => {
-      emit({ step, message, progress: value, outcome: 'failed' });
+    const failed = (step: number, message: string, value: number, answer = message, logFolder?: string): InstallReply => {
+      emit({ step, message, progress: value, outcome: 'failed', ...(logFolder ? { logFolder } : {}) });
       return { success: false, error: answer };
     };
 
@@ -202,7 +204,7 @@ export class FirmwareInstallFlow {
   private async steps(
     run: Run,
     progress: (step: number, message: string, value: number) => void,
-    failed: (step: number, message: string, value: number, answer?: string) => InstallReply,
+    failed: (step: number, message: string, value: number, answer?: string, logFolder?: string) => InstallReply,
   ): Promise<InstallReply> {
     const { signal } = run.abort;
     // The files first: the device must not be sent to its bootloader without a firmware to write.
@@ -214,6 +216,13 @@ export class FirmwareInstallFlow {
     } catch (err) {
       return failed(1, messageOf(err) || 'Error finding firmware temp directory', 10);
     }
+    // Then the tool: a device sent to its bootloader with nothing to flash it stays there.
+    try {
+      await this.deps.checkTool();
+    } catch (err) {
+      return failed(1, messageOf(err) || 'esptool could not be found', 10);
+    }
+    if (signal.aborted) throw new Stopped();
 
     progress(1, 'Sending BOOTMODE command to device...', 10);
     const bootmode = await this.askForBootmode(run);
@@ -240,7 +249,10 @@ export class FirmwareInstallFlow {
       },
     });
     if (signal.aborted) throw new Stopped();
-    if (!flashed.success) return failed(3, flashed.error || 'esptool execution failed', 95);
+    if (!flashed.success) {
+      const message = flashed.error || 'esptool execution failed';
+      return failed(3, message, 95, message, flashed.logFolder);
+    }
 
     this.deps.onFlashed?.();
     this.deps.emit({ step: 4, message: '🎉 Firmware installation completed successfully! Please restart the device.', progress: 100, outcome: 'succeeded' });

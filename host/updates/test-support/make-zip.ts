@@ -7,6 +7,8 @@ export interface ZipEntrySpec {
   data?: string | Buffer;
   /** Unix mode bits (e.g. 0o120777 for a link); stored in the external attributes. */
   mode?: number;
+  /** A CRC-32 other than the data's: a damaged entry. */
+  crc?: number;
 }
 
 export function makeZip(entries: ZipEntrySpec[]): Buffer {
@@ -16,7 +18,7 @@ export function makeZip(entries: ZipEntrySpec[]): Buffer {
   for (const e of entries) {
     const name = Buffer.from(e.name, 'utf8');
     const data = typeof e.data === 'string' ? Buffer.from(e.data) : (e.data ?? Buffer.alloc(0));
-    const crc = crc32(data);
+    const crc = e.crc ?? crc32(data);
     const local = Buffer.alloc(30);
     local.writeUInt32LE(0x04034b50, 0);
     local.writeUInt16LE(20, 4);

@@ -2,7 +2,7 @@
 // (texts, files on disk, error statuses, redirects, answers that never come) and records every
 // request with its User-Agent.
 import { createHash } from 'node:crypto';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, statSync, type ReadStream } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import YAML from 'yaml';
@@ -11,7 +11,8 @@ export type Route =
   | { body: string | Buffer; status?: number }
   /** The body in pieces of `chunkBytes`, one every `everyMs`: a download that takes a while. */
   | { body: Buffer; chunkBytes: number; everyMs: number }
-  | { file: string }
+  /** A file on disk; with `bytesPerSecond`, sent no faster than that (a line of that speed). */
+  | { file: string; bytesPerSecond?: number }
   | { status: number }
   | { redirect: string }
   | { hang: true };
@@ -27,6 +28,24 @@ export interface UpdateServer {
   set(path: string, route: Route): void;
   requests: RecordedRequest[];
   close(): Promise<void>;
+}
+
+/** Sends `source` on a schedule of `bytesPerSecond` from its first byte; a late timer catches up. */
+function sendPaced(source: ReadStream, res: http.ServerResponse, bytesPerSecond: number): void {
+  const started = performance.now();
+  let sent = 0;
+  source.on('data', (chunk: Buffer | string) => {
+    source.pause();
+    const due = started + ((sent + chunk.length) / bytesPerSecond) * 1000;
+    sent += chunk.length;
+    setTimeout(() => {
+      if (res.write(chunk)) source.resume();
+      else res.once('drain', () => source.resume());
+    }, Math.max(0, due - performance.now()));
+  });
+  source.on('end', () => res.end());
+  source.on('error', (err) => res.destroy(err));
+  res.on('close', () => source.destroy());
 }
 
 export async function startUpdateServer(): Promise<UpdateServer> {
@@ -51,7 +70,8 @@ export async function startUpdateServer(): Promise<UpdateServer> {
     }
     if ('file' in route) {
       res.writeHead(200, { 'Content-Length': statSync(route.file).size, 'Content-Type': 'application/octet-stream' });
-      createReadStream(route.file).pipe(res);
+      if (route.bytesPerSecond) sendPaced(createReadStream(route.file, { highWaterMark: 256 * 1024 }), res, route.bytesPerSecond);
+      else createReadStream(route.file).pipe(res);
       return;
     }
     if ('chunkBytes' in route) {

@@ -1,8 +1,14 @@
 #!/usr/bin/env node
 // A stand-in for esptool in tests: checks its arguments as esptool would, then prints esptool
-// 4's output for a write_flash of the given images. MOVRA_FAKE_ESPTOOL_MODE makes it fail to
+// 4's output for a write_flash of the given images (esptool 5.3's with
+// MOVRA_FAKE_ESPTOOL_VERSION=5: bars redrawn after "\r\x1b[K" when TERM is set, each image
+// headed by its file, "Verifying written data..." before each check). "version" prints its
+// version as esptool does. MOVRA_FAKE_ESPTOOL_MODE makes it fail to
 // connect ("fail"), stop in the middle of the application image ("midway"), hang after
-// connecting ("hang") or end with code 1 after a complete write ("exit1"). With
+// connecting ("hang"), end with code 1 after a complete write ("exit1"), lose the port before
+// the last image's check ("dropbeforecheck") or answer "version" as python3 without the
+// esptool module does ("noversion"). MOVRA_FAKE_ESPTOOL_RECORD names a file that receives its
+// arguments and Python's variables (with ".version" added for a version run). With
 // MOVRA_FAKE_ESPTOOL_TELL_DEVICE=1 it tells the host's simulated device (through its control
 // interface in the data root) that it was flashed with the firmware text found in the
 // application image, and refuses to run when the device is not in its bootloader.
@@ -13,6 +19,7 @@ const env = process.env;
 const mode = env.MOVRA_FAKE_ESPTOOL_MODE || 'ok';
 const stepMs = Number(env.MOVRA_FAKE_ESPTOOL_STEP_MS || '30');
 const args = process.argv.slice(2);
+const v5 = env.MOVRA_FAKE_ESPTOOL_VERSION === '5';
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const out = (line) => process.stdout.write(`${line}\n`);
 const fatal = (line, code = 2) => {
@@ -20,7 +27,19 @@ const fatal = (line, code = 2) => {
   process.exit(code);
 };
 
-if (env.MOVRA_FAKE_ESPTOOL_RECORD) await fs.writeFile(env.MOVRA_FAKE_ESPTOOL_RECORD, JSON.stringify(args));
+if (env.MOVRA_FAKE_ESPTOOL_RECORD) {
+  const record = { args, env: { PYTHONUNBUFFERED: env.PYTHONUNBUFFERED, PYTHONPATH: env.PYTHONPATH } };
+  await fs.writeFile(`${env.MOVRA_FAKE_ESPTOOL_RECORD}${args[0] === 'version' ? '.version' : ''}`, JSON.stringify(record));
+}
+if (args.length === 1 && args[0] === 'version') {
+  if (mode === 'noversion') {
+    process.stderr.write('/usr/bin/python3: No module named esptool\n');
+    process.exit(1);
+  }
+  out(v5 ? 'esptool v5.3.0' : 'esptool.py v4.8.1');
+  out(v5 ? '5.3.0' : '4.8.1');
+  process.exit(0);
+}
 
 const value = (flag) => {
   const i = args.indexOf(flag);
@@ -64,7 +83,7 @@ async function device(route, body) {
 }
 
 const hex = (n, width = 8) => `0x${n.toString(16).padStart(width, '0')}`;
-out('esptool.py v4.8.1');
+out(v5 ? 'esptool v5.3.0' : 'esptool.py v4.8.1');
 out(`Serial port ${port}`);
 if (controlFile) {
   const state = await device('/state');
@@ -95,14 +114,28 @@ for (const p of pairs) {
   const compressed = Math.max(16, Math.round(p.size * 0.62));
   out(`Compressed ${p.size} bytes to ${compressed}...`);
   const blocks = Math.max(1, Math.ceil(compressed / 16384));
+  if (v5) out(`Writing '${p.file}' at ${hex(p.offset)}...`);
   for (let b = 0; b < blocks; b++) {
-    // As esptool 4 prints it: the block's address, then the share after it.
     const pct = Math.floor((100 * (b + 1)) / blocks);
-    out(`Writing at ${hex(p.offset + Math.floor((b * p.size) / blocks))}... (${pct} %)`);
+    const at = hex(p.offset + Math.floor((b * p.size) / blocks));
+    if (v5) {
+      // esptool 5: a bar with the share and the bytes sent, redrawn in place on a terminal.
+      const share = (b + 1) / blocks;
+      const bar = `Writing at ${at} [${'='.repeat(Math.round(share * 30)).padEnd(30, ' ')}] ${(share * 100).toFixed(1).padStart(5)}% ${Math.round(share * compressed)}/${compressed} bytes...`;
+      process.stdout.write(env.TERM ? `\r\x1b[K${bar}${b === blocks - 1 ? '\n' : ''}` : `${bar}\n`);
+    } else {
+      // As esptool 4 prints it: the block's address, then the share after it.
+      out(`Writing at ${at}... (${pct} %)`);
+    }
     await sleep(stepMs);
     if (mode === 'midway' && p.offset === 0x10000 && pct >= 45) fatal('Packet content transfer stopped (received 8 bytes)');
   }
   out(`Wrote ${p.size} bytes (${compressed} compressed) at ${hex(p.offset)} in ${((blocks * stepMs) / 1000).toFixed(1)} seconds (effective 1065.5 kbit/s)...`);
+  if (v5) out('Verifying written data...');
+  if (mode === 'dropbeforecheck' && p === pairs[pairs.length - 1]) {
+    out('\nA serial exception error occurred: device reports readiness to read but returned no data');
+    process.exit(1);
+  }
   out('Hash of data verified.');
 }
 if (controlFile) {
