@@ -3,15 +3,26 @@
 // frame at an allowed origin; replies and events go back as structured arguments of
 // Runtime.callFunctionOn, never as source text. Replies and events share one session, so an
 // event sent while a call runs reaches the page before that call's reply. What travels is
-// bounded both ways (message-size.ts): an oversized argument or reply fails its call with an
-// error naming the operation, an oversized event is dropped, and nothing oversized reaches the
-// browser's pipe, where it would end the application.
+// bounded both ways by its size on the pipe (message-size.ts): an oversized argument fails its
+// call with an error naming the operation, a reply too large for one message goes in parts (one
+// over the whole bound fails its call), an oversized event is dropped, and no message large
+// enough to end the application reaches the browser's pipe.
 import type { CDPSession, Page } from 'puppeteer-core';
 import { randomBytes } from 'node:crypto';
 import type { BridgeRouter } from '../bridge/router';
 import type { BridgeName } from '../../core/bridge/operations';
 import { buildBridgeScript } from './bridge-script';
-import { clipError, jsonSizeWithin, MAX_ARGUMENT_CHARS, MAX_REPLY_BYTES, megabytes } from '../bridge/message-size';
+import {
+  clipError,
+  jsonSizeWithin,
+  MAX_ARGUMENT_BYTES,
+  MAX_MESSAGE_BYTES,
+  MAX_REPLY_BYTES,
+  megabytes,
+  pageTextPipeBytes,
+  replyParts,
+  REPLY_PART_CHARS,
+} from '../bridge/message-size';
 
 export interface ExecutionContextInfo {
   id: number;
@@ -58,9 +69,11 @@ export interface TransportOptions {
   /** The page's context went away (reload, crash, navigation). */
   onPageReset?: () => void;
   log?: (line: string) => void;
-  /** Bounds of one message; tests make them small. */
-  maxArgumentChars?: number;
+  /** Bounds of one message and of a reply in parts; tests make them small. */
+  maxArgumentBytes?: number;
+  maxMessageBytes?: number;
   maxReplyBytes?: number;
+  replyPartChars?: number;
 }
 
 function arg(v: unknown): { value?: unknown } {
@@ -86,8 +99,10 @@ export class BridgeTransport {
   private mainContextId: number | undefined;
   private readonly binding = `__movraBridge_${randomBytes(8).toString('hex')}`;
   private readonly receiver = `__movraHost`;
-  private readonly maxArgumentChars: number;
+  private readonly maxArgumentBytes: number;
+  private readonly maxMessageBytes: number;
   private readonly maxReplyBytes: number;
+  private readonly replyPartChars: number;
   private closed = false;
   private readyWaiters: (() => void)[] = [];
 
@@ -96,8 +111,10 @@ export class BridgeTransport {
     private readonly router: BridgeRouter,
     private readonly opts: TransportOptions,
   ) {
-    this.maxArgumentChars = opts.maxArgumentChars ?? MAX_ARGUMENT_CHARS;
+    this.maxArgumentBytes = opts.maxArgumentBytes ?? MAX_ARGUMENT_BYTES;
+    this.maxMessageBytes = opts.maxMessageBytes ?? MAX_MESSAGE_BYTES;
     this.maxReplyBytes = opts.maxReplyBytes ?? MAX_REPLY_BYTES;
+    this.replyPartChars = opts.replyPartChars ?? REPLY_PART_CHARS;
   }
 
   async attach(): Promise<void> {
@@ -141,7 +158,7 @@ export class BridgeTransport {
         receiver: this.receiver,
         origin: this.opts.origin,
         extraOrigins: this.opts.extraOrigins ?? [],
-        maxArgumentChars: this.maxArgumentChars,
+        maxArgumentBytes: this.maxArgumentBytes,
       }),
     });
     this.router.setSink((bridge, event, payload) => this.emit(bridge, event, payload));
@@ -177,7 +194,7 @@ export class BridgeTransport {
   async deliver(bridge: BridgeName, event: string, payload?: unknown): Promise<number> {
     const ctx = this.mainContextId;
     if (ctx === undefined || this.closed) return 0;
-    const problem = this.replyProblem(payload);
+    const problem = this.sizeProblem(payload, this.maxMessageBytes).problem;
     if (problem) {
       this.opts.log?.(`bridge: ${bridge}.${event} event dropped: ${problem}`);
       return 0;
@@ -224,23 +241,57 @@ export class BridgeTransport {
     this.router.setSink(null);
   }
 
-  /** Why a value cannot travel to the window, or undefined when it can. */
-  private replyProblem(value: unknown): string | undefined {
+  /** The value's size on the pipe within `limit`, or why it cannot travel. */
+  private sizeProblem(value: unknown, limit: number): { size: number; problem?: string } {
     try {
-      const size = jsonSizeWithin(value, this.maxReplyBytes);
-      return size === Infinity ? `it is larger than ${megabytes(this.maxReplyBytes)}` : undefined;
+      const size = jsonSizeWithin(value, limit);
+      return size === Infinity ? { size, problem: `it is larger than ${megabytes(limit)}` } : { size };
     } catch (err) {
-      return err instanceof Error ? err.message : String(err);
+      return { size: Infinity, problem: err instanceof Error ? err.message : String(err) };
     }
   }
 
   /** Answers a call; a value that cannot travel fails the call instead, naming the operation. */
   private answer(contextId: number, id: number, name: string, ok: boolean, value: unknown): void {
     if (!ok) return this.settle(contextId, id, false, clipError(String(value)), name);
-    const problem = this.replyProblem(value);
-    if (!problem) return this.settle(contextId, id, true, value, name);
+    const { size, problem } = this.sizeProblem(value, this.maxReplyBytes);
+    if (!problem && size <= this.maxMessageBytes) return this.settle(contextId, id, true, value, name);
+    if (!problem) return void this.answerInParts(contextId, id, name, value);
+    this.failDelivery(contextId, id, name, problem);
+  }
+
+  private failDelivery(contextId: number, id: number, name: string, problem: string): void {
     this.opts.log?.(`bridge: the reply of ${name} could not be delivered: ${problem}`);
     this.settle(contextId, id, false, `${name}: the reply could not be delivered: ${problem}`);
+  }
+
+  /**
+   * A reply too large for one message goes as its JSON in parts, one after the other, and the
+   * page puts them together; any part that cannot be sent fails the call.
+   */
+  private async answerInParts(contextId: number, id: number, name: string, value: unknown): Promise<void> {
+    let parts: string[];
+    try {
+      parts = replyParts(JSON.stringify(value), this.replyPartChars);
+    } catch (err) {
+      return this.failDelivery(contextId, id, name, clipError(err instanceof Error ? err.message : String(err)));
+    }
+    try {
+      for (let i = 0; i < parts.length; i++) {
+        if (this.closed || this.mainContextId !== contextId) return;
+        const last = i === parts.length - 1;
+        // Each part is awaited, so the pipe holds one part at a time.
+        await this.session.send('Runtime.callFunctionOn', {
+          functionDeclaration: `function (i, t, l) { window.${this.receiver}.part(i, t, l); }`,
+          executionContextId: contextId,
+          arguments: [arg(id), arg(parts[i]), arg(last)],
+        });
+        parts[i] = '';
+      }
+    } catch (err) {
+      if (this.closed || this.mainContextId !== contextId) return;
+      this.failDelivery(contextId, id, name, clipError(err instanceof Error ? err.message : String(err)));
+    }
   }
 
   /** Sends the answer; when `retryAs` names the call, an answer that cannot travel fails the call instead. */
@@ -274,7 +325,8 @@ export class BridgeTransport {
       this.opts.log?.(`bridge: refused a request from an untrusted frame (origin ${ctx?.origin ?? 'unknown'})`);
       return;
     }
-    if (payload.length > this.maxArgumentChars) {
+    const bytes = payload.length > this.maxArgumentBytes ? Infinity : pageTextPipeBytes(payload, this.maxArgumentBytes);
+    if (bytes > this.maxArgumentBytes) {
       this.refuseOversized(payload, executionContextId);
       return;
     }
@@ -304,7 +356,7 @@ export class BridgeTransport {
   private refuseOversized(payload: string, contextId: number): void {
     const head = envelopeHead(payload);
     const name = head ? `${head.bridge}.${head.op}` : 'a request';
-    const problem = `the arguments are too large (${megabytes(payload.length)}; at most ${megabytes(this.maxArgumentChars)})`;
+    const problem = `the arguments are too large (over ${megabytes(this.maxArgumentBytes)})`;
     this.opts.log?.(`bridge: refused ${name}: ${problem}`);
     if (head?.t === 'call' && head.id !== undefined) this.settle(contextId, head.id, false, `${name}: ${problem}`);
   }
