@@ -12,6 +12,13 @@ export const MAX_ARGUMENT_BYTES = 16 * 1024 * 1024;
 /** One reply or event payload sent as one message, in bytes on the pipe. */
 export const MAX_MESSAGE_BYTES = 32 * 1024 * 1024;
 
+/**
+ * A reply larger than this goes as its JSON text, which the page parses many times faster than
+ * the browser turns a large structured value into the page's objects (a library of a thousand
+ * profiles: about 10 ms against 140).
+ */
+export const STRUCTURED_REPLY_BYTES = 64 * 1024;
+
 /** A whole reply sent in parts, as JSON in UTF-8 bytes. */
 export const MAX_REPLY_BYTES = 256 * 1024 * 1024;
 

@@ -22,6 +22,7 @@ import {
   pageTextPipeBytes,
   replyParts,
   REPLY_PART_CHARS,
+  STRUCTURED_REPLY_BYTES,
 } from '../bridge/message-size';
 
 export interface ExecutionContextInfo {
@@ -255,7 +256,7 @@ export class BridgeTransport {
   private answer(contextId: number, id: number, name: string, ok: boolean, value: unknown): void {
     if (!ok) return this.settle(contextId, id, false, clipError(String(value)), name);
     const { size, problem } = this.sizeProblem(value, this.maxReplyBytes);
-    if (!problem && size <= this.maxMessageBytes) return this.settle(contextId, id, true, value, name);
+    if (!problem && size <= Math.min(STRUCTURED_REPLY_BYTES, this.maxMessageBytes)) return this.settle(contextId, id, true, value, name);
     if (!problem) return void this.answerInParts(contextId, id, name, value);
     this.failDelivery(contextId, id, name, problem);
   }
@@ -266,8 +267,9 @@ export class BridgeTransport {
   }
 
   /**
-   * A reply too large for one message goes as its JSON in parts, one after the other, and the
-   * page puts them together; any part that cannot be sent fails the call.
+   * A large reply goes as its JSON text, in parts when it is too large for one message, one after
+   * the other; the page puts them together and parses them. Any part that cannot be sent fails
+   * the call.
    */
   private async answerInParts(contextId: number, id: number, name: string, value: unknown): Promise<void> {
     let parts: string[];
