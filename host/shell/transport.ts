@@ -252,13 +252,24 @@ export class BridgeTransport {
     }
   }
 
-  /** Answers a call; a value that cannot travel fails the call instead, naming the operation. */
+  /**
+   * Answers a call; a value that cannot travel fails the call instead, naming the operation. The
+   * reply's JSON is what crosses the pipe, so it is built once and measured: the value is already
+   * in the host's memory, and its text costs no more than that.
+   */
   private answer(contextId: number, id: number, name: string, ok: boolean, value: unknown): void {
     if (!ok) return this.settle(contextId, id, false, clipError(String(value)), name);
-    const { size, problem } = this.sizeProblem(value, this.maxReplyBytes);
-    if (!problem && size <= Math.min(STRUCTURED_REPLY_BYTES, this.maxMessageBytes)) return this.settle(contextId, id, true, value, name);
-    if (!problem) return void this.answerInParts(contextId, id, name, value);
-    this.failDelivery(contextId, id, name, problem);
+    if (value === undefined) return this.settle(contextId, id, true, value, name);
+    let json: string;
+    try {
+      json = JSON.stringify(value);
+    } catch (err) {
+      return this.failDelivery(contextId, id, name, clipError(err instanceof Error ? err.message : String(err)));
+    }
+    const size = Buffer.byteLength(json, 'utf8');
+    if (size > this.maxReplyBytes) return this.failDelivery(contextId, id, name, `it is larger than ${megabytes(this.maxReplyBytes)}`);
+    if (size <= Math.min(STRUCTURED_REPLY_BYTES, this.maxMessageBytes)) return this.settle(contextId, id, true, value, name);
+    void this.answerInParts(contextId, id, name, replyParts(json, this.replyPartChars));
   }
 
   private failDelivery(contextId: number, id: number, name: string, problem: string): void {
@@ -271,13 +282,7 @@ export class BridgeTransport {
    * the other; the page puts them together and parses them. Any part that cannot be sent fails
    * the call.
    */
-  private async answerInParts(contextId: number, id: number, name: string, value: unknown): Promise<void> {
-    let parts: string[];
-    try {
-      parts = replyParts(JSON.stringify(value), this.replyPartChars);
-    } catch (err) {
-      return this.failDelivery(contextId, id, name, clipError(err instanceof Error ? err.message : String(err)));
-    }
+  private async answerInParts(contextId: number, id: number, name: string, parts: string[]): Promise<void> {
     try {
       for (let i = 0; i < parts.length; i++) {
         if (this.closed || this.mainContextId !== contextId) return;
