@@ -134,11 +134,15 @@ describe('the bridge transport', () => {
       expect(log).toHaveBeenCalledWith(expect.stringContaining('hostBridge.loadLocalProfiles'));
     });
 
-    it('refuses arguments over the bound without parsing them, failing the call by name', async () => {
+    it.each([
+      ['by their length', 'x'.repeat(2000)],
+      // Under 1000 characters, but each é is written as six bytes by the browser.
+      ['by their escapes', 'é'.repeat(300)],
+    ])('refuses arguments over the bound %s without parsing them, failing the call by name', async (_n, notes) => {
       const { fake, router } = await setup({ maxArgumentBytes: 1000 });
       const handler = vi.fn(() => ({ success: true as const }));
       router.onCall('hostBridge', 'saveProfile', handler);
-      fake.call(7, { t: 'call', id: 4, bridge: 'hostBridge', op: 'saveProfile', args: ['/p.json', { notes: 'x'.repeat(2000) }] });
+      fake.call(7, { t: 'call', id: 4, bridge: 'hostBridge', op: 'saveProfile', args: ['/p.json', { notes }] });
       await flush();
       expect(handler).not.toHaveBeenCalled();
       const [settled] = fake.functionCalls().map((c) => c.arguments);
@@ -192,17 +196,6 @@ describe('the bridge transport', () => {
       expect(settled.map((c) => c.arguments.slice(0, 2))).toEqual([[{ value: 9 }, { value: false }]]);
       expect(settled[0].arguments[2].value).toMatch(/^hostBridge\.loadLocalProfiles: the reply could not be delivered: Target closed/);
       expect(log).toHaveBeenCalledWith(expect.stringContaining('hostBridge.loadLocalProfiles'));
-    });
-
-    it('refuses arguments whose escapes put them over the bound', async () => {
-      const { fake, router } = await setup({ maxArgumentBytes: 1000 });
-      const handler = vi.fn(() => ({ success: true as const }));
-      router.onCall('hostBridge', 'saveProfile', handler);
-      // Under 1000 characters, but each é is written as six bytes by the browser.
-      fake.call(7, { t: 'call', id: 4, bridge: 'hostBridge', op: 'saveProfile', args: ['/p.json', { notes: 'é'.repeat(300) }] });
-      await flush();
-      expect(handler).not.toHaveBeenCalled();
-      expect(fake.functionCalls()[0].arguments[2].value).toMatch(/^hostBridge\.saveProfile: the arguments are too large/);
     });
 
     it.each([
