@@ -145,33 +145,33 @@ export function ProfileList({ shown, selectedPath, chosen, multiselect, th, cont
           <p className={`pm-empty ${th.textSecondary}`}>{t('views.profileManagement.noProfilesFound')}</p>
         ) : (
           <div className="pm-list-rows" style={{ height: rows.getTotalSize() }}>
-          {rows.getVirtualItems().map(({ index: i, start }) => {
-            const entry = shown[i];
-            const path = entry.metadata.filePath;
-            const isChosen = chosen.has(path);
-            const highlighted = multiselect ? isChosen : path === selectedPath;
-            const tabbable = selectedShown ? path === selectedPath : i === 0;
-            return (
-              <Row
-                key={path}
-                entry={entry}
-                index={i}
-                top={start}
-                measure={rows.measureElement}
-                highlighted={highlighted}
-                chosen={isChosen}
-                multiselect={multiselect}
-                tabbable={tabbable}
-                th={th}
-                notSpecified={notSpecified}
-                noAuthor={noAuthor}
-                activatedTip={activatedTip}
-                onClick={onRowClick}
-                onFocus={onRowFocus}
-                onDoubleClick={onRowDoubleClick}
-              />
-            );
-          })}
+            {rows.getVirtualItems().map(({ index: i, start }) => {
+              const entry = shown[i];
+              const path = entry.metadata.filePath;
+              const isChosen = chosen.has(path);
+              const highlighted = multiselect ? isChosen : path === selectedPath;
+              const tabbable = selectedShown ? path === selectedPath : i === 0;
+              return (
+                <Row
+                  key={path}
+                  entry={entry}
+                  index={i}
+                  top={start}
+                  measure={rows.measureElement}
+                  highlighted={highlighted}
+                  chosen={isChosen}
+                  multiselect={multiselect}
+                  tabbable={tabbable}
+                  th={th}
+                  notSpecified={notSpecified}
+                  noAuthor={noAuthor}
+                  activatedTip={activatedTip}
+                  onClick={onRowClick}
+                  onFocus={onRowFocus}
+                  onDoubleClick={onRowDoubleClick}
+                />
+              );
+            })}
           </div>
         )}
       </div>
