@@ -72,16 +72,70 @@ describe('oversized data', () => {
     expect(await call(app, 'getAppVersion')).toMatchObject({ ok: true });
   });
 
-  it('fails a listing whose reply is over the bound by name, and answers the next call', async () => {
-    // Twenty files just under the file limit: each is read, together they exceed one reply.
+  it('lists a library larger than one message, and answers the next call', async () => {
+    // Twenty files just under the file limit: each is read, together they exceed one message.
     const profiles = path.join(app.dataRoot, 'Profiles', 'Archived');
     await fs.mkdir(profiles, { recursive: true });
     for (let i = 0; i < 20; i++) {
       const id = `Big${String(i).padStart(14, '0')}`;
       await writeLarge(path.join(profiles, `${id}_Big.json`), `{"id":"${id}","name":"`, 1.9, '"}');
     }
-    const listed = await call(app, 'loadLocalProfiles', 'archived');
-    expect(listed).toMatchObject({ ok: false, error: expect.stringMatching(/^hostBridge\.loadLocalProfiles: the reply could not be delivered/) });
+    const names = await app.page.evaluate(() =>
+      window.hostBridge.loadLocalProfiles('archived').then((list) => list.map((p) => p.name.length)),
+    );
+    expect(names).toEqual(Array(20).fill(Math.round(1.9 * MB)));
     expect(await call(app, 'getAppVersion')).toMatchObject({ ok: true });
   });
+});
+
+describe('a library whose notes are control characters', () => {
+  // 55 profiles whose notes are 349 000 control characters: about 2 MB each on disk, where each
+  // is already written as six bytes, and as much again on the pipe: about 115 MB in all, which
+  // in one message to the browser would end the application.
+  const COUNT = 55;
+  const NOTE = 349_000;
+  let app: RunningApp;
+  let base: string;
+
+  beforeAll(async () => {
+    base = mkdtempSync(path.join(os.tmpdir(), 'movra-e2e-ctl-'));
+    const profiles = path.join(base, 'config', 'Movra', 'Profiles');
+    mkdirSync(profiles, { recursive: true });
+    const notes = '\u0001'.repeat(NOTE);
+    for (let i = 0; i < COUNT; i++) {
+      const id = `Ctl${String(i).padStart(14, '0')}`;
+      const record = { id, name: `Pack ${i}`, hidmode: 'KM', pattern: 'Independent', version: '1.0.0', notes };
+      await fs.writeFile(path.join(profiles, `${id}_Pack.json`), JSON.stringify(record));
+    }
+    app = await startApp({ dataRoot: path.join(base, 'config', 'Movra') });
+  }, 120_000);
+
+  afterAll(async () => {
+    await app?.close();
+    await fs.rm(base, { recursive: true, force: true }).catch(() => undefined);
+  });
+
+  it('lists every profile whole, and answers the next call', async () => {
+    const listed = await app.page.evaluate(() =>
+      window.hostBridge.loadLocalProfiles('main').then(
+        (list) => {
+          const pack = list.filter((p) => p.id.startsWith('Ctl'));
+          return { count: pack.length, notes: pack.map((p) => (/^\u0001*$/.test(p.notes) ? p.notes.length : -1)) };
+        },
+        (e: Error) => ({ error: e.message }),
+      ),
+    );
+    expect(listed).toEqual({ count: COUNT, notes: Array(COUNT).fill(NOTE) });
+    expect(await call(app, 'getAppVersion')).toMatchObject({ ok: true });
+  }, 60_000);
+
+  it('opens the library screen on it', async () => {
+    const page = app.page;
+    await page.locator('body').click({ offset: { x: 5, y: 5 } }).catch(() => undefined);
+    await page.keyboard.down('Control');
+    await page.keyboard.press('KeyP');
+    await page.keyboard.up('Control');
+    await page.waitForSelector('[data-testid="profile-list"] [data-profile-id="Ctl00000000000000"]', { timeout: 30_000 });
+    expect(await call(app, 'getAppVersion')).toMatchObject({ ok: true });
+  }, 60_000);
 });

@@ -160,8 +160,25 @@ describe('writing movra.yml', () => {
   });
 
   it('stores minimise to tray on every platform, and only the boolean true counts as on', async () => {
-    await setMinimizeToTrayEnabled(root, 'true');
-    expect(stored()).toEqual({ minimizeToTray: 'true' });
+    await setMinimizeToTrayEnabled(root, true);
+    expect(stored()).toEqual({ minimizeToTray: true });
+    writeFileSync(file(), 'minimizeToTray: "true"\n');
     expect((await readConfigOrNull(root))?.minimizeToTray === true).toBe(false);
+  });
+
+  it.each<[string, 'writeMovraConfig' | 'setMinimizeToTrayEnabled', unknown, RegExp]>([
+    ['an object for minimise to tray', 'setMinimizeToTrayEnabled', { on: true }, /minimizeToTray must be true or false/],
+    ['the text "true" for minimise to tray', 'setMinimizeToTrayEnabled', 'true', /minimizeToTray must be true or false/],
+    ['nothing for minimise to tray', 'setMinimizeToTrayEnabled', undefined, /minimizeToTray must be true or false/],
+    ['a number for Track Changes', 'writeMovraConfig', { trackChanges: 1 }, /trackChanges must be true or false/],
+    ['null for minimise to tray in a patch', 'writeMovraConfig', { minimizeToTray: null }, /minimizeToTray must be true or false/],
+    ['a list for the terms answer', 'writeMovraConfig', { movraXlator: { xinputEmulationTermsAccepted: ['yes'] } }, /movraXlator\.xinputEmulationTermsAccepted must be/],
+    ['text for the generic gamepad choice', 'writeMovraConfig', { movraXlator: { genericGamepadPreferred: 'yes' } }, /movraXlator\.genericGamepadPreferred must be/],
+    ['a section that is not a mapping', 'writeMovraConfig', { movraXlator: 'on' }, /movraXlator must be a mapping/],
+  ])('refuses %s, and leaves movra.yml as it was', async (_n, op, value, error) => {
+    mkdirSync(root, { recursive: true });
+    writeFileSync(file(), 'trackChanges: false\n');
+    expect(await reply(op, value)).toEqual({ success: false, error: expect.stringMatching(error) });
+    expect(readFileSync(file(), 'utf8')).toBe('trackChanges: false\n');
   });
 });

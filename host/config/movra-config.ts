@@ -83,6 +83,24 @@ function currentUserName(): string {
   }
 }
 
+/** A setting that is a switch takes true or false only; anything else is refused before any write. */
+export function requireFlag(name: string, value: unknown): boolean {
+  if (typeof value !== 'boolean') throw new Error(`The setting ${name} must be true or false`);
+  return value;
+}
+
+/** The switches a patch may carry, at the top and inside `movraXlator`. */
+const TOP_FLAGS = ['trackChanges', 'minimizeToTray'] as const;
+const XLATOR_FLAGS = ['xinputEmulationTermsAccepted', 'genericGamepadPreferred'] as const;
+
+function checkPatchFlags(patch: AppConfig): void {
+  for (const key of TOP_FLAGS) if (patch[key] !== undefined) requireFlag(key, patch[key]);
+  const px = patch.movraXlator;
+  if (px === undefined) return;
+  if (!isRecord(px)) throw new Error('The setting movraXlator must be a mapping');
+  for (const key of XLATOR_FLAGS) if (px[key] !== undefined) requireFlag(`movraXlator.${key}`, px[key]);
+}
+
 /** Merges a patch into the stored mapping as the settings screens expect. Pure. */
 export function mergeConfig(stored: AppConfig, patch: AppConfig, now: () => Date = () => new Date(), userName = currentUserName): AppConfig {
   const out: AppConfig = { ...stored };
@@ -149,12 +167,14 @@ async function updateConfig(dataRoot: string, change: (stored: AppConfig) => App
 /** Merges a patch into the stored mapping; throws when that cannot be done. */
 export async function writeMovraConfig(dataRoot: string, patch: unknown): Promise<{ success: true }> {
   if (!isRecord(patch)) throw new Error('The settings to write must be a mapping');
+  checkPatchFlags(patch);
   await updateConfig(dataRoot, (stored) => mergeConfig(stored, patch));
   console.log('Movra config saved to: ' + configPath(dataRoot));
   return { success: true };
 }
 
 export async function setMinimizeToTrayEnabled(dataRoot: string, enabled: unknown): Promise<{ success: true }> {
+  requireFlag('minimizeToTray', enabled);
   await updateConfig(dataRoot, (stored) => ({ ...stored, minimizeToTray: enabled }));
   return { success: true };
 }

@@ -70,6 +70,16 @@ describe('the Linux autostart entry', () => {
       expect(await getRunOnStartupEnabled(e)).toBe(false);
     });
 
+    it('refuses a value that is not true or false, and leaves the entry as it is', async () => {
+      dir = mkdtempSync(path.join(os.tmpdir(), 'movra-login-'));
+      const e = { platform: 'linux' as const, env: { XDG_CONFIG_HOME: path.join(dir, 'cfg') }, home: dir, launchCommand: ['/usr/bin/movra'] };
+      await setRunOnStartup(e, true);
+      for (const value of [{}, 'false', 0, null]) {
+        await expect(setRunOnStartup(e, value)).rejects.toThrow(/must be true or false/);
+      }
+      expect(await getRunOnStartupEnabled(e)).toBe(true);
+    });
+
     it('falls back to the home folder without XDG_CONFIG_HOME', () => {
       expect(autostartPath({ env: {}, home: '/home/u' })).toBe('/home/u/.config/autostart/movra-control-panel.desktop');
     });

@@ -5,6 +5,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { runProgram } from '../shell/run-program';
 import { writeFileAtomic } from '../../helpers/files/atomic-write';
+import { requireFlag } from '../config/movra-config';
 
 export interface RunAtLoginEnv {
   platform: NodeJS.Platform;
@@ -131,7 +132,7 @@ export async function getRunOnStartupEnabled(e: RunAtLoginEnv): Promise<boolean>
 /** Turns run at log-in on or off; throws a readable error when that fails. */
 export async function setRunOnStartup(e: RunAtLoginEnv, enabled: unknown): Promise<{ success: true }> {
   if (!isRunOnStartupSupported(e.platform)) throw new Error('Run on startup is not supported on this platform');
-  const on = enabled === true;
+  const on = requireFlag('run at log-in', enabled);
   if (e.platform === 'linux') {
     const file = autostartPath(e);
     if (on) {

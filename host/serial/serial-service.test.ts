@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MockBinding } from '@serialport/binding-mock';
 import type { SerialData } from '../../core/bridge/contract';
-import { frameCommand, NO_PORT_ERROR, PORT_CLOSED, QUITTING_ERROR, SerialService } from './serial-service';
+import { FRAMING_BYTE_ERROR, frameCommand, NO_PORT_ERROR, PORT_CLOSED, QUITTING_ERROR, SerialService } from './serial-service';
 import { SimulatedBinding } from './simulated/binding';
 import { SimulatedMovra } from './simulated/movra-device';
 
@@ -69,6 +69,19 @@ describe('SerialService connection', () => {
     await until(() => joined(texts).includes('\u0004'));
     expect(device.received.map((r) => r.text)).toEqual(['CMD:ACTIVE']);
     expect(joined(texts)).toBe('Current profile: SIMPROFILE000001\u0004');
+  });
+
+  it.each([
+    ['three commands in one', 'CMD:ACTIVE\u0004\u0001CMD:GETSTATUS\u0004\u0001CMD:SETNAME:pwned'],
+    ['an early end', 'CMD:SETNAME:a\u0004'],
+    ['a second start', '\u0001CMD:GETSTATUS'],
+  ])('refuses a command holding framing bytes (%s) and writes nothing', async (_n, command) => {
+    const { device, service, texts } = setup();
+    await service.connectToSerialPort(DEV);
+    expect(() => service.sendSerialData(command)).toThrow(FRAMING_BYTE_ERROR);
+    service.sendSerialData('CMD:ACTIVE');
+    await until(() => joined(texts).includes('\u0004'));
+    expect(device.received.map((r) => r.text)).toEqual(['CMD:ACTIVE']);
   });
 
   it('refuses a path that is not a device port', async () => {

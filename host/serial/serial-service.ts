@@ -25,6 +25,10 @@ export const QUITTING_ERROR = 'The application is quitting';
 const SHUTDOWN_CLOSE_LIMIT_MS = 2_000;
 export const NO_PORT_ERROR = 'No active port connection - device may have disconnected or connection was never established';
 export const PORT_NOT_OPEN_ERROR = 'Port connection is not open - device may have disconnected';
+export const FRAMING_BYTE_ERROR = 'The command contains the byte 0x01 or 0x04, which frame commands to the device; it was not sent';
+
+/** The host frames every command, so a text holding a framing byte would split into several. */
+const HOLDS_FRAMING_BYTE = new RegExp(`[${String.fromCharCode(FRAME_START)}${String.fromCharCode(FRAME_END)}]`);
 
 const CRITICAL_ERROR = /EBUSY|EACCES|ENOENT|EPERM/;
 
@@ -224,6 +228,8 @@ export class SerialService {
   }
 
   sendSerialData(command: unknown): void {
+    const text = typeof command === 'string' ? command : String(command ?? '');
+    if (HOLDS_FRAMING_BYTE.test(text)) throw new Error(FRAMING_BYTE_ERROR);
     const held = this.active;
     if (!held) {
       this.opts.forward(PORT_CLOSED);
@@ -234,7 +240,7 @@ export class SerialService {
       this.opts.forward(PORT_CLOSED);
       throw new Error(PORT_NOT_OPEN_ERROR);
     }
-    const frame = frameCommand(typeof command === 'string' ? command : String(command ?? ''));
+    const frame = frameCommand(text);
     held.port.write(frame, (err) => {
       if (!err) return;
       console.error('serial: write failed:', err.message);

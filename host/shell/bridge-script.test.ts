@@ -10,11 +10,12 @@ interface PageBridge {
 
 interface Receiver {
   settle(id: number, ok: boolean, value: unknown): void;
+  part(id: number, text: string, last: boolean): void;
   event(bridge: string, name: string, hasPayload: boolean, payload?: unknown): number;
 }
 
 /** Runs the bridge script in a bare page-like global and returns what the page would see. */
-function runInPage(opts: { top?: boolean; origin?: string; maxArgumentChars?: number } = {}) {
+function runInPage(opts: { top?: boolean; origin?: string; maxArgumentBytes?: number } = {}) {
   const sent: Record<string, unknown>[] = [];
   const listeners: Record<string, ((e: unknown) => void)[]> = {};
   const g: Record<string, unknown> = {
@@ -29,7 +30,7 @@ function runInPage(opts: { top?: boolean; origin?: string; maxArgumentChars?: nu
   g.window = g;
   g.top = opts.top === false ? {} : g;
   const ctx = vm.createContext(g);
-  vm.runInContext(buildBridgeScript({ binding: '__raw', receiver: '__recv', origin: ORIGIN, extraOrigins: [], maxArgumentChars: opts.maxArgumentChars }), ctx);
+  vm.runInContext(buildBridgeScript({ binding: '__raw', receiver: '__recv', origin: ORIGIN, extraOrigins: [], maxArgumentBytes: opts.maxArgumentBytes }), ctx);
   return {
     g,
     sent,
@@ -68,7 +69,7 @@ describe('the page side of the bridge', () => {
   });
 
   it('fails a call whose arguments are over the bound in the page, naming it, and sends the next one', async () => {
-    const p = runInPage({ maxArgumentChars: 1000 });
+    const p = runInPage({ maxArgumentBytes: 1000 });
     const quiet = console.error;
     console.error = () => undefined;
     try {
@@ -82,6 +83,30 @@ describe('the page side of the bridge', () => {
     expect(p.sent).toEqual([]);
     void p.host!.getAppVersion();
     expect(p.sent).toEqual([{ t: 'call', id: 2, bridge: 'hostBridge', op: 'getAppVersion', args: [] }]);
+  });
+
+  it('measures arguments as the browser writes them, so escapes count', async () => {
+    const p = runInPage({ maxArgumentBytes: 1000 });
+    // 300 characters, 1800 bytes on the pipe.
+    await expect(p.host!.saveProfile('/p.json', { notes: '\u0001'.repeat(300) })).rejects.toThrow(/the arguments are too large to send/);
+    await expect(p.host!.saveProfile('/p.json', { notes: 'ü'.repeat(160) })).rejects.toThrow(/the arguments are too large to send/);
+    void p.host!.saveProfile('/p.json', { notes: 'x'.repeat(800) });
+    expect(p.sent).toHaveLength(1);
+  });
+
+  it('puts a reply sent in parts together, and fails a damaged one', async () => {
+    const p = runInPage();
+    const library = [{ id: 'A', notes: '\u0001'.repeat(5) + '😀' }, { id: 'B' }];
+    const json = JSON.stringify(library);
+    const whole = p.host!.loadLocalProfiles('main') as Promise<unknown>;
+    const damaged = p.host!.loadLocalProfiles('archived') as Promise<unknown>;
+    p.receiver!.part(1, json.slice(0, 10), false);
+    p.receiver!.part(2, '[{"id', false);
+    p.receiver!.part(1, json.slice(10), true);
+    p.receiver!.part(2, '":', true);
+    p.receiver!.part(1, ']', true);
+    await expect(whole).resolves.toEqual(library);
+    await expect(damaged).rejects.toThrow(/the reply arrived damaged/);
   });
 
   it('sends messages and answers nothing', () => {

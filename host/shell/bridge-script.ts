@@ -3,7 +3,7 @@
 // and keeps the page on its origin. The host only ever passes it this module's constants
 // and the operation table; nothing from outside is spliced into the source.
 import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../../core/bridge/operations';
-import { MAX_ARGUMENT_CHARS } from '../bridge/message-size';
+import { MAX_ARGUMENT_BYTES, pageTextPipeBytes } from '../bridge/message-size';
 
 export interface BridgeScriptConfig {
   /** Name of the raw binding the host adds; removed from every frame at document start. */
@@ -14,12 +14,12 @@ export interface BridgeScriptConfig {
   origin: string;
   /** Origins the page may navigate to besides its own (the development page server). */
   extraOrigins: string[];
-  /** Longest envelope text the page sends; a larger call fails in the page, naming its operation. */
-  maxArgumentChars?: number;
+  /** Largest envelope the page sends, in bytes on the pipe; a larger call fails in the page, naming its operation. */
+  maxArgumentBytes?: number;
 }
 
 // Plain JavaScript on purpose: it runs in the page, not through the host's compiler.
-const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps) {
+const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps, pipeBytes) {
   'use strict';
   var raw = globalThis[cfg.binding];
   try { delete globalThis[cfg.binding]; } catch (e) {}
@@ -27,15 +27,17 @@ const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps) {
   var send = raw;
   var stringify = JSON.stringify;
   var allowed = [cfg.origin].concat(cfg.extraOrigins);
-  var maxChars = cfg.maxArgumentChars;
+  var parse = JSON.parse;
+  var maxBytes = cfg.maxArgumentBytes;
   // Arguments over the bound never leave the page: the host would refuse them after parsing a
-  // copy of its own, and a message that large on the pipe ends the application.
+  // copy of its own. They are measured as the browser writes them on the pipe, where every
+  // character outside printable ASCII takes six bytes.
   function post(envelope) {
     var text = stringify(envelope);
-    if (text.length > maxChars) {
+    if (pipeBytes(text, maxBytes) > maxBytes) {
       var mb = function (n) { return Math.round(n / 104857.6) / 10 + ' MB'; };
-      throw new RangeError(envelope.bridge + '.' + envelope.op + ': the arguments are too large to send (' +
-        mb(text.length) + '; at most ' + mb(maxChars) + ')');
+      throw new RangeError(envelope.bridge + '.' + envelope.op + ': the arguments are too large to send (over ' +
+        mb(maxBytes) + ' once written for the host)');
     }
     send(text);
   }
@@ -94,6 +96,20 @@ const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps) {
         if (!p) return;
         pending.delete(id);
         if (ok) p.resolve(value); else p.reject(new Error(String(value)));
+      },
+      // A reply too large for one message arrives as its JSON in parts, the last one marked.
+      part: function (id, text, last) {
+        var p = pending.get(id);
+        if (!p) return;
+        p.text = (p.text || '') + text;
+        if (!last) return;
+        pending.delete(id);
+        var whole = p.text;
+        p.text = '';
+        var value;
+        try { value = parse(whole); }
+        catch (err) { p.reject(new Error('the reply arrived damaged: ' + err.message)); return; }
+        p.resolve(value);
       },
       // Answers how many callbacks received the event, so the host can tell nobody listened.
       event: function (bridge, name, hasPayload, payload) {
@@ -182,7 +198,8 @@ const PAGE_SOURCE = String.raw`function (cfg, hostOps, gamepadOps) {
 }`;
 
 export function buildBridgeScript(cfg: BridgeScriptConfig): string {
-  const full = { ...cfg, maxArgumentChars: cfg.maxArgumentChars ?? MAX_ARGUMENT_CHARS };
+  const full = { ...cfg, maxArgumentBytes: cfg.maxArgumentBytes ?? MAX_ARGUMENT_BYTES };
   const args = [full, HOST_BRIDGE_OPERATIONS, GAMEPAD_BRIDGE_OPERATIONS].map((v) => JSON.stringify(v)).join(', ');
-  return `(${PAGE_SOURCE})(${args});`;
+  // The page measures with the host's own function, so both sides agree on every byte.
+  return `(${PAGE_SOURCE})(${args}, (${pageTextPipeBytes.toString()}));`;
 }

@@ -38,7 +38,7 @@ function fakeSession() {
   };
 }
 
-async function setup(limits: Pick<TransportOptions, 'maxArgumentChars' | 'maxReplyBytes'> = {}) {
+async function setup(limits: Pick<TransportOptions, 'maxArgumentBytes' | 'maxMessageBytes' | 'maxReplyBytes' | 'replyPartChars'> = {}) {
   const fake = fakeSession();
   const page = { createCDPSession: async () => fake.session } as unknown as Page;
   const router = new BridgeRouter();
@@ -134,11 +134,15 @@ describe('the bridge transport', () => {
       expect(log).toHaveBeenCalledWith(expect.stringContaining('hostBridge.loadLocalProfiles'));
     });
 
-    it('refuses arguments over the bound without parsing them, failing the call by name', async () => {
-      const { fake, router } = await setup({ maxArgumentChars: 1000 });
+    it.each([
+      ['by their length', 'x'.repeat(2000)],
+      // Under 1000 characters, but each é is written as six bytes by the browser.
+      ['by their escapes', 'é'.repeat(300)],
+    ])('refuses arguments over the bound %s without parsing them, failing the call by name', async (_n, notes) => {
+      const { fake, router } = await setup({ maxArgumentBytes: 1000 });
       const handler = vi.fn(() => ({ success: true as const }));
       router.onCall('hostBridge', 'saveProfile', handler);
-      fake.call(7, { t: 'call', id: 4, bridge: 'hostBridge', op: 'saveProfile', args: ['/p.json', { notes: 'x'.repeat(2000) }] });
+      fake.call(7, { t: 'call', id: 4, bridge: 'hostBridge', op: 'saveProfile', args: ['/p.json', { notes }] });
       await flush();
       expect(handler).not.toHaveBeenCalled();
       const [settled] = fake.functionCalls().map((c) => c.arguments);
@@ -147,11 +151,51 @@ describe('the bridge transport', () => {
     });
 
     it('drops an event over the bound with a log line', async () => {
-      const { fake, transport, log } = await setup({ maxReplyBytes: 1000 });
+      const { fake, transport, log } = await setup({ maxMessageBytes: 1000 });
       expect(await transport.deliver('hostBridge', 'onSerialData', 'x'.repeat(2000))).toBe(0);
+      // Counted as written: 200 control characters take 1200 bytes.
+      expect(await transport.deliver('hostBridge', 'onSerialData', '\u0001'.repeat(200))).toBe(0);
       expect(fake.functionCalls()).toEqual([]);
       expect(log).toHaveBeenCalledWith(expect.stringMatching(/hostBridge\.onSerialData event dropped/));
       expect(await transport.deliver('hostBridge', 'onSerialData', 'ok')).toBe(1);
+    });
+
+    it('sends a reply too large for one message in parts, measured as written, that join to it', async () => {
+      const { fake, router } = await setup({ maxMessageBytes: 1000, replyPartChars: 300 });
+      // 400 control characters: 400 counted as characters, 2400 bytes as written.
+      const library = [{ id: 'A', notes: '\u0001'.repeat(400) }, { id: 'B', name: 'Müller 😀' }];
+      router.onCall('hostBridge', 'loadLocalProfiles', () => library as never);
+      router.onCall('hostBridge', 'getAppVersion', () => '1.0.0');
+      fake.call(7, { t: 'call', id: 1, bridge: 'hostBridge', op: 'loadLocalProfiles', args: [] });
+      fake.call(7, { t: 'call', id: 2, bridge: 'hostBridge', op: 'getAppVersion', args: [] });
+      for (let i = 0; i < 20; i++) await flush();
+      const calls = fake.functionCalls();
+      const parts = calls.filter((c) => c.functionDeclaration.includes('.part('));
+      expect(parts.length).toBeGreaterThan(1);
+      expect(parts.every((p) => p.arguments[0].value === 1)).toBe(true);
+      expect(parts.map((p) => p.arguments[2].value)).toEqual([...Array(parts.length - 1).fill(false), true]);
+      for (const p of parts) expect(Buffer.byteLength(JSON.stringify(p))).toBeLessThan(1200);
+      expect(JSON.parse(parts.map((p) => p.arguments[1].value).join(''))).toEqual(library);
+      expect(calls.find((c) => c.arguments[0].value === 2)?.arguments).toEqual([{ value: 2 }, { value: true }, { value: '1.0.0' }]);
+    });
+
+    it('fails a reply in parts when a part cannot be sent', async () => {
+      const { fake, router, log } = await setup({ maxMessageBytes: 100, replyPartChars: 50 });
+      router.onCall('hostBridge', 'loadLocalProfiles', () => [{ notes: 'x'.repeat(400) }] as never);
+      let sentParts = 0;
+      const send = fake.session.send.getMockImplementation()!;
+      fake.session.send.mockImplementation(async (method: string, params: any = {}) => {
+        if (method === 'Runtime.callFunctionOn' && params.functionDeclaration.includes('.part(') && ++sentParts === 3) {
+          throw new Error('Target closed');
+        }
+        return send(method, params);
+      });
+      fake.call(7, { t: 'call', id: 9, bridge: 'hostBridge', op: 'loadLocalProfiles', args: [] });
+      for (let i = 0; i < 20; i++) await flush();
+      const settled = fake.functionCalls().filter((c) => c.functionDeclaration.includes('.settle('));
+      expect(settled.map((c) => c.arguments.slice(0, 2))).toEqual([[{ value: 9 }, { value: false }]]);
+      expect(settled[0].arguments[2].value).toMatch(/^hostBridge\.loadLocalProfiles: the reply could not be delivered: Target closed/);
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('hostBridge.loadLocalProfiles'));
     });
 
     it.each([

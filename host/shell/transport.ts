@@ -3,15 +3,27 @@
 // frame at an allowed origin; replies and events go back as structured arguments of
 // Runtime.callFunctionOn, never as source text. Replies and events share one session, so an
 // event sent while a call runs reaches the page before that call's reply. What travels is
-// bounded both ways (message-size.ts): an oversized argument or reply fails its call with an
-// error naming the operation, an oversized event is dropped, and nothing oversized reaches the
-// browser's pipe, where it would end the application.
+// bounded both ways by its size on the pipe (message-size.ts): an oversized argument fails its
+// call with an error naming the operation, a reply too large for one message goes in parts (one
+// over the whole bound fails its call), an oversized event is dropped, and no message large
+// enough to end the application reaches the browser's pipe.
 import type { CDPSession, Page } from 'puppeteer-core';
 import { randomBytes } from 'node:crypto';
 import type { BridgeRouter } from '../bridge/router';
 import type { BridgeName } from '../../core/bridge/operations';
 import { buildBridgeScript } from './bridge-script';
-import { clipError, jsonSizeWithin, MAX_ARGUMENT_CHARS, MAX_REPLY_BYTES, megabytes } from '../bridge/message-size';
+import {
+  clipError,
+  jsonSizeWithin,
+  MAX_ARGUMENT_BYTES,
+  MAX_MESSAGE_BYTES,
+  MAX_REPLY_BYTES,
+  megabytes,
+  pageTextPipeBytes,
+  replyParts,
+  REPLY_PART_CHARS,
+  STRUCTURED_REPLY_BYTES,
+} from '../bridge/message-size';
 
 export interface ExecutionContextInfo {
   id: number;
@@ -58,9 +70,11 @@ export interface TransportOptions {
   /** The page's context went away (reload, crash, navigation). */
   onPageReset?: () => void;
   log?: (line: string) => void;
-  /** Bounds of one message; tests make them small. */
-  maxArgumentChars?: number;
+  /** Bounds of one message and of a reply in parts; tests make them small. */
+  maxArgumentBytes?: number;
+  maxMessageBytes?: number;
   maxReplyBytes?: number;
+  replyPartChars?: number;
 }
 
 function arg(v: unknown): { value?: unknown } {
@@ -86,8 +100,10 @@ export class BridgeTransport {
   private mainContextId: number | undefined;
   private readonly binding = `__movraBridge_${randomBytes(8).toString('hex')}`;
   private readonly receiver = `__movraHost`;
-  private readonly maxArgumentChars: number;
+  private readonly maxArgumentBytes: number;
+  private readonly maxMessageBytes: number;
   private readonly maxReplyBytes: number;
+  private readonly replyPartChars: number;
   private closed = false;
   private readyWaiters: (() => void)[] = [];
 
@@ -96,8 +112,10 @@ export class BridgeTransport {
     private readonly router: BridgeRouter,
     private readonly opts: TransportOptions,
   ) {
-    this.maxArgumentChars = opts.maxArgumentChars ?? MAX_ARGUMENT_CHARS;
+    this.maxArgumentBytes = opts.maxArgumentBytes ?? MAX_ARGUMENT_BYTES;
+    this.maxMessageBytes = opts.maxMessageBytes ?? MAX_MESSAGE_BYTES;
     this.maxReplyBytes = opts.maxReplyBytes ?? MAX_REPLY_BYTES;
+    this.replyPartChars = opts.replyPartChars ?? REPLY_PART_CHARS;
   }
 
   async attach(): Promise<void> {
@@ -141,7 +159,7 @@ export class BridgeTransport {
         receiver: this.receiver,
         origin: this.opts.origin,
         extraOrigins: this.opts.extraOrigins ?? [],
-        maxArgumentChars: this.maxArgumentChars,
+        maxArgumentBytes: this.maxArgumentBytes,
       }),
     });
     this.router.setSink((bridge, event, payload) => this.emit(bridge, event, payload));
@@ -177,7 +195,7 @@ export class BridgeTransport {
   async deliver(bridge: BridgeName, event: string, payload?: unknown): Promise<number> {
     const ctx = this.mainContextId;
     if (ctx === undefined || this.closed) return 0;
-    const problem = this.replyProblem(payload);
+    const problem = this.sizeProblem(payload, this.maxMessageBytes).problem;
     if (problem) {
       this.opts.log?.(`bridge: ${bridge}.${event} event dropped: ${problem}`);
       return 0;
@@ -224,23 +242,63 @@ export class BridgeTransport {
     this.router.setSink(null);
   }
 
-  /** Why a value cannot travel to the window, or undefined when it can. */
-  private replyProblem(value: unknown): string | undefined {
+  /** The value's size on the pipe within `limit`, or why it cannot travel. */
+  private sizeProblem(value: unknown, limit: number): { size: number; problem?: string } {
     try {
-      const size = jsonSizeWithin(value, this.maxReplyBytes);
-      return size === Infinity ? `it is larger than ${megabytes(this.maxReplyBytes)}` : undefined;
+      const size = jsonSizeWithin(value, limit);
+      return size === Infinity ? { size, problem: `it is larger than ${megabytes(limit)}` } : { size };
     } catch (err) {
-      return err instanceof Error ? err.message : String(err);
+      return { size: Infinity, problem: err instanceof Error ? err.message : String(err) };
     }
   }
 
-  /** Answers a call; a value that cannot travel fails the call instead, naming the operation. */
+  /**
+   * Answers a call; a value that cannot travel fails the call instead, naming the operation. The
+   * reply's JSON is what crosses the pipe, so it is built once and measured: the value is already
+   * in the host's memory, and its text costs no more than that.
+   */
   private answer(contextId: number, id: number, name: string, ok: boolean, value: unknown): void {
     if (!ok) return this.settle(contextId, id, false, clipError(String(value)), name);
-    const problem = this.replyProblem(value);
-    if (!problem) return this.settle(contextId, id, true, value, name);
+    if (value === undefined) return this.settle(contextId, id, true, value, name);
+    let json: string;
+    try {
+      json = JSON.stringify(value);
+    } catch (err) {
+      return this.failDelivery(contextId, id, name, clipError(err instanceof Error ? err.message : String(err)));
+    }
+    const size = Buffer.byteLength(json, 'utf8');
+    if (size > this.maxReplyBytes) return this.failDelivery(contextId, id, name, `it is larger than ${megabytes(this.maxReplyBytes)}`);
+    if (size <= Math.min(STRUCTURED_REPLY_BYTES, this.maxMessageBytes)) return this.settle(contextId, id, true, value, name);
+    void this.answerInParts(contextId, id, name, replyParts(json, this.replyPartChars));
+  }
+
+  private failDelivery(contextId: number, id: number, name: string, problem: string): void {
     this.opts.log?.(`bridge: the reply of ${name} could not be delivered: ${problem}`);
     this.settle(contextId, id, false, `${name}: the reply could not be delivered: ${problem}`);
+  }
+
+  /**
+   * A large reply goes as its JSON text, in parts when it is too large for one message, one after
+   * the other; the page puts them together and parses them. Any part that cannot be sent fails
+   * the call.
+   */
+  private async answerInParts(contextId: number, id: number, name: string, parts: string[]): Promise<void> {
+    try {
+      for (let i = 0; i < parts.length; i++) {
+        if (this.closed || this.mainContextId !== contextId) return;
+        const last = i === parts.length - 1;
+        // Each part is awaited, so the pipe holds one part at a time.
+        await this.session.send('Runtime.callFunctionOn', {
+          functionDeclaration: `function (i, t, l) { window.${this.receiver}.part(i, t, l); }`,
+          executionContextId: contextId,
+          arguments: [arg(id), arg(parts[i]), arg(last)],
+        });
+        parts[i] = '';
+      }
+    } catch (err) {
+      if (this.closed || this.mainContextId !== contextId) return;
+      this.failDelivery(contextId, id, name, clipError(err instanceof Error ? err.message : String(err)));
+    }
   }
 
   /** Sends the answer; when `retryAs` names the call, an answer that cannot travel fails the call instead. */
@@ -274,7 +332,8 @@ export class BridgeTransport {
       this.opts.log?.(`bridge: refused a request from an untrusted frame (origin ${ctx?.origin ?? 'unknown'})`);
       return;
     }
-    if (payload.length > this.maxArgumentChars) {
+    const bytes = payload.length > this.maxArgumentBytes ? Infinity : pageTextPipeBytes(payload, this.maxArgumentBytes);
+    if (bytes > this.maxArgumentBytes) {
       this.refuseOversized(payload, executionContextId);
       return;
     }
@@ -304,7 +363,7 @@ export class BridgeTransport {
   private refuseOversized(payload: string, contextId: number): void {
     const head = envelopeHead(payload);
     const name = head ? `${head.bridge}.${head.op}` : 'a request';
-    const problem = `the arguments are too large (${megabytes(payload.length)}; at most ${megabytes(this.maxArgumentChars)})`;
+    const problem = `the arguments are too large (over ${megabytes(this.maxArgumentBytes)})`;
     this.opts.log?.(`bridge: refused ${name}: ${problem}`);
     if (head?.t === 'call' && head.id !== undefined) this.settle(contextId, head.id, false, `${name}: ${problem}`);
   }

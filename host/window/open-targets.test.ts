@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { checkExternalUrl, checkFolder, checkLocalFile } from './open-targets';
 
-describe('openExternal accepts only http, https and mailto', () => {
+describe('openExternal accepts only http, https, mailto and tel', () => {
   it.each([
     ['https://movra.example/help', 'https://movra.example/help'],
     ['http://example.com', 'http://example.com/'],
@@ -14,6 +14,15 @@ describe('openExternal accepts only http, https and mailto', () => {
     ['mailto:support@example.com?attach=/home/u/.ssh/id_rsa&subject=Hi', 'mailto:support@example.com?subject=Hi'],
     ['mailto:a@example.com?cc=b@example.com&bcc=c@example.com&Attachment=x&In-Reply-To=y', 'mailto:a@example.com'],
     ['mailto:a@example.com?SUBJECT=Hi&body=one+two', 'mailto:a@example.com?subject=Hi&body=one%20two'],
+    ['tel:+15550100', 'tel:+15550100'],
+    ['tel:+1-555-(0100).2', 'tel:+1-555-(0100).2'],
+    ['TEL:0049301234', 'tel:0049301234'],
+    ['tel:+1 555 0100', undefined],
+    ['tel:+1555;ext=2', undefined],
+    ['tel:+1555?x=--flag', undefined],
+    ['tel:1-800-FLOWERS', undefined],
+    ['tel:', undefined],
+    ['tel:--help', undefined],
     ['file:///etc/passwd', undefined],
     ['javascript:alert(1)', undefined],
     ['smb://host/share', undefined],

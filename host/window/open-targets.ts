@@ -2,7 +2,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-const URL_SCHEMES = new Set(['http:', 'https:', 'mailto:']);
+const URL_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
 /** What a mail address may carry to the mail client: never attachments, copies or other headers. */
 const MAILTO_FIELDS = ['subject', 'body'] as const;
 
@@ -22,7 +22,17 @@ function plainMailto(url: URL): string {
   return `mailto:${url.pathname}${query ? `?${query}` : ''}`;
 }
 
-/** The normalised address when it is an http, https or mailto address; else undefined. */
+/**
+ * A telephone number and nothing else: an optional "+", then digits with the usual visual
+ * separators, never parameters (";ext=", ";phone-context=") or letters a dialler would map.
+ */
+const PHONE_NUMBER = /^\+?[0-9]([0-9().-]{0,30}[0-9])?$/;
+
+function plainTel(url: URL): string | undefined {
+  return url.search === '' && url.hash === '' && PHONE_NUMBER.test(url.pathname) ? `tel:${url.pathname}` : undefined;
+}
+
+/** The normalised address when it is an http, https, mailto or tel address; else undefined. */
 export function checkExternalUrl(input: unknown): string | undefined {
   if (typeof input !== 'string' || input.length > 8192) return undefined;
   let url: URL;
@@ -33,6 +43,7 @@ export function checkExternalUrl(input: unknown): string | undefined {
   }
   if (!URL_SCHEMES.has(url.protocol)) return undefined;
   if (url.protocol === 'mailto:') return plainMailto(url);
+  if (url.protocol === 'tel:') return plainTel(url);
   if (!url.hostname) return undefined;
   return url.href;
 }

@@ -32,7 +32,7 @@ export function registerWindowControlIpc(d: WindowControlDeps): void {
 
   router.onMessage('hostBridge', 'openExternal', async (url: unknown) => {
     const ok = checkExternalUrl(url);
-    if (!ok) return log('open: refused an address that is not http, https or mailto');
+    if (!ok) return log('open: refused an address that is not http, https, mailto or a telephone number');
     await services.openUrl(ok);
   });
   router.onMessage('hostBridge', 'openLocalFile', async (rel: unknown) => {

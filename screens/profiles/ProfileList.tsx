@@ -1,5 +1,9 @@
-// The library's table: a fixed header and one button row per shown entry.
-import { memo } from 'react';
+// The library's table: a fixed header and one button row per shown entry. Only the rows in view
+// (and a few around them) are drawn, so a library of a thousand opens as fast as a small one; the
+// selected row (else the first) is always drawn too, so the list keeps its tab stop and a row
+// being focused or centred is in the page wherever the list is scrolled.
+import { memo, useCallback } from 'react';
+import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { useTranslation } from 'react-i18next';
 import type { ThemeClasses } from '../frame/themes';
 import { Icon, ICON_BOX, ICON_TICKED_BOX } from './icons';
@@ -18,8 +22,29 @@ export interface ProfileListProps {
   onRowDoubleClick: (entry: ProfileWrapper) => void;
 }
 
+/** A row's height before it is measured (2.07rem at the window's font size). */
+const ROW_ESTIMATE_PX = 33;
+/** Rows drawn beyond each edge of the view, so a key press or a short scroll never shows a gap. */
+const OVERSCAN = 8;
+
+/**
+ * The list's size as laid out; a list without a size yet (not laid out) counts as tall as the
+ * window, so it draws a window's worth of rows rather than none.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
+  return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }));
+}
+
+/** A row's drawn height; one not laid out yet counts as the estimate. */
+function measureRow(el: Element): number {
+  return el.getBoundingClientRect().height || ROW_ESTIMATE_PX;
+}
+
 interface RowProps {
   entry: ProfileWrapper;
+  index: number;
+  top: number;
+  measure: (el: HTMLElement | null) => void;
   highlighted: boolean;
   chosen: boolean;
   multiselect: boolean;
@@ -34,7 +59,7 @@ interface RowProps {
 }
 
 const Row = memo(function Row({
-  entry, highlighted, chosen, multiselect, tabbable, th, notSpecified, noAuthor, activatedTip, onClick, onFocus, onDoubleClick,
+  entry, index, top, measure, highlighted, chosen, multiselect, tabbable, th, notSpecified, noAuthor, activatedTip, onClick, onFocus, onDoubleClick,
 }: RowProps) {
   const p = entry.profile;
   const name = typeof p.name === 'string' ? p.name : '';
@@ -44,7 +69,9 @@ const Row = memo(function Row({
   return (
     <button
       type="button"
-     
+      ref={measure}
+      data-index={index}
+      style={{ transform: `translateY(${top}px)` }}
       className={`pm-row-btn ${highlighted ? 'is-selected' : ''} ${th.textPrimary}`}
       data-row="1"
       data-file-path={entry.metadata.filePath}
@@ -79,7 +106,28 @@ export function ProfileList({ shown, selectedPath, chosen, multiselect, th, cont
   const noAuthor = t('views.profileManagement.noAuthorSpecified');
   const activatedTip = t('views.profileManagement.activatedProfileTooltip');
   // One tab stop: the selected row, else the first.
-  const selectedShown = !multiselect && selectedPath !== null && shown.some((e) => e.metadata.filePath === selectedPath);
+  const selectedIndex = multiselect || selectedPath === null ? -1 : shown.findIndex((e) => e.metadata.filePath === selectedPath);
+  const selectedShown = selectedIndex >= 0;
+  const keptIndex = selectedShown ? selectedIndex : 0;
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const drawn = defaultRangeExtractor(range);
+      if (range.count === 0 || drawn.includes(keptIndex)) return drawn;
+      return [...drawn, keptIndex].sort((a, b) => a - b);
+    },
+    [keptIndex],
+  );
+  const rows = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => containerRef.current,
+    estimateSize: () => ROW_ESTIMATE_PX,
+    getItemKey: (i) => shown[i].metadata.filePath,
+    overscan: OVERSCAN,
+    rangeExtractor,
+    observeElementRect: observeListRect,
+    measureElement: measureRow,
+    initialRect: { width: 0, height: window.innerHeight },
+  });
   return (
     <div className={`pm-list ${multiselect ? 'is-multi' : ''} ${th.cardBg}`}>
       <div className={`pm-list-head ${th.textSecondary} ${th.headerBorder}`}>
@@ -96,29 +144,35 @@ export function ProfileList({ shown, selectedPath, chosen, multiselect, th, cont
         {shown.length === 0 ? (
           <p className={`pm-empty ${th.textSecondary}`}>{t('views.profileManagement.noProfilesFound')}</p>
         ) : (
-          shown.map((entry, i) => {
-            const path = entry.metadata.filePath;
-            const isChosen = chosen.has(path);
-            const highlighted = multiselect ? isChosen : path === selectedPath;
-            const tabbable = selectedShown ? path === selectedPath : i === 0;
-            return (
-              <Row
-                key={path}
-                entry={entry}
-                highlighted={highlighted}
-                chosen={isChosen}
-                multiselect={multiselect}
-                tabbable={tabbable}
-                th={th}
-                notSpecified={notSpecified}
-                noAuthor={noAuthor}
-                activatedTip={activatedTip}
-                onClick={onRowClick}
-                onFocus={onRowFocus}
-                onDoubleClick={onRowDoubleClick}
-              />
-            );
-          })
+          <div className="pm-list-rows" style={{ height: rows.getTotalSize() }}>
+            {rows.getVirtualItems().map(({ index: i, start }) => {
+              const entry = shown[i];
+              const path = entry.metadata.filePath;
+              const isChosen = chosen.has(path);
+              const highlighted = multiselect ? isChosen : path === selectedPath;
+              const tabbable = selectedShown ? path === selectedPath : i === 0;
+              return (
+                <Row
+                  key={path}
+                  entry={entry}
+                  index={i}
+                  top={start}
+                  measure={rows.measureElement}
+                  highlighted={highlighted}
+                  chosen={isChosen}
+                  multiselect={multiselect}
+                  tabbable={tabbable}
+                  th={th}
+                  notSpecified={notSpecified}
+                  noAuthor={noAuthor}
+                  activatedTip={activatedTip}
+                  onClick={onRowClick}
+                  onFocus={onRowFocus}
+                  onDoubleClick={onRowDoubleClick}
+                />
+              );
+            })}
+          </div>
         )}
       </div>
     </div>

@@ -136,6 +136,19 @@ describe('list, filters and selection', () => {
     expect(selectedId()).toBe(RACE.id);
   });
 
+  it('draws only the rows in view of a large library, and still selects and moves to a row far down', async () => {
+    const bulk = (i: number) => `Bulk${String(i).padStart(12, '0')}`;
+    for (let i = 0; i < 1000; i++) host.add(record({ id: bulk(i), name: `Bulk ${String(i).padStart(4, '0')}` }));
+    device.getActiveProfile.mockResolvedValue({ success: true, response: `Current profile: ${bulk(900)}` });
+    await show();
+    await waitFor(() => expect(selectedId()).toBe(bulk(900)));
+    expect(rowIds().length).toBeLessThan(60);
+    await key({ key: 'ArrowDown' }, row(bulk(900)));
+    expect(selectedId()).toBe(bulk(901));
+    await waitFor(() => expect(document.activeElement).toBe(row(bulk(901))));
+    expect(row(bulk(901)).tabIndex).toBe(0);
+  });
+
   it('keeps shortcuts off in multiselect mode; Escape still leaves', async () => {
     await show();
     fireEvent.click(button(`${P}toggleMultiselect`));

@@ -1,6 +1,6 @@
-// Host-side figures of the profile library: listing a library of N profiles (to show that it
-// grows linearly; goal: 1000 in under 300 ms) and importing 100 picked files. Window-side
-// figures follow from the profile screens' own bench.
+// Figures of the profile library: listing a library of N profiles in the host (to show that it
+// grows linearly; goal: 1000 in under 300 ms), importing 100 picked files, the screen's list
+// logic, and the library's first draw and memory in the real window (needs `npm run build`).
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { ProfileStore } from '../../host/profiles/store';
 import { buildActionArray, buildOverdriveArray, newProfileId, profileFileName, toCompactJson } from '../../core/profile-record';
 import { cloneFootpadMapping } from '../../core/mapping-model';
 import { benchProfilesWindow } from './profiles-window';
+import { benchFirstDraw } from './profiles-first-draw';
 
 const LIST_GOAL_MS = 300;
 const quiet = { info() {}, warn() {}, error() {} };
@@ -117,6 +118,7 @@ async function main(): Promise<void> {
     await rm(base, { recursive: true, force: true });
   }
   benchProfilesWindow(1000);
+  await benchFirstDraw(sampleProfile);
 }
 
 await main();

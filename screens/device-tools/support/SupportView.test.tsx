@@ -442,13 +442,14 @@ describe('SupportView: welcome switch', () => {
 });
 
 describe('SupportView: contact block', () => {
-  it('opens the web addresses and the mail address through the host', async () => {
+  it('opens the web addresses, the mail address and the phone number through the host', async () => {
     await open();
-    for (const name of [/^https:\/\/www\./, /^https:\/\/discord\./, /@/]) fireEvent.click(screen.getByRole('link', { name }));
+    for (const name of [/^https:\/\/www\./, /^https:\/\/discord\./, /@/, /^\+[0-9 ]+$/]) fireEvent.click(screen.getByRole('link', { name }));
     expect(bridges.host.openExternal.mock.calls.map((c) => c[0])).toEqual([
       expect.stringMatching(/^https:\/\/www\.[^/]+\.example$/),
       expect.stringMatching(/^https:\/\/discord\.[^/]+\.example$/),
       expect.stringMatching(/^mailto:support@[^/]+\.example$/),
+      'tel:+15550100',
     ]);
   });
 });

@@ -19,12 +19,12 @@ import { useSensorTools } from './use-sensor-tools';
 import { BETA_CODE_MAX, useUpdateLevel } from './use-update-level';
 import '../device-tools.css';
 
-/** The contact block's entries; the telephone link is left to the system, the others open through the host. */
+/** The contact block's entries; each opens through the host, which hands it to the system. */
 const contacts = [
   { labelKey: 'views.support.email', text: SUPPORT_CONTACT.email, href: `mailto:${SUPPORT_CONTACT.email}`, external: true },
   { labelKey: 'views.support.website', text: SUPPORT_CONTACT.website, href: SUPPORT_CONTACT.website, external: true },
   { labelKey: 'views.support.discord', text: SUPPORT_CONTACT.discord, href: SUPPORT_CONTACT.discord, external: true },
-  { labelKey: 'views.support.phone', text: SUPPORT_CONTACT.phone, href: `tel:${SUPPORT_CONTACT.phone.replace(/\s/g, '')}`, external: false },
+  { labelKey: 'views.support.phone', text: SUPPORT_CONTACT.phone, href: `tel:${SUPPORT_CONTACT.phone.replace(/\s/g, '')}`, external: true },
 ];
 
 export interface SupportViewProps {

@@ -2,3 +2,4 @@
 export * from './key-tables';
 export * from './key-capture';
 export * from './captions';
+export { loadKeyboardLayout, setKeyboardLayout, layoutKeyName } from './layout-names';

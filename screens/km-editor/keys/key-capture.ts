@@ -2,7 +2,9 @@
 // physical key (`KeyboardEvent.code`) decides: the key under the user's finger is the key the
 // device will press, whatever the keyboard layout prints on it. Keys without a position of their
 // own in our tables (the keypad) and events without a code fall back to the produced character.
+// A character key is named by the user's layout where it is known (layout-names.ts).
 import { captureKeyCodes, type KeyEntry } from './key-tables';
+import { layoutKeyName } from './layout-names';
 
 export type KeyEventLike = Pick<KeyboardEvent, 'key' | 'code' | 'location'>;
 
@@ -40,8 +42,9 @@ function functionKey(n: number): Readonly<KeyEntry> {
   return n <= 12 ? entry(57 + n, `f${n}`) : captureKeyCodes[`f${n}`];
 }
 
-// Physical key code to the name under which the tables (or the named keys) hold it.
-const PUNCTUATION_CODES: Readonly<Record<string, string>> = Object.freeze({
+// Physical key code to the name under which the tables hold it. Chromium has written the volume
+// keys both as AudioVolume… and as Volume….
+const TABLE_CODES: Readonly<Record<string, string>> = Object.freeze({
   Minus: '-',
   Equal: '=',
   BracketLeft: '[',
@@ -56,6 +59,16 @@ const PUNCTUATION_CODES: Readonly<Record<string, string>> = Object.freeze({
   PrintScreen: 'printscreen',
   ScrollLock: 'scrolllock',
   Pause: 'pause',
+  IntlBackslash: 'intlbackslash',
+  IntlRo: 'intlro',
+  IntlYen: 'intlyen',
+  ContextMenu: 'contextmenu',
+  AudioVolumeMute: 'mute',
+  AudioVolumeUp: 'volumeup',
+  AudioVolumeDown: 'volumedown',
+  VolumeMute: 'mute',
+  VolumeUp: 'volumeup',
+  VolumeDown: 'volumedown',
 });
 
 const NAMED_CODES: Readonly<Record<string, string>> = Object.freeze({
@@ -100,7 +113,7 @@ function entryOfPhysicalCode(code: string): Readonly<KeyEntry> | undefined {
   if (m) return functionKey(Number(m[1]));
   if (code in MODIFIER_CODES) return MODIFIER_CODES[code];
   if (code in NAMED_CODES) return NAMED_KEYS[NAMED_CODES[code]];
-  if (code in PUNCTUATION_CODES) return captureKeyCodes[PUNCTUATION_CODES[code]];
+  if (code in TABLE_CODES) return captureKeyCodes[TABLE_CODES[code]];
   return undefined;
 }
 
@@ -125,10 +138,13 @@ export function hidKeyFromKeyEvent(event: KeyEventLike): Readonly<KeyEntry> | un
   // The keypad has no rows of its own: it counts as the main key with the same character.
   if (code !== '' && !code.startsWith('Numpad')) {
     const physical = entryOfPhysicalCode(code);
-    if (physical) return physical;
-    // A known position outside the tables (IntlBackslash, media keys, ContextMenu…) stays uncaptured
-    // rather than becoming whatever character the layout happens to put there.
-    return undefined;
+    if (!physical) {
+      // A known position outside the tables (NumLock, other media keys…) stays uncaptured rather
+      // than becoming whatever character the layout happens to put there.
+      return undefined;
+    }
+    const named = layoutKeyName(physical.code);
+    return named === undefined ? physical : { code: physical.code, display: named };
   }
   return typeof event.key === 'string' ? entryOfKeyText(event.key, event.location) : undefined;
 }

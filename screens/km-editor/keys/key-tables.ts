@@ -1,8 +1,10 @@
 // The two key tables of the keyboard-and-mouse editor. Keys are USB HID usage ids of the
 // Keyboard/Keypad page; mouse buttons are our own codes 256-261. The capture table names what
 // the Edit Mapping dialog shows; the mapping table gives the grid's captions and the presets'
-// codes (it adds Insert and writes Print Screen shorter).
+// codes (it adds Insert and writes Print Screen shorter). A character key's label follows the
+// user's layout where it is known (layout-names.ts).
 import { MOUSE_BUTTON_CODES } from '../../../core/mapping-model';
+import { layoutKeyName } from './layout-names';
 
 export interface KeyEntry {
   code: number;
@@ -54,9 +56,13 @@ const SHARED_ROWS: [string, number, string][] = [
   ['arrowleft', 80, 'Left Arrow'],
   ['arrowdown', 81, 'Down Arrow'],
   ['arrowup', 82, 'Up Arrow'],
+  ['intlbackslash', 100, 'Non-US \\'],
+  ['contextmenu', 101, 'Menu'],
   ['mute', 127, 'Mute'],
   ['volumeup', 128, 'Volume Up'],
   ['volumedown', 129, 'Volume Down'],
+  ['intlro', 135, 'Ro'],
+  ['intlyen', 137, 'Yen'],
   ['cancel', 155, 'Cancel'],
   ['left control', 224, 'Ctrl'],
   ['left shift', 225, 'L Shift'],
@@ -109,7 +115,8 @@ export function keyEntryOfCode(table: KeyTable, code: number): Readonly<KeyEntry
   return reverse(table).get(code);
 }
 
-/** The label of a code in a table: its row's display, else the code in decimal. */
+/** The label of a code in a table: the user's layout's name, else its row's display, else the code in decimal. */
 export function keyLabel(table: KeyTable, code: number): string {
-  return keyEntryOfCode(table, code)?.display ?? String(code);
+  const row = keyEntryOfCode(table, code);
+  return (row && layoutKeyName(code)) ?? row?.display ?? String(code);
 }

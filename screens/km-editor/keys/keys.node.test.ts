@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { captureKeyCodes, keyLabel, mappingKeyCodes } from './key-tables';
+import { loadKeyboardLayout, setKeyboardLayout } from './layout-names';
 import { hidKeyFromKeyEvent, type KeyEventLike } from './key-capture';
 import { buildKeyActionCode, hidCodesToDisplayNames } from './captions';
 
 const press = (code: string, key: string, location = 0): KeyEventLike => ({ code, key, location });
 
 describe('key tables', () => {
-  it('have 107 and 108 rows, one code per row, differing only in Insert and Print Screen', () => {
-    expect(Object.keys(captureKeyCodes)).toHaveLength(107);
-    expect(Object.keys(mappingKeyCodes)).toHaveLength(108);
+  it('have 111 and 112 rows, one code per row, differing only in Insert and Print Screen', () => {
+    expect(Object.keys(captureKeyCodes)).toHaveLength(111);
+    expect(Object.keys(mappingKeyCodes)).toHaveLength(112);
     for (const table of [captureKeyCodes, mappingKeyCodes]) {
       const codes = Object.values(table).map((e) => e.code);
       expect(new Set(codes).size).toBe(codes.length);
@@ -47,6 +48,14 @@ describe('hidKeyFromKeyEvent', () => {
     ['Insert', press('Insert', 'Insert'), 73, 'Insert'],
     ['Left Arrow', press('ArrowLeft', 'ArrowLeft'), 80, 'Left Arrow'],
     ['Print Screen', press('PrintScreen', 'PrintScreen'), 70, 'Print Screen'],
+    ['the ISO key beside left Shift', press('IntlBackslash', '<'), 0x64, 'Non-US \\'],
+    ['the context-menu key', press('ContextMenu', 'ContextMenu'), 0x65, 'Menu'],
+    ['the Japanese Ro key', press('IntlRo', '\\'), 0x87, 'Ro'],
+    ['the Japanese Yen key', press('IntlYen', '¥'), 0x89, 'Yen'],
+    ['mute', press('AudioVolumeMute', 'AudioVolumeMute'), 0x7f, 'Mute'],
+    ['volume up', press('AudioVolumeUp', 'AudioVolumeUp'), 0x80, 'Volume Up'],
+    ['volume down', press('AudioVolumeDown', 'AudioVolumeDown'), 0x81, 'Volume Down'],
+    ['volume up, as older Chromium names it', press('VolumeUp', 'AudioVolumeUp'), 0x80, 'Volume Up'],
   ])('%s', (_name, event, code, display) => {
     expect(hidKeyFromKeyEvent(event)).toEqual({ code, display });
   });
@@ -78,13 +87,57 @@ describe('hidKeyFromKeyEvent', () => {
   it.each([
     ['keypad +', press('NumpadAdd', '+', 3)],
     ['NumLock', press('NumLock', 'NumLock')],
-    ['context menu', press('ContextMenu', 'ContextMenu')],
-    ['volume up', press('AudioVolumeUp', 'AudioVolumeUp')],
-    ['the ISO key beside left Shift', press('IntlBackslash', '<')],
+    ['play/pause', press('MediaPlayPause', 'MediaPlayPause')],
     ['no code, Shift without a side', press('', 'Shift', 0)],
     ['no code, a character without a row', press('', '!')],
   ])('gives none: %s', (_name, event) => {
     expect(hidKeyFromKeyEvent(event)).toBeUndefined();
+  });
+});
+
+describe('names by the user\'s layout', () => {
+  afterEach(() => setKeyboardLayout(null));
+
+  // Parts of what Chromium's getLayoutMap() answers for the German and US layouts.
+  const GERMAN = new Map([
+    ['KeyY', 'z'], ['KeyZ', 'y'], ['KeyA', 'a'], ['Minus', 'ß'], ['Semicolon', 'ö'], ['Quote', 'ä'],
+    ['BracketLeft', 'ü'], ['Equal', '´'], ['Backquote', '^'], ['IntlBackslash', '<'], ['Slash', '-'], ['Comma', ','],
+  ]);
+  const US = new Map([['KeyY', 'y'], ['KeyZ', 'z'], ['Minus', '-'], ['Comma', ','], ['Backslash', '\\']]);
+
+  it.each([
+    ['Z on German (the US Y position)', GERMAN, press('KeyY', 'z'), 28, 'Z'],
+    ['Y on German', GERMAN, press('KeyZ', 'y'), 29, 'Y'],
+    ['ß, kept as one letter', GERMAN, press('Minus', 'ß'), 45, 'ß'],
+    ['Ö', GERMAN, press('Semicolon', 'ö'), 51, 'Ö'],
+    ['< beside left Shift', GERMAN, press('IntlBackslash', '<'), 100, '<'],
+    ['the dead acute key', GERMAN, press('Equal', 'Dead'), 46, '´'],
+    ['a key German shares with US keeps its name', GERMAN, press('Comma', ','), 54, 'Comma'],
+    ['US keeps the tables\' names', US, press('KeyY', 'y'), 28, 'Y'],
+    ['keys the layout does not name keep theirs', GERMAN, press('F5', 'F5'), 62, 'f5'],
+  ])('%s', (_n, layout, event, code, display) => {
+    setKeyboardLayout(layout);
+    expect(hidKeyFromKeyEvent(event)).toEqual({ code, display });
+  });
+
+  it('names the grid\'s captions and the dialog\'s stored keys the same way', () => {
+    setKeyboardLayout(GERMAN);
+    expect(hidCodesToDisplayNames('k224,28;')).toBe('Ctrl+Z');
+    expect(hidCodesToDisplayNames('k100,45;')).toBe('<+ß');
+    expect(keyLabel(captureKeyCodes, 29)).toBe('Y');
+    expect(keyLabel(captureKeyCodes, 73)).toBe('73');
+    expect(buildKeyActionCode('z')).toBe('k29;');
+  });
+
+  it('loads the layout from the browser, and keeps the names when it cannot tell', async () => {
+    await loadKeyboardLayout({ getLayoutMap: async () => GERMAN });
+    expect(hidCodesToDisplayNames('k28;')).toBe('Z');
+    await loadKeyboardLayout({ getLayoutMap: () => Promise.reject(new Error('not allowed')) });
+    expect(hidCodesToDisplayNames('k28;')).toBe('Z');
+    await loadKeyboardLayout(undefined);
+    expect(hidCodesToDisplayNames('k28;')).toBe('Z');
+    setKeyboardLayout(null);
+    expect(hidCodesToDisplayNames('k28;')).toBe('Y');
   });
 });
 
