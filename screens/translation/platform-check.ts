@@ -1,6 +1,6 @@
 // What the host's platform answer means for the screen: translation needs Windows, and a virtual pad
-// from ViGEmBus or a configured headless daemon. Pure.
-import type { GamepadPlatform } from '../../core/bridge/contract';
+// from ViGEmBus or a configured headless daemon. The reading of the answer is pure.
+import type { GamepadBridge, GamepadPlatform } from '../../core/bridge/contract';
 import { XLATOR_TEXT } from './xlator-constants';
 
 export type PlatformVerdict =
@@ -14,4 +14,10 @@ export function platformVerdict(platform: Partial<GamepadPlatform> | null | unde
     return { ready: false, status: XLATOR_TEXT.noVirtualOutput, windowsOnly: false, xinputAvailable };
   }
   return { ready: true, xinputAvailable };
+}
+
+/** Asks the host; a bridge without the call fails as a failed call does. */
+export async function askPlatform(bridge: Partial<GamepadBridge>): Promise<PlatformVerdict> {
+  if (typeof bridge.getPlatform !== 'function') throw new Error('getPlatform is not available');
+  return platformVerdict(await bridge.getPlatform());
 }

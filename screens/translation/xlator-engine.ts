@@ -10,7 +10,7 @@ import { ControllerEvents } from './controller-events';
 import { ControllerList, type ControllerRow } from './controller-list';
 import type { PadSnapshot } from './controllers';
 import { OwnSlot } from './own-slot';
-import { platformVerdict } from './platform-check';
+import { askPlatform } from './platform-check';
 import { readoutText } from './readout';
 import { RunControl } from './run-control';
 import { TranslationRun } from './translation-run';
@@ -123,10 +123,8 @@ export class XlatorEngine {
     // Unmounted meanwhile, or mounted again (which checks for itself).
     const current = () => facts.mounted && token === this.mountToken;
     try {
-      if (typeof bridge.getPlatform !== 'function') throw new Error('getPlatform is not available');
-      const platform = await bridge.getPlatform();
+      const verdict = await askPlatform(bridge);
       if (!current()) return;
-      const verdict = platformVerdict(platform);
       facts.xinputAvailable = verdict.xinputAvailable;
       if (!verdict.ready) {
         facts.windowsOnly = verdict.windowsOnly;
