@@ -2,28 +2,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AutoStartRunner } from './auto-start-runner';
 import { ControllerList } from './controller-list';
 import { OwnSlot } from './own-slot';
-import { DEFAULT_OPTIONS } from './test-support';
+import { DEFAULT_OPTIONS, fakeDeps } from './test-support';
 import { TranslationRun } from './translation-run';
 import { XLATOR_TEXT } from './xlator-constants';
-import { initialFacts, type EngineDeps } from './xlator-parts';
+import { initialFacts } from './xlator-parts';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** A runner over fake start and stop: a start makes the run running, a stop ends it. */
 function runner() {
-  const deps: EngineDeps = {
-    bridge: {},
-    getGamepads: () => [],
-    now: () => Date.now(),
-    setTimeout: (fn, ms) => setTimeout(fn, ms),
-    clearTimeout: (id) => clearTimeout(id),
-    setInterval: (fn, ms) => setInterval(fn, ms),
-    clearInterval: (id) => clearInterval(id),
-    nextFrame: (fn) => void setTimeout(fn, 16),
-    hasFocus: () => true,
-    options: DEFAULT_OPTIONS,
-  };
+  const deps = fakeDeps({}, []);
   const facts = initialFacts(DEFAULT_OPTIONS);
   facts.mounted = true;
   const run = new TranslationRun({});
