@@ -66,6 +66,11 @@ export class ControllerList implements SlotChoices {
     return true;
   }
 
+  /** The given entries with whether each is included, as the start conditions read them. */
+  listed(entries: readonly ControllerEntry[]): { id: string; included: boolean }[] {
+    return entries.map((e) => ({ id: e.id, included: this.isIncluded(e.index) }));
+  }
+
   isIncluded(slot: number): boolean {
     return this.included.get(slot) !== false;
   }

@@ -1,4 +1,4 @@
-// What a translation run tells the user: the status line of a successful start.
+// What a translation run tells the user: the status line of a successful start, and what a stop left undone.
 
 export function successText(
   reply: { userIndex?: unknown; vigemTarget?: unknown; hidHideWarning?: unknown; warning?: unknown },
@@ -15,4 +15,13 @@ export function successText(
   // A start whose hiding from SDL failed says so too, rather than passing for a full success.
   const other = note(reply.warning) ? ` ${note(reply.warning)}` : '';
   return `Active. ${slotText}. Sources: ${sourceText} → one virtual pad (${target}).${hidHide}${other}`;
+}
+
+/**
+ * What a stop reply says could not be put back (HidHide, the SDL setting, the daemon): null for a clean
+ * stop, the host's words otherwise, '' when it gave none.
+ */
+export function stopFailureOf(reply: { ok?: unknown; error?: unknown } | null | undefined): string | null {
+  if (reply?.ok === true) return null;
+  return typeof reply?.error === 'string' ? reply.error.trim() : '';
 }

@@ -75,12 +75,10 @@ export interface Rig {
   running: boolean[];
 }
 
-/** An engine on fake timers (the caller turns them on), mounted and ready unless told otherwise. */
-export async function rig(opts: { slots?: (PadSnapshot | null)[]; options?: Partial<TranslationOptions>; bridge?: FakeGamepadBridge | null; accepted?: boolean; vigemReady?: boolean } = {}): Promise<Rig> {
-  const slots = opts.slots ?? [];
-  const bridge = opts.bridge === undefined ? fakeGamepadBridge() : opts.bridge;
-  const deps: EngineDeps = {
-    bridge: (bridge ?? undefined) as EngineDeps['bridge'],
+/** The engine's dependencies on the global (fake) timers and clock; a frame comes 16 ms later. */
+export function fakeDeps(bridge: EngineDeps['bridge'], slots: (PadSnapshot | null)[], options: TranslationOptions = DEFAULT_OPTIONS): EngineDeps {
+  return {
+    bridge,
     getGamepads: () => slots,
     now: () => Date.now(),
     setTimeout: (fn, ms) => setTimeout(fn, ms),
@@ -89,9 +87,15 @@ export async function rig(opts: { slots?: (PadSnapshot | null)[]; options?: Part
     clearInterval: (id) => clearInterval(id),
     nextFrame: (fn) => void setTimeout(fn, 16),
     hasFocus: () => true,
-    options: { ...DEFAULT_OPTIONS, ...opts.options },
+    options,
   };
-  const engine = new XlatorEngine(deps);
+}
+
+/** An engine on fake timers (the caller turns them on), mounted and ready unless told otherwise. */
+export async function rig(opts: { slots?: (PadSnapshot | null)[]; options?: Partial<TranslationOptions>; bridge?: FakeGamepadBridge | null; accepted?: boolean; vigemReady?: boolean } = {}): Promise<Rig> {
+  const slots = opts.slots ?? [];
+  const bridge = opts.bridge === undefined ? fakeGamepadBridge() : opts.bridge;
+  const engine = new XlatorEngine(fakeDeps((bridge ?? undefined) as EngineDeps['bridge'], slots, { ...DEFAULT_OPTIONS, ...opts.options }));
   const running: boolean[] = [];
   engine.onRunningChange = (r) => running.push(r);
   engine.setTermsAccepted(opts.accepted ?? true);

@@ -1,131 +1,72 @@
-// The engine of the Controller Translation screen: the platform check, the options, and one run of
-// translation through the gamepad bridge (start, a frame at every host poll tick, rumble, stop). It
-// keeps the controller list (controller-list.ts), the virtual pad's own slot (own-slot.ts) and runs the
-// automatic start and restart (auto-start.ts) by carrying out what that machine asks. It lives as long
-// as the screen is mounted, shown or hidden; the view only draws its state. Bridge, controller
-// polling, clock and timers come in as dependencies.
-import type { GamepadBridge, Unsubscribe } from '../../core/bridge/contract';
-import type { GamepadFrame, GamepadMappingProfile, VirtualPadType } from '../../core/gamepad/frame';
-import {
-  autoStartAllowed,
-  connectionWantsRestart,
-  freshSlotsWantRestart,
-  initialAutoStart,
-  isSettled,
-  movraPresent,
-  stepAutoStart,
-  type AutoStartEffect,
-  type AutoStartEvent,
-  type ListedController,
-} from './auto-start';
+// The engine of the Controller Translation screen: mounting and the platform check, the state the view
+// draws, and the wiring of its parts: the controller list (controller-list.ts), the virtual pad's own
+// slot (own-slot.ts), start, stop and the frames of a run (run-control.ts), the automatic start and
+// restart (auto-start-runner.ts), the controller events (controller-events.ts) and the user's choices
+// (user-choices.ts). It lives as long as the screen is mounted, shown or hidden.
+import type { Unsubscribe } from '../../core/bridge/contract';
+import type { GamepadMappingProfile, VirtualPadType } from '../../core/gamepad/frame';
+import { AutoStartRunner } from './auto-start-runner';
+import { ControllerEvents } from './controller-events';
 import { ControllerList, type ControllerRow } from './controller-list';
-import { hasControllerActivity, idOf, listControllers, presentSlots, type ControllerEntry, type PadSnapshot, type SlotReading } from './controllers';
-import { buildFrame } from './frames';
+import type { PadSnapshot } from './controllers';
 import { OwnSlot } from './own-slot';
-import { planStart } from './start-plan';
-import { TranslationRun } from './translation-run';
+import { askPlatform } from './platform-check';
 import { readoutText } from './readout';
-import { playRumble, rumblePads } from './rumble';
-import { successText } from './run-reports';
-import {
-  XLATOR_TEXT,
-  errorText,
-  xlatorActivityCheckMs,
-  xlatorDirectInputText,
-  xlatorListRefreshMs,
-  xlatorRestartDelayMs,
-  xlatorWaitingText,
-} from './xlator-constants';
-import { storeSwitch, storeVigemTarget, type SwitchOption, type TranslationOptions } from './xlator-options';
+import { RunControl } from './run-control';
+import { TranslationRun } from './translation-run';
+import { XLATOR_TEXT, errorText, xlatorListRefreshMs, xlatorWaitingText } from './xlator-constants';
+import { UserChoices } from './user-choices';
+import type { SwitchOption } from './xlator-options';
+import { initialFacts, kmStop, type EngineDeps, type EngineInputs, type ScreenFacts, type TimerId, type XlatorParts } from './xlator-parts';
 
 export type { ControllerRow } from './controller-list';
+export type { EngineDeps, EngineInputs } from './xlator-parts';
 
-type TimerId = ReturnType<typeof setTimeout>;
-
-export interface EngineDeps {
-  /** The window's gamepad bridge; any operation may be missing, or the whole object. */
-  bridge: Partial<GamepadBridge> | undefined;
-  getGamepads: () => ArrayLike<PadSnapshot | null | undefined> | null | undefined;
-  now: () => number;
-  setTimeout: (fn: () => void, ms: number) => TimerId;
-  clearTimeout: (id: TimerId) => void;
-  setInterval: (fn: () => void, ms: number) => TimerId;
-  clearInterval: (id: TimerId) => void;
-  /** Runs `fn` at the next animation frame (or soon, where the window draws none). */
-  nextFrame: (fn: () => void) => void;
-  hasFocus: () => boolean;
-  options: TranslationOptions;
-}
-
-export interface EngineInputs {
-  implicitAutoStart: boolean;
-  kmProfileActive: boolean;
-  movraConnected: boolean;
-}
-
-export interface EngineState {
+export interface EngineState extends Omit<ScreenFacts, 'mounted' | 'termsAccepted' | 'inputs'> {
   running: boolean;
-  status: string;
   manualMode: boolean;
-  bridgeReady: boolean;
-  unavailable: boolean;
-  windowsOnly: boolean;
-  xinputAvailable: boolean;
-  vigemReady: boolean;
   kmStop: boolean;
-  options: TranslationOptions;
   controllers: readonly ControllerRow[];
   hiddenSlot: number | null;
-  notReadyOpen: boolean;
-  /** The last stop could not put everything back (the host's words, '' when it gave none); null otherwise. */
-  stopFailure: string | null;
 }
 
 export class XlatorEngine {
-  private readonly deps: EngineDeps;
-  private readonly bridge: Partial<GamepadBridge> | undefined;
-  private readonly list: ControllerList;
-  private readonly ownSlot: OwnSlot;
-  private readonly run: TranslationRun;
+  private readonly parts: XlatorParts;
+  private readonly facts: ScreenFacts;
+  private readonly runs: RunControl;
+  private readonly auto: AutoStartRunner;
+  private readonly events: ControllerEvents;
+  private readonly choices: UserChoices;
   private listeners = new Set<() => void>();
   private state: EngineState;
-  private inputs: EngineInputs = { implicitAutoStart: false, kmProfileActive: false, movraConnected: false };
-  private auto = initialAutoStart;
-
-  private status: string = XLATOR_TEXT.idle;
-  private bridgeReady = false;
-  private unavailable = false;
-  private windowsOnly = false;
-  private xinputAvailable = false;
-  private vigemReady = false;
-  private termsAccepted = false;
-  private notReadyOpen = false;
-  private stopFailure: string | null = null;
-  private options: TranslationOptions;
-  private mounted = false;
   private mountToken = 0;
-
   private listTimer: TimerId | undefined;
-  private autoTimer: TimerId | undefined;
-  private pendingRestart: TimerId | undefined;
 
   /** Told each time translation starts or stops. */
   onRunningChange: (running: boolean) => void = () => {};
   /** Asked for when a start needs the user's consent first. */
   onConsentNeeded: () => void = () => {};
 
-  constructor(deps: EngineDeps) {
-    this.deps = deps;
-    this.bridge = deps.bridge;
-    this.options = { ...deps.options };
-    this.list = new ControllerList(deps.getGamepads);
-    this.ownSlot = new OwnSlot(deps);
-    this.run = new TranslationRun(deps.bridge ?? {});
+  constructor(private readonly deps: EngineDeps) {
+    this.facts = initialFacts(deps.options);
+    const parts = { deps, facts: this.facts, list: new ControllerList(deps.getGamepads), ownSlot: new OwnSlot(deps), run: new TranslationRun(deps.bridge ?? {}) };
+    this.parts = parts;
+    const draw = () => this.emit();
+    const redraw = () => this.redraw();
+    this.runs = new RunControl(parts, {
+      draw,
+      redraw,
+      refreshList: () => this.refreshList(),
+      consentNeeded: () => this.onConsentNeeded(),
+      runningChanged: (running) => this.onRunningChange(running),
+      started: (at) => this.auto.dispatch({ type: 'started', at }),
+      stopped: () => this.auto.dispatch({ type: 'stopped' }),
+    });
+    this.auto = new AutoStartRunner(parts, { start: (force) => this.runs.start(force), stop: () => this.runs.stop(), draw, redraw });
+    const setStatus = (text: string) => this.setStatus(text);
+    this.events = new ControllerEvents(parts, this.auto, this.runs, { refreshList: () => this.refreshList(), redraw, setStatus });
+    this.choices = new UserChoices(parts, this.auto, this.runs, { draw, redraw, applyInputs: () => this.applyInputs(), setStatus });
     this.state = this.buildState();
-  }
-
-  private get running(): boolean {
-    return this.run.running;
   }
 
   // ---- observing ----
@@ -143,475 +84,146 @@ export class XlatorEngine {
   }
 
   private buildState(): EngineState {
+    const { mounted: _m, termsAccepted: _t, inputs: _i, ...facts } = this.facts;
+    const hiddenSlot = this.parts.ownSlot.hidden;
     return {
-      running: this.running,
-      status: this.status,
+      ...facts,
+      options: { ...facts.options },
+      running: this.parts.run.running,
       manualMode: this.auto.manualMode,
-      bridgeReady: this.bridgeReady,
-      unavailable: this.unavailable,
-      windowsOnly: this.windowsOnly,
-      xinputAvailable: this.xinputAvailable,
-      vigemReady: this.vigemReady,
-      kmStop: this.kmStop(),
-      options: { ...this.options },
-      hiddenSlot: this.ownSlot.hidden,
-      notReadyOpen: this.notReadyOpen,
-      stopFailure: this.stopFailure,
-      controllers: this.list.rows(this.ownSlot.hidden),
+      kmStop: kmStop(this.facts),
+      hiddenSlot,
+      controllers: this.parts.list.rows(hiddenSlot),
     };
   }
 
   setStatus(text: string): void {
-    this.status = text;
+    this.facts.status = text;
     this.emit();
-  }
-
-  // ---- the automatic start and restart ----
-
-  private dispatch(event: AutoStartEvent): void {
-    const step = stepAutoStart(this.auto, event);
-    this.auto = step.memory;
-    for (const effect of step.effects) this.carryOut(effect);
-  }
-
-  private carryOut(effect: AutoStartEffect): void {
-    switch (effect.type) {
-      case 'status':
-        this.status = effect.text;
-        return;
-      case 'timer':
-        if (effect.on) this.startAutoTimer();
-        else this.stopAutoTimer();
-        return;
-      case 'scheduleCheck':
-        return this.scheduleActivityCheck();
-      case 'autoStart':
-        void this.autoStart();
-        return;
-      case 'stop':
-        void this.stopTranslation()
-          .then(() => this.setStatus(effect.then))
-          .catch((error) => this.setStatus(errorText(error)));
-        return;
-      case 'scheduleRestart':
-        this.dropPendingRestart();
-        this.pendingRestart = this.deps.setTimeout(() => {
-          this.pendingRestart = undefined;
-          void this.restartTranslation();
-        }, xlatorRestartDelayMs);
-        return;
-      case 'dropRestart':
-        return this.dropPendingRestart();
-      case 'restart':
-        void this.restart();
-        return;
-    }
-  }
-
-  private startAutoTimer(): void {
-    if (this.autoTimer !== undefined || !this.mounted) return;
-    this.autoTimer = this.deps.setInterval(() => this.deps.nextFrame(() => void this.runAutoStartCheck()), xlatorActivityCheckMs);
-  }
-
-  private stopAutoTimer(): void {
-    if (this.autoTimer !== undefined) this.deps.clearInterval(this.autoTimer);
-    this.autoTimer = undefined;
   }
 
   get autoStartTimerRunning(): boolean {
-    return this.autoTimer !== undefined;
-  }
-
-  private dropPendingRestart(): void {
-    if (this.pendingRestart !== undefined) this.deps.clearTimeout(this.pendingRestart);
-    this.pendingRestart = undefined;
-  }
-
-  hasControllerActivity(): boolean {
-    return hasControllerActivity(this.list.read(), this.ownSlot.hidden);
-  }
-
-  async runAutoStartCheck(): Promise<void> {
-    if (this.auto.manualMode) return;
-    const eligible = autoStartAllowed({
-      directInput: this.options.directInput,
-      kmStop: this.kmStop(),
-      platformReady: this.bridgeReady && !this.unavailable,
-      vigemReady: this.vigemReady,
-      xinputAvailable: this.xinputAvailable,
-      termsAccepted: this.termsAccepted,
-      movraConnected: this.inputs.movraConnected,
-      listed: this.listed(this.listControllers()),
-    });
-    this.dispatch({ type: 'check', eligible, busy: this.running || this.run.startInFlight, active: eligible && this.hasControllerActivity() });
-  }
-
-  private async autoStart(): Promise<void> {
-    this.redraw();
-    try {
-      await this.startTranslation(false);
-    } catch (error) {
-      this.setStatus(errorText(error));
-    } finally {
-      this.dispatch({ type: 'autoStartEnded' });
-    }
-  }
-
-  scheduleActivityCheck(): void {
-    this.deps.nextFrame(() => this.deps.nextFrame(() => void this.runAutoStartCheck()));
-  }
-
-  scheduleRestart(): void {
-    this.dispatch({ type: 'restartWanted', at: this.deps.now(), running: this.running });
-  }
-
-  async restartTranslation(): Promise<void> {
-    if (!this.bridge) return;
-    this.dispatch({ type: 'restartDue', running: this.running });
-  }
-
-  private async restart(): Promise<void> {
-    this.emit();
-    try {
-      await this.stopTranslation();
-      await this.startTranslation(true);
-    } catch (error) {
-      this.setStatus(errorText(error));
-    } finally {
-      this.dispatch({ type: 'restartEnded', running: this.running, unavailable: this.unavailable });
-    }
+    return this.auto.timerRunning;
   }
 
   // ---- mount and platform check ----
 
   async mount(): Promise<void> {
-    this.mounted = true;
-    const mountToken = ++this.mountToken;
-    const bridge = this.bridge;
+    const facts = this.facts;
+    facts.mounted = true;
+    const token = ++this.mountToken;
+    const bridge = this.deps.bridge;
     if (!bridge) {
-      this.unavailable = true;
-      this.setStatus(XLATOR_TEXT.noBridge);
-      return;
+      facts.unavailable = true;
+      return this.setStatus(XLATOR_TEXT.noBridge);
     }
     this.refreshList();
     if (this.listTimer !== undefined) this.deps.clearInterval(this.listTimer);
     this.listTimer = this.deps.setInterval(() => this.refreshList(), xlatorListRefreshMs);
+    // Unmounted meanwhile, or mounted again (which checks for itself).
+    const current = () => facts.mounted && token === this.mountToken;
     try {
-      if (typeof bridge.getPlatform !== 'function') throw new Error('getPlatform is not available');
-      const platform = await bridge.getPlatform();
-      // Unmounted meanwhile, or mounted again (which checks for itself).
-      if (!this.mounted || mountToken !== this.mountToken) return;
-      if (platform?.platform !== 'win32') {
-        this.windowsOnly = true;
-        this.unavailable = true;
-        this.setStatus(XLATOR_TEXT.otherOs);
-        return;
+      const verdict = await askPlatform(bridge);
+      if (!current()) return;
+      facts.xinputAvailable = verdict.xinputAvailable;
+      if (!verdict.ready) {
+        facts.windowsOnly = verdict.windowsOnly;
+        facts.unavailable = true;
+        return this.setStatus(verdict.status);
       }
-      this.xinputAvailable = platform.xinputAvailable === true;
-      if (platform.vigemAvailable !== true && platform.externalDaemonConfigured !== true) {
-        this.unavailable = true;
-        this.setStatus(XLATOR_TEXT.noVirtualOutput);
-        return;
-      }
-      this.bridgeReady = true;
-      this.status = xlatorWaitingText;
+      facts.bridgeReady = true;
+      facts.status = xlatorWaitingText;
       this.redraw();
-      this.dispatch({ type: 'ready' });
+      this.auto.dispatch({ type: 'ready' });
       this.applyInputs();
     } catch (error) {
-      if (this.mounted && mountToken === this.mountToken) this.setStatus(errorText(error));
+      if (current()) this.setStatus(errorText(error));
     }
   }
 
   /** Translation on the host outlives the screen; only the screen's own work ends here. */
   unmount(): void {
-    this.mounted = false;
+    this.facts.mounted = false;
     if (this.listTimer !== undefined) this.deps.clearInterval(this.listTimer);
     this.listTimer = undefined;
-    this.dispatch({ type: 'unmounted' });
-    this.endSubscriptions();
+    this.auto.dispatch({ type: 'unmounted' });
+    this.runs.endSubscriptions();
   }
 
-  // ---- inputs, options and consent ----
+  // ---- inputs, consent and the user's choices ----
 
   setInputs(inputs: EngineInputs): void {
-    this.inputs = { ...inputs };
-    if (this.bridgeReady) this.applyInputs();
+    this.facts.inputs = { ...inputs };
+    if (this.facts.bridgeReady) this.applyInputs();
     else this.emit();
   }
 
-  private kmStop(): boolean {
-    return this.inputs.kmProfileActive && this.options.stopOnKeyboardMouseProfile;
-  }
-
   private applyInputs(): void {
-    this.dispatch({ type: 'inputs', implicitAutoStart: this.inputs.implicitAutoStart, kmStop: this.kmStop(), running: this.running });
+    this.auto.dispatch({ type: 'inputs', implicitAutoStart: this.facts.inputs.implicitAutoStart, kmStop: kmStop(this.facts), running: this.parts.run.running });
     this.emit();
   }
 
   setVigemReady(ready: boolean): void {
-    const became = ready && !this.vigemReady;
-    this.vigemReady = ready;
-    if (became && /VIGEM_ERROR|BUS_NOT_FOUND|bus not found/.test(this.status)) this.status = xlatorWaitingText;
+    const became = ready && !this.facts.vigemReady;
+    this.facts.vigemReady = ready;
+    if (became && /VIGEM_ERROR|BUS_NOT_FOUND|bus not found/.test(this.facts.status)) this.facts.status = xlatorWaitingText;
     this.emit();
   }
 
   /** The virtual pad and the hiding of controllers wait for the user's yes to the terms. */
   setTermsAccepted(accepted: boolean): void {
-    this.termsAccepted = accepted;
+    this.facts.termsAccepted = accepted;
   }
 
-  setSwitch(option: SwitchOption, on: boolean): void {
-    this.options = { ...this.options, [option]: on };
-    storeSwitch(option, on);
-    if (option === 'stopOnKeyboardMouseProfile' && this.bridgeReady) this.applyInputs();
-    else this.emit();
-  }
-
-  chooseVirtualTarget(target: VirtualPadType): void {
-    if (this.running) return;
-    const wasDirect = this.options.directInput;
-    this.options = { ...this.options, directInput: false, vigemTarget: target };
-    storeSwitch('directInput', false);
-    storeVigemTarget(target);
-    this.dispatch({ type: 'targetChosen', afterDirectInput: wasDirect });
-    this.emit();
-  }
-
-  async chooseDirectInput(): Promise<void> {
-    this.options = { ...this.options, directInput: true };
-    storeSwitch('directInput', true);
-    try {
-      if (this.running) await this.stopTranslation();
-      this.setStatus(xlatorDirectInputText);
-    } catch (error) {
-      this.setStatus(errorText(error));
-    }
-  }
-
-  setIncluded(slot: number, included: boolean): void {
-    if (this.running) return;
-    this.list.setIncluded(slot, included);
-    this.redraw();
-  }
-
-  setProfileChoice(slot: number, profile: GamepadMappingProfile): void {
-    if (this.running) return;
-    this.list.setProfile(slot, profile);
-    this.redraw();
-  }
+  setSwitch = (option: SwitchOption, on: boolean): void => this.choices.setSwitch(option, on);
+  chooseVirtualTarget = (target: VirtualPadType): void => this.choices.chooseVirtualTarget(target);
+  chooseDirectInput = (): Promise<void> => this.choices.chooseDirectInput();
+  setIncluded = (slot: number, included: boolean): void => this.choices.setIncluded(slot, included);
+  setProfileChoice = (slot: number, profile: GamepadMappingProfile): void => this.choices.setProfileChoice(slot, profile);
 
   closeNotReady(): void {
-    this.notReadyOpen = false;
+    this.facts.notReadyOpen = false;
     this.emit();
   }
 
   closeStopFailure(): void {
-    this.stopFailure = null;
+    this.facts.stopFailure = null;
     this.emit();
   }
 
   // ---- the controller list ----
 
   private redraw(): void {
-    this.list.invalidate();
+    this.parts.list.invalidate();
     this.refreshList();
   }
 
   /** The virtual-slot watch, then a redraw when what the list shows has changed. */
-  refreshList(): void {
-    const slots = this.list.read();
-    if (this.running && this.ownSlot.takenOver(slots, this.options.vigemTarget)) this.scheduleRestart();
-    if (this.list.update(slots, this.ownSlot.hidden)) this.emit();
+  private refreshList(): void {
+    const { list, ownSlot, run } = this.parts;
+    const slots = list.read();
+    if (run.running && ownSlot.takenOver(slots, this.facts.options.vigemTarget)) this.auto.wantRestart();
+    if (list.update(slots, ownSlot.hidden)) this.emit();
   }
 
-  listControllers(): ControllerEntry[] {
-    return this.list.current(this.ownSlot.hidden);
+  // ---- start, stop and the window's events ----
+
+  startTranslation(force = false): Promise<void> {
+    return this.runs.start(force);
   }
 
-  private listed(entries: readonly ControllerEntry[]): ListedController[] {
-    return entries.map((e) => ({ id: e.id, included: this.list.isIncluded(e.index) }));
+  stopTranslation(): Promise<void> {
+    return this.runs.stop();
   }
 
-  // ---- start and stop ----
-
-  async startTranslation(force = false): Promise<void> {
-    const bridge = this.bridge;
-    if (!bridge || typeof bridge.start !== 'function') return;
-    if (this.run.startInFlight) return;
-    const slots = this.list.read();
-    const plan = planStart({
-      force,
-      options: this.options,
-      movraPresent: movraPresent(this.inputs.movraConnected, this.listed(this.list.shown.length > 0 ? this.list.shown : this.listControllers())),
-      vigemReady: this.vigemReady,
-      kmStop: this.kmStop(),
-      termsAccepted: this.termsAccepted,
-      xinputAvailable: this.xinputAvailable,
-      slots,
-      hiddenSlot: this.ownSlot.hidden,
-      choices: this.list,
-      physicalXinputSlots: this.run.physicalXinputSlots,
-    });
-    if (plan.kind === 'nothing') return;
-    if (plan.kind === 'consent') return this.onConsentNeeded();
-    if (plan.kind === 'notReady') {
-      this.notReadyOpen = true;
-      return this.emit();
-    }
-    this.list.invalidate();
-    if (plan.kind === 'refused') return this.setStatus(plan.status);
-    const { request, before } = plan;
-    if (plan.includeAll) for (const e of listControllers(slots, this.ownSlot.hidden)) this.list.setIncluded(e.index, true);
-    this.status = XLATOR_TEXT.starting;
-    this.refreshList();
-    this.emit();
-    const reply = await this.run.ask(request);
-    if (!reply || reply.ok !== true) return this.setStatus(`Error: ${reply?.error ?? 'the start failed'}`);
-
-    const wasRunning = this.running;
-    const token = this.run.begin(reply, before);
-    if (!wasRunning) this.onRunningChange(true);
-    this.status = successText(reply, request.sourceIndices ?? [], this.run.implicitXinput);
-    this.dispatch({ type: 'started', at: this.deps.now() });
-    this.run.listen(
-      () => this.sendCurrentFrame(),
-      (report) => playRumble(rumblePads(this.list.read(), this.ownSlot.hidden, this.list, this.xinputAvailable), report),
-    );
-    const found = this.detectVirtualSlot(before);
-    this.sendCurrentFrame();
-    this.ownSlot.stopLooking();
-    if (!found) {
-      this.ownSlot.keepLooking(() => {
-        if (this.run.isCurrent(token) && this.ownSlot.hidden === null) this.detectVirtualSlot(before);
-      });
-    }
-    this.emit();
-  }
-
-  async stopTranslation(): Promise<void> {
-    const bridge = this.bridge;
-    if (!bridge) return;
-    const wasRunning = this.running;
-    this.run.end();
-    if (wasRunning) this.onRunningChange(false);
-    this.ownSlot.forget();
-    this.list.invalidate();
-    this.endSubscriptions();
-    try {
-      if (typeof bridge.stop === 'function') {
-        // The host answers ok false when it could not undo HidHide, the SDL setting or the daemon.
-        let reply: Awaited<ReturnType<GamepadBridge['stop']>> | undefined;
-        try {
-          reply = await bridge.stop();
-        } catch (error) {
-          this.stopFailure = error instanceof Error ? error.message : String(error);
-          throw error;
-        }
-        this.stopFailure = reply?.ok === true ? null : typeof reply?.error === 'string' ? reply.error.trim() : '';
-      }
-      this.dispatch({ type: 'stopped' });
-    } finally {
-      this.refreshList();
-      this.emit();
-    }
-  }
-
-  // ---- frames ----
-
-  sendCurrentFrame(): void {
-    const bridge = this.bridge;
-    if (!this.running || !bridge || typeof bridge.sendFrame !== 'function') return;
-    let slots = this.list.read();
-    if (this.run.implicitXinput && this.ownSlot.hidden !== null && this.listControllers().length > 0) {
-      this.run.implicitXinput = false;
-      this.status = XLATOR_TEXT.physicalJoined;
-      this.redraw();
-      slots = this.list.read();
-    }
-    bridge.sendFrame(this.buildFrame(slots));
-  }
-
-  buildFrame(slots: SlotReading): GamepadFrame {
-    const run = { hiddenSlot: this.ownSlot.hidden, runSlots: this.run.runSlots, physicalXinputSlots: this.run.physicalXinputSlots, hasFocus: this.deps.hasFocus() };
-    return buildFrame(slots, run, this.list);
-  }
-
-  // ---- the virtual pad's own slot ----
-
-  detectVirtualSlot(before: readonly number[]): boolean {
-    if (this.ownSlot.hidden !== null) return true;
-    if (!this.ownSlot.find(this.list.read(), before, this.options.vigemTarget)) return false;
-    this.redraw();
-    return true;
-  }
-
-  isVirtualPadAtSlot(slot: number, snap: PadSnapshot | null): boolean {
-    return this.ownSlot.holdsOwnPad(slot, snap, this.options.vigemTarget);
-  }
-
-  /** No frame and no rumble follow this. */
-  private endSubscriptions(): void {
-    this.ownSlot.stopLooking();
-    this.run.stopListening();
-  }
-
-  // ---- window events ----
-
-  onControllerConnected(slot: number, snap: PadSnapshot | null): void {
-    if (!this.bridge || !this.mounted) return;
-    this.refreshList();
-    this.scheduleActivityCheck();
-    if (!this.running) {
-      if (this.bridgeReady) this.setStatus(xlatorWaitingText);
-      return;
-    }
-    if (!isSettled(this.auto, this.deps.now())) return;
-    const wantsRestart = () => connectionWantsRestart(slot, idOf(snap), this.ownSlot.hidden, this.isVirtualPadAtSlot(slot, snap));
-    if (!this.run.implicitXinput) {
-      if (wantsRestart()) this.scheduleRestart();
-      return;
-    }
-    if (this.ownSlot.hidden === null && this.run.slotsBeforeStart) {
-      const before = this.run.slotsBeforeStart;
-      if (!this.detectVirtualSlot(before)) {
-        if (freshSlotsWantRestart(presentSlots(this.list.read()), before)) this.scheduleRestart();
-        return;
-      }
-    }
-    if (slot === this.ownSlot.hidden) {
-      if (wantsRestart()) this.scheduleRestart();
-      return;
-    }
-    this.redraw();
-    if (this.listControllers().length > 0) {
-      this.run.implicitXinput = false;
-      this.sendCurrentFrame();
-      this.setStatus(XLATOR_TEXT.physicalJoined);
-    }
-  }
-
-  onControllerDisconnected(slot: number, snap: PadSnapshot | null): void {
-    if (!this.bridge || !this.mounted) return;
-    const ownPad = this.isVirtualPadAtSlot(slot, snap);
-    this.refreshList();
-    if (!this.running) {
-      if (this.bridgeReady) this.setStatus(XLATOR_TEXT.noLongerActive);
-      return;
-    }
-    if (isSettled(this.auto, this.deps.now()) && !ownPad) this.scheduleRestart();
-  }
-
+  onControllerConnected = (slot: number, snap: PadSnapshot | null): void => this.events.connected(slot, snap);
+  onControllerDisconnected = (slot: number, snap: PadSnapshot | null): void => this.events.disconnected(slot, snap);
   /** Focus, a key or a pointer press: look again, and maybe start. */
-  onUserActivity(): void {
-    if (!this.bridge || !this.mounted) return;
-    this.refreshList();
-    this.scheduleActivityCheck();
-  }
+  onUserActivity = (): void => this.events.userActivity();
 
   // ---- developer readout ----
 
   readoutText(): string {
-    return readoutText(this.list.read(), this.running, this.ownSlot.hidden);
+    return readoutText(this.parts.list.read(), this.parts.run.running, this.parts.ownSlot.hidden);
   }
 }
