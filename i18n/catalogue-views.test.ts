@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 883, 1114], ['es', 598, 828], ['de', 598, 828], ['fr', 598, 828], ['no', 882, 1111], ['nl', 882, 1111], ['it', 882, 1111],
+    ['en', 893, 1124], ['es', 608, 838], ['de', 608, 838], ['fr', 608, 838], ['no', 892, 1121], ['nl', 892, 1121], ['it', 892, 1121],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });
