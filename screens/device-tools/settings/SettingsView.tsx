@@ -9,7 +9,7 @@ import { isCtrlKey } from '../../frame/modal-keys';
 import { getThemeClasses } from '../../frame/themes';
 import { ArrowLeftIcon, CheckIcon, SpinnerIcon } from '../tool-icons';
 import { applyFeatures, type ApplyDialog } from './apply-features';
-import { copyValues, hapticOptions, lightingColorPresets, lightingPatterns, soundOptions } from './settings-model';
+import { copyValues, hapticOptions, lightingColorPresets, lightingPatterns, soundOptions, tickColourOn } from './settings-model';
 import { useFeatureSettings } from './use-feature-settings';
 import '../device-tools.css';
 
@@ -86,7 +86,7 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
   const cardClass = `mv-tools-card ${tc.cardBg}${reading ? ' is-reading' : ''}`;
   const mark = (on: boolean) => (on ? `mv-tools-choice is-on ${tc.borderAccent}` : `mv-tools-choice ${tc.border}`);
   return (
-    <div className={`mv-tools-screen ${tc.textPrimary}`}>
+    <div className={`mv-tools-screen mv-settings-screen ${tc.textPrimary}`}>
       <header className="mv-tools-header">
         <button type="button" className={`mv-tools-button ${tc.buttonSecondary}`} onClick={onBack} aria-label="Back" title="Back (Esc)">
           <ArrowLeftIcon />
@@ -99,6 +99,7 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
         </button>
       </header>
 
+      <div className="mv-settings-body">
       {reading && (
         <p className={`mv-tools-reading ${tc.textSecondary}`} role="status">
           {(connecting || link.isConnected()) && <SpinnerIcon />}
@@ -123,7 +124,11 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
                 aria-pressed={chosen}
                 onClick={() => s.choosePreset(p.value)}
               >
-                {chosen && <CheckIcon />}
+                {chosen && (
+                  <span className="mv-tools-tick" style={{ color: tickColourOn(p.value) }}>
+                    <CheckIcon />
+                  </span>
+                )}
               </button>
             );
           })}
@@ -190,6 +195,8 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
             ))}
           </div>
         </section>
+      </div>
+
       </div>
 
       <div className="mv-tools-apply">

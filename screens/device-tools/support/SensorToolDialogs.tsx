@@ -170,6 +170,14 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           onClose={range.closeOverlay}
           closeLabel={close}
           testId="range-overlay"
+          // Beside the buttons, so the warning is in view however long the text above it is.
+          options={
+            (range.message || range.lost) && (
+              <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
+                {range.lost ? t('views.support.calibrationDeviceLost') : range.message}
+              </div>
+            )
+          }
           buttons={
             range.ended ? (
               <>
@@ -196,11 +204,6 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           <p className="mv-tools-strong">{t('views.support.calibrationImportant')}</p>
           <h3 className="mv-tools-subheading">{t('views.support.deviceResponses')}</h3>
           <ResponseLog log={range.log} emptyText={t('views.support.noResponsesYetCalibration')} />
-          {(range.message || range.lost) && (
-            <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
-              {range.lost ? t('views.support.calibrationDeviceLost') : range.message}
-            </div>
-          )}
         </ToolDialog>
       )}
 
@@ -213,6 +216,13 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           closeDisabled={!verify.mayClose}
           closeLabel={close}
           testId="verify-overlay"
+          options={
+            verify.lost && (
+              <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
+                {t('views.support.verificationDeviceLost')}
+              </div>
+            )
+          }
           buttons={
             verify.mayClose ? (
               closeButton(verify.closeOverlay)
@@ -227,11 +237,6 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           <p className="mv-tools-strong">{t('views.support.verificationNote')}</p>
           <h3 className="mv-tools-subheading">{t('views.support.deviceResponses')}</h3>
           <ResponseLog log={verify.log} emptyText={t('views.support.noResponsesYetVerification')} />
-          {verify.lost && (
-            <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
-              {t('views.support.verificationDeviceLost')}
-            </div>
-          )}
         </ToolDialog>
       )}
 
