@@ -216,13 +216,18 @@ describe('SupportView: the device going away during a range setting', () => {
 });
 
 describe('SupportView: verification', () => {
-  it('sends CMD:VERIFY as a waiting command, under the lock, and may close only after 0x04', async () => {
+  /** The verification started, its command still waiting for the device. */
+  async function verificationRuns() {
     const verify = deferred();
     fakeLink.answer('CMD:VERIFY', verify.answer);
     await open();
     ctrl('d');
     ctrl('s');
-    const overlay = await screen.findByTestId('verify-overlay');
+    return { verify, overlay: await screen.findByTestId('verify-overlay') };
+  }
+
+  it('sends CMD:VERIFY as a waiting command, under the lock, and may close only after 0x04', async () => {
+    const { verify, overlay } = await verificationRuns();
     expect(fakeLink.sent).toEqual([{ command: 'CMD:VERIFY', wait: true, timeoutMs: VERIFY_LIMIT_MS }]);
     act(() => fakeLink.emit('LEFTPITCH verified\r\n'));
     expect(within(overlay).getByRole('button', { name: /Waiting for verification/ })).toBeDisabled();
@@ -272,12 +277,7 @@ describe('SupportView: verification', () => {
     ['the connection notice', () => act(() => fakeLink.setConnected(false))],
     ['the command\'s own failure', async (verify: ReturnType<typeof deferred>) => act(async () => verify.resolve({ success: false, error: 'The device was disconnected' }))],
   ])('says that the device went away and verification did not finish, from %s', async (_name, lose) => {
-    const verify = deferred();
-    fakeLink.answer('CMD:VERIFY', verify.answer);
-    await open();
-    ctrl('d');
-    ctrl('s');
-    const overlay = await screen.findByTestId('verify-overlay');
+    const { verify, overlay } = await verificationRuns();
     await lose(verify);
     expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Verification Not Finished');
     expect(overlay).toHaveTextContent('The device was disconnected before the verification finished.');
