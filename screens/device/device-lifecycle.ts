@@ -2,7 +2,6 @@
 // port is open but no status has been read on it yet) and ready (the first status of this
 // connection is in). Each ready starts a new session; what was active before a loss is
 // brought back by whoever listens for the next session.
-import { useSyncExternalStore } from 'react';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
 import { deviceStatusService, type DeviceStatusService } from './device-status-service';
@@ -82,8 +81,3 @@ export function createDeviceLifecycle(deps: DeviceLifecycleDeps): DeviceLifecycl
 
 /** The window's one lifecycle, over its one handler and status service. */
 export const deviceLifecycle = createDeviceLifecycle({ handler: transactionHandler, status: deviceStatusService });
-
-/** The connection's phase and session for a view, redrawn at every change. */
-export function useDeviceLink(lifecycle: DeviceLifecycle = deviceLifecycle): LinkState {
-  return useSyncExternalStore(lifecycle.subscribe, lifecycle.get, lifecycle.get);
-}
