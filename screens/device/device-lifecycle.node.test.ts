@@ -3,11 +3,10 @@ import type { DeviceStatusRecord } from '../../core/device-protocol/status-recor
 import { createDeviceLifecycle, type LinkState } from './device-lifecycle';
 
 function setup() {
-  let connected = false;
   const connection = new Set<(c: boolean) => void>();
   const status = new Set<(e: 'status-updated', r: DeviceStatusRecord) => void>();
   const lifecycle = createDeviceLifecycle({
-    handler: { isConnected: () => connected, subscribeConnectionStatus: (l) => (connection.add(l), () => void connection.delete(l)) },
+    handler: { subscribeConnectionStatus: (l) => (connection.add(l), () => void connection.delete(l)) },
     status: { subscribe: (l) => (status.add(l), () => void status.delete(l)) },
   });
   const seen: LinkState[] = [];
@@ -15,10 +14,7 @@ function setup() {
   return {
     lifecycle,
     seen,
-    port: (c: boolean) => {
-      connected = c;
-      connection.forEach((l) => l(c));
-    },
+    port: (c: boolean) => connection.forEach((l) => l(c)),
     record: (r: DeviceStatusRecord) => status.forEach((l) => l('status-updated', r)),
   };
 }

@@ -22,12 +22,13 @@ export interface DeviceLifecycle {
 }
 
 export interface DeviceLifecycleDeps {
-  handler: Pick<TransactionHandler, 'subscribeConnectionStatus' | 'isConnected'>;
+  handler: Pick<TransactionHandler, 'subscribeConnectionStatus'>;
   status: Pick<DeviceStatusService, 'subscribe'>;
 }
 
 export function createDeviceLifecycle(deps: DeviceLifecycleDeps): DeviceLifecycle {
-  let state: LinkState = { phase: deps.handler.isConnected() ? 'reading' : 'disconnected', session: 0 };
+  let state: LinkState = { phase: 'disconnected', session: 0 };
+  let portOpen = false;
   const listeners = new Set<(state: LinkState) => void>();
   const nextSession = new Set<() => void>();
 
@@ -50,26 +51,41 @@ export function createDeviceLifecycle(deps: DeviceLifecycleDeps): DeviceLifecycl
     for (const task of tasks) guarded(task);
   };
 
-  deps.handler.subscribeConnectionStatus((connected) => {
-    if (!connected) move('disconnected');
-    else if (state.phase === 'disconnected') move('reading');
-  });
-  deps.status.subscribe((_event, record: DeviceStatusRecord) => {
-    if (!record.isConnected) {
-      // A failed query leaves the port open: the screens read again at the next status.
-      move(deps.handler.isConnected() ? 'reading' : 'disconnected');
-    } else if (!record.isLoading) move('ready');
-  });
+  // Made at load like the handler, it listens only from its first use.
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    deps.handler.subscribeConnectionStatus((connected) => {
+      portOpen = connected;
+      if (!connected) move('disconnected');
+      else if (state.phase === 'disconnected') move('reading');
+    });
+    deps.status.subscribe((_event, record: DeviceStatusRecord) => {
+      if (!record.isConnected) {
+        // A failed query leaves the port open: the screens read again at the next status.
+        move(portOpen ? 'reading' : 'disconnected');
+      } else {
+        portOpen = true;
+        if (!record.isLoading) move('ready');
+      }
+    });
+  };
 
   return {
-    get: () => state,
+    get: () => {
+      start();
+      return state;
+    },
     subscribe(listener) {
+      start();
       listeners.add(listener);
       return () => {
         listeners.delete(listener);
       };
     },
     atNextSession(task) {
+      start();
       const once = () => task();
       nextSession.add(once);
       return () => {

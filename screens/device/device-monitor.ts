@@ -109,22 +109,27 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
     }
   }
 
-  deps.link?.subscribe(({ phase }) => {
-    if (phase === 'disconnected') {
-      cutter.reset();
-      if (subscriberCount !== 0) streamLost = true;
-    } else if (phase === 'ready' && streamLost && subscriberCount !== 0) {
-      // Footrest and the stream again, under a new period so a start still waiting is dropped.
-      period += 1;
-      void startDeviceMonitor(period);
-    }
-  });
+  /** Subscribed to the connection's course with the first subscriber, so loading the module costs nothing. */
+  let linked: (() => void) | undefined;
+  const followLink = () => {
+    linked ??= deps.link?.subscribe(({ phase }) => {
+      if (phase === 'disconnected') {
+        cutter.reset();
+        if (subscriberCount !== 0) streamLost = true;
+      } else if (phase === 'ready' && streamLost && subscriberCount !== 0) {
+        // Footrest and the stream again, under a new period so a start still waiting is dropped.
+        period += 1;
+        void startDeviceMonitor(period);
+      }
+    });
+  };
 
   return {
     subscribeDeviceMonitor(listener) {
       subscriberCount += 1;
       listeners.add(listener);
       if (subscriberCount === 1) {
+        followLink();
         period += 1;
         deps.handler.addDataListener(handleMonitorData);
         // Samples that arrive while a command waits are kept out of its reply.
