@@ -12,9 +12,18 @@ export interface SimulatedDeviceState {
   received: string[];
 }
 
+export interface HostMemory {
+  heapUsed: number;
+  rss: number;
+  /** Whether a full collection ran before the figures were taken. */
+  collected: boolean;
+}
+
 export interface SimulatedDeviceControl {
   state(): Promise<SimulatedDeviceState>;
   control(action: Record<string, unknown>): Promise<SimulatedDeviceState>;
+  /** The host process's memory, after a full collection. */
+  hostMemory(): Promise<HostMemory>;
 }
 
 export async function simulatedDevice(dataRoot: string, timeoutMs = 20_000): Promise<SimulatedDeviceControl> {
@@ -38,7 +47,11 @@ export async function simulatedDevice(dataRoot: string, timeoutMs = 20_000): Pro
       signal: AbortSignal.timeout(5_000),
     });
     if (!res.ok) throw new Error(`simulated device control ${route}: HTTP ${res.status}`);
-    return (await res.json()) as SimulatedDeviceState;
+    return (await res.json()) as unknown;
   };
-  return { state: () => request('/state'), control: (action) => request('/control', action) };
+  return {
+    state: () => request('/state') as Promise<SimulatedDeviceState>,
+    control: (action) => request('/control', action) as Promise<SimulatedDeviceState>,
+    hostMemory: () => request('/memory') as Promise<HostMemory>,
+  };
 }

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'puppeteer-core';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
+import { indicatorText } from './device-steps';
 import { startApp, type RunningApp } from './harness';
 import { clickRefresh, waitForCard } from './status-card';
 
-const indicatorText = (page: Page) => page.$eval('.mv-conn-pill', (el) => (el as HTMLElement).innerText);
 
 describe('the device link against what the line may carry', () => {
   let app: RunningApp;

@@ -2,33 +2,10 @@
 // verifying them, the raw console with its reply and an unplug during a command, and the
 // Support screen's welcome switch across a restart.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'puppeteer-core';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
 import { startApp, type RunningApp } from './harness';
+import { ctrl, openSupport, textOf, waitForText } from './device-steps';
 import { waitForCard } from './status-card';
-
-async function ctrl(page: Page, code: string, shift = false): Promise<void> {
-  await page.keyboard.down('Control');
-  if (shift) await page.keyboard.down('Shift');
-  await page.keyboard.press(code as never);
-  if (shift) await page.keyboard.up('Shift');
-  await page.keyboard.up('Control');
-}
-
-const waitForText = (page: Page, text: string, timeout = 10_000) =>
-  page.waitForFunction((t) => document.body.innerText.includes(t), { timeout, polling: 100 }, text);
-
-const textOf = (page: Page, selector: string) => page.$eval(selector, (el) => (el as HTMLElement).innerText);
-
-async function openSupport(page: Page): Promise<void> {
-  await ctrl(page, 'KeyH');
-  await waitForText(page, 'Manage Sensor Tilt Ranges');
-  // The tool buttons wait for the device status to say connected.
-  await page.waitForFunction(() => {
-    const b = [...document.querySelectorAll('button')].find((x) => x.textContent?.startsWith('Manually Set Ranges'));
-    return !!b && !(b as HTMLButtonElement).disabled;
-  });
-}
 
 describe('device tools with the simulated device', () => {
   let app: RunningApp;
@@ -113,7 +90,10 @@ describe('device tools with the simulated device', () => {
     await waitForText(page, 'Sending...');
     await device.control({ action: 'unplug' });
     await page.waitForFunction(() => document.querySelector('[data-testid="console-log"]')?.textContent?.includes('Device disconnected'), { timeout: 10_000 });
-    await page.waitForFunction(() => document.querySelector('[data-testid="console-log"]')?.textContent?.includes('Error: Transaction timeout'), { timeout: 10_000 });
+    // The command ends with the port, not at its time-out, and each entry is a line of its own.
+    await page.waitForFunction(() => document.querySelector('[data-testid="console-log"]')?.textContent?.includes('Error: The device was disconnected'), { timeout: 3_000 });
+    const lines = await page.$$eval('[data-testid="console-log"] > *', (els) => els.map((el) => (el as HTMLElement).innerText));
+    expect(lines.slice(-2)).toEqual(['Device disconnected', 'Error: The device was disconnected']);
     await waitForText(page, 'Disconnected');
     // The command stays in the field for another try.
     expect(await page.$eval('input[placeholder="Enter command to send..."]', (el) => (el as HTMLInputElement).value)).toBe('CMD:ACTIVE');

@@ -11,6 +11,8 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { FirmwareInstallProgressEvent } from '../core/bridge/contract';
 import { startApp, type RunningApp } from './harness';
+import { waitForIndicatorConnected } from './device-steps';
+import { waitForCard } from './status-card';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
 import { sha512Base64, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
 import { makeZip } from '../host/updates/test-support/make-zip';
@@ -256,5 +258,25 @@ describe('a firmware update', () => {
     expect(await dialogEnd(page)).toBe('failed');
     // Once the install has ended, the track is free again.
     expect(await page.evaluate(() => window.hostBridge.downloadUpdate('firmware'))).toMatchObject({ success: true });
+  });
+
+  it('after a failed install the screen waits for the device and reads it by itself once it is power-cycled', async () => {
+    const { app, device } = await start('hang', 'hang');
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await download(page);
+    await install(page);
+    expect(await dialogEnd(page)).toBe('failed');
+    await closeDialog(page);
+    await page.waitForFunction(() => document.body.innerText.includes('Power your device off and back on'), { timeout: 10_000 });
+    // As the screen asks; no click or key after it.
+    await device.control({ action: 'unplug' });
+    await device.control({ action: 'status', status: { name: 'After The Power Cycle' } });
+    await device.control({ action: 'replug' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="current-version"]')?.textContent === 'v1.4.2', { timeout: 25_000 });
+    await waitForIndicatorConnected(page, 5_000);
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await waitForCard(page, /After The Power Cycle/, 10_000);
   });
 });

@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 883, 1119], ['es', 598, 833], ['de', 598, 833], ['fr', 598, 833], ['no', 882, 1116], ['nl', 882, 1116], ['it', 882, 1116],
+    ['en', 893, 1129], ['es', 608, 843], ['de', 608, 843], ['fr', 608, 843], ['no', 892, 1126], ['nl', 892, 1126], ['it', 892, 1126],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceMonitor } from './device-monitor';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import type { TransactionResult } from './transaction-handler';
+import type { LinkPhase, LinkState } from './device-lifecycle';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -26,10 +27,21 @@ function setup(status: DeviceStatusRecord, answers: Record<string, TransactionRe
     getStatus: () => ({ ...record }),
     patchStatus: vi.fn((patch: Partial<DeviceStatusRecord>) => void (record = { ...record, ...patch })),
   };
-  const monitor = createDeviceMonitor({ handler: handler as never, status: statusService as never });
+  const linkListeners = new Set<(state: LinkState) => void>();
+  let session = 0;
+  const link = {
+    subscribe: (l: (state: LinkState) => void) => (linkListeners.add(l), () => void linkListeners.delete(l)),
+  };
+  const monitor = createDeviceMonitor({ handler: handler as never, status: statusService as never, link });
   const emit = (chunk: string) => dataListeners.forEach((l) => l(chunk));
   const settle = () => new Promise((r) => setTimeout(r, 0));
-  return { monitor, sent, emit, settle, statusService, record: () => record, dataListeners, handler };
+  /** The connection's course as the lifecycle reports it, with the status record that goes with it. */
+  const phase = (p: LinkPhase, next: DeviceStatusRecord) => {
+    record = { ...next };
+    if (p === 'ready') session += 1;
+    linkListeners.forEach((l) => l({ phase: p, session }));
+  };
+  return { monitor, sent, emit, settle, statusService, record: () => record, dataListeners, handler, phase };
 }
 
 const operating: DeviceStatusRecord = { isConnected: true, isLoading: false, state: 'OPERATING' };
@@ -108,5 +120,54 @@ describe('deviceMonitor', () => {
     m.emit('{"LEFTPITCH":0.6,"RIGHTPITCH":"-0.2","LEFTFLAPTOE":0.3,"LEFTFLAPHEEL":0.4}');
     expect(counted).toHaveBeenCalledWith(expect.objectContaining({ leftPitch: 0.6, rightPitch: -0.2, leftFlapMax: 0.4, leftFlapDisplay: 40 }));
     expect(plain).toHaveBeenCalledTimes(1);
+  });
+
+  describe('across a lost connection', () => {
+    const gone: DeviceStatusRecord = { isConnected: false, isLoading: false, error: '' };
+
+    it('puts the returning device in footrest and streams again for the view still open, and wakes it when that view leaves', async () => {
+      const m = setup(operating);
+      const seen = vi.fn();
+      const cancel = m.monitor.subscribeDeviceMonitor(seen);
+      await m.settle();
+      m.emit('{"LEFTPITCH":0.6,');
+      m.phase('disconnected', gone);
+      m.phase('reading', gone);
+      // The device starts again out of footrest and monitoring.
+      m.phase('ready', operating);
+      await m.settle();
+      expect(m.sent).toEqual(['CMD:HIBERNATE', 'CMD:MONITORON', 'CMD:HIBERNATE', 'CMD:MONITORON']);
+      // A sample cut by the loss is not joined to the first one after it.
+      m.emit('"RIGHTPITCH":0}{"LEFTPITCH":-0.6,"RIGHTPITCH":0}');
+      expect(seen.mock.calls.map(([sample]) => sample.leftPitch)).toEqual([-0.6]);
+      cancel();
+      await m.settle();
+      expect(m.sent.slice(-2)).toEqual(['CMD:MONITOROFF', 'CMD:WAKEUP']);
+    });
+
+    it('notes the state of a device that was absent at the start once it is there', async () => {
+      const m = setup(gone);
+      const cancel = m.monitor.subscribeDeviceMonitor(() => {});
+      await m.settle();
+      m.phase('ready', operating);
+      await m.settle();
+      expect(m.sent).toEqual(['CMD:MONITORON', 'CMD:HIBERNATE', 'CMD:MONITORON']);
+      cancel();
+      await m.settle();
+      expect(m.sent.at(-1)).toBe('CMD:WAKEUP');
+    });
+
+    it('sends nothing at a new session when no view watches the pedals, or when the stream was never cut', async () => {
+      const m = setup(operating);
+      m.phase('disconnected', gone);
+      m.phase('ready', operating);
+      await m.settle();
+      expect(m.sent).toEqual([]);
+      m.monitor.subscribeDeviceMonitor(() => {});
+      await m.settle();
+      m.phase('ready', { ...operating, state: 'HIBERNATING' });
+      await m.settle();
+      expect(m.sent).toEqual(['CMD:HIBERNATE', 'CMD:MONITORON']);
+    });
   });
 });

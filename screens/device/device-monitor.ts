@@ -1,9 +1,11 @@
 // The live pedal monitor: a counted subscription that puts the device in footrest and starts
 // its sample stream for the first subscriber, and ends the stream (waking the device when it
-// was on before) when the last one leaves.
+// was on before) when the last one leaves. A device that comes back after a loss starts out of
+// monitoring, so while anyone still subscribes the monitor starts again at the next session.
 import { getFlapThreshold, getTiltThreshold } from '../frame/interactive-thresholds';
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
 import { deviceStatusService, type DeviceStatusService } from './device-status-service';
+import { deviceLifecycle, type DeviceLifecycle } from './device-lifecycle';
 import { COMMANDS, STATE_CHANGE_TIMEOUT_MS, stripPedalSamples } from '../../core/device-protocol/protocol';
 import {
   classifyWithThresholds,
@@ -22,6 +24,7 @@ export interface DeviceMonitorDeps {
   handler: Pick<TransactionHandler, 'addDataListener' | 'removeDataListener' | 'sendTransaction'> &
     Partial<Pick<TransactionHandler, 'setReplyFilter'>>;
   status: Pick<DeviceStatusService, 'getStatus' | 'patchStatus'>;
+  link?: Pick<DeviceLifecycle, 'subscribe'>;
 }
 
 export interface DeviceMonitor {
@@ -37,6 +40,10 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
   let period = 0;
   let stateCaptured = false;
   let wasPlaying = false;
+  /** The device's state was noted without a device: note it again once one is there. */
+  let capturedWithoutDevice = false;
+  /** The stream of this period was cut (or never reached a device) and must start again. */
+  let streamLost = false;
   const cutter = new SampleCutter();
 
   const handleMonitorData = (chunk: string) => {
@@ -53,10 +60,12 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
 
   async function startDeviceMonitor(myPeriod: number): Promise<void> {
     const status = deps.status.getStatus();
-    if (!stateCaptured) {
+    if (!stateCaptured || (capturedWithoutDevice && status.isConnected)) {
       stateCaptured = true;
+      capturedWithoutDevice = !status.isConnected;
       wasPlaying = status.isConnected && (status.state === 'OPERATING' || status.state === 'NEEDS_ATTENTION');
     }
+    streamLost = !status.isConnected;
     if (status.isConnected && status.state !== 'HIBERNATING') {
       try {
         const result = await deps.handler.sendTransaction(COMMANDS.hibernate, true, STATE_CHANGE_TIMEOUT_MS);
@@ -93,16 +102,34 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
     if (subscriberCount === 0) {
       stateCaptured = false;
       wasPlaying = false;
+      capturedWithoutDevice = false;
+      streamLost = false;
       // Kept until now: samples sent before the device read MONITOROFF may still come in.
       deps.handler.setReplyFilter?.(null);
     }
   }
+
+  /** Subscribed to the connection's course with the first subscriber, so loading the module costs nothing. */
+  let linked: (() => void) | undefined;
+  const followLink = () => {
+    linked ??= deps.link?.subscribe(({ phase }) => {
+      if (phase === 'disconnected') {
+        cutter.reset();
+        if (subscriberCount !== 0) streamLost = true;
+      } else if (phase === 'ready' && streamLost && subscriberCount !== 0) {
+        // Footrest and the stream again, under a new period so a start still waiting is dropped.
+        period += 1;
+        void startDeviceMonitor(period);
+      }
+    });
+  };
 
   return {
     subscribeDeviceMonitor(listener) {
       subscriberCount += 1;
       listeners.add(listener);
       if (subscriberCount === 1) {
+        followLink();
         period += 1;
         deps.handler.addDataListener(handleMonitorData);
         // Samples that arrive while a command waits are kept out of its reply.
@@ -131,7 +158,7 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
   };
 }
 
-const monitor = createDeviceMonitor({ handler: transactionHandler, status: deviceStatusService });
+const monitor = createDeviceMonitor({ handler: transactionHandler, status: deviceStatusService, link: deviceLifecycle });
 
 export const subscribeDeviceMonitor = monitor.subscribeDeviceMonitor;
 export const addDeviceMonitorListener = monitor.addDeviceMonitorListener;

@@ -193,6 +193,55 @@ describe('DeviceStatusService refresh', () => {
   });
 });
 
+describe('DeviceStatusService across a lost connection', () => {
+  async function connected() {
+    const env = setup();
+    env.device.reply('CMD:GETSTATUS', `${JSON.stringify(REPLY)}${E}`);
+    const first = env.service.refreshStatus();
+    await vi.advanceTimersByTimeAsync(200);
+    await first;
+    return env;
+  }
+
+  it('reads the device at once when another caller reconnects, without waiting for the re-poll', async () => {
+    const { device, handler, service } = await connected();
+    device.unplug();
+    expect(service.getStatus().isConnected).toBe(false);
+    device.reply('CMD:GETSTATUS', `${JSON.stringify({ ...REPLY, name: 'Back Again' })}${E}`);
+    device.reply('CMD:ACTIVE', `Current profile: X${E}`);
+    const command = handler.sendTransaction('CMD:ACTIVE');
+    await vi.advanceTimersByTimeAsync(500);
+    expect((await command).success).toBe(true);
+    expect(service.getStatus()).toMatchObject({ isConnected: true, activeProfile: 'Back Again' });
+    expect(service.refreshInterval).toBeNull();
+  });
+
+  it('gives the disconnected record, not a failure, when the port goes away during the status query', async () => {
+    const { device, service } = await connected();
+    device.reply('CMD:GETSTATUS');
+    const refresh = service.refreshStatus();
+    await vi.advanceTimersByTimeAsync(50);
+    device.unplug();
+    await refresh;
+    expect(service.getStatus()).toEqual({ isConnected: false, isLoading: false, error: '' });
+    expect(service.refreshInterval).not.toBeNull();
+  });
+
+  it('re-polls again once a firmware install ended, however, with the device gone', async () => {
+    const { device, host, service } = await connected();
+    service.setFirmwareInstalling(true);
+    device.unplug();
+    device.state.ports = [];
+    expect(service.refreshInterval).toBeNull();
+    service.setFirmwareInstalling(false);
+    const calls = host.listSerialPorts.mock.calls.length;
+    device.state.ports = [{ path: '/dev/ttyACM0', vendorId: '303a', productId: '82d7' }];
+    await vi.advanceTimersByTimeAsync(15_300);
+    expect(host.listSerialPorts.mock.calls.length).toBeGreaterThan(calls);
+    expect(service.getStatus()).toMatchObject({ isConnected: true, activeProfile: 'Café Racer' });
+  });
+});
+
 describe('DeviceStatusService listeners', () => {
   it('calls each listener in its own guard and removes the firmware fields on request', () => {
     const { service } = setup();

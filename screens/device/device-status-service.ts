@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { HostBridge } from '../bridge';
 // Import order is creation order: the handler, then the cache, then this service.
-import { transactionHandler, type TransactionHandler } from './transaction-handler';
+import { ERRORS, transactionHandler, type TransactionHandler } from './transaction-handler';
 import { firmwareVersionCache, type FirmwareVersionCache } from './firmware-version-cache';
 import { COMMANDS, decodeStatusReply, STATUS_TIMEOUT_MS } from '../../core/device-protocol/protocol';
 import { installStatusResponder } from './status-responder';
@@ -48,6 +48,8 @@ export class DeviceStatusService {
   isFirmwareInstalling = false;
   unsubscribeConnectionStatus: (() => void) | null = null;
   initializationAttempted = false;
+  /** Connections the handler reported; a refresh compares them to know whether it read the device after the last one. */
+  private connectionsHeard = 0;
 
   private readonly handler: TransactionHandler;
   private readonly cache: FirmwareVersionCache;
@@ -69,8 +71,16 @@ export class DeviceStatusService {
       if (this.hasStaleDeviceFields()) this.updateStatus(this.disconnectedDeviceStatus());
       this.startBackgroundRefresh();
     } else if (!recordConnected) {
+      this.connectionsHeard += 1;
       this.stopBackgroundRefresh();
+      // Whoever reconnected (a re-poll, a screen's command), every listener gets a fresh status.
+      if (!this.isFirmwareInstalling) this.requestRefresh();
     }
+  }
+
+  /** A refresh now; a running one checks at its end whether it read the device after this connection. */
+  private requestRefresh(): void {
+    if (!this.isRefreshing) void this.refreshStatus();
   }
 
   disconnectedDeviceStatus(): DeviceStatusRecord {
@@ -103,7 +113,11 @@ export class DeviceStatusService {
   }
 
   setFirmwareInstalling(installing: boolean): void {
+    const ended = this.isFirmwareInstalling && !installing;
     this.isFirmwareInstalling = installing;
+    // However the install ended, the re-poll it stopped runs again, so the device is found
+    // once it comes back from its power cycle.
+    if (ended) this.ensureBackgroundRefresh();
     console.log(
       installing
         ? 'DeviceStatusService: firmware installation running, status refreshes are prevented'
@@ -143,6 +157,7 @@ export class DeviceStatusService {
   async refreshStatus(): Promise<void> {
     if (this.isRefreshing || this.isFirmwareInstalling) return;
     this.isRefreshing = true;
+    let heardAtQuery = this.connectionsHeard;
     try {
       const { error: _e, ...rest } = this.status;
       this.updateStatus({ ...rest, isLoading: true });
@@ -166,7 +181,12 @@ export class DeviceStatusService {
         }
       }
       await bridge.clearPendingTransactions();
+      heardAtQuery = this.connectionsHeard;
       const result = await this.handler.sendTransaction(COMMANDS.getStatus, true, STATUS_TIMEOUT_MS);
+      if (!result.success && result.error === ERRORS.disconnected) {
+        this.updateStatus(this.disconnectedDeviceStatus());
+        return;
+      }
       if (!result.success || !result.response) {
         this.updateStatus(failureStatus(statusErrorOf(result.success ? '' : result.error)));
         return;
@@ -190,6 +210,8 @@ export class DeviceStatusService {
       this.updateStatus(failureStatus('Communication error'));
     } finally {
       this.isRefreshing = false;
+      // A connection made after this refresh asked the device (or gave up) needs a fresh read.
+      if (this.connectionsHeard !== heardAtQuery && this.handler.isConnected()) void this.refreshStatus();
     }
   }
 

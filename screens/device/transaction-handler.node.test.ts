@@ -257,6 +257,36 @@ describe('TransactionHandler connection', () => {
   });
 });
 
+describe('TransactionHandler when the port goes away', () => {
+  it.each([
+    ['the host\'s closed notice', (d: ReturnType<typeof fakeDeviceBridge>) => d.unplug()],
+    ['a critical port error', (d: ReturnType<typeof fakeDeviceBridge>) => d.emit({ notice: 'port-error', message: 'EIO', critical: true })],
+  ])('ends the command in flight and every queued caller at once on %s, and frees the lock', async (_name, loseIt) => {
+    const { device, handler } = await connectedHandler();
+    const results = new Map<string, unknown>();
+    void handler.sendTransaction('CMD:VERIFY', true, 120_000).then((r) => results.set('verify', r));
+    await vi.advanceTimersByTimeAsync(0);
+    void handler.sendTransaction('CMD:GETSTATUS', true, 15_000).then((r) => results.set('status', r));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(handler.pendingCommand()).toBe('CMD:VERIFY');
+
+    loseIt(device);
+    await vi.advanceTimersByTimeAsync(0);
+    const lost = { success: false, error: ERRORS.disconnected };
+    expect(Object.fromEntries(results)).toEqual({ verify: lost, status: lost });
+    expect(handler.isBusy()).toBe(false);
+    expect(handler.pendingCommand()).toBeNull();
+    expect(device.sent).toEqual(['CMD:VERIFY']);
+
+    // The next command reconnects and is answered.
+    device.state.hasActivePort = false;
+    device.reply('CMD:ACTIVE', `back${E}`);
+    const next = handler.sendTransaction('CMD:ACTIVE');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(await next).toEqual({ success: true, response: 'back' });
+  });
+});
+
 describe('TransactionHandler chunk routing', () => {
   it('keeps one data callback (the last set) and guards every listener', async () => {
     const { device, handler } = await connectedHandler();

@@ -28,6 +28,7 @@ export const ERRORS = {
   noConnection: 'No active connection to device',
   lostAfterValidation: 'Connection was lost after validation',
   timeout: 'Transaction timeout',
+  disconnected: 'The device was disconnected',
   unknown: 'Unknown error',
 } as const;
 
@@ -56,7 +57,7 @@ interface WaitingReply {
   id: string;
   command: string;
   assembler: ReplyAssembler;
-  complete: (reply: string) => void;
+  complete: (result: TransactionResult) => void;
 }
 
 export interface TransactionHandlerOptions {
@@ -75,6 +76,8 @@ export class TransactionHandler {
   #waiting: WaitingReply | null = null;
   /** Applied to each reply when it completes; the pedal monitor sets it while it streams. */
   #replyFilter: ((text: string) => string) | null = null;
+  /** Counts lost connections, so a caller can tell that one was lost while it waited. */
+  #losses = 0;
   #unsubscribeData: (() => void) | null = null;
   #unsubscribeClear: (() => void) | null = null;
   readonly #getBridge: () => DeviceBridge | undefined;
@@ -154,11 +157,29 @@ export class TransactionHandler {
     const notice = asSerialPortNotice(data);
     if (!notice) return;
     if (noticeEndsConnection(notice)) {
-      this.#connection = null;
-      this.#notifyConnection(false);
+      this.#connectionLost();
     } else if (notice.notice !== 'port-closed') {
       console.warn(`TransactionHandler: the host reports a ${notice.notice}:`, notice.message);
     }
+  }
+
+  /**
+   * The port is gone: nothing it could still answer will come, so the command waiting for its
+   * reply and every caller queued for the lock end now, saying so, before listeners hear of it.
+   */
+  #connectionLost(): void {
+    this.#connection = null;
+    this.#losses += 1;
+    const target = this.#waiting;
+    this.#waiting = null;
+    target?.complete({ success: false, error: ERRORS.disconnected });
+    this.#lock.cancelWaiting();
+    this.#notifyConnection(false);
+  }
+
+  /** The command now waiting for its reply, if any. */
+  pendingCommand(): string | null {
+    return this.#waiting?.command ?? null;
   }
 
   #onDeviceText(chunk: string): void {
@@ -191,7 +212,7 @@ export class TransactionHandler {
     if (reply === null) return;
     this.#waiting = null;
     if (this.#verbose) console.log(`TransactionHandler: ${target.command} completed (${reply.length} chars)`);
-    target.complete(reply);
+    target.complete({ success: true, response: reply });
   }
 
   findMovraDevice(ports: SerialPortInfo[]): SerialPortInfo | undefined {
@@ -252,20 +273,21 @@ export class TransactionHandler {
     const id = makeTransactionId();
     let release: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const losses = this.#losses;
     try {
       if (waitForResponse) {
         if (this.#lock.held) console.log('TransactionHandler: Another transaction in progress, waiting...');
         release = await this.#lock.acquire(LOCK_WAIT_MS);
-        if (!release) return { success: false, error: ERRORS.blocked };
+        if (!release) return { success: false, error: this.#losses !== losses ? ERRORS.disconnected : ERRORS.blocked };
       }
       if (!(await this.validateConnectionStatus()) && !(await this.findAndConnectToPort())) {
         return { success: false, error: ERRORS.noConnection };
       }
       if (!this.isConnected()) return { success: false, error: ERRORS.lostAfterValidation };
 
-      let completion: Promise<string> | null = null;
+      let completion: Promise<TransactionResult> | null = null;
       if (waitForResponse) {
-        completion = new Promise<string>((resolve) => {
+        completion = new Promise<TransactionResult>((resolve) => {
           this.#waiting = { id, command, assembler: new ReplyAssembler(), complete: resolve };
         });
       }
@@ -275,12 +297,10 @@ export class TransactionHandler {
       );
       if (!completion) return { success: true };
 
-      const expired = new Promise<null>((resolve) => {
-        timer = setTimeout(() => resolve(null), timeoutMs);
+      const expired = new Promise<TransactionResult>((resolve) => {
+        timer = setTimeout(() => resolve({ success: false, error: ERRORS.timeout }), timeoutMs);
       });
-      const reply = await Promise.race([completion, expired]);
-      if (reply === null) return { success: false, error: ERRORS.timeout };
-      return { success: true, response: reply };
+      return await Promise.race([completion, expired]);
     } catch (err) {
       console.error('TransactionHandler: Error in sendTransaction:', err);
       return { success: false, error: errorMessage(err) };
@@ -334,8 +354,7 @@ export class TransactionHandler {
     } catch (err) {
       console.warn('TransactionHandler: connection check failed:', err);
     }
-    this.#connection = null;
-    this.#notifyConnection(false);
+    this.#connectionLost();
     return false;
   }
 
@@ -383,9 +402,7 @@ export class TransactionHandler {
         console.warn('TransactionHandler: disconnect request failed:', err);
       }
     }
-    this.#connection = null;
-    this.#waiting = null;
-    this.#notifyConnection(false);
+    this.#connectionLost();
   }
 
   buildProfileCommand(profile: unknown, activate: boolean): string {

@@ -6,6 +6,7 @@ export type Release = () => void;
 
 interface Waiter {
   grant: () => void;
+  cancel: () => void;
 }
 
 export class TransactionLock {
@@ -28,6 +29,10 @@ export class TransactionLock {
           clearTimeout(timer);
           resolve(this.#release());
         },
+        cancel: () => {
+          clearTimeout(timer);
+          resolve(null);
+        },
       };
       const timer = setTimeout(() => {
         const at = this.#queue.indexOf(waiter);
@@ -36,6 +41,11 @@ export class TransactionLock {
       }, waitMs);
       this.#queue.push(waiter);
     });
+  }
+
+  /** Every queued caller gets null now; the holder keeps the lock until it releases it. */
+  cancelWaiting(): void {
+    for (const waiter of this.#queue.splice(0)) waiter.cancel();
   }
 
   #release(): Release {

@@ -213,6 +213,28 @@ describe('UpdateFirmware', () => {
     expect(status()).toBe('complete');
   });
 
+  it('after an install that failed: the old version is no longer shown, and the device is read again', async () => {
+    const props = { firmwareVersion: '1.4.2', availableFirmwareVersion: '1.5.0', onFirmwareInstallCompleted: vi.fn() };
+    const { rerender } = await toDownloaded(props);
+    bridges.host.installUpdate.mockResolvedValue({ success: false, error: 'esptool hung' });
+    key('KeyI');
+    await settle();
+    progress({ step: 3, message: 'Flashing failed', progress: 95, outcome: 'failed' });
+    fireEvent.keyDown(document, { key: 'Escape' });
+    await settle();
+    expect(props.onFirmwareInstallCompleted).not.toHaveBeenCalled();
+    expect(device.setFirmwareInstalling).toHaveBeenLastCalledWith(false);
+    expect(device.clearFirmwareVersion).toHaveBeenCalled();
+    expect(device.forceRefreshStatus).toHaveBeenCalled();
+    device.getFirmwareVersion.mockResolvedValue({ version: 'Waiting for device...', timestamp: 0, isLoading: false });
+    rerender(<UpdateFirmware {...props} firmwareVersion={undefined} />);
+    await settle();
+    expect(screen.getByTestId('current-version')).toHaveTextContent('Waiting for device...');
+    rerender(<UpdateFirmware {...props} firmwareVersion="1.4.2" />);
+    await settle();
+    expect(within(screen.getByTestId('current-version')).getByText('v1.4.2')).toBeInTheDocument();
+  });
+
   it('the device leaving and coming back during the install is no new offer', async () => {
     const props = { firmwareVersion: '1.4.2', availableFirmwareVersion: '1.5.0' };
     const { rerender } = await toDownloaded(props);

@@ -167,8 +167,9 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
       dispatch({ type: 'dialogClosed', endedWell });
       const device = link();
       device.setFirmwareInstalling(false);
-      if (!endedWell) return;
-      propsRef.current.onFirmwareInstallCompleted?.();
+      if (endedWell) propsRef.current.onFirmwareInstallCompleted?.();
+      // Either way the device restarts or is power-cycled: the version shown before is no longer
+      // known, and it is read again once the device is back.
       device.clearVersionCache();
       setInfo(null);
       device.clearFirmwareVersion();

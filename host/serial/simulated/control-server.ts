@@ -3,6 +3,8 @@
 // It exists only when the host runs with MOVRA_SIMULATED_DEVICE=1.
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import type { Behaviour, PedalReading, SimulatedMovra, SimulatedStatus } from './movra-device';
 
 export const CONTROL_FILE_NAME = 'simulated-device.json';
@@ -61,6 +63,25 @@ function snapshot(device: SimulatedMovra) {
   };
 }
 
+/**
+ * The host's memory after a full collection, for tests that look for leaks over many cycles.
+ * The collector is reached through the V8 flag, only when this route is first asked.
+ */
+function hostMemory(): NodeJS.MemoryUsage & { collected: boolean } {
+  let collected = false;
+  try {
+    setFlagsFromString('--expose-gc');
+    const gc = runInNewContext('gc') as (() => void) | undefined;
+    if (typeof gc === 'function') {
+      gc();
+      collected = true;
+    }
+  } catch {
+    /* measured without a collection */
+  }
+  return { ...process.memoryUsage(), collected };
+}
+
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     let size = 0;
@@ -90,6 +111,7 @@ export async function startControlServer(device: SimulatedMovra): Promise<{ serv
     if (given.length !== expected.length || !timingSafeEqual(given, expected)) return send(401, { error: 'unauthorized' });
     try {
       if (req.method === 'GET' && req.url === '/state') return send(200, snapshot(device));
+      if (req.method === 'GET' && req.url === '/memory') return send(200, hostMemory());
       if (req.method === 'POST' && req.url === '/control') {
         const action = JSON.parse(await readBody(req)) as ControlAction;
         applyControl(device, action);

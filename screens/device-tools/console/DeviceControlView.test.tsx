@@ -91,23 +91,27 @@ describe('DeviceControlView: sending', () => {
 });
 
 describe('DeviceControlView: the log', () => {
-  it('keeps the last 100 of 150 chunks', () => {
+  it('keeps the last 100 of 150 lines', () => {
     render(<DeviceControlView onBack={() => {}} />);
     act(() => {
-      for (let i = 1; i <= 150; i++) fakeLink.emit(`[${i}]`);
+      for (let i = 1; i <= 150; i++) fakeLink.emit(`[${i}]\r\n`);
     });
     expect(log().children).toHaveLength(100);
-    expect(log().textContent).toMatch(/^\[51\]\[52\].*\[150\]$/);
+    expect(log().firstElementChild?.textContent).toBe('[51]');
+    expect(log().lastElementChild?.textContent).toBe('[150]');
   });
 
-  it('breaks lines only where the data has them, and shows device text escaped', () => {
+  it('puts each line on its own: chunks join up to their line end, notes never join device text', () => {
     render(<DeviceControlView onBack={() => {}} />);
     act(() => {
       fakeLink.emit('abc');
       fakeLink.emit('def\u0004');
       fakeLink.emit('<b>x</b>');
+      fakeLink.setConnected(false);
+      fakeLink.emit('{"name":');
+      fakeLink.emit('"A"}\r\nnext');
     });
-    expect(log().innerHTML).toBe('<span>abc</span><span>def<br></span><span>&lt;b&gt;x&lt;/b&gt;</span>');
+    expect([...log().children].map((line) => line.innerHTML)).toEqual(['abcdef', '&lt;b&gt;x&lt;/b&gt;', 'Device disconnected', '{"name":"A"}<br>next']);
   });
 
   it('notes connection changes, and Copy puts the raw texts on the clipboard', async () => {
@@ -118,9 +122,9 @@ describe('DeviceControlView: the log', () => {
     act(() => fakeLink.emit('ok\u0004'));
     act(() => fakeLink.setConnected(false));
     act(() => fakeLink.setConnected(true));
-    expect(log()).toHaveTextContent('okDevice disconnectedDevice connected');
+    expect([...log().children].map((line) => line.textContent)).toEqual(['ok', 'Device disconnected', 'Device connected']);
     fireEvent.click(screen.getByRole('button', { name: 'Copy' }));
-    await waitFor(() => expect(writeText).toHaveBeenCalledWith('ok\u0004Device disconnectedDevice connected'));
+    await waitFor(() => expect(writeText).toHaveBeenCalledWith('ok\u0004Device disconnected\nDevice connected'));
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(log()).toHaveTextContent('No data received yet...');
   });

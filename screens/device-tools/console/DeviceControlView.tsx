@@ -14,6 +14,8 @@ export interface DeviceControlViewProps {
 }
 
 const CONNECTION_TIMEOUT_SECONDS = 30;
+/** Each entry is a line of its own; its own last line end would draw an empty line under it. */
+const TRAILING_LINE_END = /(\r\n|\r|\n|\u0004)+$/;
 
 export function DeviceControlView({ onBack }: DeviceControlViewProps) {
   const { t } = useTranslation();
@@ -89,7 +91,9 @@ export function DeviceControlView({ onBack }: DeviceControlViewProps) {
           {c.log.length === 0 ? (
             <span className="mv-console-empty">{t('views.deviceControl.noDataYet')}</span>
           ) : (
-            c.log.map((entry) => <span key={entry.id} dangerouslySetInnerHTML={{ __html: deviceTextToHtml(entry.text) }} />)
+            c.log.map((entry) => (
+              <div key={entry.id} className={`mv-console-line is-${entry.kind}`} dangerouslySetInnerHTML={{ __html: deviceTextToHtml(entry.text.replace(TRAILING_LINE_END, '')) }} />
+            ))
           )}
         </div>
       </section>

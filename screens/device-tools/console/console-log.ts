@@ -1,24 +1,41 @@
-// The device console's running log and its rules: a bounded list of received texts, when the
-// view follows the end, and which typed commands may go to the device at all.
+// The device console's running log and its rules: a bounded list of lines (the device's text,
+// and the console's own notes each on a line of its own), when the view follows the end, and
+// which typed commands may go to the device at all.
 
 export const CONSOLE_LOG_LIMIT = 100;
+/** A device line without a line end is cut here, so one entry cannot grow without bound. */
+export const CONSOLE_LINE_LIMIT = 4096;
 
 export interface ConsoleEntry {
   id: number;
   text: string;
+  /** The device's text, or a note of the console's own (connection, errors). */
+  kind: 'device' | 'note';
 }
 
 let nextId = 1;
 
-/** The log with these texts added, keeping only the newest entries up to the limit. */
-export function appendEntries(log: readonly ConsoleEntry[], ...texts: string[]): ConsoleEntry[] {
-  const next = [...log, ...texts.map((text) => ({ id: nextId++, text }))];
-  return next.length > CONSOLE_LOG_LIMIT ? next.slice(next.length - CONSOLE_LOG_LIMIT) : next;
+const ENDS_LINE = /[\r\n\u2028\u2029\u0004]$/;
+
+const bounded = (log: ConsoleEntry[]) => (log.length > CONSOLE_LOG_LIMIT ? log.slice(log.length - CONSOLE_LOG_LIMIT) : log);
+
+/** The log with these notes added, each its own entry, keeping only the newest entries. */
+export function appendNotes(log: readonly ConsoleEntry[], ...texts: string[]): ConsoleEntry[] {
+  return bounded([...log, ...texts.map((text) => ({ id: nextId++, text, kind: 'note' as const }))]);
 }
 
-/** What Copy puts on the clipboard: the texts as received, with nothing between them. */
+/** The log with a chunk of the device's text: it goes on the device's open line, if there is one. */
+export function appendDeviceText(log: readonly ConsoleEntry[], chunk: string): ConsoleEntry[] {
+  const last = log.at(-1);
+  if (last && last.kind === 'device' && !ENDS_LINE.test(last.text) && last.text.length < CONSOLE_LINE_LIMIT) {
+    return [...log.slice(0, -1), { ...last, text: last.text + chunk }];
+  }
+  return bounded([...log, { id: nextId++, text: chunk, kind: 'device' }]);
+}
+
+/** What Copy puts on the clipboard: the texts as received, a line end only where a line had none. */
 export function rawLogText(log: readonly ConsoleEntry[]): string {
-  return log.map((e) => e.text).join('');
+  return log.map((e, i) => (i > 0 && !ENDS_LINE.test(log[i - 1].text) ? `\n${e.text}` : e.text)).join('');
 }
 
 export interface ScrollMetrics {

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { PortConnection } from '../../../core/bridge/contract';
 import { useTransactionHandler } from '../../device/use-transaction-handler';
-import { appendEntries, FRAMING_REFUSAL, hasFramingByte, type ConsoleEntry } from './console-log';
+import { appendDeviceText, appendNotes, FRAMING_REFUSAL, hasFramingByte, type ConsoleEntry } from './console-log';
 
 const RECORD_POLL_MS = 1000;
 
@@ -18,10 +18,10 @@ export function useDeviceConsole() {
   const [connecting, setConnecting] = useState(false);
   const [record, setRecord] = useState<PortConnection | null>(() => handler.getConnectionInfo());
 
-  const add = useCallback((...texts: string[]) => setLog((l) => appendEntries(l, ...texts)), []);
+  const add = useCallback((...texts: string[]) => setLog((l) => appendNotes(l, ...texts)), []);
 
   useEffect(() => {
-    link.setDataCallback((chunk) => add(chunk));
+    link.setDataCallback((chunk) => setLog((l) => appendDeviceText(l, chunk)));
     const unsubscribe = handler.subscribeConnectionStatus((connected) =>
       add(t(connected ? 'views.deviceControl.logConnected' : 'views.deviceControl.logDisconnected')),
     );

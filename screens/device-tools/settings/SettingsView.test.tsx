@@ -95,15 +95,41 @@ describe('SettingsView', () => {
     expect(screen.getByTitle('Current color: #ff0000')).toBeInTheDocument();
   });
 
-  it('shows the application message when no device can be reached', async () => {
+  it('offers nothing to apply until the device\'s values are read, and reads them again after a reconnection', async () => {
     link.connected = false;
-    render(<SettingsView deviceStatus={{ isConnected: false, isLoading: false }} {...calls} />);
+    const { rerender } = render(<SettingsView deviceStatus={{ isConnected: false, isLoading: false, error: '' }} {...calls} />);
     await waitFor(() => expect(applyButton()).not.toHaveTextContent('Connecting...'));
+    expect(screen.getByRole('status')).toHaveTextContent('The device is not connected.');
     fireEvent.click(screen.getByRole('button', { name: 'Select Blue color' }));
-    await act(async () => {
-      fireEvent.click(applyButton());
-    });
-    expect(await screen.findByText('Device not connected. Please connect to a Movra device first.')).toBeInTheDocument();
+    expect(applyButton()).toBeDisabled();
+    ctrlF();
     expect(link.sent).toEqual([]);
+
+    link.connected = true;
+    rerender(<SettingsView deviceStatus={{ isConnected: false, isLoading: true }} {...calls} />);
+    expect(screen.getByRole('status')).toHaveTextContent("Reading the device's settings");
+    rerender(<SettingsView deviceStatus={connected({ led_strip_pattern: 'Breathing' })} {...calls} />);
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Breathing' })).toHaveAttribute('aria-pressed', 'true');
+
+    // Gone again: the values on screen are no longer the device's.
+    fireEvent.click(screen.getByRole('button', { name: 'Select Blue color' }));
+    expect(applyButton()).toBeEnabled();
+    rerender(<SettingsView deviceStatus={{ isConnected: false, isLoading: false, error: '' }} {...calls} />);
+    expect(applyButton()).toBeDisabled();
+    rerender(<SettingsView deviceStatus={connected({ led_strip_pattern: 'Scan', led_strip_primary_color: '#00ff00' })} {...calls} />);
+    expect(screen.getByRole('button', { name: 'Scan' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Select Green color' })).toHaveAttribute('aria-pressed', 'true');
   });
+
+  it.each([['The device was disconnected'], ['No active connection to device']])(
+    'says that the device went away when an apply step fails with %j',
+    async (error) => {
+      link.answers.set('JSON:', { success: false, error });
+      render(<SettingsView deviceStatus={connected()} {...calls} />);
+      fireEvent.click(screen.getByRole('button', { name: 'Chirp on action' }));
+      fireEvent.click(applyButton());
+      expect(await screen.findByText('The device was disconnected before the settings were applied. Connect it again and apply them once more.')).toBeInTheDocument();
+    },
+  );
 });

@@ -9,7 +9,7 @@ import { isCtrlKey } from '../../frame/modal-keys';
 import { getThemeClasses } from '../../frame/themes';
 import { ArrowLeftIcon, CheckIcon, SpinnerIcon } from '../tool-icons';
 import { applyFeatures, type ApplyDialog } from './apply-features';
-import { copyValues, hapticOptions, lightingColorPresets, lightingPatterns, soundOptions } from './settings-model';
+import { copyValues, hapticOptions, lightingColorPresets, lightingPatterns, soundOptions, tickColourOn } from './settings-model';
 import { useFeatureSettings } from './use-feature-settings';
 import '../device-tools.css';
 
@@ -59,8 +59,10 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
     if (result.dialog) show(result.dialog);
   };
 
-  const latest = useRef({ apply, dialogOpen: dialog.open, connecting, changed: s.changed, onBack });
-  latest.current = { apply, dialogOpen: dialog.open, connecting, changed: s.changed, onBack };
+  // Nothing is applied over values that were not read from the device.
+  const canApply = !connecting && s.fromDevice && s.changed;
+  const latest = useRef({ apply, dialogOpen: dialog.open, canApply, onBack });
+  latest.current = { apply, dialogOpen: dialog.open, canApply, onBack };
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       const now = latest.current;
@@ -70,7 +72,7 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
         now.onBack();
         return;
       }
-      if (isCtrlKey(e, 'KeyF') && !e.altKey && !now.dialogOpen && !now.connecting && now.changed) {
+      if (isCtrlKey(e, 'KeyF') && !e.altKey && !now.dialogOpen && now.canApply) {
         e.preventDefault();
         void now.apply();
       }
@@ -80,9 +82,11 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
   }, []);
 
   const { values } = s;
+  const reading = !s.fromDevice;
+  const cardClass = `mv-tools-card ${tc.cardBg}${reading ? ' is-reading' : ''}`;
   const mark = (on: boolean) => (on ? `mv-tools-choice is-on ${tc.borderAccent}` : `mv-tools-choice ${tc.border}`);
   return (
-    <div className={`mv-tools-screen ${tc.textPrimary}`}>
+    <div className={`mv-tools-screen mv-settings-screen ${tc.textPrimary}`}>
       <header className="mv-tools-header">
         <button type="button" className={`mv-tools-button ${tc.buttonSecondary}`} onClick={onBack} aria-label="Back" title="Back (Esc)">
           <ArrowLeftIcon />
@@ -95,7 +99,15 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
         </button>
       </header>
 
-      <section className={`mv-tools-card ${tc.cardBg}`}>
+      <div className="mv-settings-body">
+      {reading && (
+        <p className={`mv-tools-reading ${tc.textSecondary}`} role="status">
+          {(connecting || link.isConnected()) && <SpinnerIcon />}
+          {t(connecting || link.isConnected() ? 'views.settings.readingDevice' : 'views.settings.waitingForDevice')}
+        </p>
+      )}
+
+      <section className={cardClass} aria-busy={reading}>
         <h2 className="mv-tools-heading">{t('views.settings.lighting.title')}</h2>
         <h3 className={`mv-tools-subheading ${tc.textSecondary}`}>{t('views.settings.lighting.color')}</h3>
         <div className="mv-tools-swatches">
@@ -112,7 +124,11 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
                 aria-pressed={chosen}
                 onClick={() => s.choosePreset(p.value)}
               >
-                {chosen && <CheckIcon />}
+                {chosen && (
+                  <span className="mv-tools-tick" style={{ color: tickColourOn(p.value) }}>
+                    <CheckIcon />
+                  </span>
+                )}
               </button>
             );
           })}
@@ -153,7 +169,7 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
       </section>
 
       <div className="mv-tools-columns">
-        <section className={`mv-tools-card ${tc.cardBg}`}>
+        <section className={cardClass} aria-busy={reading}>
           <h2 className="mv-tools-heading">{t('views.settings.haptic.title')}</h2>
           <div className="mv-tools-stack">
             <button type="button" className={mark(values.hapticModes.size === 0)} aria-pressed={values.hapticModes.size === 0} title={t('views.settings.haptic.offTooltip')} onClick={s.clearHaptics}>
@@ -166,7 +182,7 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
             ))}
           </div>
         </section>
-        <section className={`mv-tools-card ${tc.cardBg}`}>
+        <section className={cardClass} aria-busy={reading}>
           <h2 className="mv-tools-heading">{t('views.settings.sound.title')}</h2>
           <div className="mv-tools-stack">
             <button type="button" className={mark(values.buzzerModes.size === 0)} aria-pressed={values.buzzerModes.size === 0} title={t('views.settings.sound.offTooltip')} onClick={s.clearSounds}>
@@ -181,11 +197,13 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
         </section>
       </div>
 
+      </div>
+
       <div className="mv-tools-apply">
         <button
           type="button"
           className={`mv-tools-button mv-tools-primary ${tc.buttonPrimary}`}
-          disabled={connecting || !s.changed}
+          disabled={!canApply}
           title="Update Device Features (Ctrl+F)"
           onClick={() => void apply()}
         >

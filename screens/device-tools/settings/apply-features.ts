@@ -1,5 +1,6 @@
 // Writing the chosen features to the device: the settings command, then either lights off or
 // colour and pattern, one transaction after the other, and the one outcome the user is shown.
+import { ERRORS } from '../../device/transaction-handler';
 import {
   buildSettingsCommand,
   colourCommand,
@@ -51,6 +52,7 @@ const FAILURES = {
   patternFailed: { title: 'Settings Error', message: 'Failed to update LED pattern. Please try again.', type: 'error' },
   patternThrew: { title: 'Connection Error', message: 'Error updating LED pattern settings. Please check your connection and try again.', type: 'error' },
   notConnected: { title: 'Connection Error', message: 'views.settings.deviceNotConnectedForFeatures', messageKey: true, type: 'error' },
+  disconnected: { title: 'Connection Error', message: 'views.settings.deviceDisconnected', messageKey: true, type: 'error' },
   connectThrew: { title: 'Connection Error', message: 'views.settings.failedToConnectDevice', messageKey: true, type: 'error' },
 } as const satisfies Record<string, ApplyDialog>;
 
@@ -67,7 +69,9 @@ async function step(
     const r = await link.sendTransaction(command);
     if (!r.success) {
       console.error('SettingsView:', command.slice(0, 40), 'failed:', r.error);
-      return { ok: false, dialog: failed };
+      // The device went away during the apply: say that, not "try again".
+      const gone = r.error === ERRORS.disconnected || r.error === ERRORS.noConnection;
+      return { ok: false, dialog: gone ? FAILURES.disconnected : failed };
     }
     const refused = accept(r);
     return refused ? { ok: false, dialog: refused } : { ok: true };

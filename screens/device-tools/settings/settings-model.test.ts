@@ -6,6 +6,7 @@ import {
   initialValues,
   patternCommand,
   readDeviceValues,
+  tickColourOn,
   type FeatureValues,
 } from './settings-model';
 
@@ -92,4 +93,17 @@ describe('commands', () => {
   ])('pattern %s sends %s', (id, command) => {
     expect(patternCommand(id)).toBe(command);
   });
+});
+
+describe('the tick on a chosen swatch', () => {
+  it.each([
+    ['#800080', '#ffffff'],
+    ['#800000', '#ffffff'],
+    ['#0000ff', '#ffffff'],
+    ['#ff0000', '#111827'],
+    ['#00ff00', '#111827'],
+    ['#ffff00', '#111827'],
+    ['#ffffff', '#111827'],
+    ['#e0b0ff', '#111827'],
+  ])('on %s is %s', (swatch, tick) => expect(tickColourOn(swatch)).toBe(tick));
 });

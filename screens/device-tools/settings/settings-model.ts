@@ -64,6 +64,22 @@ export function copyValues(v: FeatureValues): FeatureValues {
   return { ...v, hapticModes: new Set(v.hapticModes), buzzerModes: new Set(v.buzzerModes) };
 }
 
+/**
+ * The tick drawn on a chosen swatch: dark on light colours, white on dark ones (by the colour's
+ * relative luminance), so it can be seen on every swatch.
+ */
+export function tickColourOn(hex: string): '#111827' | '#ffffff' {
+  const m = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex);
+  if (!m) return '#111827';
+  const [r, g, b] = m.slice(1).map((h) => {
+    const c = parseInt(h, 16) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  // Where white and the dark tick contrast equally with the swatch.
+  return luminance > 0.18 ? '#111827' : '#ffffff';
+}
+
 export function isPresetColour(colour: string): boolean {
   const c = colour.toUpperCase();
   return lightingColorPresets.some((p) => p.value === c);

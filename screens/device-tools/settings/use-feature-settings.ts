@@ -1,5 +1,6 @@
 // The settings screen's state: the values on screen, what the device is taken to hold, the
-// custom colour mode, and the reading of every new device status record into them.
+// custom colour mode, and the reading of every new device status record into them. Until the
+// first status of a connection is read, the values are no device's: `fromDevice` says so.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
 import {
@@ -16,6 +17,8 @@ export interface FeatureSettings {
   applied: FeatureValues;
   customColourMode: boolean;
   changed: boolean;
+  /** The values were read from the device since it last (re)connected. */
+  fromDevice: boolean;
   choosePreset(colour: string): void;
   pickColour(colour: string): void;
   switchOff(): void;
@@ -40,15 +43,21 @@ export function useFeatureSettings(deviceStatus: DeviceStatusRecord | undefined)
   const [values, setValues] = useState<FeatureValues>(initialValues);
   const [applied, setApplied] = useState<FeatureValues>(initialValues);
   const [customMode, setCustomMode] = useState(false);
+  const [fromDevice, setFromDevice] = useState(false);
   const latest = useRef(values);
   latest.current = values;
 
   useEffect(() => {
-    if (!deviceStatus || deviceStatus.isConnected !== true || deviceStatus.isLoading) return;
+    if (!deviceStatus || deviceStatus.isConnected !== true) {
+      setFromDevice(false);
+      return;
+    }
+    if (deviceStatus.isLoading) return;
     const read = readDeviceValues(deviceStatus as unknown as Record<string, unknown>, latest.current);
     setValues(read.shown);
     setApplied(read.applied);
     if (read.customColourMode !== undefined) setCustomMode(read.customColourMode);
+    setFromDevice(true);
   }, [deviceStatus]);
 
   // A colour that is no preset is always shown with the custom colour block while the LEDs are on.
@@ -80,6 +89,7 @@ export function useFeatureSettings(deviceStatus: DeviceStatusRecord | undefined)
     applied,
     customColourMode,
     changed: hasChanges(values, applied),
+    fromDevice,
     choosePreset: (colour) => {
       setCustomMode(false);
       update({ lightingColor: colour, isOff: false });

@@ -21,6 +21,7 @@ function Spinning({ text }: { text: string }) {
   );
 }
 
+/** A box of fixed height, so the dialog keeps its size and its buttons stay where they are as lines arrive. */
 function ResponseLog({ log, emptyText }: { log: BoundedLog; emptyText: string }) {
   const box = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -28,7 +29,7 @@ function ResponseLog({ log, emptyText }: { log: BoundedLog; emptyText: string })
     if (el && log.chunks.length > 0) el.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
   }, [log]);
   return (
-    <div ref={box} className="mv-tools-log" data-testid="response-log">
+    <div ref={box} className="mv-tools-log is-fixed" data-testid="response-log">
       {log.dropped && <div className="mv-tools-log-note">{DROPPED_NOTE}</div>}
       {log.chunks.length === 0 ? (
         <em className="mv-tools-muted">{emptyText}</em>
@@ -80,24 +81,27 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           closeLabel={close}
           testId="range-dialog"
           buttons={startButtons(range.closeDialog, t('views.support.startCalibration'), range.busy, range.busy || range.active, range.start)}
+          // Beside the buttons, so the boxes are in view at the smallest window as well.
+          options={
+            !range.active && (
+              <div className="mv-tools-stack">
+                <label className="mv-tools-check">
+                  <input type="checkbox" checked={range.erasePrevious} onChange={(e) => range.setErasePrevious(e.target.checked)} />
+                  {t('views.support.clearPreviousMaximums')}
+                </label>
+                {range.factoryOffered && (
+                  <label className="mv-tools-check">
+                    <input type="checkbox" checked={range.saveInFactory} onChange={(e) => range.setSaveInFactory(e.target.checked)} />
+                    {t('views.support.saveInFactorySettings')}
+                  </label>
+                )}
+              </div>
+            )
+          }
         >
           <p>{t('views.support.calibrationIntro', { factoryReset: tools.factoryPresent ? t('views.support.calibrationIntroFactoryReset') : '' })}</p>
           {movements}
           <p className="mv-tools-strong">{t('views.support.calibrationImportant')}</p>
-          {!range.active && (
-            <div className="mv-tools-stack">
-              <label className="mv-tools-check">
-                <input type="checkbox" checked={range.erasePrevious} onChange={(e) => range.setErasePrevious(e.target.checked)} />
-                {t('views.support.clearPreviousMaximums')}
-              </label>
-              {range.factoryOffered && (
-                <label className="mv-tools-check">
-                  <input type="checkbox" checked={range.saveInFactory} onChange={(e) => range.setSaveInFactory(e.target.checked)} />
-                  {t('views.support.saveInFactorySettings')}
-                </label>
-              )}
-            </div>
-          )}
         </ToolDialog>
       )}
 
@@ -110,6 +114,11 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           testId="ranges-dialog"
           buttons={
             <>
+              {ranges.copyOutcome && (
+                <span role="status" className={ranges.copyOutcome === 'copied' ? tc.textAccent : tc.statusWarning}>
+                  {t(ranges.copyOutcome === 'copied' ? 'views.support.copied' : 'views.support.copyFailed')}
+                </span>
+              )}
               {closeButton(ranges.close)}
               <HintButton
                 label={t('views.support.copy')}
@@ -157,16 +166,26 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
         <ToolDialog
           theme={theme}
           wide
-          title={t('views.support.calibrationInProgress')}
+          title={t(range.ended ? 'views.support.calibrationEndedTitle' : range.lost ? 'views.support.calibrationInterruptedTitle' : 'views.support.calibrationInProgress')}
           onClose={range.closeOverlay}
           closeLabel={close}
           testId="range-overlay"
+          // Beside the buttons, so the warning is in view however long the text above it is.
+          options={
+            (range.message || range.lost) && (
+              <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
+                {range.lost ? t('views.support.calibrationDeviceLost') : range.message}
+              </div>
+            )
+          }
           buttons={
             range.ended ? (
               <>
                 <em className="mv-tools-muted">{t('views.support.calibrationCompleted')}</em>
                 {closeButton(range.closeOverlay)}
               </>
+            ) : range.lost ? (
+              closeButton(range.closeOverlay)
             ) : (
               <HintButton
                 label={t('views.support.endCalibration')}
@@ -185,11 +204,6 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           <p className="mv-tools-strong">{t('views.support.calibrationImportant')}</p>
           <h3 className="mv-tools-subheading">{t('views.support.deviceResponses')}</h3>
           <ResponseLog log={range.log} emptyText={t('views.support.noResponsesYetCalibration')} />
-          {range.message && (
-            <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
-              {range.message}
-            </div>
-          )}
         </ToolDialog>
       )}
 
@@ -197,11 +211,18 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
         <ToolDialog
           theme={theme}
           wide
-          title={t('views.support.verificationInProgress')}
+          title={t(verify.lost ? 'views.support.verificationInterruptedTitle' : 'views.support.verificationInProgress')}
           onClose={verify.closeOverlay}
           closeDisabled={!verify.mayClose}
           closeLabel={close}
           testId="verify-overlay"
+          options={
+            verify.lost && (
+              <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
+                {t('views.support.verificationDeviceLost')}
+              </div>
+            )
+          }
           buttons={
             verify.mayClose ? (
               closeButton(verify.closeOverlay)

@@ -16,12 +16,22 @@ vi.mock('../../device/device-status-service', () => ({
   useDeviceStatus: () => ({ status: device.status, refresh: async () => {}, forceRefresh: async () => {} }),
 }));
 
+const recovery = vi.hoisted(() => ({ end: null as null | ((r: { success: boolean; response?: string }) => void), asked: 0 }));
+vi.mock('./range-recovery', () => ({
+  endRangeSettingAtNextSession: () => {
+    recovery.asked += 1;
+    return new Promise((resolve) => (recovery.end = resolve));
+  },
+}));
+
 const calls = { onBack: vi.fn(), onDeviceControl: vi.fn(), onActivityMonitoring: vi.fn(), onTutorial: vi.fn() };
 let bridges: FakeBridges;
 
 beforeAll(() => setupCatalogue());
 beforeEach(() => {
   fakeLink.reset();
+  recovery.end = null;
+  recovery.asked = 0;
   device.status = { isConnected: true, isLoading: false } satisfies DeviceStatusRecord;
   bridges = installFakeBridges();
   localStorage.clear();
@@ -157,14 +167,67 @@ describe('SupportView: setting the ranges', () => {
   });
 });
 
+describe('SupportView: the device going away during a range setting', () => {
+  async function rangeSettingRuns() {
+    await open();
+    ctrl('l');
+    ctrl('s');
+    return screen.findByTestId('range-overlay');
+  }
+
+  it.each([
+    ['its Close button', (o: HTMLElement) => fireEvent.click(within(o).getByRole('button', { name: /^Close ?Esc$/ }))],
+    ['its cross', (o: HTMLElement) => fireEvent.click(within(o).getByRole('button', { name: 'Close' }))],
+    ['Escape', () => escape()],
+  ])('says so and closes by %s; the end waits for the device', async (_name, leave) => {
+    const overlay = await rangeSettingRuns();
+    act(() => fakeLink.setConnected(false));
+    expect(overlay).toHaveTextContent('The device was disconnected.');
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Range Setting Interrupted');
+    expect(within(overlay).queryByRole('button', { name: /End Resetting/ })).toBeNull();
+    leave(overlay);
+    expect(dialog('range-overlay')).toBeNull();
+    expect(recovery.asked).toBe(1);
+  });
+
+  it('shows the end in the overlay still open when the device returns', async () => {
+    const overlay = await rangeSettingRuns();
+    act(() => fakeLink.setConnected(false));
+    await act(async () => recovery.end?.({ success: true, response: 'Calibration ended. Ranges stored.' }));
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Range Setting Ended');
+    expect(overlay).toHaveTextContent('Sensor range setting completed');
+    expect(overlay).not.toHaveTextContent('The device was disconnected.');
+  });
+
+  it('keeps other commands\' replies out of the live responses, and titles the ended setting as ended', async () => {
+    const overlay = await rangeSettingRuns();
+    const log = within(overlay).getByTestId('response-log');
+    fakeLink.pending = 'CMD:GETSTATUS';
+    act(() => fakeLink.emit('{"name":"Simulated Profile"}\u0004'));
+    fakeLink.pending = null;
+    act(() => fakeLink.emit('LEFTPITCH min -0.4 max 0.5\r\n'));
+    expect(log).not.toHaveTextContent('Simulated Profile');
+    expect(log).toHaveTextContent('LEFTPITCH min');
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Range Setting in Progress');
+    ctrl('e');
+    await within(overlay).findByText('Sensor range setting completed');
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Range Setting Ended');
+  });
+});
+
 describe('SupportView: verification', () => {
-  it('sends CMD:VERIFY as a waiting command, under the lock, and may close only after 0x04', async () => {
+  /** The verification started, its command still waiting for the device. */
+  async function verificationRuns() {
     const verify = deferred();
     fakeLink.answer('CMD:VERIFY', verify.answer);
     await open();
     ctrl('d');
     ctrl('s');
-    const overlay = await screen.findByTestId('verify-overlay');
+    return { verify, overlay: await screen.findByTestId('verify-overlay') };
+  }
+
+  it('sends CMD:VERIFY as a waiting command, under the lock, and may close only after 0x04', async () => {
+    const { verify, overlay } = await verificationRuns();
     expect(fakeLink.sent).toEqual([{ command: 'CMD:VERIFY', wait: true, timeoutMs: VERIFY_LIMIT_MS }]);
     act(() => fakeLink.emit('LEFTPITCH verified\r\n'));
     expect(within(overlay).getByRole('button', { name: /Waiting for verification/ })).toBeDisabled();
@@ -209,6 +272,17 @@ describe('SupportView: verification', () => {
     escape();
     expect(dialog('verify-overlay')).toBeNull();
   });
+
+  it.each([
+    ['the connection notice', () => act(() => fakeLink.setConnected(false))],
+    ['the command\'s own failure', async (verify: ReturnType<typeof deferred>) => act(async () => verify.resolve({ success: false, error: 'The device was disconnected' }))],
+  ])('says that the device went away and verification did not finish, from %s', async (_name, lose) => {
+    const { verify, overlay } = await verificationRuns();
+    await lose(verify);
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Verification Not Finished');
+    expect(overlay).toHaveTextContent('The device was disconnected before the verification finished.');
+    expect(within(overlay).getByRole('button', { name: /^Close ?Esc$/ })).toBeEnabled();
+  });
 });
 
 describe('SupportView: ranges view', () => {
@@ -241,6 +315,7 @@ describe('SupportView: ranges view', () => {
     expect(screen.getByTestId('ranges-text').innerHTML).toContain('A &lt;1&gt;<br>B');
     ctrl('c', { shiftKey: true });
     await waitFor(() => expect(writeText).toHaveBeenCalledWith('A <1>\r\nB'));
+    expect(await screen.findByRole('status')).toHaveTextContent('Copied to the clipboard');
     escape();
     expect(dialog('ranges-dialog')).toBeNull();
   });

@@ -20,10 +20,12 @@ export interface ToolDialogProps {
   wide?: boolean;
   children: ReactNode;
   buttons: ReactNode;
+  /** Choices shown at the start of the button row, always in view. */
+  options?: ReactNode;
   testId?: string;
 }
 
-export function ToolDialog({ theme, title, onClose, closeLabel, closeDisabled, noCross, wide, children, buttons, testId }: ToolDialogProps) {
+export function ToolDialog({ theme, title, onClose, closeLabel, closeDisabled, noCross, wide, children, buttons, options, testId }: ToolDialogProps) {
   const tc = getThemeClasses(theme);
   const titleId = useId();
   const panelRef = useDialogFocus(true);
@@ -41,7 +43,10 @@ export function ToolDialog({ theme, title, onClose, closeLabel, closeDisabled, n
           )}
         </div>
         <div className="mv-tools-dialog-body">{children}</div>
-        <div className="mv-tools-dialog-buttons">{buttons}</div>
+        <div className="mv-tools-dialog-buttons">
+          {options && <div className="mv-tools-dialog-options">{options}</div>}
+          {buttons}
+        </div>
       </div>
     </div>,
     document.body,

@@ -9,6 +9,7 @@ import { ERRORS, type TransactionResult } from '../../device/transaction-handler
 import { useTransactionHandler } from '../../device/use-transaction-handler';
 import { appendChunk, EMPTY_LOG, type BoundedLog } from './bounded-log';
 import { hasFactoryCalibrationInReply } from './factory-calibration';
+import { endRangeSettingAtNextSession } from './range-recovery';
 import { sensorToolKeyAction, type SensorToolKeyAction } from './sensor-tool-keys';
 
 export const SENSOR_COMMANDS = {
@@ -35,6 +36,18 @@ export type ToolKeyOutcome = 'handled' | 'dialog-open' | 'none';
 
 const EOT = '\u0004';
 
+/** The tools' own commands: while another command waits, its reply is no reading of theirs. */
+const OWN_COMMANDS: ReadonlySet<string> = new Set([
+  SENSOR_COMMANDS.startFactory,
+  SENSOR_COMMANDS.startErase,
+  SENSOR_COMMANDS.start,
+  SENSOR_COMMANDS.end,
+  SENSOR_COMMANDS.verify,
+]);
+
+/** How long the copy confirmation stays. */
+const COPIED_SHOWN_MS = 2_500;
+
 export function useSensorTools(status: DeviceStatusRecord) {
   const { t } = useTranslation();
   const { transactionHandler: handler } = useTransactionHandler();
@@ -52,6 +65,8 @@ export function useSensorTools(status: DeviceStatusRecord) {
   const [rangeActive, setRangeActive] = useState(false);
   const [rangeEnded, setRangeEnded] = useState(false);
   const [rangeMessage, setRangeMessage] = useState('');
+  /** The device went away during the range setting: the overlay may close, and the end is sent once it is back. */
+  const [rangeLost, setRangeLost] = useState(false);
   const [rangeLog, setRangeLog] = useState<BoundedLog>(EMPTY_LOG);
 
   const [verifyOpen, setVerifyOpen] = useState(false);
@@ -60,15 +75,18 @@ export function useSensorTools(status: DeviceStatusRecord) {
   const [verifyComplete, setVerifyComplete] = useState(false);
   /** The device stopped answering (time-out or lost connection): the overlay may close without 0x04. */
   const [verifyStopped, setVerifyStopped] = useState(false);
+  /** The device went away before the verification finished. */
+  const [verifyLost, setVerifyLost] = useState(false);
   const [verifyLog, setVerifyLog] = useState<BoundedLog>(EMPTY_LOG);
 
   const [rangesOpen, setRangesOpen] = useState(false);
   const [rangesLoading, setRangesLoading] = useState(false);
   const [rangesText, setRangesText] = useState('');
+  const [copyOutcome, setCopyOutcome] = useState<'copied' | 'failed' | null>(null);
 
   // What the data callback and the key handler read; chunks can come between two renders.
-  const gate = useRef({ rangeOpen, rangeActive, rangeBusy, verifyOpen, verifying });
-  gate.current = { rangeOpen, rangeActive, rangeBusy, verifyOpen, verifying };
+  const gate = useRef({ rangeOpen, rangeActive, rangeBusy, rangeEnded, verifyOpen, verifying, verifyComplete });
+  gate.current = { rangeOpen, rangeActive, rangeBusy, rangeEnded, verifyOpen, verifying, verifyComplete };
   const live = useRef(true);
   const probeRun = useRef(0);
   const verifyRun = useRef(0);
@@ -107,26 +125,46 @@ export function useSensorTools(status: DeviceStatusRecord) {
     });
   }, [recordFlag, send]);
 
+  // The end goes out once the device is back; the overlay, if still open, shows that it ended.
+  const loseRange = useCallback(() => {
+    setRangeLost(true);
+    setRangeMessage('');
+    void endRangeSettingAtNextSession().then((r) => {
+      if (!live.current || !r.success) return;
+      setRangeLost(false);
+      setRangeEnded(true);
+    });
+  }, []);
+
   useEffect(() => {
     const onChunk = (chunk: string) => {
       const g = gate.current;
+      const waiting = handler.pendingCommand();
+      if (waiting !== null && !OWN_COMMANDS.has(waiting)) return;
       if (chunk && g.rangeOpen && (g.rangeActive || g.rangeBusy)) setRangeLog((l) => appendChunk(l, chunk));
       if (chunk && g.verifyOpen && g.verifying) setVerifyLog((l) => appendChunk(l, chunk));
       if (chunk.includes(EOT) && g.verifying) setVerifyComplete(true);
     };
     handler.setDataCallback(onChunk);
     const unsubscribe = handler.subscribeConnectionStatus((isOpen) => {
-      if (!isOpen && gate.current.verifying) setVerifyStopped(true);
+      if (isOpen) return;
+      const g = gate.current;
+      if (g.verifying && !g.verifyComplete) {
+        setVerifyStopped(true);
+        setVerifyLost(true);
+      }
+      if (g.rangeActive && !g.rangeEnded) loseRange();
     });
     return () => {
       handler.removeDataCallback();
       unsubscribe();
     };
-  }, [handler]);
+  }, [handler, loseRange]);
 
   useEffect(() => {
     if (rangeEnded) setRangeMessage('');
   }, [rangeEnded]);
+
 
   // --- range setting ---
   const openRangeDialog = useCallback(() => {
@@ -179,16 +217,18 @@ export function useSensorTools(status: DeviceStatusRecord) {
     setRangeBusy(false);
   }, [rangeEnded, send]);
 
+  const rangeMayClose = rangeEnded || rangeLost;
   const closeRangeOverlay = useCallback(() => {
-    if (!rangeEnded) {
+    if (!rangeMayClose) {
       setRangeMessage(t('views.support.mustEndCalibrationBeforeClose'));
       return;
     }
     setRangeMessage('');
     setRangeActive(false);
     setRangeEnded(false);
+    setRangeLost(false);
     setRangeOpen(false);
-  }, [rangeEnded, t]);
+  }, [rangeMayClose, t]);
 
   // --- verification ---
   const startVerify = useCallback(async () => {
@@ -200,11 +240,16 @@ export function useSensorTools(status: DeviceStatusRecord) {
     setVerifying(true);
     setVerifyComplete(false);
     setVerifyStopped(false);
+    setVerifyLost(false);
     const r = await send(SENSOR_COMMANDS.verify, VERIFY_LIMIT_MS);
     if (run !== verifyRun.current) return;
     setVerifyStarting(false);
     if (r.success) setVerifyComplete(true);
     else if (r.error === ERRORS.timeout) setVerifyStopped(true);
+    else if (r.error === ERRORS.disconnected) {
+      setVerifyStopped(true);
+      setVerifyLost(true);
+    }
     else {
       // Never written (no device, lock not free): back to the dialog for another try.
       console.log(`SupportView: ${SENSOR_COMMANDS.verify} could not be sent:`, r.error);
@@ -239,13 +284,27 @@ export function useSensorTools(status: DeviceStatusRecord) {
     setRangesOpen(false);
     setRangesText('');
     setRangesLoading(false);
+    setCopyOutcome(null);
   }, []);
 
   const copyRanges = useCallback(() => {
+    setCopyOutcome(null);
     Promise.resolve()
       .then(() => navigator.clipboard.writeText(rangesText))
-      .catch((err) => console.error('SupportView: copying the ranges failed:', err));
+      .then(
+        () => live.current && setCopyOutcome('copied'),
+        (err) => {
+          console.error('SupportView: copying the ranges failed:', err);
+          if (live.current) setCopyOutcome('failed');
+        },
+      );
   }, [rangesText]);
+
+  useEffect(() => {
+    if (copyOutcome !== 'copied') return;
+    const timer = setTimeout(() => setCopyOutcome(null), COPIED_SHOWN_MS);
+    return () => clearTimeout(timer);
+  }, [copyOutcome]);
 
   // --- factory reset ---
   const factoryReset = useCallback(async () => {
@@ -287,7 +346,7 @@ export function useSensorTools(status: DeviceStatusRecord) {
       verifying,
       verifyMayClose,
       rangeActive,
-      rangeEnded,
+      rangeEnded: rangeMayClose,
       rangeBusy,
       rangesOpen,
       rangesText,
@@ -319,6 +378,8 @@ export function useSensorTools(status: DeviceStatusRecord) {
       busy: rangeBusy,
       active: rangeActive,
       ended: rangeEnded,
+      lost: rangeLost,
+      mayClose: rangeMayClose,
       message: rangeMessage,
       log: rangeLog,
       openDialog: openRangeDialog,
@@ -333,6 +394,7 @@ export function useSensorTools(status: DeviceStatusRecord) {
       verifying,
       complete: verifyComplete,
       mayClose: verifyMayClose,
+      lost: verifyLost,
       log: verifyLog,
       openDialog: () => setVerifyOpen(true),
       closeDialog: () => setVerifyOpen(false),
@@ -343,6 +405,7 @@ export function useSensorTools(status: DeviceStatusRecord) {
       open: rangesOpen,
       loading: rangesLoading,
       text: rangesText,
+      copyOutcome,
       view: viewRanges,
       close: closeRanges,
       copy: copyRanges,

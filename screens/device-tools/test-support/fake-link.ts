@@ -18,8 +18,11 @@ export const fakeLink = {
   answers: new Map<string, Answer>(),
   dataCallback: null as ((chunk: string) => void) | null,
   connectionListeners: new Set<(connected: boolean) => void>(),
+  /** The command the handler would report as waiting for its reply. */
+  pending: null as string | null,
 
   reset() {
+    this.pending = null;
     this.connected = true;
     this.record = { path: '/dev/ttyACM0', baudRate: 115200, isOpen: true };
     this.sent = [];
@@ -61,6 +64,7 @@ const handler = {
     fakeLink.connectionListeners.add(l);
     return () => fakeLink.connectionListeners.delete(l);
   },
+  pendingCommand: () => fakeLink.pending,
   getConnectionInfo: () => (fakeLink.connected && fakeLink.record ? { ...fakeLink.record } : null),
   isConnected: () => fakeLink.connected,
   initializeConnection: async () => fakeLink.connected,
