@@ -10,16 +10,16 @@ import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../frame/themes';
 import { CloseIcon } from '../frame/icons';
 import { isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
-import { KM_LAYER } from '../km-editor/km-layers';
-import { MappingHelpDialog } from '../km-editor/MappingHelpDialog';
-import { SaveIcon } from '../km-editor/km-icons';
+import { EDITOR_LAYER } from '../mapping-editor/layers';
+import { MappingHelpDialog } from '../mapping-editor/MappingHelpDialog';
+import { SaveIcon } from '../mapping-editor/icons';
 import { FLAP_LABELS } from '../km-editor/edit-mapping/dialog-texts';
 import { gamepadCaptureButtons, type GpClickMode } from './codes/gamepad-codes';
 import { DpadArrowGlyph, FaceButtonGlyph, type DpadDirection } from './glyphs/GamepadGlyphs';
 import { renderCaptureLabel } from './map-buttons/capture-label';
 import { buildGamepadValue, noButtons, openingClickMode, parseGamepadSegment, toggleButton, type CapturedButtons } from './map-buttons/captured-buttons';
 import '../frame/dialogs.css';
-import '../km-editor/km-dialogs.css';
+import '../mapping-editor/dialogs.css';
 import './gp-editor.css';
 
 export interface GPEditMappingDialogProps {
@@ -136,7 +136,7 @@ export function GPEditMappingDialog({
       }
       return false;
     },
-    KM_LAYER.editMapping,
+    EDITOR_LAYER.editMapping,
   );
 
   if (!isOpen) return null;

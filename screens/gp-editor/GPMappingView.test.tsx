@@ -13,7 +13,7 @@ const link = vi.hoisted(() => ({
   sendTransaction: vi.fn(),
   dispatch: vi.fn(),
 }));
-vi.mock('../km-editor/device-link', () => ({
+vi.mock('../mapping-editor/device-link', () => ({
   kmDeviceLink: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {

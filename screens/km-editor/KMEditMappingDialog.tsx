@@ -21,12 +21,12 @@ import {
 } from './edit-mapping/captured-input';
 import { isCapturableTarget } from './edit-mapping/capture-target';
 import { CLICK_TYPE_OPTIONS, FLAP_LABELS, KEY_ACTION_OPTIONS } from './edit-mapping/dialog-texts';
-import { KM_LAYER } from './km-layers';
-import { MappingHelpDialog } from './MappingHelpDialog';
+import { EDITOR_LAYER } from '../mapping-editor/layers';
+import { MappingHelpDialog } from '../mapping-editor/MappingHelpDialog';
 import mouseOutlineUrl from './assets/edit-mapping-mouse.svg';
 import '../frame/dialogs.css';
-import { SaveIcon } from './km-icons';
-import './km-dialogs.css';
+import { SaveIcon } from '../mapping-editor/icons';
+import '../mapping-editor/dialogs.css';
 
 export interface KMEditMappingDialogProps {
   isOpen: boolean;
@@ -153,7 +153,7 @@ export function KMEditMappingDialog({
       if (entry) setCaptured((c) => addKey(c, entry));
       return true;
     },
-    KM_LAYER.editMapping,
+    EDITOR_LAYER.editMapping,
   );
 
   if (!isOpen) return null;

@@ -11,7 +11,7 @@ const link = vi.hoisted(() => ({
   sendTransaction: vi.fn(),
   dispatch: vi.fn(),
 }));
-vi.mock('./device-link', () => ({
+vi.mock('../mapping-editor/device-link', () => ({
   kmDeviceLink: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {

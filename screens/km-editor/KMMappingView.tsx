@@ -18,11 +18,11 @@ import {
 import { getThemeClasses } from '../frame/themes';
 import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
-import { activateOnDevice } from './activation';
-import { benchMark } from './bench-marks';
-import { kmDeviceLink } from './device-link';
-import { KMAdjustmentsView } from './KMAdjustmentsView';
-import { KMDeadzoneView } from './KMDeadzoneView';
+import { activateOnDevice } from '../mapping-editor/activation';
+import { benchMark } from '../mapping-editor/bench-marks';
+import { kmDeviceLink } from '../mapping-editor/device-link';
+import { KMAdjustmentsView } from '../mapping-editor/KMAdjustmentsView';
+import { KMDeadzoneView } from '../mapping-editor/KMDeadzoneView';
 import { KMEditMappingDialog } from './KMEditMappingDialog';
 import {
   ConvertToAdvancedDialog,
@@ -36,19 +36,19 @@ import { applyMappingDialogSave, areAllBoxesHoldMode, mappingCellTooltip, overdr
 import { hasFlapMappings } from './km-record';
 import { presetForPattern } from './km-presets';
 import { hidCodesToDisplayNames } from './keys';
-import { MappingHelpDialog } from './MappingHelpDialog';
+import { MappingHelpDialog } from '../mapping-editor/MappingHelpDialog';
 import { renderPatternView } from './layouts/render-pattern-view';
 import type { InputRegistry, KMPatternViewInputs } from './layouts/pattern-inputs';
 import { useKmEditor } from './use-km-editor';
 import { useKmSaving } from './use-km-saving';
 import { useKmShortcuts, type ShortcutAction, type ShownLayout } from './use-km-shortcuts';
-import { usePedalFocus } from './use-pedal-focus';
-import shoesBackImg from './assets/shoes-back.svg';
-import shoesBackDUImg from './assets/shoes-back-DU.svg';
-import shoesBackUDImg from './assets/shoes-back-UD.svg';
-import shoesBackUUImg from './assets/shoes-back-UU.svg';
+import { usePedalFocus } from '../mapping-editor/use-pedal-focus';
+import shoesBackImg from '../mapping-editor/assets/shoes-back.svg';
+import shoesBackDUImg from '../mapping-editor/assets/shoes-back-DU.svg';
+import shoesBackUDImg from '../mapping-editor/assets/shoes-back-UD.svg';
+import shoesBackUUImg from '../mapping-editor/assets/shoes-back-UU.svg';
 import '../profiles/profiles.css';
-import './km-editor.css';
+import '../mapping-editor/editor.css';
 
 type PendingSave = 'save' | 'saveAndActivate' | null;
 type SubView = 'speeds' | 'deadzones' | null;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { activateOnDevice, type ActivationDeps } from './activation';
+import { activateOnDevice, type ActivationDeps } from '../mapping-editor/activation';
 import { shortcutFor, type ShortcutContext } from './use-km-shortcuts';
-import { fitScale } from './use-scale-to-fit';
+import { fitScale } from '../mapping-editor/use-scale-to-fit';
 import type { ProfileRecord } from '../../core/profile-record';
 
 describe('fitScale', () => {

@@ -3,7 +3,7 @@
 // two-pedal cells from these.
 import { useState } from 'react';
 import type { FootPositionName } from '../../../core/mapping-model';
-import { OverdriveHelpBox } from '../../km-editor/layouts/OverdriveHelpBox';
+import { OverdriveHelpBox } from '../../mapping-editor/layouts/OverdriveHelpBox';
 import { thumbstickFlags } from '../gp-options';
 import { FlapHeadings, InfoButton, InvertCheck, MappingCell, OverdriveCell, PedalOptions, SetAllButton, shownFields, SoleFlapSwitch } from './elements';
 import type { GPPatternViewInputs } from './pattern-inputs';

@@ -3,7 +3,7 @@
 // cell is memoised on its caption and tooltip; the cell under the feet is plain keyboard focus.
 import { memo, useCallback, useLayoutEffect, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { elementKey, overdriveElementKey, overdriveSlotTitle, type FlapField, type FootPositionName } from '../../../core/mapping-model';
-import { benchMark } from '../../km-editor/bench-marks';
+import { benchMark } from '../../mapping-editor/bench-marks';
 import { tickSteps, type AnalogFlag } from '../gp-options';
 import { setterName, type GPPatternViewInputs, type InputRegistry } from './pattern-inputs';
 

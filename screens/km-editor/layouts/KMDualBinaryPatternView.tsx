@@ -1,6 +1,6 @@
 // The DualBinary layout: eight actions without sole flaps, the four two-pedal positions and
 // the four single-pedal overdrive slots, in a grid scaled to fit the panel.
-import { DualPedalGrid } from './DualPedalGrid';
+import { DualPedalGrid } from '../../mapping-editor/layouts/DualPedalGrid';
 import { MappingCell, OverdriveCell } from './elements';
 import type { KMPatternViewInputs } from './pattern-inputs';
 

@@ -15,7 +15,7 @@ import {
   shownFields,
   SoleFlapSwitch,
 } from './elements';
-import { OverdriveHelpBox } from './OverdriveHelpBox';
+import { OverdriveHelpBox } from '../../mapping-editor/layouts/OverdriveHelpBox';
 import type { KMPatternViewInputs } from './pattern-inputs';
 
 const PEDALS: readonly { side: 'left' | 'right'; rows: readonly FootPositionName[]; slots: readonly { label: string; slot: number }[]; title: string }[] = [

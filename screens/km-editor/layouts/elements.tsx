@@ -5,7 +5,7 @@
 import { memo, useCallback, useLayoutEffect, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { elementKey, overdriveElementKey, overdriveSlotTitle, type FlapField, type FootPositionName } from '../../../core/mapping-model';
 import { mouseOptionLocks, tickPedalOnly, tickTwoPedalOption, type MouseOptions, type TwoPedalOption } from '../km-edits';
-import { benchMark } from '../bench-marks';
+import { benchMark } from '../../mapping-editor/bench-marks';
 import type { InputRegistry, KMPatternViewInputs } from './pattern-inputs';
 
 function useRegistration(registry: InputRegistry, key: string) {

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { ThemeClasses } from '../../frame/themes';
 import { useDialogFocus } from '../../frame/dialog-focus';
 import { isCancelKey, isCtrlKey, useModalKeys } from '../../frame/modal-keys';
-import { KM_LAYER } from '../km-layers';
+import { EDITOR_LAYER } from '../layers';
 import type { LeavePrompt } from './use-leave-prompt';
 
 export interface UnsavedChangesPromptProps {
@@ -29,7 +29,7 @@ export function UnsavedChangesPrompt({ prompt, th, applying }: UnsavedChangesPro
       } else return false;
       return true;
     },
-    KM_LAYER.subViewPrompt,
+    EDITOR_LAYER.subViewPrompt,
   );
   if (!open) return null;
   return (
