@@ -247,9 +247,22 @@ describe('editing and saving', () => {
   it('refuses to disable the flaps while a UU cell is mapped', () => {
     show(record({ action: [{ A: 'UUFT', B: 'g1;' }] }));
     fireEvent.click(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)'));
-    expect(screen.getByText('Please uncheck "Show Both Flaps Up column (Advanced)" first before enabling "Disable Sole Flaps".')).toBeInTheDocument();
+    expect(screen.getByText('Clear the UU cells first (empty every cell of the UU column) before enabling "Disable Sole Flaps".')).toBeInTheDocument();
     fireEvent.click(button('OK'));
     expect(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)')).not.toBeChecked();
+  });
+
+  it('lifts the refusal as soon as the UU cells are cleared, before any save', async () => {
+    show(record({ action: [{ A: 'UUFT', B: 'g1;' }] }));
+    fireEvent.click(cell('uu-Left Toe'));
+    await waitFor(() => expect(button('A / Cross')).toBeEnabled());
+    fireEvent.click(button('Clear'));
+    ctrl('KeyS');
+    await waitFor(() => expect(screen.queryByText('Map Gamepad Buttons')).toBeNull());
+    fireEvent.click(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)'));
+    expect(screen.queryByRole('dialog', { name: 'Warning' })).toBeNull();
+    expect(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)')).toBeChecked();
+    expect(props.onSave).not.toHaveBeenCalled();
   });
 
   it('Ctrl+Shift+I turns the invert over and saves VS negative', async () => {

@@ -1,15 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { ConvertToAdvancedDialog, PositionLegendDialog, SoleFlapWarningDialog, UnsavedChangesDialog } from './KmEditorDialogs';
+import { getThemeClasses } from '../frame/themes';
+import { ConvertToAdvancedDialog, PositionLegendDialog, SoleFlapWarningDialog, UnsavedChangesDialog } from './EditorDialogs';
 
 const noop = () => {};
+const th = getThemeClasses('sunset');
 
-describe("the editor's dialogs", () => {
+describe("the editors' dialogs", () => {
   it.each([
-    ['Unsaved Changes', <UnsavedChangesDialog saving={false} onCancel={noop} onDiscard={noop} onSaveAndLeave={noop} />],
+    ['Unsaved Changes', <UnsavedChangesDialog th={th} saving={false} onCancel={noop} onDiscard={noop} onSaveAndLeave={noop} />],
     ['Convert to Advanced?', <ConvertToAdvancedDialog saving={false} onCancel={noop} onConfirm={noop} />],
-    ['Position Legend', <PositionLegendDialog onClose={noop} />],
-    ['Sole Flap Warning', <SoleFlapWarningDialog onNo={noop} onYes={noop} />],
+    ['Position Legend', <PositionLegendDialog look={{ closeText: 'Got it', keys: true }} onClose={noop} />],
+    ['Sole Flap Warning', <SoleFlapWarningDialog text="No flap cell is mapped." onNo={noop} onYes={noop} />],
   ])('%s takes the focus from the grid cell behind it and gives it back', (_name, dialog) => {
     const cellKeys = vi.fn();
     const { rerender } = render(<input aria-label="cell" onKeyDown={cellKeys} />);
