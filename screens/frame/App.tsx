@@ -17,6 +17,7 @@ import { inputModeOf, TitleBar } from './TitleBar';
 import { DEFAULT_THEME, getThemeClasses, isThemeCode, type ThemeCode } from './themes';
 import { initialUpdateState, runBackgroundUpdateCheck, type UpdateState } from './update-check';
 import { readXlatorTerms, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from './xlator-terms';
+import { leaveThroughGuard } from '../mapping-editor/leave-guard';
 import './dialogs.css';
 import './frame.css';
 
@@ -483,7 +484,7 @@ export function App() {
         xlatorRunning={xlatorRunning}
         xlatorShown={currentView === 'movraXlator'}
         inputToggleBusy={inputToggleBusy}
-        onOpenMovraXlator={() => openMovraXlator()}
+        onOpenMovraXlator={() => leaveThroughGuard(() => openMovraXlator())}
         onFootrest={enterFootrest}
         onPlay={enterPlay}
         onOpenSettings={() => setShowAppSettings(true)}
