@@ -156,6 +156,14 @@ describe('layouts', () => {
     expect(entry(savedRecord(), 'selections', 'VS')).toEqual({ A: 'VS', B: 0 });
   });
 
+  it.each([
+    ['Independent', 'Both Flaps Down (Flat or nearly flat - below threshold in deadzone settings)'],
+    ['Advanced', 'Both Flaps Down (Flat or nearly flat - below threshold)'],
+  ])('%s: the DD heading has its own tooltip', (pattern, tooltip) => {
+    show(record({ pattern }));
+    expect(screen.getAllByTitle(tooltip).length).toBeGreaterThan(0);
+  });
+
   it('Independent: a thumbstick option dims both pedal columns until a pedal box is ticked', () => {
     show(record({ pattern: 'Independent', selections: [{ A: 'HS', B: 5 }] }));
     const left = screen.getByRole('region', { name: 'Left Pedal = Stick or Trigger' });

@@ -20,7 +20,7 @@ import {
   type CodedEntry,
   type ProfileRecord,
 } from '../../core/profile-record';
-import { layProfileUpdate } from '../km-editor/km-record';
+import { layProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
 import { deriveIndependentCombos, resolveGpPattern } from './codes/gp-patterns';
 import { analogFlags, hsFlagOfCode, hsSelection, noOptions, vsFlagOfCode, vsSelection, type AnalogOptions } from './gp-options';
 
@@ -195,7 +195,7 @@ export function buildSelections(v: GpEditorValues): CodedEntry[] {
 }
 
 /** Drops keys without a value, so the written record holds only what has one. */
-function withoutEmpty(record: Record<string, unknown>): ProfileRecord {
+function withoutEmpty(record: ProfileRecord): ProfileRecord {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as ProfileRecord;
 }
 
@@ -205,26 +205,17 @@ export function valuesToSave(state: GpEditorState): GpEditorValues {
   return storedPatternOf(state.localProfile) === 'Independent' ? { ...v, mapping: deriveIndependentCombos(v.mapping) } : v;
 }
 
-/** The record to store, in file key order; no other field of the input is carried over. */
+/** The record to store, in file key order, without keys that have no value. */
 export function buildGpProfileRecord(state: GpEditorState, input: ProfileRecord, now: string): ProfileRecord {
   const v = valuesToSave(state);
-  return withoutEmpty({
-    id: input.id,
-    name: input.name,
-    lastupdated: now,
-    hidmode: input.hidmode,
-    pattern: state.localProfile.pattern ?? input.pattern ?? 'Advanced',
-    version: input.version,
-    author: input.author,
-    scheme: input.scheme,
-    games: input.games,
-    notes: input.notes,
-    action: buildActionArray(v.mapping, v.overdriveMappings),
-    overdrive: buildOverdriveArray(v),
-    deadzones: state.localProfile.deadzones,
-    sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection),
-    selections: buildSelections(v),
-  });
+  return withoutEmpty(
+    recordToStore(state.localProfile, input, now, {
+      action: buildActionArray(v.mapping, v.overdriveMappings),
+      overdrive: buildOverdriveArray(v),
+      sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection),
+      selections: buildSelections(v),
+    }),
+  );
 }
 
 /**
