@@ -6,12 +6,10 @@
 // currentKeyActionMode; currentClickMode (used when the value has no mouse piece); isOverdrive
 // (default false: mode and click type fixed to hold); theme (default "sunset");
 // showMappingHelpButton (default false: the Mapping Help button and Ctrl+H).
-import { createPortal } from 'react-dom';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ClickType, KeyActionMode } from '../../core/mapping-model';
 import { getThemeClasses } from '../frame/themes';
-import { CloseIcon } from '../frame/icons';
 import { isCtrlKey, useModalKeys } from '../frame/modal-keys';
 import { hidKeyFromKeyEvent } from './keys/key-capture';
 import {
@@ -20,13 +18,10 @@ import {
   type CapturedInput, type MouseChoice,
 } from './edit-mapping/captured-input';
 import { isCapturableTarget } from './edit-mapping/capture-target';
-import { CLICK_TYPE_OPTIONS, FLAP_LABELS, KEY_ACTION_OPTIONS } from './edit-mapping/dialog-texts';
+import { CLICK_TYPE_OPTIONS, KEY_ACTION_OPTIONS } from './edit-mapping/dialog-texts';
 import { EDITOR_LAYER } from '../mapping-editor/layers';
-import { MappingHelpDialog } from '../mapping-editor/MappingHelpDialog';
+import { CellDialogFrame } from '../mapping-editor/CellDialogFrame';
 import mouseOutlineUrl from './assets/edit-mapping-mouse.svg';
-import '../frame/dialogs.css';
-import { SaveIcon } from '../mapping-editor/icons';
-import '../mapping-editor/dialogs.css';
 
 export interface KMEditMappingDialogProps {
   isOpen: boolean;
@@ -156,8 +151,6 @@ export function KMEditMappingDialog({
     EDITOR_LAYER.editMapping,
   );
 
-  if (!isOpen) return null;
-
   const fixed = isOverdrive;
   const fieldText = captureFieldText(captured);
   const restartCapture = () => {
@@ -167,33 +160,23 @@ export function KMEditMappingDialog({
   };
   const add = (change: (c: CapturedInput) => CapturedInput) => setCaptured(change);
 
-  return createPortal(
-    <div
-      className="mv-backdrop km-backdrop-edit"
-      data-testid="edit-mapping-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
+  return (
+    <CellDialogFrame
+      isOpen={isOpen}
+      title="Edit Mapping"
+      titleId={titleId}
+      testId="edit-mapping-backdrop"
+      th={th}
+      theme={theme}
+      position={position}
+      field={field}
+      showMappingHelpButton={showMappingHelpButton}
+      helpOpen={helpOpen}
+      setHelpOpen={setHelpOpen}
+      note={isOverdrive ? 'NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped keys or buttons.' : undefined}
+      onClose={onClose}
+      onSave={save}
     >
-      <div className={`km-edit-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="km-dialog-head">
-          <div>
-            <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>Edit Mapping</h2>
-            <p className={`km-dialog-sub ${th.textSecondary}`}>{`${position} - ${FLAP_LABELS[field] ?? field}`}</p>
-          </div>
-          <div className="km-spacer" />
-          {showMappingHelpButton && (
-            <button type="button" className={`km-btn km-btn-stacked ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => setHelpOpen(true)}>
-              Mapping Help
-              <span className="km-under-hint">Ctrl+H</span>
-            </button>
-          )}
-          <button type="button" className={`km-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
-            <CloseIcon size={18} />
-            <span className="km-under-hint">Esc</span>
-          </button>
-        </div>
-
         {/* Head and foot stay in view; only the middle scrolls when the window is low. */}
         <div className="km-edit-body">
           {capturing && (
@@ -304,23 +287,6 @@ export function KMEditMappingDialog({
           </fieldset>
         </div>
 
-        <div className="km-dialog-foot">
-          {isOverdrive && (
-            <p className={`km-note ${th.textSecondary}`}>NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped keys or buttons.</p>
-          )}
-          <div className="km-spacer" />
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonSecondary}`} onClick={onClose}>
-            Cancel
-            <span className="km-under-hint">Ctrl+C</span>
-          </button>
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonPrimary}`} onClick={save}>
-            <span><SaveIcon /> Save</span>
-            <span className="km-under-hint">Ctrl+S</span>
-          </button>
-        </div>
-      </div>
-      <MappingHelpDialog isOpen={helpOpen} onClose={() => setHelpOpen(false)} theme={theme} />
-    </div>,
-    document.body,
+    </CellDialogFrame>
   );
 }

@@ -175,6 +175,21 @@ describe('editing', () => {
     expect(cell('dd-LT + RH')).toHaveValue('A');
   });
 
+  it('keeps the Additional Keys choice from one opening to the next, also across a sub-view', async () => {
+    show(record());
+    const choice = async () => {
+      fireEvent.click(cell('dd-Left Toe'));
+      return (await screen.findByLabelText('Additional Keys:')) as HTMLSelectElement;
+    };
+    fireEvent.change(await choice(), { target: { value: 'Volume Up' } });
+    keyDown({ key: 'Escape', code: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Edit Mapping')).toBeNull());
+    ctrl('KeyM');
+    keyDown({ key: 'Escape', code: 'Escape' });
+    await waitFor(() => expect(cell('dd-Left Toe')).toBeInTheDocument());
+    expect((await choice()).value).toBe('Volume Up');
+  });
+
   it('an overdrive slot opens the dialog on the slot', async () => {
     show(record({ pattern: 'DualBinary' }));
     fireEvent.click(cell('overdrive-2'));

@@ -44,13 +44,9 @@ export function MappingEditorFrame({ frame, theme, look, localProfile, activatio
   const th = getThemeClasses(theme);
   const { busy, changed, deviceConnected } = frame;
 
-  if (frame.subView !== null) {
-    const View = frame.subView === 'speeds' ? KMAdjustmentsView : KMDeadzoneView;
-    return <View key={frame.profile.id} profile={localProfile} theme={theme} onBack={() => frame.setSubView(null)} onSave={onSave} onProfileUpdate={profileUpdate} />;
-  }
-
   const connectTip = deviceConnected ? undefined : CONNECT_TIP;
-  return (
+  const SubView = frame.subView === 'speeds' ? KMAdjustmentsView : KMDeadzoneView;
+  const screen = (
     <div className={`pm-screen kme-screen ${th.bg}`}>
       <div className={`pm-header kme-header ${th.headerBg} ${th.headerBorder}`}>
         <button type="button" className={`pm-icon-btn ${th.textSecondary}`} aria-label="Back" onClick={() => frame.leave()}>
@@ -97,31 +93,44 @@ export function MappingEditorFrame({ frame, theme, look, localProfile, activatio
         </button>
       </div>
       <div className={`kme-body ${th.textPrimary}`}>{layout}</div>
-
-      {dialogs}
-      <MappingHelpDialog isOpen={frame.showMappingHelp} onClose={() => frame.setShowMappingHelp(false)} theme={theme} />
-      {frame.showLegend && <PositionLegendDialog look={look.legend} onClose={() => frame.setShowLegend(false)} />}
-      {frame.showConvert && (
-        <ConvertToAdvancedDialog
-          saving={busy}
-          onCancel={() => frame.setShowConvert(false)}
-          onConfirm={() => {
-            frame.setShowConvert(false);
-            void convertToAdvanced();
-          }}
-        />
-      )}
-      {frame.pending && <SoleFlapWarningDialog text={look.soleFlapWarning} onNo={() => frame.answerSoleFlapWarning(false)} onYes={() => frame.answerSoleFlapWarning(true)} />}
-      {frame.leaving && (
-        <UnsavedChangesDialog th={th} saving={busy} onCancel={frame.cancelLeave} onDiscard={() => void frame.discardAndLeave()} onSaveAndLeave={() => void frame.saveAndLeave()} />
-      )}
-      <ActivationProgressDialog
-        isOpen={frame.showActivation}
-        onClose={() => frame.setShowActivation(false)}
-        profileName={frame.profile.name}
-        onActivate={() => activateOnDevice(activationProfile, frame.device.activation)}
-        theme="sunset"
-      />
     </div>
+  );
+  // The editor's dialogs stay mounted under a sub-view, so what they keep between openings stays.
+  return (
+    <>
+      {frame.subView !== null ? (
+        <SubView key={frame.profile.id} profile={localProfile} theme={theme} onBack={() => frame.setSubView(null)} onSave={onSave} onProfileUpdate={profileUpdate} />
+      ) : (
+        screen
+      )}
+      {dialogs}
+      {frame.subView === null && (
+        <>
+          <MappingHelpDialog isOpen={frame.showMappingHelp} onClose={() => frame.setShowMappingHelp(false)} theme={theme} />
+          {frame.showLegend && <PositionLegendDialog look={look.legend} onClose={() => frame.setShowLegend(false)} />}
+          {frame.showConvert && (
+            <ConvertToAdvancedDialog
+              saving={busy}
+              onCancel={() => frame.setShowConvert(false)}
+              onConfirm={() => {
+                frame.setShowConvert(false);
+                void convertToAdvanced();
+              }}
+            />
+          )}
+          {frame.pending && <SoleFlapWarningDialog text={look.soleFlapWarning} onNo={() => frame.answerSoleFlapWarning(false)} onYes={() => frame.answerSoleFlapWarning(true)} />}
+          {frame.leaving && (
+            <UnsavedChangesDialog th={th} saving={busy} onCancel={frame.cancelLeave} onDiscard={() => void frame.discardAndLeave()} onSaveAndLeave={() => void frame.saveAndLeave()} />
+          )}
+          <ActivationProgressDialog
+            isOpen={frame.showActivation}
+            onClose={() => frame.setShowActivation(false)}
+            profileName={frame.profile.name}
+            onActivate={() => activateOnDevice(activationProfile, frame.device.activation)}
+            theme="sunset"
+          />
+        </>
+      )}
+    </>
   );
 }
