@@ -9,24 +9,16 @@ import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../frame/themes';
 import { isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
 import { EDITOR_LAYER } from '../mapping-editor/layers';
-import { CellDialogFrame } from '../mapping-editor/CellDialogFrame';
+import { CellDialogFrame, type CellDialogInputs } from '../mapping-editor/CellDialogFrame';
 import { gamepadCaptureButtons, type GpClickMode } from './codes/gamepad-codes';
 import { DpadArrowGlyph, FaceButtonGlyph, type DpadDirection } from './glyphs/GamepadGlyphs';
 import { renderCaptureLabel } from './map-buttons/capture-label';
 import { buildGamepadValue, noButtons, openingClickMode, parseGamepadSegment, toggleButton, type CapturedButtons } from './map-buttons/captured-buttons';
 import './gp-editor.css';
 
-export interface GPEditMappingDialogProps {
-  isOpen: boolean;
-  onClose: () => void;
+export interface GPEditMappingDialogProps extends CellDialogInputs {
   onSave: (value: string, clickMode: GpClickMode) => void;
-  position: string;
-  field: string;
-  currentValue: string;
   currentClickMode: GpClickMode;
-  isOverdrive?: boolean;
-  theme?: string;
-  showMappingHelpButton?: boolean;
 }
 
 /** The capture box takes the focus, and the input buttons come alive, this long after opening. */
@@ -64,20 +56,10 @@ const STICKS: readonly { key: string; label: string; tip: string; name: string }
   { key: 'Right-Stick-Btn', label: 'R3', tip: 'Right stick button (click)', name: 'R3, right stick button' },
 ];
 
-export function GPEditMappingDialog({
-  isOpen,
-  onClose,
-  onSave,
-  position,
-  field,
-  currentValue,
-  currentClickMode,
-  isOverdrive = false,
-  theme = 'sunset',
-  showMappingHelpButton = false,
-}: GPEditMappingDialogProps) {
+export function GPEditMappingDialog(props: GPEditMappingDialogProps) {
+  const { isOpen, onClose, onSave, currentValue, currentClickMode, isOverdrive = false, showMappingHelpButton = false } = props;
   const { t } = useTranslation();
-  const th = getThemeClasses(theme);
+  const th = getThemeClasses(props.theme ?? 'sunset');
   const titleId = useId();
   const [captured, setCaptured] = useState<CapturedButtons>(noButtons);
   const [clickMode, setClickMode] = useState<GpClickMode>('buttonHold');
@@ -147,20 +129,15 @@ export function GPEditMappingDialog({
 
   return (
     <CellDialogFrame
-      isOpen={isOpen}
+      inputs={props}
       title="Map Gamepad Buttons"
       titleId={titleId}
       testId="map-buttons-backdrop"
       look={{ backdrop: 'gpe-backdrop', panel: 'gpe-panel' }}
       th={th}
-      theme={theme}
-      position={position}
-      field={field}
-      showMappingHelpButton={showMappingHelpButton}
       helpOpen={helpOpen}
       setHelpOpen={setHelpOpen}
-      note={isOverdrive ? 'NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped buttons.' : undefined}
-      onClose={onClose}
+      note="NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped buttons."
       onSave={save}
     >
         <div className="km-row">

@@ -2,9 +2,9 @@
 // title, its layouts and their inputs, the Map Gamepad Buttons dialog, the refusal warning, the
 // offer of Controller Translation and its rules (the save gate's flap check, the sole-flap and
 // invert keys, the fresh start).
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { footpadPositions, overdriveSlotTitle, positionLabelKey, type GpPatternKey } from '../../core/mapping-model';
+import { footpadPositions, overdriveSlotTitle, type GpPatternKey } from '../../core/mapping-model';
 import { GamepadIcon } from '../frame/icons';
 import { getThemeClasses } from '../frame/themes';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
@@ -71,23 +71,14 @@ export function GPMappingView(props: MappingEditorProps) {
     toggleSoleFlaps: () => handleDisableSoleFlapDetection(!latest.current.editor.stateRef.current.current.disableSoleFlapDetection),
     disableSoleFlapDetection: values.disableSoleFlapDetection,
     keysUnderSoleFlapWarning: false,
+    freshStart: () => saving.applyFreshStart().finally(() => setFreshStartRunning(false)),
     dualBinaryShown: (advanced) => !advanced && storedPattern === 'DualButtons',
   });
   const latest = useRef({ editor, storedPattern });
   latest.current = { editor, storedPattern };
 
   const effectivePattern: GpPatternKey = frame.advancedShown ? 'Advanced' : storedPattern;
-  const title = frame.advancedOverride ? `${gpPatternTitle(storedPattern)} → Advanced View` : gpPatternTitle(storedPattern);
-
-  // ---- the fresh start of a new profile, once, on the first show ----
-  const freshStarted = useRef(false);
-  useEffect(() => {
-    if (freshStarted.current || !props.autoApplyFreshStart) return;
-    freshStarted.current = true;
-    void saving.applyFreshStart().finally(() => setFreshStartRunning(false));
-    // Only the first show counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const title = frame.titleOf(gpPatternTitle(storedPattern));
 
   const openXlator = useCallback(() => onOpenMovraXlator?.(editor.stateRef.current.localProfile.id), [onOpenMovraXlator, editor.stateRef]);
   useXlatorOffer({ profileId: profile.id, onOpenMovraXlator, freshStartRunning });
@@ -96,13 +87,6 @@ export function GPMappingView(props: MappingEditorProps) {
     (text: string, mode: GpClickMode) =>
       frame.saveDialog((target) => latest.current.editor.update((v) => applyMappingDialogSave(v, target, text, mode, latest.current.storedPattern))),
     [frame.saveDialog],
-  );
-  const getTranslatedPositionName = useCallback(
-    (name: string) => {
-      const key = positionLabelKey(name);
-      return key ? t(key) : name;
-    },
-    [t],
   );
 
   // ---- the layouts' inputs ----
@@ -125,7 +109,7 @@ export function GPMappingView(props: MappingEditorProps) {
     handleDisableSoleFlapDetection,
     setShowLegend: frame.setShowLegend,
     setShowAdjustments: (show) => frame.setSubView(show ? 'speeds' : null),
-    getTranslatedPositionName,
+    getTranslatedPositionName: frame.getTranslatedPositionName,
     hidCodesToDisplayNames,
     openMappingDialog: frame.openMappingDialog,
     openOverdriveDialog: frame.openOverdriveDialog,
@@ -149,13 +133,9 @@ export function GPMappingView(props: MappingEditorProps) {
   return (
     <MappingEditorFrame
       frame={frame}
-      theme={theme}
       look={look}
-      localProfile={state.localProfile}
-      activationProfile={editor.activationProfile}
-      profileUpdate={editor.profileUpdate}
-      onSave={props.onSave}
-      convertToAdvanced={saving.convertToAdvanced}
+      editor={editor}
+      saving={saving}
       stripStart={
         onOpenMovraXlator && (
           <button type="button" className={`pm-btn gpe-xlator ${th.buttonSecondary} ${th.buttonHover}`} title="Open Controller Translation - to play most PC that support XInput gamepads." onClick={() => frame.leave(openXlator)}>
@@ -166,18 +146,7 @@ export function GPMappingView(props: MappingEditorProps) {
       layout={renderPatternView(effectivePattern, inputs)}
       dialogs={
         <>
-          <GPEditMappingDialog
-            isOpen={target !== null}
-            onClose={frame.closeDialog}
-            onSave={handleMappingDialogSave}
-            position={dialog.position}
-            field={dialog.field}
-            currentValue={dialog.text}
-            currentClickMode={dialog.mode}
-            isOverdrive={target?.kind === 'slot'}
-            theme={theme}
-            showMappingHelpButton={effectivePattern === 'Advanced'}
-          />
+          <GPEditMappingDialog {...frame.cellDialog(dialog)} onSave={handleMappingDialogSave} currentClickMode={dialog.mode} />
           {warning !== null && <WarningDialog text={warning} onClose={() => setWarning(null)} />}
         </>
       }

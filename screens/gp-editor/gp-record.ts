@@ -8,19 +8,8 @@ import {
   type FootpadMapping,
   type GpPatternKey,
 } from '../../core/mapping-model';
-import {
-  buildActionArray as buildCodedActions,
-  buildOverdriveArray as buildCodedOverdrive,
-  codedEntries,
-  entryNumber,
-  isPlainRecord,
-  isVerticalInverted,
-  readActionArray,
-  readOverdriveArray,
-  type CodedEntry,
-  type ProfileRecord,
-} from '../../core/profile-record';
-import { layProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
+import { buildActionArray as buildCodedActions, buildOverdriveArray as buildCodedOverdrive, codedEntries, entryNumber, isPlainRecord, isVerticalInverted, readActionArray, readOverdriveArray, type CodedEntry, type ProfileRecord } from '../../core/profile-record';
+import { handleProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
 import { deriveIndependentCombos, resolveGpPattern } from './codes/gp-patterns';
 import { analogFlags, hsFlagOfCode, hsSelection, noOptions, vsFlagOfCode, vsSelection, type AnalogOptions } from './gp-options';
 
@@ -122,13 +111,8 @@ export function loadProfileDataFromProfile(record: ProfileRecord): GpEditorState
   });
 }
 
-/**
- * A sub-view's record laid over the editor's copy; missing `deadzones`, `sensitivity` or
- * `lastupdated` keep the old ones. A new sensitivity sets the invert flag and its loaded copy.
- */
-export function handleProfileUpdate(state: GpEditorState, update: Partial<ProfileRecord>): GpEditorState {
-  return layProfileUpdate(state, update);
-}
+/** A sub-view's applied record laid over the editor's copy (the frame's rule for both editors). */
+export { handleProfileUpdate };
 
 const serial = (v: unknown) => JSON.stringify(v ?? null);
 

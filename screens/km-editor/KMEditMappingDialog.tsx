@@ -20,21 +20,13 @@ import {
 import { isCapturableTarget } from './edit-mapping/capture-target';
 import { CLICK_TYPE_OPTIONS, KEY_ACTION_OPTIONS } from './edit-mapping/dialog-texts';
 import { EDITOR_LAYER } from '../mapping-editor/layers';
-import { CellDialogFrame } from '../mapping-editor/CellDialogFrame';
+import { CellDialogFrame, type CellDialogInputs } from '../mapping-editor/CellDialogFrame';
 import mouseOutlineUrl from './assets/edit-mapping-mouse.svg';
 
-export interface KMEditMappingDialogProps {
-  isOpen: boolean;
-  onClose: () => void;
+export interface KMEditMappingDialogProps extends CellDialogInputs {
   onSave: (text: string, keyActionMode: KeyActionMode, clickType: ClickType) => void;
-  position: string;
-  field: string;
-  currentValue: string;
   currentKeyActionMode: KeyActionMode;
   currentClickMode: ClickType;
-  isOverdrive?: boolean;
-  theme?: string;
-  showMappingHelpButton?: boolean;
 }
 
 /** The Enter that opened the dialog is not captured: until it is released, or for this long. */
@@ -57,21 +49,10 @@ const MOUSE_ZONES: readonly { choice: MouseChoice; titleKey: string; className: 
   { choice: 'right', titleKey: 'dialogs.mapping.addRightMouseButton', className: 'km-mouse-zone-right' },
 ];
 
-export function KMEditMappingDialog({
-  isOpen,
-  onClose,
-  onSave,
-  position,
-  field,
-  currentValue,
-  currentKeyActionMode,
-  currentClickMode,
-  isOverdrive = false,
-  theme = 'sunset',
-  showMappingHelpButton = false,
-}: KMEditMappingDialogProps) {
+export function KMEditMappingDialog(props: KMEditMappingDialogProps) {
+  const { isOpen, onClose, onSave, currentValue, currentKeyActionMode, currentClickMode, isOverdrive = false, showMappingHelpButton = false } = props;
   const { t } = useTranslation();
-  const th = getThemeClasses(theme);
+  const th = getThemeClasses(props.theme ?? 'sunset');
   const titleId = useId();
   const [captured, setCaptured] = useState<CapturedInput>(emptyCapture);
   const [keyActionMode, setKeyActionMode] = useState<KeyActionMode>('hold');
@@ -162,19 +143,14 @@ export function KMEditMappingDialog({
 
   return (
     <CellDialogFrame
-      isOpen={isOpen}
+      inputs={props}
       title="Edit Mapping"
       titleId={titleId}
       testId="edit-mapping-backdrop"
       th={th}
-      theme={theme}
-      position={position}
-      field={field}
-      showMappingHelpButton={showMappingHelpButton}
       helpOpen={helpOpen}
       setHelpOpen={setHelpOpen}
-      note={isOverdrive ? 'NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped keys or buttons.' : undefined}
-      onClose={onClose}
+      note="NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped keys or buttons."
       onSave={save}
     >
         {/* Head and foot stay in view; only the middle scrolls when the window is low. */}

@@ -1,8 +1,7 @@
 // The keyboard-and-mouse mapping editor of one profile inside the editors' frame: what it gives
 // is its title, its layouts and their inputs, the Edit Mapping dialog, the two mouse-control
 // notes and its rules (the save gate's flap check, the sole-flap key, the fresh-start preset).
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   footpadPositions,
   getActionClickMode,
@@ -10,7 +9,6 @@ import {
   keyActionModeFromFlags,
   modeOf,
   overdriveSlotPositions,
-  positionLabelKey,
   type KeyActionMode,
 } from '../../core/mapping-model';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
@@ -33,8 +31,7 @@ const SOLE_FLAP_WARNING =
   'The sole flaps are enabled, but the boxes do not have any mapped keys, so raising either flap will result in no inputs. Do you wish to save the profile this way?';
 
 export function KMMappingView(props: MappingEditorProps) {
-  const { profile, theme = 'sunset' } = props;
-  const { t } = useTranslation();
+  const { profile } = props;
   const editor = useKmEditor(profile);
   const { state, patternKey } = editor;
   const values = state.current;
@@ -55,21 +52,12 @@ export function KMMappingView(props: MappingEditorProps) {
     toggleSoleFlaps,
     disableSoleFlapDetection: values.disableSoleFlapDetection,
     keysUnderSoleFlapWarning: true,
+    freshStart: () => saving.applyKmPreset(presetForPattern(patternKey)),
     dualBinaryShown: (advanced) => !advanced && patternKey === 'DualBinary',
   });
 
   const shownLayout: ShownLayout = frame.advancedShown ? 'Advanced' : patternKey;
-  const title = frame.advancedOverride ? `${getKmPatternTitle(patternKey)} → Advanced View` : getKmPatternTitle(patternKey);
-
-  // ---- the fresh start of a new profile ----
-  const freshStarted = useRef(false);
-  useEffect(() => {
-    if (freshStarted.current || !props.autoApplyFreshStart) return;
-    freshStarted.current = true;
-    void saving.applyKmPreset(presetForPattern(patternKey));
-    // Only the first show counts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const title = frame.titleOf(getKmPatternTitle(patternKey));
 
   const latest = useRef({ editor, patternKey });
   latest.current = { editor, patternKey };
@@ -78,10 +66,6 @@ export function KMMappingView(props: MappingEditorProps) {
       frame.saveDialog((target) => latest.current.editor.update((v) => applyMappingDialogSave(v, target, text, mode, latest.current.patternKey))),
     [frame.saveDialog],
   );
-  const getTranslatedPositionName = useCallback((name: string) => {
-    const key = positionLabelKey(name);
-    return key ? t(key) : name;
-  }, [t]);
 
   // ---- the layout's inputs ----
   const setOption = useCallback(
@@ -124,7 +108,7 @@ export function KMMappingView(props: MappingEditorProps) {
     setShowHoverboardHelp: (show) => setMouseHelp(show ? 'hoverboard' : null),
     setShowMouseControlHelp: (show) => setMouseHelp(show ? 'tilt' : null),
     setShowAdjustments: (show) => frame.setSubView(show ? 'speeds' : null),
-    getTranslatedPositionName,
+    getTranslatedPositionName: frame.getTranslatedPositionName,
     hidCodesToDisplayNames,
     openMappingDialog: frame.openMappingDialog,
     openOverdriveDialog: frame.openOverdriveDialog,
@@ -156,28 +140,17 @@ export function KMMappingView(props: MappingEditorProps) {
   return (
     <MappingEditorFrame
       frame={frame}
-      theme={theme}
       look={look}
-      localProfile={state.localProfile}
-      activationProfile={editor.activationProfile}
-      profileUpdate={editor.profileUpdate}
-      onSave={props.onSave}
-      convertToAdvanced={saving.convertToAdvanced}
+      editor={editor}
+      saving={saving}
       layout={renderPatternView(shownLayout, inputs)}
       dialogs={
         <>
           <KMEditMappingDialog
-            isOpen={target !== null}
-            onClose={frame.closeDialog}
+            {...frame.cellDialog(dialogValue)}
             onSave={handleMappingDialogSave}
-            position={dialogValue.position}
-            field={dialogValue.field}
-            currentValue={dialogValue.text}
             currentKeyActionMode={dialogValue.mode}
             currentClickMode={getActionClickMode(dialogValue.text)}
-            isOverdrive={target?.kind === 'slot'}
-            theme={theme}
-            showMappingHelpButton={shownLayout === 'Advanced'}
           />
           {mouseHelp && <MouseHelpDialog kind={mouseHelp} onClose={() => setMouseHelp(null)} />}
         </>

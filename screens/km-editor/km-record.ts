@@ -25,7 +25,7 @@ import {
   type CodedEntry,
   type ProfileRecord,
 } from '../../core/profile-record';
-import { layProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
+import { handleProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
 
 /** Single-pedal mouse codes: 17 horizontal mouse, 18 horizontal scroll, 19 vertical mouse, 20 vertical scroll. */
 export type PedalOnlyValue = 0 | 17 | 18 | 19 | 20;
@@ -156,13 +156,8 @@ export function loadProfileDataFromProfile(record: ProfileRecord): KmEditorState
   });
 }
 
-/**
- * A sub-view's values laid over the editor's copy; a missing `deadzones`, `sensitivity` or
- * `lastupdated` keeps the old one. The invert flag and its baseline follow the sensitivity.
- */
-export function handleProfileUpdate(state: KmEditorState, update: Partial<ProfileRecord>): KmEditorState {
-  return layProfileUpdate(state, update);
-}
+/** A sub-view's applied record laid over the editor's copy (the frame's rule for both editors). */
+export { handleProfileUpdate };
 
 
 const serial = (v: unknown) => JSON.stringify(v ?? null);

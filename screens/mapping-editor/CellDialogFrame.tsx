@@ -20,29 +20,42 @@ const FLAP_LABELS: Readonly<Record<string, string>> = Object.freeze({
   uu: 'Up Up',
 });
 
-export interface CellDialogFrameProps {
+/** What both cell dialogs take from their editor besides their own value and modes. */
+export interface CellDialogInputs {
   isOpen: boolean;
+  onClose: () => void;
+  /** Position name (or the slot's position name), shown in the sub-title. */
+  position: string;
+  /** Sole-flap state "dd", "du", "ud" or "uu"; "dd" for an overdrive slot. */
+  field: string;
+  currentValue: string;
+  /** An overdrive slot: hold only. */
+  isOverdrive?: boolean;
+  /** Theme code; "sunset" when not given. */
+  theme?: string;
+  /** The Mapping Help button and Ctrl+H. */
+  showMappingHelpButton?: boolean;
+}
+
+export interface CellDialogFrameProps {
+  inputs: CellDialogInputs;
   title: string;
   titleId: string;
   testId: string;
   /** Extra classes of the backdrop and the panel. */
   look?: { backdrop?: string; panel?: string };
   th: ThemeClasses;
-  theme: string;
-  position: string;
-  field: string;
-  showMappingHelpButton: boolean;
   helpOpen: boolean;
   setHelpOpen: (open: boolean) => void;
   /** The foot's note, for an overdrive slot. */
-  note?: string;
-  onClose: () => void;
+  note: string;
   onSave: () => void;
   children: ReactNode;
 }
 
 export function CellDialogFrame(props: CellDialogFrameProps) {
-  const { isOpen, title, titleId, testId, look = {}, th, theme, position, field, showMappingHelpButton, helpOpen, setHelpOpen, note, onClose, onSave, children } = props;
+  const { inputs, title, titleId, testId, look = {}, th, helpOpen, setHelpOpen, note, onSave, children } = props;
+  const { isOpen, onClose, position, field, theme = 'sunset', showMappingHelpButton = false, isOverdrive = false } = inputs;
   const { mounted, closing } = usePresence(isOpen);
   if (!mounted) return null;
   return createPortal(
@@ -78,7 +91,7 @@ export function CellDialogFrame(props: CellDialogFrameProps) {
         {children}
 
         <div className="km-dialog-foot">
-          {note && <p className={`km-note ${th.textSecondary}`}>{note}</p>}
+          {isOverdrive && <p className={`km-note ${th.textSecondary}`}>{note}</p>}
           <div className="km-spacer" />
           <button type="button" className={`km-btn km-btn-stacked ${th.buttonSecondary}`} onClick={onClose}>
             Cancel

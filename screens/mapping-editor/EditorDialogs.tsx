@@ -184,57 +184,30 @@ export function PositionLegendDialog({ look, onClose }: { look: LegendLook; onCl
   );
 }
 
-/** A notice without keys of its own: its cross and its buttons close it. */
-export function Notice({ title, titleId, onClose, children, buttons }: {
-  title: string;
-  titleId: string;
-  onClose: () => void;
-  children: ReactNode;
-  buttons: ReactNode;
-}) {
+/** A notice without keys of its own: its cross and its buttons close it; the last button is the main one. */
+function Notice({ title, titleId, text, onClose, buttons }: { title: string; titleId: string; text: string; onClose: () => void; buttons: readonly [string, () => void][] }) {
   return (
-    <Modal title={title} titleId={titleId} onClose={onClose} crossTitle="Close" buttons={buttons}>
-      {children}
+    <Modal
+      title={title}
+      titleId={titleId}
+      onClose={onClose}
+      crossTitle="Close"
+      buttons={buttons.map(([label, onClick], i) => (
+        <button key={label} type="button" className={`kme-btn${i === buttons.length - 1 ? ' kme-btn-primary' : ''}`} onClick={onClick}>
+          {label}
+        </button>
+      ))}
+    >
+      <p>{text}</p>
     </Modal>
   );
 }
 
 /** The question before a save that leaves the flap cells empty; each editor gives its text. */
 export function SoleFlapWarningDialog({ text, onNo, onYes }: { text: string; onNo: () => void; onYes: () => void }) {
-  return (
-    <Notice
-      title="Sole Flap Warning"
-      titleId="kme-sole-flap-title"
-      onClose={onNo}
-      buttons={
-        <>
-          <button type="button" className="kme-btn" onClick={onNo}>
-            No
-          </button>
-          <button type="button" className="kme-btn kme-btn-primary" onClick={onYes}>
-            Yes
-          </button>
-        </>
-      }
-    >
-      <p>{text}</p>
-    </Notice>
-  );
+  return <Notice title="Sole Flap Warning" titleId="kme-sole-flap-title" text={text} onClose={onNo} buttons={[['No', onNo], ['Yes', onYes]]} />;
 }
 
 export function WarningDialog({ text, onClose }: { text: string; onClose: () => void }) {
-  return (
-    <Notice
-      title="Warning"
-      titleId="gpe-warning-title"
-      onClose={onClose}
-      buttons={
-        <button type="button" className="kme-btn kme-btn-primary" onClick={onClose}>
-          OK
-        </button>
-      }
-    >
-      <p>{text}</p>
-    </Notice>
-  );
+  return <Notice title="Warning" titleId="gpe-warning-title" text={text} onClose={onClose} buttons={[['OK', onClose]]} />;
 }

@@ -23,14 +23,10 @@ export interface FrameLook {
 
 export interface FrameContent {
   frame: EditorFrame;
-  theme: string;
   look: FrameLook;
-  /** The in-memory profile: its name, and what the sub-views edit. */
-  localProfile: ProfileRecord;
-  activationProfile: ProfileRecord;
-  profileUpdate: (update: Partial<ProfileRecord>) => void;
-  onSave: (record: ProfileRecord) => unknown;
-  convertToAdvanced: () => Promise<unknown>;
+  /** The in-memory profile (its name, and what the sub-views edit) and the record Activate sends. */
+  editor: { state: { localProfile: ProfileRecord }; activationProfile: ProfileRecord; profileUpdate: (update: Partial<ProfileRecord>) => void };
+  saving: { convertToAdvanced: () => Promise<unknown> };
   /** Strip commands of the editor's own, before the shared ones. */
   stripStart?: ReactNode;
   layout: ReactNode;
@@ -40,7 +36,9 @@ export interface FrameContent {
 
 const CONNECT_TIP = 'Connect a Movra device to activate a profile';
 
-export function MappingEditorFrame({ frame, theme, look, localProfile, activationProfile, profileUpdate, onSave, convertToAdvanced, stripStart, layout, dialogs }: FrameContent) {
+export function MappingEditorFrame({ frame, look, editor, saving, stripStart, layout, dialogs }: FrameContent) {
+  const { theme, onSave } = frame;
+  const { localProfile, activationProfile, profileUpdate } = { ...editor, localProfile: editor.state.localProfile };
   const th = getThemeClasses(theme);
   const { busy, changed, deviceConnected } = frame;
 
@@ -114,7 +112,7 @@ export function MappingEditorFrame({ frame, theme, look, localProfile, activatio
               onCancel={() => frame.setShowConvert(false)}
               onConfirm={() => {
                 frame.setShowConvert(false);
-                void convertToAdvanced();
+                void saving.convertToAdvanced();
               }}
             />
           )}

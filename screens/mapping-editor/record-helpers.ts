@@ -13,7 +13,7 @@ export interface InvertHolder {
  * Lays an applied record over the editor's copy: missing dead zones, speeds and `lastupdated`
  * keep the old ones. The invert flag and its baseline follow the sensitivity.
  */
-export function layProfileUpdate<S extends InvertHolder>(state: S, update: Partial<ProfileRecord>): S {
+export function handleProfileUpdate<S extends InvertHolder>(state: S, update: Partial<ProfileRecord>): S {
   const merged: ProfileRecord = { ...state.localProfile, ...update };
   for (const key of ['deadzones', 'sensitivity', 'lastupdated'] as const) {
     if (update[key] === undefined) (merged as Record<string, unknown>)[key] = state.localProfile[key];

@@ -3,7 +3,8 @@
 // question, leaving (from the editor's own buttons and through the leave guard from outside),
 // activation, the key layer and the focus that follows the feet. Each editor gives its rules.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import type { FlapField, FootPositionName } from '../../core/mapping-model';
+import { useTranslation } from 'react-i18next';
+import { positionLabelKey, type FlapField, type FootPositionName } from '../../core/mapping-model';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { benchMark } from './bench-marks';
 import { kmDeviceLink } from './device-link';
@@ -55,6 +56,8 @@ export interface FrameRules<V, A extends string> {
   disableSoleFlapDetection: boolean;
   /** The editor's keys stay on while the Sole Flap Warning is shown. */
   keysUnderSoleFlapWarning: boolean;
+  /** The fresh start of a new profile, run once on the first show when the host asks for it. */
+  freshStart: () => Promise<unknown>;
   /** The shown layout draws the overdrive slots of the single-pedal positions for the feet. */
   dualBinaryShown: (advancedShown: boolean) => boolean;
 }
@@ -64,6 +67,7 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const { profile, onBack, deviceConnected } = props;
   const { changed } = editor;
   const device = kmDeviceLink();
+  const { t } = useTranslation();
 
   const [advancedView, setAdvancedView] = useState(false);
   const [subView, setSubView] = useState<SubView | null>(null);
@@ -85,6 +89,23 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     setAdvancedView(false);
   }
   const advancedShown = storedPattern === 'Advanced' || advancedView;
+
+  const freshStarted = useRef(false);
+  useEffect(() => {
+    if (freshStarted.current || !props.autoApplyFreshStart) return;
+    freshStarted.current = true;
+    void rules.freshStart();
+    // Only the first show counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getTranslatedPositionName = useCallback(
+    (name: string) => {
+      const key = positionLabelKey(name);
+      return key ? t(key) : name;
+    },
+    [t],
+  );
 
   // ---- the cell dialog; back to its cell on the next turn once it has closed ----
   const registry = useMemo<InputRegistry>(() => new Map(), []);
@@ -209,13 +230,16 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
 
   return {
     profile,
+    theme: props.theme || 'sunset',
+    onSave: props.onSave,
     deviceConnected,
     changed,
     busy: saving.saving,
     onBack,
     advancedShown,
-    /** The Advanced layout is shown for a profile of another pattern. */
-    advancedOverride: advancedView && storedPattern !== 'Advanced',
+    /** The pattern's title; with the Advanced layout shown for another pattern, followed by " → Advanced View". */
+    titleOf: (patternTitle: string) => (advancedView && storedPattern !== 'Advanced' ? `${patternTitle} → Advanced View` : patternTitle),
+    getTranslatedPositionName,
     storedIsAdvanced: storedPattern === 'Advanced',
     subView,
     setSubView,
@@ -228,6 +252,17 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     openOverdriveDialog,
     closeDialog,
     saveDialog,
+    /** What the editor's cell dialog takes from the frame, given the target's position, field and text. */
+    cellDialog: (shown: { position: string; field: string; text: string }) => ({
+      isOpen: target !== null,
+      onClose: closeDialog,
+      position: shown.position,
+      field: shown.field,
+      currentValue: shown.text,
+      isOverdrive: target?.kind === 'slot',
+      theme: props.theme || 'sunset',
+      showMappingHelpButton: advancedShown,
+    }),
     setShowLegend,
     setShowMappingHelp,
     setShowConvert,
