@@ -179,7 +179,7 @@ export function KMEditMappingDialog(props: KMEditMappingDialogProps) {
             </button>
           </div>
 
-          <div className="km-row">
+          <div className="km-row km-row-short">
             <label className={`km-label ${th.textSecondary}`} htmlFor={`${titleId}-additional`}>Additional Keys:</label>
             <select
               id={`${titleId}-additional`}
@@ -196,7 +196,7 @@ export function KMEditMappingDialog(props: KMEditMappingDialogProps) {
             </button>
           </div>
 
-          <div className="km-row">
+          <div className="km-row km-row-short">
             <span className={`km-label ${th.textSecondary}`}>Add without capturing:</span>
             <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Tab to the mapping (Tab is not captured from the keyboard)" onClick={() => add((c) => addKey(c, TAB_KEY))}>
               Tab
