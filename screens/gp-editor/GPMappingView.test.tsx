@@ -14,7 +14,7 @@ const link = vi.hoisted(() => ({
   dispatch: vi.fn(),
 }));
 vi.mock('../mapping-editor/device-link', () => ({
-  kmDeviceLink: () => ({
+  editorDeviceLink: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {
         link.listeners.add(l);
@@ -162,6 +162,18 @@ describe('layouts', () => {
   ])('%s: the DD heading has its own tooltip', (pattern, tooltip) => {
     show(record({ pattern }));
     expect(screen.getAllByTitle(tooltip).length).toBeGreaterThan(0);
+  });
+
+  it('Advanced: the Position Legend closes by its Close button alone and takes no keys', () => {
+    show(record());
+    fireEvent.click(button('Show Position Legend'));
+    const legend = screen.getByRole('dialog', { name: 'Position Legend' });
+    expect(keyDown({ key: 'Escape', code: 'Escape' }).defaultPrevented).toBe(false);
+    keyDown({ key: 'Enter', code: 'Enter' });
+    expect(legend).toBeInTheDocument();
+    expect(props.onBack).not.toHaveBeenCalled();
+    fireEvent.click(button('Close'));
+    expect(screen.queryByRole('dialog', { name: 'Position Legend' })).toBeNull();
   });
 
   it('Independent: a thumbstick option dims both pedal columns until a pedal box is ticked', () => {

@@ -12,7 +12,7 @@ const link = vi.hoisted(() => ({
   dispatch: vi.fn(),
 }));
 vi.mock('../mapping-editor/device-link', () => ({
-  kmDeviceLink: () => ({
+  editorDeviceLink: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {
         link.listeners.add(l);

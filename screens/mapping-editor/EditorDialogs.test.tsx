@@ -29,4 +29,12 @@ describe("the editors' dialogs", () => {
     rerender(<input aria-label="cell" onKeyDown={cellKeys} />);
     expect(document.activeElement).toBe(cell);
   });
+
+  it.each([
+    ['Unsaved Changes', <UnsavedChangesDialog th={th} saving={false} onCancel={noop} onDiscard={noop} onSaveAndLeave={noop} />],
+    ['Convert to Advanced?', <ConvertToAdvancedDialog saving={false} onCancel={noop} onConfirm={noop} />],
+  ])('%s leads with a warning sign', (name, dialog) => {
+    render(dialog);
+    expect(screen.getByRole('heading', { name })).toHaveTextContent(`⚠${name}`);
+  });
 });

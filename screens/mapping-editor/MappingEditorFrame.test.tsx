@@ -8,7 +8,7 @@ import type { MappingEditorProps } from '../profiles/mapping-editors';
 import type { SaveOutcome } from '../profiles/library-actions';
 
 vi.mock('./device-link', () => ({
-  kmDeviceLink: () => ({
+  editorDeviceLink: () => ({
     monitor: { subscribe: () => () => undefined, classify: () => null, keyOf: () => '' },
     activation: { activateProfile: vi.fn(), sendTransaction: vi.fn(), dispatch: vi.fn() },
   }),

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { positionLabelKey, type FlapField, type FootPositionName } from '../../core/mapping-model';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { benchMark } from './bench-marks';
-import { kmDeviceLink } from './device-link';
+import { editorDeviceLink } from './device-link';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
 import { useLeaveGuard } from './leave-guard';
 import type { InputRegistry } from './layouts/layout-inputs';
@@ -66,7 +66,7 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const { props, editor, saving, storedPattern } = rules;
   const { profile, onBack, deviceConnected } = props;
   const { changed } = editor;
-  const device = kmDeviceLink();
+  const device = editorDeviceLink();
   const { t } = useTranslation();
 
   const [advancedView, setAdvancedView] = useState(false);
