@@ -57,6 +57,27 @@ function Button({ className = '', disabled, onClick, hint, children }: { classNa
   );
 }
 
+/** The keys of every unsaved-changes question: Esc or Ctrl+C stays, Ctrl+D discards, Ctrl+S saves (not while saving). */
+export function useUnsavedChangesKeys(
+  open: boolean,
+  answers: { onCancel: () => void; onDiscard: () => void; onSaveAndLeave: () => void },
+  saving: boolean,
+  layer: number,
+): void {
+  useModalKeys(
+    open,
+    (e) => {
+      if (isCancelKey(e)) answers.onCancel();
+      else if (isCtrlKey(e, 'KeyD')) answers.onDiscard();
+      else if (isCtrlKey(e, 'KeyS')) {
+        if (!saving) answers.onSaveAndLeave();
+      } else return false;
+      return true;
+    },
+    layer,
+  );
+}
+
 export function UnsavedChangesDialog({ th, saving, onCancel, onDiscard, onSaveAndLeave }: {
   th: ThemeClasses;
   saving: boolean;
@@ -64,14 +85,7 @@ export function UnsavedChangesDialog({ th, saving, onCancel, onDiscard, onSaveAn
   onDiscard: () => void;
   onSaveAndLeave: () => void;
 }) {
-  useModalKeys(true, (e) => {
-    if (isCancelKey(e)) onCancel();
-    else if (isCtrlKey(e, 'KeyD')) onDiscard();
-    else if (isCtrlKey(e, 'KeyS')) {
-      if (!saving) onSaveAndLeave();
-    } else return false;
-    return true;
-  }, LAYER.screenDialog);
+  useUnsavedChangesKeys(true, { onCancel, onDiscard, onSaveAndLeave }, saving, LAYER.screenDialog);
   return (
     <Modal
       title="Unsaved Changes"
