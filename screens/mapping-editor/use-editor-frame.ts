@@ -1,21 +1,20 @@
 // The editors' one frame of state and commands: the Advanced view switch, the sub-views, the
-// cell dialog with the focus going back to its cell, the save gate with its sole-flap
-// question, leaving (from the editor's own buttons and through the leave guard from outside),
-// activation, the key layer and the focus that follows the feet. Each editor gives its rules.
+// shown dialogs, activation, the key layer and the focus that follows the feet, over the cell
+// dialog (use-cell-dialog.ts) and the save gate and ways out (use-save-and-leave.ts). Each
+// editor gives its rules.
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { positionLabelKey, type FlapField, type FootPositionName } from '../../core/mapping-model';
+import { positionLabelKey } from '../../core/mapping-model';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { benchMark } from './bench-marks';
 import { editorDeviceLink } from './device-link';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
-import { useLeaveGuard } from './leave-guard';
 import type { InputRegistry } from './layouts/layout-inputs';
+import { useCellDialog } from './use-cell-dialog';
 import { usePedalFocus } from './use-pedal-focus';
+import { useSaveAndLeave } from './use-save-and-leave';
 
-export type SaveAction = 'save' | 'saveAndActivate';
 export type SubView = 'speeds' | 'deadzones';
-export type CellTarget = { kind: 'cell'; position: FootPositionName; field: FlapField } | { kind: 'slot'; index: number };
 
 /** What the frame reads of an editor's state and saving hooks. */
 export interface FrameEditor<V> {
@@ -71,12 +70,9 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
 
   const [advancedView, setAdvancedView] = useState(false);
   const [subView, setSubView] = useState<SubView | null>(null);
-  const [target, setTarget] = useState<CellTarget | null>(null);
-  const [leaving, setLeaving] = useState<{ go: () => void } | null>(null);
   const [showConvert, setShowConvert] = useState(false);
   const [showLegend, setShowLegend] = useState(false);
   const [showMappingHelp, setShowMappingHelp] = useState(false);
-  const [pending, setPending] = useState<SaveAction | null>(null);
   const [showActivation, setShowActivation] = useState(false);
 
   useLayoutEffect(() => benchMark('kme-commit'));
@@ -107,102 +103,29 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     [t],
   );
 
-  // ---- the cell dialog; back to its cell on the next turn once it has closed ----
   const registry = useMemo<InputRegistry>(() => new Map(), []);
-  const focusReturn = useRef<string | null>(null);
-  const targetRef = useRef(target);
-  targetRef.current = target;
-  const openMappingDialog = useCallback((position: FootPositionName, field: FlapField) => {
-    focusReturn.current = `${field}-${position}`;
-    setTarget({ kind: 'cell', position, field });
-  }, []);
-  const openOverdriveDialog = useCallback((index: number) => {
-    focusReturn.current = `overdrive-${index}`;
-    setTarget({ kind: 'slot', index });
-  }, []);
-  const closeDialog = useCallback(() => setTarget(null), []);
-  /** Hands the dialog's target to the editor's edit, then closes the dialog. */
-  const saveDialog = useCallback((apply: (target: CellTarget) => void) => {
-    const current = targetRef.current;
-    if (current) apply(current);
-    setTarget(null);
-  }, []);
-  const dialogOpen = target !== null;
-  const wasOpen = useRef(false);
-  useEffect(() => {
-    const closedNow = wasOpen.current && !dialogOpen;
-    wasOpen.current = dialogOpen;
-    if (!closedNow) return undefined;
-    const id = setTimeout(() => {
-      const key = focusReturn.current;
-      if (key) registry.get(key)?.focus();
-    }, 0);
-    return () => clearTimeout(id);
-  }, [dialogOpen, registry]);
+  const cell = useCellDialog(registry);
+  const dialogOpen = cell.target !== null;
 
   // ---- saving, activating and leaving ----
   const latest = useRef(rules);
   latest.current = rules;
-  const flapsReady = () => latest.current.flapsReady(latest.current.editor.stateRef.current.current);
-  const runSave = (action: SaveAction) => (action === 'save' ? saving.saveMapping() : saving.saveAndActivate());
-  const gate = (action: SaveAction) => {
-    if (flapsReady()) void runSave(action);
-    else setPending(action);
-  };
-  const save = () => {
-    if (!saving.saving && changed) gate('save');
-  };
-  const saveAndActivate = () => {
-    if (!saving.saving && deviceConnected && changed) gate('saveAndActivate');
-  };
+  const gate = useSaveAndLeave({ ...rules, closeSubView: () => setSubView(null) });
   const activate = () => {
     if (deviceConnected && !saving.saving && !changed) setShowActivation(true);
   };
-  /** Unsaved changes are asked about before `go` runs; without any it runs at once. */
-  const leave = (go: () => void = latest.current.back) => {
-    if (latest.current.editor.changed) setLeaving({ go });
-    else go();
-  };
-  const discardAndLeave = async () => {
-    const go = leaving?.go ?? latest.current.back;
-    setLeaving(null);
-    if (props.isUnsavedNewProfile && props.onDiscardUnsavedNewProfile) await props.onDiscardUnsavedNewProfile();
-    go();
-  };
-  const saveAndLeave = async () => {
-    const go = leaving?.go ?? latest.current.back;
-    setLeaving(null);
-    if (!flapsReady()) {
-      setPending('save');
-      return;
-    }
-    // A save that did not happen keeps the editor open with its changes.
-    if (await saving.saveMapping()) go();
-  };
-  const answerSoleFlapWarning = (yes: boolean) => {
-    const action = pending;
-    setPending(null);
-    if (yes && action) void runSave(action);
-  };
-  // A way out from outside the editor asks the same question as the editor's own buttons.
-  useLeaveGuard((proceed) => {
-    if (!latest.current.editor.changed) return false;
-    setSubView(null);
-    setLeaving({ go: proceed });
-    return true;
-  });
 
-  const dialogCovers = leaving !== null || showConvert || showMappingHelp || showLegend || dialogOpen || showActivation || rules.ownCovered;
-  const warningCovers = pending !== null;
+  const dialogCovers = gate.leaving || showConvert || showMappingHelp || showLegend || dialogOpen || showActivation || rules.ownCovered;
+  const warningCovers = gate.pending !== null;
   const keysCovered = dialogCovers || (warningCovers && !rules.keysUnderSoleFlapWarning);
   const runKey = (action: FrameKeyAction | A) => {
     switch (action) {
       case 'leave':
-        return leave();
+        return gate.leave();
       case 'saveAndActivate':
-        return saveAndActivate();
+        return gate.saveAndActivate();
       case 'save':
-        return save();
+        return gate.save();
       case 'activate':
         return activate();
       case 'mappingHelp':
@@ -247,19 +170,15 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     /** A conversion ends the Advanced view of the old pattern. */
     converted: () => setAdvancedView(false),
     registry,
-    target,
-    openMappingDialog,
-    openOverdriveDialog,
-    closeDialog,
-    saveDialog,
+    ...cell,
     /** What the editor's cell dialog takes from the frame, given the target's position, field and text. */
     cellDialog: (shown: { position: string; field: string; text: string }) => ({
-      isOpen: target !== null,
-      onClose: closeDialog,
+      isOpen: dialogOpen,
+      onClose: cell.closeDialog,
       position: shown.position,
       field: shown.field,
       currentValue: shown.text,
-      isOverdrive: target?.kind === 'slot',
+      isOverdrive: cell.target?.kind === 'slot',
       theme: props.theme || 'sunset',
       showMappingHelpButton: advancedShown,
     }),
@@ -269,18 +188,10 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     showLegend,
     showMappingHelp,
     showConvert,
-    pending,
-    leaving: leaving !== null,
+    ...gate,
     showActivation,
     setShowActivation,
-    save,
-    saveAndActivate,
     activate,
-    leave,
-    discardAndLeave,
-    saveAndLeave,
-    cancelLeave: () => setLeaving(null),
-    answerSoleFlapWarning,
     device,
   };
 }
