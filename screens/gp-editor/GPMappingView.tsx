@@ -27,8 +27,11 @@ import { forgetXlatorOffer, useXlatorOffer } from './use-xlator-offer';
 import './gp-editor.css';
 
 const NO_CAPTURE = { hid: [] as number[], display: [] as string[] };
-const SOLE_FLAP_WARNING =
-  'The sole flaps are enabled, but the added boxes do not have any mapped buttons, so raising either flap will result in no inputs. Do you wish to save the profile this way?';
+const LOOK: Omit<FrameLook, 'title'> = {
+  legend: { closeText: 'Close', keys: false },
+  soleFlapWarning:
+    'The sole flaps are enabled, but the added boxes do not have any mapped buttons, so raising either flap will result in no inputs. Do you wish to save the profile this way?',
+};
 
 export function GPMappingView(props: MappingEditorProps) {
   const { profile, theme = 'sunset', onBack, onOpenMovraXlator } = props;
@@ -129,13 +132,10 @@ export function GPMappingView(props: MappingEditorProps) {
     return { position: target.position, field: target.field, text, mode: clickModeOfText(text) };
   })();
 
-  const look: FrameLook = { title, legend: { closeText: 'Close', keys: false }, soleFlapWarning: SOLE_FLAP_WARNING };
   return (
     <MappingEditorFrame
       frame={frame}
-      look={look}
-      editor={editor}
-      saving={saving}
+      look={{ title, ...LOOK }}
       stripStart={
         onOpenMovraXlator && (
           <button type="button" className={`pm-btn gpe-xlator ${th.buttonSecondary} ${th.buttonHover}`} title="Open Controller Translation - to play most PC that support XInput gamepads." onClick={() => frame.leave(openXlator)}>

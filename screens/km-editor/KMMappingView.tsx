@@ -27,8 +27,11 @@ import { useKmEditor } from './use-km-editor';
 import { useKmSaving } from './use-km-saving';
 import { shortcutFor, type ShownLayout } from './use-km-shortcuts';
 
-const SOLE_FLAP_WARNING =
-  'The sole flaps are enabled, but the boxes do not have any mapped keys, so raising either flap will result in no inputs. Do you wish to save the profile this way?';
+const LOOK: Omit<FrameLook, 'title'> = {
+  legend: { closeText: 'Got it', keys: true },
+  soleFlapWarning:
+    'The sole flaps are enabled, but the boxes do not have any mapped keys, so raising either flap will result in no inputs. Do you wish to save the profile this way?',
+};
 
 export function KMMappingView(props: MappingEditorProps) {
   const { profile } = props;
@@ -136,13 +139,10 @@ export function KMMappingView(props: MappingEditorProps) {
     };
   })();
 
-  const look: FrameLook = { title, legend: { closeText: 'Got it', keys: true }, soleFlapWarning: SOLE_FLAP_WARNING };
   return (
     <MappingEditorFrame
       frame={frame}
-      look={look}
-      editor={editor}
-      saving={saving}
+      look={{ title, ...LOOK }}
       layout={renderPatternView(shownLayout, inputs)}
       dialogs={
         <>

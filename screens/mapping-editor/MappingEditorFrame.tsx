@@ -2,7 +2,6 @@
 // profile's name and the editor-wide commands, the layout the editor gives, the dialogs both
 // share and the activation. A sub-view (speeds or dead zones) replaces the whole screen.
 import type { ReactNode } from 'react';
-import type { ProfileRecord } from '../../core/profile-record';
 import { getThemeClasses } from '../frame/themes';
 import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
 import { activateOnDevice } from './activation';
@@ -24,9 +23,6 @@ export interface FrameLook {
 export interface FrameContent {
   frame: EditorFrame;
   look: FrameLook;
-  /** The in-memory profile (its name, and what the sub-views edit) and the record Activate sends. */
-  editor: { state: { localProfile: ProfileRecord }; activationProfile: ProfileRecord; profileUpdate: (update: Partial<ProfileRecord>) => void };
-  saving: { convertToAdvanced: () => Promise<unknown> };
   /** Strip commands of the editor's own, before the shared ones. */
   stripStart?: ReactNode;
   layout: ReactNode;
@@ -36,9 +32,8 @@ export interface FrameContent {
 
 const CONNECT_TIP = 'Connect a Movra device to activate a profile';
 
-export function MappingEditorFrame({ frame, look, editor, saving, stripStart, layout, dialogs }: FrameContent) {
-  const { theme, onSave } = frame;
-  const { localProfile, activationProfile, profileUpdate } = { ...editor, localProfile: editor.state.localProfile };
+export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }: FrameContent) {
+  const { theme, onSave, localProfile, activationProfile, profileUpdate } = frame;
   const th = getThemeClasses(theme);
   const { busy, changed, deviceConnected } = frame;
 
@@ -112,7 +107,7 @@ export function MappingEditorFrame({ frame, look, editor, saving, stripStart, la
               onCancel={() => frame.setShowConvert(false)}
               onConfirm={() => {
                 frame.setShowConvert(false);
-                void saving.convertToAdvanced();
+                void frame.convertToAdvanced();
               }}
             />
           )}

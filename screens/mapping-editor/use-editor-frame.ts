@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { positionLabelKey } from '../../core/mapping-model';
+import type { ProfileRecord } from '../../core/profile-record';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { benchMark } from './bench-marks';
 import { editorDeviceLink } from './device-link';
@@ -16,10 +17,15 @@ import { useSaveAndLeave } from './use-save-and-leave';
 
 export type SubView = 'speeds' | 'deadzones';
 
-/** What the frame reads of an editor's state and saving hooks. */
+/** What the frame reads of an editor's state hook. */
 export interface FrameEditor<V> {
   stateRef: { readonly current: { current: V } };
   changed: boolean;
+  /** The in-memory profile: its name, and what the sub-views edit. */
+  state: { localProfile: ProfileRecord };
+  /** The record Activate sends. */
+  activationProfile: ProfileRecord;
+  profileUpdate: (update: Partial<ProfileRecord>) => void;
 }
 
 export interface FrameSaving {
@@ -27,6 +33,7 @@ export interface FrameSaving {
   /** Answers something truthy when the record was stored. */
   saveMapping: () => Promise<unknown>;
   saveAndActivate: () => Promise<unknown>;
+  convertToAdvanced: () => Promise<unknown>;
 }
 
 export interface KeyState {
@@ -153,6 +160,10 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
 
   return {
     profile,
+    localProfile: editor.state.localProfile,
+    activationProfile: editor.activationProfile,
+    profileUpdate: editor.profileUpdate,
+    convertToAdvanced: saving.convertToAdvanced,
     theme: props.theme || 'sunset',
     onSave: props.onSave,
     deviceConnected,
