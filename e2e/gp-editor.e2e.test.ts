@@ -92,6 +92,19 @@ describe('the gamepad editor with the simulated device', () => {
     await until(focusedKey, (k) => k === 'dd-Right Heel');
   });
 
+  it("asks about unsaved changes before the title bar's Controller Translation leaves the editor", async () => {
+    const option = 'section[aria-label="Left Pedal = Stick or Trigger"] input[type="checkbox"]';
+    await page.click(option);
+    await page.waitForSelector('::-p-aria([name="Save and Activate Ctrl+Shift+S"][role="button"])', { timeout: 10_000 });
+    await page.click('.mv-titlebar .mv-pill');
+    await page.waitForSelector('::-p-aria([name="Unsaved Changes"][role="dialog"])', { timeout: 10_000 });
+    await byName('Cancel Ctrl+C').click();
+    await page.waitForFunction(() => !document.querySelector('[role="dialog"]'), { timeout: 10_000 });
+    expect(await page.$eval(option, (el) => (el as HTMLInputElement).checked)).toBe(true);
+    await page.click(option);
+    await page.waitForSelector('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])', { timeout: 10_000 });
+  });
+
   it('comes back to the same editor from Controller Translation', async () => {
     // The editor's own button, not the one in the window's header.
     await page.click('.kme-strip ::-p-aria([name="Controller Translation"][role="button"])');

@@ -84,6 +84,29 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
     await until(focusedKey, (k) => k === 'dd-Right Heel');
   });
 
+  it('shows the Advanced view whole at 800 by 600 and the Independent pedal grids side by side at 1200 by 800', async () => {
+    await press('Control', 'Shift', 'KeyF');
+    await page.waitForSelector('[data-key="uu-Left Toe"]', { timeout: 10_000 });
+    const tops = await page.$$eval('[data-testid$="-pedal-grid"]', (grids) => grids.map((g) => Math.round(g.getBoundingClientRect().top)));
+    expect(tops[0]).toBe(tops[1]);
+    await press('Control', 'Shift', 'BracketLeft');
+    await page.setViewport({ width: 800, height: 600 });
+    try {
+      await page.waitForSelector('[data-key="uu-Both Heels"]', { timeout: 10_000 });
+      const seen = await page.evaluate(() => {
+        const title = document.querySelector('.kme-title') as HTMLElement;
+        const panel = document.querySelector('.kme-panel-main') as HTMLElement;
+        const uu = document.querySelector('[data-key="uu-Both Toes"]')!.getBoundingClientRect();
+        return { titleWhole: title.scrollHeight <= title.clientHeight + 1 && title.scrollWidth <= title.clientWidth, sideways: panel.scrollWidth - panel.clientWidth, uuInside: uu.right <= panel.getBoundingClientRect().right };
+      });
+      expect(seen).toEqual({ titleWhole: true, sideways: 0, uuInside: true });
+    } finally {
+      await page.setViewport({ width: 1200, height: 800 });
+      await press('Control', 'Shift', 'BracketLeft');
+      await press('Control', 'Shift', 'KeyF');
+    }
+  });
+
   it('keeps the Edit Mapping dialog\'s Cancel and Save in view at the window\'s 800 by 600 minimum', async () => {
     await page.setViewport({ width: 800, height: 600 });
     try {
@@ -95,6 +118,9 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
         return buttons.map((b) => ({ text: (b as HTMLElement).innerText.split('\n')[0], inView: b.getBoundingClientRect().bottom <= edge }));
       });
       expect(bottoms).toEqual([{ text: 'Cancel', inView: true }, { text: 'Save', inView: true }]);
+      // Nothing of the dialog waits below a scroll: its middle holds all it has, down to the last key action.
+      const body = await page.$eval('.km-edit-body', (el) => ({ hidden: el.scrollHeight - el.clientHeight, last: el.querySelector('.km-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom }));
+      expect(body).toEqual({ hidden: 0, last: true });
       await press('Escape');
       await page.waitForFunction(() => !document.querySelector('.km-edit-panel'), { timeout: 10_000 });
     } finally {

@@ -7,6 +7,7 @@ import { MovraXlatorExitWarning } from '../translation/MovraXlatorExitWarning';
 import { FRAME_SLOTS, SCREENS, type DeviceStatusLike, type ScreenInputs } from './screen-map';
 import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
 import { installFakeBridges, type FakeBridges } from './test-support/fake-bridges';
+import { useLeaveGuard } from '../mapping-editor/leave-guard';
 
 // A controllable device status and a fake transaction handler stand in for the device link.
 const device = vi.hoisted(() => {
@@ -262,6 +263,25 @@ describe('view switch', () => {
     expect(screen.getByText('gp id: p-1')).toBeInTheDocument();
     fireEvent.click(screen.getByText('consume'));
     expect(screen.getByText('gp id: none')).toBeInTheDocument();
+  });
+
+  it("asks the open editor before the title bar's Controller Translation leaves it", () => {
+    FRAME_SLOTS.movraXlator = (p: MovraXlatorInputs) => (p.panelVisible ? <span>xlator shown</span> : null);
+    let held: (() => void) | null = null;
+    SCREENS.profile = () => {
+      useLeaveGuard((proceed) => {
+        held = proceed;
+        return true;
+      });
+      return <span>editing</span>;
+    };
+    render(<App />);
+    key({ key: 'p', code: 'KeyP', ctrlKey: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Controller Translation' }));
+    expect(screen.getByText('editing')).toBeInTheDocument();
+    expect(screen.queryByText('xlator shown')).toBeNull();
+    act(() => held?.());
+    expect(screen.getByText('xlator shown')).toBeInTheDocument();
   });
 
   it('after the user accepts the terms on the screen, a gamepad profile lets translation start by itself', async () => {

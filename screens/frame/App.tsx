@@ -19,6 +19,7 @@ import { useStoredTheme } from './use-stored-theme';
 import { useViewSwitch } from './use-view-switch';
 import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
+import { leaveThroughGuard } from '../mapping-editor/leave-guard';
 import './dialogs.css';
 import './frame.css';
 
@@ -97,7 +98,7 @@ export function App() {
         xlatorRunning={xlator.running}
         xlatorShown={currentView === 'movraXlator'}
         inputToggleBusy={toggle.busy}
-        onOpenMovraXlator={() => views.openMovraXlator()}
+        onOpenMovraXlator={() => leaveThroughGuard(() => views.openMovraXlator())}
         onFootrest={toggle.enterFootrest}
         onPlay={toggle.enterPlay}
         onOpenSettings={() => setShowAppSettings(true)}

@@ -61,6 +61,16 @@ describe('the dialog', () => {
     expect(props.onClose).toHaveBeenCalled();
   });
 
+  it('fades and shrinks away on closing, no longer a dialog meanwhile', () => {
+    vi.useFakeTimers();
+    const { rerender } = open();
+    rerender(<GPEditMappingDialog {...props} isOpen={false} />);
+    expect(screen.getByTestId('map-buttons-backdrop')).toHaveClass('is-closing');
+    expect(screen.queryByRole('dialog')).toBeNull();
+    act(() => void vi.advanceTimersByTime(200));
+    expect(screen.queryByTestId('map-buttons-backdrop')).toBeNull();
+  });
+
   it('keeps the inputs and Clear disabled for the first 100 ms', () => {
     vi.useFakeTimers();
     open();

@@ -4,35 +4,21 @@
 // position and field (the subtitle); currentValue (the ActionCode, "" when empty);
 // currentClickMode (used when the value tells none); isOverdrive (default false: hold only);
 // theme (default "sunset"); showMappingHelpButton (default false: the button and Ctrl+H).
-import { createPortal } from 'react-dom';
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../frame/themes';
-import { CloseIcon } from '../frame/icons';
 import { isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
-import { KM_LAYER } from '../km-editor/km-layers';
-import { MappingHelpDialog } from '../km-editor/MappingHelpDialog';
-import { SaveIcon } from '../km-editor/km-icons';
-import { FLAP_LABELS } from '../km-editor/edit-mapping/dialog-texts';
+import { EDITOR_LAYER } from '../mapping-editor/layers';
+import { CellDialogFrame, type CellDialogInputs } from '../mapping-editor/CellDialogFrame';
 import { gamepadCaptureButtons, type GpClickMode } from './codes/gamepad-codes';
 import { DpadArrowGlyph, FaceButtonGlyph, type DpadDirection } from './glyphs/GamepadGlyphs';
 import { renderCaptureLabel } from './map-buttons/capture-label';
 import { buildGamepadValue, noButtons, openingClickMode, parseGamepadSegment, toggleButton, type CapturedButtons } from './map-buttons/captured-buttons';
-import '../frame/dialogs.css';
-import '../km-editor/km-dialogs.css';
 import './gp-editor.css';
 
-export interface GPEditMappingDialogProps {
-  isOpen: boolean;
-  onClose: () => void;
+export interface GPEditMappingDialogProps extends CellDialogInputs {
   onSave: (value: string, clickMode: GpClickMode) => void;
-  position: string;
-  field: string;
-  currentValue: string;
   currentClickMode: GpClickMode;
-  isOverdrive?: boolean;
-  theme?: string;
-  showMappingHelpButton?: boolean;
 }
 
 /** The capture box takes the focus, and the input buttons come alive, this long after opening. */
@@ -70,20 +56,10 @@ const STICKS: readonly { key: string; label: string; tip: string; name: string }
   { key: 'Right-Stick-Btn', label: 'R3', tip: 'Right stick button (click)', name: 'R3, right stick button' },
 ];
 
-export function GPEditMappingDialog({
-  isOpen,
-  onClose,
-  onSave,
-  position,
-  field,
-  currentValue,
-  currentClickMode,
-  isOverdrive = false,
-  theme = 'sunset',
-  showMappingHelpButton = false,
-}: GPEditMappingDialogProps) {
+export function GPEditMappingDialog(props: GPEditMappingDialogProps) {
+  const { isOpen, onClose, onSave, currentValue, currentClickMode, isOverdrive = false, showMappingHelpButton = false } = props;
   const { t } = useTranslation();
-  const th = getThemeClasses(theme);
+  const th = getThemeClasses(props.theme ?? 'sunset');
   const titleId = useId();
   const [captured, setCaptured] = useState<CapturedButtons>(noButtons);
   const [clickMode, setClickMode] = useState<GpClickMode>('buttonHold');
@@ -136,10 +112,8 @@ export function GPEditMappingDialog({
       }
       return false;
     },
-    KM_LAYER.editMapping,
+    EDITOR_LAYER.editMapping,
   );
-
-  if (!isOpen) return null;
 
   const toggle = (key: string) => {
     const row = gamepadCaptureButtons[key];
@@ -153,33 +127,19 @@ export function GPEditMappingDialog({
     boxRef.current?.focus();
   };
 
-  return createPortal(
-    <div
-      className="mv-backdrop km-backdrop-edit gpe-backdrop"
-      data-testid="map-buttons-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
+  return (
+    <CellDialogFrame
+      inputs={props}
+      title="Map Gamepad Buttons"
+      titleId={titleId}
+      testId="map-buttons-backdrop"
+      look={{ backdrop: 'gpe-backdrop', panel: 'gpe-panel' }}
+      th={th}
+      helpOpen={helpOpen}
+      setHelpOpen={setHelpOpen}
+      note="NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped buttons."
+      onSave={save}
     >
-      <div className={`km-edit-panel gpe-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="km-dialog-head">
-          <div>
-            <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>Map Gamepad Buttons</h2>
-            <p className={`km-dialog-sub ${th.textSecondary}`}>{`${position} - ${FLAP_LABELS[field] ?? field}`}</p>
-          </div>
-          <div className="km-spacer" />
-          {showMappingHelpButton && (
-            <button type="button" className={`km-btn km-btn-stacked ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => setHelpOpen(true)}>
-              Mapping Help
-              <span className="km-under-hint">Ctrl+H</span>
-            </button>
-          )}
-          <button type="button" className={`km-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
-            <CloseIcon size={18} />
-            <span className="km-under-hint">Esc</span>
-          </button>
-        </div>
-
         <div className="km-row">
           <div
             ref={boxRef}
@@ -278,27 +238,6 @@ export function GPEditMappingDialog({
           </div>
         </div>
 
-        <div className="km-dialog-foot">
-          {isOverdrive && (
-            <p className={`km-note ${th.textSecondary}`}>
-              NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped buttons.
-            </p>
-          )}
-          <div className="km-spacer" />
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonSecondary}`} onClick={onClose}>
-            Cancel
-            <span className="km-under-hint">Ctrl+C</span>
-          </button>
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonPrimary}`} onClick={save}>
-            <span>
-              <SaveIcon /> Save
-            </span>
-            <span className="km-under-hint">Ctrl+S</span>
-          </button>
-        </div>
-      </div>
-      <MappingHelpDialog isOpen={helpOpen} onClose={() => setHelpOpen(false)} theme={theme} />
-    </div>,
-    document.body,
+    </CellDialogFrame>
   );
 }

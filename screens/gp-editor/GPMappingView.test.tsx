@@ -13,8 +13,8 @@ const link = vi.hoisted(() => ({
   sendTransaction: vi.fn(),
   dispatch: vi.fn(),
 }));
-vi.mock('../km-editor/device-link', () => ({
-  kmDeviceLink: () => ({
+vi.mock('../mapping-editor/device-link', () => ({
+  editorDeviceLink: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {
         link.listeners.add(l);
@@ -156,6 +156,26 @@ describe('layouts', () => {
     expect(entry(savedRecord(), 'selections', 'VS')).toEqual({ A: 'VS', B: 0 });
   });
 
+  it.each([
+    ['Independent', 'Both Flaps Down (Flat or nearly flat - below threshold in deadzone settings)'],
+    ['Advanced', 'Both Flaps Down (Flat or nearly flat - below threshold)'],
+  ])('%s: the DD heading has its own tooltip', (pattern, tooltip) => {
+    show(record({ pattern }));
+    expect(screen.getAllByTitle(tooltip).length).toBeGreaterThan(0);
+  });
+
+  it('Advanced: the Position Legend closes by its Close button alone and takes no keys', () => {
+    show(record());
+    fireEvent.click(button('Show Position Legend'));
+    const legend = screen.getByRole('dialog', { name: 'Position Legend' });
+    expect(keyDown({ key: 'Escape', code: 'Escape' }).defaultPrevented).toBe(false);
+    keyDown({ key: 'Enter', code: 'Enter' });
+    expect(legend).toBeInTheDocument();
+    expect(props.onBack).not.toHaveBeenCalled();
+    fireEvent.click(button('Close'));
+    expect(screen.queryByRole('dialog', { name: 'Position Legend' })).toBeNull();
+  });
+
   it('Independent: a thumbstick option dims both pedal columns until a pedal box is ticked', () => {
     show(record({ pattern: 'Independent', selections: [{ A: 'HS', B: 5 }] }));
     const left = screen.getByRole('region', { name: 'Left Pedal = Stick or Trigger' });
@@ -247,9 +267,22 @@ describe('editing and saving', () => {
   it('refuses to disable the flaps while a UU cell is mapped', () => {
     show(record({ action: [{ A: 'UUFT', B: 'g1;' }] }));
     fireEvent.click(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)'));
-    expect(screen.getByText('Please uncheck "Show Both Flaps Up column (Advanced)" first before enabling "Disable Sole Flaps".')).toBeInTheDocument();
+    expect(screen.getByText('Clear the UU cells first (empty every cell of the UU column) before enabling "Disable Sole Flaps".')).toBeInTheDocument();
     fireEvent.click(button('OK'));
     expect(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)')).not.toBeChecked();
+  });
+
+  it('lifts the refusal as soon as the UU cells are cleared, before any save', async () => {
+    show(record({ action: [{ A: 'UUFT', B: 'g1;' }] }));
+    fireEvent.click(cell('uu-Left Toe'));
+    await waitFor(() => expect(button('A / Cross')).toBeEnabled());
+    fireEvent.click(button('Clear'));
+    ctrl('KeyS');
+    await waitFor(() => expect(screen.queryByText('Map Gamepad Buttons')).toBeNull());
+    fireEvent.click(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)'));
+    expect(screen.queryByRole('dialog', { name: 'Warning' })).toBeNull();
+    expect(screen.getByLabelText('Disable Sole Flaps (Ctrl+Shift+F)')).toBeChecked();
+    expect(props.onSave).not.toHaveBeenCalled();
   });
 
   it('Ctrl+Shift+I turns the invert over and saves VS negative', async () => {

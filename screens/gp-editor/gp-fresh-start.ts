@@ -2,7 +2,7 @@
 // option, speeds of 35, and the user's dead-zone defaults where they are readable.
 import { cloneFootpadMapping, emptyFootpadMapping } from '../../core/mapping-model';
 import type { DeadzoneDefaults, ProfileRecord } from '../../core/profile-record';
-import { presetDeadzones } from '../km-editor/km-presets';
+import { presetDeadzones } from '../mapping-editor/deadzone/deadzone-presets';
 import { buildActionArray, initialGpValues, type GpEditorState } from './gp-record';
 
 export const FRESH_SENSITIVITY = [

@@ -8,19 +8,8 @@ import {
   type FootpadMapping,
   type GpPatternKey,
 } from '../../core/mapping-model';
-import {
-  buildActionArray as buildCodedActions,
-  buildOverdriveArray as buildCodedOverdrive,
-  codedEntries,
-  entryNumber,
-  isPlainRecord,
-  isVerticalInverted,
-  readActionArray,
-  readOverdriveArray,
-  type CodedEntry,
-  type ProfileRecord,
-} from '../../core/profile-record';
-import { layProfileUpdate } from '../km-editor/km-record';
+import { buildActionArray as buildCodedActions, buildOverdriveArray as buildCodedOverdrive, codedEntries, entryNumber, isPlainRecord, isVerticalInverted, readActionArray, readOverdriveArray, type CodedEntry, type ProfileRecord } from '../../core/profile-record';
+import { handleProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
 import { deriveIndependentCombos, resolveGpPattern } from './codes/gp-patterns';
 import { analogFlags, hsFlagOfCode, hsSelection, noOptions, vsFlagOfCode, vsSelection, type AnalogOptions } from './gp-options';
 
@@ -122,13 +111,8 @@ export function loadProfileDataFromProfile(record: ProfileRecord): GpEditorState
   });
 }
 
-/**
- * A sub-view's record laid over the editor's copy; missing `deadzones`, `sensitivity` or
- * `lastupdated` keep the old ones. A new sensitivity sets the invert flag and its loaded copy.
- */
-export function handleProfileUpdate(state: GpEditorState, update: Partial<ProfileRecord>): GpEditorState {
-  return layProfileUpdate(state, update);
-}
+/** A sub-view's applied record laid over the editor's copy (the frame's rule for both editors). */
+export { handleProfileUpdate };
 
 const serial = (v: unknown) => JSON.stringify(v ?? null);
 
@@ -195,7 +179,7 @@ export function buildSelections(v: GpEditorValues): CodedEntry[] {
 }
 
 /** Drops keys without a value, so the written record holds only what has one. */
-function withoutEmpty(record: Record<string, unknown>): ProfileRecord {
+function withoutEmpty(record: ProfileRecord): ProfileRecord {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as ProfileRecord;
 }
 
@@ -205,26 +189,17 @@ export function valuesToSave(state: GpEditorState): GpEditorValues {
   return storedPatternOf(state.localProfile) === 'Independent' ? { ...v, mapping: deriveIndependentCombos(v.mapping) } : v;
 }
 
-/** The record to store, in file key order; no other field of the input is carried over. */
+/** The record to store, in file key order, without keys that have no value. */
 export function buildGpProfileRecord(state: GpEditorState, input: ProfileRecord, now: string): ProfileRecord {
   const v = valuesToSave(state);
-  return withoutEmpty({
-    id: input.id,
-    name: input.name,
-    lastupdated: now,
-    hidmode: input.hidmode,
-    pattern: state.localProfile.pattern ?? input.pattern ?? 'Advanced',
-    version: input.version,
-    author: input.author,
-    scheme: input.scheme,
-    games: input.games,
-    notes: input.notes,
-    action: buildActionArray(v.mapping, v.overdriveMappings),
-    overdrive: buildOverdriveArray(v),
-    deadzones: state.localProfile.deadzones,
-    sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection),
-    selections: buildSelections(v),
-  });
+  return withoutEmpty(
+    recordToStore(state.localProfile, input, now, {
+      action: buildActionArray(v.mapping, v.overdriveMappings),
+      overdrive: buildOverdriveArray(v),
+      sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection),
+      selections: buildSelections(v),
+    }),
+  );
 }
 
 /**

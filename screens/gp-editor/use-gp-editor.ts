@@ -2,7 +2,7 @@
 // new record arrives), changed through the edit operations, read by the asynchronous steps
 // through a ref so that they always see the latest values.
 import { useCallback } from 'react';
-import { useLoadedRecord } from '../km-editor/use-loaded-record';
+import { useLoadedRecord } from '../mapping-editor/use-loaded-record';
 import type { GpPatternKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
 import { resolveGpPattern } from './codes/gp-patterns';

@@ -1,120 +1,25 @@
-// The gamepad editor's writes: Save, Save and Activate, the conversion to Advanced and the
-// fresh start. A store that did not happen is reported and leaves the editor with its unsaved
-// changes; nothing after it (leaving, activating) runs.
-import { useCallback, useRef, useState } from 'react';
-import { hostBridge } from '../bridge';
-import type { DeadzoneDefaults, ProfileRecord } from '../../core/profile-record';
-import type { SaveOutcome } from '../profiles/library-actions';
+// The gamepad editor's writes: the frame's Save, Save and Activate and conversion with this
+// editor's records, and the fresh start of a new profile.
+import { useCallback, useRef } from 'react';
+import { readDeadzoneDefaults, reportTo, storeRecord, useEditorWrites, type EditorWrites, type RecordBuilders, type SavingInputs } from '../mapping-editor/use-editor-writes';
 import { buildFreshStart } from './gp-fresh-start';
-import { buildAdvancedRecord, buildGpProfileRecord } from './gp-record';
+import { buildAdvancedRecord, buildGpProfileRecord, type GpEditorState } from './gp-record';
 import type { GpEditor } from './use-gp-editor';
 
-export interface GpSavingInputs {
-  profile: ProfileRecord;
-  onSave: (record: ProfileRecord) => Promise<SaveOutcome | void>;
-  onMarkNewProfileUserSaved?: () => void;
-}
-
-export interface GpSaving {
-  saving: boolean;
-  /** True when the record was stored. */
-  saveMapping: () => Promise<boolean>;
-  saveAndActivate: () => Promise<boolean>;
-  convertToAdvanced: () => Promise<boolean>;
+export interface GpSaving extends EditorWrites {
   applyFreshStart: () => Promise<boolean>;
 }
 
-const messageOf = (err: unknown) => (err instanceof Error && err.message) || 'Unknown error';
+const BUILDERS: RecordBuilders<GpEditorState> = { build: buildGpProfileRecord, buildAdvanced: buildAdvancedRecord };
 
-/** Logs a failure under `log` and tells the user `alert` followed by its message. */
-const reportTo = (log: string, alert: string) => (err: unknown) => {
-  console.error(log, err);
-  window.alert(`${alert}${messageOf(err)}`);
-};
-
-/** The host's reply without success fails like an exception. */
-async function storeRecord(onSave: GpSavingInputs['onSave'], record: ProfileRecord): Promise<void> {
-  const outcome = await onSave(record);
-  if (outcome && outcome.success === false) throw new Error(outcome.error || 'The profile file was not written');
-}
-
-async function deadzoneDefaults(): Promise<Partial<DeadzoneDefaults> | null> {
-  try {
-    return (await hostBridge.loadDeadzoneDefaults()) ?? null;
-  } catch {
-    console.log('No deadzone defaults found, using hardcoded defaults');
-    return null;
-  }
-}
-
-export function useGpSaving(editor: GpEditor, inputs: GpSavingInputs, hooks: { onActivate: () => void; onConverted: () => void }): GpSaving {
-  const [saving, setSaving] = useState(false);
-  const latest = useRef({ editor, inputs, hooks });
-  latest.current = { editor, inputs, hooks };
-  const running = useRef(false);
-
-  /** One write at a time; `failed` logs and reports, answering false. */
-  const guarded = useCallback(async (work: () => Promise<void>, failed: (err: unknown) => void): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    setSaving(true);
-    try {
-      await work();
-      return true;
-    } catch (err) {
-      failed(err);
-      return false;
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
-  }, []);
-
-  /** Stores the editor's values (the record derives the Independent cells) and shows what was stored. */
-  const storeValues = useCallback(async (): Promise<ProfileRecord> => {
-    const { editor: e, inputs: i } = latest.current;
-    const record = buildGpProfileRecord(e.stateRef.current, i.profile, new Date().toISOString());
-    await storeRecord(i.onSave, record);
-    i.onMarkNewProfileUserSaved?.();
-    e.reload(record);
-    return record;
-  }, []);
-
-  const saveMapping = useCallback(
-    () =>
-      guarded(async () => {
-        await storeValues();
-      }, reportTo('Error saving mapping:', 'Error saving profile: ')),
-    [guarded, storeValues],
-  );
-
-  const saveAndActivate = useCallback(
-    () =>
-      guarded(async () => {
-        const record = await storeValues();
-        latest.current.editor.setActivationProfile(record);
-        latest.current.hooks.onActivate();
-      }, reportTo('Error saving profile:', 'Error saving profile: ')),
-    [guarded, storeValues],
-  );
-
-  const convertToAdvanced = useCallback(
-    () =>
-      guarded(async () => {
-        const { editor: e, inputs: i } = latest.current;
-        const record = buildAdvancedRecord(e.stateRef.current, i.profile, new Date().toISOString());
-        await storeRecord(i.onSave, record);
-        i.onMarkNewProfileUserSaved?.();
-        latest.current.hooks.onConverted();
-        e.reload(record);
-        e.setActivationProfile(record);
-      }, reportTo('Error converting profile to Advanced:', 'Error converting to Advanced: ')),
-    [guarded],
-  );
+export function useGpSaving(editor: GpEditor, inputs: SavingInputs, hooks: { onActivate: () => void; onConverted: () => void }): GpSaving {
+  const writes = useEditorWrites(editor, inputs, hooks, BUILDERS);
+  const latest = useRef({ editor, inputs });
+  latest.current = { editor, inputs };
 
   // Not guarded by `saving`: it runs on its own as soon as the editor is shown.
   const applyFreshStart = useCallback(async (): Promise<boolean> => {
-    const defaults = await deadzoneDefaults();
+    const defaults = await readDeadzoneDefaults();
     const { editor: e, inputs: i } = latest.current;
     const { state, record } = buildFreshStart(e.stateRef.current, i.profile, defaults, new Date().toISOString());
     try {
@@ -128,5 +33,5 @@ export function useGpSaving(editor: GpEditor, inputs: GpSavingInputs, hooks: { o
     return true;
   }, []);
 
-  return { saving, saveMapping, saveAndActivate, convertToAdvanced, applyFreshStart };
+  return { ...writes, applyFreshStart };
 }

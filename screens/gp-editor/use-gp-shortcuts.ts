@@ -1,8 +1,7 @@
-// The gamepad editor's keys, on the whole window below its own dialogs. Letters and the bracket
-// match the physical key; Ctrl stands for Ctrl or Cmd. Every key of the table is consumed even
-// when its condition fails, except Ctrl+H outside the Advanced layout.
+// The gamepad editor's keys: the editors' shared table, with the sole-flap key refused while the
+// DualButtons layout is shown, and Ctrl+Shift+I to turn the vertical direction over.
 import type { GpPatternKey } from '../../core/mapping-model';
-import { useEditorKeys } from '../km-editor/use-km-shortcuts';
+import { frameKeyFor, useEditorKeys, type FrameKeyAction, type KeyFacts } from '../mapping-editor/editor-keys';
 
 export interface GpShortcutContext {
   /** A dialog, notice or the activation dialog is shown. */
@@ -14,54 +13,20 @@ export interface GpShortcutContext {
   storedPattern: GpPatternKey;
 }
 
-export type GpShortcutAction =
-  | 'leave'
-  | 'saveAndActivate'
-  | 'save'
-  | 'activate'
-  | 'mappingHelp'
-  | 'deadzones'
-  | 'speeds'
-  | 'toggleSoleFlaps'
-  | 'toggleInvert'
-  | 'toggleAdvancedView';
-
-type KeyFacts = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'shiftKey'>;
+export type GpShortcutAction = FrameKeyAction | 'toggleInvert';
 
 /** The action of a key: an action to run, 'consume' (taken, nothing runs) or null (passes on). */
 export function gpShortcutFor(e: KeyFacts, c: GpShortcutContext): GpShortcutAction | 'consume' | null {
-  const ctrl = e.ctrlKey || e.metaKey;
-  const when = (ok: boolean, action: GpShortcutAction) => (ok ? action : 'consume');
-  if (e.key === 'Escape' && !ctrl) return 'leave';
-  if (!ctrl) return null;
-  if (e.shiftKey) {
-    switch (e.code) {
-      case 'KeyS':
-        return when(!c.saving && c.deviceConnected && c.changed, 'saveAndActivate');
-      case 'KeyA':
-        return when(!c.saving && c.deviceConnected && !c.changed, 'activate');
-      case 'KeyD':
-        return 'deadzones';
-      case 'KeyF':
-        return when(c.effectivePattern !== 'DualButtons', 'toggleSoleFlaps');
-      case 'KeyI':
-        return 'toggleInvert';
-      case 'BracketLeft':
-        return when(c.storedPattern !== 'Advanced', 'toggleAdvancedView');
-      default:
-        return null;
-    }
-  }
-  switch (e.code) {
-    case 'KeyS':
-      return when(!c.saving && c.changed, 'save');
-    case 'KeyH':
-      return c.effectivePattern === 'Advanced' ? 'mappingHelp' : null;
-    case 'KeyM':
-      return 'speeds';
-    default:
-      return null;
-  }
+  return frameKeyFor<'toggleInvert'>(
+    e,
+    {
+      ...c,
+      advancedShown: c.effectivePattern === 'Advanced',
+      patternIsAdvanced: c.storedPattern === 'Advanced',
+      soleFlapsKeyApplies: c.effectivePattern !== 'DualButtons',
+    },
+    { KeyI: 'toggleInvert' },
+  );
 }
 
 export function useGpShortcuts(active: boolean, context: GpShortcutContext, run: (action: GpShortcutAction) => void): void {

@@ -6,12 +6,10 @@
 // currentKeyActionMode; currentClickMode (used when the value has no mouse piece); isOverdrive
 // (default false: mode and click type fixed to hold); theme (default "sunset");
 // showMappingHelpButton (default false: the Mapping Help button and Ctrl+H).
-import { createPortal } from 'react-dom';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ClickType, KeyActionMode } from '../../core/mapping-model';
 import { getThemeClasses } from '../frame/themes';
-import { CloseIcon } from '../frame/icons';
 import { isCtrlKey, useModalKeys } from '../frame/modal-keys';
 import { hidKeyFromKeyEvent } from './keys/key-capture';
 import {
@@ -20,26 +18,15 @@ import {
   type CapturedInput, type MouseChoice,
 } from './edit-mapping/captured-input';
 import { isCapturableTarget } from './edit-mapping/capture-target';
-import { CLICK_TYPE_OPTIONS, FLAP_LABELS, KEY_ACTION_OPTIONS } from './edit-mapping/dialog-texts';
-import { KM_LAYER } from './km-layers';
-import { MappingHelpDialog } from './MappingHelpDialog';
+import { CLICK_TYPE_OPTIONS, KEY_ACTION_OPTIONS } from './edit-mapping/dialog-texts';
+import { EDITOR_LAYER } from '../mapping-editor/layers';
+import { CellDialogFrame, type CellDialogInputs } from '../mapping-editor/CellDialogFrame';
 import mouseOutlineUrl from './assets/edit-mapping-mouse.svg';
-import '../frame/dialogs.css';
-import { SaveIcon } from './km-icons';
-import './km-dialogs.css';
 
-export interface KMEditMappingDialogProps {
-  isOpen: boolean;
-  onClose: () => void;
+export interface KMEditMappingDialogProps extends CellDialogInputs {
   onSave: (text: string, keyActionMode: KeyActionMode, clickType: ClickType) => void;
-  position: string;
-  field: string;
-  currentValue: string;
   currentKeyActionMode: KeyActionMode;
   currentClickMode: ClickType;
-  isOverdrive?: boolean;
-  theme?: string;
-  showMappingHelpButton?: boolean;
 }
 
 /** The Enter that opened the dialog is not captured: until it is released, or for this long. */
@@ -62,21 +49,10 @@ const MOUSE_ZONES: readonly { choice: MouseChoice; titleKey: string; className: 
   { choice: 'right', titleKey: 'dialogs.mapping.addRightMouseButton', className: 'km-mouse-zone-right' },
 ];
 
-export function KMEditMappingDialog({
-  isOpen,
-  onClose,
-  onSave,
-  position,
-  field,
-  currentValue,
-  currentKeyActionMode,
-  currentClickMode,
-  isOverdrive = false,
-  theme = 'sunset',
-  showMappingHelpButton = false,
-}: KMEditMappingDialogProps) {
+export function KMEditMappingDialog(props: KMEditMappingDialogProps) {
+  const { isOpen, onClose, onSave, currentValue, currentKeyActionMode, currentClickMode, isOverdrive = false, showMappingHelpButton = false } = props;
   const { t } = useTranslation();
-  const th = getThemeClasses(theme);
+  const th = getThemeClasses(props.theme ?? 'sunset');
   const titleId = useId();
   const [captured, setCaptured] = useState<CapturedInput>(emptyCapture);
   const [keyActionMode, setKeyActionMode] = useState<KeyActionMode>('hold');
@@ -153,10 +129,8 @@ export function KMEditMappingDialog({
       if (entry) setCaptured((c) => addKey(c, entry));
       return true;
     },
-    KM_LAYER.editMapping,
+    EDITOR_LAYER.editMapping,
   );
-
-  if (!isOpen) return null;
 
   const fixed = isOverdrive;
   const fieldText = captureFieldText(captured);
@@ -167,33 +141,18 @@ export function KMEditMappingDialog({
   };
   const add = (change: (c: CapturedInput) => CapturedInput) => setCaptured(change);
 
-  return createPortal(
-    <div
-      className="mv-backdrop km-backdrop-edit"
-      data-testid="edit-mapping-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
+  return (
+    <CellDialogFrame
+      inputs={props}
+      title="Edit Mapping"
+      titleId={titleId}
+      testId="edit-mapping-backdrop"
+      th={th}
+      helpOpen={helpOpen}
+      setHelpOpen={setHelpOpen}
+      note="NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped keys or buttons."
+      onSave={save}
     >
-      <div className={`km-edit-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="km-dialog-head">
-          <div>
-            <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>Edit Mapping</h2>
-            <p className={`km-dialog-sub ${th.textSecondary}`}>{`${position} - ${FLAP_LABELS[field] ?? field}`}</p>
-          </div>
-          <div className="km-spacer" />
-          {showMappingHelpButton && (
-            <button type="button" className={`km-btn km-btn-stacked ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => setHelpOpen(true)}>
-              Mapping Help
-              <span className="km-under-hint">Ctrl+H</span>
-            </button>
-          )}
-          <button type="button" className={`km-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
-            <CloseIcon size={18} />
-            <span className="km-under-hint">Esc</span>
-          </button>
-        </div>
-
         {/* Head and foot stay in view; only the middle scrolls when the window is low. */}
         <div className="km-edit-body">
           {capturing && (
@@ -220,7 +179,7 @@ export function KMEditMappingDialog({
             </button>
           </div>
 
-          <div className="km-row">
+          <div className="km-row km-row-short">
             <label className={`km-label ${th.textSecondary}`} htmlFor={`${titleId}-additional`}>Additional Keys:</label>
             <select
               id={`${titleId}-additional`}
@@ -237,7 +196,7 @@ export function KMEditMappingDialog({
             </button>
           </div>
 
-          <div className="km-row">
+          <div className="km-row km-row-short">
             <span className={`km-label ${th.textSecondary}`}>Add without capturing:</span>
             <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Tab to the mapping (Tab is not captured from the keyboard)" onClick={() => add((c) => addKey(c, TAB_KEY))}>
               Tab
@@ -304,23 +263,6 @@ export function KMEditMappingDialog({
           </fieldset>
         </div>
 
-        <div className="km-dialog-foot">
-          {isOverdrive && (
-            <p className={`km-note ${th.textSecondary}`}>NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped keys or buttons.</p>
-          )}
-          <div className="km-spacer" />
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonSecondary}`} onClick={onClose}>
-            Cancel
-            <span className="km-under-hint">Ctrl+C</span>
-          </button>
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonPrimary}`} onClick={save}>
-            <span><SaveIcon /> Save</span>
-            <span className="km-under-hint">Ctrl+S</span>
-          </button>
-        </div>
-      </div>
-      <MappingHelpDialog isOpen={helpOpen} onClose={() => setHelpOpen(false)} theme={theme} />
-    </div>,
-    document.body,
+    </CellDialogFrame>
   );
 }

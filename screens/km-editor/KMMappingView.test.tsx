@@ -11,8 +11,8 @@ const link = vi.hoisted(() => ({
   sendTransaction: vi.fn(),
   dispatch: vi.fn(),
 }));
-vi.mock('./device-link', () => ({
-  kmDeviceLink: () => ({
+vi.mock('../mapping-editor/device-link', () => ({
+  editorDeviceLink: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {
         link.listeners.add(l);
@@ -173,6 +173,21 @@ describe('editing', () => {
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('KM - Independently Mapped Pedals → Advanced View');
     expect(cell('dd-Both Toes')).toHaveValue('A+B');
     expect(cell('dd-LT + RH')).toHaveValue('A');
+  });
+
+  it('keeps the Additional Keys choice from one opening to the next, also across a sub-view', async () => {
+    show(record());
+    const choice = async () => {
+      fireEvent.click(cell('dd-Left Toe'));
+      return (await screen.findByLabelText('Additional Keys:')) as HTMLSelectElement;
+    };
+    fireEvent.change(await choice(), { target: { value: 'Volume Up' } });
+    keyDown({ key: 'Escape', code: 'Escape' });
+    await waitFor(() => expect(screen.queryByText('Edit Mapping')).toBeNull());
+    ctrl('KeyM');
+    keyDown({ key: 'Escape', code: 'Escape' });
+    await waitFor(() => expect(cell('dd-Left Toe')).toBeInTheDocument());
+    expect((await choice()).value).toBe('Volume Up');
   });
 
   it('an overdrive slot opens the dialog on the slot', async () => {

@@ -13,7 +13,8 @@ import {
   loadProfileDataFromProfile,
   type KmEditorState,
 } from './km-record';
-import { buildPresetRecord, presetDeadzones, presetForPattern } from './km-presets';
+import { buildPresetRecord, presetForPattern } from './km-presets';
+import { presetDeadzones } from '../mapping-editor/deadzone/deadzone-presets';
 import { applyMappingDialogSave } from './km-edits';
 
 const NOW = '2026-12-30T09:00:00.000Z';

@@ -25,6 +25,7 @@ import {
   type CodedEntry,
   type ProfileRecord,
 } from '../../core/profile-record';
+import { handleProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
 
 /** Single-pedal mouse codes: 17 horizontal mouse, 18 horizontal scroll, 19 vertical mouse, 20 vertical scroll. */
 export type PedalOnlyValue = 0 | 17 | 18 | 19 | 20;
@@ -155,35 +156,9 @@ export function loadProfileDataFromProfile(record: ProfileRecord): KmEditorState
   });
 }
 
-/**
- * A sub-view's values laid over the editor's copy; a missing `deadzones`, `sensitivity` or
- * `lastupdated` keeps the old one. The invert flag and its baseline follow the sensitivity.
- */
-export function handleProfileUpdate(state: KmEditorState, update: Partial<ProfileRecord>): KmEditorState {
-  return layProfileUpdate(state, update);
-}
+/** A sub-view's applied record laid over the editor's copy (the frame's rule for both editors). */
+export { handleProfileUpdate };
 
-/** The same for any editor state that holds the record and an invert flag in its values and baseline. */
-export function layProfileUpdate<S extends InvertHolder>(state: S, update: Partial<ProfileRecord>): S {
-  const merged: ProfileRecord = { ...state.localProfile, ...update };
-  for (const key of ['deadzones', 'sensitivity', 'lastupdated'] as const) {
-    if (update[key] === undefined) (merged as Record<string, unknown>)[key] = state.localProfile[key];
-  }
-  if (merged.sensitivity === state.localProfile.sensitivity) return { ...state, localProfile: merged };
-  const inverted = isVerticalInverted(merged.sensitivity);
-  return {
-    ...state,
-    localProfile: merged,
-    current: { ...state.current, invertVerticalDirection: inverted },
-    baseline: { ...state.baseline, invertVerticalDirection: inverted },
-  };
-}
-
-interface InvertHolder {
-  localProfile: ProfileRecord;
-  current: { invertVerticalDirection: boolean };
-  baseline: { invertVerticalDirection: boolean };
-}
 
 const serial = (v: unknown) => JSON.stringify(v ?? null);
 
@@ -255,23 +230,12 @@ export function buildSelections(v: KmEditorValues): CodedEntry[] {
 /** The record to store, in file key order; no other field of the input is carried over. */
 export function buildKmProfileRecord(state: KmEditorState, input: ProfileRecord, now: string): ProfileRecord {
   const v = state.current;
-  return {
-    id: input.id,
-    name: input.name,
-    lastupdated: now,
-    hidmode: input.hidmode,
-    pattern: state.localProfile.pattern ?? input.pattern ?? 'Advanced',
-    version: input.version,
-    author: input.author,
-    scheme: input.scheme,
-    games: input.games,
-    notes: input.notes,
+  return recordToStore(state.localProfile, input, now, {
     action: buildActionArray(v),
     overdrive: buildOverdriveArray(v),
-    deadzones: state.localProfile.deadzones,
-    sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection) as ProfileRecord['sensitivity'],
+    sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection),
     selections: buildSelections(v),
-  };
+  });
 }
 
 /**

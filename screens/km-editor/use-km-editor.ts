@@ -2,7 +2,7 @@
 // whenever a new record arrives), changed through the edit operations, read by the async
 // operations through a ref so that they always see the latest values.
 import { useCallback } from 'react';
-import { useLoadedRecord } from './use-loaded-record';
+import { useLoadedRecord } from '../mapping-editor/use-loaded-record';
 import { normalizeKmPattern, type KmPatternKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
 import {

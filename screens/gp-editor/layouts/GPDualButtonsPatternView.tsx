@@ -1,7 +1,6 @@
 // The DualButtons layout: eight button actions without sole flaps, the four two-pedal cells
 // and the four single-pedal overdrive slots, in the grid the keyboard-and-mouse DualBinary shows.
-import { DualPedalGrid } from '../../km-editor/layouts/DualPedalGrid';
-import { EIGHT_ACTIONS_TEXT } from '../../km-editor/layouts/KMDualBinaryPatternView';
+import { DualPedalGrid, EIGHT_ACTIONS_TEXT } from '../../mapping-editor/layouts/DualPedalGrid';
 import { MappingCell, OverdriveCell } from './elements';
 import type { GPPatternViewInputs } from './pattern-inputs';
 

@@ -1,166 +1,40 @@
-// The pieces the gamepad layouts are built from: mapping and overdrive cells, flap headings,
-// the set-all button, the sole-flap box, the analog option boxes and the overdrive block. A
-// cell is memoised on its caption and tooltip; the cell under the feet is plain keyboard focus.
-import { memo, useCallback, useLayoutEffect, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
-import { elementKey, overdriveElementKey, overdriveSlotTitle, type FlapField, type FootPositionName } from '../../../core/mapping-model';
-import { benchMark } from '../../km-editor/bench-marks';
+// The gamepad layouts' own elements: the mapping cell with its click-mode tooltip, the set-all
+// button that clears the capture first, the stick and trigger option boxes and the invert box.
+// The cells, headings and other controls both editors share are the frame's.
+import type { FlapField, FootPositionName } from '../../../core/mapping-model';
+import { MappingCellBox, OverdriveCell as SharedOverdriveCell } from '../../mapping-editor/layouts/cells';
+import { OverdriveBlock as SharedOverdriveBlock, SetAllButton as SharedSetAllButton } from '../../mapping-editor/layouts/elements';
 import { tickSteps, type AnalogFlag } from '../gp-options';
-import { setterName, type GPPatternViewInputs, type InputRegistry } from './pattern-inputs';
-
-interface BoxProps {
-  registryKey: string;
-  registry: InputRegistry;
-  label: string;
-  caption: string;
-  tooltip: string;
-  disabled?: boolean;
-  hidden?: boolean;
-  className?: string;
-  onOpen: () => void;
-}
-
-/** A read-only text box that registers itself under its key while drawn (and not disabled). */
-const Box = memo(function Box({ registryKey, registry, label, caption, tooltip, disabled, hidden, className, onOpen }: BoxProps) {
-  const register = useCallback(
-    (el: HTMLInputElement | null) => {
-      if (!el) return undefined;
-      registry.set(registryKey, el);
-      return () => {
-        if (registry.get(registryKey) === el) registry.delete(registryKey);
-      };
-    },
-    [registry, registryKey],
-  );
-  useLayoutEffect(() => benchMark('kme-cell-commit'));
-  const onKeyDown = (e: ReactKeyboardEvent<HTMLInputElement>) => {
-    if (e.key !== 'Enter' || e.ctrlKey || e.metaKey || e.altKey) return;
-    e.preventDefault();
-    onOpen();
-  };
-  return (
-    <input
-      ref={disabled ? undefined : register}
-      type="text"
-      readOnly
-      className={`kme-cell${disabled ? ' is-disabled' : ''}${className ? ` ${className}` : ''}`}
-      value={caption}
-      title={tooltip || undefined}
-      aria-label={label}
-      data-key={registryKey}
-      disabled={disabled}
-      hidden={hidden}
-      onClick={disabled || hidden ? undefined : onOpen}
-      onKeyDown={disabled || hidden ? undefined : onKeyDown}
-    />
-  );
-});
+import { setterName, type GPPatternViewInputs } from './pattern-inputs';
 
 export function MappingCell({ inputs, position, field, disabled, hidden, className }: {
   inputs: GPPatternViewInputs;
   position: FootPositionName;
   field: FlapField;
   disabled?: boolean;
-  /** Registered but not displayed, and opens nothing (a flap column while the flaps are ignored). */
   hidden?: boolean;
   className?: string;
 }) {
   const text = inputs.mapping[position]?.[field] ?? '';
-  const { openMappingDialog } = inputs;
-  const onOpen = useCallback(() => openMappingDialog(position, field), [openMappingDialog, position, field]);
-  return (
-    <Box
-      registryKey={elementKey(field, position)}
-      registry={inputs.inputRefs}
-      label={`${inputs.getTranslatedPositionName(position)} ${field.toUpperCase()}`}
-      caption={inputs.hidCodesToDisplayNames(text)}
-      tooltip={disabled || text === '' ? '' : inputs.getButtonClickModeLabel(inputs.getButtonClickModeForMapping(position, field))}
-      disabled={disabled}
-      hidden={hidden}
-      className={`kme-cell-centred${className ? ` ${className}` : ''}`}
-      onOpen={onOpen}
-    />
-  );
+  const tooltip = text === '' ? '' : inputs.getButtonClickModeLabel(inputs.getButtonClickModeForMapping(position, field));
+  return <MappingCellBox inputs={inputs} position={position} field={field} disabled={disabled} hidden={hidden} className={`kme-cell-centred${className ? ` ${className}` : ''}`} tooltip={tooltip} />;
 }
 
-export function OverdriveCell({ inputs, index, className }: { inputs: GPPatternViewInputs; index: number; className?: string }) {
-  const { openOverdriveDialog } = inputs;
-  const onOpen = useCallback(() => openOverdriveDialog(index), [openOverdriveDialog, index]);
-  return (
-    <Box
-      registryKey={overdriveElementKey(index)}
-      registry={inputs.inputRefs}
-      label={`Overdrive ${overdriveSlotTitle(index)}`}
-      caption={inputs.hidCodesToDisplayNames(inputs.overdriveMappings[index] ?? '')}
-      tooltip={inputs.getOverdriveCellTooltip(index)}
-      className={`kme-cell-pointer kme-cell-centred${className ? ` ${className}` : ''}`}
-      onOpen={onOpen}
-    />
-  );
+export function OverdriveCell({ inputs, index }: { inputs: GPPatternViewInputs; index: number }) {
+  return <SharedOverdriveCell inputs={inputs} index={index} className="kme-cell-centred" />;
 }
 
-const FLAP_HEADINGS: readonly { field: FlapField; text: string; img: 'shoesBackImg' | 'shoesBackDUImg' | 'shoesBackUDImg' | 'shoesBackUUImg'; alt: string; tooltip: string }[] = [
-  { field: 'dd', text: 'DD', img: 'shoesBackImg', alt: 'Shoes from back', tooltip: 'Both Flaps Down (Flat or nearly flat - below threshold)' },
-  { field: 'du', text: 'DU', img: 'shoesBackDUImg', alt: 'Shoes DU', tooltip: 'Left flap down, Right flap up' },
-  { field: 'ud', text: 'UD', img: 'shoesBackUDImg', alt: 'Shoes UD', tooltip: 'Left flap up, Right flap down' },
-  { field: 'uu', text: 'UU', img: 'shoesBackUUImg', alt: 'Shoes UU', tooltip: 'Both flaps up (above threshold)' },
-];
-
-/** The flap column headings with their pictures; `ignored` is drawn over the dd column while flaps are off. */
-export function FlapHeadings({ inputs, ignored }: { inputs: GPPatternViewInputs; ignored?: ReactNode }) {
-  if (inputs.disableSoleFlapDetection) return <>{ignored ?? <span />}</>;
-  return (
-    <>
-      {FLAP_HEADINGS.map((h) => (
-        <span key={h.field} className="kme-heading" title={h.tooltip}>
-          <u>{h.text}</u>
-          <img src={inputs[h.img]} alt={h.alt} height={20} className="kme-shoes" />
-        </span>
-      ))}
-    </>
-  );
-}
-
-export function shownFields(inputs: GPPatternViewInputs): readonly FlapField[] {
-  return inputs.disableSoleFlapDetection ? ['dd'] : ['dd', 'du', 'ud', 'uu'];
-}
-
-export function InfoButton({ tooltip, onClick }: { tooltip: string; onClick: () => void }) {
-  return (
-    <button type="button" className="kme-info" title={tooltip} aria-label={tooltip} onClick={onClick}>
-      i
-    </button>
-  );
-}
-
-const CLICK_TIP = 'Switch all mapped boxes to Click (press/release) mode (See mapping help)';
-const HOLD_TIP = 'Switch all mapped boxes to Hold (press and hold) mode (See mapping help)';
-
-/** "Set all to Click" while every counted cell holds, else "Set all to Hold"; `holdOnly` draws nothing in the first case. */
+/** The set-all button; the capture is cleared before either command. */
 export function SetAllButton({ inputs, holdOnly }: { inputs: GPPatternViewInputs; holdOnly?: boolean }) {
-  const allHold = inputs.areAllBoxesHoldMode();
-  if (allHold && holdOnly) return null;
   const run = (all: () => void) => () => {
     inputs.clearCaptureState();
     all();
   };
-  return allHold ? (
-    <button type="button" className="kme-btn kme-btn-green" title={CLICK_TIP} onClick={run(inputs.setAllToClick)}>
-      Set all to Click
-    </button>
-  ) : (
-    <button type="button" className="kme-btn kme-btn-orange" title={HOLD_TIP} onClick={run(inputs.setAllToHold)}>
-      Set all to Hold
-    </button>
-  );
+  return <SharedSetAllButton allHold={inputs.areAllBoxesHoldMode()} toClick={run(inputs.setAllToClick)} toHold={run(inputs.setAllToHold)} holdOnly={holdOnly} />;
 }
 
-export function SoleFlapSwitch({ inputs }: { inputs: GPPatternViewInputs }) {
-  return (
-    <label className="kme-check kme-sole-switch">
-      <input type="checkbox" checked={inputs.disableSoleFlapDetection} onChange={(e) => inputs.handleDisableSoleFlapDetection(e.target.checked)} />
-      <span>Disable Sole Flaps (Ctrl+Shift+F)</span>
-    </label>
-  );
+export function OverdriveBlock({ inputs, wideLabels }: { inputs: GPPatternViewInputs; wideLabels?: boolean }) {
+  return <SharedOverdriveBlock renderSlot={(slot) => <OverdriveCell inputs={inputs} index={slot} />} labelClass={wideLabels ? 'gpe-label-wide' : ''} />;
 }
 
 /** Runs a tick's steps through the editor's group clears and setters, after clearing the capture. */
@@ -249,32 +123,6 @@ export function PedalOptions({ inputs, side, title, dimmed, stacked }: { inputs:
       ) : (
         f.sticks.map(stick)
       )}
-    </section>
-  );
-}
-
-const OVERDRIVE_COLUMNS: readonly (readonly { label: string; slot: number }[])[] = [
-  [{ label: 'Left Toe', slot: 2 }, { label: 'Right Toe', slot: 3 }, { label: 'Both Toes', slot: 0 }],
-  [{ label: 'Left Heel', slot: 4 }, { label: 'Right Heel', slot: 5 }, { label: 'Both Heels', slot: 1 }],
-  [{ label: 'LT + RH', slot: 6 }, { label: 'LH + RT', slot: 7 }],
-];
-
-export function OverdriveBlock({ inputs, wideLabels }: { inputs: GPPatternViewInputs; wideLabels?: boolean }) {
-  return (
-    <section className="kme-overdrive-block">
-      <h3 className="kme-section-title">"Overdrive" Add buttons over 85% tilt</h3>
-      <div className="kme-overdrive-columns">
-        {OVERDRIVE_COLUMNS.map((column, i) => (
-          <div key={i} className="kme-overdrive-column">
-            {column.map(({ label, slot }) => (
-              <div key={slot} className="kme-overdrive-row">
-                <OverdriveCell inputs={inputs} index={slot} />
-                <span className={`kme-label${wideLabels ? ' gpe-label-wide' : ''}`}>{label}</span>
-              </div>
-            ))}
-          </div>
-        ))}
-      </div>
     </section>
   );
 }

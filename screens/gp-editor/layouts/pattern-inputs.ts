@@ -1,7 +1,7 @@
 // The one record of inputs that the gamepad editor hands to whichever pattern layout it shows.
 // A layout draws from it and hands every change back through its setters and callbacks.
-import type { FlapField, FootpadMapping, FootPositionName } from '../../../core/mapping-model';
-import type { InputRegistry } from '../../km-editor/layouts/pattern-inputs';
+import type { FlapField } from '../../../core/mapping-model';
+import type { InputRegistry, SharedLayoutInputs } from '../../mapping-editor/layouts/layout-inputs';
 import type { GpClickMode } from '../codes/gamepad-codes';
 import type { AnalogFlag } from '../gp-options';
 
@@ -21,36 +21,16 @@ export interface CaptureState {
   display: string[];
 }
 
-export interface GPPatternViewInputs extends FlagInputs, FlagSetters {
-  footpadPositions: readonly FootPositionName[];
-  mapping: FootpadMapping;
-  overdriveMappings: readonly string[];
-  disableSoleFlapDetection: boolean;
+export interface GPPatternViewInputs extends SharedLayoutInputs, FlagInputs, FlagSetters {
   enableAdvancedFlapsUp: boolean;
   setEnableAdvancedFlapsUp: (on: boolean) => void;
-  invertVerticalDirection: boolean;
   setInvertVerticalDirection: (on: boolean) => void;
   captureBox: null;
   captureValue: CaptureState;
-  inputRefs: InputRegistry;
-  shoesBackImg: string;
-  shoesBackDUImg: string;
-  shoesBackUDImg: string;
-  shoesBackUUImg: string;
-  areAllBoxesHoldMode: () => boolean;
   setAllToClick: () => void;
-  setAllToHold: () => void;
   clearCaptureState: () => void;
-  handleDisableSoleFlapDetection: (disabled: boolean) => void;
-  setShowLegend: (show: boolean) => void;
-  setShowAdjustments: (show: boolean) => void;
-  getTranslatedPositionName: (position: string) => string;
-  hidCodesToDisplayNames: (code: string) => string;
-  openMappingDialog: (position: FootPositionName, field: FlapField) => void;
-  openOverdriveDialog: (index: number) => void;
   getButtonClickModeForMapping: (position: string, field: FlapField) => GpClickMode;
   getButtonClickModeLabel: (mode: unknown) => string;
-  getOverdriveCellTooltip: (index: number) => string;
   setHsComboBoxCheckboxesToFalse: (alsoLoaded?: boolean) => void;
   setVsComboBoxCheckboxesToFalse: (alsoLoaded?: boolean) => void;
   setLeftPedalOnlyCheckboxesToFalse: (alsoLoaded?: boolean) => void;

@@ -1,13 +1,6 @@
 // Fixed texts and choices of the Edit Mapping dialog.
 import type { ClickType, KeyActionMode } from '../../../core/mapping-model';
 
-export const FLAP_LABELS: Readonly<Record<string, string>> = Object.freeze({
-  dd: 'Down Down',
-  du: 'Down Up',
-  ud: 'Up Down',
-  uu: 'Up Up',
-});
-
 export const CLICK_TYPE_OPTIONS: readonly { value: ClickType; labelKey: string; titleKey: string }[] = Object.freeze([
   { value: 'single', labelKey: 'dialogs.mapping.singleClick', titleKey: 'dialogs.mapping.singleClickMode' },
   { value: 'double', labelKey: 'dialogs.mapping.doubleClick', titleKey: 'dialogs.mapping.doubleClickMode' },

@@ -1,20 +1,17 @@
 // The DualLocomotion layout: movement in a first-person game. Both toes give the forward key,
 // both heels the backward key, the mouse turns, the flap cells and overdrive add actions. The
 // editor spreads these into the cells that this layout does not show.
-import { AdjustSpeedsButton, MappingCell, OverdriveBlock, SoleFlapSwitch, TwoPedalCheck } from './elements';
+import { DualLocomotionLayout } from '../../mapping-editor/layouts/DualLocomotionLayout';
+import { SoleFlapSwitch } from '../../mapping-editor/layouts/elements';
+import { AdjustSpeedsButton, MappingCell, OverdriveBlock, TwoPedalCheck } from './elements';
 import { FlapCellRow } from './FlapCellRow';
 import type { KMPatternViewInputs } from './pattern-inputs';
 
 export function KMDualLocomotionPatternView({ inputs }: { inputs: KMPatternViewInputs }) {
   const hidden = inputs.disableSoleFlapDetection;
   return (
-    <div className="kme-panels">
-      <div className="kme-panel kme-panel-main">
-        <p className="kme-panel-title">
-          This pattern lets you control movement in a first person game using hoverboard-style tilt control forward/backward movement and
-          sensitive turning
-        </p>
-        <hr className="kme-rule" />
+    <DualLocomotionLayout
+      controls={
         <div className="kme-loco-row">
           <div className="kme-loco-controls">
             <h3 className="kme-section-title">Controls</h3>
@@ -36,18 +33,19 @@ export function KMDualLocomotionPatternView({ inputs }: { inputs: KMPatternViewI
             </div>
           </div>
         </div>
-        <hr className="kme-rule" />
-        <OverdriveBlock inputs={inputs} />
-      </div>
-      <div className="kme-panel kme-panel-mouse">
-        <TwoPedalCheck
-          inputs={inputs}
-          option="horizontalMouseControl"
-          label="Use mouse for turning"
-          tooltip="Move mouse horizontally based on relationship of the footpad angles."
-        />
-        <AdjustSpeedsButton inputs={inputs} wide />
-      </div>
-    </div>
+      }
+      overdrive={<OverdriveBlock inputs={inputs} />}
+      side={
+        <>
+          <TwoPedalCheck
+            inputs={inputs}
+            option="horizontalMouseControl"
+            label="Use mouse for turning"
+            tooltip="Move mouse horizontally based on relationship of the footpad angles."
+          />
+          <AdjustSpeedsButton inputs={inputs} wide />
+        </>
+      }
+    />
   );
 }

@@ -1,15 +1,12 @@
-// The one record of inputs that the editor hands to whichever pattern layout it shows. A
-// layout draws from it and hands every user action back through its setters and callbacks.
-import type { FlapField, FootpadMapping, FootPositionName } from '../../../core/mapping-model';
+// The one record of inputs that the editor hands to whichever pattern layout it shows: the
+// frame's shared inputs and the mouse options. A layout draws from it and hands every user
+// action back through its setters and callbacks.
+import type { FlapField } from '../../../core/mapping-model';
+import type { SharedLayoutInputs } from '../../mapping-editor/layouts/layout-inputs';
 
-/** Element key to the drawn input of a cell or slot; the layouts fill it, the editor focuses through it. */
-export type InputRegistry = Map<string, HTMLElement>;
+export type { InputRegistry } from '../../mapping-editor/layouts/layout-inputs';
 
-export interface KMPatternViewInputs {
-  footpadPositions: readonly FootPositionName[];
-  mapping: FootpadMapping;
-  overdriveMappings: readonly string[];
-  disableSoleFlapDetection: boolean;
+export interface KMPatternViewInputs extends SharedLayoutInputs {
   horizontalMouseControl: boolean;
   horizontalScroll: boolean;
   verticalMouseControl: boolean;
@@ -22,24 +19,8 @@ export interface KMPatternViewInputs {
   rightPedalOnly: number;
   setLeftPedalOnly: (value: number) => void;
   setRightPedalOnly: (value: number) => void;
-  invertVerticalDirection: boolean;
-  inputRefs: InputRegistry;
-  shoesBackImg: string;
-  shoesBackDUImg: string;
-  shoesBackUDImg: string;
-  shoesBackUUImg: string;
-  areAllBoxesHoldMode: () => boolean;
   setAllToPressRelease: () => void;
-  setAllToHold: () => void;
-  handleDisableSoleFlapDetection: (disabled: boolean) => void;
-  setShowLegend: (show: boolean) => void;
   setShowHoverboardHelp: (show: boolean) => void;
   setShowMouseControlHelp: (show: boolean) => void;
-  setShowAdjustments: (show: boolean) => void;
-  getTranslatedPositionName: (position: string) => string;
-  hidCodesToDisplayNames: (code: string) => string;
-  openMappingDialog: (position: FootPositionName, field: FlapField) => void;
-  openOverdriveDialog: (index: number) => void;
   getMappingCellTooltip: (position: string, field: FlapField) => string;
-  getOverdriveCellTooltip: (index: number) => string;
 }

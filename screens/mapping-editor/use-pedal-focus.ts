@@ -4,7 +4,7 @@
 import { useEffect, useRef } from 'react';
 import type { ClassificationMode, MappingCellRef, PedalSample } from '../device/device-monitor';
 import { benchMark, benchMarksEnabled, benchSample } from './bench-marks';
-import type { InputRegistry } from './layouts/pattern-inputs';
+import type { InputRegistry } from './layouts/layout-inputs';
 
 export interface PedalMonitorLink {
   subscribe: (listener: (sample: PedalSample) => void) => () => void;

@@ -6,12 +6,12 @@ import type { ProfileRecord } from '../../core/profile-record';
 import type { ActivationDeps } from './activation';
 import type { PedalMonitorLink } from './use-pedal-focus';
 
-export interface KmDeviceLink {
+export interface EditorDeviceLink {
   monitor: PedalMonitorLink;
   activation: ActivationDeps;
 }
 
-const link: KmDeviceLink = {
+const link: EditorDeviceLink = {
   monitor: { subscribe: subscribeDeviceMonitor, classify: classifyPedalSample, keyOf: mappingCellKey },
   activation: {
     activateProfile: (record: ProfileRecord) => transactionHandler.activateProfile(record),
@@ -20,6 +20,6 @@ const link: KmDeviceLink = {
   },
 };
 
-export function kmDeviceLink(): KmDeviceLink {
+export function editorDeviceLink(): EditorDeviceLink {
   return link;
 }

@@ -2,7 +2,7 @@
 // prompts over them, the Edit Mapping dialog over the grid and the Mapping Help over it all.
 import { LAYER } from '../frame/modal-keys';
 
-export const KM_LAYER = {
+export const EDITOR_LAYER = {
   subView: LAYER.screenDialog + 1,
   subViewPrompt: LAYER.screenDialog + 3,
   editMapping: LAYER.screenDialog + 2,

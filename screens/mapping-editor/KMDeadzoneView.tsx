@@ -20,8 +20,8 @@ import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { useLeavePrompt } from './sub-view/use-leave-prompt';
 import leftPedalUrl from './assets/deadzone-pedal-left.svg';
 import rightPedalUrl from './assets/deadzone-pedal-right.svg';
-import { SaveIcon } from './km-icons';
-import './km-dialogs.css';
+import { SaveIcon } from './icons';
+import './dialogs.css';
 
 export type KMDeadzoneViewProps = SubViewProps;
 

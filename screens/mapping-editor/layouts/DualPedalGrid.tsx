@@ -25,6 +25,13 @@ function Captioned({ caption, children }: { caption: string; children: ReactNode
   );
 }
 
+
+/** The text over the grid in both editors' eight-action layouts. */
+export const EIGHT_ACTIONS_TEXT =
+  'This pattern enables you to have 8 separate actions without using the sole flaps. This works by using the overdrive feature. The ' +
+  'single pedal actions occur when the pedal is tilted past 85% while the other pedal is still in the deadzone. A dual pedal ' +
+  'action is engaged when both pedals are out of the deadzone before either pedal reaches 85% tilt.';
+
 export interface DualPedalGridProps {
   /** The explanation above the grid. */
   title: string;

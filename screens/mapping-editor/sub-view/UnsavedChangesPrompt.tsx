@@ -4,8 +4,8 @@ import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ThemeClasses } from '../../frame/themes';
 import { useDialogFocus } from '../../frame/dialog-focus';
-import { isCancelKey, isCtrlKey, useModalKeys } from '../../frame/modal-keys';
-import { KM_LAYER } from '../km-layers';
+import { useUnsavedChangesKeys } from '../EditorDialogs';
+import { EDITOR_LAYER } from '../layers';
 import type { LeavePrompt } from './use-leave-prompt';
 
 export interface UnsavedChangesPromptProps {
@@ -19,18 +19,7 @@ export function UnsavedChangesPrompt({ prompt, th, applying }: UnsavedChangesPro
   const { t } = useTranslation();
   const titleId = useId();
   const panelRef = useDialogFocus(open);
-  useModalKeys(
-    open,
-    (event) => {
-      if (isCancelKey(event)) onCancel();
-      else if (isCtrlKey(event, 'KeyD')) onDiscard();
-      else if (isCtrlKey(event, 'KeyS')) {
-        if (!applying) onSaveAndLeave();
-      } else return false;
-      return true;
-    },
-    KM_LAYER.subViewPrompt,
-  );
+  useUnsavedChangesKeys(open, { onCancel, onDiscard, onSaveAndLeave }, applying, EDITOR_LAYER.subViewPrompt);
   if (!open) return null;
   return (
     <div className="mv-backdrop km-backdrop-prompt">
@@ -44,7 +33,7 @@ export function UnsavedChangesPrompt({ prompt, th, applying }: UnsavedChangesPro
             {t('actions.cancel')}
             <span className="km-under-hint">Ctrl+C</span>
           </button>
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonSecondary}`} onClick={onDiscard}>
+          <button type="button" className="km-btn km-btn-stacked kme-btn-danger" onClick={onDiscard}>
             {t('views.kmAdjustments.discardChanges')}
             <span className="km-under-hint">Ctrl+D</span>
           </button>

@@ -14,8 +14,8 @@ import type { SubViewProps } from './sub-view/sub-view-props';
 import { SubViewHeader } from './sub-view/SubViewHeader';
 import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { useLeavePrompt } from './sub-view/use-leave-prompt';
-import { KM_LAYER } from './km-layers';
-import './km-dialogs.css';
+import { EDITOR_LAYER } from './layers';
+import './dialogs.css';
 
 export type KMAdjustmentsViewProps = SubViewProps;
 
@@ -61,7 +61,7 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
       } else return false;
       return true;
     },
-    KM_LAYER.subView,
+    EDITOR_LAYER.subView,
   );
 
   return (

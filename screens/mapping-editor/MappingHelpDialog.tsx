@@ -7,10 +7,10 @@ import { getThemeClasses } from '../frame/themes';
 import { useDialogFocus } from '../frame/dialog-focus';
 import { CloseIcon } from '../frame/icons';
 import { isCancelKey, useModalKeys } from '../frame/modal-keys';
-import { KM_LAYER } from './km-layers';
+import { EDITOR_LAYER } from './layers';
 import { mappingHelpText } from './mapping-help-text';
 import '../frame/dialogs.css';
-import './km-dialogs.css';
+import './dialogs.css';
 
 export interface MappingHelpDialogProps {
   isOpen: boolean;
@@ -28,7 +28,7 @@ export function MappingHelpDialog({ isOpen, onClose, theme = 'sunset' }: Mapping
       onClose();
       return true;
     },
-    KM_LAYER.mappingHelp,
+    EDITOR_LAYER.mappingHelp,
   );
   if (!isOpen) return null;
   const th = getThemeClasses(theme);

@@ -1,0 +1,129 @@
+// The editors' one look: header with the save and activate commands, the strip with the
+// profile's name and the editor-wide commands, the layout the editor gives, the dialogs both
+// share and the activation. A sub-view (speeds or dead zones) replaces the whole screen.
+import type { ReactNode } from 'react';
+import { getThemeClasses } from '../frame/themes';
+import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
+import { activateOnDevice } from './activation';
+import { ConvertToAdvancedDialog, PositionLegendDialog, SoleFlapWarningDialog, UnsavedChangesDialog, type LegendLook } from './EditorDialogs';
+import { KeyHint } from './KeyHint';
+import { KMAdjustmentsView } from './KMAdjustmentsView';
+import { KMDeadzoneView } from './KMDeadzoneView';
+import { MappingHelpDialog } from './MappingHelpDialog';
+import type { EditorFrame } from './use-editor-frame';
+import '../profiles/profiles.css';
+import './editor.css';
+
+export interface FrameLook {
+  title: string;
+  legend: LegendLook;
+  soleFlapWarning: string;
+}
+
+export interface FrameContent {
+  frame: EditorFrame;
+  look: FrameLook;
+  /** Strip commands of the editor's own, before the shared ones. */
+  stripStart?: ReactNode;
+  layout: ReactNode;
+  /** The cell dialog and the editor's own dialogs. */
+  dialogs: ReactNode;
+}
+
+const CONNECT_TIP = 'Connect a Movra device to activate a profile';
+
+export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }: FrameContent) {
+  const { theme, onSave, localProfile, activationProfile, profileUpdate } = frame;
+  const th = getThemeClasses(theme);
+  const { busy, changed, deviceConnected } = frame;
+
+  const connectTip = deviceConnected ? undefined : CONNECT_TIP;
+  const SubView = frame.subView === 'speeds' ? KMAdjustmentsView : KMDeadzoneView;
+  const screen = (
+    <div className={`pm-screen kme-screen ${th.bg}`}>
+      <div className={`pm-header kme-header ${th.headerBg} ${th.headerBorder}`}>
+        <button type="button" className={`pm-icon-btn ${th.textSecondary}`} aria-label="Back" onClick={() => frame.leave()}>
+          ←
+        </button>
+        <h1 className={`pm-title kme-title ${th.textPrimary}`} title={look.title}>
+          {look.title}
+        </h1>
+        <div className="pm-spacer" />
+        <button type="button" className="pm-btn kme-stacked kme-cmd-green" disabled={busy || !changed} onClick={frame.save} title="Save (Ctrl+S)">
+          {busy ? 'Saving...' : 'Save'} <KeyHint>Ctrl+S</KeyHint>
+        </button>
+        {changed ? (
+          <button type="button" className="pm-btn kme-stacked kme-cmd-blue" disabled={busy || !deviceConnected} onClick={frame.saveAndActivate} title={connectTip ?? 'Save and Activate (Ctrl+Shift+S)'}>
+            {busy ? 'Saving...' : 'Save and Activate'} <KeyHint>Ctrl+Shift+S</KeyHint>
+          </button>
+        ) : (
+          <button type="button" className="pm-btn kme-stacked kme-cmd-green" disabled={busy || !deviceConnected} onClick={frame.activate} title={connectTip ?? 'Activate (Ctrl+Shift+A)'}>
+            Activate <KeyHint>Ctrl+Shift+A</KeyHint>
+          </button>
+        )}
+        <button type="button" className={`pm-btn kme-stacked ${th.buttonSecondary}`} onClick={() => frame.leave()} title="Close (Esc)">
+          Close <KeyHint>Esc</KeyHint>
+        </button>
+      </div>
+      <div className={`kme-strip ${th.textSecondary}`}>
+        <span className="kme-strip-name">
+          Profile: <strong className={th.textPrimary}>{localProfile.name}</strong>
+        </span>
+        <span className="kme-grow" />
+        {stripStart}
+        {frame.advancedShown && (
+          <button type="button" className={`pm-btn kme-stacked kme-on-colour ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => frame.setShowMappingHelp(true)}>
+            Mapping Help <KeyHint>Ctrl+H</KeyHint>
+          </button>
+        )}
+        {!frame.storedIsAdvanced && !changed && (
+          <button type="button" className="pm-btn kme-cmd-orange" disabled={busy} title="Permanently convert this profile to the Advanced mapping pattern" onClick={() => frame.setShowConvert(true)}>
+            Convert to Advanced
+          </button>
+        )}
+        <button type="button" className={`pm-btn kme-stacked ${th.buttonSecondary}`} title="Adjust deadzone settings for this profile (Ctrl+Shift+D)" onClick={() => frame.setSubView('deadzones')}>
+          Deadzone Settings <KeyHint>Ctrl+Shift+D</KeyHint>
+        </button>
+      </div>
+      <div className={`kme-body ${th.textPrimary}`}>{layout}</div>
+    </div>
+  );
+  // The editor's dialogs stay mounted under a sub-view, so what they keep between openings stays.
+  return (
+    <>
+      {frame.subView !== null ? (
+        <SubView key={frame.profile.id} profile={localProfile} theme={theme} onBack={() => frame.setSubView(null)} onSave={onSave} onProfileUpdate={profileUpdate} />
+      ) : (
+        screen
+      )}
+      {dialogs}
+      {frame.subView === null && (
+        <>
+          <MappingHelpDialog isOpen={frame.showMappingHelp} onClose={() => frame.setShowMappingHelp(false)} theme={theme} />
+          {frame.showLegend && <PositionLegendDialog look={look.legend} onClose={() => frame.setShowLegend(false)} />}
+          {frame.showConvert && (
+            <ConvertToAdvancedDialog
+              saving={busy}
+              onCancel={() => frame.setShowConvert(false)}
+              onConfirm={() => {
+                frame.setShowConvert(false);
+                void frame.convertToAdvanced();
+              }}
+            />
+          )}
+          {frame.pending && <SoleFlapWarningDialog text={look.soleFlapWarning} onNo={() => frame.answerSoleFlapWarning(false)} onYes={() => frame.answerSoleFlapWarning(true)} />}
+          {frame.leaving && (
+            <UnsavedChangesDialog th={th} saving={busy} onCancel={frame.cancelLeave} onDiscard={() => void frame.discardAndLeave()} onSaveAndLeave={() => void frame.saveAndLeave()} />
+          )}
+          <ActivationProgressDialog
+            isOpen={frame.showActivation}
+            onClose={() => frame.setShowActivation(false)}
+            profileName={frame.profile.name}
+            onActivate={() => activateOnDevice(activationProfile, frame.device.activation)}
+            theme="sunset"
+          />
+        </>
+      )}
+    </>
+  );
+}

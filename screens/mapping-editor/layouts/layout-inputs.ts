@@ -1,0 +1,28 @@
+// What every pattern layout of both editors receives, whatever its vocabulary of inputs.
+import type { FlapField, FootpadMapping, FootPositionName } from '../../../core/mapping-model';
+
+/** Element key to the drawn input of a cell or slot; the layouts fill it, the editor focuses through it. */
+export type InputRegistry = Map<string, HTMLElement>;
+
+export interface SharedLayoutInputs {
+  footpadPositions: readonly FootPositionName[];
+  mapping: FootpadMapping;
+  overdriveMappings: readonly string[];
+  disableSoleFlapDetection: boolean;
+  invertVerticalDirection: boolean;
+  inputRefs: InputRegistry;
+  shoesBackImg: string;
+  shoesBackDUImg: string;
+  shoesBackUDImg: string;
+  shoesBackUUImg: string;
+  areAllBoxesHoldMode: () => boolean;
+  setAllToHold: () => void;
+  handleDisableSoleFlapDetection: (disabled: boolean) => void;
+  setShowLegend: (show: boolean) => void;
+  setShowAdjustments: (show: boolean) => void;
+  getTranslatedPositionName: (position: string) => string;
+  hidCodesToDisplayNames: (code: string) => string;
+  openMappingDialog: (position: FootPositionName, field: FlapField) => void;
+  openOverdriveDialog: (index: number) => void;
+  getOverdriveCellTooltip: (index: number) => string;
+}

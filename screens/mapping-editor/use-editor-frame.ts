@@ -1,0 +1,210 @@
+// The editors' one frame of state and commands: the Advanced view switch, the sub-views, the
+// shown dialogs, activation, the key layer and the focus that follows the feet, over the cell
+// dialog (use-cell-dialog.ts) and the save gate and ways out (use-save-and-leave.ts). Each
+// editor gives its rules.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { positionLabelKey } from '../../core/mapping-model';
+import type { ProfileRecord } from '../../core/profile-record';
+import type { MappingEditorProps } from '../profiles/mapping-editors';
+import { benchMark } from './bench-marks';
+import { editorDeviceLink } from './device-link';
+import { useEditorKeys, type FrameKeyAction } from './editor-keys';
+import type { InputRegistry } from './layouts/layout-inputs';
+import { useCellDialog } from './use-cell-dialog';
+import { usePedalFocus } from './use-pedal-focus';
+import { useSaveAndLeave } from './use-save-and-leave';
+
+export type SubView = 'speeds' | 'deadzones';
+
+/** What the frame reads of an editor's state hook. */
+export interface FrameEditor<V> {
+  stateRef: { readonly current: { current: V } };
+  changed: boolean;
+  /** The in-memory profile: its name, and what the sub-views edit. */
+  state: { localProfile: ProfileRecord };
+  /** The record Activate sends. */
+  activationProfile: ProfileRecord;
+  profileUpdate: (update: Partial<ProfileRecord>) => void;
+}
+
+export interface FrameSaving {
+  saving: boolean;
+  /** Answers something truthy when the record was stored. */
+  saveMapping: () => Promise<unknown>;
+  saveAndActivate: () => Promise<unknown>;
+  convertToAdvanced: () => Promise<unknown>;
+}
+
+export interface KeyState {
+  saving: boolean;
+  deviceConnected: boolean;
+  changed: boolean;
+  advancedShown: boolean;
+}
+
+export interface FrameRules<V, A extends string> {
+  props: MappingEditorProps;
+  editor: FrameEditor<V>;
+  saving: FrameSaving;
+  /** The stored pattern: the Advanced view switch belongs to it and to the profile. */
+  storedPattern: string;
+  /** A save runs without the sole-flap question when this holds for the current values. */
+  flapsReady: (values: V) => boolean;
+  /** The way back to the library (the editor may forget things of its own first). */
+  back: () => void;
+  /** A dialog of the editor's own is shown. */
+  ownCovered: boolean;
+  /** Names the action of a key (the editor's table over the shared one). */
+  keyFor: (event: KeyboardEvent, state: KeyState) => FrameKeyAction | A | 'consume' | null;
+  runOwnKey: (action: A) => void;
+  toggleSoleFlaps: () => void;
+  disableSoleFlapDetection: boolean;
+  /** The editor's keys stay on while the Sole Flap Warning is shown. */
+  keysUnderSoleFlapWarning: boolean;
+  /** The fresh start of a new profile, run once on the first show when the host asks for it. */
+  freshStart: () => Promise<unknown>;
+  /** The shown layout draws the overdrive slots of the single-pedal positions for the feet. */
+  dualBinaryShown: (advancedShown: boolean) => boolean;
+}
+
+export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
+  const { props, editor, saving, storedPattern } = rules;
+  const { profile, onBack, deviceConnected } = props;
+  const { changed } = editor;
+  const device = editorDeviceLink();
+  const { t } = useTranslation();
+
+  const [advancedView, setAdvancedView] = useState(false);
+  const [subView, setSubView] = useState<SubView | null>(null);
+  const [showConvert, setShowConvert] = useState(false);
+  const [showLegend, setShowLegend] = useState(false);
+  const [showMappingHelp, setShowMappingHelp] = useState(false);
+  const [showActivation, setShowActivation] = useState(false);
+
+  useLayoutEffect(() => benchMark('kme-commit'));
+
+  // The Advanced view switch belongs to one profile and one stored pattern.
+  const viewOwner = `${profile.id}\u0000${storedPattern}`;
+  const [owner, setOwner] = useState(viewOwner);
+  if (owner !== viewOwner) {
+    setOwner(viewOwner);
+    setAdvancedView(false);
+  }
+  const advancedShown = storedPattern === 'Advanced' || advancedView;
+
+  const freshStarted = useRef(false);
+  useEffect(() => {
+    if (freshStarted.current || !props.autoApplyFreshStart) return;
+    freshStarted.current = true;
+    void rules.freshStart();
+    // Only the first show counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const getTranslatedPositionName = useCallback(
+    (name: string) => {
+      const key = positionLabelKey(name);
+      return key ? t(key) : name;
+    },
+    [t],
+  );
+
+  const registry = useMemo<InputRegistry>(() => new Map(), []);
+  const cell = useCellDialog(registry);
+  const dialogOpen = cell.target !== null;
+
+  // ---- saving, activating and leaving ----
+  const latest = useRef(rules);
+  latest.current = rules;
+  const gate = useSaveAndLeave({ ...rules, closeSubView: () => setSubView(null) });
+  const activate = () => {
+    if (deviceConnected && !saving.saving && !changed) setShowActivation(true);
+  };
+
+  const dialogCovers = gate.leaving || showConvert || showMappingHelp || showLegend || dialogOpen || showActivation || rules.ownCovered;
+  const warningCovers = gate.pending !== null;
+  const keysCovered = dialogCovers || (warningCovers && !rules.keysUnderSoleFlapWarning);
+  const runKey = (action: FrameKeyAction | A) => {
+    switch (action) {
+      case 'leave':
+        return gate.leave();
+      case 'saveAndActivate':
+        return gate.saveAndActivate();
+      case 'save':
+        return gate.save();
+      case 'activate':
+        return activate();
+      case 'mappingHelp':
+        return setShowMappingHelp(true);
+      case 'deadzones':
+        return setSubView('deadzones');
+      case 'speeds':
+        return setSubView('speeds');
+      case 'toggleSoleFlaps':
+        return latest.current.toggleSoleFlaps();
+      case 'toggleAdvancedView':
+        return setAdvancedView((v) => !v);
+      default:
+        return latest.current.runOwnKey(action as A);
+    }
+  };
+  const keyState: KeyState = { saving: saving.saving, deviceConnected, changed, advancedShown };
+  useEditorKeys(subView === null, keysCovered, (e) => rules.keyFor(e, keyState), runKey);
+
+  usePedalFocus(device.monitor, registry, {
+    blocked: subView !== null || dialogCovers || warningCovers,
+    disableSoleFlapDetection: rules.disableSoleFlapDetection,
+    mode: rules.dualBinaryShown(advancedShown) ? 'dualBinary' : 'standard',
+  });
+
+  return {
+    profile,
+    localProfile: editor.state.localProfile,
+    activationProfile: editor.activationProfile,
+    profileUpdate: editor.profileUpdate,
+    convertToAdvanced: saving.convertToAdvanced,
+    theme: props.theme || 'sunset',
+    onSave: props.onSave,
+    deviceConnected,
+    changed,
+    busy: saving.saving,
+    onBack,
+    advancedShown,
+    /** The pattern's title; with the Advanced layout shown for another pattern, followed by " → Advanced View". */
+    titleOf: (patternTitle: string) => (advancedView && storedPattern !== 'Advanced' ? `${patternTitle} → Advanced View` : patternTitle),
+    getTranslatedPositionName,
+    storedIsAdvanced: storedPattern === 'Advanced',
+    subView,
+    setSubView,
+    toggleAdvancedView: () => setAdvancedView((v) => !v),
+    /** A conversion ends the Advanced view of the old pattern. */
+    converted: () => setAdvancedView(false),
+    registry,
+    ...cell,
+    /** What the editor's cell dialog takes from the frame, given the target's position, field and text. */
+    cellDialog: (shown: { position: string; field: string; text: string }) => ({
+      isOpen: dialogOpen,
+      onClose: cell.closeDialog,
+      position: shown.position,
+      field: shown.field,
+      currentValue: shown.text,
+      isOverdrive: cell.target?.kind === 'slot',
+      theme: props.theme || 'sunset',
+      showMappingHelpButton: advancedShown,
+    }),
+    setShowLegend,
+    setShowMappingHelp,
+    setShowConvert,
+    showLegend,
+    showMappingHelp,
+    showConvert,
+    ...gate,
+    showActivation,
+    setShowActivation,
+    activate,
+    device,
+  };
+}
+
+export type EditorFrame = ReturnType<typeof useEditorFrame>;
