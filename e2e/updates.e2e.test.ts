@@ -21,7 +21,8 @@ afterEach(async () => {
 async function start(prefix: string, platform?: 'win32'): Promise<RunningApp> {
   const app = await startApp({
     simulatedDevice: true,
-    env: { MOVRA_UPDATE_SERVER_URL: `${server.url}/${prefix}`, ...(platform ? { MOVRA_UPDATE_PLATFORM: platform } : {}) },
+    // x64 feeds on every test machine, whatever its own architecture
+    env: { MOVRA_UPDATE_SERVER_URL: `${server.url}/${prefix}`, MOVRA_UPDATE_ARCH: 'x64', ...(platform ? { MOVRA_UPDATE_PLATFORM: platform } : {}) },
   });
   apps.push(app);
   return app;

@@ -12,6 +12,7 @@ import { getDownloadsFolder } from './downloads-folder';
 import { installUpdate } from './install';
 import { systemInstallerLauncher } from './installer-launch';
 import { feedPlatformOf, updateServerBase, type FeedPlatform } from './server-address';
+import { stagingId } from './staging';
 import { errorMessage, type UpdatesEnv } from './update-env';
 
 export { setFirmwareInstaller } from './install';
@@ -29,6 +30,12 @@ export function updatePlatformOf(platform: NodeJS.Platform, env: NodeJS.ProcessE
   return feedPlatformOf(platform);
 }
 
+/** The same for the machine's architecture (MOVRA_UPDATE_ARCH). */
+export function updateArchOf(env: NodeJS.ProcessEnv = process.env): string {
+  const forced = env.MOVRA_UPDATE_ARCH;
+  return forced && /^[a-z0-9]{1,12}$/.test(forced) ? forced : process.arch;
+}
+
 let updater: AppUpdater | null = null;
 let updaterPlatform: FeedPlatform | null = null;
 
@@ -42,6 +49,8 @@ function ensureUpdater(ctx: HostContext): AppUpdater | null {
       : new AppUpdater({
           appVersion: ctx.appVersion,
           platform,
+          arch: updateArchOf(),
+          stagingId: () => stagingId(ctx.getDataRoot()),
           downloadsFolder: () => getDownloadsFolder(ctx.getDataRoot()),
           launchInstaller: systemInstallerLauncher(platform),
         });
@@ -71,6 +80,8 @@ function updatesEnv(ctx: HostContext): UpdatesEnv {
     serverBase: serverBaseOf(ctx),
     appVersion: ctx.appVersion,
     platform: updatePlatformOf(ctx.platform),
+    arch: updateArchOf(),
+    stagingId: () => stagingId(ctx.getDataRoot()),
     updater: ensureUpdater(ctx),
     queryFirmwareVersion: queryFirmwareVersionFromPage,
     services: ctx.services,
