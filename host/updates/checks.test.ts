@@ -72,6 +72,16 @@ describe('control-panel check', () => {
     expect(r.available).toBeUndefined();
   });
 
+  it.each(['win32', 'darwin'] as const)('%s: the updater words a 404 the same way', async (platform) => {
+    const e = envFor(platform);
+    const file = platform === 'win32' ? '/CPUpdates/latest.yml' : '/CPUpdates/latest-mac.yml';
+    updates.server().set(file, { status: 404 });
+    expect(await checkControlPanel(e)).toEqual({
+      success: false,
+      error: expect.stringMatching(new RegExp(`^The update server 127\\.0\\.0\\.1:\\d+ has no update information at ${file.replace(/\./g, '\\.')} \\(HTTP 404\\)\\.$`)),
+    });
+  });
+
   it('a feed that hangs answers "Update check timed out" once the check time is up', async () => {
     const e = envFor('win32');
     await withLevel(e, 'Alpha');
