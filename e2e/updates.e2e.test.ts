@@ -119,3 +119,10 @@ describe('the control-panel update, Windows path', () => {
     expect(app.host.child.exitCode).toBeNull();
   });
 });
+
+describe('the user guide', () => {
+  it('lies on the update server the feeds are read from, MOVRA_UPDATE_SERVER_URL included', async () => {
+    const app = await start('guide');
+    expect(await app.page.evaluate(() => window.hostBridge.getUpdateServerUrl())).toBe(`${server.url}/guide`);
+  });
+});

@@ -91,8 +91,10 @@ function updatesEnv(ctx: HostContext): UpdatesEnv {
   };
 }
 
-/** `checkForUpdates`: registered before the relay and the firmware-version query. */
+/** `checkForUpdates` (registered before the relay and the firmware-version query), and the
+ *  update server's address for the window's link to the user guide, the same the feeds use. */
 export function registerUpdateCheck(ctx: HostContext): void {
+  ctx.router.onCall('hostBridge', 'getUpdateServerUrl', () => serverBaseOf(ctx)());
   ctx.router.onCall('hostBridge', 'checkForUpdates', async (type: unknown, currentFirmwareVersion: unknown) => {
     try {
       if (type === 'control-panel') return await checkControlPanel(updatesEnv(ctx));
