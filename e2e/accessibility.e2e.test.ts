@@ -256,13 +256,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await page.waitForFunction(() => !document.body.innerText.includes('Keyboard Key Action'));
       await press('Escape');
       await page.waitForSelector('[data-testid="profile-list"]');
-      await press('Control', 'KeyC');
-      await page.locator('input[name="pm-hidmode"][value="GP"]').click();
-      await byName('Next').click();
-      await byName('Next').click();
-      await page.type('input[placeholder="Enter profile name"]', 'Axe Pad');
-      await byName('Next').click();
-      await byName('Create and Configure').click();
+      await createProfileWithWizard(page, 'Axe Pad', { gamepad: true });
       await waitForText(page, 'GP - Independently Mapped Pedals');
       // Controller Translation is offered once to a user who has not answered its terms.
       const offer = await page.waitForSelector('::-p-aria([name="Not Now"][role="button"])', { timeout: 5_000 }).catch(() => null);

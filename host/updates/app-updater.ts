@@ -6,11 +6,11 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import { requestAppQuit, type QuitOutcome } from '../app-quit';
-import { checkFailure, unexpectedStatus } from './check-failure';
+import { readFeed } from './feed-request';
 import { cleanAppUpdateDownloads } from './downloads-folder';
 import { downloadFileName, parseControlPanelFeed, resolveFeedUrl, type ChosenFile, type ControlPanelFeed } from './feeds';
 import { offeredFile } from './offer';
-import { fetchText, USER_AGENT, type DownloadProgress } from './http-client';
+import { USER_AGENT, type DownloadProgress } from './http-client';
 import { sha512Matches } from './http-client';
 import { fileSha512, verifiedDownload } from './verified-download';
 
@@ -68,14 +68,7 @@ export class AppUpdater {
     const url = this.feedUrl;
     if (!url) throw new Error('No update feed is set');
     const address = this.feedFileAddress(url);
-    const feed = await fetchText(address, { timeoutMs: FEED_TIMEOUT_MS, userAgent: USER_AGENT })
-      .then((reply) => {
-        if (reply.status !== 200) throw unexpectedStatus(reply.status, address);
-        return parseControlPanelFeed(reply.text);
-      })
-      .catch((err: unknown) => {
-        throw checkFailure(err, address);
-      });
+    const feed = await readFeed(address, FEED_TIMEOUT_MS, parseControlPanelFeed);
     if (!feed.version) throw new Error('No version field found in update YAML file');
     this.checked = null;
     const { appVersion, platform, arch, stagingId } = this.deps;

@@ -3,9 +3,8 @@
 // check, never "up to date".
 import type { UpdateCheckResult } from '../../core/bridge/contract';
 import { isVersionNewer } from '../../core/updates/versions';
-import { checkFailure, unexpectedStatus } from './check-failure';
+import { readFeed } from './feed-request';
 import { parseControlPanelFeed, parseFirmwareFeed } from './feeds';
-import { fetchText, USER_AGENT } from './http-client';
 import { offeredFile } from './offer';
 import { controlPanelFeedAddress, controlPanelFeedFile, firmwareFeedAddress } from './server-address';
 import { getAppUpdateChannel, getFirmwareFeedFile } from './update-level';
@@ -33,14 +32,7 @@ async function controlPanelOutcome(env: UpdatesEnv): Promise<UpdateCheckResult> 
   if (env.platform === 'linux') {
     const base = await env.serverBase();
     const address = controlPanelFeedFile(base, await getAppUpdateChannel(env.dataRoot()), 'linux', env.arch);
-    const feed = await fetchText(address, { timeoutMs: LINUX_FEED_TIMEOUT_MS, userAgent: USER_AGENT })
-      .then((reply) => {
-        if (reply.status !== 200) throw unexpectedStatus(reply.status, address);
-        return parseControlPanelFeed(reply.text);
-      })
-      .catch((err: unknown) => {
-        throw checkFailure(err, address);
-      });
+    const feed = await readFeed(address, LINUX_FEED_TIMEOUT_MS, parseControlPanelFeed);
     if (!feed.version) return { success: false, error: 'No version field found in update YAML file' };
     const { version, releaseNotes, bugFixes, newFeatures, improvements } = feed;
     const offer = await offeredFile(feed, { appVersion: current, platform: 'linux', arch: env.arch, stagingId: env.stagingId });
@@ -86,14 +78,7 @@ export async function checkFirmware(env: UpdatesEnv, given: unknown): Promise<Up
   const current = typeof given === 'string' && given.trim() !== '' ? given : await env.queryFirmwareVersion();
   try {
     const address = firmwareFeedAddress(await env.serverBase(), await getFirmwareFeedFile(env.dataRoot()));
-    const feed = await fetchText(address, { timeoutMs: FIRMWARE_FEED_TIMEOUT_MS, userAgent: USER_AGENT })
-      .then((reply) => {
-        if (reply.status !== 200) throw unexpectedStatus(reply.status, address);
-        return parseFirmwareFeed(reply.text);
-      })
-      .catch((err: unknown) => {
-        throw checkFailure(err, address);
-      });
+    const feed = await readFeed(address, FIRMWARE_FEED_TIMEOUT_MS, parseFirmwareFeed);
     if (!feed.version) return { success: false, error: 'Invalid firmware update file format' };
     if (!isVersionNewer(feed.version, current)) return { success: true, available: false, currentVersion: current };
     const { version, releaseNotes, newFeatures, bugFixes, improvements } = feed;

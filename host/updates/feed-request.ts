@@ -1,6 +1,7 @@
-// A failed update check in words the user can act on: which server, and what went wrong there,
-// as for a server that cannot be reached. The status number stays at the end for support.
-import { HttpStatusError } from './http-client';
+// Reading a feed for a check, and its failure in words the user can act on: which server, and
+// what went wrong there, as for a server that cannot be reached. The status number stays at the
+// end for support.
+import { fetchText, HttpStatusError, USER_AGENT } from './http-client';
 
 function statusInWords(status: number, url: URL): string {
   const server = `The update server ${url.host}`;
@@ -28,7 +29,13 @@ export function checkFailure(err: unknown, address: string, timeoutMessage = 'Re
   return new Error(`The update information at ${url.href} could not be used: ${message}`);
 }
 
-/** A successful answer other than 200 to a feed request, worded. */
-export function unexpectedStatus(status: number, address: string): Error {
-  return checkFailure(new HttpStatusError(status), address);
+/** The feed at `address`, parsed; any failure (a status other than 200 too) thrown worded. */
+export async function readFeed<T>(address: string, timeoutMs: number, parse: (text: string) => T): Promise<T> {
+  try {
+    const reply = await fetchText(address, { timeoutMs, userAgent: USER_AGENT });
+    if (reply.status !== 200) throw new HttpStatusError(reply.status);
+    return parse(reply.text);
+  } catch (err) {
+    throw checkFailure(err, address);
+  }
 }
