@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness';
+import { waitForCard } from './status-card';
 import { controlPanelFeedText, sha512Base64, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
 
 let server: UpdateServer;
@@ -124,5 +125,20 @@ describe('the user guide', () => {
   it('lies on the update server the feeds are read from, MOVRA_UPDATE_SERVER_URL included', async () => {
     const app = await start('guide');
     expect(await app.page.evaluate(() => window.hostBridge.getUpdateServerUrl())).toBe(`${server.url}/guide`);
+  });
+});
+
+describe('a failed check', () => {
+  it('names the server and says in words what failed there', async () => {
+    const app = await start('nothing-here');
+    await waitForCard(app.page, /Simulated Profile/);
+    await app.page.keyboard.down('Control');
+    await app.page.keyboard.press('KeyU');
+    await app.page.keyboard.up('Control');
+    await app.page.waitForSelector('[data-testid="control-panel-card"] .up-failure', { timeout: 30_000 });
+    const host = new URL(server.url).host;
+    expect(await app.page.$eval('[data-testid="control-panel-card"] .up-failure', (el) => el.textContent)).toBe(
+      `The update server ${host} has no update information at /nothing-here/CPUpdates/latest-linux.yml (HTTP 404).`,
+    );
   });
 });
