@@ -247,7 +247,13 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await createProfileWithWizard(page, 'Axe Keys');
       await waitForText(page, 'KM - Independently Mapped Pedals');
     }],
+    ['dead-zone view', async () => {
+      await page.click('button[title="Adjust deadzone settings for this profile (Ctrl+Shift+D)"]');
+      await waitForText(page, 'Sole Flap Thresholds');
+    }],
     ['edit mapping dialog', async () => {
+      await page.click('.km-icon-btn');
+      await page.waitForSelector('[data-key="dd-Left Toe"]');
       await page.click('[data-key="dd-Left Toe"]');
       await waitForText(page, 'Edit Mapping');
     }],
