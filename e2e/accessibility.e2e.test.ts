@@ -99,7 +99,16 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
     async (screenName, tags) => {
       const axe = (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
       type AxeViolation = { id: string; nodes: { target: string[]; html: string; any: { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } }[] }[] };
-      const { violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] });
+      // Colours are read at rest: a transition that a late redraw starts must not be caught midway.
+      const still = new CSSStyleSheet();
+      still.replaceSync('*, *::before, *::after { transition: none !important; animation: none !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, still];
+      let violations: AxeViolation[];
+      try {
+        ({ violations } = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] }));
+      } finally {
+        document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== still);
+      }
       const editorOf = (selector: string) => {
         const el = document.querySelector(selector);
         return !!el?.closest('.kme-screen, [class^="km-"], [class*=" km-"], [class^="kme-"], [class*=" kme-"], [class^="gpe-"], [class*=" gpe-"]');
@@ -236,6 +245,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await waitForText(page, 'Operational Status');
       await press('Control', 'KeyP');
       await page.waitForSelector('[data-testid="profile-list"]');
+      await waitForText(page, 'Selected:');
     }],
     ['create-profile wizard', async () => {
       await press('Control', 'KeyC');
