@@ -39,6 +39,33 @@ describe('welcome dialog and tutorial', () => {
     expect(await page.$('.mv-hlp-screen')).toBeNull();
   });
 
+  it('keeps the tutorial\'s button row in one place, inside the window, on every step and at both sizes', async () => {
+    await app?.close();
+    app = await startApp({ pageStorage: {}, env: { LANGUAGE: 'en', LANG: 'en_US.UTF-8' } });
+    const { page } = app;
+    await page.waitForSelector('.mv-guidance-panel', { visible: true, timeout: 10_000 });
+    await clickButton(page, 'Start Tutorial (Ctrl+T)');
+    await page.waitForSelector('.mv-hlp-step');
+    const placeOf = (selector: string) =>
+      page.$eval(selector, (el) => {
+        const r = el.getBoundingClientRect();
+        return { top: Math.round(r.top), bottom: Math.round(r.bottom), left: Math.round(r.left), right: Math.round(r.right) };
+      });
+    for (const [width, height] of [[800, 600], [1200, 800]]) {
+      await page.setViewport({ width, height });
+      const seen = new Set<string>();
+      for (let step = 1; step <= 13; step++) {
+        expect(await stepText(page)).toBe(`Step ${step} of 13`);
+        const row = await placeOf('.mv-hlp-step-row');
+        expect(row.bottom, `step ${step} at ${width}x${height}`).toBeLessThanOrEqual(height);
+        seen.add(JSON.stringify({ row, previous: await placeOf('.mv-hlp-previous'), forward: await placeOf('.mv-hlp-primary') }));
+        if (step < 13) await page.keyboard.press('ArrowRight');
+      }
+      expect([...seen], `${width}x${height}`).toHaveLength(1);
+      for (let step = 13; step > 1; step--) await page.keyboard.press('ArrowLeft');
+    }
+  });
+
   it('stays away at the next start once its switch was ticked', async () => {
     await app?.close();
     app = await startApp({ pageStorage: {} });

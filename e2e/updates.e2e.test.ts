@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startApp, type RunningApp } from './harness';
+import { waitForCard } from './status-card';
 import { controlPanelFeedText, sha512Base64, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
 
 let server: UpdateServer;
@@ -21,7 +22,8 @@ afterEach(async () => {
 async function start(prefix: string, platform?: 'win32'): Promise<RunningApp> {
   const app = await startApp({
     simulatedDevice: true,
-    env: { MOVRA_UPDATE_SERVER_URL: `${server.url}/${prefix}`, ...(platform ? { MOVRA_UPDATE_PLATFORM: platform } : {}) },
+    // x64 feeds on every test machine, whatever its own architecture
+    env: { MOVRA_UPDATE_SERVER_URL: `${server.url}/${prefix}`, MOVRA_UPDATE_ARCH: 'x64', ...(platform ? { MOVRA_UPDATE_PLATFORM: platform } : {}) },
   });
   apps.push(app);
   return app;
@@ -116,5 +118,27 @@ describe('the control-panel update, Windows path', () => {
     expect(await message!.evaluate((el) => el.textContent)).toMatch(/did not match the checksum/);
     expect(await fs.readdir(path.join(app.dataRoot, 'Downloads')).catch(() => [])).toEqual([]);
     expect(app.host.child.exitCode).toBeNull();
+  });
+});
+
+describe('the user guide', () => {
+  it('lies on the update server the feeds are read from, MOVRA_UPDATE_SERVER_URL included', async () => {
+    const app = await start('guide');
+    expect(await app.page.evaluate(() => window.hostBridge.getUpdateServerUrl())).toBe(`${server.url}/guide`);
+  });
+});
+
+describe('a failed check', () => {
+  it('names the server and says in words what failed there', async () => {
+    const app = await start('nothing-here');
+    await waitForCard(app.page, /Simulated Profile/);
+    await app.page.keyboard.down('Control');
+    await app.page.keyboard.press('KeyU');
+    await app.page.keyboard.up('Control');
+    await app.page.waitForSelector('[data-testid="control-panel-card"] .up-failure', { timeout: 30_000 });
+    const host = new URL(server.url).host;
+    expect(await app.page.$eval('[data-testid="control-panel-card"] .up-failure', (el) => el.textContent)).toBe(
+      `The update server ${host} has no update information at /nothing-here/CPUpdates/latest-linux.yml (HTTP 404).`,
+    );
   });
 });

@@ -1,16 +1,20 @@
 // Fails when code crosses the lines between the host, the window and the shared folder:
 // host/ never imports screens/, screens/ never imports host/, and core/ imports only itself
-// (no Node, no DOM, no packages; its tests may import vitest). Run by `npm run typecheck`.
+// (no Node, no DOM, and no packages but the pure ones listed below, which run alike on both
+// sides; its tests may import vitest). Run by `npm run typecheck`.
 import fs from 'node:fs';
 import path from 'node:path';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s+['"]([^'"]+)['"]/g;
 
+/** Packages without Node or DOM parts that the shared code may use. */
+const CORE_PACKAGES = ['semver'];
+
 const rules = {
   host: (target) => !target.startsWith('screens/'),
   screens: (target) => !target.startsWith('host/'),
-  core: (target, isTest) => target.startsWith('core/') || (isTest && target === 'vitest'),
+  core: (target, isTest) => target.startsWith('core/') || CORE_PACKAGES.some((p) => target === p || target.startsWith(`${p}/`)) || (isTest && target === 'vitest'),
 };
 
 function* sourceFiles(dir) {

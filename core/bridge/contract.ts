@@ -313,6 +313,8 @@ export interface HostOperations {
   downloadUpdate: Call<[type: UpdateKind], UpdateDownloadResult>;
   installUpdate: Call<[type: UpdateKind], InstallReply>;
   getAppVersion: Call<[], string>;
+  /** The update server's base address the feeds are read from (the user guide lies there too). */
+  getUpdateServerUrl: Call<[], string>;
   onUpdateStatus: Subscription<[status: UpdateStatusEvent]>;
   onFirmwareInstallProgress: Subscription<[progress: FirmwareInstallProgressEvent]>;
   onExecuteBootmodeCommand: Subscription<[]>;

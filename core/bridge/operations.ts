@@ -51,6 +51,7 @@ export const HOST_BRIDGE_OPERATIONS = [
   ['downloadUpdate', 'call'],
   ['installUpdate', 'call'],
   ['getAppVersion', 'call'],
+  ['getUpdateServerUrl', 'call'],
   ['onUpdateStatus', 'subscription'],
   ['onFirmwareInstallProgress', 'subscription'],
   ['onExecuteBootmodeCommand', 'subscription'],

@@ -1,5 +1,5 @@
-// The update server's address as a setting, shared by the host's update checks and the window's
-// link to the user guide that lies on the same server.
+// The update server's address as a setting. The host reads its feeds there and hands the same
+// address to the window for the user guide, which lies on that server.
 
 /** Until a real address is set: a placeholder on a reserved domain that resolves nowhere. */
 export const DEFAULT_UPDATE_SERVER = 'https://updates.movra.example';

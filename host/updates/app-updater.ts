@@ -1,14 +1,16 @@
 // The application's own updater (Windows and macOS) on the generic feed: the feed file names
 // the version, the installer with its sha512 and size. It checks, downloads the installer into
 // the Downloads folder with progress, verifies it, and on install hands it to the system and
-// lets the application quit. Versions are compared as versions: an older or equal one is no update.
+// lets the application quit. What counts as an offer is `offeredFile`'s decision: a newer semantic
+// version, within its staged share, with an installer for this machine.
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
-import { isVersionNewer } from '../../core/updates/versions';
 import { requestAppQuit, type QuitOutcome } from '../app-quit';
+import { readFeed } from './feed-request';
 import { cleanAppUpdateDownloads } from './downloads-folder';
-import { chooseInstaller, downloadFileName, parseControlPanelFeed, resolveFeedUrl, type ControlPanelFeed } from './feeds';
-import { fetchText, USER_AGENT, type DownloadProgress } from './http-client';
+import { downloadFileName, parseControlPanelFeed, resolveFeedUrl, type ChosenFile, type ControlPanelFeed } from './feeds';
+import { offeredFile } from './offer';
+import { USER_AGENT, type DownloadProgress } from './http-client';
 import { sha512Matches } from './http-client';
 import { fileSha512, verifiedDownload } from './verified-download';
 import { ownFolder } from './own-folder';
@@ -21,6 +23,10 @@ export type InstallerLauncher = (file: string) => Promise<void>;
 export interface AppUpdaterDeps {
   appVersion: string;
   platform: 'win32' | 'darwin';
+  /** The machine's architecture (`process.arch`): macOS installers are built per architecture. */
+  arch: string;
+  /** The installation's staging id (`stagingId` of the data root), asked for staged feeds only. */
+  stagingId: () => Promise<string>;
   downloadsFolder: () => string;
   launchInstaller: InstallerLauncher;
   requestQuit?: () => Promise<QuitOutcome>;
@@ -37,7 +43,7 @@ export class AppUpdater {
   /** A development run checks its feed too (a packaged-only updater would not). */
   forceDevUpdateConfig = false;
   private feedUrl: string | null = null;
-  private checked: { feedUrl: string; feed: ControlPanelFeed } | null = null;
+  private checked: { feedUrl: string; feed: ControlPanelFeed; file: ChosenFile | null } | null = null;
   private downloaded: { file: string; sha512: string; version?: string } | null = null;
 
   constructor(private readonly deps: AppUpdaterDeps) {}
@@ -62,14 +68,15 @@ export class AppUpdater {
   async checkForUpdates(): Promise<CheckOutcome> {
     const url = this.feedUrl;
     if (!url) throw new Error('No update feed is set');
-    const reply = await fetchText(this.feedFileAddress(url), { timeoutMs: FEED_TIMEOUT_MS, userAgent: USER_AGENT });
-    if (reply.status !== 200) throw new Error(`HTTP ${reply.status} when fetching update file`);
-    const feed = parseControlPanelFeed(reply.text);
+    const address = this.feedFileAddress(url);
+    const feed = await readFeed(address, FEED_TIMEOUT_MS, parseControlPanelFeed);
     if (!feed.version) throw new Error('No version field found in update YAML file');
-    this.checked = { feedUrl: url, feed };
-    const available = isVersionNewer(feed.version, this.deps.appVersion);
-    console.log(`updates: feed offers ${feed.version}, running ${this.deps.appVersion}: ${available ? 'update available' : 'no update'}`);
-    return { available, feed };
+    this.checked = null;
+    const { appVersion, platform, arch, stagingId } = this.deps;
+    const file = await offeredFile(feed, { appVersion, platform, arch, stagingId });
+    this.checked = { feedUrl: url, feed, file };
+    console.log(`updates: feed offers ${feed.version}, running ${appVersion}: ${file ? `update available (${file.url})` : 'no update'}`);
+    return { available: file !== null, feed };
   }
 
   /** Downloads and verifies the installer of the last check on the current feed. */
@@ -77,9 +84,8 @@ export class AppUpdater {
     const url = this.feedUrl;
     const checked = this.checked;
     if (!url || !checked || checked.feedUrl !== url) throw new Error('Check for updates before downloading');
-    if (!checked.feed.version || !isVersionNewer(checked.feed.version, this.deps.appVersion)) throw new Error('No newer version to download');
-    const chosen = chooseInstaller(checked.feed, this.deps.platform);
-    if (!chosen) throw new Error('No file found in update YAML');
+    const chosen = checked.file;
+    if (!chosen) throw new Error('No newer version to download');
     if (!chosen.sha512) throw new Error('The update feed gives no sha512 for the installer; it was not downloaded.');
     const address = resolveFeedUrl(chosen.url, this.feedFolder(url));
     const downloads = this.deps.downloadsFolder();

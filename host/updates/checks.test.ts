@@ -14,8 +14,9 @@ async function withLevel(e: TestUpdatesEnv, level: string) {
   await fs.writeFile(path.join(e.dataRoot(), 'movra.yml'), `memberlevel: ${level}\n`);
 }
 
-const feedOf = (version: string) =>
-  controlPanelFeedText(version, { url: `Movra-${version}.bin`, data: 'x' }, { releaseNotes: ['Notes'], bugFixes: ['Fix'], newFeatures: 'One feature' });
+const INSTALLER = { linux: 'AppImage', win32: 'exe', darwin: 'dmg' } as const;
+const feedOf = (version: string, platform: keyof typeof INSTALLER = 'linux', extra: Record<string, unknown> = {}) =>
+  controlPanelFeedText(version, { url: `Movra-${version}.${INSTALLER[platform]}`, data: 'x' }, { releaseNotes: ['Notes'], bugFixes: ['Fix'], newFeatures: 'One feature', ...extra });
 
 describe('control-panel check', () => {
   it.each([
@@ -27,7 +28,7 @@ describe('control-panel check', () => {
   ] as const)('%s at level %s reads %s and offers a newer version with its notes', async (platform, level, feedPath) => {
     const e = envFor(platform);
     await withLevel(e, level);
-    updates.server().set(feedPath, { body: feedOf('1.5.0') });
+    updates.server().set(feedPath, { body: feedOf('1.5.0', platform) });
     expect(await checkControlPanel(e)).toEqual({
       success: true,
       available: true,
@@ -45,19 +46,22 @@ describe('control-panel check', () => {
     const e = envFor(platform, { appVersion: '1.10.0' });
     await withLevel(e, 'Beta');
     const file = platform === 'linux' ? '/CPUpdates/Beta/latest-linux.yml' : '/CPUpdates/Beta/latest.yml';
-    for (const offered of ['1.9.9', '1.10.0', 'v1.10.0']) {
-      updates.server().set(file, { body: feedOf(offered) });
+    for (const offered of ['1.9.9', '1.10.0', 'v1.10.0', '1.10.0-rc.1']) {
+      updates.server().set(file, { body: feedOf(offered, platform) });
       expect(await checkControlPanel(e)).toEqual({ success: true, available: false, currentVersion: '1.10.0' });
     }
-    updates.server().set(file, { body: feedOf('1.10.1') });
+    updates.server().set(file, { body: feedOf('1.10.1', platform) });
     expect(await checkControlPanel(e)).toMatchObject({ success: true, available: true, availableVersion: '1.10.1' });
   });
 
   it.each([
-    ['a 404', { status: 404 }, /HTTP 404/],
-    ['a feed that is not YAML', { body: 'version: [' }, /./],
+    ['a 404', { status: 404 }, /^The update server 127\.0\.0\.1:\d+ has no update information at \/CPUpdates\/Development\/latest-linux\.yml \(HTTP 404\)\.$/],
+    ['a 403', { status: 403 }, /^The update server 127\.0\.0\.1:\d+ refused access to the update information at .* \(HTTP 403\)\.$/],
+    ['a 503', { status: 503 }, /^The update server 127\.0\.0\.1:\d+ has a problem of its own and could not answer\. Try again later\. \(HTTP 503\)$/],
+    ['a feed that is not YAML', { body: 'version: [' }, /^The update information at http:\/\/127\.0\.0\.1:\d+\/CPUpdates\/Development\/latest-linux\.yml could not be used: /],
     ['a feed without a version', { body: 'files: []\n' }, /No version field found in update YAML file/],
-    ['a 204', { body: '', status: 204 }, /HTTP 204 when fetching update file/],
+    ['a 204', { body: '', status: 204 }, /^The update server 127\.0\.0\.1:\d+ answered without the update information at .* \(HTTP 204\)\.$/],
+    ['an unquoted version: 1.10', { body: 'version: 1.10\npath: Movra.AppImage\n' }, /version 1\.10 is read as a number, not a version/],
   ])('linux: %s is a failed check, never "up to date"', async (_case, route, error) => {
     const e = envFor('linux');
     await withLevel(e, 'Development');
@@ -66,6 +70,16 @@ describe('control-panel check', () => {
     expect(r.success).toBe(false);
     expect(r.error).toMatch(error);
     expect(r.available).toBeUndefined();
+  });
+
+  it.each(['win32', 'darwin'] as const)('%s: the updater words a 404 the same way', async (platform) => {
+    const e = envFor(platform);
+    const file = platform === 'win32' ? '/CPUpdates/latest.yml' : '/CPUpdates/latest-mac.yml';
+    updates.server().set(file, { status: 404 });
+    expect(await checkControlPanel(e)).toEqual({
+      success: false,
+      error: expect.stringMatching(new RegExp(`^The update server 127\\.0\\.0\\.1:\\d+ has no update information at ${file.replace(/\./g, '\\.')} \\(HTTP 404\\)\\.$`)),
+    });
   });
 
   it('a feed that hangs answers "Update check timed out" once the check time is up', async () => {
@@ -78,7 +92,7 @@ describe('control-panel check', () => {
   it('follows a redirect on the loopback server, and refuses one to a plain-http remote address', async () => {
     const e = envFor('darwin');
     updates.server().set('/CPUpdates/latest-mac.yml', { redirect: '/mirror/latest-mac.yml' });
-    updates.server().set('/mirror/latest-mac.yml', { body: feedOf('2.0.0') });
+    updates.server().set('/mirror/latest-mac.yml', { body: feedOf('2.0.0', 'darwin') });
     expect(await checkControlPanel(e)).toMatchObject({ success: true, available: true, availableVersion: '2.0.0' });
     updates.server().set('/CPUpdates/latest-mac.yml', { redirect: 'http://updates.example.org/latest-mac.yml' });
     expect(await checkControlPanel(e)).toMatchObject({ success: false, error: expect.stringMatching(/must use https/) });
@@ -124,11 +138,11 @@ describe('firmware check', () => {
   });
 
   it.each([
-    ['a 404', { status: 404 }, 'HTTP 404'],
-    ['a feed without a version', { body: 'path: FW.zip\n' }, 'Invalid firmware update file format'],
+    ['a 404', { status: 404 }, /^The update server 127\.0\.0\.1:\d+ has no update information at \/FWUpdates\/FWlatest\.yml \(HTTP 404\)\.$/],
+    ['a feed without a version', { body: 'path: FW.zip\n' }, /^Invalid firmware update file format$/],
   ])('%s with a known device version is a failed check, not "up to date"', async (_case, route, error) => {
     const e = envFor('linux');
     updates.server().set('/FWUpdates/FWlatest.yml', route);
-    expect(await checkFirmware(e, '1.2.3')).toEqual({ success: false, error });
+    expect(await checkFirmware(e, '1.2.3')).toEqual({ success: false, error: expect.stringMatching(error) });
   });
 });

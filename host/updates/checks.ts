@@ -3,8 +3,9 @@
 // check, never "up to date".
 import type { UpdateCheckResult } from '../../core/bridge/contract';
 import { isVersionNewer } from '../../core/updates/versions';
+import { readFeed } from './feed-request';
 import { parseControlPanelFeed, parseFirmwareFeed } from './feeds';
-import { fetchText, USER_AGENT } from './http-client';
+import { offeredFile } from './offer';
 import { controlPanelFeedAddress, controlPanelFeedFile, firmwareFeedAddress } from './server-address';
 import { getAppUpdateChannel, getFirmwareFeedFile } from './update-level';
 import { errorMessage, type UpdatesEnv } from './update-env';
@@ -18,7 +19,7 @@ export async function setUpdaterFeed(env: UpdatesEnv): Promise<string> {
   const base = await env.serverBase();
   let address: string;
   try {
-    address = controlPanelFeedAddress(base, await getAppUpdateChannel(env.dataRoot()), env.platform);
+    address = controlPanelFeedAddress(base, await getAppUpdateChannel(env.dataRoot()), env.platform, env.arch);
   } catch {
     address = `${base}/CPUpdates`;
   }
@@ -30,13 +31,12 @@ async function controlPanelOutcome(env: UpdatesEnv): Promise<UpdateCheckResult> 
   const current = env.appVersion;
   if (env.platform === 'linux') {
     const base = await env.serverBase();
-    const address = controlPanelFeedFile(base, await getAppUpdateChannel(env.dataRoot()), 'linux');
-    const reply = await fetchText(address, { timeoutMs: LINUX_FEED_TIMEOUT_MS, userAgent: USER_AGENT });
-    if (reply.status !== 200) return { success: false, error: `HTTP ${reply.status} when fetching update file` };
-    const feed = parseControlPanelFeed(reply.text);
+    const address = controlPanelFeedFile(base, await getAppUpdateChannel(env.dataRoot()), 'linux', env.arch);
+    const feed = await readFeed(address, LINUX_FEED_TIMEOUT_MS, parseControlPanelFeed);
     if (!feed.version) return { success: false, error: 'No version field found in update YAML file' };
     const { version, releaseNotes, bugFixes, newFeatures, improvements } = feed;
-    if (!isVersionNewer(version, current)) return { success: true, available: false, currentVersion: current };
+    const offer = await offeredFile(feed, { appVersion: current, platform: 'linux', arch: env.arch, stagingId: env.stagingId });
+    if (!offer) return { success: true, available: false, currentVersion: current };
     return { success: true, available: true, currentVersion: current, availableVersion: version, releaseNotes, bugFixes, newFeatures, improvements };
   }
   const updater = env.updater;
@@ -77,13 +77,8 @@ export function checkControlPanel(env: UpdatesEnv, timeoutMs = CHECK_TIMEOUT_MS)
 export async function checkFirmware(env: UpdatesEnv, given: unknown): Promise<UpdateCheckResult> {
   const current = typeof given === 'string' && given.trim() !== '' ? given : await env.queryFirmwareVersion();
   try {
-    const base = await env.serverBase();
-    const reply = await fetchText(firmwareFeedAddress(base, await getFirmwareFeedFile(env.dataRoot())), {
-      timeoutMs: FIRMWARE_FEED_TIMEOUT_MS,
-      userAgent: USER_AGENT,
-    });
-    if (reply.status !== 200) throw new Error(`HTTP ${reply.status}`);
-    const feed = parseFirmwareFeed(reply.text);
+    const address = firmwareFeedAddress(await env.serverBase(), await getFirmwareFeedFile(env.dataRoot()));
+    const feed = await readFeed(address, FIRMWARE_FEED_TIMEOUT_MS, parseFirmwareFeed);
     if (!feed.version) return { success: false, error: 'Invalid firmware update file format' };
     if (!isVersionNewer(feed.version, current)) return { success: true, available: false, currentVersion: current };
     const { version, releaseNotes, newFeatures, bugFixes, improvements } = feed;

@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { UpdateDownloadResult, UpdateStatusEvent } from '../../core/bridge/contract';
 import { cleanFirmwareDownloads } from './downloads-folder';
 import { ownFolder } from './own-folder';
-import { chooseAppImage, downloadFileName, firmwareZipOf, parseControlPanelFeed, resolveFeedUrl } from './feeds';
+import { downloadFileName, firmwareZipOf, installableFile, parseControlPanelFeed, resolveFeedUrl } from './feeds';
 import { fetchText, USER_AGENT, type DownloadProgress } from './http-client';
 import { controlPanelFeedFile, controlPanelFolder, firmwareFeedAddress } from './server-address';
 import { unzipFirmware } from './unzip';
@@ -114,11 +114,12 @@ async function downloadAppImage(env: UpdatesEnv): Promise<UpdateDownloadResult> 
   try {
     const base = await env.serverBase();
     const channel = await getAppUpdateChannel(env.dataRoot());
-    const reply = await fetchText(controlPanelFeedFile(base, channel, 'linux'), { timeoutMs: FEED_TIMEOUT_MS, userAgent: USER_AGENT });
+    const reply = await fetchText(controlPanelFeedFile(base, channel, 'linux', env.arch), { timeoutMs: FEED_TIMEOUT_MS, userAgent: USER_AGENT });
     if (reply.status !== 200) return { success: false, error: `HTTP ${reply.status} when fetching YAML` };
     const feed = parseControlPanelFeed(reply.text);
-    const chosen = chooseAppImage(feed);
-    if (!chosen) return { success: false, error: 'No file found in update YAML' };
+    const installable = installableFile(feed, 'linux', env.arch);
+    if ('missing' in installable) return { success: false, error: installable.missing };
+    const chosen = installable.file;
     const address = resolveFeedUrl(chosen.url, controlPanelFolder(base, channel));
     const proposed = path.join(env.home, 'Downloads', downloadFileName(address));
     if (!env.services.showSaveDialog) return { success: false, error: 'No save dialog is available on this system' };

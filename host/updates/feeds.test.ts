@@ -5,6 +5,7 @@ import {
   downloadFileName,
   feedLineValue,
   firmwareZipOf,
+  installableFile,
   parseControlPanelFeed,
   parseFirmwareFeed,
   resolveFeedUrl,
@@ -37,27 +38,95 @@ describe('control-panel feed', () => {
     });
   });
 
-  it('takes a version YAML reads as a number as its text, and refuses a body that is not a mapping', () => {
-    expect(parseControlPanelFeed('version: 1.5').version).toBe('1.5');
+  it('refuses a body that is not a mapping', () => {
     expect(() => parseControlPanelFeed('- a\n- b')).toThrow();
     expect(() => parseControlPanelFeed('<html>')).toThrow();
   });
 
   it.each([
-    [{ files: [{ url: 'a.zip' }, { url: 'Movra-1.5.0.AppImage', sha512: 'x' }], path: 'b.AppImage' }, 'Movra-1.5.0.AppImage'],
-    [{ files: [{ url: 'a.zip' }], path: 'b.appimage' }, 'b.appimage'],
-    [{ files: [{ url: 'a.zip' }], path: 'c.tar' }, 'a.zip'],
-    [{ files: [], path: 'c.tar' }, 'c.tar'],
-    [{ files: [], path: undefined }, undefined],
-  ])('the Linux download of %j is %s', (feed, url) => {
-    const chosen = chooseAppImage({ ...feed, releaseNotes: [], bugFixes: [], newFeatures: [], improvements: [] });
-    expect(chosen?.url).toBe(url);
+    // YAML reads an unquoted 1.10 as the number 1.1: never taken for a version
+    ['version: 1.10', /version 1\.10 is read as a number, not a version/],
+    ['version: 2', /version 2 is read as a number/],
+    ['version: "1.10"', /version "1.10" is not a version/],
+    ['version: latest', /version "latest" is not a version/],
+    ['version: [1, 2]', /version is not a version text/],
+  ])('%s is refused as not a version, on both tracks', (line, error) => {
+    expect(() => parseControlPanelFeed(line)).toThrow(error);
+    expect(() => parseFirmwareFeed(line)).toThrow(error);
   });
 
-  it('the installer: .exe on Windows, .dmg before .pkg on macOS', () => {
-    const feed = parseControlPanelFeed('version: 2.0.0\nfiles:\n  - url: a.zip\n  - url: a.pkg\n  - url: a.dmg\n  - url: a.exe\n');
-    expect(chooseInstaller(feed, 'win32')?.url).toBe('a.exe');
-    expect(chooseInstaller(feed, 'darwin')?.url).toBe('a.dmg');
+  it.each([
+    ['version: "1.10.0"', '1.10.0'],
+    ["version: '2.0.0-rc.1'", '2.0.0-rc.1'],
+    ['version: v1.5.0', 'v1.5.0'],
+    ['files: []', undefined],
+  ])('%s gives the version %s', (line, version) => {
+    expect(parseControlPanelFeed(line).version).toBe(version);
+  });
+
+  it('keeps the notes of list-form release notes, each with its version', () => {
+    const feed = parseControlPanelFeed(
+      [
+        'version: 1.6.0',
+        'releaseNotes:',
+        '  - version: 1.6.0',
+        '    note: Pedal curves',
+        '  - version: 1.5.1',
+        '    note: null',
+        '  - version: 1.5.0',
+        '    note: "<p>Faster start</p>"',
+        '  - note: Without a version',
+      ].join('\n'),
+    );
+    expect(feed.releaseNotes).toEqual(['1.6.0: Pedal curves', '1.5.0: <p>Faster start</p>', 'Without a version']);
+  });
+
+  const feedOf = (files: string[], path?: string) => ({
+    version: '1.5.0',
+    files: files.map((url) => ({ url, sha512: 'x' })),
+    path,
+    releaseNotes: [],
+    bugFixes: [],
+    newFeatures: [],
+    improvements: [],
+  });
+
+  it.each([
+    [['a.zip', 'Movra-1.5.0.AppImage'], 'b.AppImage', 'Movra-1.5.0.AppImage'],
+    [['a.zip'], 'b.appimage', 'b.appimage'],
+    // feeds that list only distribution packages have no AppImage: nothing is taken in its place
+    [['Movra-1.5.0.deb', 'Movra-1.5.0.x86_64.rpm'], 'Movra-1.5.0.deb', undefined],
+    [['a.zip'], 'c.tar', undefined],
+    [[], undefined, undefined],
+  ])('the Linux download of %j (path %s) is %s', (files, path, url) => {
+    expect(chooseAppImage(feedOf(files, path))?.url).toBe(url);
+  });
+
+  // Real mac feeds list the arm64 image first; Intel builds carry no architecture in the name.
+  const macFeed = ['Movra-1.5.0-arm64-mac.zip', 'Movra-1.5.0-arm64.dmg', 'Movra-1.5.0-mac.zip', 'Movra-1.5.0.dmg'];
+  it.each([
+    ['win32', 'x64', ['a.zip', 'a.pkg', 'a.dmg', 'a.exe'], 'a.exe'],
+    ['win32', 'x64', ['Movra-1.5.0.zip', 'Movra-1.5.0.7z'], undefined],
+    ['darwin', 'arm64', macFeed, 'Movra-1.5.0-arm64.dmg'],
+    ['darwin', 'x64', macFeed, 'Movra-1.5.0.dmg'],
+    ['darwin', 'x64', ['Movra-1.5.0-arm64.dmg', 'Movra-1.5.0-arm64-mac.zip'], undefined],
+    // Apple silicon runs an Intel build when there is no arm64 one
+    ['darwin', 'arm64', ['Movra-1.5.0-mac.zip', 'Movra-1.5.0-universal.dmg'], 'Movra-1.5.0-universal.dmg'],
+    ['darwin', 'x64', ['Movra-1.5.0.pkg', 'Movra-1.5.0.dmg'], 'Movra-1.5.0.dmg'],
+    // a zip is never handed to the system as an installer
+    ['darwin', 'arm64', ['Movra-1.5.0-arm64-mac.zip', 'Movra-1.5.0-mac.zip'], undefined],
+  ] as const)('the installer on %s %s among %j is %s', (platform, arch, files, url) => {
+    expect(chooseInstaller(feedOf([...files]), platform, arch)?.url).toBe(url);
+  });
+
+  it.each([
+    ['linux', 'x64', ['Movra-1.5.0.deb'], /offers version 1\.5\.0 without an AppImage/],
+    ['darwin', 'x64', ['Movra-1.5.0-arm64.dmg'], /without an installer for a Mac with an Intel processor/],
+    ['darwin', 'arm64', ['Movra-1.5.0-mac.zip'], /without an installer for a Mac with Apple silicon/],
+    ['win32', 'x64', ['Movra-1.5.0.zip'], /without an installer for Windows/],
+  ] as const)('%s %s with only %j says why nothing can be installed', (platform, arch, files, message) => {
+    const choice = installableFile(feedOf([...files]), platform, arch);
+    expect('missing' in choice && choice.missing).toMatch(message);
   });
 
   it('resolves a relative name in the feed folder and keeps an absolute one', () => {

@@ -1,9 +1,11 @@
 // Reading the update feeds: the control-panel feed (latest.yml, latest-mac.yml,
 // latest-linux.yml: version, files with url, sha512 and size, path, release notes) and the
 // firmware feed (FW*.yml: version, release notes, a `path` line naming the zip and an optional
-// `sha512` line). Names that come from a feed are checked before they name a file.
+// `sha512` line). Names that come from a feed are checked before they name a file. A feed's
+// version must be a semantic version; which file is this machine's is chosen here too.
 import YAML from 'yaml';
 import { textList } from '../../core/updates/text-list';
+import { parseVersion } from '../../core/updates/versions';
 
 export interface NoteLists {
   releaseNotes: string[];
@@ -24,6 +26,8 @@ export interface ControlPanelFeed extends NoteLists {
   path?: string;
   sha512?: string;
   releaseDate?: string;
+  /** The share of installations offered this release (0 to 100); absent offers it to all. */
+  stagingPercentage?: unknown;
 }
 
 export interface FirmwareFeed extends NoteLists {
@@ -32,15 +36,46 @@ export interface FirmwareFeed extends NoteLists {
 
 function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value.trim() === '' ? undefined : value.trim();
-  // `version: 1.5` reads as a number; the feed meant the text.
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return undefined;
 }
 
+/**
+ * The feed's `version`: absent (undefined), or a semantic version. Anything else throws, an
+ * unquoted `version: 1.10` among them: YAML reads it as the number 1.1, which is not what the
+ * feed meant, so it is never compared as if it were.
+ */
+function versionOf(text: string, data: Record<string, unknown>): string | undefined {
+  const value = data.version;
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return undefined;
+  if (typeof value === 'string') {
+    if (parseVersion(value) === null) throw new Error(`The update file's version "${value.trim().slice(0, 60)}" is not a version`);
+    return value.trim();
+  }
+  if (typeof value !== 'number') throw new Error("The update file's version is not a version text");
+  const written = YAML.parseDocument(text).get('version', true);
+  const source = (written && typeof written === 'object' && 'source' in written ? String(written.source) : String(value)).slice(0, 60);
+  throw new Error(`The update file's version ${source} is read as a number, not a version; it must be written in quotes ("${source}")`);
+}
+
+/**
+ * Release notes: a text, a list of texts, or the list form `[{version, note}]` of a feed with
+ * the full change log, whose notes are kept with their versions.
+ */
+export function releaseNoteList(value: unknown): string[] {
+  if (!Array.isArray(value)) return textList(value);
+  return value.flatMap((item): string[] => {
+    if (typeof item === 'string') return [item];
+    if (!item || typeof item !== 'object') return [];
+    const { version, note } = item as Record<string, unknown>;
+    if (typeof note !== 'string' || note.trim() === '') return [];
+    return [typeof version === 'string' && version.trim() !== '' ? `${version.trim()}: ${note}` : note];
+  });
+}
 
 export function noteListsOf(data: Record<string, unknown>): NoteLists {
   return {
-    releaseNotes: textList(data.releaseNotes),
+    releaseNotes: releaseNoteList(data.releaseNotes),
     bugFixes: textList(data.bugFixes),
     newFeatures: textList(data.newFeatures),
     improvements: textList(data.improvements),
@@ -68,18 +103,19 @@ export function parseControlPanelFeed(text: string): ControlPanelFeed {
     }
   }
   return {
-    version: textOf(data.version),
+    version: versionOf(text, data),
     files,
     path: textOf(data.path),
     sha512: textOf(data.sha512),
     releaseDate: textOf(data.releaseDate),
+    ...(data.stagingPercentage !== undefined && data.stagingPercentage !== null ? { stagingPercentage: data.stagingPercentage } : {}),
     ...noteListsOf(data),
   };
 }
 
 export function parseFirmwareFeed(text: string): FirmwareFeed {
   const data = parseFeedMapping(text);
-  return { version: textOf(data.version), ...noteListsOf(data) };
+  return { version: versionOf(text, data), ...noteListsOf(data) };
 }
 
 /**
@@ -127,34 +163,50 @@ export interface ChosenFile {
   size?: number;
 }
 
-/** Linux: the AppImage of the feed, else whatever it offers first. */
-export function chooseAppImage(feed: ControlPanelFeed): ChosenFile | undefined {
-  const isAppImage = (u: string) => /\.(AppImage|appimage)$/.test(u.split(/[?#]/)[0]);
-  const fromFiles = feed.files.find((f) => isAppImage(f.url));
-  if (fromFiles) return fromFiles;
-  if (feed.path && isAppImage(feed.path)) return { url: feed.path, sha512: feed.sha512 };
-  if (feed.files[0]) {
-    console.log('updates: no AppImage in the feed; taking its first file');
-    return feed.files[0];
-  }
-  if (feed.path) {
-    console.log('updates: no AppImage in the feed; taking its path');
-    return { url: feed.path, sha512: feed.sha512 };
-  }
-  return undefined;
+const pathOf = (u: string) => u.split(/[?#]/)[0];
+const isAppImage = (u: string) => /\.appimage$/i.test(pathOf(u));
+
+/** The feed's files and its `path` (the older single-file form) as one list of candidates. */
+function candidates(feed: ControlPanelFeed): ChosenFile[] {
+  const list: ChosenFile[] = [...feed.files];
+  if (feed.path && !list.some((f) => f.url === feed.path)) list.push({ url: feed.path, sha512: feed.sha512 });
+  return list;
 }
 
-/** Windows and macOS: the installer of the feed (.exe; .dmg or .pkg), else its first file. */
-export function chooseInstaller(feed: ControlPanelFeed, platform: 'win32' | 'darwin'): ChosenFile | undefined {
-  const wanted = platform === 'win32' ? [/\.exe$/i] : [/\.dmg$/i, /\.pkg$/i];
-  for (const pattern of wanted) {
-    const f = feed.files.find((x) => pattern.test(x.url.split(/[?#]/)[0]));
-    if (f) return f;
-    if (feed.path && pattern.test(feed.path)) return { url: feed.path, sha512: feed.sha512 };
+/** Linux: the feed's AppImage; a feed that lists only other packages (.deb, .rpm) has none. */
+export function chooseAppImage(feed: ControlPanelFeed): ChosenFile | undefined {
+  return candidates(feed).find((f) => isAppImage(f.url));
+}
+
+/**
+ * Windows: the .exe. macOS: a .dmg, else a .pkg, built for this machine: Apple silicon takes a
+ * file with arm64 in its name (or, when there is none, one for Intel, which runs translated);
+ * an Intel Mac never takes an arm64 file. A zip or anything else is never an installer.
+ */
+export function chooseInstaller(feed: ControlPanelFeed, platform: 'win32' | 'darwin', arch: string): ChosenFile | undefined {
+  const all = candidates(feed);
+  if (platform === 'win32') return all.find((f) => /\.exe$/i.test(pathOf(f.url)));
+  const forArm = (f: ChosenFile) => /arm64/i.test(pathOf(f.url).split('/').pop() ?? '');
+  const installers = [/\.dmg$/i, /\.pkg$/i].flatMap((type) => all.filter((f) => type.test(pathOf(f.url))));
+  const intel = installers.filter((f) => !forArm(f));
+  if (arch !== 'arm64') return intel[0];
+  return installers.find(forArm) ?? intel[0];
+}
+
+/** What this machine would install from the feed, and in words why there is nothing. */
+export function installableFile(
+  feed: ControlPanelFeed,
+  platform: 'linux' | 'win32' | 'darwin',
+  arch: string,
+): { file: ChosenFile } | { missing: string } {
+  const file = platform === 'linux' ? chooseAppImage(feed) : chooseInstaller(feed, platform, arch);
+  if (file) return { file };
+  const offered = feed.version ? `version ${feed.version}` : 'an update';
+  if (platform === 'linux') {
+    return { missing: `The update server offers ${offered} without an AppImage, so this AppImage cannot be updated to it.` };
   }
-  if (feed.files[0]) return feed.files[0];
-  if (feed.path) return { url: feed.path, sha512: feed.sha512 };
-  return undefined;
+  const machine = platform === 'win32' ? 'Windows' : arch === 'arm64' ? 'a Mac with Apple silicon' : 'a Mac with an Intel processor';
+  return { missing: `The update server offers ${offered} without an installer for ${machine}, so it cannot be installed from here.` };
 }
 
 /** A feed's relative url or path lies in the folder of the feed; an absolute one stands. */

@@ -13,6 +13,7 @@ import { installUpdate } from './install';
 import { systemInstallerLauncher } from './installer-launch';
 import { UpdateOperations } from './operation-lock';
 import { feedPlatformOf, updateServerBase, type FeedPlatform } from './server-address';
+import { stagingId } from './staging';
 import { errorMessage, type UpdatesEnv } from './update-env';
 
 export { setFirmwareInstaller } from './install';
@@ -30,6 +31,12 @@ export function updatePlatformOf(platform: NodeJS.Platform, env: NodeJS.ProcessE
   return feedPlatformOf(platform);
 }
 
+/** The same for the machine's architecture (MOVRA_UPDATE_ARCH). */
+export function updateArchOf(env: NodeJS.ProcessEnv = process.env): string {
+  const forced = env.MOVRA_UPDATE_ARCH;
+  return forced && /^[a-z0-9]{1,12}$/.test(forced) ? forced : process.arch;
+}
+
 let updater: AppUpdater | null = null;
 let updaterPlatform: FeedPlatform | null = null;
 
@@ -43,6 +50,8 @@ function ensureUpdater(ctx: HostContext): AppUpdater | null {
       : new AppUpdater({
           appVersion: ctx.appVersion,
           platform,
+          arch: updateArchOf(),
+          stagingId: () => stagingId(ctx.getDataRoot()),
           downloadsFolder: () => getDownloadsFolder(ctx.getDataRoot()),
           launchInstaller: systemInstallerLauncher(platform),
         });
@@ -72,6 +81,8 @@ function updatesEnv(ctx: HostContext): UpdatesEnv {
     serverBase: serverBaseOf(ctx),
     appVersion: ctx.appVersion,
     platform: updatePlatformOf(ctx.platform),
+    arch: updateArchOf(),
+    stagingId: () => stagingId(ctx.getDataRoot()),
     updater: ensureUpdater(ctx),
     queryFirmwareVersion: queryFirmwareVersionFromPage,
     services: ctx.services,
@@ -81,8 +92,10 @@ function updatesEnv(ctx: HostContext): UpdatesEnv {
   };
 }
 
-/** `checkForUpdates`: registered before the relay and the firmware-version query. */
+/** `checkForUpdates` (registered before the relay and the firmware-version query), and the
+ *  update server's address for the window's link to the user guide, the same the feeds use. */
 export function registerUpdateCheck(ctx: HostContext): void {
+  ctx.router.onCall('hostBridge', 'getUpdateServerUrl', () => serverBaseOf(ctx)());
   ctx.router.onCall('hostBridge', 'checkForUpdates', async (type: unknown, currentFirmwareVersion: unknown) => {
     try {
       if (type === 'control-panel') return await checkControlPanel(updatesEnv(ctx));

@@ -53,17 +53,24 @@ export function feedPlatformOf(platform: string): FeedPlatform {
   return platform === 'linux' || platform === 'darwin' ? platform : 'win32';
 }
 
-const FEED_FILE: Record<FeedPlatform, string> = { linux: 'latest-linux.yml', darwin: 'latest-mac.yml', win32: 'latest.yml' };
+/** The feed file's name. Linux builds publish one feed per architecture: latest-linux.yml for
+ *  x64, latest-linux-arm64.yml for arm64 (and latest-linux-armv7l.yml for 32-bit arm). */
+function feedFileName(platform: FeedPlatform, arch: string): string {
+  if (platform === 'win32') return 'latest.yml';
+  if (platform === 'darwin') return 'latest-mac.yml';
+  const suffix = arch === 'x64' ? '' : `-${arch === 'arm' ? 'armv7l' : arch}`;
+  return `latest-linux${suffix}.yml`;
+}
 
 /** The updater's feed address: the feed file on Linux and macOS, the channel's folder on Windows. */
-export function controlPanelFeedAddress(base: string, channel: AppUpdateChannel, platform: FeedPlatform): string {
+export function controlPanelFeedAddress(base: string, channel: AppUpdateChannel, platform: FeedPlatform, arch = 'x64'): string {
   const folder = controlPanelFolder(base, channel);
-  return platform === 'win32' ? folder : `${folder}/${FEED_FILE[platform]}`;
+  return platform === 'win32' ? folder : `${folder}/${feedFileName(platform, arch)}`;
 }
 
 /** The feed file itself, on every platform (the Windows folder holds latest.yml). */
-export function controlPanelFeedFile(base: string, channel: AppUpdateChannel, platform: FeedPlatform): string {
-  return `${controlPanelFolder(base, channel)}/${FEED_FILE[platform]}`;
+export function controlPanelFeedFile(base: string, channel: AppUpdateChannel, platform: FeedPlatform, arch = 'x64'): string {
+  return `${controlPanelFolder(base, channel)}/${feedFileName(platform, arch)}`;
 }
 
 export function firmwareFeedAddress(base: string, feedFile: string): string {

@@ -12,6 +12,10 @@ export interface UpdatesEnv {
   appVersion: string;
   /** The platform whose feed and install path apply. */
   platform: FeedPlatform;
+  /** The machine's architecture (`process.arch`): Linux arm64 reads its own feed, macOS picks its installer. */
+  arch: string;
+  /** The installation's staging id, made in the data root when a staged feed first needs it. */
+  stagingId(): Promise<string>;
   /** The application updater (Windows and macOS); Linux has none. */
   updater: AppUpdater | null;
   /** The device's firmware version as the window reads it; never fails. */

@@ -21,12 +21,20 @@ export function QuickStartTutorial({ step, tones, background, onPrevious, onNext
   const last = step === STEP_COUNT - 1;
   return (
     <div className="mv-hlp-tutorial-face">
-      <article key={step} className="mv-hlp-step" style={{ ...background.cardBg, ...background.border }} data-step={current.id}>
-        <h2 className="mv-hlp-step-title">{text(current.title)}</h2>
+      {/* Focusable: a long step scrolls inside the card, by keyboard too. */}
+      <article
+        key={step}
+        className="mv-hlp-step"
+        style={{ ...background.cardBg, ...background.border }}
+        data-step={current.id}
+        tabIndex={0}
+        aria-labelledby="mv-hlp-step-title"
+      >
+        <h2 id="mv-hlp-step-title" className="mv-hlp-step-title">{text(current.title)}</h2>
         <HelpBoxes boxes={current.content} tones={tones} />
       </article>
       <nav className="mv-hlp-step-row" aria-label="Tutorial navigation">
-        <button type="button" className="mv-hlp-button" onClick={onPrevious} disabled={step === 0} title="Previous (←)">
+        <button type="button" className="mv-hlp-button mv-hlp-previous" onClick={onPrevious} disabled={step === 0} title="Previous (←)">
           <ArrowLeftIcon />
           <span>Previous</span>
           <span className="mv-key-hint">←</span>
@@ -50,17 +58,17 @@ export function QuickStartTutorial({ step, tones, background, onPrevious, onNext
               <span className="mv-key-hint">Ctrl+P</span>
             </button>
           )}
-          <button
-            type="button"
-            className="mv-hlp-button mv-hlp-primary"
-            onClick={onNext}
-            title={last ? 'Main Panel (→ / Ctrl+N)' : 'Next (→ / Ctrl+N)'}
-          >
-            <span>{last ? 'Main Panel' : 'Next'}</span>
-            {last ? <CheckIcon /> : <ArrowRightIcon />}
-            <span className="mv-key-hint">→</span>
-          </button>
         </div>
+        <button
+          type="button"
+          className="mv-hlp-button mv-hlp-primary"
+          onClick={onNext}
+          title={last ? 'Main Panel (→ / Ctrl+N)' : 'Next (→ / Ctrl+N)'}
+        >
+          <span>{last ? 'Main Panel' : 'Next'}</span>
+          {last ? <CheckIcon /> : <ArrowRightIcon />}
+          <span className="mv-key-hint">→</span>
+        </button>
       </nav>
     </div>
   );

@@ -71,6 +71,7 @@ describe('the topic grid', () => {
   });
 
   it.each([['click'], ['Enter'], [' ']])('opens the user guide outside for the PDF card (%s) and shows no dialog', async (how) => {
+    bridges.host.getUpdateServerUrl.mockResolvedValue('https://updates.movra.example');
     show();
     const card = screen.getByRole('button', { name: /^PDF User Guide\. / });
     if (how === 'click') fireEvent.click(card);
@@ -79,14 +80,22 @@ describe('the topic grid', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it.each<[string, unknown, string]>([
-    ['the configured update server', 'https://updates.example.org/', 'https://updates.example.org/MOVRA_USER_GUIDE.pdf'],
-    ['the placeholder for an address that is not https', 'file:///etc/passwd', 'https://updates.movra.example/MOVRA_USER_GUIDE.pdf'],
-  ])('takes the user guide from %s', async (_n, configured, opened) => {
-    bridges.host.readMovraConfig.mockResolvedValue({ success: true, data: { updateServerUrl: configured } });
+  it('takes the user guide from the update server the host reads its feeds from, not from movra.yml', async () => {
+    bridges.host.readMovraConfig.mockResolvedValue({ success: true, data: { updateServerUrl: 'https://stale.example.org' } });
+    bridges.host.getUpdateServerUrl.mockResolvedValue('http://127.0.0.1:4100/mirror/');
     show();
     fireEvent.click(screen.getByRole('button', { name: /^PDF User Guide\. / }));
-    await waitFor(() => expect(bridges.host.openExternal).toHaveBeenCalledWith(opened));
+    await waitFor(() => expect(bridges.host.openExternal).toHaveBeenCalledWith('http://127.0.0.1:4100/mirror/MOVRA_USER_GUIDE.pdf'));
+  });
+
+  it('opens nothing when the host cannot say where the update server is', async () => {
+    bridges.host.getUpdateServerUrl.mockRejectedValue(new Error('no host'));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    show();
+    fireEvent.click(screen.getByRole('button', { name: /^PDF User Guide\. / }));
+    await waitFor(() => expect(logged).toHaveBeenCalled());
+    expect(bridges.host.openExternal).not.toHaveBeenCalled();
+    logged.mockRestore();
   });
 
   it('shows the welcome message in the current language', () => {

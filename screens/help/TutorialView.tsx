@@ -9,7 +9,7 @@ import { QuickStartTutorial } from './QuickStartTutorial';
 import { TopicDialog } from './TopicDialog';
 import { TopicGrid } from './TopicGrid';
 import { getHelpTones, helpPageBackgrounds } from './tones';
-import { configuredUpdateServer, userGuideAddress } from './user-guide';
+import { updateServerOf, userGuideAddress } from './user-guide';
 import './help.css';
 
 /** Below every dialog layer: the screen's keys yield to any dialog shown over it. */
@@ -21,7 +21,7 @@ export interface TutorialViewProps {
   onGoToMain: () => void;
   onGoToProfiles: () => void;
   startInQuickStart?: boolean;
-  /** The update server's address, where the user guide lies; movra.yml's setting when absent. */
+  /** The update server's address, where the user guide lies; the host's when absent. */
   updateServer?: string;
 }
 
@@ -51,8 +51,9 @@ export function TutorialView({ theme, onBack, onGoToMain, onGoToProfiles, startI
   const open = (id: string) => {
     if (id === PDF_TOPIC_ID) {
       // Nothing comes back: when the system cannot open it, the screen stays as it is.
-      void (updateServer ? Promise.resolve(updateServer) : configuredUpdateServer(hostBridge)).then((server) =>
-        hostBridge.openExternal(userGuideAddress(server)),
+      (updateServer ? Promise.resolve(updateServer) : updateServerOf(hostBridge)).then(
+        (server) => hostBridge.openExternal(userGuideAddress(server)),
+        (err: unknown) => console.error('TutorialView: the update server address is not known:', err),
       );
       return;
     }

@@ -377,7 +377,7 @@ export const helpTopics: readonly HelpTopic[] = [
         title: 'Connection problems',
         warning: true,
         blocks: [
-          p('When the connection indicator in the title bar does not turn green:'),
+          p('When the connection indicator in the title bar keeps reading "Disconnected":'),
           bullets('unplug the device, wait a few seconds and plug it in again;', 'try another USB port or cable, without a hub;', 'close other programs that may hold the serial port, such as a terminal or a flashing tool.'),
         ],
       },

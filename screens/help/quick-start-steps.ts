@@ -287,7 +287,7 @@ export const quickStartSteps: readonly QuickStartStep[] = [
         blocks: [
           bullets(
             'The device is connected by USB and powered on.',
-            'The connection indicator in the title bar shows the port in green.',
+            'The connection indicator in the title bar reads "Connected to" followed by the port.',
             'Firmware and control panel are current (the Updates tile).',
             'The device sits comfortably and safely at your feet.',
             'A profile is active and PLAY is selected in the title bar.',

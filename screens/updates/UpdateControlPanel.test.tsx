@@ -61,6 +61,16 @@ describe('UpdateControlPanel', () => {
     expect(statusLine().queryByText('Current version is the latest available.')).toBeNull();
   });
 
+  it('a feed without notes shows no "Update Details" box; one note brings it back', async () => {
+    const { rerender } = await open({ updateAvailable: true, availableVersion: '1.5.0' });
+    expect(status()).toBe('available');
+    expect(screen.queryByTestId('update-details')).toBeNull();
+    expect(screen.queryByText('The following control panel update is available for your application:')).toBeNull();
+    rerender(<UpdateControlPanel updateAvailable availableVersion="1.5.0" improvements={['Quicker']} />);
+    await settle();
+    expect(within(screen.getByTestId('update-details')).getByText('Quicker')).toBeInTheDocument();
+  });
+
   it('a check finding an update takes its version and lists', async () => {
     bridges.host.checkForUpdates.mockResolvedValueOnce({ success: true, available: true, availableVersion: '1.6.0', newFeatures: ['Faster'] });
     await open();

@@ -175,22 +175,25 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
           {t('views.updateControlPanel.downloadUpdate')}
           <span className="up-hint">Ctrl+D</span>
         </button>
-        <div className="ucp-box" data-testid="update-details">
-          <h3>Update Details</h3>
-          <p>The following control panel update is available for your application:</p>
-          {LIST_KEYS.map((key) =>
-            s.lists[key].length > 0 ? (
-              <div key={key}>
-                <h4>{LIST_HEADINGS[key]}</h4>
-                <ul>
-                  {s.lists[key].map((item, i) => (
-                    <li key={i}>{item}</li>
-                  ))}
-                </ul>
-              </div>
-            ) : null,
-          )}
-        </div>
+        {/* A feed without notes gets no box: its lead-in alone would promise details. */}
+        {LIST_KEYS.some((key) => s.lists[key].length > 0) && (
+          <div className="ucp-box" data-testid="update-details">
+            <h3>Update Details</h3>
+            <p>The following control panel update is available for your application:</p>
+            {LIST_KEYS.map((key) =>
+              s.lists[key].length > 0 ? (
+                <div key={key}>
+                  <h4>{LIST_HEADINGS[key]}</h4>
+                  <ul>
+                    {s.lists[key].map((item, i) => (
+                      <li key={i}>{item}</li>
+                    ))}
+                  </ul>
+                </div>
+              ) : null,
+            )}
+          </div>
+        )}
       </>
     );
   } else if (s.status === 'downloading') {

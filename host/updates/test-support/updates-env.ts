@@ -8,6 +8,7 @@ import type { UpdateStatusEvent } from '../../../core/bridge/contract';
 import type { SaveDialogOptions, SaveDialogResult } from '../../context';
 import { AppUpdater, type InstallerLauncher } from '../app-updater';
 import { getDownloadsFolder } from '../downloads-folder';
+import { stagingId } from '../staging';
 import type { FeedPlatform } from '../server-address';
 import type { UpdatesEnv } from '../update-env';
 import { startUpdateServer, type UpdateServer } from './update-server';
@@ -20,7 +21,13 @@ export interface TestUpdatesEnv extends UpdatesEnv {
   saveDialog: ReturnType<typeof vi.fn<(o: SaveDialogOptions) => Promise<SaveDialogResult>>>;
 }
 
-export function testUpdatesEnv(serverUrl: string, platform: FeedPlatform, opts: { appVersion?: string; firmwareVersion?: string } = {}): TestUpdatesEnv {
+export interface TestEnvOptions {
+  appVersion?: string;
+  firmwareVersion?: string;
+  arch?: string;
+}
+
+export function testUpdatesEnv(serverUrl: string, platform: FeedPlatform, opts: TestEnvOptions = {}): TestUpdatesEnv {
   const sandbox = mkdtempSync(path.join(os.tmpdir(), 'movra-updates-'));
   const dataRoot = path.join(sandbox, 'Movra');
   const events: UpdateStatusEvent[] = [];
@@ -30,6 +37,8 @@ export function testUpdatesEnv(serverUrl: string, platform: FeedPlatform, opts: 
     launched.push(file);
   };
   const appVersion = opts.appVersion ?? '1.4.0';
+  const arch = opts.arch ?? 'x64';
+  const idOfInstallation = () => stagingId(dataRoot);
   const saveDialog = vi.fn(async (o: SaveDialogOptions): Promise<SaveDialogResult> => ({ canceled: false, filePath: o.defaultPath }));
   return {
     sandbox,
@@ -41,12 +50,16 @@ export function testUpdatesEnv(serverUrl: string, platform: FeedPlatform, opts: 
     serverBase: async () => serverUrl,
     appVersion,
     platform,
+    arch,
+    stagingId: idOfInstallation,
     updater:
       platform === 'linux'
         ? null
         : new AppUpdater({
             appVersion,
             platform,
+            arch,
+            stagingId: idOfInstallation,
             downloadsFolder: () => getDownloadsFolder(dataRoot),
             launchInstaller,
             requestQuit: async () => quitOutcome.value,
@@ -65,7 +78,7 @@ export function testUpdatesEnv(serverUrl: string, platform: FeedPlatform, opts: 
  */
 export function useUpdateServer(): {
   server: () => UpdateServer;
-  envFor: (platform: FeedPlatform, opts?: { appVersion?: string; firmwareVersion?: string }) => TestUpdatesEnv;
+  envFor: (platform: FeedPlatform, opts?: TestEnvOptions) => TestUpdatesEnv;
 } {
   let server: UpdateServer | null = null;
   const envs: TestUpdatesEnv[] = [];
