@@ -3,6 +3,7 @@
 // folder shown.
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openFirmwareScreen } from './firmware-steps';
 import { startApp, type RunningApp } from './harness';
 import { sha512Base64, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
 import { makeZip } from '../host/updates/test-support/make-zip';
@@ -20,12 +21,7 @@ beforeAll(async () => {
   app = await startApp({ simulatedDevice: true, env: { MOVRA_UPDATE_SERVER_URL: `${server.url}/fw` } });
   page = app.page;
   await page.setViewport({ width: 800, height: 600 });
-  await page.waitForSelector('[data-testid="update-badge"]', { timeout: 30_000 });
-  await page.keyboard.down('Control');
-  await page.keyboard.press('KeyU');
-  await page.keyboard.up('Control');
-  await (await page.waitForSelector('::-p-text(Open Firmware Update Panel)', { timeout: 20_000 }))!.click();
-  await page.waitForSelector('[data-testid="update-firmware"][data-status="available"]', { timeout: 10_000 });
+  await openFirmwareScreen(page);
 });
 
 afterAll(async () => {
