@@ -1,6 +1,6 @@
-// The firmware update screen at the window's 800 by 600 minimum: in each state the screen's
-// buttons and its warning stay in view without scrolling, with the offer's notes and the unzip
-// folder shown.
+// The firmware update screen at the window's 800 by 600 minimum: with the offer and once
+// downloaded (the unzip folder shown), the screen's buttons and its warning stay in view
+// without scrolling.
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openFirmwareScreen } from './firmware-steps';
