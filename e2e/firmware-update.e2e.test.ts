@@ -14,6 +14,7 @@ import { startApp, type RunningApp } from './harness';
 import { waitForIndicatorConnected } from './device-steps';
 import { waitForCard } from './status-card';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
+import { openFirmwareScreen } from './firmware-steps';
 import { sha512Base64, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
 import { makeZip } from '../host/updates/test-support/make-zip';
 import { FAKE_ESPTOOL, firmwareImages } from '../host/updates/firmware/test-support/firmware-fixture';
@@ -58,15 +59,6 @@ async function start(prefix: string, esptoolMode = 'ok', env: Record<string, str
 }
 
 const screenStatus = (page: Page) => page.$eval('[data-testid="update-firmware"]', (el) => el.getAttribute('data-status'));
-
-async function openFirmwareScreen(page: Page): Promise<void> {
-  await page.waitForSelector('[data-testid="update-badge"]', { timeout: 30_000 });
-  await page.keyboard.down('Control');
-  await page.keyboard.press('KeyU');
-  await page.keyboard.up('Control');
-  await (await page.waitForSelector('::-p-text(Open Firmware Update Panel)', { timeout: 20_000 }))!.click();
-  await page.waitForSelector('[data-testid="update-firmware"][data-status="available"]', { timeout: 10_000 });
-}
 
 async function download(page: Page): Promise<void> {
   await (await page.waitForSelector('::-p-text(Download Update)'))!.click();
