@@ -1,8 +1,7 @@
 // Every screen against the WCAG 2.1 A and AA rules of axe-core, in the sunset and nite themes,
 // on the real host with the simulated device and a loopback update server that offers updates.
 // A violation fails the test unless it is listed below with its reason: colours and names that
-// are fixed for this product, or, for now, a finding inside the mapping editors that is still
-// to be mended there.
+// are fixed for this product.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'puppeteer-core';
@@ -25,8 +24,6 @@ interface Finding {
   fg?: string;
   bg?: string;
   ratio?: number;
-  /** Drawn by the keyboard-and-mouse or the gamepad editor. */
-  inEditor: boolean;
   html: string;
 }
 
@@ -69,19 +66,6 @@ const KNOWN_EXCEPTIONS: Exception[] = [
   },
 ];
 
-/**
- * Findings inside the mapping editors, which are being reworked elsewhere: listed here until
- * they are mended there, then removed. Any other finding in the editors fails as elsewhere.
- */
-const PENDING_IN_EDITORS: Omit<Finding, 'screen' | 'inEditor' | 'html'>[] = [
-  // The Edit Mapping dialog's Save button: its "Ctrl+S" under-hint (.km-under-hint, opacity 0.7).
-  { rule: 'color-contrast', target: '.km-btn-stacked.mvtk-button-primary.km-btn > .km-under-hint', fg: '#f4d6b4', bg: '#d97706', ratio: 2.29 },
-  { rule: 'color-contrast', target: '.km-btn-stacked.mvtk-button-primary.km-btn > .km-under-hint', fg: '#cac8f7', bg: '#4f46e5', ratio: 3.92 },
-];
-
-const isPending = (f: Finding) =>
-  f.inEditor && PENDING_IN_EDITORS.some((p) => p.rule === f.rule && p.target === f.target && (p.bg === undefined || p.bg === f.bg));
-
 const waitForText = (page: Page, text: string, timeout = 15_000) =>
   page.waitForFunction((t) => document.body.innerText.includes(t), { timeout, polling: 100 }, text);
 
@@ -109,10 +93,6 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
       } finally {
         document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== still);
       }
-      const editorOf = (selector: string) => {
-        const el = document.querySelector(selector);
-        return !!el?.closest('.kme-screen, [class^="km-"], [class*=" km-"], [class^="kme-"], [class*=" kme-"], [class^="gpe-"], [class*=" gpe-"]');
-      };
       return violations.flatMap((v) =>
         v.nodes.map((n) => {
           const data = n.any.find((c) => c.data?.fgColor)?.data;
@@ -122,7 +102,6 @@ async function audit(page: Page, screen: string): Promise<Finding[]> {
             rule: v.id,
             target,
             ...(data ? { fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio } : {}),
-            inEditor: editorOf(target),
             html: n.html.slice(0, 160),
           };
         }),
@@ -238,7 +217,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await waitForText(page, 'Windows only.');
     }],
     ['profile library', async () => {
-      await byName('Back').click();
+      await press('Escape');
       // Back returns to the screen the title bar was used from: here the Support screen.
       await waitForText(page, 'Manage Sensor Tilt Ranges');
       await press('Escape');
@@ -313,7 +292,7 @@ describe.each(['sunset', 'nite'])('every screen in the %s theme meets WCAG 2.1 A
       await open();
       findings.push(...(await audit(app.page, screen)));
     }
-    const unexpected = findings.filter((f) => !KNOWN_EXCEPTIONS.some((e) => e.rule === f.rule && e.matches(f)) && !isPending(f));
+    const unexpected = findings.filter((f) => !KNOWN_EXCEPTIONS.some((e) => e.rule === f.rule && e.matches(f)));
     expect(unexpected).toEqual([]);
   }, 240_000);
 });
