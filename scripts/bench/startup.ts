@@ -6,6 +6,7 @@
 // On a machine without a display it starts a virtual one for both sides. BENCH_RUNS changes the
 // number of runs; BENCH_START_SCRIPT times another start script in place of scripts/start.mjs
 // (to compare with an older way of starting; it must hand descriptor 3 on to the host).
+// Then the first open of every screen in a started window (screen-open.ts; BENCH_SCREENS=0 skips it).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -19,6 +20,7 @@ import { launchArgs } from '../../host/shell/browser-process';
 import { relayTransport, sandboxEnv } from '../../e2e/harness';
 import { STATUS_DRAWN_MARK } from '../../screens/frame/startup-mark';
 import { buildHost, hostIsStale } from '../build-host.mjs';
+import { benchFirstOpens } from './screen-open';
 import { pageIsStale, startVirtualDisplay } from '../start.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -167,6 +169,7 @@ async function main(): Promise<void> {
           `(page started ${times.pageStart.toFixed(0)}, first paint ${times.firstPaint.toFixed(0)}, host's window ready ${times.windowReady}, status drawn ${times.total.toFixed(0)})`,
       );
     }
+    if (process.env.BENCH_SCREENS !== '0') await benchFirstOpens(env);
   } finally {
     rmSync(pageDir, { recursive: true, force: true });
     virtual?.stop();
