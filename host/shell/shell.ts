@@ -64,8 +64,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
   let closing = false;
   try {
-    const page = await attachAppPage(browser, opts.log);
-    const browserSession = await browser.target().createCDPSession();
+    const [page, browserSession] = await Promise.all([attachAppPage(browser, opts.log), browser.target().createCDPSession()]);
 
     const devOrigin = opts.devServerUrl ? new URL(opts.devServerUrl).origin : undefined;
     const development = !!devOrigin || !!opts.development;
@@ -85,7 +84,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     const sized = window.init().then(() => window.applyStartSize());
     sized.catch(() => undefined);
 
-    await page.setRequestInterception(true);
+    const intercepting = page.setRequestInterception(true);
+    intercepting.catch(() => undefined);
     page.on('request', (req) => {
       void handleRequest(req, { pageRoot: opts.pageRoot, devServerUrl: opts.devServerUrl, devOrigin, development }).catch(
         (err) => opts.log(`shell: request failed: ${err instanceof Error ? err.message : String(err)}`),
@@ -99,7 +99,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
       onPageReset: opts.onPageReset,
       log: opts.log,
     });
-    await transport.attach();
+    // Interception and the bridge are set up together; neither needs the other.
+    await Promise.all([intercepting, transport.attach()]);
 
     // The window's close arrives as beforeunload: hold it and let the close decision answer.
     const cdp = transport.cdp;
