@@ -2,17 +2,32 @@
 // module of the host starts it right after the instance lock, so the browser comes up while the
 // rest of the host loads. The shell connects to it later (shell.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readlinkSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { firstFramePage } from '../../core/first-frame/first-frame';
+import { APP_ROOT } from '../app-info';
 import { WINDOW_SIZE } from './window';
 
 const TITLE = 'Movra Control Panel - Device Management & Guidance';
-/** The first page of the window: our colour, until interception is on and our page can load. */
-export const SPLASH = `data:text/html;charset=utf-8,${encodeURIComponent(
-  `<!doctype html><title>${TITLE}</title><body style="margin:0;background:#0a0a0f"></body>`,
-)}`;
+const LOGO_FILE = path.join(APP_ROOT, 'screens', 'frame', 'assets', 'movra-logo.svg');
+
+/**
+ * The first page of the window, until interception is on and our page can load: the
+ * application's first frame in the default theme (the stored theme lives in the page's storage,
+ * which only our page can read).
+ */
+export function splashUrl(logoFile = LOGO_FILE): string {
+  let logo: string | undefined;
+  try {
+    logo = readFileSync(logoFile, 'utf8');
+  } catch {
+    // The frame without its logo.
+  }
+  const html = firstFramePage(TITLE.replace(/&/g, '&amp;'), logo);
+  return `data:text/html;charset=utf-8;base64,${Buffer.from(html, 'utf8').toString('base64')}`;
+}
 
 export function launchArgs(opts: { headless?: boolean; asRoot: boolean }): string[] {
   const args = [
@@ -30,7 +45,7 @@ export function launchArgs(opts: { headless?: boolean; asRoot: boolean }): strin
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
   ];
-  if (!opts.headless) args.unshift(`--app=${SPLASH}`);
+  if (!opts.headless) args.unshift(`--app=${splashUrl()}`);
   if (opts.asRoot) args.push('--no-sandbox', '--test-type');
   return args;
 }

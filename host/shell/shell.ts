@@ -173,10 +173,14 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
     await Promise.all([registering, sized]);
     if (opts.testPageStorage) await seedPageStorage(cdp, opts.testPageStorage);
+    // For the start-up benchmark: when the splash was first painted, asked before it is left.
+    const splashPainted = opts.testRelayFd === undefined ? undefined : firstContentfulPaint(cdp);
     await page.goto(APP_URL, { waitUntil: 'load', timeout: 30_000 }).catch((err) => {
       // The window stays open and empty; the log says why.
       opts.log(`shell: the page did not load: ${err instanceof Error ? err.message : String(err)}`);
     });
+    const painted = await splashPainted;
+    if (painted !== undefined) opts.log(`shell: the splash was first painted at ${painted.toFixed(1)}`);
     const endRelay =
       opts.testRelayFd === undefined
         ? undefined
@@ -350,6 +354,14 @@ async function proxyToDevServer(req: HTTPRequest, devServerUrl: string, pathAndQ
 
 export function defaultPageRoot(appRoot: string): string {
   return path.join(appRoot, 'dist', 'screens');
+}
+
+/** Wall-clock time (ms since the epoch) of the current document's first contentful paint, if it had one. */
+async function firstContentfulPaint(cdp: CDPSession): Promise<number | undefined> {
+  const expression = `(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? performance.timeOrigin + e.startTime : null; })()`;
+  const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => undefined);
+  const value = reply?.result?.value;
+  return typeof value === 'number' ? value : undefined;
 }
 
 /**

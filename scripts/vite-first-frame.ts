@@ -1,0 +1,40 @@
+// Puts the window's first frame into the page's index.html (core/first-frame): its stylesheet in
+// the head, its markup inside the root element (which the root view replaces when it is first
+// drawn), and the small script that names the stored theme before the frame is drawn.
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+import { firstFrameMarkup, firstFrameStyle, firstThemeScript, svgDataAddress } from '../core/first-frame/first-frame.js';
+
+const SCRIPT_NAME = 'first-theme.js';
+const ROOT_ELEMENT = '<div id="root"></div>';
+
+export function firstFramePlugin(logoFile: string): Plugin {
+  return {
+    name: 'movra-first-frame',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} for the first frame`);
+        const logo = svgDataAddress(readFileSync(logoFile, 'utf8'));
+        return {
+          html: html.replace(ROOT_ELEMENT, `<div id="root">${firstFrameMarkup(logo)}</div>`),
+          tags: [
+            { tag: 'script', attrs: { src: `./${SCRIPT_NAME}` }, injectTo: 'head' },
+            { tag: 'style', children: firstFrameStyle(), injectTo: 'head' },
+          ],
+        };
+      },
+    },
+    // The script is a file of its own: the page's policy runs no inline script.
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SCRIPT_NAME, source: firstThemeScript() });
+    },
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== `/${SCRIPT_NAME}`) return next();
+        res.setHeader('Content-Type', 'text/javascript');
+        res.end(firstThemeScript());
+      });
+    },
+  };
+}
