@@ -173,7 +173,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
     await Promise.all([registering, sized]);
     if (opts.testPageStorage) await seedPageStorage(cdp, opts.testPageStorage);
-    // For the start-up benchmark: when the splash was first painted, asked before it is left.
+    // For the start-up benchmark: when the splash was first painted, if it was before it was left.
     const splashPainted = opts.testRelayFd === undefined ? undefined : firstContentfulPaint(cdp);
     await page.goto(APP_URL, { waitUntil: 'load', timeout: 30_000 }).catch((err) => {
       // The window stays open and empty; the log says why.
@@ -356,10 +356,16 @@ export function defaultPageRoot(appRoot: string): string {
   return path.join(appRoot, 'dist', 'screens');
 }
 
-/** Wall-clock time (ms since the epoch) of the current document's first contentful paint, if it had one. */
+/**
+ * Wall-clock time (ms since the epoch) of the current document's first contentful paint: answered
+ * when it paints, or nothing when the document is left first.
+ */
 async function firstContentfulPaint(cdp: CDPSession): Promise<number | undefined> {
-  const expression = `(() => { const e = performance.getEntriesByName('first-contentful-paint')[0]; return e ? performance.timeOrigin + e.startTime : null; })()`;
-  const reply = await cdp.send('Runtime.evaluate', { expression, returnByValue: true }).catch(() => undefined);
+  const expression = `new Promise((resolve) => new PerformanceObserver((list) => {
+    const e = list.getEntriesByName('first-contentful-paint')[0];
+    if (e) resolve(performance.timeOrigin + e.startTime);
+  }).observe({ type: 'paint', buffered: true }))`;
+  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }).catch(() => undefined);
   const value = reply?.result?.value;
   return typeof value === 'number' ? value : undefined;
 }
