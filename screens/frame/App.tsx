@@ -12,7 +12,8 @@ import { Dashboard } from './Dashboard';
 import { NeedsAttentionPopup, UnavailableView } from './FrameNotices';
 import { stepNeedsAttention, type AttentionMemory } from './needs-attention';
 import { trackFocusOrigin } from './focus-origin';
-import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS, type ScreenInputs, type ViewId } from './screen-map';
+import { useViewOnceLoaded } from './deferred-screens';
+import { FRAME_SLOTS, SCREENS, screenOfView, VIEW_TITLE_KEYS, type ScreenInputs, type ViewId } from './screen-map';
 import { inputModeOf, TitleBar } from './TitleBar';
 import { DEFAULT_THEME, getThemeClasses, isThemeCode, type ThemeCode } from './themes';
 import { initialUpdateState, runBackgroundUpdateCheck, type UpdateState } from './update-check';
@@ -69,7 +70,7 @@ const DASHBOARD_KEYS: Record<string, 'refresh' | 'tutorial' | ViewId> = {
 export function App() {
   const { status, refresh, forceRefresh } = useDeviceStatus();
 
-  const [currentView, setCurrentView] = useState<ViewId>('main');
+  const [currentView, setCurrentView] = useViewOnceLoaded<ViewId>('main', screenOfView);
   const [theme, setTheme] = useState<ThemeCode>(storedTheme);
   const [showGuidance, setShowGuidance] = useState(false);
   const [tutorialOrigin, setTutorialOrigin] = useState<TutorialOrigin>('support');
