@@ -16,13 +16,17 @@ export function firstFramePlugin(logoFile: string): Plugin {
       handler(html) {
         if (!html.includes(ROOT_ELEMENT)) throw new Error(`index.html has no ${ROOT_ELEMENT} for the first frame`);
         const logo = svgDataAddress(readFileSync(logoFile, 'utf8'));
-        return {
-          html: html.replace(ROOT_ELEMENT, `<div id="root">${firstFrameMarkup(logo)}</div>`),
-          tags: [
-            { tag: 'script', attrs: { src: `./${SCRIPT_NAME}` }, injectTo: 'head' },
-            { tag: 'style', children: firstFrameStyle(), injectTo: 'head' },
-          ],
-        };
+        // The page's own script is asked for after what the first frame waits for (the stylesheet,
+        // the theme's script): all of it comes through the one pipe to the browser, the script last.
+        const scripts: string[] = [];
+        const withoutScripts = html.replace(/<script type="module"[^>]*><\/script>\s*/g, (tag) => {
+          scripts.push(tag.trim());
+          return '';
+        });
+        const first = `<script src="./${SCRIPT_NAME}"></script>\n<style>${firstFrameStyle()}</style>\n`;
+        return withoutScripts
+          .replace('</head>', `${first}${scripts.join('\n')}\n</head>`)
+          .replace(ROOT_ELEMENT, `<div id="root">${firstFrameMarkup(logo)}</div>`);
       },
     },
     // The script is a file of its own: the page's policy runs no inline script.

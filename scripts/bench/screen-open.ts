@@ -84,7 +84,8 @@ const TIME_TO_DRAWN = `(selector) => { window.__movraBenchOpen = new Promise((re
   window.addEventListener('keydown', start, { capture: true, once: true });
   window.addEventListener('mousedown', start, { capture: true, once: true });
   const deadline = performance.now() + 20000;
-  const frame = (now) => {
+  const frame = () => {
+    const now = performance.now();
     if (t0 && document.querySelector(selector)) {
       window.removeEventListener('keydown', start, { capture: true });
       window.removeEventListener('mousedown', start, { capture: true });
