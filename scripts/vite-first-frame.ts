@@ -1,9 +1,10 @@
 // Puts the window's first frame into the page's index.html (core/first-frame): its stylesheet in
 // the head, its markup inside the root element (which the root view replaces when it is first
-// drawn), and the small script that names the stored theme before the frame is drawn.
+// drawn), and the small script that names the stored theme before the frame is drawn. Builds the
+// host's splash page beside it, the same frame in the default theme.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { firstFrameMarkup, firstFrameStyle, firstThemeScript, svgDataAddress } from '../core/first-frame/first-frame.js';
+import { firstFrameMarkup, firstFramePage, firstFrameStyle, firstThemeScript, SPLASH_FILE, svgDataAddress } from '../core/first-frame/first-frame.js';
 
 const SCRIPT_NAME = 'first-theme.js';
 const ROOT_ELEMENT = '<div id="root"></div>';
@@ -32,6 +33,7 @@ export function firstFramePlugin(logoFile: string): Plugin {
     // The script is a file of its own: the page's policy runs no inline script.
     generateBundle() {
       this.emitFile({ type: 'asset', fileName: SCRIPT_NAME, source: firstThemeScript() });
+      this.emitFile({ type: 'asset', fileName: SPLASH_FILE, source: firstFramePage(readFileSync(logoFile, 'utf8')) });
     },
     configureServer(server) {
       server.middlewares.use((req, res, next) => {

@@ -63,6 +63,15 @@ export const FIRST_FRAME_DEFAULT_THEME = 'sunset';
 /** The attribute on the root element that names the theme to draw in (set before the first frame). */
 export const FIRST_FRAME_THEME_ATTRIBUTE = 'data-first-theme';
 
+/** The window's title, as the page's own head gives it. */
+export const WINDOW_TITLE = 'Movra Control Panel - Device Management & Guidance';
+
+/**
+ * The splash page's file, built beside the page. The browser is pointed at it by a short file
+ * address: a long address on its command line (a data: page holding the frame) slows its start.
+ */
+export const SPLASH_FILE = 'splash.html';
+
 /** The one text of the first frame. */
 export const STARTING_TEXT = 'Starting…';
 
@@ -121,7 +130,8 @@ export function svgDataAddress(svg: string): string {
 }
 
 /** A whole page showing the first frame in the default theme (the browser's first page, before ours loads). */
-export function firstFramePage(title: string, logoSvg: string | undefined): string {
+export function firstFramePage(logoSvg: string | undefined): string {
+  const title = WINDOW_TITLE.replace(/&/g, '&amp;');
   return (
     `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title><style>${firstFrameStyle()}</style></head>` +
     `<body>${firstFrameMarkup(logoSvg ? svgDataAddress(logoSvg) : undefined)}</body></html>`

@@ -54,7 +54,7 @@ export interface Shell {
  * developer tools that a development run opens beside it (either may be listed first). -1: none.
  */
 export function appPageIndex(urls: string[]): number {
-  const splash = urls.findIndex((u) => u.startsWith('data:'));
+  const splash = urls.findIndex((u) => u.startsWith('file:') || u.startsWith('data:'));
   return splash >= 0 ? splash : urls.findIndex((u) => !u.startsWith('devtools:'));
 }
 
