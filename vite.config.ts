@@ -1,6 +1,8 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './host/shell/csp.js';
+import { firstFramePlugin } from './scripts/vite-first-frame.js';
 
 // The built page carries the production policy in its own head as well as in the host's
 // response header; the development page server gets only the header's development policy.
@@ -16,7 +18,7 @@ const productionPolicyInHead = {
 export default defineConfig({
   root: 'screens',
   base: './',
-  plugins: [react(), productionPolicyInHead],
+  plugins: [react(), productionPolicyInHead, firstFramePlugin(fileURLToPath(new URL('./screens/frame/assets/movra-logo.svg', import.meta.url)))],
   build: {
     outDir: '../dist/screens',
     emptyOutDir: true,

@@ -157,6 +157,26 @@ describe('dashboard with the simulated device', () => {
     expect(await page.evaluate(() => localStorage.getItem('movra-theme'))).toBe('neon');
   });
 
+  it('draws its first frame, after a restart, in the stored theme and the colours of the window it becomes', async () => {
+    await app!.close();
+    app = await startApp({ simulatedDevice: true, sandbox, env: { LANGUAGE: 'en', LANG: 'en_US.UTF-8' } });
+    const { page } = app;
+    await page.waitForSelector('.mv-app.theme-neon');
+    // Named by the theme script in the page's head, before the frame was drawn.
+    expect(await page.evaluate(() => document.documentElement.getAttribute('data-first-theme'))).toBe('neon');
+    const colours = await page.evaluate(() => {
+      const frame = document.createElement('div');
+      frame.className = 'mvff';
+      frame.innerHTML = '<div class="mvff-bar"></div>';
+      document.body.append(frame);
+      const shown = { bg: getComputedStyle(frame).backgroundImage, bar: getComputedStyle(frame.firstElementChild!).backgroundColor };
+      frame.remove();
+      const real = { bg: getComputedStyle(document.querySelector('.mv-app')!).backgroundImage, bar: getComputedStyle(document.querySelector('header')!).backgroundColor };
+      return { shown, real };
+    });
+    expect(colours.shown).toEqual(colours.real);
+  });
+
   it('names an icon for the window that the page serves (no failed favicon request)', async () => {
     const { page } = app!;
     const icon = await page.evaluate(async () => {

@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// `npm start`: builds the window's page and the host when their sources are newer than the
-// builds, then runs the built host in this same process (a second runtime would only add its
-// start-up). Also what run-at-log-in starts, so it finds everything from its own place.
+// `npm start`: runs the built host in this same process (a second runtime would only add its
+// start-up). The build stamp (build-stamp.mjs) says whether the builds are current; only when it
+// cannot vouch for them are the sources walked, and the page and the host built when they are
+// newer than their builds. Also what run-at-log-in starts, so it finds everything from its own place.
 import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { buildHost, HOST_BUNDLE, hostIsStale } from './build-host.mjs';
+import { stampVouches, writeBuildStamp } from './build-stamp.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const built = path.join(appRoot, 'dist', 'screens', 'index.html');
@@ -95,7 +97,8 @@ export function startVirtualDisplay() {
   });
 }
 
-async function main() {
+/** Builds what is older than its sources, then stamps the builds as current. */
+async function bringBuildsUpToDate() {
   if (pageIsStale()) {
     console.log('Building the window page…');
     const code = await run([path.join(appRoot, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
@@ -115,6 +118,16 @@ async function main() {
       process.exit(1);
     }
   }
+  try {
+    writeBuildStamp();
+  } catch (err) {
+    // Only the next start's shortcut is lost: it walks the sources again.
+    console.warn('The build stamp could not be written:', err instanceof Error ? err.message : String(err));
+  }
+}
+
+async function main() {
+  if (!stampVouches()) await bringBuildsUpToDate();
   const env = process.env;
   if (process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
     const virtual = await startVirtualDisplay();

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AUTOMATION_ARGS, browserCommandLine, launchArgs, startBrowserProcess } from './browser-process';
+import { AUTOMATION_ARGS, browserCommandLine, launchArgs, splashUrl, startBrowserProcess } from './browser-process';
 
 describe('the browser command line', () => {
   it.each([
@@ -26,6 +26,26 @@ describe('the browser command line', () => {
     expect(line).toContain('--auto-open-devtools-for-tabs');
     expect(browserCommandLine({ profileDir: '/p', asRoot: false, devtools: true, headless: true })).not.toContain('--auto-open-devtools-for-tabs');
     expect(AUTOMATION_ARGS).not.toContain('--enable-automation');
+  });
+});
+
+describe('the splash address', () => {
+  // A long address on the browser's command line (a data: page holding the whole frame) cost its
+  // start about 10 ms per kilobyte; the built splash is named by its file.
+  it.each([
+    ['built', true, /^file:\/\/.*splash\.html$/],
+    ['not built yet', false, /^data:text\/html/],
+  ])('stays short when the page is %s', (_n, built, form) => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'movra-splash-'));
+    try {
+      const file = path.join(dir, 'splash.html');
+      if (built) writeFileSync(file, '<!doctype html>');
+      const url = splashUrl(file);
+      expect(url).toMatch(form);
+      expect(url.length).toBeLessThan(512);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -2,17 +2,28 @@
 // module of the host starts it right after the instance lock, so the browser comes up while the
 // rest of the host loads. The shell connects to it later (shell.ts).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, readlinkSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readlinkSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
+import { pathToFileURL } from 'node:url';
+import { SPLASH_FILE, WINDOW_TITLE } from '../../core/first-frame/first-frame';
+import { APP_ROOT } from '../app-info';
 import { WINDOW_SIZE } from './window';
 
-const TITLE = 'Movra Control Panel - Device Management & Guidance';
-/** The first page of the window: our colour, until interception is on and our page can load. */
-export const SPLASH = `data:text/html;charset=utf-8,${encodeURIComponent(
-  `<!doctype html><title>${TITLE}</title><body style="margin:0;background:#0a0a0f"></body>`,
-)}`;
+/** Where the page's build puts the splash. */
+const BUILT_SPLASH = path.join(APP_ROOT, 'dist', 'screens', SPLASH_FILE);
+
+/**
+ * The first page of the window, until interception is on and our page can load: the built splash,
+ * the application's first frame in the default theme (the stored theme lives in the page's
+ * storage, which only our page can read). Without a build, a page of the window's colour.
+ */
+export function splashUrl(builtSplash = BUILT_SPLASH): string {
+  if (existsSync(builtSplash)) return pathToFileURL(builtSplash).href;
+  const title = WINDOW_TITLE.replace(/&/g, '&amp;');
+  return `data:text/html;charset=utf-8,${encodeURIComponent(`<!doctype html><title>${title}</title><body style="margin:0;background:#030712"></body>`)}`;
+}
 
 export function launchArgs(opts: { headless?: boolean; asRoot: boolean }): string[] {
   const args = [
@@ -30,7 +41,7 @@ export function launchArgs(opts: { headless?: boolean; asRoot: boolean }): strin
     '--disable-renderer-backgrounding',
     '--disable-backgrounding-occluded-windows',
   ];
-  if (!opts.headless) args.unshift(`--app=${SPLASH}`);
+  if (!opts.headless) args.unshift(`--app=${splashUrl()}`);
   if (opts.asRoot) args.push('--no-sandbox', '--test-type');
   return args;
 }

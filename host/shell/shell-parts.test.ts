@@ -135,7 +135,7 @@ describe('browser arguments', () => {
     for (const flag of ['--disable-background-timer-throttling', '--disable-renderer-backgrounding', '--disable-backgrounding-occluded-windows', '--no-proxy-server', '--window-size=1200,800']) {
       expect(user).toContain(flag);
     }
-    expect(user.some((a) => a.startsWith('--app=data:'))).toBe(true);
+    expect(user.some((a) => /^--app=(file|data):/.test(a))).toBe(true);
     expect(user).not.toContain('--no-sandbox');
     expect(launchArgs({ asRoot: true })).toContain('--no-sandbox');
     expect(user.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
@@ -146,6 +146,7 @@ describe('the app window among the first pages', () => {
   const DEVTOOLS = 'devtools://devtools/bundled/devtools_app.html?targetType=tab';
   it.each([
     ['the splash window alone', ['data:text/html,x'], 0],
+    ['the built splash window', [DEVTOOLS, 'file:///app/dist/screens/splash.html'], 1],
     ['the developer tools listed first', [DEVTOOLS, 'data:text/html,x'], 1],
     ['the developer tools listed last', ['data:text/html,x', DEVTOOLS], 0],
     ['an invisible window (no splash)', ['about:blank'], 0],

@@ -54,7 +54,7 @@ export interface Shell {
  * developer tools that a development run opens beside it (either may be listed first). -1: none.
  */
 export function appPageIndex(urls: string[]): number {
-  const splash = urls.findIndex((u) => u.startsWith('data:'));
+  const splash = urls.findIndex((u) => u.startsWith('file:') || u.startsWith('data:'));
   return splash >= 0 ? splash : urls.findIndex((u) => !u.startsWith('devtools:'));
 }
 
@@ -64,8 +64,7 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
   let closing = false;
   try {
-    const page = await attachAppPage(browser, opts.log);
-    const browserSession = await browser.target().createCDPSession();
+    const [page, browserSession] = await Promise.all([attachAppPage(browser, opts.log), browser.target().createCDPSession()]);
 
     const devOrigin = opts.devServerUrl ? new URL(opts.devServerUrl).origin : undefined;
     const development = !!devOrigin || !!opts.development;
@@ -85,7 +84,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
     const sized = window.init().then(() => window.applyStartSize());
     sized.catch(() => undefined);
 
-    await page.setRequestInterception(true);
+    const intercepting = page.setRequestInterception(true);
+    intercepting.catch(() => undefined);
     page.on('request', (req) => {
       void handleRequest(req, { pageRoot: opts.pageRoot, devServerUrl: opts.devServerUrl, devOrigin, development }).catch(
         (err) => opts.log(`shell: request failed: ${err instanceof Error ? err.message : String(err)}`),
@@ -99,7 +99,8 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
       onPageReset: opts.onPageReset,
       log: opts.log,
     });
-    await transport.attach();
+    // Interception and the bridge are set up together; neither needs the other.
+    await Promise.all([intercepting, transport.attach()]);
 
     // The window's close arrives as beforeunload: hold it and let the close decision answer.
     const cdp = transport.cdp;
@@ -172,10 +173,14 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
     await Promise.all([registering, sized]);
     if (opts.testPageStorage) await seedPageStorage(cdp, opts.testPageStorage);
+    // For the start-up benchmark: when the splash was first painted, if it was before it was left.
+    const splashPainted = opts.testRelayFd === undefined ? undefined : firstContentfulPaint(cdp);
     await page.goto(APP_URL, { waitUntil: 'load', timeout: 30_000 }).catch((err) => {
       // The window stays open and empty; the log says why.
       opts.log(`shell: the page did not load: ${err instanceof Error ? err.message : String(err)}`);
     });
+    const painted = await splashPainted;
+    if (painted !== undefined) opts.log(`shell: the splash was first painted at ${painted.toFixed(1)}`);
     const endRelay =
       opts.testRelayFd === undefined
         ? undefined
@@ -349,6 +354,20 @@ async function proxyToDevServer(req: HTTPRequest, devServerUrl: string, pathAndQ
 
 export function defaultPageRoot(appRoot: string): string {
   return path.join(appRoot, 'dist', 'screens');
+}
+
+/**
+ * Wall-clock time (ms since the epoch) of the current document's first contentful paint: answered
+ * when it paints, or nothing when the document is left first.
+ */
+async function firstContentfulPaint(cdp: CDPSession): Promise<number | undefined> {
+  const expression = `new Promise((resolve) => new PerformanceObserver((list) => {
+    const e = list.getEntriesByName('first-contentful-paint')[0];
+    if (e) resolve(performance.timeOrigin + e.startTime);
+  }).observe({ type: 'paint', buffered: true }))`;
+  const reply = await cdp.send('Runtime.evaluate', { expression, awaitPromise: true, returnByValue: true }).catch(() => undefined);
+  const value = reply?.result?.value;
+  return typeof value === 'number' ? value : undefined;
 }
 
 /**

@@ -85,6 +85,32 @@ describe('the bridge transport', () => {
     expect(log).toHaveBeenCalledWith(expect.stringContaining('refused'));
   });
 
+  it('sends its set-up in one go, and takes a page context announced before the frame id came back', async () => {
+    const fake = fakeSession();
+    const answer = fake.session.send.getMockImplementation()!;
+    const held: (() => void)[] = [];
+    const asked: string[] = [];
+    fake.session.send.mockImplementation((method: string, params?: any) => {
+      asked.push(method);
+      return new Promise((resolve) => held.push(() => resolve(answer(method, params))));
+    });
+    const page = { createCDPSession: async () => fake.session } as unknown as Page;
+    const transport = new BridgeTransport(page, new BridgeRouter(), { origin: ORIGIN });
+    const attached = transport.attach();
+    await flush();
+    expect(asked).toEqual([
+      'Page.enable',
+      'Page.getFrameTree',
+      'Runtime.enable',
+      'Runtime.addBinding',
+      'Page.addScriptToEvaluateOnNewDocument',
+    ]);
+    fake.context(5, ORIGIN);
+    for (const release of held) release();
+    await attached;
+    expect(transport.hasPage).toBe(true);
+  });
+
   it('fails a call whose reply cannot travel instead of leaving it waiting', async () => {
     const { fake, router } = await setup();
     const cyclic: Record<string, unknown> = {};

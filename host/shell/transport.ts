@@ -124,12 +124,7 @@ export class BridgeTransport {
     s.on('Runtime.executionContextCreated', ({ context }) => {
       const c = context as ExecutionContextInfo;
       this.contexts.set(c.id, c);
-      if (isTrustedContext(c, this.mainFrameId, this.opts.origin)) {
-        this.mainContextId = c.id;
-        const waiters = this.readyWaiters;
-        this.readyWaiters = [];
-        for (const w of waiters) w();
-      }
+      this.noteContext(c);
     });
     s.on('Runtime.executionContextDestroyed', ({ executionContextId }) => {
       this.contexts.delete(executionContextId);
@@ -148,21 +143,35 @@ export class BridgeTransport {
       if (name !== this.binding) return;
       this.onBindingCalled(payload, executionContextId);
     });
-    await s.send('Page.enable');
-    const tree = await s.send('Page.getFrameTree');
-    this.mainFrameId = tree.frameTree.frame.id;
-    await s.send('Runtime.enable');
-    await s.send('Runtime.addBinding', { name: this.binding });
-    await s.send('Page.addScriptToEvaluateOnNewDocument', {
-      source: buildBridgeScript({
-        binding: this.binding,
-        receiver: this.receiver,
-        origin: this.opts.origin,
-        extraOrigins: this.opts.extraOrigins ?? [],
-        maxArgumentBytes: this.maxArgumentBytes,
+    // Sent together: the browser runs a session's commands in order, without a round trip between them.
+    const [, tree] = await Promise.all([
+      s.send('Page.enable'),
+      s.send('Page.getFrameTree'),
+      s.send('Runtime.enable'),
+      s.send('Runtime.addBinding', { name: this.binding }),
+      s.send('Page.addScriptToEvaluateOnNewDocument', {
+        source: buildBridgeScript({
+          binding: this.binding,
+          receiver: this.receiver,
+          origin: this.opts.origin,
+          extraOrigins: this.opts.extraOrigins ?? [],
+          maxArgumentBytes: this.maxArgumentBytes,
+        }),
       }),
-    });
+    ]);
+    this.mainFrameId = tree.frameTree.frame.id;
+    // A context announced before the frame's id was read is looked at again.
+    for (const c of this.contexts.values()) this.noteContext(c);
     this.router.setSink((bridge, event, payload) => this.emit(bridge, event, payload));
+  }
+
+  /** Takes a context of the main frame at our origin as the page's. */
+  private noteContext(c: ExecutionContextInfo): void {
+    if (!isTrustedContext(c, this.mainFrameId, this.opts.origin)) return;
+    this.mainContextId = c.id;
+    const waiters = this.readyWaiters;
+    this.readyWaiters = [];
+    for (const w of waiters) w();
   }
 
   /** The CDP session the bridge uses; shared with dialog handling of the same page. */

@@ -50,18 +50,18 @@ export class MainWindow implements WindowHandle {
   ) {}
 
   async init(): Promise<void> {
-    const info = await this.page.createCDPSession().then(async (s) => {
+    // Asked on a session of the page itself, the browser answers the page's own window.
+    const windowOfPage = this.page.createCDPSession().then(async (s) => {
       try {
-        return await s.send('Target.getTargetInfo');
+        return await s.send('Browser.getWindowForTarget');
       } finally {
-        await s.detach().catch(() => undefined);
+        void s.detach().catch(() => undefined);
       }
     });
-    const { windowId } = await this.browserSession.send('Browser.getWindowForTarget', { targetId: info.targetInfo.targetId });
-    this.windowId = windowId;
     // The page counts as shown and focused even when minimised (hidden to the tray): the browser stops
     // reading controllers for a hidden page, and Controller Translation must send live input then.
-    await this.page.emulateFocusedPage(true);
+    const [{ windowId }] = await Promise.all([windowOfPage, this.page.emulateFocusedPage(true)]);
+    this.windowId = windowId;
     this.page.on('close', () => {
       this.destroyed = true;
     });

@@ -1,25 +1,18 @@
 // The screens that the root view shows, by view id, and the frame's slots for dialogs and
-// widgets built elsewhere. To wire a screen in, import it and add one line to SCREENS (or
-// FRAME_SLOTS); the root view passes the inputs typed here. A view without an entry shows
-// its title and a way back, nothing more.
+// widgets built elsewhere. To wire a screen in, add one line to SCREENS (or FRAME_SLOTS), a
+// deferred screen that loads its module; the root view passes the inputs typed here. A view
+// without an entry shows its title and a way back, nothing more.
 import type { ComponentType } from 'react';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
-import { ProfileManagementView } from '../profiles/ProfileManagementView';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
-import { TutorialView } from '../help/TutorialView';
-import { GuidanceDialog } from '../help/GuidanceDialog';
-import '../km-editor/register';
-import { SettingsView } from '../device-tools/settings/SettingsView';
-import { SupportView } from '../device-tools/support/SupportView';
-import { DeviceControlView } from '../device-tools/console/DeviceControlView';
-import { ActivityView } from '../device-tools/activity/ActivityView';
-import { UpdateControlPanel } from '../updates/UpdateControlPanel';
-import { UpdateFirmware } from '../updates/UpdateFirmware';
-import { UpdatesView } from '../updates/UpdatesView';
 import { MovraXlatorExitWarning, type ExitWarningInputs } from '../translation/MovraXlatorExitWarning';
-import { MovraXlatorView, type MovraXlatorInputs } from '../translation/MovraXlatorView';
-import '../gp-editor/register';
+import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
+import { deferredScreen } from './deferred-screens';
 import { setXlatorScreenAvailable } from './xlator-availability';
+
+// The library opens the two mapping editors (they register themselves there); they load with it.
+const withEditors = <T,>(library: Promise<T>) =>
+  Promise.all([library, import('../km-editor/register'), import('../gp-editor/register')]).then(([m]) => m);
 
 export type ViewId =
   | 'main'
@@ -107,16 +100,17 @@ export interface ScreenInputs {
 
 export type ScreenViewId = keyof ScreenInputs;
 
+// Every screen but the dashboard loads in the background (deferred-screens.ts), in this order.
 export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } = {
-  profile: ProfileManagementView,
-  settings: SettingsView,
-  support: SupportView,
-  tutorial: TutorialView,
-  deviceControl: DeviceControlView,
-  activity: ActivityView,
-  updates: UpdatesView,
-  updateFirmware: UpdateFirmware,
-  updateControlPanel: UpdateControlPanel,
+  profile: deferredScreen(() => withEditors(import('../profiles/ProfileManagementView')).then((m) => m.ProfileManagementView)),
+  settings: deferredScreen(() => import('../device-tools/settings/SettingsView').then((m) => m.SettingsView)),
+  support: deferredScreen(() => import('../device-tools/support/SupportView').then((m) => m.SupportView)),
+  tutorial: deferredScreen(() => import('../help/TutorialView').then((m) => m.TutorialView)),
+  deviceControl: deferredScreen(() => import('../device-tools/console/DeviceControlView').then((m) => m.DeviceControlView)),
+  activity: deferredScreen(() => import('../device-tools/activity/ActivityView').then((m) => m.ActivityView)),
+  updates: deferredScreen(() => import('../updates/UpdatesView').then((m) => m.UpdatesView)),
+  updateFirmware: deferredScreen(() => import('../updates/UpdateFirmware').then((m) => m.UpdateFirmware)),
+  updateControlPanel: deferredScreen(() => import('../updates/UpdateControlPanel').then((m) => m.UpdateControlPanel)),
 };
 
 export interface GuidanceDialogInputs extends Themed {
@@ -141,12 +135,19 @@ export interface FrameSlots {
   recentProfileSelector?: ComponentType<RecentProfileSelectorInputs>;
 }
 
+// The exit warning (the host may ask for it at any time) and the dashboard's selector come with the frame.
 export const FRAME_SLOTS: FrameSlots = {
-  movraXlator: MovraXlatorView,
-  guidance: GuidanceDialog,
+  movraXlator: deferredScreen(() => import('../translation/MovraXlatorView').then((m) => m.MovraXlatorView)),
+  guidance: deferredScreen(() => import('../help/GuidanceDialog').then((m) => m.GuidanceDialog)),
   exitWarning: MovraXlatorExitWarning,
   recentProfileSelector: RecentProfileSelector,
 };
+
+/** What a view shows (its screen or slot), for the root view to load before it changes to it. */
+export function screenOfView(view: ViewId): unknown {
+  if (view === 'movraXlator') return FRAME_SLOTS.movraXlator;
+  return view === 'main' ? undefined : SCREENS[view];
+}
 
 // The gamepad editor sends users to Controller Translation on its own only when it is wired in.
 setXlatorScreenAvailable(FRAME_SLOTS.movraXlator !== undefined);

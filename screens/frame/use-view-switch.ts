@@ -2,7 +2,8 @@
 // where the Help Pages and Controller Translation were opened from, the profile to reopen
 // after Controller Translation, and a device change that wants a status refresh on return.
 import { useCallback, useState } from 'react';
-import type { ViewId } from './screen-map';
+import { useViewOnceLoaded } from './deferred-screens';
+import { screenOfView, type ViewId } from './screen-map';
 
 export type TutorialOrigin = 'main' | 'guidance' | 'support';
 
@@ -33,7 +34,7 @@ export interface ViewSwitchDeps {
 }
 
 export function useViewSwitch({ forceRefresh, onLeaveXlator }: ViewSwitchDeps): ViewSwitch {
-  const [currentView, setCurrentView] = useState<ViewId>('main');
+  const [currentView, setCurrentView] = useViewOnceLoaded<ViewId>('main', screenOfView);
   const [tutorialOrigin, setTutorialOrigin] = useState<TutorialOrigin>('support');
   const [startInQuickStart, setStartInQuickStart] = useState(false);
   const [refreshPending, setRefreshPending] = useState(false);

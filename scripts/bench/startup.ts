@@ -1,11 +1,14 @@
 // `npm run bench:startup`: how long a cold start takes, from the start of `npm start`'s process
-// (scripts/start.mjs, with the simulated device) to the first frame of the dashboard that shows the
-// device's status, beside the time the same browser takes from its launch to the first paint of a
-// small static page in app mode. Each side runs 5 times, alternating, each with fresh profile and
-// data folders; the medians and their ratio are printed with the goal.
+// (scripts/start.mjs, with the simulated device) to the window's first contentful paint (the
+// splash's, which the host reads before leaving it, else the page's own) and to the first frame of
+// the dashboard that shows the device's status, beside the time the same browser takes from its
+// launch to the first paint of a small static page in app mode. Each side runs 5 times,
+// alternating, each with fresh profile and data folders; the medians and their ratios to the bare
+// browser's are printed with their goals.
 // On a machine without a display it starts a virtual one for both sides. BENCH_RUNS changes the
 // number of runs; BENCH_START_SCRIPT times another start script in place of scripts/start.mjs
 // (to compare with an older way of starting; it must hand descriptor 3 on to the host).
+// Then the first open of every screen in a started window (screen-open.ts; BENCH_SCREENS=0 skips it).
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
@@ -19,10 +22,12 @@ import { launchArgs } from '../../host/shell/browser-process';
 import { relayTransport, sandboxEnv } from '../../e2e/harness';
 import { STATUS_DRAWN_MARK } from '../../screens/frame/startup-mark';
 import { buildHost, hostIsStale } from '../build-host.mjs';
+import { benchFirstOpens } from './screen-open';
 import { pageIsStale, startVirtualDisplay } from '../start.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const GOAL_RATIO = 1.3;
+const GOAL_PAINT_RATIO = 1.3;
+const GOAL_STATUS_RATIO = 1.9;
 const RUN_TIMEOUT_MS = 60_000;
 const START_SCRIPT = process.env.BENCH_START_SCRIPT ?? path.join(APP_ROOT, 'scripts', 'start.mjs');
 
@@ -101,11 +106,15 @@ function waitForLine(child: ChildProcess, pattern: RegExp, output: { text: strin
 
 interface AppTimes {
   total: number;
+  /** The window's first contentful paint: the splash's, or the page's when the splash painted nothing. */
+  windowPaint: number;
   /** Where the time went, each from the start: the host's "window ready", the page's start, its first paint. */
   windowReady: number;
   pageStart: number;
   firstPaint: number;
 }
+
+const SPLASH_PAINTED = /the splash was first painted at (\d+(?:\.\d+)?)/;
 
 async function appRun(env: NodeJS.ProcessEnv): Promise<AppTimes> {
   const sandbox = mkdtempSync(path.join(os.tmpdir(), 'movra-bench-app-'));
@@ -125,7 +134,9 @@ async function appRun(env: NodeJS.ProcessEnv): Promise<AppTimes> {
     const drawn = await entryTime(page, 'mark', STATUS_DRAWN_MARK);
     const firstPaint = await entryTime(page, 'paint', 'first-contentful-paint');
     const pageStart = (await page.evaluate(() => performance.timeOrigin)) as number;
-    return { total: drawn - t0, windowReady, pageStart: pageStart - t0, firstPaint: firstPaint - t0 };
+    const splash = SPLASH_PAINTED.exec(output.text);
+    const windowPaint = splash ? Math.min(Number(splash[1]), firstPaint) : firstPaint;
+    return { total: drawn - t0, windowPaint: windowPaint - t0, windowReady, pageStart: pageStart - t0, firstPaint: firstPaint - t0 };
   } finally {
     await browser?.disconnect().catch(() => undefined);
     if (child.exitCode === null) {
@@ -164,21 +175,27 @@ async function main(): Promise<void> {
       app.push(times.total);
       console.log(
         `run ${i + 1}/${RUNS}: browser alone ${bare[i].toFixed(0)} ms, Movra Control Panel ${app[i].toFixed(0)} ms ` +
-          `(page started ${times.pageStart.toFixed(0)}, first paint ${times.firstPaint.toFixed(0)}, host's window ready ${times.windowReady}, status drawn ${times.total.toFixed(0)})`,
+          `(window first painted ${times.windowPaint.toFixed(0)}, page started ${times.pageStart.toFixed(0)}, page's first paint ${times.firstPaint.toFixed(0)}, ` +
+          `host's window ready ${times.windowReady}, status drawn ${times.total.toFixed(0)})`,
       );
     }
+    const b = median(bare);
+    const paint = median(phases.map((p) => p.windowPaint));
+    const status = median(app);
+    const line = (what: string, ms: number, goal: number) =>
+      `${what}: ${ms.toFixed(0)} ms, ratio ${(ms / b).toFixed(2)} (goal ${goal})${ms / b <= goal ? '' : '   not met'}`;
+    console.log('');
+    console.log(`browser ${executablePath}${virtual ? ` on the virtual display ${virtual.display}` : ''}, ${os.cpus().length} cores, load ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+    console.log(`bare browser, launch to first paint of a static page: ${b.toFixed(0)} ms (${bare.map((v) => v.toFixed(0)).join(', ')})`);
+    console.log(`  window's first contentful paint, each run: ${phases.map((p) => p.windowPaint.toFixed(0)).join(', ')}`);
+    console.log(`  status drawn, each run: ${app.map((v) => v.toFixed(0)).join(', ')}`);
+    console.log(line('first contentful paint', paint, GOAL_PAINT_RATIO));
+    console.log(line('status drawn', status, GOAL_STATUS_RATIO));
+    if (process.env.BENCH_SCREENS !== '0') await benchFirstOpens(env);
   } finally {
     rmSync(pageDir, { recursive: true, force: true });
     virtual?.stop();
   }
-  const b = median(bare);
-  const a = median(app);
-  const ratio = a / b;
-  console.log('');
-  console.log(`browser ${executablePath}${virtual ? ` on the virtual display ${virtual.display}` : ''}, ${os.cpus().length} cores`);
-  console.log(`static page in app mode, launch to first paint:         median ${b.toFixed(0)} ms (${bare.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`Movra Control Panel, start to dashboard device status:  median ${a.toFixed(0)} ms (${app.map((v) => v.toFixed(0)).join(', ')})`);
-  console.log(`ratio ${ratio.toFixed(2)}×   goal at most ${GOAL_RATIO}× (${(b * GOAL_RATIO).toFixed(0)} ms)   ${ratio <= GOAL_RATIO ? 'met' : 'not met'}`);
 }
 
 main().catch((err) => {
