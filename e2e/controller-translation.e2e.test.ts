@@ -46,11 +46,11 @@ describe.runIf(hasWindowManager)('Controller Translation in the window', () => {
     try {
       await openAndStart(w);
       const mergedState = () => fetch(`http://127.0.0.1:${w.home.port}/v1/merged-state`).then((r) => r.json());
-      await expect.poll(mergedState, { timeout: 5000 }).toMatchObject({ kind: 'merged', hidCount: 1, merged: { A: true, leftX: 0.25 } });
+      await expect.poll(mergedState, { timeout: LIMIT_MS }).toMatchObject({ kind: 'merged', hidCount: 1, merged: { A: true, leftX: 0.25 } });
 
       const shown = await ticksAnswered(w);
       await w.shell.window.minimize();
-      await expect.poll(() => w.shell.window.isMinimized(), { timeout: 5000 }).toBe(true);
+      await expect.poll(() => w.shell.window.isMinimized(), { timeout: LIMIT_MS }).toBe(true);
       const minimised = await ticksAnswered(w);
       await w.shell.window.restore();
       const uncover = await display!.cover();
