@@ -5,11 +5,32 @@
 // visibility: it samples only a visible page.
 import { existsSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { measure, openAndStart, startPrivateDisplay, startTranslationWindowOn, type PrivateDisplay } from '../scripts/bench/translation-window';
+import {
+  answeredTicks,
+  openAndStart,
+  PRIVATE_DISPLAY_TOOLS,
+  startPrivateDisplay,
+  startTranslationWindowOn,
+  type PrivateDisplay,
+  type TranslationWindow,
+} from '../scripts/bench/translation-window';
 import { startApp } from './harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const hasWindowManager = ['/usr/bin/Xvfb', '/usr/bin/openbox', '/usr/bin/xmessage'].every((p) => existsSync(p));
+const hasWindowManager = PRIVATE_DISPLAY_TOOLS.every((p) => existsSync(p));
+
+// Enough ticks to tell a page that keeps answering from one that stalls; the limits only end a wait.
+const TICKS = 250;
+const LIMIT_MS = 30_000;
+
+/** A stretch of poll ticks, each answered by the window, and frames of that stretch reaching the daemon. */
+async function ticksAnswered(w: TranslationWindow) {
+  const stretch = await answeredTicks(w, TICKS, LIMIT_MS);
+  await expect
+    .poll(() => w.stampedArrivals().some((a) => a.sentAt >= stretch.from && a.sentAt < stretch.to), { timeout: LIMIT_MS })
+    .toBe(true);
+  return stretch;
+}
 
 let display: PrivateDisplay | null = null;
 
@@ -20,27 +41,28 @@ beforeAll(async () => {
 afterAll(() => display?.close());
 
 describe.runIf(hasWindowManager)('Controller Translation in the window', () => {
-  it('starts on a button press, keeps 250 frames a second while shown, minimised and covered, and stops', async () => {
+  it('starts on a button press, answers every poll tick while shown, minimised and covered, and stops', async () => {
     const w = await startTranslationWindowOn(display!);
     try {
       await openAndStart(w);
       const mergedState = () => fetch(`http://127.0.0.1:${w.home.port}/v1/merged-state`).then((r) => r.json());
-      await expect.poll(mergedState, { timeout: 5000 }).toMatchObject({ kind: 'merged', hidCount: 1, merged: { A: true, leftX: 0.25 } });
+      await expect.poll(mergedState, { timeout: LIMIT_MS }).toMatchObject({ kind: 'merged', hidCount: 1, merged: { A: true, leftX: 0.25 } });
 
-      const shown = await measure(w, 2000);
+      const shown = await ticksAnswered(w);
       await w.shell.window.minimize();
-      await expect.poll(() => w.shell.window.isMinimized(), { timeout: 5000 }).toBe(true);
-      const minimised = await measure(w, 2000);
+      await expect.poll(() => w.shell.window.isMinimized(), { timeout: LIMIT_MS }).toBe(true);
+      const minimised = await ticksAnswered(w);
       await w.shell.window.restore();
-      const uncover = display!.cover();
-      await sleep(500);
-      const covered = await measure(w, 2000);
+      const uncover = await display!.cover();
+      const covered = await ticksAnswered(w);
       uncover();
       console.log(JSON.stringify({ shown, minimised, covered }));
       for (const m of [shown, minimised, covered]) {
-        // The host ticks every 4 ms; a loaded machine may tick a little late, but no tick goes unanswered.
-        expect(m.framesPerSecond).toBeGreaterThan(225);
-        expect(m.lost).toBeLessThanOrEqual(2);
+        // Ticks keep coming and each gets its frame; only the tick at the stretch's end may still be
+        // answering when it closes. How fast they come is for `npm run bench:bridge`.
+        expect(m.ticks).toBeGreaterThanOrEqual(TICKS);
+        expect(m.frames).toBeGreaterThanOrEqual(m.ticks - 1);
+        expect(m.frames).toBeLessThanOrEqual(m.ticks + 1);
       }
       // The browser stops reading controllers for a hidden page; the window keeps its page shown.
       expect(minimised.visibility).toBe('visible');
@@ -48,10 +70,10 @@ describe.runIf(hasWindowManager)('Controller Translation in the window', () => {
 
       await w.page.$eval('[data-view="movraXlator"] button[data-xlator-run-button]', (b) => (b as HTMLButtonElement).click());
       await w.page.waitForFunction(() => document.querySelector('[data-view="movraXlator"] .mv-xl-status')?.textContent?.startsWith('Stopped.'), { timeout: 10_000 });
+      // Frames and the stop share one ordered channel: every frame sent before the stop is in already.
+      const after = w.framesAtHost().length;
       await sleep(300);
-      const after = w.home.arrivals().length;
-      await sleep(300);
-      expect(w.home.arrivals().length).toBe(after);
+      expect(w.framesAtHost().length).toBe(after);
     } finally {
       await w.close();
     }

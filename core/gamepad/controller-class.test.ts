@@ -29,8 +29,9 @@ describe('controller classes', () => {
     expect(isSonyControllerId(id)).toBe(false);
   });
 
-  it.each(STANDARD_HID_PAD_IDS)('%s is no XInput pad', (id) => {
+  it.each(STANDARD_HID_PAD_IDS)('%s is a known pad, and no XInput pad', (id) => {
     expect(isXinputClassController(id)).toBe(false);
+    expect(isKnownControllerId(id)).toBe(true);
   });
 
   it.each([42, null, undefined, ''])('a non-text or empty id %j is no XInput pad', (id) => {
@@ -43,7 +44,10 @@ describe('controller classes', () => {
     ['Xbox Wireless Controller', true],
     ['Controller (Vendor: 045e Product: 0b13)', true],
     ['DualSense Wireless Controller', true],
+    ['Xbox 360 Controller (XInput STANDARD GAMEPAD)', true],
     ['Generic USB Joystick (Vendor: 0079 Product: 0006)', false],
+    // Without the standard mapping its layout is not one Controller Translation knows.
+    ['Pro Controller (Vendor: 057e Product: 2009)', false],
     ['   ', false],
   ])('known id %j is %s', (id, expected) => {
     expect(isKnownControllerId(id)).toBe(expected);

@@ -34,14 +34,20 @@ export function isXinputClassController(id: unknown): boolean {
   return (idKey(id) ?? '').includes(XINPUT_PATH_MARK);
 }
 
-/** Ids of the makers whose pads Controller Translation knows how to read. */
+/**
+ * Chromium writes "STANDARD GAMEPAD" into the id of every pad it gives the standard mapping, on its
+ * XInput path and over HID alike: a layout Controller Translation reads whoever made the pad.
+ */
+const STANDARD_MAPPING_MARK = 'standard gamepad';
+
+/** Pads Controller Translation knows how to read: those of the makers it has a profile for, and every standard-mapped pad. */
 export function isKnownControllerId(id: unknown): boolean {
   const key = idKey(id);
   if (!key) return false;
   return (
     key.startsWith('movra') ||
     key.startsWith('xbox') ||
-    ['045e', '054c', 'dualsense', 'playstation'].some((part) => key.includes(part)) ||
+    ['045e', '054c', 'dualsense', 'playstation', STANDARD_MAPPING_MARK].some((part) => key.includes(part)) ||
     isMovraControllerId(key)
   );
 }

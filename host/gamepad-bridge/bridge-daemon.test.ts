@@ -107,9 +107,9 @@ describe('the bridge with the real daemon', { timeout: 60_000 }, () => {
     });
     expect(home.children).toHaveLength(1);
 
+    // The poll tick keeps coming while translation runs; how fast is for the bridge benchmark.
     const before = ticks();
-    await new Promise((r) => setTimeout(r, 200));
-    expect(ticks() - before).toBeGreaterThan(10);
+    await until(() => ticks() >= before + 10, 10_000, 'ten more poll ticks');
     // A destroyed window gets no ticks; the timer runs on until teardown.
     let destroyed = true;
     bridge.setWindowGetter(() => ({ isDestroyed: () => destroyed }));

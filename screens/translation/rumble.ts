@@ -1,6 +1,6 @@
 // Rumble from the virtual pad, played on the included controllers that can: strengths arrive 0 to
 // 255; a pad without an actuator, or one that fails, is left alone.
-import { currentSnapshot, listControllers, type PadSnapshot, type SlotReading } from './controllers';
+import { currentSnapshot, isXinputClassSnapshot, listControllers, type PadSnapshot, type SlotReading } from './controllers';
 import type { SlotChoices } from './controller-list';
 import { xlatorRumbleMs } from './xlator-constants';
 
@@ -8,9 +8,10 @@ export function rumblePads(slots: SlotReading, hiddenSlot: number | null, choice
   return (
     listControllers(slots, hiddenSlot)
       .filter((e) => choices.isIncluded(e.index))
-      // The daemon rumbles XInput pads itself.
-      .filter((e) => !(xinputAvailable && e.id.trim().toLowerCase().startsWith('xbox')))
       .map((e) => currentSnapshot(slots, e, hiddenSlot))
+      // The daemon rumbles the pads it reads through XInput itself; every pad that travels in frames,
+      // an Xbox pad read over HID among them, is rumbled here.
+      .filter((snap) => !(xinputAvailable && isXinputClassSnapshot(snap)))
   );
 }
 

@@ -206,7 +206,7 @@ describe('the virtual pad slot', () => {
 });
 
 describe('rumble', () => {
-  it('plays 80 ms on each included pad that can, except Xbox pads when the host reads XInput', async () => {
+  it('plays 80 ms on each included pad that can, except pads the host reads through XInput', async () => {
     const movra = vi.fn(async () => {});
     const xbox = vi.fn(async () => {});
     const excluded = vi.fn(async () => {});

@@ -100,6 +100,9 @@ export async function benchHostRelay(durationMs: number, headless: boolean): Pro
     console.log(`  lost: ${lostToHost} before the host, ${lostToDaemon} before the daemon`);
     const verdict = (sorted: number[]) => (percentile(sorted, 99) < 2 && lostToDaemon === 0 ? 'met' : 'not met');
     console.log(`  goal: p99 under 2 ms, none lost — host → daemon ${verdict(relayMs)}, page → daemon ${verdict(pageMs)}`);
+    // The poll tick is due every 4 ms; Node's own timers alone would fall below this.
+    const tickHz = tickCount / seconds;
+    console.log(`  goal: poll ticks over 225 Hz — ${tickHz.toFixed(0)} Hz, ${tickHz > 225 ? 'met' : 'not met'}`);
   } finally {
     bridge.teardownAtQuit();
     await shell.close();

@@ -3,7 +3,7 @@
 // screen's end-to-end test and by `npm run bench:bridge`. The page's `navigator.getGamepads()` answers
 // a Movra whose axes 10 and 11 carry the read's number and time once it is in use, so the daemon's
 // frame log can tell how long a snapshot took to reach it; the screen passes axes on unread.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -27,6 +27,10 @@ export interface TranslationWindow {
   bridge: GamepadBridgeHost;
   /** Frames that reached the daemon with the page's snapshot stamps. */
   stampedArrivals(): (FrameArrival & { seq: number; sentAt: number })[];
+  /** The snapshot stamp (page clock, ms) of each frame the host got from the window, in arrival order. */
+  framesAtHost(): readonly number[];
+  /** The page's clock now (ms), the one its ticks and snapshots are stamped with. */
+  pageNow(): Promise<number>;
   /** Presses (or releases) a button of the fake Movra. */
   press(button: number, down: boolean): Promise<void>;
   /** Poll ticks the page saw between two wall-clock times (ms). */
@@ -63,6 +67,14 @@ export async function startTranslationWindow(opts: { headless: boolean }): Promi
     emitPollTick: () => router.emit('gamepadBridge', 'onPollTick'),
     launchDaemon: home.launch,
   });
+  // Frames are counted as the host receives them, before the daemon link may drop one it cannot take yet.
+  const atHost: number[] = [];
+  const relay = bridge.sendFrame.bind(bridge);
+  bridge.sendFrame = (frame: unknown) => {
+    const stamp = (frame as { sources?: { axes?: unknown[] }[] } | null)?.sources?.[0]?.axes?.[11];
+    if (typeof stamp === 'number') atHost.push(stamp);
+    relay(frame);
+  };
   registerGamepadOperations(router, bridge);
   // What the screen asks of the rest of the host: the terms as accepted, and somewhere to tell its state.
   router.onCall('hostBridge', 'readMovraConfig', () => ({ success: true, data: { movraXlator: { xinputEmulationTermsAccepted: true } } }));
@@ -87,6 +99,8 @@ export async function startTranslationWindow(opts: { headless: boolean }): Promi
     bridge,
     stampedArrivals: () =>
       home.arrivals().filter((a): a is FrameArrival & { seq: number; sentAt: number } => typeof a.seq === 'number' && typeof a.sentAt === 'number'),
+    framesAtHost: () => atHost,
+    pageNow: async () => Number(await shell.transport.evaluateOwn('performance.timeOrigin + performance.now()')),
     press: async (button, down) => {
       await shell.transport.evaluateOwn(`(() => { window.__fakePads.live = true; window.__fakePads.buttons[${button}] = { pressed: ${down}, value: ${down ? 1 : 0} }; return true; })()`);
     },
@@ -146,32 +160,81 @@ export async function measure(w: TranslationWindow, ms: number) {
   };
 }
 
+/**
+ * Waits for `count` poll ticks in the page (up to `limitMs`), then until the host has every frame read
+ * in them: the ticks the page got and the frames that answered them, whatever the machine's speed. Page
+ * and host talk over one ordered channel, so a frame read after the stretch comes after all of it.
+ */
+export async function answeredTicks(w: TranslationWindow, count: number, limitMs: number) {
+  const t0 = await w.pageNow();
+  await w.page.waitForFunction((from: number, n: number) => (window as unknown as { __fakePads: { tickTimes: number[] } }).__fakePads.tickTimes.filter((t) => t >= from).length >= n, { timeout: limitMs, polling: 50 }, t0, count);
+  const t1 = await w.pageNow();
+  const end = Date.now() + limitMs;
+  while (!w.framesAtHost().some((at) => at >= t1)) {
+    if (Date.now() > end) break;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  const ticks = await w.pageTicks(t0, t1);
+  const frames = w.framesAtHost().filter((at) => at >= t0 && at < t1).length;
+  return { from: t0, to: t1, ticks, frames, visibility: await w.page.evaluate(() => document.visibilityState) };
+}
+
 export interface PrivateDisplay {
   display: string;
-  /** Opens a window over the whole screen, as a game would; returns the function that closes it. */
-  cover(): () => void;
+  /** Opens a window over the whole screen, as a game would; once it shows, gives the function that closes it. */
+  cover(): Promise<() => void>;
   close(): void;
+}
+
+/** The X tools the private display needs: the server, a window manager, a covering window and two probes. */
+export const PRIVATE_DISPLAY_TOOLS = ['/usr/bin/Xvfb', '/usr/bin/openbox', '/usr/bin/xmessage', '/usr/bin/xprop', '/usr/bin/xwininfo'];
+
+/** The output of a short X probe, or null when it fails. */
+function probe(program: string, args: string[], env: NodeJS.ProcessEnv): Promise<string | null> {
+  return new Promise((resolve) => execFile(program, args, { env, timeout: 5000 }, (err, stdout) => resolve(err ? null : stdout)));
+}
+
+/** Polls until `ready` says yes; every wait ends. */
+async function untilReady(ready: () => Promise<boolean>, what: string, limitMs = 20_000): Promise<void> {
+  const end = Date.now() + limitMs;
+  while (!(await ready())) {
+    if (Date.now() > end) throw new Error(`${what} did not come within ${limitMs / 1000} s`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
 }
 
 /** Minimising and covering need a window manager: an X display of our own with openbox, when installed. */
 export async function startPrivateDisplay(): Promise<PrivateDisplay | null> {
-  if (!['/usr/bin/Xvfb', '/usr/bin/openbox', '/usr/bin/xmessage'].every((p) => existsSync(p))) return null;
+  if (!PRIVATE_DISPLAY_TOOLS.every((p) => existsSync(p))) return null;
   const display = `:${90 + Math.floor(Math.random() * 800)}`;
   const env = { ...process.env, DISPLAY: display };
   const children: ChildProcess[] = [spawn('Xvfb', [display, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' })];
-  await new Promise((r) => setTimeout(r, 500));
-  children.push(spawn('openbox', [], { stdio: 'ignore', env }));
-  await new Promise((r) => setTimeout(r, 500));
+  const close = () => {
+    for (const child of children.reverse()) if (child.exitCode === null && child.signalCode === null) child.kill();
+  };
+  try {
+    await untilReady(async () => (await probe('xprop', ['-root', '_NET_SUPPORTED'], env)) !== null, `The X display ${display}`);
+    children.push(spawn('openbox', [], { stdio: 'ignore', env }));
+    // A window manager that took over names its check window on the root.
+    await untilReady(async () => /window id # 0x/.test((await probe('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)) ?? ''), 'The window manager');
+  } catch (error) {
+    close();
+    throw error;
+  }
   return {
     display,
-    cover: () => {
-      const child = spawn('xmessage', ['-geometry', '1600x1000+0+0', 'a game covering the window'], { stdio: 'ignore', env });
+    cover: async () => {
+      const child = spawn('xmessage', ['-title', 'movra-cover', '-geometry', '1600x1000+0+0', 'a game covering the window'], { stdio: 'ignore', env });
       children.push(child);
+      try {
+        await untilReady(async () => /Map State: IsViewable/.test((await probe('xwininfo', ['-name', 'movra-cover'], env)) ?? ''), 'The covering window');
+      } catch (error) {
+        child.kill();
+        throw error;
+      }
       return () => child.kill();
     },
-    close: () => {
-      for (const child of children.reverse()) if (child.exitCode === null && child.signalCode === null) child.kill();
-    },
+    close,
   };
 }
 
