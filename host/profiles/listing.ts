@@ -16,6 +16,7 @@ import {
   writeFirstInstallation,
   writeInstalledRecord,
 } from './provisioning';
+import { ListingCache } from './listing-cache';
 import { messageOf, type StoreContext } from './store-context';
 
 const READ_CONCURRENCY = 32;
@@ -45,6 +46,8 @@ async function plainJsonFiles(folder: string): Promise<string[]> {
 }
 
 export class ProfileListing {
+  private readonly cache = new ListingCache();
+
   constructor(private readonly c: StoreContext) {}
 
   getProfilesDirectory(): string {
@@ -115,19 +118,31 @@ export class ProfileListing {
     });
   }
 
+  /**
+   * Each file is looked at without following links; one unchanged since the last listing is
+   * not read again (see listing-cache.ts), any other is read within its size bound.
+   */
   private async readFolder(folder: string): Promise<LoadedProfileRecord[]> {
     const names = await plainJsonFiles(folder);
-    const now = this.c.nowIso();
+    const at = this.c.now();
+    const now = at.toISOString();
+    const pass = this.cache.pass(folder, at.getTime());
     const loaded = await mapLimited(names, READ_CONCURRENCY, async (name) => {
       const filePath = path.join(folder, name);
       try {
+        const st = await fs.lstat(filePath, { bigint: true });
+        // Replaced by a link or a folder since the folder was read.
+        if (!st.isFile()) return null;
+        const known = pass.lookup(name, st, now);
+        if (known) return known;
         const stored = parseProfileText(await readTextNoBom(filePath, this.c.limits.profileFileBytes));
-        return toLoadedProfile(stored, { filePath, baseName: name.slice(0, -5), now });
+        return pass.keep(name, st, toLoadedProfile(stored, { filePath, baseName: name.slice(0, -5), now }), now, stored.lastupdated);
       } catch (err) {
         this.c.log.error(`Error reading profile file ${name}:`, messageOf(err));
         return null;
       }
     });
+    pass.end();
     return loaded.filter((r): r is LoadedProfileRecord => r !== null);
   }
 

@@ -9,6 +9,7 @@ import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { startApp } from '../../e2e/harness';
 import { profileFileName, toCompactJson } from '../../core/profile-record';
+import { SETTLED_MS } from '../../host/profiles/listing-cache';
 
 const FIRST_DRAW_GOAL_MS = 150;
 const MEMORY_GOAL_MB = 15;
@@ -70,6 +71,8 @@ async function measure(count: number, sample: Sample): Promise<{ opens: number[]
       const p = sample(i);
       writeFileSync(path.join(dir, profileFileName(p.id as string, p.name as string)), toCompactJson(p));
     }
+    // A user's library was not written a moment ago: the files settle before the first open.
+    await new Promise((r) => setTimeout(r, SETTLED_MS));
     await page.waitForSelector('#root');
     await page.locator('body').click({ offset: { x: 5, y: 5 } }).catch(() => undefined);
     const opens: number[] = [];
