@@ -22,6 +22,8 @@ function stampOf(st: BigIntStats): string {
 
 /** One listing of one folder: what it finds or reads becomes the folder's entries at `end`. */
 export interface CachePass {
+  /** Whether the last listing kept this file. */
+  knows(name: string): boolean;
   /** The record read earlier from this unchanged file, dated as a fresh read would be. */
   lookup(name: string, st: BigIntStats, nowIso: string): LoadedProfileRecord | undefined;
   /** Keeps a record just read; answers it. */
@@ -42,6 +44,7 @@ export class ListingCache {
       return nowMs - changed >= SETTLED_MS;
     };
     return {
+      knows: (name) => before?.has(name) === true,
       lookup: (name, st, nowIso) => {
         const e = before?.get(name);
         if (!e || e.stamp !== stampOf(st)) return undefined;

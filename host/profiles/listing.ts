@@ -2,7 +2,8 @@
 // shipped defaults) and the fixed folder of `loadProfiles`. A single file that cannot be read
 // is logged and left out; a folder that cannot be read fails the listing, so an unreadable
 // library never looks like an empty one.
-import { promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import { readFileBoundedWithStats } from '../../helpers/files/bounded-read';
 import path from 'node:path';
 import { parseProfileText, textOf, toLoadedProfile, type LoadedProfileRecord } from '../../core/profile-record';
 import type { ProfileSummary } from '../../core/bridge/contract';
@@ -20,6 +21,9 @@ import { ListingCache } from './listing-cache';
 import { messageOf, type StoreContext } from './store-context';
 
 const READ_CONCURRENCY = 32;
+
+/** Opening a listed file refuses a link where the system can (not on Windows, where links are rare). */
+const OPEN_NO_LINK = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0);
 
 /** Runs `fn` over the items with at most `limit` at a time; results keep the item order. */
 async function mapLimited<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
@@ -119,8 +123,8 @@ export class ProfileListing {
   }
 
   /**
-   * Each file is looked at without following links; one unchanged since the last listing is
-   * not read again (see listing-cache.ts), any other is read within its size bound.
+   * A file listed before is looked at first, without following links: unchanged, it is not read
+   * again (see listing-cache.ts). Any other is read within its size bound, refusing a link.
    */
   private async readFolder(folder: string): Promise<LoadedProfileRecord[]> {
     const names = await plainJsonFiles(folder);
@@ -130,13 +134,16 @@ export class ProfileListing {
     const loaded = await mapLimited(names, READ_CONCURRENCY, async (name) => {
       const filePath = path.join(folder, name);
       try {
-        const st = await fs.lstat(filePath, { bigint: true });
-        // Replaced by a link or a folder since the folder was read.
-        if (!st.isFile()) return null;
-        const known = pass.lookup(name, st, now);
-        if (known) return known;
-        const stored = parseProfileText(await readTextNoBom(filePath, this.c.limits.profileFileBytes));
-        return pass.keep(name, st, toLoadedProfile(stored, { filePath, baseName: name.slice(0, -5), now }), now, stored.lastupdated);
+        if (pass.knows(name)) {
+          const st = await fs.lstat(filePath, { bigint: true });
+          // Replaced by a link or a folder since the last listing.
+          if (!st.isFile()) return null;
+          const known = pass.lookup(name, st, now);
+          if (known) return known;
+        }
+        const { data, stats } = await readFileBoundedWithStats(filePath, this.c.limits.profileFileBytes, OPEN_NO_LINK);
+        const stored = parseProfileText(data.toString('utf8'));
+        return pass.keep(name, stats, toLoadedProfile(stored, { filePath, baseName: name.slice(0, -5), now }), now, stored.lastupdated);
       } catch (err) {
         this.c.log.error(`Error reading profile file ${name}:`, messageOf(err));
         return null;
