@@ -3,13 +3,12 @@
 // is logged and left out; a folder that cannot be read fails the listing, so an unreadable
 // library never looks like an empty one.
 import { constants as fsConstants, promises as fs } from 'node:fs';
-import { readFileBoundedWithStats } from '../../helpers/files/bounded-read';
 import path from 'node:path';
 import { parseProfileText, textOf, toLoadedProfile, type LoadedProfileRecord } from '../../core/profile-record';
 import type { ProfileSummary } from '../../core/bridge/contract';
 import { DEVICE_PROFILES_FOLDER, folderKindOf, folderOfKind, type ProfileFolders } from './folders';
 import { confineListedFolder, RefusedPathError } from './guard';
-import { isDirectory, queueFileTask, readTextNoBom } from './fs-utils';
+import { isDirectory, queueFileTask, readFileBoundedWithStats, readTextNoBom } from './fs-utils';
 import {
   copyDefaultProfiles,
   readInstalledRecord,
