@@ -226,6 +226,7 @@ describe('listing the same folder again', () => {
       },
       ['A:uno', 'B:two'],
     ],
+    ['rewritten as broken JSON', () => writeFile(file('A_a.json'), '{"id": "A", '), ['B:two']],
     ['grown over the size limit', () => writeFile(file('A_a.json'), JSON.stringify(record('A', 'x'.repeat(5000)))), ['B:two']],
     ['removed', () => rm(file('A_a.json')), ['B:two']],
     [
