@@ -1,6 +1,6 @@
 // Reading a whole file only when it is small enough: the size is taken from the open handle
 // before anything is read, so a file of any size costs no more memory than the limit.
-import { promises as fs } from 'node:fs';
+import { promises as fs, type BigIntStats } from 'node:fs';
 import path from 'node:path';
 
 /** A file over the size its reader accepts; it was not read. */
@@ -18,9 +18,18 @@ export class FileTooLargeError extends Error {
  * meanwhile is refused too.
  */
 export async function readFileBounded(p: string, limit: number): Promise<Buffer> {
-  const handle = await fs.open(p, 'r');
+  return (await readFileBoundedWithStats(p, limit)).data;
+}
+
+/**
+ * As `readFileBounded`, with the status of the file read as its open handle gave it (`flags`
+ * as for `open`, e.g. to refuse a link).
+ */
+export async function readFileBoundedWithStats(p: string, limit: number, flags: string | number = 'r'): Promise<{ data: Buffer; stats: BigIntStats }> {
+  const handle = await fs.open(p, flags);
   try {
-    const { size } = await handle.stat();
+    const stats = await handle.stat({ bigint: true });
+    const size = Number(stats.size);
     if (size > limit) throw new FileTooLargeError(p, size, limit);
     const buf = Buffer.alloc(Math.min(size, limit) + 1);
     let got = 0;
@@ -34,7 +43,7 @@ export async function readFileBounded(p: string, limit: number): Promise<Buffer>
         throw new Error(`${path.basename(p)} changed while it was read`);
       }
     }
-    return buf.subarray(0, got);
+    return { data: buf.subarray(0, got), stats };
   } finally {
     await handle.close();
   }

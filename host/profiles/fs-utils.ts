@@ -4,9 +4,9 @@ import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { queueFileTask, writeFileAtomic, writeFileAtomicNow } from '../../helpers/files/atomic-write';
 import { stripBom } from '../../core/profile-record/text';
-import { FileTooLargeError, readFileBounded } from '../../helpers/files/bounded-read';
+import { FileTooLargeError, readFileBounded, readFileBoundedWithStats } from '../../helpers/files/bounded-read';
 
-export { FileTooLargeError, queueFileTask, readFileBounded, writeFileAtomic, writeFileAtomicNow };
+export { FileTooLargeError, queueFileTask, readFileBounded, readFileBoundedWithStats, writeFileAtomic, writeFileAtomicNow };
 
 export async function exists(p: string): Promise<boolean> {
   try {

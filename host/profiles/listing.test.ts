@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { mkdir, readFile, readdir, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { promises as fsPromises } from 'node:fs';
+import { chmod, mkdir, readFile, readdir, rename, rm, stat, symlink, utimes, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import YAML from 'yaml';
-import { listTree, makeHarness, record, type Harness } from './test-helpers';
+import { isRoot, listTree, makeHarness, record, type Harness } from './test-helpers';
 import { getProfilesFolderCreationTime } from './provisioning';
 
 let h: Harness;
@@ -191,5 +192,78 @@ describe('what a listing reads', () => {
     const list = kind === 'device' ? h.call('loadProfiles') : h.call('loadLocalProfiles', kind);
     if (refused) await expect(list).rejects.toThrow(/Refused/);
     else expect(JSON.stringify(await list)).not.toContain('Outside');
+  });
+});
+
+describe('listing the same folder again', () => {
+  const file = (n: string) => path.join(h.profiles, n);
+  const names = async () => (await h.call('loadLocalProfiles')).map((p) => `${p.id}:${p.name}`).sort();
+
+  beforeEach(async () => {
+    h = await makeHarness({ shippedFiles: {}, limits: { profileFileBytes: 4096 } });
+    await h.call('loadLocalProfiles');
+    await writeFile(file('A_a.json'), JSON.stringify(record('A', 'one')));
+    await writeFile(file('B_b.json'), JSON.stringify(record('B', 'two')));
+    // Long after the files were written: what the first listing reads counts as settled.
+    h.clock.now = new Date(Date.now() + 60_000);
+    expect(await names()).toEqual(['A:one', 'B:two']);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('reads no unchanged file again', async () => {
+    const open = vi.spyOn(fsPromises, 'open');
+    expect(await names()).toEqual(['A:one', 'B:two']);
+    expect(open.mock.calls.map(([p]) => String(p)).filter((p) => p.endsWith('.json'))).toEqual([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string[]]>([
+    ['rewritten with another size', () => writeFile(file('A_a.json'), JSON.stringify(record('A', 'one, longer'))), ['A:one, longer', 'B:two']],
+    [
+      'replaced by a new file of the same size',
+      async () => {
+        await writeFile(file('A_a.json.tmp'), JSON.stringify(record('A', 'uno')));
+        await rename(file('A_a.json.tmp'), file('A_a.json'));
+      },
+      ['A:uno', 'B:two'],
+    ],
+    ['rewritten as broken JSON', () => writeFile(file('A_a.json'), '{"id": "A", '), ['B:two']],
+    ['grown over the size limit', () => writeFile(file('A_a.json'), JSON.stringify(record('A', 'x'.repeat(5000)))), ['B:two']],
+    ['removed', () => rm(file('A_a.json')), ['B:two']],
+    [
+      'replaced by a link',
+      async () => {
+        const outside = path.join(h.base, 'Out.json');
+        await writeFile(outside, JSON.stringify(record('A', 'outside')));
+        await rm(file('A_a.json'));
+        await symlink(outside, file('A_a.json'));
+      },
+      ['B:two'],
+    ],
+    [
+      'replaced by a folder',
+      async () => {
+        await rm(file('A_a.json'));
+        await mkdir(file('A_a.json'));
+      },
+      ['B:two'],
+    ],
+  ])('shows a file %s as it is now', async (_n, change, expected) => {
+    await change();
+    expect(await names()).toEqual(expected);
+  });
+
+  it.skipIf(isRoot || process.platform === 'win32')('leaves out a file that can no longer be read', async () => {
+    await chmod(file('A_a.json'), 0o000);
+    expect(await names()).toEqual(['B:two']);
+    expect(h.log.lines).toContainEqual(expect.stringMatching(/^Error reading profile file A_a\.json/));
+  });
+
+  it('dates a profile without a date by each listing', async () => {
+    await writeFile(file('C_c.json'), JSON.stringify({ id: 'C', name: 'undated' }));
+    const dateOfC = async () => (await h.call('loadLocalProfiles')).find((p) => p.id === 'C')!.lastupdated;
+    h.clock.now = new Date(Date.now() + 60_000);
+    expect(await dateOfC()).toBe(h.clock.now.toISOString());
+    h.clock.now = new Date(h.clock.now.getTime() + 60_000);
+    expect(await dateOfC()).toBe(h.clock.now.toISOString());
   });
 });

@@ -2,13 +2,13 @@
 // shipped defaults) and the fixed folder of `loadProfiles`. A single file that cannot be read
 // is logged and left out; a folder that cannot be read fails the listing, so an unreadable
 // library never looks like an empty one.
-import { promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseProfileText, textOf, toLoadedProfile, type LoadedProfileRecord } from '../../core/profile-record';
 import type { ProfileSummary } from '../../core/bridge/contract';
 import { DEVICE_PROFILES_FOLDER, folderKindOf, folderOfKind, type ProfileFolders } from './folders';
 import { confineListedFolder, RefusedPathError } from './guard';
-import { isDirectory, queueFileTask, readTextNoBom } from './fs-utils';
+import { isDirectory, queueFileTask, readFileBoundedWithStats, readTextNoBom } from './fs-utils';
 import {
   copyDefaultProfiles,
   readInstalledRecord,
@@ -16,9 +16,13 @@ import {
   writeFirstInstallation,
   writeInstalledRecord,
 } from './provisioning';
+import { ListingCache } from './listing-cache';
 import { messageOf, type StoreContext } from './store-context';
 
 const READ_CONCURRENCY = 32;
+
+/** Opening a listed file refuses a link where the system can (not on Windows, where links are rare). */
+const OPEN_NO_LINK = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0);
 
 /** Runs `fn` over the items with at most `limit` at a time; results keep the item order. */
 async function mapLimited<T, R>(items: readonly T[], limit: number, fn: (item: T) => Promise<R>): Promise<R[]> {
@@ -45,6 +49,8 @@ async function plainJsonFiles(folder: string): Promise<string[]> {
 }
 
 export class ProfileListing {
+  private readonly cache = new ListingCache();
+
   constructor(private readonly c: StoreContext) {}
 
   getProfilesDirectory(): string {
@@ -115,19 +121,34 @@ export class ProfileListing {
     });
   }
 
+  /**
+   * A file listed before is looked at first, without following links: unchanged, it is not read
+   * again (see listing-cache.ts). Any other is read within its size bound, refusing a link.
+   */
   private async readFolder(folder: string): Promise<LoadedProfileRecord[]> {
     const names = await plainJsonFiles(folder);
-    const now = this.c.nowIso();
+    const at = this.c.now();
+    const now = at.toISOString();
+    const pass = this.cache.pass(folder, at.getTime());
     const loaded = await mapLimited(names, READ_CONCURRENCY, async (name) => {
       const filePath = path.join(folder, name);
       try {
-        const stored = parseProfileText(await readTextNoBom(filePath, this.c.limits.profileFileBytes));
-        return toLoadedProfile(stored, { filePath, baseName: name.slice(0, -5), now });
+        if (pass.knows(name)) {
+          const st = await fs.lstat(filePath, { bigint: true });
+          // Replaced by a link or a folder since the last listing.
+          if (!st.isFile()) return null;
+          const known = pass.lookup(name, st, now);
+          if (known) return known;
+        }
+        const { data, stats } = await readFileBoundedWithStats(filePath, this.c.limits.profileFileBytes, OPEN_NO_LINK);
+        const stored = parseProfileText(data.toString('utf8'));
+        return pass.keep(name, stats, toLoadedProfile(stored, { filePath, baseName: name.slice(0, -5), now }), now, stored.lastupdated);
       } catch (err) {
         this.c.log.error(`Error reading profile file ${name}:`, messageOf(err));
         return null;
       }
     });
+    pass.end();
     return loaded.filter((r): r is LoadedProfileRecord => r !== null);
   }
 

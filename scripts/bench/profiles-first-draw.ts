@@ -2,13 +2,15 @@
 // first frame that shows the list's rows, for a library of 1000 profiles and one of 6, and the
 // renderer's JavaScript heap (after a collection) with each library drawn. Each library is opened
 // five times in one window (Escape back to the dashboard between); the median is printed beside
-// the goal, with the first open of the run. Needs `npm run build` first.
+// the goal, with the first open of the run (the host has listed nothing yet, so it reads every
+// file; the later opens read only what changed). Needs `npm run build` first.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { startApp } from '../../e2e/harness';
 import { profileFileName, toCompactJson } from '../../core/profile-record';
+import { SETTLED_MS } from '../../host/profiles/listing-cache';
 
 const FIRST_DRAW_GOAL_MS = 150;
 const MEMORY_GOAL_MB = 15;
@@ -70,6 +72,8 @@ async function measure(count: number, sample: Sample): Promise<{ opens: number[]
       const p = sample(i);
       writeFileSync(path.join(dir, profileFileName(p.id as string, p.name as string)), toCompactJson(p));
     }
+    // A user's library was not written a moment ago: the files settle before the first open.
+    await new Promise((r) => setTimeout(r, SETTLED_MS));
     await page.waitForSelector('#root');
     await page.locator('body').click({ offset: { x: 5, y: 5 } }).catch(() => undefined);
     const opens: number[] = [];
@@ -95,7 +99,7 @@ export async function benchFirstDraw(sample: Sample): Promise<void> {
     console.log(`  ${String(n).padStart(4)} profiles: opens ${r.opens.map((ms) => ms.toFixed(0)).join(', ')} ms; ${r.rows} rows in the page; ${r.nodes} DOM nodes; JS heap ${(r.heap / MB).toFixed(1)} MB`);
   }
   const ms = median(large.opens);
-  console.log(`  first draw of 1000 profiles: ${ms.toFixed(0)} ms (goal < ${FIRST_DRAW_GOAL_MS} ms) ${ms < FIRST_DRAW_GOAL_MS ? 'OK' : 'OVER GOAL'} (first open of the run ${large.opens[0].toFixed(0)} ms)`);
+  console.log(`  first draw of 1000 profiles: ${ms.toFixed(0)} ms (goal < ${FIRST_DRAW_GOAL_MS} ms) ${ms < FIRST_DRAW_GOAL_MS ? 'OK' : 'OVER GOAL'} (first open of the run, every file read: ${large.opens[0].toFixed(0)} ms)`);
   const more = (large.heap - small.heap) / MB;
   console.log(`  renderer memory with 1000 profiles: ${more.toFixed(1)} MB more than with 6 (goal under ${MEMORY_GOAL_MB} MB) ${more < MEMORY_GOAL_MB ? 'OK' : 'OVER GOAL'}`);
 }

@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { ProfileStore } from '../../host/profiles/store';
+import { SETTLED_MS } from '../../host/profiles/listing-cache';
 import { buildActionArray, buildOverdriveArray, newProfileId, profileFileName, toCompactJson } from '../../core/profile-record';
 import { cloneFootpadMapping } from '../../core/mapping-model';
 import { benchProfilesWindow } from './profiles-window';
@@ -63,26 +64,39 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+async function timeListings(list: () => Promise<unknown[]>, count: number): Promise<number> {
+  const runs: number[] = [];
+  for (let r = 0; r < 7; r++) {
+    const t0 = performance.now();
+    const got = await list();
+    runs.push(performance.now() - t0);
+    if (got.length !== count) throw new Error(`listed ${got.length} of ${count}`);
+  }
+  return median(runs);
+}
+
+/**
+ * Each size twice: read afresh (a new store each run, so every file is read: the first open of
+ * a run) and again once the files have settled (the same store: only changed files are read).
+ */
 async function benchListing(base: string): Promise<number> {
-  console.log('Listing the main Profiles folder (median of 7 runs):');
+  console.log('Listing the main Profiles folder (median of 7 runs; read afresh / unchanged since the last listing):');
+  const row = (count: number, ms: number) => `${ms.toFixed(1).padStart(8)} ms ${((ms * 1000) / count).toFixed(1).padStart(6)} µs/profile`;
   let at1000 = 0;
   for (const count of [250, 500, 1000, 2000]) {
     const dataRoot = path.join(base, `list-${count}`);
     const store = makeStore(dataRoot, { paths: [] });
     await writeLibrary(store.folders().root, count);
-    await store.listing.loadLocalProfiles(); // first listing provisions and warms the file cache
-    const runs: number[] = [];
-    for (let r = 0; r < 7; r++) {
-      const t0 = performance.now();
-      const list = await store.listing.loadLocalProfiles();
-      runs.push(performance.now() - t0);
-      if (list.length !== count) throw new Error(`listed ${list.length} of ${count}`);
-    }
-    const ms = median(runs);
-    if (count === 1000) at1000 = ms;
-    console.log(`  ${String(count).padStart(5)} profiles  ${ms.toFixed(1).padStart(8)} ms  ${((ms * 1000) / count).toFixed(1).padStart(6)} µs/profile`);
+    await store.listing.loadLocalProfiles(); // provisions and warms the system's file cache
+    const afresh = await timeListings(() => makeStore(dataRoot, { paths: [] }).listing.loadLocalProfiles(), count);
+    // A file is kept for the next listing only when it had not changed just before its read.
+    await new Promise((r) => setTimeout(r, SETTLED_MS));
+    await store.listing.loadLocalProfiles();
+    const again = await timeListings(() => store.listing.loadLocalProfiles(), count);
+    if (count === 1000) at1000 = afresh;
+    console.log(`  ${String(count).padStart(5)} profiles  ${row(count, afresh)}   ${row(count, again)}`);
   }
-  console.log(`  1000 profiles: ${at1000.toFixed(1)} ms (goal < ${LIST_GOAL_MS} ms) ${at1000 < LIST_GOAL_MS ? 'OK' : 'OVER GOAL'}`);
+  console.log(`  1000 profiles: ${at1000.toFixed(1)} ms read afresh (goal < ${LIST_GOAL_MS} ms) ${at1000 < LIST_GOAL_MS ? 'OK' : 'OVER GOAL'}`);
   return at1000;
 }
 
