@@ -9,12 +9,13 @@ import { toneOf } from './tones';
 
 const CHECKLIST_TONE = [toneOf('green')];
 
-const PREPARATION = [
+/** The checklist of the quick-start card. */
+export const PREPARATION = [
   'Firmware and control panel are up to date (see the Updates tile).',
   'Keep your feet off the pedals while the device powers on, so it can calibrate its centre.',
   'The device is connected by USB and powered on; with haptics on, it buzzes and chirps.',
   'Its centre light turns from yellow to steady green once the self-test and calibration are done.',
-  'The connection indicator in the title bar shows the port in green.',
+  'The connection indicator in the title bar reads "Connected to" followed by the port.',
 ];
 
 export interface TopicGridProps {

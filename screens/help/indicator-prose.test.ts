@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BUNDLES } from '../../i18n/all-bundles';
 import { helpTopics } from './help-topics';
 import { quickStartSteps } from './quick-start-steps';
+import { PREPARATION } from './TopicGrid';
 
 /** Every text of a tree, with its path. */
 function* textsOf(value: unknown, at: string): Generator<[string, string]> {
@@ -20,6 +21,7 @@ const COLOUR = /\b(green|amber|indigo|slate|grey|gray|red|verde|verdi|rosso|groe
 const sources: [string, unknown][] = [
   ['help topics', helpTopics],
   ['tutorial steps', quickStartSteps],
+  ['quick-start checklist', PREPARATION],
   ...Object.entries(BUNDLES).map(([lang, tree]): [string, unknown] => [`catalogue ${lang}`, tree]),
 ];
 
