@@ -278,7 +278,7 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
           <span className="up-hint">Esc</span>
         </button>
       </header>
-      <div className="up-content">
+      <div className="up-content up-columns">
         <section className="ucp-section">
           <h2 className="up-heading">{t('views.updateControlPanel.currentVersion')}</h2>
           <p className="ucp-inline">
@@ -295,7 +295,7 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
             {!s.checking && <span className="up-hint">Ctrl+R</span>}
           </button>
         </section>
-        <section className="ucp-section">
+        <section className="ucp-section up-status-section">
           <div className="ucp-status-row">
             <h2 className="up-heading">{t('views.updateControlPanel.updateStatus')}</h2>
             <div data-testid="status-line">{statusLine}</div>

@@ -364,7 +364,7 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
         onCheck={() => void check()}
         onBack={props.onBack}
       />
-      <div className="up-content fw-content">
+      <div className="up-content up-columns">
         <section className={`fw-section ${tc.cardBg}`}>
           <h2 className={`up-heading ${tc.textPrimary}`}>{t('views.updateFirmware.currentVersion')}</h2>
           <div data-testid="current-version">{currentVersion}</div>
@@ -383,7 +383,7 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
             </p>
           )}
         </section>
-        <section className={`fw-section fw-status-section ${tc.cardBg}`}>
+        <section className={`fw-section up-status-section ${tc.cardBg}`}>
           <div className="fw-status-row">
             <h2 className={`up-heading ${tc.textPrimary}`}>{t('views.updateFirmware.updateStatus')}</h2>
             <div data-testid="status-line">{statusLine}</div>
