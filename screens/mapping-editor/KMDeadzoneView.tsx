@@ -158,28 +158,33 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
             {t(`${A}loadDeadzoneDefaults`)}
           </button>
         </div>
-        <div className={`km-card ${th.cardBg}`}>
-          <div className="km-card-head">
-            <h2 className={`km-section-title ${th.textAccent}`}>{t(`${A}deadzoneSettings`)}</h2>
-            <InfoButton th={th} onClick={() => setInfo('deadzone')} />
-            <div className="km-spacer" />
-            <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}syncToLeftTitle`)} onClick={dz.syncToLeft}>
-              {t(`${A}syncToLeft`)}
-            </button>
-          </div>
-          <div className="km-dz-pedals">
-            {pedal('left')}
-            {pedal('right')}
-          </div>
-          <hr className={`km-separator ${th.border}`} />
-          <div className="km-card-head">
-            <h2 className={`km-section-title ${th.textAccent}`}>Sole Flap Thresholds</h2>
-            <InfoButton th={th} onClick={() => setInfo('flap')} />
-          </div>
-          <div className="km-dz-flaps">
-            {flap('left')}
-            {flap('right')}
-          </div>
+        {/* The flap thresholds beside the pedals, so both are in view without scrolling. */}
+        <div className={`km-card km-dz-card ${th.cardBg}`}>
+          <section className="km-dz-section">
+            <div className="km-card-head">
+              <h2 className={`km-section-title ${th.textAccent}`}>{t(`${A}deadzoneSettings`)}</h2>
+              <InfoButton th={th} onClick={() => setInfo('deadzone')} />
+              <div className="km-spacer" />
+              <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}syncToLeftTitle`)} onClick={dz.syncToLeft}>
+                {t(`${A}syncToLeft`)}
+              </button>
+            </div>
+            <div className="km-dz-pedals">
+              {pedal('left')}
+              {pedal('right')}
+            </div>
+          </section>
+          <hr className={`km-separator km-dz-divider ${th.border}`} />
+          <section className="km-dz-section">
+            <div className="km-card-head">
+              <h2 className={`km-section-title ${th.textAccent}`}>Sole Flap Thresholds</h2>
+              <InfoButton th={th} onClick={() => setInfo('flap')} />
+            </div>
+            <div className="km-dz-flaps">
+              {flap('left')}
+              {flap('right')}
+            </div>
+          </section>
         </div>
       </div>
       <InfoDialog open={info === 'deadzone'} th={th} title={t(`${A}deadzoneSettings`)} onClose={() => setInfo(null)}>
