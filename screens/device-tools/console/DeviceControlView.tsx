@@ -58,9 +58,9 @@ export function DeviceControlView({ onBack }: DeviceControlViewProps) {
           {t('views.deviceControl.back')}
         </button>
         <h1 className="mv-tools-title">{t('views.deviceControl.title')}</h1>
-        <span className={`mv-console-badge ${c.connected ? 'is-on' : 'is-off'}`} data-testid="connection-badge">
+        <span className={`mv-console-badge ${c.connected ? 'is-on' : 'is-off'}`} data-testid="connection-badge" title={badge}>
           <span className="mv-console-dot" aria-hidden="true" />
-          {badge}
+          <span className="mv-console-badge-text">{badge}</span>
         </span>
       </header>
 
