@@ -1,0 +1,156 @@
+// Screens and dialogs at the window's 800 by 600 minimum: everything they offer is wholly in
+// view without scrolling, and the device console's header keeps its title in the middle.
+import type { Page } from 'puppeteer-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ctrl, openSupport, waitForText } from './device-steps';
+import { startApp, type RunningApp } from './harness';
+import { createProfileWithWizard } from './wizard-steps';
+import { controlPanelFeedText, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
+
+let server: UpdateServer;
+let app: RunningApp;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startUpdateServer();
+  const installer = Buffer.alloc(64 * 1024, 35);
+  const notes = { releaseNotes: ['Smoother pedal curves', 'Faster start'], newFeatures: ['Per-game profiles'], bugFixes: ['Fixed a rare disconnect'] };
+  server.set('/fit/CPUpdates/latest.yml', { body: controlPanelFeedText('99.0.0', { url: 'Movra-Setup-99.0.0.exe', data: installer }, notes) });
+  server.set('/fit/CPUpdates/Movra-Setup-99.0.0.exe', { body: installer });
+  server.set('/fit/FWUpdates/FWlatest.yml', { body: 'version: 1.4.2\npath: FW.zip\n' });
+  // The Windows path, whose downloaded state offers "Install Update".
+  app = await startApp({
+    simulatedDevice: true,
+    env: { MOVRA_UPDATE_SERVER_URL: `${server.url}/fit`, MOVRA_UPDATE_ARCH: 'x64', MOVRA_UPDATE_PLATFORM: 'win32' },
+  });
+  page = app.page;
+  await page.setViewport({ width: 800, height: 600 });
+});
+
+afterAll(async () => {
+  await app?.close();
+  await server?.close();
+});
+
+/**
+ * The name of every shown button, field and slider inside `scope` that is not wholly in view:
+ * outside the window, or outside the shown part of an area it scrolls in.
+ */
+const notInView = (scope: string) =>
+  page.evaluate((selector) => {
+    const root = document.querySelector(selector);
+    if (!root) throw new Error(`nothing matches ${selector}`);
+    const clips = (el: Element) => {
+      const boxes: DOMRect[] = [];
+      for (let a = el.parentElement; a; a = a.parentElement) {
+        if (/(auto|scroll|hidden)/.test(getComputedStyle(a).overflowY)) boxes.push(a.getBoundingClientRect());
+      }
+      return boxes;
+    };
+    const name = (el: HTMLElement) =>
+      el.getAttribute('aria-label') || (el as HTMLInputElement).labels?.[0]?.textContent?.trim() || el.title || el.innerText.split('\n')[0].trim() || el.outerHTML.slice(0, 60);
+    const controls = [...root.querySelectorAll<HTMLElement>('button, input, select, textarea')].filter((el) => el.checkVisibility());
+    return controls
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        const limits = [{ top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth }, ...clips(el)];
+        return !limits.every((c) => r.top >= c.top - 0.5 && r.bottom <= c.bottom + 0.5 && r.left >= c.left - 0.5 && r.right <= c.right + 0.5);
+      })
+      .map(name);
+  }, scope);
+
+const names = (scope: string) =>
+  page.evaluate(
+    (selector) =>
+      [...document.querySelector(selector)!.querySelectorAll<HTMLElement>('button, input')]
+        .filter((el) => el.checkVisibility())
+        .map((el) => el.getAttribute('aria-label') || (el as HTMLInputElement).labels?.[0]?.textContent?.trim() || el.innerText.split('\n')[0].trim()),
+    scope,
+  );
+
+async function toDashboard(): Promise<void> {
+  await page.reload();
+  await page.waitForSelector('[data-view="main"]:not([hidden])', { timeout: 20_000 });
+}
+
+async function openControlPanelUpdate(): Promise<void> {
+  await toDashboard();
+  await page.waitForSelector('[data-testid="update-badge"]', { timeout: 30_000 });
+  await ctrl(page, 'KeyU');
+  await (await page.waitForSelector('::-p-text(Open Control Panel Update Panel)', { timeout: 20_000 }))!.click();
+  await page.waitForSelector('[data-testid="update-control-panel"][data-status="available"]');
+}
+
+const cases: { what: string; open: () => Promise<void>; scope: string; offers: string[] }[] = [
+  {
+    what: 'Application Settings',
+    open: async () => {
+      await toDashboard();
+      await page.locator('::-p-aria([name="Application Settings"][role="button"])').click();
+      await page.waitForSelector('[role="dialog"]', { visible: true });
+    },
+    scope: '[role="dialog"]',
+    offers: ['Close', 'Tilt Threshold', 'Sole Flap Threshold'],
+  },
+  {
+    what: 'the control-panel update with its offer',
+    open: openControlPanelUpdate,
+    scope: '[data-testid="update-control-panel"]',
+    offers: ['Download Update'],
+  },
+  {
+    what: 'the control-panel update once downloaded',
+    open: async () => {
+      await openControlPanelUpdate();
+      await ctrl(page, 'KeyD');
+      await page.waitForSelector('[data-testid="update-control-panel"][data-status="downloaded"]', { timeout: 20_000 });
+    },
+    scope: '[data-testid="update-control-panel"]',
+    offers: ['Install Update'],
+  },
+  {
+    what: 'the dead-zone view',
+    open: async () => {
+      await toDashboard();
+      await ctrl(page, 'KeyP');
+      await waitForText(page, 'Profiles Available', 20_000);
+      await createProfileWithWizard(page, 'Fit Keys');
+      await waitForText(page, 'Independently Mapped Pedals', 20_000);
+      await ctrl(page, 'KeyD', true);
+      await waitForText(page, 'Sole Flap Thresholds');
+    },
+    scope: '.km-view',
+    offers: ['Save as my deadzone defaults', 'Sync to Left', 'Left Pedal Flap Threshold', 'Right Pedal Flap Threshold'],
+  },
+];
+
+describe('at 800 by 600 nothing a screen offers waits below a hidden scroll', () => {
+  it.each(cases)('$what', async ({ open, scope, offers }) => {
+    await open();
+    expect(await names(scope)).toEqual(expect.arrayContaining(offers));
+    expect(await notInView(scope)).toEqual([]);
+  });
+
+  it('the device console keeps its connection badge whole on one line and its title in the middle', async () => {
+    await toDashboard();
+    await openSupport(page);
+    await ctrl(page, 'KeyA', true);
+    await waitForText(page, 'Advanced Tools');
+    await ctrl(page, 'KeyE');
+    await page.waitForFunction(() => document.querySelector('[data-testid="connection-badge"]')?.textContent?.includes('Connected to'), { timeout: 15_000 });
+    const header = await page.$eval('[data-testid="connection-badge"]', (badge) => {
+      const line = parseFloat(getComputedStyle(badge).lineHeight) || parseFloat(getComputedStyle(badge).fontSize) * 1.5;
+      const head = badge.parentElement!.getBoundingClientRect();
+      const title = badge.parentElement!.querySelector('h1')!.getBoundingClientRect();
+      const text = badge.lastElementChild as HTMLElement;
+      return {
+        lines: Math.round((badge.getBoundingClientRect().height - 10) / line),
+        cut: text.scrollWidth > text.clientWidth,
+        offCentre: Math.abs(title.left + title.width / 2 - (head.left + head.width / 2)),
+      };
+    });
+    expect(header.lines).toBe(1);
+    expect(header.cut).toBe(false);
+    expect(header.offCentre).toBeLessThan(2);
+  });
+});
