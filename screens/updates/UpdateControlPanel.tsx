@@ -6,7 +6,8 @@ import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'reac
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
 import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon } from '../frame/icons';
-import { initialPanelState, isMacWindow, LIST_KEYS, panelReducer, type PanelState } from './control-panel-state';
+import { initialPanelState, isMacWindow, panelReducer, type PanelState } from './control-panel-state';
+import { UpdateDetails } from './UpdateDetails';
 import { isCtrlCode, isPlainEscape, useScreenKeys, withTimeout } from './screen-keys';
 import { DownloadIcon, RefreshIcon } from './update-icons';
 import './updates.css';
@@ -26,7 +27,6 @@ export interface UpdateControlPanelProps {
   theme?: string;
 }
 
-const LIST_HEADINGS = { releaseNotes: '📝 Release Notes:', newFeatures: '✨ New Features:', bugFixes: '🐛 Bug Fixes:', improvements: '⚡ Improvements:' } as const;
 
 export function UpdateControlPanel(props: UpdateControlPanelProps) {
   const { t } = useTranslation();
@@ -175,25 +175,7 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
           {t('views.updateControlPanel.downloadUpdate')}
           <span className="up-hint">Ctrl+D</span>
         </button>
-        {/* A feed without notes gets no box: its lead-in alone would promise details. */}
-        {LIST_KEYS.some((key) => s.lists[key].length > 0) && (
-          <div className="ucp-box" data-testid="update-details">
-            <h3>Update Details</h3>
-            <p>The following control panel update is available for your application:</p>
-            {LIST_KEYS.map((key) =>
-              s.lists[key].length > 0 ? (
-                <div key={key}>
-                  <h4>{LIST_HEADINGS[key]}</h4>
-                  <ul>
-                    {s.lists[key].map((item, i) => (
-                      <li key={i}>{item}</li>
-                    ))}
-                  </ul>
-                </div>
-              ) : null,
-            )}
-          </div>
-        )}
+        <UpdateDetails lists={s.lists} leadIn="The following control panel update is available for your application:" boxClass="ucp-box" />
       </>
     );
   } else if (s.status === 'downloading') {

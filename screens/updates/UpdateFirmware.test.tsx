@@ -77,6 +77,13 @@ describe('UpdateFirmware', () => {
     expect(within(screen.getByTestId('current-version')).getByText('v1.4.2')).toBeInTheDocument();
   });
 
+  it('an offer from a feed without notes shows no "Update Details" box', async () => {
+    await open({ firmwareVersion: '1.4.2', availableFirmwareVersion: '1.5.0' });
+    expect(status()).toBe('available');
+    expect(screen.queryByTestId('update-details')).toBeNull();
+    expect(screen.queryByText('The following firmware update is available for your device:')).toBeNull();
+  });
+
   it('opened without an offer: "latest" before any check, and the same after a failed or timed-out check', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { hostBridge, type UpdateProgress } from '../bridge';
 import { AlertCircleIcon, CheckCircleIcon } from '../frame/icons';
 import { getThemeClasses } from '../frame/themes';
-import { LIST_KEYS } from './control-panel-state';
+import { UpdateDetails } from './UpdateDetails';
 import { firmwareDeviceLink, type FirmwareVersionEntry } from './firmware-device';
 import { checkableVersion, firmwareReducer, initialFirmwareState, isRealVersion, type FirmwareScreenState } from './firmware-state';
 import { FirmwareInstallProgress } from './FirmwareInstallProgress';
@@ -34,7 +34,6 @@ export interface UpdateFirmwareProps {
   onFirmwareInstallCompleted?: () => void;
 }
 
-const LIST_HEADINGS = { releaseNotes: '📝 Release Notes:', newFeatures: '✨ New Features:', bugFixes: '🐛 Bug Fixes:', improvements: '⚡ Improvements:' } as const;
 
 const errorText = (error: unknown) => (error instanceof Error && error.message ? error.message : 'Unknown error');
 
@@ -265,22 +264,13 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
             {t('views.updateFirmware.downloadUpdate')}
             <span className="up-hint">Ctrl+D</span>
           </button>
-          <div className={`fw-panel-box ${tc.border}`} data-testid="update-details">
-            <h3 className={tc.textPrimary}>Update Details</h3>
-            <p className={tc.textSecondary}>The following firmware update is available for your device:</p>
-            {LIST_KEYS.map((key) =>
-              s.lists[key].length > 0 ? (
-                <div key={key}>
-                  <h4 className={tc.textPrimary}>{LIST_HEADINGS[key]}</h4>
-                  <ul className={tc.textSecondary}>
-                    {s.lists[key].map((item, i) => (
-                      <li key={i}>{item}</li>
-                    ))}
-                  </ul>
-                </div>
-              ) : null,
-            )}
-          </div>
+          <UpdateDetails
+            lists={s.lists}
+            leadIn="The following firmware update is available for your device:"
+            boxClass={`fw-panel-box ${tc.border}`}
+            headingClass={tc.textPrimary}
+            textClass={tc.textSecondary}
+          />
         </>
       );
       break;
