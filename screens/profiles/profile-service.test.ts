@@ -65,6 +65,34 @@ describe('ProfileService.loadLocalProfiles', () => {
   });
 });
 
+describe('ProfileService.loadProfileListing', () => {
+  let host: ReturnType<typeof createFakeHost>;
+  beforeEach(() => {
+    host = createFakeHost();
+    host.install();
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('wraps the listed fields with fresh marks and the path only in the metadata', async () => {
+    host.add(record({ id: 'AAAAAAAAAAAAAAAA', name: 'One' }));
+    const [w] = await ProfileService.loadProfileListing();
+    expect(w.profile).toEqual({
+      id: 'AAAAAAAAAAAAAAAA', name: 'One', lastupdated: '2024-01-01T00:00:00.000Z', hidmode: 'KM', pattern: 'Independent',
+      version: '1.0.0', author: '', games: '', notes: '',
+    });
+    expect(w.metadata).toEqual({ filePath: '/data/Profiles/AAAAAAAAAAAAAAAA_One.json', storageLocation: 'local', isActivated: false, isInstalled: false });
+  });
+
+  it.each([['a rejected call', () => Promise.reject(new Error('x'))], ['a non-list', () => Promise.resolve({})]])(
+    'passes %s on instead of answering an empty list',
+    async (_label, impl) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      host.bridge.loadProfileListing.mockImplementationOnce(impl as never);
+      await expect(ProfileService.loadProfileListing('archived')).rejects.toThrow();
+    },
+  );
+});
+
 describe('pickInitialProfileId', () => {
   const w = (id: string, name: string, isActivated = false): ProfileWrapper => ({
     profile: record({ id, name }),
