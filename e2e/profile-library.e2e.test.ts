@@ -193,4 +193,21 @@ describe('the profile library with the simulated device', () => {
     }
     await page.evaluate(() => localStorage.setItem('movra-language', 'en'));
   });
+
+  it('says so when a listed file can no longer be read, for Profile Information and for activation', async () => {
+    const id = 'E2eGoneGoneGone1';
+    const file = path.join(app.dataRoot, 'Profiles', `${id}_Gone.json`);
+    writeFileSync(file, JSON.stringify({ id, name: 'Gone', hidmode: 'KM', version: '1.0.0' }));
+    await page.reload();
+    await openLibrary();
+    await page.click(rowSelector(id));
+    // The list holds only what it shows; both read the file and find it gone.
+    await fs.rm(file);
+    await press('Control', 'KeyV');
+    await waitForText('Failed to read the profile file');
+    await press('Control', 'Shift', 'KeyA');
+    await waitForText('The profile file could not be read');
+    expect(await page.evaluate(() => document.body.innerText.includes('Activation successful!'))).toBe(false);
+    await press('Escape');
+  });
 });

@@ -123,6 +123,9 @@ describe('single profile files in the library', () => {
       id: record.id,
       name: record.name,
     });
+    // The screen's listing: what the list shows, without the coded arrays.
+    const light = await call('loadProfileListing', 'main');
+    expect(light.ok && (light.value as { filePath: string }[]).find((r) => r.filePath === file())).toEqual({ ...record, filePath: file() });
   });
 
   it('copies and deletes inside the library', async () => {

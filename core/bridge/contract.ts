@@ -66,6 +66,16 @@ export type SuccessOr<T extends object = object> = ({ success: true; error?: und
 /** The reply of a call that fails (rejects) when it cannot do its work: only ever a success. */
 export type Done<T extends object = object> = { success: true; error?: undefined } & T;
 
+/**
+ * One profile of the library screen's listing: the loader's record without its coded arrays,
+ * which only the editors and activation need (they read the file). A thousand profiles list in
+ * a fraction of the whole records' size.
+ */
+export type ProfileListingEntry = Pick<
+  LoadedProfileRecord,
+  'id' | 'name' | 'lastupdated' | 'hidmode' | 'pattern' | 'version' | 'author' | 'games' | 'notes' | 'filePath'
+>;
+
 export interface ProfileSummary {
   name: string;
   lastupdated: string;
@@ -282,6 +292,8 @@ export interface HostOperations {
   onSerialData: Subscription<[data: SerialData]>;
   loadProfiles: Call<[], ProfileSummary[]>;
   loadLocalProfiles: Call<[folder?: ProfileFolderCode], LoadedProfileRecord[]>;
+  /** The same folder's listing with only the fields the library's list shows. */
+  loadProfileListing: Call<[folder?: ProfileFolderCode], ProfileListingEntry[]>;
   getProfilesDirectory: Call<[], string>;
   /** A list file that cannot be read answers the failure record with an empty list. */
   getRecentProfilesList: Call<[], { success: true; list: RecentProfileEntry[] } | (HostFailure & { list: [] })>;

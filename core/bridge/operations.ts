@@ -22,6 +22,7 @@ export const HOST_BRIDGE_OPERATIONS = [
   ['onSerialData', 'subscription'],
   ['loadProfiles', 'call'],
   ['loadLocalProfiles', 'call'],
+  ['loadProfileListing', 'call'],
   ['getProfilesDirectory', 'call'],
   ['getRecentProfilesList', 'call'],
   ['recordRecentProfile', 'call'],

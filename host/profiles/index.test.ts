@@ -24,7 +24,7 @@ describe('registration', () => {
     };
     register(ctx, h.store);
     const ops = [
-      'loadProfiles', 'loadLocalProfiles', 'getProfilesDirectory', 'getRecentProfilesList', 'recordRecentProfile',
+      'loadProfiles', 'loadLocalProfiles', 'loadProfileListing', 'getProfilesDirectory', 'getRecentProfilesList', 'recordRecentProfile',
       'getProfileByFileName', 'ensureDirectoryExists', 'getDeviceProfile', 'getDeviceProfileList', 'installProfile',
       'activateProfile', 'deleteProfile', 'editProfile', 'copyProfile', 'archiveProfile', 'restoreProfile', 'saveProfile',
       'selectFiles', 'readProfileFile', 'importProfile', 'resolveDuplicateProfile', 'selectFolder', 'exportProfiles',
@@ -43,6 +43,7 @@ describe('failure replies of the profile operations', () => {
   // Each case breaks the data root in its own way; the window gets the reply shape of that operation.
   it.each<[string, (h: Harness) => Promise<unknown>, string, unknown[], object]>([
     ['a Profiles folder that is a file fails the listing', (h) => writeFile(h.profiles, 'x'), 'loadLocalProfiles', [], { ok: false }],
+    ["a Profiles folder that is a file fails the screen's listing", (h) => writeFile(h.profiles, 'x'), 'loadProfileListing', [], { ok: false }],
     [
       'an Archived folder that cannot be listed fails its listing',
       async (h) => {

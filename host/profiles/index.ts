@@ -30,7 +30,7 @@ export function mayOpenFolder(folder: unknown): Promise<boolean> {
 }
 
 type ProfileCall =
-  | 'loadProfiles' | 'loadLocalProfiles' | 'getProfilesDirectory' | 'getRecentProfilesList' | 'recordRecentProfile'
+  | 'loadProfiles' | 'loadLocalProfiles' | 'loadProfileListing' | 'getProfilesDirectory' | 'getRecentProfilesList' | 'recordRecentProfile'
   | 'getProfileByFileName' | 'ensureDirectoryExists' | 'getDeviceProfile' | 'getDeviceProfileList' | 'installProfile'
   | 'activateProfile' | 'deleteProfile' | 'editProfile' | 'copyProfile' | 'archiveProfile' | 'restoreProfile'
   | 'saveProfile' | 'selectFiles' | 'readProfileFile' | 'importProfile' | 'resolveDuplicateProfile' | 'selectFolder'
@@ -42,6 +42,7 @@ export function profileCalls(store: ProfileStore): HostCallTable<ProfileCall> {
   return {
     // An unreadable library fails the listing: it must not look like an empty one.
     loadLocalProfiles: { run: (kind) => listing.loadLocalProfiles(kind), logAs: 'Error loading profiles:', failure: fails },
+    loadProfileListing: { run: (kind) => listing.loadProfileListing(kind), logAs: 'Error loading profiles:', failure: fails },
     loadProfiles: { run: () => listing.loadProfiles(), logAs: 'Error loading profiles:', failure: fails },
     getProfilesDirectory: { run: () => listing.getProfilesDirectory(), logAs: 'Error finding the profiles folder:', failure: fails },
     getDeviceProfile: { run: (id) => listing.getDeviceProfile(id), logAs: 'Error in getDeviceProfile:', failure: () => undefined },

@@ -144,6 +144,24 @@ describe('listing a folder', () => {
     expect(byId.T).toMatchObject({ name: '42', games: '{"a":1}' });
     expect(h.log.lines.some((l) => l.startsWith('Error reading profile file broken.json'))).toBe(true);
   });
+
+  it("gives the screen's listing the loaded records in their order, with only the shown fields", async () => {
+    await writeFile(path.join(h.profiles, 'a.json'), JSON.stringify({ ...record('A', 'Alpha'), pattern: 'DualMouse', isActivated: true }));
+    await writeFile(path.join(h.profiles, 'b.json'), JSON.stringify({ id: 'B', notes: 'Clone only', games: ['X', 'Y'] }));
+    await writeFile(path.join(h.profiles, 'broken.json'), '{');
+    const whole = await h.call('loadLocalProfiles');
+    const listing = await h.call('loadProfileListing', 'main');
+    expect(listing.map((e) => e.filePath)).toEqual(whole.map((r) => r.filePath));
+    const byId = Object.fromEntries(listing.map((e) => [e.id, e]));
+    expect(Object.keys(byId.A)).toEqual(['id', 'name', 'lastupdated', 'hidmode', 'pattern', 'version', 'author', 'games', 'notes', 'filePath']);
+    expect(byId.A).toMatchObject({ name: 'Alpha', pattern: 'DualMouse' });
+    // The loader's defaults, and no pattern where the file has none.
+    expect(byId.B).toEqual({
+      id: 'B', name: 'Unnamed Profile', lastupdated: h.clock.now.toISOString(), hidmode: 'KM', version: '1.0.0', author: '',
+      games: ['X', 'Y'], notes: 'Clone only', filePath: path.join(h.profiles, 'b.json'),
+    });
+    expect(await h.call('loadProfileListing', 'archived')).toEqual([]);
+  });
 });
 
 describe('what a listing reads', () => {

@@ -5,7 +5,7 @@
 import { constants as fsConstants, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { parseProfileText, textOf, toLoadedProfile, type LoadedProfileRecord } from '../../core/profile-record';
-import type { ProfileSummary } from '../../core/bridge/contract';
+import type { ProfileListingEntry, ProfileSummary } from '../../core/bridge/contract';
 import { DEVICE_PROFILES_FOLDER, folderKindOf, folderOfKind, type ProfileFolders } from './folders';
 import { confineListedFolder, RefusedPathError } from './guard';
 import { isDirectory, queueFileTask, readFileBoundedWithStats, readTextNoBom } from './fs-utils';
@@ -20,6 +20,16 @@ import { ListingCache } from './listing-cache';
 import { messageOf, type StoreContext } from './store-context';
 
 const READ_CONCURRENCY = 32;
+
+/** What the library's list, filters, sort and selection panel show of a profile. */
+const LISTING_FIELDS = ['id', 'name', 'lastupdated', 'hidmode', 'pattern', 'version', 'author', 'games', 'notes', 'filePath'] as const;
+
+/** A loaded record without its coded arrays: the browser takes in a large reply slowly. */
+export function listingEntryOf(record: LoadedProfileRecord): ProfileListingEntry {
+  const out: Record<string, unknown> = {};
+  for (const key of LISTING_FIELDS) if (key in record) out[key] = record[key];
+  return out as ProfileListingEntry;
+}
 
 /** Opening a listed file refuses a link where the system can (not on Windows, where links are rare). */
 const OPEN_NO_LINK = fsConstants.O_RDONLY | (fsConstants.O_NOFOLLOW ?? 0);
@@ -83,6 +93,11 @@ export class ProfileListing {
       }
     };
     return kind === 'main' ? queueFileTask(`${folders.root}#listing`, run) : run();
+  }
+
+  /** The listing of `loadLocalProfiles` with only what the library screen shows. */
+  async loadProfileListing(kindArg?: unknown): Promise<ProfileListingEntry[]> {
+    return (await this.loadLocalProfiles(kindArg)).map(listingEntryOf);
   }
 
   private async provisionMain(folders: ProfileFolders): Promise<void> {

@@ -384,6 +384,24 @@ describe('library actions', () => {
     vi.useRealTimers();
   });
 
+  // The list holds only what it shows; the device gets the file's whole record as it is now.
+  it.each<[string, (path: string) => void, (sent: typeof device.activateProfile) => Promise<void>]>([
+    ['sends the file as it is now', (p) => host.files.set(p, { ...RACE, action: [{ A: 'DDFF', B: 'k4;', F: 0 }] }), async (sent) => {
+      await screen.findByText('Activation successful!');
+      expect(sent).toHaveBeenCalledWith({ ...RACE, action: [{ A: 'DDFF', B: 'k4;', F: 0 }] });
+    }],
+    ['says so when the file cannot be read, and sends nothing', (p) => host.files.delete(p), async (sent) => {
+      await screen.findByText(/^The profile file could not be read: ENOENT/);
+      expect(sent).not.toHaveBeenCalled();
+    }],
+  ])('activation %s', async (_, change, check) => {
+    await show();
+    fireEvent.click(row(RACE.id));
+    change(pathFor(RACE));
+    await key(ctrl('a', true));
+    await check(device.activateProfile);
+  });
+
   it('shows the transaction error when activation fails, and does nothing without a device', async () => {
     device.activateProfile.mockResolvedValueOnce({ success: false, error: 'Transaction timeout' });
     await show();
@@ -595,7 +613,22 @@ describe('hosted mapping editors', () => {
     render(<ProfileManagementView onBack={onBack} deviceConnected initialGpMappingProfileId={FLY.id} onConsumeInitialGpMappingProfileId={consume} />);
     await screen.findByText('editor Fly');
     expect(consume).toHaveBeenCalledTimes(1);
-    expect(host.bridge.readProfileFile).not.toHaveBeenCalled();
+    // The list holds only what it shows: the editor opens on the file's whole record.
+    expect(host.bridge.readProfileFile).toHaveBeenCalledTimes(1);
+    expect(seen.at(-1)!.profile).toEqual(FLY);
+  });
+
+  it.each<[string, Partial<Parameters<typeof ProfileManagementView>[0]>, KeyboardEventInit | null]>([
+    ['Profile Information', {}, ctrl('v')],
+    ['the gamepad editor', {}, { key: 'Enter', code: 'Enter' }],
+    ['the gamepad editor asked for on return', { initialGpMappingProfileId: FLY.id }, null],
+  ])('says so on the list when the file behind %s cannot be read', async (_, props, init) => {
+    host.bridge.readProfileFile.mockRejectedValueOnce(new Error('EACCES: permission denied'));
+    await show(props);
+    if (init) await key(init);
+    await screen.findByText(`${P}errorReadingProfile`);
+    expect(screen.getByTestId('profile-list')).toBeInTheDocument();
+    expect(seen).toEqual([]);
   });
 });
 

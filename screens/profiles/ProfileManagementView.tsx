@@ -59,7 +59,7 @@ export function ProfileManagementView({
   const { loading, loadProfileList } = library;
   const reload = useCallback(() => loadProfileList(), [loadProfileList]);
   const selection = useSelection(store, { shown: f.shown, loading, activeCheckRunning: library.activeCheckRunning, activeProfile });
-  const subViews = useSubViews(store, selection, timers, { initialGpMappingProfileId, onConsumeInitialGpMappingProfileId, loading });
+  const subViews = useSubViews(store, selection, timers, { initialGpMappingProfileId, onConsumeInitialGpMappingProfileId, loading }, library.setError);
   const imports = useImport(store, reload, timers);
   const actions = useLibraryActions(store, reload, library.setError, imports.setMessage, imports.setDuplicate, subViews, timers);
   const activation = useActivation(store, deviceConnected, timers);

@@ -33,7 +33,7 @@ describe('ProfileService.getActiveProfileId', () => {
   });
 });
 
-describe('ProfileService.loadLocalProfiles', () => {
+describe('ProfileService listings', () => {
   let host: ReturnType<typeof createFakeHost>;
   beforeEach(() => {
     host = createFakeHost();
@@ -51,12 +51,27 @@ describe('ProfileService.loadLocalProfiles', () => {
     expect(w.metadata).toEqual({ filePath: '/data/Profiles/AAAAAAAAAAAAAAAA_One.json', storageLocation: 'local', isActivated: false, isInstalled: false });
   });
 
-  it.each([['a rejected call', () => Promise.reject(new Error('x'))], ['a non-list', () => Promise.resolve({})]])(
-    'passes %s on instead of answering an empty list',
-    async (_label, impl) => {
+  it('wraps only the listed fields of the light listing, the path only in the metadata', async () => {
+    host.add(record({ id: 'AAAAAAAAAAAAAAAA', name: 'One' }));
+    const [w] = await ProfileService.loadProfileListing();
+    expect(w.profile).toEqual({
+      id: 'AAAAAAAAAAAAAAAA', name: 'One', lastupdated: '2024-01-01T00:00:00.000Z', hidmode: 'KM', pattern: 'Independent',
+      version: '1.0.0', author: '', games: '', notes: '',
+    });
+    expect(w.metadata).toEqual({ filePath: '/data/Profiles/AAAAAAAAAAAAAAAA_One.json', storageLocation: 'local', isActivated: false, isInstalled: false });
+  });
+
+  const broken = [['a rejected call', () => Promise.reject(new Error('x'))], ['a non-list', () => Promise.resolve({})]] as const;
+  const listings = [
+    ['loadLocalProfiles', () => ProfileService.loadAllProfiles('archived')],
+    ['loadProfileListing', () => ProfileService.loadProfileListing('archived')],
+  ] as const;
+  it.each(listings.flatMap(([op, load]) => broken.map(([label, impl]) => [op, label, load, impl] as const)))(
+    '%s passes %s on instead of answering an empty list',
+    async (op, _label, load, impl) => {
       vi.spyOn(console, 'error').mockImplementation(() => {});
-      host.bridge.loadLocalProfiles.mockImplementationOnce(impl as never);
-      await expect(ProfileService.loadAllProfiles('archived')).rejects.toThrow();
+      host.bridge[op].mockImplementationOnce(impl as never);
+      await expect(load()).rejects.toThrow();
     },
   );
 

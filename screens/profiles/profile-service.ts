@@ -1,8 +1,9 @@
 // Window-side access to the profile library and the device's active profile.
 import { hostBridge } from '../bridge';
 import { deviceLink } from './device-link';
+import type { ProfileListingEntry } from '../../core/bridge/contract';
 import type { FolderCode, ProfileWrapper } from './types';
-import { wrapProfile } from './wrap';
+import { wrapListingEntry, wrapProfile } from './wrap';
 
 export { pickRecordFields, wrapProfile } from './wrap';
 
@@ -15,32 +16,47 @@ export function parseActiveProfileId(reply: string): string | null {
   return null;
 }
 
+/** A host listing, passed on as a rejection when it fails or is not a list. */
+async function listed(call: () => Promise<unknown>): Promise<Record<string, unknown>[]> {
+  let reply: unknown;
+  try {
+    reply = await call();
+  } catch (err) {
+    console.error('Error loading local profiles:', err);
+    throw err;
+  }
+  if (!Array.isArray(reply)) {
+    console.error('Error loading local profiles:', reply);
+    throw new Error('The profile listing is not a list');
+  }
+  return reply;
+}
+
 export class ProfileService {
   private constructor() {}
 
   /** Rejects when the folder cannot be listed: an unreadable library must not look like an empty one. */
   static async loadLocalProfiles(folder: FolderCode = 'main'): Promise<ProfileWrapper[]> {
-    let records: unknown;
-    try {
-      records = await hostBridge.loadLocalProfiles(folder);
-    } catch (err) {
-      console.error('Error loading local profiles:', err);
-      throw err;
-    }
-    if (!Array.isArray(records)) {
-      console.error('Error loading local profiles:', records);
-      throw new Error('The profile listing is not a list');
-    }
+    const records = await listed(() => hostBridge.loadLocalProfiles(folder));
     const out: ProfileWrapper[] = [];
-    for (const r of records) {
-      if (!r || typeof r !== 'object') continue;
-      const rec = r as Record<string, unknown>;
+    for (const rec of records) {
+      if (!rec || typeof rec !== 'object') continue;
       const path = typeof rec.filePath === 'string' && rec.filePath !== ''
         ? rec.filePath
         : await ProfileService.generateFilePath(String(rec.id ?? ''));
       out.push(wrapProfile(rec, path));
     }
     return out;
+  }
+
+  /**
+   * The library screen's list: each entry holds only what the list shows (a thousand whole
+   * records are a message the browser takes long to take in). Rejects as the listing above.
+   */
+  static async loadProfileListing(folder: FolderCode = 'main'): Promise<ProfileWrapper[]> {
+    const entries = await listed(() => hostBridge.loadProfileListing(folder));
+    const usable = entries.filter((e) => e && typeof e === 'object' && typeof e.filePath === 'string' && e.filePath !== '');
+    return usable.map((e) => wrapListingEntry(e as unknown as ProfileListingEntry));
   }
 
   static async loadAllProfiles(folder: FolderCode = 'main'): Promise<ProfileWrapper[]> {

@@ -3,8 +3,9 @@
 import { useCallback } from 'react';
 import { deviceLink } from './device-link';
 import { fileNameFromPath } from './list-logic';
+import { readLoadedProfile } from './profile-read';
 import type { ScreenStore } from './screen-state';
-import { PROFILE_ACTIVATED_EVENT, type ActivationResult, type ProfileActivatedDetail, type ProfileWrapper } from './types';
+import { PROFILE_ACTIVATED_EVENT, type ActivationResult, type ProfileActivatedDetail, type ProfileRecord, type ProfileWrapper } from './types';
 import type { Later } from './use-later';
 
 export interface Activation {
@@ -32,13 +33,19 @@ export function useActivation({ state, dispatch, get }: ScreenStore, deviceConne
   };
 
   const activateSelectedProfile = useCallback(async (): Promise<ActivationResult> => {
-    const { activation: a, profiles } = get();
+    const { activation: a } = get();
     if (!a.entry) return { success: false, error: 'No profile selected for activation' };
-    const entry = a.entry;
+    const { filePath } = a.entry.metadata;
+    let record: ProfileRecord;
     try {
-      // The record as the list holds it now (a save may have replaced it).
-      const current = profiles.find((e) => e.metadata.filePath === entry.metadata.filePath) ?? entry;
-      const result = await deviceLink().activateProfile(current.profile);
+      // The list holds only what it shows; the device gets the whole record, as saved.
+      record = await readLoadedProfile(filePath);
+    } catch (err) {
+      console.error('Error reading the profile to activate:', err);
+      return { success: false, error: `The profile file could not be read: ${(err instanceof Error && err.message) || filePath}` };
+    }
+    try {
+      const result = await deviceLink().activateProfile(record);
       return result.success ? { success: true } : { success: false, error: result.error };
     } catch (err) {
       return { success: false, error: (err instanceof Error && err.message) || 'Unknown error occurred' };

@@ -48,7 +48,7 @@ export function useProfileLibrary({ state, dispatch, get }: ScreenStore, { later
       setLoading(true);
       setError(null);
       try {
-        const list = await ProfileService.loadAllProfiles(folderForStatus(status));
+        const list = await ProfileService.loadProfileListing(folderForStatus(status));
         // A later load (another folder) wins over this one.
         if (!isMounted() || seq !== loadSeq.current) return;
         dispatch({ type: 'loaded', profiles: list });

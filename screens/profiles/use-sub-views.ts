@@ -1,9 +1,10 @@
 // Opening a sub-view (Profile Information or a mapping editor) on the file as it is now, the
 // save that the sub-views hand their record to, and the return to the list with its scroll place.
 import { useCallback, useEffect, useRef } from 'react';
-import { hostBridge } from '../bridge';
+import { useTranslation } from 'react-i18next';
 import { measureScrollOffset, restoreScrollOffset, writeProfileFile, type SaveOutcome } from './library-actions';
 import { mappingEditorFor } from './mapping-editors';
+import { readStoredProfile } from './profile-read';
 import type { ScreenStore, ViewMode } from './screen-state';
 import type { ProfileRecord, ProfileWrapper } from './types';
 import type { Later } from './use-later';
@@ -29,7 +30,14 @@ export interface SubViews {
   saveEditedProfile: (record: ProfileRecord) => Promise<SaveOutcome>;
 }
 
-export function useSubViews(store: ScreenStore, selection: Selection, { later, isMounted }: Later, gp: GpRequest): SubViews {
+export function useSubViews(
+  store: ScreenStore,
+  selection: Selection,
+  { later, isMounted }: Later,
+  gp: GpRequest,
+  showError: (text: string) => void,
+): SubViews {
+  const { t } = useTranslation();
   const { state, dispatch, get } = store;
   const { listRef, focusRow, markFirstSelectionDone } = selection;
   const reselectId = useRef<string | null>(null);
@@ -59,21 +67,27 @@ export function useSubViews(store: ScreenStore, selection: Selection, { later, i
     }, 100);
   }, [get, dispatch, markFirstSelectionDone, later, listRef, focusRow]);
 
-  /** Opens a sub-view on the profile as it is on disk now, not as the list last read it. */
-  const openWithFreshRecord = async (entry: ProfileWrapper, mode: Exclude<ViewMode, 'list'>, failure: string) => {
-    rememberScroll();
+  /**
+   * The entry with its file's whole record as it is on disk now (the list holds only what it
+   * shows), or null once a failed read is on the banner: a sub-view never opens on less.
+   */
+  const freshEntry = useCallback(async (entry: ProfileWrapper, failure: string): Promise<ProfileWrapper | null> => {
     try {
-      const rec = (await hostBridge.readProfileFile(entry.metadata.filePath)) as ProfileRecord | null;
-      if (!rec) {
-        console.error('Failed to read fresh profile data');
-        return;
-      }
-      if (!isMounted()) return;
-      reselectId.current = entry.profile.id;
-      dispatch({ type: 'openSubView', entry: { profile: rec, metadata: entry.metadata }, mode });
+      const rec = await readStoredProfile(entry.metadata.filePath);
+      return isMounted() ? { profile: rec, metadata: entry.metadata } : null;
     } catch (err) {
       console.error(failure, err);
+      if (isMounted()) showError(t('views.profileManagement.errorReadingProfile'));
+      return null;
     }
+  }, [isMounted, showError, t]);
+
+  const openWithFreshRecord = async (entry: ProfileWrapper, mode: Exclude<ViewMode, 'list'>, failure: string) => {
+    rememberScroll();
+    const fresh = await freshEntry(entry, failure);
+    if (!fresh) return;
+    reselectId.current = entry.profile.id;
+    dispatch({ type: 'openSubView', entry: fresh, mode });
   };
 
   const openProfileInformation = (entry: ProfileWrapper) => openWithFreshRecord(entry, 'profileInformation', 'Error editing profile:');
@@ -115,8 +129,11 @@ export function useSubViews(store: ScreenStore, selection: Selection, { later, i
     gpRequestTaken.current = true;
     onConsumeInitialGpMappingProfileId?.();
     const entry = get().profiles.find((e) => e.profile.id === initialGpMappingProfileId);
-    if (entry && mappingEditorFor('gp')) dispatch({ type: 'openSubView', entry, mode: 'gamepadMapping', select: false });
-  }, [initialGpMappingProfileId, loading, viewMode, onConsumeInitialGpMappingProfileId, get, dispatch]);
+    if (!entry || !mappingEditorFor('gp')) return;
+    void freshEntry(entry, 'Error mapping profile:').then((fresh) => {
+      if (fresh && get().viewMode === 'list') dispatch({ type: 'openSubView', entry: fresh, mode: 'gamepadMapping', select: false });
+    });
+  }, [initialGpMappingProfileId, loading, viewMode, onConsumeInitialGpMappingProfileId, get, dispatch, freshEntry]);
 
   return {
     rememberScroll,

@@ -1,4 +1,5 @@
 // A host record as one library entry: the fifteen record fields in file order, fresh marks.
+import type { ProfileListingEntry } from '../../core/bridge/contract';
 import type { ProfileRecord, ProfileWrapper } from './types';
 
 const RECORD_FIELDS = [
@@ -20,3 +21,15 @@ export function wrapProfile(record: Record<string, unknown>, filePath: string): 
   };
 }
 
+
+/**
+ * An entry of the screen's listing: only the fields the list shows. Whatever needs the whole
+ * record (activation, the editors, Profile Information) reads the file first.
+ */
+export function wrapListingEntry(entry: ProfileListingEntry): ProfileWrapper {
+  const { filePath, ...listed } = entry;
+  return {
+    profile: listed as ProfileRecord,
+    metadata: { filePath, storageLocation: 'local', isActivated: false, isInstalled: false },
+  };
+}

@@ -3,7 +3,8 @@
 // renderer's JavaScript heap (after a collection) with each library drawn. Each library is opened
 // five times in one window (Escape back to the dashboard between); the median is printed beside
 // the goal, with the first open of the run (the host has listed nothing yet, so it reads every
-// file; the later opens read only what changed). Needs `npm run build` first.
+// file; the later opens read only what changed), and the size of the screen's listing reply
+// beside that of the whole records. Needs `npm run build` first.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -62,7 +63,10 @@ async function heapUsed(page: Page): Promise<{ heap: number; nodes: number }> {
   }
 }
 
-async function measure(count: number, sample: Sample): Promise<{ opens: number[]; rows: number; heap: number; nodes: number }> {
+async function measure(
+  count: number,
+  sample: Sample,
+): Promise<{ opens: number[]; rows: number; heap: number; nodes: number; replies: [number, number] }> {
   const app = await startApp({ simulatedDevice: true });
   const { page } = app;
   try {
@@ -85,7 +89,11 @@ async function measure(count: number, sample: Sample): Promise<{ opens: number[]
     }
     const rows = await page.evaluate(() => document.querySelectorAll('[data-testid="profile-list"] [data-row]').length);
     const { heap, nodes } = await heapUsed(page);
-    return { opens, rows, heap, nodes };
+    // What the screen's listing carries against the whole records, as JSON text.
+    const replies = (await page.evaluate(`Promise.all([
+      window.hostBridge.loadProfileListing('main'), window.hostBridge.loadLocalProfiles('main'),
+    ]).then((r) => r.map((v) => JSON.stringify(v).length))`)) as [number, number];
+    return { opens, rows, heap, nodes, replies };
   } finally {
     await app.close();
   }
@@ -98,6 +106,8 @@ export async function benchFirstDraw(sample: Sample): Promise<void> {
   for (const [n, r] of [[6, small], [1000, large]] as const) {
     console.log(`  ${String(n).padStart(4)} profiles: opens ${r.opens.map((ms) => ms.toFixed(0)).join(', ')} ms; ${r.rows} rows in the page; ${r.nodes} DOM nodes; JS heap ${(r.heap / MB).toFixed(1)} MB`);
   }
+  const [listed, whole] = large.replies;
+  console.log(`  listing reply of 1000 profiles: ${(listed / MB).toFixed(2)} MB (whole records: ${(whole / MB).toFixed(2)} MB)`);
   const ms = median(large.opens);
   console.log(`  first draw of 1000 profiles: ${ms.toFixed(0)} ms (goal < ${FIRST_DRAW_GOAL_MS} ms) ${ms < FIRST_DRAW_GOAL_MS ? 'OK' : 'OVER GOAL'} (first open of the run, every file read: ${large.opens[0].toFixed(0)} ms)`);
   const more = (large.heap - small.heap) / MB;

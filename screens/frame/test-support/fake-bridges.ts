@@ -27,6 +27,7 @@ const HOST_DEFAULTS: Record<string, unknown> = {
   getRecentProfilesList: { success: true, list: [] },
   recordRecentProfile: { success: true, list: [] },
   loadLocalProfiles: [],
+  loadProfileListing: [],
   listSerialPorts: [],
   getConnectionStatus: { hasActivePort: false, portPath: null, isOpen: false },
 };

@@ -73,6 +73,13 @@ export function createFakeHost() {
       }
       return out;
     }),
+    // As the host's: the records above without their coded arrays.
+    loadProfileListing: vi.fn(async (folder: keyof typeof FOLDER_DIR = 'main') =>
+      (await bridge.loadLocalProfiles(folder)).map((r) => {
+        const { scheme: _s, action: _a, overdrive: _o, deadzones: _d, sensitivity: _e, selections: _l, ...listed } = r;
+        return listed;
+      }),
+    ),
     getProfilesDirectory: vi.fn(async () => ROOT),
     ensureDirectoryExists: vi.fn(async () => ({ success: true })),
     readProfileFile: vi.fn(async (p: string) => parse(p)),
