@@ -98,8 +98,8 @@ describe('the device link under 50 unplug/replug cycles', () => {
     await ctrl(page, 'KeyP');
     await page.waitForSelector('[data-testid="profile-list"]', { timeout: 20_000 });
     await createProfileWithWizard(page, 'Soak Keys');
-    await page.waitForSelector('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])', { timeout: 15_000 });
-    await press(page, 'Control', 'Shift', 'KeyA');
+    // Clicked rather than keyed: the button can be drawn a moment before the editor's keys listen.
+    await page.locator('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])').setTimeout(15_000).click();
     await waitForText(page, 'Activation successful!', 20_000);
     await page.waitForFunction(() => !document.body.innerText.includes('Activation successful!'), { timeout: 15_000 });
     await settle();
