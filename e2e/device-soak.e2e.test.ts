@@ -133,6 +133,8 @@ describe('the device link under 50 unplug/replug cycles', () => {
     await waitForIndicatorConnected(page);
     // The lock is free: the next command is answered at once, not after a 10 s wait for it.
     await device.control({ action: 'status', status: { name: 'Next Command' } });
+    // A cut-off activation can report its failure after the last cycle's tidy-up; the user closes it first.
+    await settle();
     await ctrl(page, 'KeyR');
     await waitForCard(page, /Next Command/, 8_000);
 
