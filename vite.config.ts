@@ -24,7 +24,11 @@ export default defineConfig({
     productionPolicyInHead,
     firstFramePlugin(fileURLToPath(new URL('./screens/frame/assets/movra-logo.svg', import.meta.url))),
     // The device status starts in a script of its own, ahead of the frame's (main.tsx imports it too).
-    earlyScriptPlugin('device-first', fileURLToPath(new URL('./screens/device-first.ts', import.meta.url))),
+    earlyScriptPlugin(
+      'device-first',
+      fileURLToPath(new URL('./screens/device-first.ts', import.meta.url)),
+      fileURLToPath(new URL('./screens/index.html', import.meta.url)),
+    ),
   ],
   build: {
     outDir: '../dist/screens',
