@@ -3,6 +3,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './host/shell/csp.js';
 import { firstFramePlugin } from './scripts/vite-first-frame.js';
+import { earlyScriptPlugin } from './scripts/vite-early-script.js';
 
 // The built page carries the production policy in its own head as well as in the host's
 // response header; the development page server gets only the header's development policy.
@@ -18,7 +19,17 @@ const productionPolicyInHead = {
 export default defineConfig({
   root: 'screens',
   base: './',
-  plugins: [react(), productionPolicyInHead, firstFramePlugin(fileURLToPath(new URL('./screens/frame/assets/movra-logo.svg', import.meta.url)))],
+  plugins: [
+    react(),
+    productionPolicyInHead,
+    firstFramePlugin(fileURLToPath(new URL('./screens/frame/assets/movra-logo.svg', import.meta.url))),
+    // The device status starts in a script of its own, ahead of the frame's (main.tsx imports it too).
+    earlyScriptPlugin(
+      'device-first',
+      fileURLToPath(new URL('./screens/device-first.ts', import.meta.url)),
+      fileURLToPath(new URL('./screens/index.html', import.meta.url)),
+    ),
+  ],
   build: {
     outDir: '../dist/screens',
     emptyOutDir: true,

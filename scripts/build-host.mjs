@@ -12,7 +12,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const HOST_OUT_DIR = path.join(appRoot, 'dist', 'host');
-export const HOST_BUNDLE = path.join(HOST_OUT_DIR, 'main.js');
+export { HOST_BUNDLE } from './build-stamp.mjs';
 /** Beside the bundle: the sources the last build read, relative to the application folder. */
 const INPUTS_NAME = 'inputs.json';
 const SELF = fileURLToPath(import.meta.url);

@@ -6,3 +6,4 @@ export declare function stampPath(appRoot?: string): string;
 export declare function writeBuildStamp(appRoot?: string): Record<string, unknown>;
 export declare function dropBuildStamp(appRoot?: string): void;
 export declare function stampVouches(appRoot?: string): boolean;
+export declare const HOST_BUNDLE: string;

@@ -14,6 +14,8 @@ const APP_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 const STAMP_NAME = 'build-stamp.json';
 /** What a start needs of the builds; a stamp without them is no use. */
 const OUTPUTS = [path.join('dist', 'screens', 'index.html'), path.join('dist', 'host', 'main.js')];
+/** The built host that `npm start` runs (build-host.mjs writes it). */
+export const HOST_BUNDLE = path.join(APP_ROOT, OUTPUTS[1]);
 const GIT_TIMEOUT_MS = 10_000;
 
 function readOrNull(file) {

@@ -7,12 +7,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { buildHost, HOST_BUNDLE, hostIsStale } from './build-host.mjs';
-import { stampVouches, writeBuildStamp } from './build-stamp.mjs';
+import { HOST_BUNDLE, stampVouches, writeBuildStamp } from './build-stamp.mjs';
 
 const appRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const built = path.join(appRoot, 'dist', 'screens', 'index.html');
 const BUILD_TIMEOUT_MS = 10 * 60_000;
+/** Loaded only when a build is needed: a start with a current build goes straight to the host. */
+const hostBuilder = () => import('./build-host.mjs');
 
 function newestMtime(entry) {
   let st;
@@ -109,6 +110,7 @@ async function bringBuildsUpToDate() {
       process.exit(code);
     }
   }
+  const { buildHost, hostIsStale } = await hostBuilder();
   if (hostIsStale()) {
     console.log('Building the host…');
     try {

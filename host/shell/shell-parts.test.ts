@@ -7,7 +7,7 @@ import { contentSecurityPolicy, withPolicy } from './csp';
 import { readPageFile, resolvePagePath } from './static-files';
 import { isTrustedContext, parseEnvelope } from './transport';
 import { buildBridgeScript } from './bridge-script';
-import { appPageIndex } from './shell';
+import { appPageIndex, showsSplash } from './shell';
 import { clearForeignProfileLock, launchArgs } from './browser-process';
 import { acceptList } from './file-picker';
 
@@ -154,6 +154,15 @@ describe('the app window among the first pages', () => {
     ['no page', [], -1],
   ])('%s', (_n, urls, index) => {
     expect(appPageIndex(urls)).toBe(index);
+  });
+
+  // The page waits for the splash's first paint only where one comes; elsewhere it would wait out the bound.
+  it.each([
+    ['the built splash', 'file:///app/dist/screens/splash.html', true],
+    ['the page of the window\'s colour (no build)', 'data:text/html,x', false],
+    ['an invisible window', 'about:blank', false],
+  ])('%s paints a splash: %s', (_n, url, paints) => {
+    expect(showsSplash(url)).toBe(paints);
   });
 });
 

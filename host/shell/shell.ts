@@ -104,6 +104,9 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
     // The window's close arrives as beforeunload: hold it and let the close decision answer.
     const cdp = transport.cdp;
+    // The splash's first paint, asked for now: leaving it before it painted would leave the window
+    // blank until our page paints.
+    const splashPainted = showsSplash(page.url()) ? firstContentfulPaint(cdp) : Promise.resolve(undefined);
     // A navigation of the page also asks beforeunload, right after the browser announced it
     // (a reload, say). Those are let through when they stay on our page; only a close is held.
     let navigating: { url: string; at: number } | null = null;
@@ -173,14 +176,15 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 
     await Promise.all([registering, sized]);
     if (opts.testPageStorage) await seedPageStorage(cdp, opts.testPageStorage);
-    // For the start-up benchmark: when the splash was first painted, if it was before it was left.
-    const splashPainted = opts.testRelayFd === undefined ? undefined : firstContentfulPaint(cdp);
+    // The browser paints the splash about as soon as it could paint any page; our page is only
+    // left for when it has (bounded: a splash that never paints holds nothing up).
+    const painted = await Promise.race([splashPainted, delay(SPLASH_PAINT_WAIT_MS).then(() => undefined)]);
     await page.goto(APP_URL, { waitUntil: 'load', timeout: 30_000 }).catch((err) => {
       // The window stays open and empty; the log says why.
       opts.log(`shell: the page did not load: ${err instanceof Error ? err.message : String(err)}`);
     });
-    const painted = await splashPainted;
-    if (painted !== undefined) opts.log(`shell: the splash was first painted at ${painted.toFixed(1)}`);
+    // For the start-up benchmark: when the splash was first painted.
+    if (painted !== undefined && opts.testRelayFd !== undefined) opts.log(`shell: the splash was first painted at ${painted.toFixed(1)}`);
     const endRelay =
       opts.testRelayFd === undefined
         ? undefined
@@ -214,6 +218,13 @@ export async function launchShell(opts: ShellOptions): Promise<Shell> {
 }
 
 const CONNECT_TIMEOUT_MS = 30_000;
+/** How long our page waits for the splash's first paint at most. */
+const SPLASH_PAINT_WAIT_MS = 150;
+
+/** The built splash (a file) paints; the fallback page of the window's colour, or a headless window's blank page, never does. */
+export function showsSplash(url: string): boolean {
+  return url.startsWith('file:');
+}
 
 /** The browser package's view of the started browser, once it shows its first window. */
 async function connectToBrowser(proc: BrowserProcess): Promise<Browser> {

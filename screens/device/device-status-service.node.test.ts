@@ -121,6 +121,21 @@ describe('DeviceStatusService refresh', () => {
     expect(events.at(-1)).toEqual(['status-updated', false]);
   });
 
+  it('connects from the list it has just read; a retry 2 s later reads the list again', async () => {
+    const { device, host, service } = setup();
+    device.reply('CMD:GETSTATUS', `${JSON.stringify(REPLY)}${E}`);
+    host.connectToSerialPort.mockRejectedValueOnce(new Error('Port busy'));
+    const refresh = service.refreshStatus();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(host.connectToSerialPort).toHaveBeenCalledTimes(1);
+    expect(host.listSerialPorts).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2_300);
+    await refresh;
+    expect(host.listSerialPorts).toHaveBeenCalledTimes(2);
+    expect(host.connectToSerialPort).toHaveBeenCalledTimes(2);
+    expect(service.getStatus()).toMatchObject({ isConnected: true, activeProfile: 'Café Racer' });
+  });
+
   it('gives the disconnected record without ports and re-polls every 15 s', async () => {
     const { device, host, service } = setup();
     device.state.ports = [];

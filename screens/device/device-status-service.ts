@@ -173,7 +173,8 @@ export class DeviceStatusService {
         let connected = false;
         for (let attempt = 0; attempt < CONNECT_ATTEMPTS && !connected; attempt++) {
           if (attempt > 0) await sleep(CONNECT_RETRY_MS);
-          connected = await this.handler.initializeConnection();
+          // The first attempt connects from the list just read; a later one, 2 s on, lists again.
+          connected = await this.handler.initializeConnection(attempt === 0 ? ports : undefined);
         }
         if (!connected) {
           this.updateStatus(this.disconnectedDeviceStatus());

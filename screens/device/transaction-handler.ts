@@ -219,7 +219,12 @@ export class TransactionHandler {
     return ports.find((p) => portMatchesVidPid(p, MOVRA_VENDOR_ID, MOVRA_PRODUCT_ID));
   }
 
-  async findAndConnectToPort(): Promise<boolean> {
+  /**
+   * `listed`: the port list the caller has just asked the host for, used instead of asking again
+   * (a second listing a moment later finds the same ports and costs a round trip, on Linux a
+   * system query).
+   */
+  async findAndConnectToPort(listed?: SerialPortInfo[]): Promise<boolean> {
     // Subscribed before the port opens, so a closed notice right after the open is heard.
     this.#ensureSubscribed();
     if (this.isConnected()) {
@@ -227,7 +232,7 @@ export class TransactionHandler {
       return true;
     }
     if (this.#connecting) return this.#connecting;
-    const attempt = this.#connect().finally(() => {
+    const attempt = this.#connect(listed).finally(() => {
       if (this.#connecting === attempt) this.#connecting = null;
     });
     this.#connecting = attempt;
@@ -235,14 +240,14 @@ export class TransactionHandler {
   }
 
   /** One connect attempt, bounded as a whole by the 30 s limit. */
-  async #connect(): Promise<boolean> {
+  async #connect(listed?: SerialPortInfo[]): Promise<boolean> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = new Promise<never>((_, reject) => {
       timer = setTimeout(() => reject(new Error('Connection timeout after 30 seconds')), CONNECT_LIMIT_MS);
     });
     try {
       const bridge = this.#bridge();
-      const ports = await Promise.race([bridge.listSerialPorts(), limit]);
+      const ports = listed?.length ? listed : await Promise.race([bridge.listSerialPorts(), limit]);
       if (!Array.isArray(ports) || ports.length === 0) return false;
       const device = this.findMovraDevice(ports);
       if (!device) return false;
@@ -367,12 +372,13 @@ export class TransactionHandler {
     };
   }
 
-  async initializeConnection(): Promise<boolean> {
+  /** `listed`: as for `findAndConnectToPort`. */
+  async initializeConnection(listed?: SerialPortInfo[]): Promise<boolean> {
     this.#ensureSubscribed();
     console.log('TransactionHandler: Initializing connection...');
     if (this.isConnected()) return true;
     try {
-      return await this.findAndConnectToPort();
+      return await this.findAndConnectToPort(listed);
     } catch {
       return false;
     }
