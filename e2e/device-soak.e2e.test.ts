@@ -135,6 +135,12 @@ describe('the device link under 50 unplug/replug cycles', () => {
     await device.control({ action: 'status', status: { name: 'Next Command' } });
     // A cut-off activation can report its failure after the last cycle's tidy-up; the user closes it first.
     await settle();
+    // A refresh the reconnection started may still be reading the old name; Ctrl+R joins a refresh
+    // in flight, so wait until it is done. A held lock would keep it going past the limit as well.
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('button')].some((b) => /^Refresh\b/.test(b.textContent ?? '') && !(b as HTMLButtonElement).disabled),
+      { timeout: 8_000, polling: 100 },
+    );
     await ctrl(page, 'KeyR');
     await waitForCard(page, /Next Command/, 8_000);
 
