@@ -204,7 +204,7 @@ export class BridgeTransport {
   async deliver(bridge: BridgeName, event: string, payload?: unknown): Promise<number> {
     const ctx = this.mainContextId;
     if (ctx === undefined || this.closed) return 0;
-    const problem = this.sizeProblem(payload, this.maxMessageBytes).problem;
+    const problem = this.sizeProblem(payload, this.maxMessageBytes);
     if (problem) {
       this.opts.log?.(`bridge: ${bridge}.${event} event dropped: ${problem}`);
       return 0;
@@ -251,13 +251,12 @@ export class BridgeTransport {
     this.router.setSink(null);
   }
 
-  /** The value's size on the pipe within `limit`, or why it cannot travel. */
-  private sizeProblem(value: unknown, limit: number): { size: number; problem?: string } {
+  /** Why a value cannot travel within `limit` bytes, or undefined when it can. */
+  private sizeProblem(value: unknown, limit: number): string | undefined {
     try {
-      const size = jsonSizeWithin(value, limit);
-      return size === Infinity ? { size, problem: `it is larger than ${megabytes(limit)}` } : { size };
+      return jsonSizeWithin(value, limit) === Infinity ? `it is larger than ${megabytes(limit)}` : undefined;
     } catch (err) {
-      return { size: Infinity, problem: err instanceof Error ? err.message : String(err) };
+      return err instanceof Error ? err.message : String(err);
     }
   }
 
