@@ -117,7 +117,6 @@ export interface DownloadedAppImageInfo {
   currentAppImage: string;
 }
 
-/** A message about a control-panel download. */
 /** A download's progress ("downloading", on both tracks) and the saved AppImage ("downloaded", Linux). */
 export interface UpdateStatusEvent {
   status: 'downloading' | 'downloaded';
