@@ -125,7 +125,7 @@ export class RunControl {
     const bridge = deps.bridge;
     if (!run.running || !bridge || typeof bridge.sendFrame !== 'function') return;
     let slots = list.read();
-    if (run.implicitXinput && ownSlot.hidden !== null && list.current(ownSlot.hidden).length > 0) {
+    if (run.implicitXinput && ownSlot.hidden !== null && listControllers(slots, ownSlot.hidden).length > 0) {
       run.implicitXinput = false;
       facts.status = XLATOR_TEXT.physicalJoined;
       this.hooks.redraw();

@@ -25,6 +25,11 @@ interface Connection {
   firstRequestTimer?: NodeJS.Timeout;
 }
 
+/** The order in which idle connections go: never asked, asked without the token, authorised. */
+function rank(c: Connection): number {
+  return c.requests === 0 ? 0 : c.trusted ? 2 : 1;
+}
+
 export class ConnectionCap {
   private readonly connections = new Map<Socket, Connection>();
   private clock = 0;
@@ -77,11 +82,15 @@ export class ConnectionCap {
   }
 
   private longestIdle(): Connection | undefined {
-    const rank = (c: Connection) => (c.requests === 0 ? 0 : c.trusted ? 2 : 1);
     let best: Connection | undefined;
+    let bestRank = 0;
     for (const c of this.connections.values()) {
       if (c.inFlight > 0) continue;
-      if (!best || rank(c) < rank(best) || (rank(c) === rank(best) && c.lastActive < best.lastActive)) best = c;
+      const r = rank(c);
+      if (!best || r < bestRank || (r === bestRank && c.lastActive < best.lastActive)) {
+        best = c;
+        bestRank = r;
+      }
     }
     return best;
   }
