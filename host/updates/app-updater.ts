@@ -88,8 +88,7 @@ export class AppUpdater {
     if (!chosen) throw new Error('No newer version to download');
     if (!chosen.sha512) throw new Error('The update feed gives no sha512 for the installer; it was not downloaded.');
     const address = resolveFeedUrl(chosen.url, this.feedFolder(url));
-    const downloads = this.deps.downloadsFolder();
-    const folder = await ownFolder(path.dirname(downloads), path.basename(downloads));
+    const folder = await ownFolder(this.deps.downloadsFolder());
     const file = path.join(folder, downloadFileName(chosen.url));
     this.downloaded = null;
     await verifiedDownload(address, file, {

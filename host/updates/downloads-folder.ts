@@ -25,7 +25,7 @@ async function entriesOf(folder: string): Promise<string[]> {
 }
 
 /** The names a download gives what it leaves: the firmware zip, unpacked firmware, part files and installers. */
-export function isDownloadLeftover(name: string, st: Stats): boolean {
+function isDownloadLeftover(name: string, st: Stats): boolean {
   if (st.isDirectory()) return new RegExp(`^${TEMP_FIRMWARE_PREFIX}\\d+$`).test(name);
   if (!st.isFile()) return false;
   return /\.(zip|part|dmg|AppImage)$/i.test(name) || isAppInstallerName(name);

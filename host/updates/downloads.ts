@@ -6,7 +6,7 @@
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { UpdateDownloadResult, UpdateStatusEvent } from '../../core/bridge/contract';
-import { cleanFirmwareDownloads } from './downloads-folder';
+import { cleanFirmwareDownloads, getDownloadsFolder } from './downloads-folder';
 import { ownFolder } from './own-folder';
 import { downloadFileName, firmwareZipOf, installableFile, parseControlPanelFeed, resolveFeedUrl } from './feeds';
 import { fetchText, USER_AGENT, type DownloadProgress } from './http-client';
@@ -31,7 +31,7 @@ export async function downloadFirmware(env: UpdatesEnv): Promise<UpdateDownloadR
     const zip = firmwareZipOf(feed.text);
     if (!zip) return { success: false, error: 'No firmware file path found in update file' };
     const fileName = downloadFileName(zip.name);
-    const folder = await ownFolder(env.dataRoot(), 'Downloads');
+    const folder = await ownFolder(getDownloadsFolder(env.dataRoot()));
     await cleanFirmwareDownloads(folder);
     let unpacked: { files: string[]; tempDirectory: string } | undefined;
     // The zip takes its name only once it is unpacked: a zip that fails its own checks is deleted.

@@ -3,6 +3,9 @@
 // end for support.
 import { fetchText, HttpStatusError, USER_AGENT } from './http-client';
 
+/** fetchText's message for a request that took too long. */
+const FEED_TIMEOUT_MESSAGE = 'Request timed out';
+
 function statusInWords(status: number, url: URL): string {
   const server = `The update server ${url.host}`;
   const where = url.pathname;
@@ -15,7 +18,7 @@ function statusInWords(status: number, url: URL): string {
 }
 
 /** The failure of reading the feed at `address`, worded; a message already in words stays. */
-export function checkFailure(err: unknown, address: string, timeoutMessage = 'Request timed out'): Error {
+function checkFailure(err: unknown, address: string): Error {
   let url: URL;
   try {
     url = new URL(address);
@@ -25,7 +28,7 @@ export function checkFailure(err: unknown, address: string, timeoutMessage = 'Re
   if (err instanceof HttpStatusError) return new Error(statusInWords(err.status, url));
   const message = err instanceof Error ? err.message : String(err);
   if (message.startsWith('The update server ')) return err instanceof Error ? err : new Error(message);
-  if (message === timeoutMessage) return new Error(`The update server ${url.host} did not answer in time.`);
+  if (message === FEED_TIMEOUT_MESSAGE) return new Error(`The update server ${url.host} did not answer in time.`);
   return new Error(`The update information at ${url.href} could not be used: ${message}`);
 }
 

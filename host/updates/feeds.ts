@@ -62,7 +62,7 @@ function versionOf(text: string, data: Record<string, unknown>): string | undefi
  * Release notes: a text, a list of texts, or the list form `[{version, note}]` of a feed with
  * the full change log, whose notes are kept with their versions.
  */
-export function releaseNoteList(value: unknown): string[] {
+function releaseNoteList(value: unknown): string[] {
   if (!Array.isArray(value)) return textList(value);
   return value.flatMap((item): string[] => {
     if (typeof item === 'string') return [item];

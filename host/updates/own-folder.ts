@@ -26,13 +26,12 @@ export async function isOwnFolder(folder: string): Promise<boolean> {
 }
 
 /**
- * The folder `name` inside `parent` (the data root, or one of its own folders), created when
- * missing; `parent` itself is created as well when it is the data root that does not exist yet.
+ * `folder` (inside the data root, or inside one of its own folders), created when missing; its
+ * parent is created as well when it is the data root that does not exist yet.
  */
-export async function ownFolder(parent: string, name: string): Promise<string> {
-  const folder = path.join(parent, name);
+export async function ownFolder(folder: string): Promise<string> {
   if (await isOwnFolder(folder)) return folder;
-  await fs.mkdir(parent, { recursive: true });
+  await fs.mkdir(path.dirname(folder), { recursive: true });
   try {
     await fs.mkdir(folder);
   } catch (err) {

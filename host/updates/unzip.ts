@@ -112,7 +112,7 @@ export async function unzipFirmware(
 ): Promise<UnzipResult> {
   const tempDirectory = path.resolve(downloadsFolder, `${TEMP_FIRMWARE_PREFIX}${now()}`);
   try {
-    await ownFolder(path.dirname(tempDirectory), path.basename(tempDirectory));
+    await ownFolder(tempDirectory);
     await extractInto(zipPath, tempDirectory, limits);
     const files = await listFiles(tempDirectory);
     console.log(`updates: firmware unpacked to ${tempDirectory}:`, files);

@@ -6,7 +6,7 @@ import { runProgram, type RunOptions, type RunResult } from '../../shell/run-pro
 import { esptoolNotFoundText, esptoolProblemMessage, PYTHON_NEEDED, type EsptoolCommand } from './esptool-resolve';
 import { esptoolEnv } from './esptool-run';
 
-export const VERSION_CHECK_TIMEOUT_MS = 30_000;
+const VERSION_CHECK_TIMEOUT_MS = 30_000;
 
 export interface EsptoolCheckDeps {
   platform: NodeJS.Platform;
@@ -19,7 +19,7 @@ export interface EsptoolCheckDeps {
 export class EsptoolCheckError extends Error {}
 
 /** "esptool.py v4.8.1" (3 and 4) or "esptool v5.3.0" (5): the version, else undefined. */
-export function esptoolVersionOf(output: string): string | undefined {
+function esptoolVersionOf(output: string): string | undefined {
   return /\besptool(?:\.py)?\s+v(\d+(?:\.\d+)+)/i.exec(output)?.[1];
 }
 

@@ -48,7 +48,7 @@ export async function writeFlashLogs(folder: string, stamp: string, stdout: stri
   let outPath = '';
   let errPath = '';
   try {
-    await ownFolder(path.dirname(folder), path.basename(folder));
+    await ownFolder(folder);
     const out = path.join(folder, `firmware-esptool-output-${stamp}.log`);
     await writeFileAtomic(out, stdout || '(no stdout output captured)');
     outPath = out;
