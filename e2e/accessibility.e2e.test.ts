@@ -125,6 +125,11 @@ function tour(page: Page): [string, () => Promise<void>][] {
     await press('Escape');
     await waitForText(page, text);
   };
+  /** Leaves a dialog or view by Escape and waits until nothing matches `selector`. */
+  const escapeClosing = async (selector: string) => {
+    await press('Escape');
+    await page.waitForFunction((s) => !document.querySelector(s), {}, selector);
+  };
   /** The console and the activity view leave by their Back button (the first in their header):
    *  the console's leads to the dashboard, the activity view's to the Support screen. */
   const backToSupport = async () => {
@@ -143,8 +148,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await page.waitForSelector('[role="dialog"]', { visible: true });
     }],
     ['feature settings', async () => {
-      await press('Escape');
-      await page.waitForFunction(() => !document.querySelector('[role="dialog"]'));
+      await escapeClosing('[role="dialog"]');
       await press('Control', 'KeyS');
       await waitForText(page, 'Update Device Features');
     }],
@@ -178,8 +182,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await page.waitForSelector('[data-testid="range-dialog"]');
     }],
     ['verify dialog', async () => {
-      await press('Escape');
-      await page.waitForFunction(() => !document.querySelector('[data-testid="range-dialog"]'));
+      await escapeClosing('[data-testid="range-dialog"]');
       await press('Control', 'KeyD');
       await waitForText(page, 'Start Verification');
     }],
@@ -190,8 +193,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await page.waitForSelector('[data-testid="ranges-text"]');
     }],
     ['device console', async () => {
-      await press('Escape');
-      await page.waitForFunction(() => !document.querySelector('[data-testid="ranges-text"]'));
+      await escapeClosing('[data-testid="ranges-text"]');
       await press('Control', 'KeyE');
       await page.waitForSelector('[data-testid="console-log"]');
     }],
@@ -211,8 +213,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await page.waitForSelector('.mv-hlp-step');
     }],
     ['controller translation', async () => {
-      await press('Escape');
-      await page.waitForFunction(() => !document.querySelector('.mv-hlp-screen'));
+      await escapeClosing('.mv-hlp-screen');
       await page.click('button[aria-label="Controller Translation"]');
       await waitForText(page, 'Windows only.');
     }],

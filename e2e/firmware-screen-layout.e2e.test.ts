@@ -3,6 +3,7 @@
 // without scrolling.
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ctrl } from './device-steps';
 import { openFirmwareScreen } from './firmware-steps';
 import { startApp, type RunningApp } from './harness';
 import { sha512Base64, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
@@ -55,9 +56,7 @@ describe('the firmware update screen at 800 by 600', () => {
   });
 
   it('shows Install Firmware and its warning without scrolling once downloaded', async () => {
-    await page.keyboard.down('Control');
-    await page.keyboard.press('KeyD');
-    await page.keyboard.up('Control');
+    await ctrl(page, 'KeyD');
     await page.waitForSelector('[data-testid="update-firmware"][data-status="downloaded"]', { timeout: 20_000 });
     await page.waitForSelector('[data-testid="unzip-info"]');
     const items = await seen();

@@ -25,7 +25,7 @@ const READ_CONCURRENCY = 32;
 const LISTING_FIELDS = ['id', 'name', 'lastupdated', 'hidmode', 'pattern', 'version', 'author', 'games', 'notes', 'filePath'] as const;
 
 /** A loaded record without its coded arrays: the browser takes in a large reply slowly. */
-export function listingEntryOf(record: LoadedProfileRecord): ProfileListingEntry {
+function listingEntryOf(record: LoadedProfileRecord): ProfileListingEntry {
   const out: Record<string, unknown> = {};
   for (const key of LISTING_FIELDS) if (key in record) out[key] = record[key];
   return out as ProfileListingEntry;

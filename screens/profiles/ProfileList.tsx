@@ -105,10 +105,9 @@ export function ProfileList({ shown, selectedPath, chosen, multiselect, th, cont
   const notSpecified = t('features.profileManagement.keyboardMouseEditor.notSpecified');
   const noAuthor = t('views.profileManagement.noAuthorSpecified');
   const activatedTip = t('views.profileManagement.activatedProfileTooltip');
-  // One tab stop: the selected row, else the first.
   const selectedIndex = multiselect || selectedPath === null ? -1 : shown.findIndex((e) => e.metadata.filePath === selectedPath);
-  const selectedShown = selectedIndex >= 0;
-  const keptIndex = selectedShown ? selectedIndex : 0;
+  // The one row always drawn and tabbable: the selected one when shown, else the first.
+  const keptIndex = selectedIndex >= 0 ? selectedIndex : 0;
   const rangeExtractor = useCallback(
     (range: Range) => {
       const drawn = defaultRangeExtractor(range);
@@ -150,7 +149,7 @@ export function ProfileList({ shown, selectedPath, chosen, multiselect, th, cont
               const path = entry.metadata.filePath;
               const isChosen = chosen.has(path);
               const highlighted = multiselect ? isChosen : path === selectedPath;
-              const tabbable = selectedShown ? path === selectedPath : i === 0;
+              const tabbable = i === keptIndex;
               return (
                 <Row
                   key={path}
