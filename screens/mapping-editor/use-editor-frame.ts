@@ -115,8 +115,6 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const dialogOpen = cell.target !== null;
 
   // ---- saving, activating and leaving ----
-  const latest = useRef(rules);
-  latest.current = rules;
   const gate = useSaveAndLeave({ ...rules, closeSubView: () => setSubView(null) });
   const activate = () => {
     if (deviceConnected && !saving.saving && !changed) setShowActivation(true);
@@ -142,11 +140,11 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
       case 'speeds':
         return setSubView('speeds');
       case 'toggleSoleFlaps':
-        return latest.current.toggleSoleFlaps();
+        return rules.toggleSoleFlaps();
       case 'toggleAdvancedView':
         return setAdvancedView((v) => !v);
       default:
-        return latest.current.runOwnKey(action as A);
+        return rules.runOwnKey(action as A);
     }
   };
   const keyState: KeyState = { saving: saving.saving, deviceConnected, changed, advancedShown };
