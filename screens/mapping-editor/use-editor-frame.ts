@@ -70,7 +70,7 @@ export interface FrameRules<V, A extends string> {
 
 export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const { props, editor, saving, storedPattern } = rules;
-  const { profile, onBack, deviceConnected } = props;
+  const { profile, deviceConnected } = props;
   const { changed } = editor;
   const device = editorDeviceLink();
   const { t } = useTranslation();
@@ -167,7 +167,6 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     deviceConnected,
     changed,
     busy: saving.saving,
-    onBack,
     advancedShown,
     /** The pattern's title; with the Advanced layout shown for another pattern, followed by " → Advanced View". */
     titleOf: (patternTitle: string) => (advancedView && storedPattern !== 'Advanced' ? `${patternTitle} → Advanced View` : patternTitle),
@@ -175,7 +174,6 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     storedIsAdvanced: storedPattern === 'Advanced',
     subView,
     setSubView,
-    toggleAdvancedView: () => setAdvancedView((v) => !v),
     /** A conversion ends the Advanced view of the old pattern. */
     converted: () => setAdvancedView(false),
     registry,
