@@ -4,8 +4,6 @@ import type { GpPatternKey } from '../../core/mapping-model';
 import { frameKeyFor, type FrameKeyAction, type KeyFacts } from '../mapping-editor/editor-keys';
 
 export interface GpShortcutContext {
-  /** A dialog, notice or the activation dialog is shown. */
-  overlayShown: boolean;
   saving: boolean;
   deviceConnected: boolean;
   changed: boolean;

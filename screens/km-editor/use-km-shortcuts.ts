@@ -5,8 +5,6 @@ import { frameKeyFor, type FrameKeyAction } from '../mapping-editor/editor-keys'
 export type ShownLayout = 'Independent' | 'DualBinary' | 'DualMouse' | 'DualLocomotion' | 'Advanced';
 
 export interface ShortcutContext {
-  /** A dialog of the editor that has keys of its own, or the activation dialog, is shown. */
-  dialogShown: boolean;
   saving: boolean;
   deviceConnected: boolean;
   changed: boolean;
