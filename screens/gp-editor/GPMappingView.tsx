@@ -69,7 +69,7 @@ export function GPMappingView(props: MappingEditorProps) {
     flapsReady: hasSoleFlapMappings,
     back: backToList,
     ownCovered: warning !== null,
-    keyFor: (e, s) => gpShortcutFor(e, { ...s, overlayShown: false, effectivePattern, storedPattern }),
+    keyFor: (e, s) => gpShortcutFor(e, { ...s, effectivePattern, storedPattern }),
     runOwnKey: () => editor.update((v) => ({ ...v, invertVerticalDirection: !v.invertVerticalDirection })),
     toggleSoleFlaps: () => handleDisableSoleFlapDetection(!latest.current.editor.stateRef.current.current.disableSoleFlapDetection),
     disableSoleFlapDetection: values.disableSoleFlapDetection,

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { gpShortcutFor, type GpShortcutContext } from './use-gp-shortcuts';
 
 const base: GpShortcutContext = {
-  overlayShown: false,
   saving: false,
   deviceConnected: true,
   changed: true,

@@ -1,11 +1,9 @@
 // The gamepad editor's keys: the editors' shared table, with the sole-flap key refused while the
 // DualButtons layout is shown, and Ctrl+Shift+I to turn the vertical direction over.
 import type { GpPatternKey } from '../../core/mapping-model';
-import { frameKeyFor, useEditorKeys, type FrameKeyAction, type KeyFacts } from '../mapping-editor/editor-keys';
+import { frameKeyFor, type FrameKeyAction, type KeyFacts } from '../mapping-editor/editor-keys';
 
 export interface GpShortcutContext {
-  /** A dialog, notice or the activation dialog is shown. */
-  overlayShown: boolean;
   saving: boolean;
   deviceConnected: boolean;
   changed: boolean;
@@ -27,8 +25,4 @@ export function gpShortcutFor(e: KeyFacts, c: GpShortcutContext): GpShortcutActi
     },
     { KeyI: 'toggleInvert' },
   );
-}
-
-export function useGpShortcuts(active: boolean, context: GpShortcutContext, run: (action: GpShortcutAction) => void): void {
-  useEditorKeys(active, context.overlayShown, (e) => gpShortcutFor(e, context), run);
 }

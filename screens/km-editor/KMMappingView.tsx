@@ -50,7 +50,7 @@ export function KMMappingView(props: MappingEditorProps) {
     flapsReady: hasFlapMappings,
     back: props.onBack,
     ownCovered: mouseHelp !== null,
-    keyFor: (e, s) => shortcutFor(e, { ...s, dialogShown: false, shownLayout, patternIsAdvanced: patternKey === 'Advanced' }),
+    keyFor: (e, s) => shortcutFor(e, { ...s, shownLayout, patternIsAdvanced: patternKey === 'Advanced' }),
     runOwnKey: () => undefined,
     toggleSoleFlaps,
     disableSoleFlapDetection: values.disableSoleFlapDetection,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { shortcutFor, type ShortcutContext } from './use-km-shortcuts';
 
 describe('shortcutFor', () => {
-  const base: ShortcutContext = { dialogShown: false, saving: false, deviceConnected: true, changed: true, shownLayout: 'Advanced', patternIsAdvanced: true };
+  const base: ShortcutContext = { saving: false, deviceConnected: true, changed: true, shownLayout: 'Advanced', patternIsAdvanced: true };
   const key = (code: string, mods: { shift?: boolean; ctrl?: boolean; meta?: boolean } = {}, k = '') => ({
     code,
     key: k || code,

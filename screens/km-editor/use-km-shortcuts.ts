@@ -1,12 +1,10 @@
 // The keyboard-and-mouse editor's keys: the editors' shared table, with the sole-flap key
 // refused in the layouts that have no flap cells.
-import { frameKeyFor, useEditorKeys, type FrameKeyAction } from '../mapping-editor/editor-keys';
+import { frameKeyFor, type FrameKeyAction } from '../mapping-editor/editor-keys';
 
 export type ShownLayout = 'Independent' | 'DualBinary' | 'DualMouse' | 'DualLocomotion' | 'Advanced';
 
 export interface ShortcutContext {
-  /** A dialog of the editor that has keys of its own, or the activation dialog, is shown. */
-  dialogShown: boolean;
   saving: boolean;
   deviceConnected: boolean;
   changed: boolean;
@@ -23,8 +21,4 @@ export function shortcutFor(e: Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 
     advancedShown: c.shownLayout === 'Advanced',
     soleFlapsKeyApplies: c.shownLayout !== 'DualBinary' && c.shownLayout !== 'DualMouse',
   });
-}
-
-export function useKmShortcuts(active: boolean, context: ShortcutContext, run: (action: ShortcutAction) => void): void {
-  useEditorKeys(active, context.dialogShown, (e) => shortcutFor(e, context), run);
 }

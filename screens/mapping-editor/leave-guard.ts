@@ -14,7 +14,7 @@ export function leaveThroughGuard(proceed: () => void): void {
   proceed();
 }
 
-export function registerLeaveGuard(guard: LeaveGuard): () => void {
+function registerLeaveGuard(guard: LeaveGuard): () => void {
   current = guard;
   return () => {
     if (current === guard) current = null;

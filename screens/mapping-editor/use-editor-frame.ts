@@ -70,7 +70,7 @@ export interface FrameRules<V, A extends string> {
 
 export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const { props, editor, saving, storedPattern } = rules;
-  const { profile, onBack, deviceConnected } = props;
+  const { profile, deviceConnected } = props;
   const { changed } = editor;
   const device = editorDeviceLink();
   const { t } = useTranslation();
@@ -115,8 +115,6 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const dialogOpen = cell.target !== null;
 
   // ---- saving, activating and leaving ----
-  const latest = useRef(rules);
-  latest.current = rules;
   const gate = useSaveAndLeave({ ...rules, closeSubView: () => setSubView(null) });
   const activate = () => {
     if (deviceConnected && !saving.saving && !changed) setShowActivation(true);
@@ -142,11 +140,11 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
       case 'speeds':
         return setSubView('speeds');
       case 'toggleSoleFlaps':
-        return latest.current.toggleSoleFlaps();
+        return rules.toggleSoleFlaps();
       case 'toggleAdvancedView':
         return setAdvancedView((v) => !v);
       default:
-        return latest.current.runOwnKey(action as A);
+        return rules.runOwnKey(action as A);
     }
   };
   const keyState: KeyState = { saving: saving.saving, deviceConnected, changed, advancedShown };
@@ -169,7 +167,6 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     deviceConnected,
     changed,
     busy: saving.saving,
-    onBack,
     advancedShown,
     /** The pattern's title; with the Advanced layout shown for another pattern, followed by " → Advanced View". */
     titleOf: (patternTitle: string) => (advancedView && storedPattern !== 'Advanced' ? `${patternTitle} → Advanced View` : patternTitle),
@@ -177,7 +174,6 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     storedIsAdvanced: storedPattern === 'Advanced',
     subView,
     setSubView,
-    toggleAdvancedView: () => setAdvancedView((v) => !v),
     /** A conversion ends the Advanced view of the old pattern. */
     converted: () => setAdvancedView(false),
     registry,

@@ -20,7 +20,7 @@ const FLAP_HEADINGS: readonly { field: FlapField; text: string; img: ShoeImage; 
   { field: 'uu', text: 'UU', img: 'shoesBackUUImg', alt: 'Shoes UU', tooltip: 'Both flaps up (above threshold)' },
 ];
 
-export const FLAPS_IGNORED_HEADING = (
+const FLAPS_IGNORED_HEADING = (
   <span className="kme-heading" title="Flap position doesn't matter">
     <u>Flaps Ignored</u>
   </span>
