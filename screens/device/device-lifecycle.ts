@@ -15,7 +15,6 @@ export interface LinkState {
 }
 
 export interface DeviceLifecycle {
-  get(): LinkState;
   subscribe(listener: (state: LinkState) => void): () => void;
   /** Runs `task` once, at the start of the next session (after the next (re)connection's first status). */
   atNextSession(task: () => void): () => void;
@@ -73,10 +72,6 @@ export function createDeviceLifecycle(deps: DeviceLifecycleDeps): DeviceLifecycl
   };
 
   return {
-    get: () => {
-      start();
-      return state;
-    },
     subscribe(listener) {
       start();
       listeners.add(listener);

@@ -73,14 +73,10 @@ export class DeviceStatusService {
     } else if (!recordConnected) {
       this.connectionsHeard += 1;
       this.stopBackgroundRefresh();
-      // Whoever reconnected (a re-poll, a screen's command), every listener gets a fresh status.
-      if (!this.isFirmwareInstalling) this.requestRefresh();
+      // Whoever reconnected (a re-poll, a screen's command), every listener gets a fresh status;
+      // a refresh already running checks at its end whether it read the device after this connection.
+      void this.refreshStatus();
     }
-  }
-
-  /** A refresh now; a running one checks at its end whether it read the device after this connection. */
-  private requestRefresh(): void {
-    if (!this.isRefreshing) void this.refreshStatus();
   }
 
   disconnectedDeviceStatus(): DeviceStatusRecord {

@@ -379,7 +379,6 @@ export function useSensorTools(status: DeviceStatusRecord) {
       active: rangeActive,
       ended: rangeEnded,
       lost: rangeLost,
-      mayClose: rangeMayClose,
       message: rangeMessage,
       log: rangeLog,
       openDialog: openRangeDialog,
