@@ -524,10 +524,10 @@ describe('device-driven notices', () => {
 
   it('clears the firmware badge when the firmware screen reports a finished install', async () => {
     bridges.host.checkForUpdates.mockImplementation(async (type: string) => ({ success: true, available: type === 'firmware' }));
-    SCREENS.updates = (p: ScreenInputs['updates']) => <button onClick={() => p.onNavigateToFirmware('1.4.0')}>to firmware</button>;
+    SCREENS.updates = (p: ScreenInputs['updates']) => <button onClick={() => p.onNavigateToFirmware?.('1.4.0')}>to firmware</button>;
     SCREENS.updateFirmware = (p: ScreenInputs['updateFirmware']) => (
       <div>
-        <span>offer {p.availableFirmwareVersion}</span>
+        <span>offer {p.tracks.get().firmware.offeredVersion}</span>
         <button onClick={p.onFirmwareInstallCompleted}>installed</button>
         <button onClick={p.onBack}>back to updates</button>
       </div>

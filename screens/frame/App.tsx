@@ -11,7 +11,7 @@ import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS } from './screen-map';
 import { screenInputs } from './screen-inputs';
 import { TitleBar } from './TitleBar';
 import { getThemeClasses } from './themes';
-import { useNeedsAttention, useProfileKind, useUpdateState } from './use-device-duties';
+import { useNeedsAttention, useProfileKind, useUpdateTracks } from './use-device-duties';
 import { useFrameKeys } from './use-frame-keys';
 import { useInputToggle } from './use-input-toggle';
 import { useStartup } from './use-startup';
@@ -20,6 +20,7 @@ import { useViewSwitch } from './use-view-switch';
 import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
 import { leaveThroughGuard } from '../mapping-editor/leave-guard';
+import { useKnownTracks } from '../updates/update-tracks';
 import './dialogs.css';
 import './frame.css';
 
@@ -30,7 +31,8 @@ export function App() {
   const [theme, setTheme] = useStoredTheme();
   const views = useViewSwitch({ forceRefresh, onLeaveXlator: xlator.rereadTerms });
   const profileKind = useProfileKind(status, xlator.terms);
-  const [updates, setUpdates] = useUpdateState(status);
+  const tracks = useUpdateTracks(status);
+  const known = useKnownTracks(tracks);
   const [needsAttentionOpen, closeNeedsAttention] = useNeedsAttention(status);
   const toggle = useInputToggle(forceRefresh);
   const [showAppSettings, setShowAppSettings] = useState(false);
@@ -74,8 +76,8 @@ export function App() {
           onRefresh={() => void refresh()}
           onReviewTutorial={() => openTutorial('main', true)}
           onNavigate={show}
-          controlPanelUpdateAvailable={updates.controlPanelUpdateAvailable}
-          firmwareUpdateAvailable={updates.firmwareUpdateAvailable}
+          controlPanelUpdateAvailable={known['control-panel'].available}
+          firmwareUpdateAvailable={known.firmware.available}
           selectorAutoFocus={!anyDialogOpen}
         />
       );
@@ -84,7 +86,7 @@ export function App() {
       // Shown in its own slot below once mounted.
       return Xlator ? null : <UnavailableView theme={theme} titleKey={VIEW_TITLE_KEYS.movraXlator} onBack={() => show(views.xlatorReturnView)} />;
     }
-    const inputs = screenInputs(currentView, { theme, status, updates, setUpdates, views });
+    const inputs = screenInputs(currentView, { theme, status, tracks, views });
     const Screen = SCREENS[currentView] as ((props: typeof inputs) => ReactNode) | undefined;
     if (Screen) return <Screen key={currentView} {...inputs} />;
     return <UnavailableView theme={theme} titleKey={VIEW_TITLE_KEYS[currentView]} onBack={inputs.onBack} />;

@@ -7,6 +7,9 @@ import type { DeviceStatusRecord } from '../../core/device-protocol/status-recor
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { MovraXlatorExitWarning, type ExitWarningInputs } from '../translation/MovraXlatorExitWarning';
 import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
+import type { UpdateControlPanelProps } from '../updates/UpdateControlPanel';
+import type { UpdateFirmwareProps } from '../updates/UpdateFirmware';
+import type { UpdatesViewProps } from '../updates/UpdatesView';
 import { deferredScreen } from './deferred-screens';
 import { setXlatorScreenAvailable } from './xlator-availability';
 
@@ -34,8 +37,6 @@ interface Themed {
   theme: string;
 }
 
-type Setter<T> = (value: T) => void;
-
 export interface ScreenInputs {
   settings: Themed & { onBack: () => void; deviceStatus: DeviceStatusLike; onDeviceChange: () => void };
   support: Themed & { onBack: () => void; onDeviceControl: () => void; onActivityMonitoring: () => void; onTutorial: () => void };
@@ -50,52 +51,9 @@ export interface ScreenInputs {
     initialGpMappingProfileId: string | null;
     onConsumeInitialGpMappingProfileId: () => void;
   };
-  updates: Themed & {
-    onBack: () => void;
-    onNavigateToFirmware: (version?: string) => void;
-    onNavigateToControlPanel: () => void;
-    firmwareVersion?: string;
-    firmwareBuildDate?: string;
-    controlPanelUpdateAvailable: boolean;
-    availableControlPanelVersion: string;
-    currentControlPanelVersion: string;
-    firmwareUpdateAvailable: boolean;
-    availableFirmwareVersion: string;
-    onControlPanelUpdateAvailable: Setter<boolean>;
-    onAvailableControlPanelVersion: Setter<string>;
-    onCurrentControlPanelVersion: Setter<string>;
-    onFirmwareUpdateAvailable: Setter<boolean>;
-    onAvailableFirmwareVersion: Setter<string>;
-    onControlPanelReleaseNotes: Setter<string[]>;
-    onControlPanelBugFixes: Setter<string[]>;
-    onControlPanelNewFeatures: Setter<string[]>;
-    onControlPanelImprovements: Setter<string[]>;
-    onFirmwareReleaseNotes: Setter<string[]>;
-    onFirmwareBugFixes: Setter<string[]>;
-    onFirmwareNewFeatures: Setter<string[]>;
-    onFirmwareImprovements: Setter<string[]>;
-  };
-  updateFirmware: Themed & {
-    onBack: () => void;
-    firmwareVersion?: string;
-    firmwareBuildDate?: string;
-    availableFirmwareVersion: string;
-    releaseNotes: string[];
-    bugFixes: string[];
-    newFeatures: string[];
-    improvements: string[];
-    onFirmwareInstallCompleted: () => void;
-  };
-  updateControlPanel: Themed & {
-    onBack: () => void;
-    updateAvailable: boolean;
-    currentVersion: string;
-    availableVersion: string;
-    releaseNotes: string[];
-    bugFixes: string[];
-    newFeatures: string[];
-    improvements: string[];
-  };
+  updates: Themed & UpdatesViewProps & { onBack: () => void };
+  updateFirmware: Themed & UpdateFirmwareProps & { onBack: () => void };
+  updateControlPanel: Themed & UpdateControlPanelProps & { onBack: () => void };
 }
 
 export type ScreenViewId = keyof ScreenInputs;
