@@ -7,7 +7,9 @@ import { AppSettingsDialog } from './AppSettingsDialog';
 import { Dashboard } from './Dashboard';
 import { NeedsAttentionPopup, UnavailableView } from './FrameNotices';
 import { trackFocusOrigin } from './focus-origin';
-import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS } from './screen-map';
+import { useLoadFailure } from './deferred-screens';
+import { ScreenErrorBoundary, ScreenLoadFailed } from './ScreenFault';
+import { FRAME_SLOTS, SCREENS, screenOfView, VIEW_TITLE_KEYS } from './screen-map';
 import { screenInputs } from './screen-inputs';
 import { TitleBar } from './TitleBar';
 import { getThemeClasses } from './themes';
@@ -45,6 +47,9 @@ export function App() {
   const Xlator = FRAME_SLOTS.movraXlator;
   const guidanceOpen = welcomeShown && Guidance !== undefined;
   const anyDialogOpen = guidanceOpen || showAppSettings || needsAttentionOpen || xlator.exitWarningOpen;
+  const loadFailure = useLoadFailure(screenOfView(currentView));
+  const titleKey = currentView === 'main' ? 'app.welcome.title' : VIEW_TITLE_KEYS[currentView];
+  const toDashboard = currentView === 'main' ? undefined : () => show('main');
 
   // Focus rings for keyboard focus only.
   useEffect(() => trackFocusOrigin(document), []);
@@ -68,6 +73,9 @@ export function App() {
   });
 
   function renderScreen(): ReactNode {
+    if (loadFailure) {
+      return <ScreenLoadFailed theme={theme} titleKey={titleKey} error={loadFailure.error} retrying={loadFailure.retrying} onTryAgain={loadFailure.retry} onBackToDashboard={toDashboard} />;
+    }
     if (currentView === 'main') {
       return (
         <Dashboard
@@ -106,14 +114,17 @@ export function App() {
         onOpenSettings={() => setShowAppSettings(true)}
       />
       <main className="mv-view-area">
-        {currentView !== 'movraXlator' || !Xlator ? (
+        {currentView !== 'movraXlator' || !Xlator || loadFailure ? (
           <div className="mv-view" key={currentView} data-view={currentView}>
-            {renderScreen()}
+            <ScreenErrorBoundary theme={theme} titleKey={titleKey} onBackToDashboard={toDashboard}>
+              {renderScreen()}
+            </ScreenErrorBoundary>
           </div>
         ) : null}
         {Xlator && views.xlatorMounted && (
-          <div className="mv-view" hidden={currentView !== 'movraXlator'} data-view="movraXlator">
-            <Xlator
+          <div className="mv-view" hidden={currentView !== 'movraXlator' || loadFailure !== null} data-view="movraXlator">
+            <ScreenErrorBoundary theme={theme} titleKey={VIEW_TITLE_KEYS.movraXlator} onBackToDashboard={() => show('main')}>
+              <Xlator
               theme={theme}
               panelVisible={currentView === 'movraXlator'}
               implicitAutoStartForDeviceGamepadProfile={profileKind.implicitAutoStart}
@@ -121,7 +132,8 @@ export function App() {
               movraDeviceConnected={status.isConnected === true}
               onBack={views.leaveMovraXlator}
               onRunningChange={xlator.setRunning}
-            />
+              />
+            </ScreenErrorBoundary>
           </div>
         )}
       </main>
