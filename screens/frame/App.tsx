@@ -10,7 +10,7 @@ import { trackFocusOrigin } from './focus-origin';
 import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS } from './screen-map';
 import { screenInputs } from './screen-inputs';
 import { TitleBar } from './TitleBar';
-import { getThemeClasses } from './themes';
+import { getThemeClasses } from '../kit/themes';
 import { useNeedsAttention, useProfileKind, useUpdateState } from './use-device-duties';
 import { useFrameKeys } from './use-frame-keys';
 import { useInputToggle } from './use-input-toggle';
@@ -19,8 +19,8 @@ import { useStoredTheme } from './use-stored-theme';
 import { useViewSwitch } from './use-view-switch';
 import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
-import { leaveThroughGuard } from '../mapping-editor/leave-guard';
-import './dialogs.css';
+import { leaveThroughGuard } from '../kit/leave-guard';
+import '../kit/dialogs.css';
 import './frame.css';
 
 export function App() {
