@@ -21,7 +21,8 @@ import { usePresence } from '../kit/presence';
 import { ThemePicker } from './ThemePicker';
 import { getThemeClasses, type ThemeCode } from '../kit/themes';
 import '../kit/dialogs.css';
-import './frame.css';
+import '../kit/controls.css';
+import './app-settings.css';
 
 export interface AppSettingsDialogProps {
   isOpen: boolean;

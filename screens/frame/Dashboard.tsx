@@ -8,6 +8,7 @@ import { GearIcon, ProfilesIcon, SupportIcon, UpdatesIcon } from '../kit/icons';
 import { FRAME_SLOTS, type DeviceStatusLike, type ViewId } from './screen-map';
 import { getThemeClasses, isThemeCode } from '../kit/themes';
 import { markFirstStatusDrawn } from './startup-mark';
+import './dashboard.css';
 
 export interface DashboardProps {
   theme: string;

@@ -8,6 +8,7 @@ import { AlertCircleIcon, ArrowLeftIcon } from '../kit/icons';
 import { LAYER, useCloseKeys } from '../kit/modal-keys';
 import { usePresence } from '../kit/presence';
 import { getThemeClasses } from '../kit/themes';
+import '../kit/controls.css';
 
 export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolean; theme: string; onClose: () => void }) {
   const { t } = useTranslation();

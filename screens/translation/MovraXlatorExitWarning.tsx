@@ -7,6 +7,7 @@ import { useDialogFocus } from '../kit/dialog-focus';
 import { AlertCircleIcon, CloseIcon } from '../kit/icons';
 import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from '../kit/modal-keys';
 import { getThemeClasses } from '../kit/themes';
+import '../kit/controls.css';
 import './translation.css';
 
 export interface ExitWarningInputs {

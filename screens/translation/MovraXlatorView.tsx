@@ -8,6 +8,7 @@ import { IntroParagraphs, XINPUT_EMULATION_TERMS } from './xlator-copy';
 import { XlatorNotReadyDialog, XlatorSetupDialog, XlatorStopFailedDialog } from './XlatorDialogs';
 import { XlatorOptions, XlatorReadout, XlatorRunSection } from './XlatorSections';
 import { useXlator } from './use-xlator';
+import '../kit/controls.css';
 import './translation.css';
 
 function Fold({ title, className, children }: { title: string; className?: string; children: React.ReactNode }) {
