@@ -3,7 +3,8 @@
 // (no Node, no DOM, and no packages but the pure ones listed below, which run alike on both
 // sides; its tests may import vitest). Inside screens/, the kit (screens/kit/) imports no other
 // area, no area imports the frame (screens/frame/, which composes them), and the areas' own code
-// imports in one direction only: no circle runs between two areas. Run by `npm run typecheck`.
+// imports in one direction only: no circle runs between two areas. Run by `npm run typecheck`;
+// `--count` also lists how many imports of the areas' own code (tests aside) go between two areas.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -41,6 +42,7 @@ const areaRules = [
 const problems = [];
 /** Imports between screens areas by the areas' own code (not tests), for the circle check. */
 const areaEdges = new Map();
+const areaCounts = new Map();
 for (const top of Object.keys(rules)) {
   const dir = path.join(root, top);
   if (!fs.existsSync(dir)) continue;
@@ -61,6 +63,7 @@ for (const top of Object.keys(rules)) {
       if (!/\.test\.tsx?$|\/test-support/.test(rel)) {
         if (!areaEdges.has(from)) areaEdges.set(from, new Map());
         if (!areaEdges.get(from).has(to)) areaEdges.get(from).set(to, rel);
+        areaCounts.set(`${from} -> ${to}`, (areaCounts.get(`${from} -> ${to}`) ?? 0) + 1);
       }
     }
   }
@@ -77,6 +80,11 @@ for (const [from, targets] of areaEdges) {
   for (const [to, rel] of targets) {
     if (reaches(to, from)) problems.push(`${rel} imports screens/${to}/, which leads back to screens/${from}/ (a circle between areas)`);
   }
+}
+
+if (process.argv.includes('--count')) {
+  for (const [pair, n] of [...areaCounts].sort()) console.log(`${String(n).padStart(4)}  ${pair}`);
+  console.log(`${String([...areaCounts.values()].reduce((a, b) => a + b, 0)).padStart(4)}  imports between screens areas`);
 }
 
 if (problems.length > 0) {
