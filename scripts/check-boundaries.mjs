@@ -4,11 +4,13 @@
 // sides; its tests may import vitest). Inside screens/, the kit (screens/kit/) imports no other
 // area, no area imports the frame (screens/frame/, which composes them), and the areas' own code
 // imports in one direction only: no circle runs between two areas. Run by `npm run typecheck`;
-// `--count` also lists how many imports of the areas' own code (tests aside) go between two areas.
+// `--count` also lists how many imports of the areas' own code (tests aside) go between two areas;
+// `--root <folder>` checks another tree (the tests' small ones).
 import fs from 'node:fs';
 import path from 'node:path';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const rootArg = process.argv.indexOf('--root');
+const root = rootArg > 0 ? path.resolve(process.argv[rootArg + 1]) : path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const IMPORT = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(\s*['"]([^'"]+)['"]|(?:^|[\s;])import\s+['"]([^'"]+)['"]/g;
 
 /** Packages without Node or DOM parts that the shared code may use. */
