@@ -4,8 +4,8 @@
 // back to the dashboard, or try again.
 import { Component, useEffect, type ErrorInfo, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { AlertCircleIcon, ArrowLeftIcon } from './icons';
-import { getThemeClasses } from './themes';
+import { AlertCircleIcon, ArrowLeftIcon } from '../kit/icons';
+import { getThemeClasses } from '../kit/themes';
 import './screen-fault.css';
 
 const describe = (error: unknown) => (error instanceof Error ? error.message || error.name : String(error));

@@ -2,7 +2,7 @@
 // the next or the previous theme (round the ends) and choose it, Home and End the first and last.
 import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses, themeOptions, type ThemeCode } from './themes';
+import { getThemeClasses, themeOptions, type ThemeCode } from '../kit/themes';
 
 export interface ThemePickerProps {
   currentTheme: string;

@@ -11,7 +11,7 @@ import type { UpdateControlPanelProps } from '../updates/UpdateControlPanel';
 import type { UpdateFirmwareProps } from '../updates/UpdateFirmware';
 import type { UpdatesViewProps } from '../updates/UpdatesView';
 import { deferredScreen } from './deferred-screens';
-import { setXlatorScreenAvailable } from './xlator-availability';
+import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
 // The library opens the two mapping editors (they register themselves there); they load with it.
 const withEditors = <T,>(library: Promise<T>) =>

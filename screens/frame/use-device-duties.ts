@@ -7,7 +7,7 @@ import type { DeviceStatusLike } from './screen-map';
 import { stepNeedsAttention, type AttentionMemory } from './needs-attention';
 import { runBackgroundUpdateCheck } from '../updates/background-check';
 import { createUpdateTrackStore, type UpdateTrackStore } from '../updates/update-tracks';
-import { isXlatorTermsAccepted, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from './xlator-terms';
+import { isXlatorTermsAccepted, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from '../translation/xlator-terms';
 
 function autoReadyOnLaunch(): boolean {
   try {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
-import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon } from '../frame/icons';
+import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon } from '../kit/icons';
 import { UpdateDetails } from './UpdateDetails';
 import { isCtrlCode, isPlainEscape, useScreenKeys } from './screen-keys';
 import { useKnownTrack, type UpdateTrackStore } from './update-tracks';

@@ -3,7 +3,7 @@
 // also answers the host's BOOTMODE request (bootmode-relay.ts).
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses } from '../frame/themes';
+import { getThemeClasses } from '../kit/themes';
 import { useBootmodeRelay } from './bootmode-relay';
 import { firmwareDeviceLink } from './firmware-device';
 import { installHolds } from './firmware-install';

@@ -3,8 +3,8 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { UpdateProgress } from '../bridge';
-import { AlertCircleIcon, CheckCircleIcon } from '../frame/icons';
-import type { ThemeClasses } from '../frame/themes';
+import { AlertCircleIcon, CheckCircleIcon } from '../kit/icons';
+import type { ThemeClasses } from '../kit/themes';
 import type { FirmwareVersionEntry } from './firmware-device';
 import { isRealVersion } from './firmware-version';
 import type { TrackSession } from './track-session';
