@@ -13,8 +13,7 @@ import { NeedsAttentionPopup, UnavailableView } from './FrameNotices';
 import { trackFocusOrigin } from './focus-origin';
 import { useLoadFailure } from './deferred-screens';
 import { ScreenErrorBoundary, ScreenLoadFailed } from './ScreenFault';
-import { FRAME_SLOTS, SCREENS, screenOfView, VIEW_TITLE_KEYS } from './screen-map';
-import { screenInputs } from './screen-inputs';
+import { FRAME_SLOTS, inputsOf, SCREENS, screenOfView, titleKeyOf } from './screen-map';
 import { TitleBar } from './TitleBar';
 import { useNeedsAttention, useProfileKind, useUpdateTracks } from './use-device-duties';
 import { useFrameKeys } from './use-frame-keys';
@@ -49,7 +48,7 @@ export function App() {
   const guidanceOpen = welcomeShown && Guidance !== undefined;
   const anyDialogOpen = guidanceOpen || showAppSettings || needsAttentionOpen || xlator.exitWarningOpen;
   const loadFailure = useLoadFailure(screenOfView(currentView));
-  const titleKey = currentView === 'main' ? 'app.welcome.title' : VIEW_TITLE_KEYS[currentView];
+  const titleKey = titleKeyOf(currentView);
   const toDashboard = currentView === 'main' ? undefined : () => show('main');
 
   // Focus rings for keyboard focus only.
@@ -93,12 +92,12 @@ export function App() {
     }
     if (currentView === 'movraXlator') {
       // Shown in its own slot below once mounted.
-      return Xlator ? null : <UnavailableView theme={theme} titleKey={VIEW_TITLE_KEYS.movraXlator} onBack={() => show(views.xlatorReturnView)} />;
+      return Xlator ? null : <UnavailableView theme={theme} titleKey={titleKey} onBack={() => show(views.xlatorReturnView)} />;
     }
-    const inputs = screenInputs(currentView, { theme, status, tracks, views });
+    const inputs = inputsOf(currentView, { theme, status, tracks, views });
     const Screen = SCREENS[currentView] as ((props: typeof inputs) => ReactNode) | undefined;
     if (Screen) return <Screen key={currentView} {...inputs} />;
-    return <UnavailableView theme={theme} titleKey={VIEW_TITLE_KEYS[currentView]} onBack={inputs.onBack} />;
+    return <UnavailableView theme={theme} titleKey={titleKey} onBack={inputs.onBack} />;
   }
 
   return (
@@ -124,7 +123,7 @@ export function App() {
         ) : null}
         {Xlator && views.xlatorMounted && (
           <div className="mv-view" hidden={currentView !== 'movraXlator' || loadFailure !== null} data-view="movraXlator">
-            <ScreenErrorBoundary theme={theme} titleKey={VIEW_TITLE_KEYS.movraXlator} onBackToDashboard={() => show('main')}>
+            <ScreenErrorBoundary theme={theme} titleKey={titleKeyOf('movraXlator')} onBackToDashboard={() => show('main')}>
               <Xlator
               theme={theme}
               panelVisible={currentView === 'movraXlator'}
