@@ -1,10 +1,11 @@
 // The firmware screen's install: starts it (pausing the status refreshes while it runs), takes
 // the host's answer and the dialog's verdict into the track's session, and after the dialog has
 // closed reads the device again, whose version is no longer known.
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { hostBridge } from '../bridge';
 import type { FirmwareDeviceLink } from './firmware-device';
-import { installMayStart, installReducer, NO_INSTALL, type FirmwareInstall, type InstallAction } from './firmware-install';
+import { installMayStart, installReducer, NO_INSTALL, type FirmwareInstall } from './firmware-install';
+import { useReducerRef } from './use-reducer-ref';
 import type { TrackSessionControl } from './use-track-session';
 
 export interface FirmwareInstallControl {
@@ -20,13 +21,7 @@ export function useFirmwareInstall(
   { sessionRef, dispatch: dispatchSession }: Pick<TrackSessionControl, 'sessionRef' | 'dispatch'>,
   { onCompleted, forgetVersion }: { onCompleted: () => void; forgetVersion: () => void },
 ): FirmwareInstallControl {
-  const [install, rawDispatch] = useReducer(installReducer, NO_INSTALL);
-  const installRef = useRef(install);
-  installRef.current = install;
-  const dispatch = useCallback((action: InstallAction) => {
-    installRef.current = installReducer(installRef.current, action);
-    rawDispatch(action);
-  }, []);
+  const [install, installRef, dispatch] = useReducerRef(installReducer, () => NO_INSTALL);
   const after = useRef({ onCompleted, forgetVersion });
   after.current = { onCompleted, forgetVersion };
 

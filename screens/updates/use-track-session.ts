@@ -1,12 +1,11 @@
 // An update screen's session with its track: the machine of track-session.ts, the host's
 // progress reports of the track, and the check and the download, once for both screens.
-// `sessionRef` holds the state as of the last action, so a key pressed twice before a redraw
-// starts nothing twice.
-import { useCallback, useEffect, useReducer, useRef, type Dispatch, type MutableRefObject } from 'react';
+import { useCallback, useEffect, useRef, type Dispatch, type MutableRefObject } from 'react';
 import { hostBridge } from '../bridge';
 import { withTimeout } from './screen-keys';
 import { initialSession, sessionReducer, type SessionAction, type TrackSession } from './track-session';
 import type { KnownTrack, TrackId } from './update-tracks';
+import { useReducerRef } from './use-reducer-ref';
 
 const CHECK_TIMEOUT_MS = 30_000;
 
@@ -34,13 +33,7 @@ export interface TrackSessionControl {
 }
 
 export function useTrackSession({ track, screen, known, offeredAtOpening, checkVersion, onCheckStart }: TrackSessionOptions): TrackSessionControl {
-  const [session, rawDispatch] = useReducer(sessionReducer, undefined, () => initialSession(track, known, offeredAtOpening));
-  const sessionRef = useRef(session);
-  sessionRef.current = session;
-  const dispatch = useCallback((action: SessionAction) => {
-    sessionRef.current = sessionReducer(sessionRef.current, action);
-    rawDispatch(action);
-  }, []);
+  const [session, sessionRef, dispatch] = useReducerRef(sessionReducer, () => initialSession(track, known, offeredAtOpening));
   const hooks = useRef({ checkVersion, onCheckStart });
   hooks.current = { checkVersion, onCheckStart };
 
