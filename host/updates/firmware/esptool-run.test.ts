@@ -9,6 +9,7 @@ import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract
 import { flashFirmwareWithEsptool, logStamp, TIMED_OUT, type FlashDeps } from './esptool-run';
 import { checkFirmwareFiles } from './firmware-folder';
 import { FAKE_ESPTOOL, writeFirmwareFolder } from './test-support/firmware-fixture';
+import { goneWithin, sleeperPid, WRAPPER_ARGS } from '../../shell/test-support/process-state';
 
 const sandboxes: string[] = [];
 afterEach(async () => {
@@ -150,6 +151,13 @@ describe('flashFirmwareWithEsptool with a fake esptool', () => {
     const { images, events, deps } = await setUp('hang', { timeoutMs: 400 });
     expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual({ success: false, error: TIMED_OUT, logFolder: deps.logsFolder });
     expect(events.map((e) => e.message)).toEqual([TIMED_OUT, 'Firmware flashing failed with code null']);
+  });
+
+  it.runIf(process.platform === 'linux')('at its time-out a wrapper is ended with everything it started, and the flash ends', async () => {
+    const { images, deps, sandbox } = await setUp('ok', { timeoutMs: 1500, killGraceMs: 200, resolve: async () => ({ command: '/bin/sh', args: WRAPPER_ARGS, displayName: 'wrapper' }) });
+    expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual({ success: false, error: TIMED_OUT, logFolder: deps.logsFolder });
+    const pid = sleeperPid(await fs.readFile(path.join(sandbox, 'logs', `firmware-esptool-output-${STAMP}.log`), 'utf8'));
+    expect(await goneWithin(pid, 5000)).toBe(true);
   });
 
   it('a program that cannot start is a failure with its message', async () => {

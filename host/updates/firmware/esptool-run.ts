@@ -7,6 +7,7 @@ import { spawn as nodeSpawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract';
 import { writeFileAtomic } from '../../../helpers/files/atomic-write';
+import { endProcessTree, processTreeSpawnOptions } from '../../shell/process-tree';
 import { ownFolder } from '../own-folder';
 import { esptoolProblemMessage, type EsptoolCommand } from './esptool-resolve';
 import { EsptoolProgress } from './esptool-progress';
@@ -110,10 +111,13 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
       resolve({ success: false, error: failure!.answer(logs), ...(written ? { logFolder: path.dirname(written) } : {}) });
     };
 
+    // esptool may be a wrapper (a launcher, a shell script starting Python): its whole tree is
+    // ended, and until its output closes, since a child that outlived it may still hold the port.
     const stop = () => {
-      if (!child || child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      killTimer = setTimeout(() => child?.kill('SIGKILL'), deps.killGraceMs ?? KILL_GRACE_MS);
+      if (!child || settled || killTimer) return;
+      const running = child;
+      endProcessTree(running, 'SIGTERM', { platform: deps.platform, env: deps.env });
+      killTimer = setTimeout(() => endProcessTree(running, 'SIGKILL', { platform: deps.platform, env: deps.env }), deps.killGraceMs ?? KILL_GRACE_MS);
     };
     const timer = setTimeout(() => {
       timedOut = true;
@@ -130,6 +134,7 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
       child = spawn(command.command, command.args, {
         shell: false,
         windowsHide: true,
+        ...processTreeSpawnOptions(deps.platform),
         env: esptoolEnv(deps.env, command),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
