@@ -39,11 +39,14 @@ const STAMP = '2026-12-30T10-11-12-345Z';
 const percentsOf = (events: FirmwareInstallProgressEvent[]) =>
   events.filter((e) => e.message.startsWith('Flashing firmware... ')).map((e) => Number(/(\d+)%$/.exec(e.message)![1]));
 
-// The forms of esptool's output the fake prints: 4, and 5.3 through a pipe with and without TERM.
+// The forms of esptool's output the fake prints, through a pipe: 4, 5.0 (which ends a port drop
+// after the last check with code 2), 5.3 with and without TERM, and the newest.
 const VERSIONS: [string, NodeJS.ProcessEnv][] = [
   ['esptool 4', {}],
+  ['esptool 5.0', { MOVRA_FAKE_ESPTOOL_VERSION: '5.0' }],
   ['esptool 5', { MOVRA_FAKE_ESPTOOL_VERSION: '5' }],
   ['esptool 5 with TERM', { MOVRA_FAKE_ESPTOOL_VERSION: '5', TERM: 'xterm-256color' }],
+  ['the newest esptool', { MOVRA_FAKE_ESPTOOL_VERSION: 'next' }],
 ];
 
 describe.each(VERSIONS)('flashFirmwareWithEsptool with a fake %s', (_v, version) => {
@@ -66,11 +69,13 @@ describe.each(VERSIONS)('flashFirmwareWithEsptool with a fake %s', (_v, version)
   });
 
   it.each([
-    ['every image written and verified', 'exit1', { success: true }],
+    ['exit code 1 after every image was written and verified', 'exit1', { success: true }],
+    ['the port lost after the last check', 'dropafter', { success: true }],
     ['the port lost before the last check', 'dropbeforecheck', { success: false, error: expect.stringMatching(/^esptool failed with code 1 after/), logFolder: expect.any(String) }],
-  ])('exit code 1 with %s', async (_l, mode, outcome) => {
-    const { images, deps } = await setUp(mode, {}, version);
+  ])('%s', async (_l, mode, outcome) => {
+    const { images, deps, sandbox } = await setUp(mode, {}, version);
     expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual(outcome);
+    if (mode === 'dropafter') expect(await fs.readdir(sandbox)).not.toContain('logs');
   });
 });
 
