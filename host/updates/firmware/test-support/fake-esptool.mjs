@@ -8,8 +8,8 @@
 // connect ("fail"), stop in the middle of the application image ("midway"), hang after
 // connecting ("hang"), end with code 1 after a complete write ("exit1"), lose the port before
 // the last image's check ("dropbeforecheck") or after it, as the version ends then ("dropafter":
-// 5.0 with code 2, the others with 1), or answer "version" as python3 without the esptool
-// module does ("noversion"). MOVRA_FAKE_ESPTOOL_RECORD names a file that receives its
+// 5.0 with code 2, the others with 1), answer "version" as python3 without the esptool
+// module does ("noversion") or not at all ("hangversion"). MOVRA_FAKE_ESPTOOL_RECORD names a file that receives its
 // arguments and Python's variables (with ".version" added for a version run). With
 // MOVRA_FAKE_ESPTOOL_TELL_DEVICE=1 it tells the host's simulated device (through its control
 // interface in the data root) that it was flashed with the firmware text found in the
@@ -33,10 +33,14 @@ const fatal = (line, code = 2) => {
 };
 
 if (env.MOVRA_FAKE_ESPTOOL_RECORD) {
-  const record = { args, env: { PYTHONUNBUFFERED: env.PYTHONUNBUFFERED, PYTHONPATH: env.PYTHONPATH } };
+  const record = { args, env: { PYTHONUNBUFFERED: env.PYTHONUNBUFFERED, PYTHONPATH: env.PYTHONPATH }, pid: process.pid };
   await fs.writeFile(`${env.MOVRA_FAKE_ESPTOOL_RECORD}${args[0] === 'version' ? '.version' : ''}`, JSON.stringify(record));
 }
 if (args.length === 1 && args[0] === 'version') {
+  if (mode === 'hangversion') {
+    setInterval(() => {}, 1 << 30);
+    await new Promise(() => {});
+  }
   if (mode === 'noversion') {
     process.stderr.write('/usr/bin/python3: No module named esptool\n');
     process.exit(1);
