@@ -29,7 +29,8 @@ export type ProgramRunner = (file: string, args: string[]) => Promise<RunResult>
 export const runProgram: ProgramRunner = async (file, args) => {
   const r = await runChild(file, args, { timeoutMs: PROGRAM_TIMEOUT_MS });
   if (r.timedOut) throw new Error(`${path.basename(file)} gave no answer in ${PROGRAM_TIMEOUT_MS / 1000} s`);
-  if (r.code !== 0) throw new Error(`${path.basename(file)} ${r.errorCode ? `could not be started (${r.errorCode})` : `ended with code ${r.code}`}${r.stderr.trim() ? `: ${r.stderr.trim().slice(0, 200)}` : ''}`);
+  if (r.errorCode) throw new Error(`${path.basename(file)} could not be started (${r.errorCode})`);
+  if (r.code !== 0) throw new Error(`${path.basename(file)} ended with code ${r.code}${r.stderr.trim() ? `: ${r.stderr.trim().slice(0, 200)}` : ''}`);
   return { stdout: r.stdout, stderr: r.stderr };
 };
 
