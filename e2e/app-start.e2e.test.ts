@@ -1,7 +1,7 @@
-import { existsSync, promises as fs } from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ROOT, APP_TITLE, startApp, type RunningApp } from './harness';
+import { APP_TITLE, startApp, type RunningApp } from './harness';
 
 describe('the application starts', () => {
   let app: RunningApp;
@@ -82,34 +82,32 @@ describe('starting again', () => {
   });
 });
 
-describe('a screen whose module the host cannot serve', () => {
-  // A damaged install: the Updates screen's chunk is missing from the built page, so the host
-  // answers "not found" for it (its background load and the first open both fail).
-  const assets = path.join(APP_ROOT, 'dist', 'screens', 'assets');
-  let chunk: string;
+describe('a screen whose module cannot be fetched', () => {
+  // As with a damaged install: the Updates screen's chunk does not arrive, neither for its
+  // background load nor for the first open. The block is this window's own (other files' windows
+  // run beside it on the same build).
   let app: RunningApp;
   beforeAll(async () => {
-    const name = (await fs.readdir(assets)).find((f) => /^UpdatesView-.*\.js$/.test(f));
-    if (!name) throw new Error('no UpdatesView chunk in the build');
-    chunk = path.join(assets, name);
-    await fs.rename(chunk, `${chunk}.away`);
     app = await startApp();
   });
   afterAll(async () => {
     await app?.close();
-    await fs.rename(`${chunk}.away`, chunk).catch(() => undefined);
   });
 
-  it('says so where the screen would be, keeps the title bar, and shows the screen on a new try once it can be read', async () => {
+  it('says so where the screen would be, keeps the title bar, and shows the screen on a new try once it arrives', async () => {
     const { page } = app;
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: ['*/assets/UpdatesView-*'] });
+    await page.reload();
     await page.waitForSelector('.mv-tile', { timeout: 20_000 });
     await page.keyboard.down('Control');
     await page.keyboard.press('KeyU');
     await page.keyboard.up('Control');
     const fault = await page.waitForSelector('[data-testid="screen-fault"]', { timeout: 20_000 });
     expect(await fault!.evaluate((el) => el.textContent)).toContain('This screen could not be loaded');
-    expect(await page.$('button[title^="Application Settings"], button[aria-label="Application Settings"]')).not.toBeNull();
-    await fs.rename(`${chunk}.away`, chunk);
+    expect(await page.$('button[aria-label="Application Settings"], button[title="Application Settings"]')).not.toBeNull();
+    await cdp.send('Network.setBlockedURLs', { urls: [] });
     await page.click('[data-testid="screen-fault"] .mv-button');
     await page.waitForSelector('[data-testid="updates-view"]', { timeout: 20_000 });
     expect(await page.$('[data-testid="screen-fault"]')).toBeNull();
