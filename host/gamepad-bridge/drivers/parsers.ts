@@ -62,10 +62,10 @@ function mentionsVirtualPad(value: unknown): boolean {
 export type GamingDevices = { ok: true; paths: string[] } | { ok: false; reason: 'hidhide-1.1' | 'not-json' };
 
 /**
- * HidHide 1.1 prints its list with the `friendlyName` key missing its opening quote and the
+ * HidHide 1.1 prints `"friendlyName" : <name>"`, the value missing its opening quote, and leaves the
  * backslashes of instance paths unescaped, which no JSON reader takes.
  */
-const HIDHIDE_11_FORM = /[{,]\s*friendlyName"\s*:/;
+const HIDHIDE_11_FORM = /"friendlyName"\s*:\s*[^"\s]/;
 
 /**
  * The device instance paths of the physical gaming devices in "--dev-gaming" output: the JSON list

@@ -129,11 +129,14 @@ export const RECORDED = {
     '"product":"Wireless Controller","deviceInstancePath":"HID\\\\VID_054C&PID_09CC&MI_03\\\\7&3A6F1B2&0&0000"},' +
     '{"present":true,"gamingDevice":true,"vendor":"Sony Interactive Entertainment","product":"Wireless Controller",' +
     '"deviceInstancePath":"HID\\\\VID_054C&PID_09CC&MI_03\\\\7&3A6F1B2&0&0000"}]}]\r\n',
-  /** HidHide 1.1: `friendlyName` without its opening quote, the instance paths' backslashes unescaped. */
+  /**
+   * HidHide 1.1.50: the key quoted but its value without the opening quote, and the backslashes of
+   * instance paths not escaped.
+   */
   devGaming11:
-    'HidHide CLI 1.1.50\r\n[{friendlyName":"Xbox Wireless Controller","devices":[{"present":true,"gamingDevice":true,' +
-    '"symbolicLink":"\\\\?\\hid#vid_045e&pid_0b13&ig_00#8&2b1f7e4&0&0000#{4d1e55b2-f16f-11cf-88cb-001111000030}",' +
-    '"vendor":"Microsoft","product":"Xbox Wireless Controller","deviceInstancePath":"HID\\VID_045E&PID_0B13&IG_00\\8&2B1F7E4&0&0000"}]}]\r\n',
+    'HidHide CLI 1.1.50.0\r\n[ { "friendlyName" : Xbox Wireless Controller" , "devices" : [ { "present" : true , "gamingDevice" : true , ' +
+    '"symbolicLink" : "\\\\?\\hid#vid_045e&pid_0b13&ig_00#8&2b1f7e4&0&0000#{4d1e55b2-f16f-11cf-88cb-001111000030}" , ' +
+    '"vendor" : "Microsoft" , "product" : "Xbox Wireless Controller" , "deviceInstancePath" : "HID\\VID_045E&PID_0B13&IG_00\\8&2B1F7E4&0&0000" } ] } ]\r\n',
   /** Newer HidHide: an XInput pad's record names the node XInput opens too. */
   devGamingXusb:
     '[{"friendlyName":"Xbox Wireless Controller","devices":[{"present":true,"gamingDevice":true,"vendor":"Microsoft",' +
