@@ -230,7 +230,8 @@ export class MovraDaemon {
     const pad = this.holder.pad;
     // A stop that came in while the slots were read has the last word: no loop without a pad.
     if (pad && pad === started) {
-      this.setMode('xlator', { profileBySlot: parseProfileBySlot(body), deadzone: readFinite(body.deadzone) ?? DEFAULT_XLATOR_DEADZONE, slots, pollHz });
+      const named = body.xinputProfileBySlot;
+      this.setMode('xlator', { profileBySlot: parseProfileBySlot(body), namesSlots: typeof named === 'object' && named !== null, deadzone: readFinite(body.deadzone) ?? DEFAULT_XLATOR_DEADZONE, slots, pollHz });
     }
     const userIndex = pad ? reportedSlot(pad) : null;
     return {

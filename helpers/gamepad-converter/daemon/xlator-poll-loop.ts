@@ -14,6 +14,8 @@ export const STALE_FRAME_MS = 300;
 /** What xlator mode is set up with, read from one start request. */
 export interface XlatorSetup {
   profileBySlot: Map<number, string>;
+  /** The start request named the slots to read. */
+  namesSlots: boolean;
   deadzone: number;
   slots: number[];
   pollHz: number;
@@ -40,6 +42,7 @@ export class XlatorPoll {
   latestFrameAt = 0;
   physicalSlots: number[] = [];
   profileBySlot = new Map<number, string>();
+  startNamesSlots = false;
   defaultDeadzone = DEFAULT_XLATOR_DEADZONE;
   lastStats: MergeStats = { hidCount: 0, xinputCount: 0, kind: 'reset' };
   lastMerged: PadState | null = null;
@@ -53,6 +56,7 @@ export class XlatorPoll {
   begin(setup: XlatorSetup): void {
     this.physicalSlots = setup.slots;
     this.profileBySlot = setup.profileBySlot;
+    this.startNamesSlots = setup.namesSlots;
     this.defaultDeadzone = setup.deadzone;
     this.loop.start(periodForRate(setup.pollHz));
   }
@@ -64,6 +68,7 @@ export class XlatorPoll {
     if (clearMerged) this.lastMerged = null;
     this.physicalSlots = [];
     this.profileBySlot = new Map();
+    this.startNamesSlots = false;
   }
 
   store(frame: unknown): void {
@@ -94,6 +99,7 @@ export class XlatorPoll {
       vigemOccupiedUserIndex: holder.occupiedSlot,
       physicalSlotsBeforePad: holder.slotsBeforePad,
       xinputProfileBySlot: this.profileBySlot,
+      startNamesSlots: this.startNamesSlots,
       defaultDeadzone: this.defaultDeadzone,
     };
   }
