@@ -3,8 +3,8 @@
 import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { GamepadMappingProfile } from '../../core/gamepad/frame';
-import { ChevronDownIcon } from '../frame/icons';
-import type { ThemeClasses } from '../frame/themes';
+import { ChevronDownIcon } from '../kit/icons';
+import type { ThemeClasses } from '../kit/themes';
 import { PROFILE_LABELS, shortName } from './controllers';
 import { HIDHIDE_STATUS_TEXT, SWITCH_COPY } from './xlator-copy';
 import { errorText, xlatorNameMaxLength, xlatorReadoutRefreshMs } from './xlator-constants';
