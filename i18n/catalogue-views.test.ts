@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 895, 1131], ['es', 610, 845], ['de', 610, 845], ['fr', 610, 845], ['no', 894, 1128], ['nl', 894, 1128], ['it', 894, 1128],
+    ['en', 895, 1133], ['es', 610, 847], ['de', 610, 847], ['fr', 610, 847], ['no', 894, 1130], ['nl', 894, 1130], ['it', 894, 1130],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });
