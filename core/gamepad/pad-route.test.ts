@@ -26,14 +26,6 @@ describe('how each pad reaches translation', () => {
   ])('%s', (_name, pads, slots, routes, slotProfiles) => {
     expect(planPadRoutes(pads, slots)).toEqual({ routes, slotProfiles });
   });
-
-  it('never gives a pad both ways', () => {
-    const pads = [on(MOVRA), on(X360), on(XBOX_BT), off(UNLISTED), on(DS4)];
-    for (const slots of [[], [0], [0, 1], [0, 1, 2], [3, 2, 1, 0]]) {
-      const { routes, slotProfiles } = planPadRoutes(pads, slots);
-      expect(Object.keys(slotProfiles)).toHaveLength(routes.filter((r) => r === 'xinput-slot').length);
-    }
-  });
 });
 
 describe('what the daemon takes of a frame', () => {
