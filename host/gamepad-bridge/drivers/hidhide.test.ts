@@ -273,13 +273,14 @@ describe('putting HidHide back', () => {
     expect(await h.restore()).toEqual({ ok: false, error: 'HidHide cloaking could not be turned off: cloaking is still on.' });
   });
 
-  it('reports a failed cloak-off and tries again next time', async () => {
+  it('reports a failed cloak-off, keeps the window\'s browser registered meanwhile, and tries again next time', async () => {
     const sys = withUserSettings(installed());
     const h = new HidHide(sys);
     await h.hidePhysicalControllers();
     sys.answer('HidHideCLI.exe', ['--cloak-off'], { code: 2, stderr: 'The device is busy.' });
     expect(await h.restore()).toEqual({ ok: false, error: 'HidHide cloaking could not be turned off: The device is busy.' });
     expect(h.cloaked).toBe(false);
+    expect(sys.argsOf('HidHideCLI.exe').filter((a) => a[0] === '--app-unreg')).toEqual([]);
     sys.runs.length = 0;
     await h.restore();
     expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off']]);

@@ -203,8 +203,8 @@ export class HidHide {
     if (!cli) return { ok: true };
     const errors: string[] = [];
     if (this.touched) await this.restoreCloakAndList(cli, errors);
-    // Last, so that no window loses sight of the controllers while they are still cloaked.
-    await this.unregisterAddedApps(cli, errors);
+    // Last, and only once cloaking is put back: the window must not lose sight of cloaked controllers.
+    if (errors.length === 0) await this.unregisterAddedApps(cli, errors);
     if (errors.length) return { ok: false, error: errors.join(' ') };
     this.touched = false;
     this.userCloak = null;
