@@ -13,20 +13,21 @@ afterEach(() => {
 
 const connected: DeviceStatusRecord = { isConnected: true, isLoading: false, connectionType: 'USB', hidType: 'Gamepad', activeProfile: 'Trail', state: 'OPERATING' };
 const values = () => ['connectionType', 'hidType', 'activeProfile'].map((f) => document.querySelector(`[data-field="${f}"]`)?.textContent);
-const badge = () => screen.getByText(/^main\.currentStatus\.operationalState\./);
+const badge = () => document.querySelector('.mv-status-badge') as HTMLElement;
 
 describe('DeviceStatus', () => {
   it.each<[string, DeviceStatusRecord, string, string[]]>([
-    ['the disconnected record', { isConnected: false, isLoading: false, error: '' }, 'unknown', ['?', '?', '?']],
+    ['the disconnected record', { isConnected: false, isLoading: false, error: '' }, 'gone', Array(3).fill('main.currentStatus.valueDisconnected')],
     ['a connected device', connected, 'active', ['USB', 'Gamepad', 'Trail']],
     ['a footrest state in lower case with blanks', { ...connected, state: ' hibernating ' as never }, 'footrest', ['USB', 'Gamepad', 'Trail']],
     ['a failure record', { isConnected: false, isLoading: false, error: 'Timeout' }, 'unknown', ['?', '?', '?']],
     ['a connected record with an error', { ...connected, error: 'Command failed' }, 'active', ['Error', 'Error', 'Error']],
     ['a connected record that loads', { ...connected, isLoading: true }, 'active', ['Loading...', 'Loading...', 'Loading...']],
-    ['a connected record without a profile', { ...connected, activeProfile: '' }, 'active', ['USB', 'Gamepad', '?']],
+    ['a connected record without a profile', { ...connected, activeProfile: '' }, 'active', ['USB', 'Gamepad', 'main.currentStatus.valueUnknown']],
+    ['a connected record whose profile name was unreadable', { ...connected, activeProfile: undefined }, 'active', ['USB', 'Gamepad', 'main.currentStatus.valueUnknown']],
   ])('shows %s', (_l, record, state, shown) => {
     render(<DeviceStatus deviceStatus={record} onRefresh={() => {}} />);
-    expect(badge()).toHaveTextContent(`main.currentStatus.operationalState.${state}`);
+    expect(badge()).toHaveTextContent(state === 'gone' ? 'main.currentStatus.valueDisconnected' : `main.currentStatus.operationalState.${state}`);
     expect(values()).toEqual(shown);
   });
 

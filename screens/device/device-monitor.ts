@@ -6,7 +6,8 @@ import { getFlapThreshold, getTiltThreshold } from '../frame/interactive-thresho
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
 import { deviceStatusService, type DeviceStatusService } from './device-status-service';
 import { deviceLifecycle, type DeviceLifecycle } from './device-lifecycle';
-import { COMMANDS, STATE_CHANGE_TIMEOUT_MS, stripPedalSamples } from '../../core/device-protocol/protocol';
+import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
+import { stripPedalSamples } from '../../core/device-protocol/protocol';
 import {
   classifyWithThresholds,
   SampleCutter,
@@ -19,6 +20,8 @@ export { mappingCellKey, singlePositionOverdriveIndex, SampleCutter } from './pe
 export type { ClassificationMode, MappingCellRef, PedalSample } from './pedal-samples';
 
 export type PedalListener = (sample: PedalSample) => void;
+
+const { hibernate: HIBERNATE, wakeUp: WAKE_UP } = DEVICE_COMMANDS;
 
 export interface DeviceMonitorDeps {
   handler: Pick<TransactionHandler, 'addDataListener' | 'removeDataListener' | 'sendTransaction'> &
@@ -68,7 +71,7 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
     streamLost = !status.isConnected;
     if (status.isConnected && status.state !== 'HIBERNATING') {
       try {
-        const result = await deps.handler.sendTransaction(COMMANDS.hibernate, true, STATE_CHANGE_TIMEOUT_MS);
+        const result = await deps.handler.sendTransaction(HIBERNATE.text, true, HIBERNATE.timeoutMs);
         if (result.success || result.response?.includes('HIBERNATING')) {
           deps.status.patchStatus({ state: 'HIBERNATING', isLoading: false });
         }
@@ -77,7 +80,7 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
       }
     }
     if (myPeriod === period && subscriberCount !== 0) {
-      deps.handler.sendTransaction(COMMANDS.monitorOn, false).catch(() => undefined);
+      deps.handler.sendTransaction(DEVICE_COMMANDS.monitorOn.text, false).catch(() => undefined);
     }
   }
 
@@ -86,14 +89,14 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
     deps.handler.removeDataListener(handleMonitorData);
     cutter.reset();
     try {
-      await deps.handler.sendTransaction(COMMANDS.monitorOff, false);
+      await deps.handler.sendTransaction(DEVICE_COMMANDS.monitorOff.text, false);
     } catch (err) {
       console.error('deviceMonitor: MONITOROFF failed', err);
     }
     if (subscriberCount !== 0) return;
     if (wasPlaying) {
       try {
-        const result = await deps.handler.sendTransaction(COMMANDS.wakeUp, true, STATE_CHANGE_TIMEOUT_MS);
+        const result = await deps.handler.sendTransaction(WAKE_UP.text, true, WAKE_UP.timeoutMs);
         if (result.success && result.response) deps.status.patchStatus({ state: 'OPERATING', isLoading: false });
       } catch (err) {
         console.error('deviceMonitor: PLAY (WAKEUP) after MONITOROFF failed', err);

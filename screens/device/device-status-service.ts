@@ -4,15 +4,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { HostBridge } from '../bridge';
 // Import order is creation order: the handler, then the cache, then this service.
-import { ERRORS, transactionHandler, type TransactionHandler } from './transaction-handler';
+import { transactionHandler, type TransactionHandler, type TransactionResult } from './transaction-handler';
+import { DeviceDisconnectedError, DeviceTimeoutError } from './link-errors';
 import { firmwareVersionCache, type FirmwareVersionCache } from './firmware-version-cache';
-import { COMMANDS, decodeStatusReply, STATUS_TIMEOUT_MS } from '../../core/device-protocol/protocol';
+import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
+import { decodeStatusReply } from '../../core/device-protocol/protocol';
 import { installStatusResponder } from './status-responder';
 import {
   buildStatusRecord,
   disconnectedDeviceStatus,
   failureStatus,
-  statusErrorOf,
   type DeviceStatusRecord,
 } from '../../core/device-protocol/status-record';
 
@@ -28,6 +29,11 @@ const CONNECT_RETRY_MS = 2_000;
 const AFTER_UPDATE_MS = 50;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** The record's error text for a failed status query. */
+function statusErrorOf(result: TransactionResult): string {
+  return result.cause instanceof DeviceTimeoutError ? 'Timeout' : 'Command failed';
+}
 
 function windowBridge(): StatusBridge | undefined {
   return typeof window === 'undefined' ? undefined : window.hostBridge;
@@ -51,6 +57,8 @@ export class DeviceStatusService {
   /** Connections the handler reported; a refresh compares them to know whether it read the device after the last one. */
   private connectionsHeard = 0;
 
+  /** The reply fields already logged as unreadable, so a device that keeps sending one is logged once. */
+  private readonly unreadLogged = new Set<string>();
   private readonly handler: TransactionHandler;
   private readonly cache: FirmwareVersionCache;
   private readonly getBridge: () => StatusBridge | undefined;
@@ -77,6 +85,12 @@ export class DeviceStatusService {
       // a refresh already running checks at its end whether it read the device after this connection.
       void this.refreshStatus();
     }
+  }
+
+  private noteUnread(field: string): void {
+    if (this.unreadLogged.has(field)) return;
+    this.unreadLogged.add(field);
+    console.warn(`DeviceStatusService: the device's "${field}" is not of its kind; it is shown as unknown`);
   }
 
   disconnectedDeviceStatus(): DeviceStatusRecord {
@@ -179,13 +193,13 @@ export class DeviceStatusService {
       }
       await bridge.clearPendingTransactions();
       heardAtQuery = this.connectionsHeard;
-      const result = await this.handler.sendTransaction(COMMANDS.getStatus, true, STATUS_TIMEOUT_MS);
-      if (!result.success && result.error === ERRORS.disconnected) {
+      const result = await this.handler.send(DEVICE_COMMANDS.getStatus);
+      if (result.cause instanceof DeviceDisconnectedError) {
         this.updateStatus(this.disconnectedDeviceStatus());
         return;
       }
       if (!result.success || !result.response) {
-        this.updateStatus(failureStatus(statusErrorOf(result.success ? '' : result.error)));
+        this.updateStatus(failureStatus(result.success ? 'Command failed' : statusErrorOf(result)));
         return;
       }
       let decoded: unknown;
@@ -198,7 +212,9 @@ export class DeviceStatusService {
         this.updateStatus(failureStatus('Parse error'));
         return;
       }
-      const record = buildStatusRecord(decoded as Record<string, unknown>, result.response, this.handler.isConnected());
+      const record = buildStatusRecord(decoded as Record<string, unknown>, result.response, this.handler.isConnected(), (field) =>
+        this.noteUnread(field),
+      );
       this.updateStatus(record);
       this.cache.updateFromDeviceStatus(record.firmwareVersion);
       await sleep(AFTER_UPDATE_MS);

@@ -1,6 +1,6 @@
 // The view helper over the window's one transaction handler.
 import { useMemo } from 'react';
-import { DEFAULT_TIMEOUT_MS } from '../../core/device-protocol/protocol';
+import { DEFAULT_TIMEOUT_MS } from '../../core/device-protocol/commands';
 import { transactionHandler, type TransactionHandler, type TransactionResult } from './transaction-handler';
 
 export interface TransactionHandlerHook {

@@ -4,6 +4,7 @@
 // sends "CMD:BOOTMODE" and passes the outcome back.
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
 import { hostBridge, type UpdateProgress } from '../bridge';
 import { AlertCircleIcon, CheckCircleIcon } from '../frame/icons';
 import { getThemeClasses } from '../frame/themes';
@@ -18,7 +19,7 @@ import './updates.css';
 import './firmware.css';
 
 const CHECK_TIMEOUT_MS = 30_000;
-const BOOTMODE_TIMEOUT_MS = 5_000;
+const BOOT_MODE = DEVICE_COMMANDS.bootMode;
 
 export interface UpdateFirmwareProps {
   theme?: string;
@@ -43,7 +44,7 @@ function useBootmodeRelay(): void {
     const unsubscribe = hostBridge.onExecuteBootmodeCommand(() => {
       void (async () => {
         try {
-          const r = await firmwareDeviceLink().sendTransaction('CMD:BOOTMODE', true, BOOTMODE_TIMEOUT_MS);
+          const r = await firmwareDeviceLink().sendTransaction(BOOT_MODE.text, true, BOOT_MODE.timeoutMs);
           hostBridge.sendBootmodeResult(r.success ? { success: true } : { success: false, error: r.error });
         } catch (error) {
           hostBridge.sendBootmodeResult({ success: false, error: errorText(error) });

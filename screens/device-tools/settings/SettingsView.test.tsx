@@ -3,6 +3,8 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../../i18n';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
 import { SettingsView } from './SettingsView';
+import { DeviceDisconnectedError, DeviceNotConnectedError } from '../../device/link-errors';
+import { failed } from '../../device/transaction-handler';
 
 const link = vi.hoisted(() => ({
   connected: true,
@@ -122,10 +124,10 @@ describe('SettingsView', () => {
     expect(screen.getByRole('button', { name: 'Select Green color' })).toHaveAttribute('aria-pressed', 'true');
   });
 
-  it.each([['The device was disconnected'], ['No active connection to device']])(
-    'says that the device went away when an apply step fails with %j',
-    async (error) => {
-      link.answers.set('JSON:', { success: false, error });
+  it.each([['disconnected', new DeviceDisconnectedError()], ['never reached', new DeviceNotConnectedError()]])(
+    'says that the device went away when an apply step finds it %s',
+    async (_label, cause) => {
+      link.answers.set('JSON:', failed(cause));
       render(<SettingsView deviceStatus={connected()} {...calls} />);
       fireEvent.click(screen.getByRole('button', { name: 'Chirp on action' }));
       fireEvent.click(applyButton());

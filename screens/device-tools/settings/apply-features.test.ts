@@ -1,3 +1,5 @@
+import { failed } from '../../device/transaction-handler';
+import { DeviceTimeoutError } from '../../device/link-errors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyFeatures, type ApplyLink, type TransactionOutcome } from './apply-features';
 import { initialValues, type FeatureValues } from './settings-model';
@@ -54,7 +56,7 @@ describe('applying the features', () => {
   it.each<[string, Record<string, Answer>, string, boolean, boolean]>([
     ['a reply without "Settings adjusted"', { 'JSON:': { success: true, response: 'Unknown command' } }, 'Settings Failed', false, true],
     ['an empty reply', { 'JSON:': { success: true, response: '  ' } }, 'Connection Error', false, true],
-    ['a timed-out settings command', { 'JSON:': { success: false, error: 'Transaction timeout' } }, 'Connection Error', false, true],
+    ['a timed-out settings command', { 'JSON:': failed(new DeviceTimeoutError()) }, 'Connection Error', false, true],
     ['a settings command that throws', { 'JSON:': new Error('gone') }, 'Error', false, true],
     ['a failed pattern', { 'JSON:': ADJUSTED, 'CMD:LEDSWAVE': { success: false } }, 'Settings Error', true, false],
     ['a pattern that throws', { 'JSON:': ADJUSTED, 'CMD:LEDSWAVE': new Error('x') }, 'Connection Error', true, false],

@@ -1,6 +1,6 @@
 // Writing the chosen features to the device: the settings command, then either lights off or
 // colour and pattern, one transaction after the other, and the one outcome the user is shown.
-import { ERRORS } from '../../device/transaction-handler';
+import { meansNoDevice } from '../../device/link-errors';
 import {
   buildSettingsCommand,
   colourCommand,
@@ -13,6 +13,7 @@ export interface TransactionOutcome {
   success: boolean;
   response?: string;
   error?: string;
+  cause?: unknown;
 }
 
 export interface ApplyLink {
@@ -70,7 +71,7 @@ async function step(
     if (!r.success) {
       console.error('SettingsView:', command.slice(0, 40), 'failed:', r.error);
       // The device went away during the apply: say that, not "try again".
-      const gone = r.error === ERRORS.disconnected || r.error === ERRORS.noConnection;
+      const gone = meansNoDevice(r.cause);
       return { ok: false, dialog: gone ? FAILURES.disconnected : failed };
     }
     const refused = accept(r);

@@ -1,6 +1,7 @@
 // The device's own features as the settings screen holds them: the colour presets, patterns
 // and feedback options, how the device's status reply is read into them, when the screen
 // counts as changed, and the settings command that carries the feedback flags.
+import { DEVICE_COMMANDS, jsonCommand, ledsColourCommand } from '../../../core/device-protocol/commands';
 
 export const lightingColorPresets = [
   { name: 'Red', value: '#FF0000' },
@@ -18,12 +19,12 @@ export const lightingColorPresets = [
 ] as const;
 
 export const lightingPatterns = [
-  { id: 'solid', label: 'Solid', command: 'CMD:LEDSSOLID' },
-  { id: 'running', label: 'Run', command: 'CMD:LEDSRUN' },
-  { id: 'activity', label: 'Activity', command: 'CMD:LEDSMETER' },
-  { id: 'wave', label: 'Wave', command: 'CMD:LEDSWAVE' },
-  { id: 'scan', label: 'Scan', command: 'CMD:LEDSSCAN' },
-  { id: 'breathing', label: 'Breathing', command: 'CMD:LEDSBREATHING' },
+  { id: 'solid', label: 'Solid', command: DEVICE_COMMANDS.ledsSolid.text },
+  { id: 'running', label: 'Run', command: DEVICE_COMMANDS.ledsRun.text },
+  { id: 'activity', label: 'Activity', command: DEVICE_COMMANDS.ledsMeter.text },
+  { id: 'wave', label: 'Wave', command: DEVICE_COMMANDS.ledsWave.text },
+  { id: 'scan', label: 'Scan', command: DEVICE_COMMANDS.ledsScan.text },
+  { id: 'breathing', label: 'Breathing', command: DEVICE_COMMANDS.ledsBreathing.text },
 ] as const;
 
 export type PatternId = (typeof lightingPatterns)[number]['id'];
@@ -177,17 +178,17 @@ export function buildSettingsCommand(v: Pick<FeatureValues, 'hapticModes' | 'buz
       sound_click_on_action: s('click_action'),
     },
   };
-  return `JSON:${JSON.stringify(command)}`;
+  return jsonCommand(command);
 }
 
 export function patternCommand(pattern: string): string {
-  return lightingPatterns.find((p) => p.id === pattern)?.command ?? 'CMD:LEDSSOLID';
+  return lightingPatterns.find((p) => p.id === pattern)?.command ?? DEVICE_COMMANDS.ledsSolid.text;
 }
 
 /** The colour command, or none for the initial green ("no colour chosen") and for black. */
 export function colourCommand(colour: string): string | null {
   if (!colour || colour === INITIAL_COLOUR || colour === OFF_COLOUR) return null;
-  return `CMD:LEDSCOLOR:0X${colour.slice(1)}`;
+  return ledsColourCommand(colour);
 }
 
-export const LIGHTS_OFF_COMMAND = 'CMD:LEDSCOLOR:0X000000';
+export const LIGHTS_OFF_COMMAND = ledsColourCommand(OFF_COLOUR);

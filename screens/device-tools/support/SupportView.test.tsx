@@ -1,3 +1,5 @@
+import { failed } from '../../device/transaction-handler';
+import { DeviceBusyError, DeviceDisconnectedError, DeviceNotConnectedError, DeviceTimeoutError } from '../../device/link-errors';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../../i18n';
@@ -123,7 +125,7 @@ describe('SupportView: setting the ranges', () => {
   });
 
   it('keeps the dialog for another try when the start fails, and the overlay when the end fails', async () => {
-    fakeLink.answer('CMD:CALIBRATE!', { success: false, error: 'Transaction timeout' });
+    fakeLink.answer('CMD:CALIBRATE!', failed(new DeviceTimeoutError()));
     await open();
     ctrl('l');
     ctrl('s');
@@ -132,7 +134,7 @@ describe('SupportView: setting the ranges', () => {
     expect(dialog('range-dialog')).toBeInTheDocument();
 
     fakeLink.answer('CMD:CALIBRATE!', { success: true, response: 'ok' });
-    fakeLink.answer('CMD:ENDCALIBRATION', { success: false, error: 'No active connection to device' });
+    fakeLink.answer('CMD:ENDCALIBRATION', failed(new DeviceNotConnectedError()));
     ctrl('s');
     await screen.findByTestId('range-overlay');
     fireEvent.click(button(/End Resetting/));
@@ -244,9 +246,9 @@ describe('SupportView: verification', () => {
   });
 
   it.each([
-    ['no device', { success: false, error: 'No active connection to device' }, 'back to the dialog'],
-    ['the lock held too long', { success: false, error: 'Transaction blocked by another in progress' }, 'back to the dialog'],
-    ['the device never ending its output', { success: false, error: 'Transaction timeout' }, 'a way out'],
+    ['no device', failed(new DeviceNotConnectedError()), 'back to the dialog'],
+    ['the lock held too long', failed(new DeviceBusyError()), 'back to the dialog'],
+    ['the device never ending its output', failed(new DeviceTimeoutError()), 'a way out'],
   ])('%s gives %s', async (_name, result, outcome) => {
     fakeLink.answer('CMD:VERIFY', result);
     await open();
@@ -275,7 +277,7 @@ describe('SupportView: verification', () => {
 
   it.each([
     ['the connection notice', () => act(() => fakeLink.setConnected(false))],
-    ['the command\'s own failure', async (verify: ReturnType<typeof deferred>) => act(async () => verify.resolve({ success: false, error: 'The device was disconnected' }))],
+    ['the command\'s own failure', async (verify: ReturnType<typeof deferred>) => act(async () => verify.resolve(failed(new DeviceDisconnectedError())))],
   ])('says that the device went away and verification did not finish, from %s', async (_name, lose) => {
     const { verify, overlay } = await verificationRuns();
     await lose(verify);
@@ -289,7 +291,7 @@ describe('SupportView: ranges view', () => {
   it.each([
     ['the report', { success: true, response: 'LEFTPITCH min -0.98\r\nmax 0.97' }, 'LEFTPITCH min -0.98max 0.97'],
     ['a reply of 0x04 bytes only', { success: true, response: '\u0004\u0004' }, 'No response received.'],
-    ['a time-out', { success: false, error: 'Transaction timeout' }, 'Failed to retrieve sensor ranges: Transaction timeout'],
+    ['a time-out', failed(new DeviceTimeoutError()), 'Failed to retrieve sensor ranges: Transaction timeout'],
     ['a failure without error', { success: false }, 'No response received.'],
     ['an exception', () => Promise.reject(new Error('bridge gone')), 'Failed to retrieve sensor ranges: bridge gone'],
   ])('shows %s', async (_name, answer, text) => {
@@ -337,7 +339,7 @@ describe('SupportView: factory reset', () => {
   });
 
   it('shows nothing when the reset fails, and the button can be used again', async () => {
-    fakeLink.answer('CMD:RESETTOFACTORY', { success: false, error: 'Transaction timeout' });
+    fakeLink.answer('CMD:RESETTOFACTORY', failed(new DeviceTimeoutError()));
     await open();
     fireEvent.click(button('Reset Sensor Ranges to Factory Settings'));
     await waitFor(() => expect(button('Reset Sensor Ranges to Factory Settings')).toBeEnabled());

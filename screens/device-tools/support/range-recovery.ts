@@ -4,9 +4,7 @@
 import { deviceLifecycle } from '../../device/device-lifecycle';
 import { deviceStatusService } from '../../device/device-status-service';
 import { transactionHandler, type TransactionResult } from '../../device/transaction-handler';
-
-const END_COMMAND = 'CMD:ENDCALIBRATION';
-const END_TIMEOUT_MS = 5_000;
+import { DEVICE_COMMANDS } from '../../../core/device-protocol/commands';
 
 let pending: Promise<TransactionResult> | null = null;
 
@@ -15,7 +13,7 @@ export function endRangeSettingAtNextSession(): Promise<TransactionResult> {
   pending ??= new Promise<TransactionResult>((resolve) => {
     deviceLifecycle.atNextSession(() => {
       pending = null;
-      void transactionHandler.sendTransaction(END_COMMAND, true, END_TIMEOUT_MS).then((result) => {
+      void transactionHandler.send(DEVICE_COMMANDS.rangeEnd).then((result) => {
         void deviceStatusService.forceRefresh();
         resolve(result);
       });

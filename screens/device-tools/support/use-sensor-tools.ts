@@ -4,32 +4,29 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
+import { DEVICE_COMMANDS, replyAccepted, VERIFY_LIMIT_MS, type DeviceCommand } from '../../../core/device-protocol/commands';
 import { hostBridge } from '../../bridge';
-import { ERRORS, type TransactionResult } from '../../device/transaction-handler';
+import { DeviceDisconnectedError, DeviceLinkFault, DeviceRefusedError, DeviceTimeoutError } from '../../device/link-errors';
+import { failed, type TransactionResult } from '../../device/transaction-handler';
 import { useTransactionHandler } from '../../device/use-transaction-handler';
 import { appendChunk, EMPTY_LOG, type BoundedLog } from './bounded-log';
 import { hasFactoryCalibrationInReply } from './factory-calibration';
 import { endRangeSettingAtNextSession } from './range-recovery';
 import { sensorToolKeyAction, type SensorToolKeyAction } from './sensor-tool-keys';
 
+const C = DEVICE_COMMANDS;
 export const SENSOR_COMMANDS = {
-  status: 'CMD:GETSTATUS',
-  startFactory: 'CMD:CALIBRATE.',
-  startErase: 'CMD:CALIBRATE!',
-  start: 'CMD:CALIBRATE',
-  end: 'CMD:ENDCALIBRATION',
-  verify: 'CMD:VERIFY',
-  ranges: 'CMD:SENSORRANGES',
-  factoryReset: 'CMD:RESETTOFACTORY',
+  status: C.getStatus,
+  startFactory: C.rangeStartAsFactory,
+  startErase: C.rangeStartErasing,
+  start: C.rangeStart,
+  end: C.rangeEnd,
+  verify: C.verify,
+  ranges: C.sensorRanges,
+  factoryReset: C.resetToFactory,
 } as const;
 
-const SHORT_MS = 5_000;
-const LONG_MS = 15_000;
-/**
- * Verification holds the transaction lock until the device ends its output with 0x04, so no
- * other command's reply mixes with the readings; this bounds how long it may hold it.
- */
-export const VERIFY_LIMIT_MS = 120_000;
+export { VERIFY_LIMIT_MS };
 
 /** What a key press meant to the tools: acted on, left alone under an open dialog, or not theirs. */
 export type ToolKeyOutcome = 'handled' | 'dialog-open' | 'none';
@@ -37,13 +34,9 @@ export type ToolKeyOutcome = 'handled' | 'dialog-open' | 'none';
 const EOT = '\u0004';
 
 /** The tools' own commands: while another command waits, its reply is no reading of theirs. */
-const OWN_COMMANDS: ReadonlySet<string> = new Set([
-  SENSOR_COMMANDS.startFactory,
-  SENSOR_COMMANDS.startErase,
-  SENSOR_COMMANDS.start,
-  SENSOR_COMMANDS.end,
-  SENSOR_COMMANDS.verify,
-]);
+const OWN_COMMANDS: ReadonlySet<string> = new Set(
+  [SENSOR_COMMANDS.startFactory, SENSOR_COMMANDS.startErase, SENSOR_COMMANDS.start, SENSOR_COMMANDS.end, SENSOR_COMMANDS.verify].map((c) => c.text),
+);
 
 /** How long the copy confirmation stays. */
 const COPIED_SHOWN_MS = 2_500;
@@ -103,11 +96,13 @@ export function useSensorTools(status: DeviceStatusRecord) {
   }, []);
 
   const send = useCallback(
-    async (command: string, timeoutMs: number): Promise<TransactionResult> => {
+    async (command: DeviceCommand): Promise<TransactionResult> => {
       try {
-        return await handler.sendTransaction(command, true, timeoutMs);
+        const r = await handler.sendTransaction(command.text, true, command.timeoutMs);
+        if (r.success && !replyAccepted(command.reply, r.response ?? '')) return { ...failed(new DeviceRefusedError(r.response ?? '')), response: r.response };
+        return r;
       } catch (err) {
-        return { success: false, error: err instanceof Error ? err.message : ERRORS.unknown };
+        return failed(new DeviceLinkFault(err instanceof Error ? err.message : 'Unknown error'));
       }
     },
     [handler],
@@ -119,7 +114,7 @@ export function useSensorTools(status: DeviceStatusRecord) {
   useEffect(() => {
     const run = ++probeRun.current;
     setFactoryPresent(recordFlag === true);
-    void send(SENSOR_COMMANDS.status, LONG_MS).then((r) => {
+    void send(SENSOR_COMMANDS.status).then((r) => {
       if (run !== probeRun.current) return;
       if (r.success && hasFactoryCalibrationInReply(r.response)) setFactoryPresent(true);
     });
@@ -190,14 +185,14 @@ export function useSensorTools(status: DeviceStatusRecord) {
       }
     }
     const command = asFactory ? SENSOR_COMMANDS.startFactory : erasePrevious ? SENSOR_COMMANDS.startErase : SENSOR_COMMANDS.start;
-    const r = await send(command, SHORT_MS);
+    const r = await send(command);
     if (!live.current) return;
     if (r.success) {
       setRangeMessage('');
       setRangeActive(true);
       setRangeEnded(false);
     } else {
-      console.log(`SupportView: ${command} failed:`, r.error);
+      console.log(`SupportView: ${command.text} failed:`, r.error);
     }
     setRangeBusy(false);
   }, [saveInFactory, erasePrevious, send]);
@@ -206,13 +201,13 @@ export function useSensorTools(status: DeviceStatusRecord) {
     if (gate.current.rangeBusy || rangeEnded) return;
     gate.current.rangeBusy = true;
     setRangeBusy(true);
-    const r = await send(SENSOR_COMMANDS.end, SHORT_MS);
+    const r = await send(SENSOR_COMMANDS.end);
     if (!live.current) return;
     if (r.success) {
       setRangeMessage('');
       setRangeEnded(true);
     } else {
-      console.log(`SupportView: ${SENSOR_COMMANDS.end} failed:`, r.error);
+      console.log(`SupportView: ${SENSOR_COMMANDS.end.text} failed:`, r.error);
     }
     setRangeBusy(false);
   }, [rangeEnded, send]);
@@ -241,18 +236,18 @@ export function useSensorTools(status: DeviceStatusRecord) {
     setVerifyComplete(false);
     setVerifyStopped(false);
     setVerifyLost(false);
-    const r = await send(SENSOR_COMMANDS.verify, VERIFY_LIMIT_MS);
+    const r = await send(SENSOR_COMMANDS.verify);
     if (run !== verifyRun.current) return;
     setVerifyStarting(false);
     if (r.success) setVerifyComplete(true);
-    else if (r.error === ERRORS.timeout) setVerifyStopped(true);
-    else if (r.error === ERRORS.disconnected) {
+    else if (r.cause instanceof DeviceTimeoutError) setVerifyStopped(true);
+    else if (r.cause instanceof DeviceDisconnectedError) {
       setVerifyStopped(true);
       setVerifyLost(true);
     }
     else {
       // Never written (no device, lock not free): back to the dialog for another try.
-      console.log(`SupportView: ${SENSOR_COMMANDS.verify} could not be sent:`, r.error);
+      console.log(`SupportView: ${SENSOR_COMMANDS.verify.text} could not be sent:`, r.error);
       setVerifying(false);
     }
   }, [verifyStarting, send]);
@@ -272,7 +267,7 @@ export function useSensorTools(status: DeviceStatusRecord) {
     setRangesOpen(true);
     setRangesText('');
     setRangesLoading(true);
-    const r = await send(SENSOR_COMMANDS.ranges, LONG_MS);
+    const r = await send(SENSOR_COMMANDS.ranges);
     if (run !== rangesRun.current) return;
     if (r.success) setRangesText((r.response ?? '').replaceAll(EOT, '') || t('views.support.sensorRangesNoData'));
     else setRangesText(r.error ? t('views.support.sensorRangesFailed', { error: r.error }) : t('views.support.sensorRangesNoData'));
@@ -310,10 +305,10 @@ export function useSensorTools(status: DeviceStatusRecord) {
   const factoryReset = useCallback(async () => {
     if (resetBusy) return;
     setResetBusy(true);
-    const r = await send(SENSOR_COMMANDS.factoryReset, LONG_MS);
+    const r = await send(SENSOR_COMMANDS.factoryReset);
     if (!live.current) return;
     if (r.success) setResetDone(true);
-    else console.log(`SupportView: ${SENSOR_COMMANDS.factoryReset} failed:`, r.error);
+    else console.log(`SupportView: ${SENSOR_COMMANDS.factoryReset.text} failed:`, r.error);
     setResetBusy(false);
   }, [resetBusy, send]);
 
