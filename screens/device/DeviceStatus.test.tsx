@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionIndicator } from './ConnectionIndicator';
 import { DeviceStatus } from './DeviceStatus';
+import { DeviceLink } from './device-link';
+import { fakeDeviceBridge } from './test-support';
+import { TransactionHandler } from './transaction-handler';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -78,19 +81,22 @@ describe('DeviceStatus', () => {
 });
 
 describe('ConnectionIndicator', () => {
-  it('follows the handler within a second', () => {
+  it('follows the link at once, with no poll', async () => {
     vi.useFakeTimers();
-    let connection: { path: string; baudRate: number; isOpen: boolean } | null = null;
-    const handler = { getConnectionInfo: () => connection, isConnected: () => connection?.isOpen === true };
-    render(<ConnectionIndicator handler={handler} theme="bright" />);
-    expect(screen.getByRole('status')).toHaveTextContent('Disconnected');
-    expect(screen.getByRole('status')).toHaveClass('mv-conn-off-red');
-    connection = { path: '/dev/ttyACM0', baudRate: 115200, isOpen: true };
-    act(() => void vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('status')).toHaveTextContent('Connected to /dev/ttyACM0');
-    expect(screen.getByRole('status')).toHaveClass('mv-conn-on-green');
-    connection = null;
-    act(() => void vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('status')).toHaveTextContent('Disconnected');
+    const device = fakeDeviceBridge();
+    const handler = new TransactionHandler(device.bridge);
+    render(<ConnectionIndicator link={new DeviceLink(handler)} theme="bright" />);
+    const pill = screen.getByRole('status');
+    expect(pill).toHaveTextContent('Disconnected');
+    expect(pill).toHaveClass('mv-conn-off-red');
+    await act(async () => {
+      const open = handler.initializeConnection();
+      await vi.advanceTimersByTimeAsync(100);
+      await open;
+    });
+    expect(pill).toHaveTextContent('Connected to /dev/ttyACM0');
+    expect(pill).toHaveClass('mv-conn-on-green');
+    act(() => device.unplug());
+    expect(pill).toHaveTextContent('Disconnected');
   });
 });

@@ -4,8 +4,9 @@
 // monitoring, so while anyone still subscribes the monitor starts again at the next session.
 import { getFlapThreshold, getTiltThreshold } from '../frame/interactive-thresholds';
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
-import { deviceStatusService, type DeviceStatusService } from './device-status-service';
-import { deviceLifecycle, type DeviceLifecycle } from './device-lifecycle';
+import type { DeviceStatusService } from './device-status-service';
+import type { DeviceLink } from './device-link';
+import { deviceLink, deviceStatusService } from './window-device';
 import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
 import { stripPedalSamples } from '../../core/device-protocol/protocol';
 import {
@@ -27,7 +28,7 @@ export interface DeviceMonitorDeps {
   handler: Pick<TransactionHandler, 'addDataListener' | 'removeDataListener' | 'sendTransaction'> &
     Partial<Pick<TransactionHandler, 'setReplyFilter'>>;
   status: Pick<DeviceStatusService, 'getStatus' | 'patchStatus'>;
-  link?: Pick<DeviceLifecycle, 'subscribe'>;
+  link?: Pick<DeviceLink, 'subscribe'>;
 }
 
 export interface DeviceMonitor {
@@ -161,7 +162,7 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
   };
 }
 
-const monitor = createDeviceMonitor({ handler: transactionHandler, status: deviceStatusService, link: deviceLifecycle });
+const monitor = createDeviceMonitor({ handler: transactionHandler, status: deviceStatusService, link: deviceLink });
 
 export const subscribeDeviceMonitor = monitor.subscribeDeviceMonitor;
 export const addDeviceMonitorListener = monitor.addDeviceMonitorListener;

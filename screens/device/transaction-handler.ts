@@ -469,10 +469,6 @@ export class TransactionHandler {
     this.#connectionLost();
   }
 
-  buildProfileCommand(profile: unknown, activate: boolean): string {
-    return buildProfileCommand(profile, activate);
-  }
-
   activateProfile(profile: unknown): Promise<TransactionResult> {
     return this.sendTransaction(buildProfileCommand(profile, true));
   }

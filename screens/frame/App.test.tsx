@@ -37,11 +37,11 @@ const device = vi.hoisted(() => {
   };
 });
 
-vi.mock('../device/device-status-service', async () => {
+vi.mock('../device/window-device', () => ({ startDevice: () => void device.initialize() }));
+vi.mock('../device/use-device-link', async () => {
   const React = await import('react');
   return {
-    deviceStatusService: { initialize: device.initialize },
-    useDeviceStatus: () => {
+    useDeviceLink: () => {
       const status = React.useSyncExternalStore(
         (cb: () => void) => {
           device.listeners.add(cb);

@@ -2,7 +2,7 @@
 // starts, the view switch, the device-driven duties, the window events and keys live in the
 // hooks it calls.
 import { useEffect, useState, type ReactNode } from 'react';
-import { useDeviceStatus } from '../device/device-status-service';
+import { useDeviceLink } from '../device/use-device-link';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { Dashboard } from './Dashboard';
 import { NeedsAttentionPopup, UnavailableView } from './FrameNotices';
@@ -24,7 +24,7 @@ import './dialogs.css';
 import './frame.css';
 
 export function App() {
-  const { status, refresh, forceRefresh } = useDeviceStatus();
+  const { status, refresh, forceRefresh } = useDeviceLink();
   const xlator = useXlatorLink();
   const { welcomeShown, setWelcomeShown } = useStartup();
   const [theme, setTheme] = useStoredTheme();

@@ -1,7 +1,7 @@
 // What the firmware screens use of the window's device link: the one TransactionHandler (for
 // "CMD:BOOTMODE"), the status service's install pause and refreshes, and the firmware-version
 // cache. One seam, so component tests can hand in a fake.
-import { deviceStatusService } from '../device/device-status-service';
+import { deviceStatusService } from '../device/window-device';
 import { firmwareVersionCache, type FirmwareVersionEntry } from '../device/firmware-version-cache';
 import { transactionHandler, type TransactionResult } from '../device/transaction-handler';
 

@@ -11,8 +11,7 @@ function link(answers: Record<string, Answer> = {}, connected = true) {
   const sent: string[] = [];
   const l: ApplyLink & { sent: string[] } = {
     sent,
-    isConnected: () => connected,
-    initializeConnection: vi.fn(async () => true),
+    connected,
     sendTransaction: vi.fn(async (command: string) => {
       sent.push(command);
       const key = Object.keys(answers).find((k) => command.startsWith(k));
@@ -78,14 +77,10 @@ describe('applying the features', () => {
     expect(r.appliedLighting).toBe(false);
   });
 
-  it.each<[string, () => Promise<boolean>, string]>([
-    ['no device', async () => false, 'views.settings.deviceNotConnectedForFeatures'],
-    ['a connection attempt that throws', async () => Promise.reject(new Error('Connection timeout after 30 seconds')), 'views.settings.failedToConnectDevice'],
-  ])('answers %s with the application dialog and sends nothing', async (_n, connect, key) => {
+  it('answers a link without a device with the application dialog and sends nothing', async () => {
     const l = link({}, false);
-    l.initializeConnection = connect;
     const r = await applyFeatures(l, values());
     expect(l.sent).toEqual([]);
-    expect(r.dialog).toMatchObject({ title: 'Connection Error', message: key, messageKey: true, type: 'error' });
+    expect(r.dialog).toMatchObject({ title: 'Connection Error', message: 'views.settings.deviceNotConnectedForFeatures', messageKey: true, type: 'error' });
   });
 });

@@ -6,17 +6,13 @@ import { setupCatalogue } from '../../../i18n';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
 import { installFakeBridges, type FakeBridges } from '../../frame/test-support/fake-bridges';
 import { GUIDANCE_STORAGE_KEY } from '../../help/guidance-storage';
-import { deferred, fakeLink } from '../test-support/fake-link';
+import { deferred, fakeLink } from '../../device/fake-device-link';
 import { LOG_TEXT_LIMIT } from './bounded-log';
 import { BETA_PARTICIPATION_CODE } from './support-settings';
 import { SupportView } from './SupportView';
 import { VERIFY_LIMIT_MS } from './use-sensor-tools';
 
-vi.mock('../../device/use-transaction-handler', async () => (await import('../test-support/fake-link')).fakeTransactionHandlerModule);
-const device = vi.hoisted(() => ({ status: { isConnected: true, isLoading: false } as Record<string, unknown> }));
-vi.mock('../../device/device-status-service', () => ({
-  useDeviceStatus: () => ({ status: device.status, refresh: async () => {}, forceRefresh: async () => {} }),
-}));
+vi.mock('../../device/use-device-link', async () => (await import('../../device/fake-device-link')).fakeDeviceLinkModule);
 
 const recovery = vi.hoisted(() => ({ end: null as null | ((r: { success: boolean; response?: string }) => void), asked: 0 }));
 vi.mock('./range-recovery', () => ({
@@ -34,7 +30,6 @@ beforeEach(() => {
   fakeLink.reset();
   recovery.end = null;
   recovery.asked = 0;
-  device.status = { isConnected: true, isLoading: false } satisfies DeviceStatusRecord;
   bridges = installFakeBridges();
   localStorage.clear();
   Object.values(calls).forEach((f) => f.mockReset());
@@ -277,7 +272,10 @@ describe('SupportView: verification', () => {
 
   it.each([
     ['the connection notice', () => act(() => fakeLink.setConnected(false))],
-    ['the command\'s own failure', async (verify: ReturnType<typeof deferred>) => act(async () => verify.resolve(failed(new DeviceDisconnectedError())))],
+    ['the connection notice and then the command\'s own failure', async (verify: ReturnType<typeof deferred>) => {
+      act(() => fakeLink.setConnected(false));
+      await act(async () => verify.resolve(failed(new DeviceDisconnectedError())));
+    }],
   ])('says that the device went away and verification did not finish, from %s', async (_name, lose) => {
     const { verify, overlay } = await verificationRuns();
     await lose(verify);
@@ -325,7 +323,7 @@ describe('SupportView: ranges view', () => {
 
 describe('SupportView: factory reset', () => {
   beforeEach(() => {
-    device.status = { isConnected: true, isLoading: false, factory_calibration_present: true };
+    fakeLink.status = { isConnected: true, isLoading: false, factory_calibration_present: true };
   });
 
   it('sends the reset and shows the notice, which Escape closes', async () => {
@@ -349,7 +347,7 @@ describe('SupportView: factory reset', () => {
 
 describe('SupportView: screen keys', () => {
   it('opens no tool without a device, but still consumes the key', async () => {
-    device.status = { isConnected: false, isLoading: false };
+    fakeLink.status = { isConnected: false, isLoading: false };
     await open();
     for (const letter of ['l', 'd', 'g']) expect(ctrl(letter)).toBe(false);
     expect(dialog('range-dialog') ?? dialog('verify-dialog') ?? dialog('ranges-dialog')).toBeNull();
