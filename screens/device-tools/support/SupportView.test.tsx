@@ -1,5 +1,5 @@
 import { failed } from '../../device/transaction-handler';
-import { DeviceBusyError, DeviceDisconnectedError, DeviceNotConnectedError, DeviceTimeoutError } from '../../device/link-errors';
+import { DeviceBusyError, DeviceDisconnectedError, DeviceNotConnectedError, DeviceRefusedError, DeviceTimeoutError } from '../../device/link-errors';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../../i18n';
@@ -194,6 +194,27 @@ describe('SupportView: the device going away during a range setting', () => {
     expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Range Setting Ended');
     expect(overlay).toHaveTextContent('Sensor range setting completed');
     expect(overlay).not.toHaveTextContent('The device was disconnected.');
+  });
+
+  it('never calls the end completed when the device answers it with ERROR after its return', async () => {
+    const overlay = await rangeSettingRuns();
+    act(() => fakeLink.setConnected(false));
+    await act(async () => recovery.end?.(failed(new DeviceRefusedError('ERROR: No calibration in progress'))));
+    expect(overlay).not.toHaveTextContent('Sensor range setting completed');
+    expect(overlay).toHaveTextContent('The device was no longer setting ranges when it came back');
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Range Setting Interrupted');
+    escape();
+    expect(dialog('range-overlay')).toBeNull();
+  });
+
+  it('ends at the next connection a start cut off by the loss before its reply', async () => {
+    fakeLink.answer('CMD:CALIBRATE!', failed(new DeviceDisconnectedError()));
+    await open();
+    ctrl('l');
+    ctrl('s');
+    await waitFor(() => expect(recovery.asked).toBe(1));
+    expect(dialog('range-overlay')).toBeNull();
+    expect(dialog('range-dialog')).toBeInTheDocument();
   });
 
   it('keeps other commands\' replies out of the live responses, and titles the ended setting as ended', async () => {
