@@ -2,11 +2,13 @@
 // (see vi.mock in the tests), records every command with its wait flag and time-out, answers
 // from a table, and lets a test play the device's chunks and the connection's changes.
 import { useSyncExternalStore } from 'react';
+import { vi } from 'vitest';
 import { replyAccepted, type DeviceCommand } from '../../core/device-protocol/commands';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import type { LinkPhase } from './device-link';
 import { DeviceRefusedError } from './link-errors';
 import { failed, type TransactionResult } from './transaction-handler';
+import type { DeviceSeam } from './device-seam';
 import type { DeviceCommands, DeviceLinkView } from './use-device-link';
 
 export interface SentCommand {
@@ -120,4 +122,27 @@ export function deferred() {
   let resolve!: (r: TransactionResult) => void;
   const promise = new Promise<TransactionResult>((r) => (resolve = r));
   return { promise, resolve, answer: () => promise };
+}
+
+type Mocked<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? ReturnType<typeof vi.fn> & T[K] : T[K] };
+
+/** A stand-in for `deviceSeam()`: every part a mock that answers as the device does when all goes well. */
+export function fakeDeviceSeam(): Mocked<DeviceSeam> {
+  const fake = {
+    send: vi.fn(async (command: DeviceCommand) => ({ success: true, response: command.text === 'CMD:BOOTMODE' ? 'OK: Restarting into bootloader' : 'OK' })),
+    sendText: vi.fn(async () => ({ success: true, response: 'OK' })),
+    setDataCallback: vi.fn(),
+    removeDataCallback: vi.fn(),
+    pendingCommand: vi.fn(() => null),
+    activateProfile: vi.fn(async () => ({ success: true, response: 'OK' })),
+    getActiveProfile: vi.fn(async () => ({ success: true, response: 'Current profile: SIMPROFILE000001' })),
+    monitor: { subscribe: vi.fn(() => () => undefined), classify: vi.fn(() => null), keyOf: vi.fn(() => '') },
+    setFirmwareInstalling: vi.fn(),
+    clearFirmwareVersion: vi.fn(),
+    forceRefreshStatus: vi.fn(async () => undefined),
+    getFirmwareVersion: vi.fn(async () => ({ version: '1.4.2', timestamp: 0, isLoading: false })),
+    clearVersionCache: vi.fn(),
+    forceRefreshVersionCache: vi.fn(),
+  };
+  return fake as unknown as Mocked<DeviceSeam>;
 }

@@ -9,7 +9,7 @@ import { hostBridge, type UpdateProgress } from '../bridge';
 import { AlertCircleIcon, CheckCircleIcon } from '../kit/icons';
 import { getThemeClasses } from '../kit/themes';
 import { UpdateDetails } from './UpdateDetails';
-import { firmwareDeviceLink, type FirmwareVersionEntry } from './firmware-device';
+import { deviceSeam, type FirmwareVersionEntry } from '../device/device-seam';
 import { checkableVersion, firmwareReducer, initialFirmwareState, isRealVersion, type FirmwareScreenState } from './firmware-state';
 import { FirmwareInstallProgress } from './FirmwareInstallProgress';
 import { isCtrlCode, isPlainEscape, useScreenKeys, withTimeout } from './screen-keys';
@@ -44,7 +44,7 @@ function useBootmodeRelay(): void {
     const unsubscribe = hostBridge.onExecuteBootmodeCommand(() => {
       void (async () => {
         try {
-          const r = await firmwareDeviceLink().sendTransaction(BOOT_MODE.text, true, BOOT_MODE.timeoutMs);
+          const r = await deviceSeam().send(BOOT_MODE);
           hostBridge.sendBootmodeResult(r.success ? { success: true } : { success: false, error: r.error });
         } catch (error) {
           hostBridge.sendBootmodeResult({ success: false, error: errorText(error) });
@@ -66,7 +66,7 @@ export function UpdateFirmware(props: UpdateFirmwareProps) {
   infoRef.current = info;
   const propsRef = useRef(props);
   propsRef.current = props;
-  const link = firmwareDeviceLink;
+  const link = deviceSeam;
 
   useBootmodeRelay();
 
