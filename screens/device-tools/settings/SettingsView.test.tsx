@@ -103,8 +103,11 @@ describe('SettingsView', () => {
     rerender(<SettingsView deviceStatus={{ isConnected: false, isLoading: false, error: '' }} {...calls} />);
     expect(applyButton()).toBeDisabled();
     rerender(<SettingsView deviceStatus={connected({ led_strip_pattern: 'Scan', led_strip_primary_color: '#00ff00' })} {...calls} />);
+    // The device's own values come back; the colour picked meanwhile stays, shown as not applied.
     expect(screen.getByRole('button', { name: 'Scan' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'Select Green color' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Select Blue color' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Your choices were kept while the device was away; they are not applied yet.')).toBeInTheDocument();
+    expect(applyButton()).toBeEnabled();
   });
 
   it.each([['disconnected', new DeviceDisconnectedError()], ['never reached', new DeviceNotConnectedError()]])(

@@ -99,6 +99,8 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
         </p>
       )}
 
+      {s.keptAcrossLoss && !reading && <p className={`mv-tools-reading ${tc.statusWarning}`}>{t('views.settings.notApplied')}</p>}
+
       <section className={cardClass} aria-busy={reading}>
         <h2 className="mv-tools-heading">{t('views.settings.lighting.title')}</h2>
         <h3 className={`mv-tools-subheading ${tc.textSecondary}`}>{t('views.settings.lighting.color')}</h3>

@@ -160,6 +160,27 @@ export function readDeviceValues(status: Record<string, unknown>, current: Featu
   return { shown, applied, customColourMode };
 }
 
+/**
+ * The values to show after the device's values are read back after a loss: each choice the user
+ * made and had not applied (it differs from what the device was taken to hold) is kept over the
+ * device's; `kept` says whether any was.
+ */
+export function keepPendingChoices(read: FeatureValues, values: FeatureValues, applied: FeatureValues): { shown: FeatureValues; kept: boolean } {
+  const shown = copyValues(read);
+  let kept = false;
+  const keep = <K extends keyof FeatureValues>(key: K, differs: boolean) => {
+    if (!differs) return;
+    shown[key] = (key === 'hapticModes' || key === 'buzzerModes' ? new Set(values[key] as ReadonlySet<string>) : values[key]) as FeatureValues[K];
+    kept = true;
+  };
+  keep('lightingColor', values.lightingColor !== applied.lightingColor);
+  keep('isOff', values.isOff !== applied.isOff);
+  keep('pattern', values.pattern !== applied.pattern);
+  keep('hapticModes', !sameSet(values.hapticModes, applied.hapticModes));
+  keep('buzzerModes', !sameSet(values.buzzerModes, applied.buzzerModes));
+  return { shown, kept };
+}
+
 /** The settings command: "JSON:" and compact JSON with its keys in the device's order. */
 export function buildSettingsCommand(v: Pick<FeatureValues, 'hapticModes' | 'buzzerModes'>): string {
   const h = (id: HapticId) => v.hapticModes.has(id);

@@ -213,7 +213,13 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
         <ToolDialog
           theme={theme}
           wide
-          title={t(verify.lost ? 'views.support.verificationInterruptedTitle' : 'views.support.verificationInProgress')}
+          title={t(
+            verify.complete
+              ? 'views.support.verificationCompleteTitle'
+              : verify.stopped
+                ? 'views.support.verificationInterruptedTitle'
+                : 'views.support.verificationInProgress',
+          )}
           onClose={verify.closeOverlay}
           closeDisabled={!verify.mayClose}
           closeLabel={close}
@@ -235,8 +241,16 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
             )
           }
         >
-          <p>{t('views.support.verificationIntro')}</p>
-          <p className="mv-tools-strong">{t('views.support.verificationNote')}</p>
+          {verify.complete ? (
+            <p>{t('views.support.verificationCompleteIntro')}</p>
+          ) : verify.stopped ? (
+            <p>{t('views.support.verificationNotFinishedIntro')}</p>
+          ) : (
+            <>
+              <p>{t('views.support.verificationIntro')}</p>
+              <p className="mv-tools-strong">{t('views.support.verificationNote')}</p>
+            </>
+          )}
           <h3 className="mv-tools-subheading">{t('views.support.deviceResponses')}</h3>
           <ResponseLog log={verify.log} emptyText={t('views.support.noResponsesYetVerification')} />
         </ToolDialog>

@@ -280,6 +280,22 @@ describe('SupportView: verification', () => {
     }
   });
 
+  it.each<[string, (verify: ReturnType<typeof deferred>) => Promise<void> | void, string, string]>([
+    ['running', () => undefined, 'Verification in Progress', 'Sensor verification is now active'],
+    ['ended by the device', () => act(() => fakeLink.emit('Verification complete\u0004')), 'Verification Complete', 'The verification is complete.'],
+    ['cut off by a loss', () => act(() => fakeLink.setConnected(false)), 'Verification Not Finished', 'The verification did not finish.'],
+    ['never ended by the device', (v) => act(async () => v.resolve(failed(new DeviceTimeoutError()))), 'Verification Not Finished', 'The verification did not finish.'],
+  ])('titles and tells a verification %s as it went', async (_label, happen, title, body) => {
+    const { verify, overlay } = await verificationRuns();
+    await happen(verify);
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent(title);
+    expect(overlay).toHaveTextContent(body);
+    if (title !== 'Verification in Progress') {
+      expect(overlay).not.toHaveTextContent('is now active');
+      expect(overlay).not.toHaveTextContent('Please wait');
+    }
+  });
+
   it('lets the user leave when the device disconnects during verification', async () => {
     fakeLink.answer('CMD:VERIFY', deferred().answer);
     await open();
@@ -373,6 +389,7 @@ describe('SupportView: screen keys', () => {
     for (const letter of ['l', 'd', 'g']) expect(ctrl(letter)).toBe(false);
     expect(dialog('range-dialog') ?? dialog('verify-dialog') ?? dialog('ranges-dialog')).toBeNull();
     expect(button(/Manually Set Ranges/)).toBeDisabled();
+    expect(screen.getByText('The device is not connected: connect it to use the sensor tools.')).toBeInTheDocument();
     expect(fakeLink.sent).toEqual([]);
   });
 

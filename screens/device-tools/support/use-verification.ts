@@ -78,6 +78,8 @@ export function useVerification(commands: DeviceCommands) {
     verifying,
     complete,
     mayClose,
+    /** Stopped before its end: the device stopped answering or went away. */
+    stopped,
     lost,
     log,
     openDialog: () => setOpen(true),
