@@ -5,7 +5,7 @@
 import { firmwareVersionCache, type FirmwareVersionEntry } from './firmware-version-cache';
 import { classifyPedalSample, mappingCellKey, subscribeDeviceMonitor } from './device-monitor';
 import { transactionHandler, type TransactionResult } from './transaction-handler';
-import { commandsOf, type DeviceCommands } from './use-device-link';
+import { commandsOf, type DeviceCommands } from './device-commands';
 import { deviceStatusService } from './window-device';
 
 export type { FirmwareVersionEntry } from './firmware-version-cache';

@@ -9,7 +9,8 @@ import type { LinkPhase } from './device-link';
 import { DeviceRefusedError } from './link-errors';
 import { failed, type TransactionResult } from './transaction-handler';
 import type { DeviceSeam } from './device-seam';
-import type { DeviceCommands, DeviceLinkView } from './use-device-link';
+import type { DeviceCommands } from './device-commands';
+import type { DeviceLinkView } from './use-device-link';
 
 export interface SentCommand {
   command: string;
@@ -115,7 +116,7 @@ function useFakeDeviceLink(): DeviceLinkView {
 }
 
 /** The module that stands in for `use-device-link`. */
-export const fakeDeviceLinkModule = { useDeviceLink: useFakeDeviceLink, commandsOf: () => fakeCommands };
+export const fakeDeviceLinkModule = { useDeviceLink: useFakeDeviceLink };
 
 /** A result that the test settles itself, for commands in flight. */
 export function deferred() {

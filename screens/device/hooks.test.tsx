@@ -4,7 +4,8 @@ import { DeviceStatusService } from './device-status-service';
 import { FirmwareVersionCache } from './firmware-version-cache';
 import { fakeDeviceBridge } from './test-support';
 import { TransactionHandler } from './transaction-handler';
-import { commandsOf, useDeviceLink } from './use-device-link';
+import { commandsOf } from './device-commands';
+import { useDeviceLink } from './use-device-link';
 
 beforeEach(() => {
   vi.useFakeTimers();

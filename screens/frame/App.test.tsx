@@ -37,7 +37,7 @@ const device = vi.hoisted(() => {
   };
 });
 
-vi.mock('../device/window-device', () => ({ startDevice: () => void device.initialize() }));
+vi.mock('../device/window-device', async (actual) => ({ ...(await actual<object>()), startDevice: () => void device.initialize() }));
 vi.mock('../device/use-device-link', async () => {
   const React = await import('react');
   return {
@@ -53,7 +53,9 @@ vi.mock('../device/use-device-link', async () => {
     },
   };
 });
-vi.mock('../device/transaction-handler', () => ({ transactionHandler: { sendTransaction: device.sendTransaction } }));
+vi.mock('../device/transaction-handler', () => ({
+  transactionHandler: { sendTransaction: device.sendTransaction, subscribeConnectionStatus: () => () => undefined, getConnectionInfo: () => null },
+}));
 vi.mock('../device/DeviceStatus', () => ({
   DeviceStatus: (p: { deviceStatus: DeviceStatusLike; onReviewTutorial?: () => void }) => (
     <section data-testid="device-status">
