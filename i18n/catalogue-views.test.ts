@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 901, 1139], ['es', 616, 853], ['de', 616, 853], ['fr', 616, 853], ['no', 900, 1136], ['nl', 900, 1136], ['it', 900, 1136],
+    ['en', 901, 1141], ['es', 616, 855], ['de', 616, 855], ['fr', 616, 855], ['no', 900, 1138], ['nl', 900, 1138], ['it', 900, 1138],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });
