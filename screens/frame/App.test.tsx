@@ -39,11 +39,11 @@ const device = vi.hoisted(() => {
   };
 });
 
-vi.mock('../device/device-status-service', async () => {
+vi.mock('../device/window-device', async (actual) => ({ ...(await actual<object>()), startDevice: () => void device.initialize() }));
+vi.mock('../device/use-device-link', async () => {
   const React = await import('react');
   return {
-    deviceStatusService: { initialize: device.initialize },
-    useDeviceStatus: () => {
+    useDeviceLink: () => {
       const status = React.useSyncExternalStore(
         (cb: () => void) => {
           device.listeners.add(cb);
@@ -55,7 +55,9 @@ vi.mock('../device/device-status-service', async () => {
     },
   };
 });
-vi.mock('../device/transaction-handler', () => ({ transactionHandler: { sendTransaction: device.sendTransaction } }));
+vi.mock('../device/transaction-handler', () => ({
+  transactionHandler: { sendTransaction: device.sendTransaction, subscribeConnectionStatus: () => () => undefined, getConnectionInfo: () => null },
+}));
 vi.mock('../device/DeviceStatus', () => ({
   DeviceStatus: (p: { deviceStatus: DeviceStatusLike; onReviewTutorial?: () => void }) => {
     if ((p.deviceStatus.state as string) === 'UNDRAWABLE') throw new Error('Objects are not valid as a React child');

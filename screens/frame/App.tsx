@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { getThemeClasses } from '../kit/themes';
 import '../kit/dialogs.css';
 import './frame.css';
-import { useDeviceStatus } from '../device/device-status-service';
+import { useDeviceLink } from '../device/use-device-link';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { Dashboard } from './Dashboard';
 import { NeedsAttentionPopup, UnavailableView } from './FrameNotices';
@@ -27,7 +27,7 @@ import { leaveThroughGuard } from '../kit/leave-guard';
 import { useKnownTracks } from '../updates/update-tracks';
 
 export function App() {
-  const { status, refresh, forceRefresh } = useDeviceStatus();
+  const { status, refresh, forceRefresh } = useDeviceLink();
   const xlator = useXlatorLink();
   const { welcomeShown, setWelcomeShown } = useStartup();
   const [theme, setTheme] = useStoredTheme();

@@ -11,8 +11,11 @@ const link = vi.hoisted(() => ({
   sendTransaction: vi.fn(),
   dispatch: vi.fn(),
 }));
-vi.mock('../mapping-editor/device-link', () => ({
-  editorDeviceLink: () => ({
+// The editor announces an activation as a window event; the tests hear it as a call.
+window.addEventListener('profile-activated', (e) => link.dispatch('profile-activated', (e as CustomEvent).detail));
+
+vi.mock('../device/device-seam', () => ({
+  deviceSeam: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {
         link.listeners.add(l);
@@ -21,7 +24,8 @@ vi.mock('../mapping-editor/device-link', () => ({
       classify: link.classify,
       keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
     },
-    activation: { activateProfile: link.activateProfile, sendTransaction: link.sendTransaction, dispatch: link.dispatch },
+    activateProfile: link.activateProfile,
+    sendText: link.sendTransaction,
   }),
 }));
 

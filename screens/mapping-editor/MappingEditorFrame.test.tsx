@@ -7,10 +7,11 @@ import { record as storedRecord } from '../profiles/test-support/fake-host';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import type { SaveOutcome } from '../profiles/library-actions';
 
-vi.mock('./device-link', () => ({
-  editorDeviceLink: () => ({
+vi.mock('../device/device-seam', () => ({
+  deviceSeam: () => ({
     monitor: { subscribe: () => () => undefined, classify: () => null, keyOf: () => '' },
-    activation: { activateProfile: vi.fn(), sendTransaction: vi.fn(), dispatch: vi.fn() },
+    activateProfile: vi.fn(),
+    sendText: vi.fn(),
   }),
 }));
 

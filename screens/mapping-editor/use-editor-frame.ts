@@ -8,7 +8,8 @@ import { positionLabelKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { benchMark } from './bench-marks';
-import { editorDeviceLink } from './device-link';
+import { deviceSeam, type DeviceSeam } from '../device/device-seam';
+import type { ActivationDeps } from './activation';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
 import type { InputRegistry } from './layouts/layout-inputs';
 import { useCellDialog } from './use-cell-dialog';
@@ -68,11 +69,23 @@ export interface FrameRules<V, A extends string> {
   dualBinaryShown: (advancedShown: boolean) => boolean;
 }
 
+/** What the editor uses of the device: the live pedal monitor and the activation's commands. */
+function editorDevice(seam: DeviceSeam): { monitor: DeviceSeam['monitor']; activation: ActivationDeps } {
+  return {
+    monitor: seam.monitor,
+    activation: {
+      activateProfile: (record) => seam.activateProfile(record),
+      sendTransaction: (command, wait, timeoutMs) => seam.sendText(command, wait, timeoutMs),
+      dispatch: (name, detail) => window.dispatchEvent(new CustomEvent(name, { detail })),
+    },
+  };
+}
+
 export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const { props, editor, saving, storedPattern } = rules;
   const { profile, deviceConnected } = props;
   const { changed } = editor;
-  const device = editorDeviceLink();
+  const device = useMemo(() => editorDevice(deviceSeam()), []);
   const { t } = useTranslation();
 
   const [advancedView, setAdvancedView] = useState(false);
