@@ -24,6 +24,12 @@ export interface ExitFlowDeps {
   tray: TrayPort;
   /** Sends the exit-warning request; answers how many window callbacks it reached. */
   askWindowForExitWarning(): Promise<number>;
+  /**
+   * Tells the window that its close was asked for, so an editor with unsaved changes can ask
+   * its own question; answers how many window callbacks it reached. The answer comes back
+   * through `respondWindowClose`.
+   */
+  askWindowToClose(): Promise<number>;
   /** The native warning; true when the user chose to exit. */
   showNativeExitWarning(): Promise<boolean>;
   /** Starts the shell's quit: the quit steps, then the windows close. */
@@ -76,6 +82,7 @@ export class ExitFlow {
   private xlatorRunning = false;
   private quitting = false;
   private pending: PendingAnswer | null = null;
+  private pendingClose: PendingAnswer | null = null;
 
   constructor(private readonly deps: ExitFlowDeps) {}
 
@@ -124,8 +131,19 @@ export class ExitFlow {
     return w ? w.isMaximized() : false;
   }
 
-  /** The window asked to close. Settles the decision before anything is torn down. */
-  async handleWindowClose(): Promise<CloseOutcome> {
+  get hasPendingCloseQuestion(): boolean {
+    return this.pendingClose !== null;
+  }
+
+  /**
+   * The window asked to close (its close button, the window manager's close). Settles the
+   * decision before anything is torn down; an editor with unsaved changes asks first.
+   */
+  handleWindowClose(): Promise<CloseOutcome> {
+    return this.closeDecision(true);
+  }
+
+  private async closeDecision(askWindow: boolean): Promise<CloseOutcome> {
     const w = this.liveWindow();
     if (!w || this.quitting) return 'ignored';
     const cfg = await this.deps.readConfigOrNull();
@@ -134,7 +152,37 @@ export class ExitFlow {
       await this.hideToTray();
       return 'hidden';
     }
+    if (askWindow && !(await this.windowAgreesToClose())) return 'cancelled';
     return (await this.requestExit({ preferRendererDialog: true })) ? 'quit' : 'cancelled';
+  }
+
+  /**
+   * The window's own say before a close: true at once when nothing in it took the request (no
+   * page, not subscribed, no answer to the delivery in time); otherwise its answer, however long
+   * its question is shown. A newer close replaces the waiting one, which never completes.
+   */
+  private async windowAgreesToClose(): Promise<boolean> {
+    let settled = false;
+    const mine: PendingAnswer = { resolve: () => undefined };
+    const answer = new Promise<boolean>((resolve) => {
+      mine.resolve = (v) => {
+        settled = true;
+        resolve(v);
+      };
+    });
+    this.pendingClose = mine;
+    const reached = await withTimeout(this.deps.askWindowToClose(), this.deps.warningAckTimeoutMs ?? 3000);
+    if (settled || (reached ?? 0) > 0) return answer;
+    if (this.pendingClose !== mine) return answer;
+    this.pendingClose = null;
+    return true;
+  }
+
+  /** The window's answer to a close: true lets the close go on. */
+  respondWindowClose(flag: unknown): void {
+    const p = this.pendingClose;
+    this.pendingClose = null;
+    p?.resolve(flag === true);
   }
 
   /**
@@ -147,7 +195,7 @@ export class ExitFlow {
       this.quitNow();
       return 'quit';
     }
-    return this.handleWindowClose();
+    return this.closeDecision(false);
   }
 
   async requestExit(opts: { preferRendererDialog?: boolean } = {}): Promise<boolean> {
@@ -198,6 +246,8 @@ export class ExitFlow {
 
   /** The page went away while its warning was waiting (reload, crash): ask natively instead. */
   windowReset(): void {
+    // The page that was asking about its unsaved changes is gone: the close is not carried out.
+    this.respondWindowClose(false);
     const p = this.pending;
     if (!p) return;
     this.pending = null;
