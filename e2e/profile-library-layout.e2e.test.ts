@@ -1,9 +1,13 @@
 // The profile library's layout at the window's 800 by 600 minimum, under two font sets: eight
 // rows of the list and the whole action panel stay in view, also with long notes and the Track
 // Changes bar; two lines of notes show, and neither the Track Changes text nor a usual games list
-// is cut.
+// is cut; the duplicate prompt's buttons keep to one line each.
+import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installFakeDialogs } from './fake-dialogs';
 import { fontSets } from './font-sets';
 import { startApp, type RunningApp } from './harness';
 
@@ -13,9 +17,11 @@ const TWO_LINES = 'Two lines of notes for this one, long enough to wrap onto a s
 describe.each(fontSets())('profile library at 800 by 600 under $name', (fonts) => {
   let app: RunningApp;
   let page: Page;
+  let fakeDir: string;
 
   beforeAll(async () => {
-    app = await startApp({ simulatedDevice: true, env: fonts.env });
+    fakeDir = mkdtempSync(path.join(os.tmpdir(), 'movra-e2e-dialogs-'));
+    app = await startApp({ simulatedDevice: true, env: { ...fonts.env, ...installFakeDialogs(fakeDir) } });
     page = app.page;
     await page.waitForSelector('#root');
     await page.evaluate(
@@ -44,6 +50,7 @@ describe.each(fontSets())('profile library at 800 by 600 under $name', (fonts) =
 
   afterAll(async () => {
     await app?.close();
+    rmSync(fakeDir, { recursive: true, force: true });
   });
 
   const seen = () =>
@@ -80,5 +87,22 @@ describe.each(fontSets())('profile library at 800 by 600 under $name', (fonts) =
     expect(s.buttons.every(Boolean)).toBe(true);
     expect({ trackInView: s.trackInView, trackTextCut: s.trackTextCut, gamesCut: s.gamesCut }).toEqual({ trackInView: true, trackTextCut: false, gamesCut: [] });
     expect(s.notesLines).toBeGreaterThanOrEqual(2);
+  });
+
+  it("keeps each of the duplicate prompt's buttons on one line", async () => {
+    const copy = path.join(fakeDir, 'copy.json');
+    copyFileSync(path.join(app.dataRoot, 'Profiles', 'Layout0000000001_Layout_1.json'), copy);
+    writeFileSync(path.join(fakeDir, 'files'), `${copy}\n`);
+    await page.locator('::-p-aria([name="Import Profile"][role="button"])').click();
+    await page.waitForSelector('.pm-duplicate', { visible: true, timeout: 10_000 });
+    const lines = await page.$$eval('.pm-duplicate .pm-btn', (buttons) =>
+      buttons.map((b) => {
+        const range = document.createRange();
+        range.selectNodeContents(b);
+        return [b.textContent?.trim(), new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size];
+      }),
+    );
+    expect(lines).toEqual([['Import with New ID', 1], ['Cancel', 1]]);
+    await page.locator('::-p-aria([name="Cancel"][role="button"])').click();
   });
 });

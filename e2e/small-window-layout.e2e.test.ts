@@ -177,6 +177,21 @@ describe.each(fontSets())('under $name, at 800 by 600 nothing a screen offers wa
     }
   });
 
+  it('the Support screen keeps its header with the way back in view when scrolled to its end', async () => {
+    await toDashboard();
+    await openSupport(page);
+    const back = await page.evaluate(() => {
+      for (let el: Element | null = document.querySelector('.mv-support-content'); el; el = el.parentElement) {
+        if (el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight;
+      }
+      const button = document.querySelector('.mv-support-header button')!;
+      const r = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { inWindow: r.top >= 0 && r.bottom <= window.innerHeight, onTop: !!hit && button.contains(hit) };
+    });
+    expect(back).toEqual({ inWindow: true, onTop: true });
+  });
+
   it('the device console keeps its connection badge whole on one line and its title in the middle', async () => {
     await toDashboard();
     await openSupport(page);
