@@ -192,6 +192,51 @@ describe.each(fontSets())('under $name, at 800 by 600 nothing a screen offers wa
     expect(back).toEqual({ inWindow: true, onTop: true });
   });
 
+  it('the eight-action grid keeps its labels readable', async () => {
+    await toDashboard();
+    await page.evaluate(async () => {
+      const dir = await window.hostBridge.getProfilesDirectory();
+      await window.hostBridge.ensureDirectoryExists(dir);
+      await window.hostBridge.saveProfile(`${dir}/FitBinary0000001_Fit_Binary.json`, {
+        id: 'FitBinary0000001', name: 'Fit Binary', lastupdated: new Date().toISOString(), hidmode: 'KM', pattern: 'DualBinary', version: '1.0.0',
+        author: 'Ann', scheme: '1.0', games: '', notes: '', action: [], overdrive: [], deadzones: [], sensitivity: [], selections: [],
+      } as never);
+    });
+    await ctrl(page, 'KeyP');
+    await page.waitForSelector('[data-profile-id="FitBinary0000001"]', { timeout: 20_000 });
+    await page.click('[data-profile-id="FitBinary0000001"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.kme-binary-grid', { visible: true, timeout: 20_000 });
+    // The grid is scaled to its area once measured: wait for a steady scale.
+    const labelPx = () =>
+      page.evaluate(() => {
+        const grid = document.querySelector('.kme-binary-grid') as HTMLElement;
+        const scale = Number(/scale\(([\d.]+)\)/.exec(grid.style.transform)?.[1] ?? 1);
+        return Math.min(...[...grid.querySelectorAll('.kme-caption')].map((c) => parseFloat(getComputedStyle(c).fontSize) * scale));
+      });
+    await page.waitForFunction(() => /scale\(/.test((document.querySelector('.kme-binary-grid') as HTMLElement).style.transform));
+    expect(await labelPx()).toBeGreaterThanOrEqual(12);
+    expect(await notInView('.kme-fit-area')).toEqual([]);
+  });
+
+  it('the Edit Mapping dialog leaves room to spare below its content', async () => {
+    await openEditor();
+    await page.click('[data-key="dd-Right Toe"]');
+    await page.waitForSelector('.km-edit-panel', { visible: true, timeout: 10_000 });
+    const room = await page.$eval('.km-edit-panel', (panel) => {
+      // Whether the panel or its body moves when asked to scroll (by a pixel is enough to count).
+      const scrolled = [panel, panel.querySelector('.km-edit-body')!].map((el) => {
+        el.scrollTop = 10;
+        const moved = el.scrollTop;
+        el.scrollTop = 0;
+        return moved;
+      });
+      return { spare: parseFloat(getComputedStyle(panel).maxHeight) - panel.getBoundingClientRect().height, scrolled };
+    });
+    expect(room.scrolled).toEqual([0, 0]);
+    expect(room.spare).toBeGreaterThanOrEqual(8);
+  });
+
   it('the device console keeps its connection badge whole on one line and its title in the middle', async () => {
     await toDashboard();
     await openSupport(page);
