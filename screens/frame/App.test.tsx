@@ -543,6 +543,29 @@ describe('device-driven notices', () => {
     expect(screen.getByText('to firmware')).toBeInTheDocument();
   });
 
+  it("answers the window's close at once without a guard, and as the shown editor's guard decides", () => {
+    render(<App />);
+    const respond = bridges.host.respondWindowClose;
+    const askToClose = () => act(() => (bridges.host.onWindowCloseRequested.mock.calls[0][0] as () => void)());
+    askToClose();
+    expect(respond.mock.calls).toEqual([[true]]);
+    let decide: (stays: boolean) => void = () => undefined;
+    function UnsavedEditor() {
+      useLeaveGuard((proceed, stay) => {
+        decide = (stays) => (stays ? stay() : proceed());
+        return true;
+      });
+      return null;
+    }
+    render(<UnsavedEditor />);
+    askToClose();
+    expect(respond.mock.calls).toEqual([[true]]);
+    act(() => decide(true));
+    askToClose();
+    act(() => decide(false));
+    expect(respond.mock.calls).toEqual([[true], [false], [true]]);
+  });
+
   it('answers the host exit warning once per opening', async () => {
     FRAME_SLOTS.exitWarning = MovraXlatorExitWarning;
     render(<App />);

@@ -23,6 +23,7 @@ import { useViewSwitch } from './use-view-switch';
 import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
 import { leaveThroughGuard } from '../kit/leave-guard';
+import { useCloseQuestion } from './use-close-question';
 
 export function App() {
   const { status, refresh, forceRefresh } = useDeviceStatus();
@@ -36,6 +37,7 @@ export function App() {
   const toggle = useInputToggle(forceRefresh);
   const [showAppSettings, setShowAppSettings] = useState(false);
   useDeviceChangeEvents(forceRefresh);
+  useCloseQuestion();
 
   const { currentView, show, openTutorial } = views;
   const tc = getThemeClasses(theme);
