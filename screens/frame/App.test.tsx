@@ -415,9 +415,12 @@ describe('title bar', () => {
 });
 
 describe('FOOTREST and PLAY', () => {
-  it('are hidden while disconnected or loading, and keep their place during a refresh', () => {
+  it('are hidden while disconnected or loading, and always keep their place', () => {
     render(<App />);
-    expect(screen.queryByText('FOOTREST')).toBeNull();
+    // Before the first status: laid out, invisible and out of reach, so nothing moves when they come.
+    expect(screen.queryByRole('button', { name: 'FOOTREST' })).toBeNull();
+    expect(screen.getByTestId('input-toggles')).not.toBeVisible();
+    expect(screen.getByText('FOOTREST')).toBeDisabled();
     setStatus(operating);
     expect(screen.getByRole('button', { name: 'FOOTREST' })).toBeVisible();
     setStatus({ ...operating, isLoading: true });
@@ -430,7 +433,8 @@ describe('FOOTREST and PLAY', () => {
     setStatus(operating);
     expect(screen.getByRole('button', { name: 'FOOTREST' })).toBeVisible();
     setStatus({ isConnected: false, isLoading: true });
-    expect(screen.queryByTestId('input-toggles')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'FOOTREST' })).toBeNull();
+    expect(screen.getByTestId('input-toggles')).not.toBeVisible();
   });
 
   it.each([
