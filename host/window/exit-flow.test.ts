@@ -134,14 +134,17 @@ describe('closing the window', () => {
     expect(s.deps.showNativeExitWarning).toHaveBeenCalledTimes(1);
   });
 
-  it('lets a newer request replace the waiting one, which never completes', async () => {
-    const s = setup({ xlator: true });
+  it.each([
+    ['the exit warning', { xlator: true }, (f: ExitFlow) => f.respondMovraXlatorExitWarning(true)],
+    ["the window's close question", { closeAck: async () => 1 }, (f: ExitFlow) => f.respondWindowClose(true)],
+  ])('lets a newer request replace the waiting one of %s, which never completes', async (_n, opts, answerYes) => {
+    const s = setup(opts);
     let firstDone = false;
     void s.flow.handleWindowClose().then(() => (firstDone = true));
     await tick();
     const second = s.flow.handleWindowClose();
     await tick();
-    s.flow.respondMovraXlatorExitWarning(true);
+    answerYes(s.flow);
     expect(await second).toBe('quit');
     await tick();
     expect(firstDone).toBe(false);
@@ -195,22 +198,13 @@ describe("the window's say before a close", () => {
     expect(s.flow.hasPendingCloseQuestion).toBe(false);
   });
 
-  it('keeps the window when the page asking goes away, and a newer close replaces a waiting one', async () => {
+  it('keeps the window when the page asking goes away', async () => {
     const s = setup({ closeAck: async () => 1 });
     const reset = s.flow.handleWindowClose();
     await tick();
     s.flow.windowReset();
     expect(await reset).toBe('cancelled');
-
-    let firstDone = false;
-    void s.flow.handleWindowClose().then(() => (firstDone = true));
-    await tick();
-    const second = s.flow.handleWindowClose();
-    await tick();
-    s.flow.respondWindowClose(true);
-    expect(await second).toBe('quit');
-    await tick();
-    expect(firstDone).toBe(false);
+    expect(s.deps.quitShell).not.toHaveBeenCalled();
   });
 
   it('is not asked by the tray, a quit from outside, or a close that hides to the tray', async () => {

@@ -75,14 +75,48 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
 }
 
 interface PendingAnswer {
-  resolve(exit: boolean): void;
+  resolve(answer: boolean): void;
+}
+
+/** One question the window answers later. A newer request replaces the waiting one, which never completes. */
+class WindowQuestion {
+  private waiting: PendingAnswer | null = null;
+
+  get isWaiting(): boolean {
+    return this.waiting !== null;
+  }
+
+  /** Delivers the request: the answer once the window took it, or undefined when it did not take it in time. */
+  async ask(deliver: () => Promise<number>, takeUpMs: number): Promise<boolean | undefined> {
+    let settled = false;
+    const mine: PendingAnswer = { resolve: () => undefined };
+    const answer = new Promise<boolean>((resolve) => {
+      mine.resolve = (v) => {
+        settled = true;
+        resolve(v);
+      };
+    });
+    this.waiting = mine;
+    const reached = await withTimeout(deliver(), takeUpMs);
+    if (settled || (reached ?? 0) > 0) return answer;
+    if (this.waiting !== mine) return answer; // replaced by a newer request: never completes
+    this.waiting = null;
+    return undefined;
+  }
+
+  /** The waiting request, taken: whoever holds it answers it. */
+  take(): PendingAnswer | null {
+    const p = this.waiting;
+    this.waiting = null;
+    return p;
+  }
 }
 
 export class ExitFlow {
   private xlatorRunning = false;
   private quitting = false;
-  private pending: PendingAnswer | null = null;
-  private pendingClose: PendingAnswer | null = null;
+  private readonly exitWarning = new WindowQuestion();
+  private readonly closeQuestion = new WindowQuestion();
 
   constructor(private readonly deps: ExitFlowDeps) {}
 
@@ -95,7 +129,7 @@ export class ExitFlow {
   }
 
   get hasPendingExitWarning(): boolean {
-    return this.pending !== null;
+    return this.exitWarning.isWaiting;
   }
 
   setMovraXlatorRunning(flag: unknown): void {
@@ -132,7 +166,7 @@ export class ExitFlow {
   }
 
   get hasPendingCloseQuestion(): boolean {
-    return this.pendingClose !== null;
+    return this.closeQuestion.isWaiting;
   }
 
   /**
@@ -162,27 +196,13 @@ export class ExitFlow {
    * its question is shown. A newer close replaces the waiting one, which never completes.
    */
   private async windowAgreesToClose(): Promise<boolean> {
-    let settled = false;
-    const mine: PendingAnswer = { resolve: () => undefined };
-    const answer = new Promise<boolean>((resolve) => {
-      mine.resolve = (v) => {
-        settled = true;
-        resolve(v);
-      };
-    });
-    this.pendingClose = mine;
-    const reached = await withTimeout(this.deps.askWindowToClose(), this.deps.warningAckTimeoutMs ?? 3000);
-    if (settled || (reached ?? 0) > 0) return answer;
-    if (this.pendingClose !== mine) return answer;
-    this.pendingClose = null;
-    return true;
+    const answer = await this.closeQuestion.ask(() => this.deps.askWindowToClose(), this.deps.warningAckTimeoutMs ?? 3000);
+    return answer ?? true;
   }
 
   /** The window's answer to a close: true lets the close go on. */
   respondWindowClose(flag: unknown): void {
-    const p = this.pendingClose;
-    this.pendingClose = null;
-    p?.resolve(flag === true);
+    this.closeQuestion.take()?.resolve(flag === true);
   }
 
   /**
@@ -209,20 +229,9 @@ export class ExitFlow {
     if (!this.xlatorRunning) return true;
     const w = this.liveWindow();
     if (preferRendererDialog && w && w.isVisible() && w.isLoaded()) {
-      let settled = false;
-      const mine: PendingAnswer = { resolve: () => undefined };
-      const answer = new Promise<boolean>((resolve) => {
-        mine.resolve = (v) => {
-          settled = true;
-          resolve(v);
-        };
-      });
-      this.pending = mine;
-      const reached = await withTimeout(this.deps.askWindowForExitWarning(), this.deps.warningAckTimeoutMs ?? 3000);
-      if (settled || (reached ?? 0) > 0) return answer;
-      if (this.pending !== mine) return answer; // replaced by a newer request: never completes
+      const answer = await this.exitWarning.ask(() => this.deps.askWindowForExitWarning(), this.deps.warningAckTimeoutMs ?? 3000);
+      if (answer !== undefined) return answer;
       // The window did not take the request (not subscribed, busy, gone): ask natively.
-      this.pending = null;
       this.deps.log?.('exit: the window did not show its exit warning; asking with the native dialog');
     }
     return this.confirmExitWhileTranslating();
@@ -238,8 +247,7 @@ export class ExitFlow {
   }
 
   respondMovraXlatorExitWarning(flag: unknown): void {
-    const p = this.pending;
-    this.pending = null;
+    const p = this.exitWarning.take();
     if (p) p.resolve(flag === true);
     else if (flag === true) this.quitNow();
   }
@@ -248,9 +256,8 @@ export class ExitFlow {
   windowReset(): void {
     // The page that was asking about its unsaved changes is gone: the close is not carried out.
     this.respondWindowClose(false);
-    const p = this.pending;
+    const p = this.exitWarning.take();
     if (!p) return;
-    this.pending = null;
     void this.confirmExitWhileTranslating().then((exit) => p.resolve(exit));
   }
 
