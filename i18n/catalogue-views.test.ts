@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 895, 1131], ['es', 610, 845], ['de', 610, 845], ['fr', 610, 845], ['no', 894, 1128], ['nl', 894, 1128], ['it', 894, 1128],
+    ['en', 895, 1141], ['es', 610, 855], ['de', 610, 855], ['fr', 610, 855], ['no', 894, 1138], ['nl', 894, 1138], ['it', 894, 1138],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });
