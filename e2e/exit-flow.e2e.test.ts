@@ -125,6 +125,21 @@ describe('the exit flow', () => {
       }
     });
 
+    it('wakes the device and ends its stream before the port closes when the window is lost', async () => {
+      const app = await editorWithChange();
+      try {
+        await app.browser.close().catch(() => undefined);
+        expect(await app.host.exited()).toBe(0);
+        const out = app.host.output();
+        const gone = out.indexOf('[lifecycle] the window is gone');
+        const undo = out.indexOf('serial: undoing what this run turned on: CMD:MONITOROFF, CMD:WAKEUP');
+        expect(gone).toBeGreaterThan(-1);
+        expect(undo).toBeGreaterThan(gone);
+      } finally {
+        await app.close();
+      }
+    });
+
     it("asks it at the window manager's close too: Discard Changes quits without saving", async () => {
       const app = await editorWithChange();
       try {
