@@ -134,7 +134,7 @@ describe('catalogue groups of the frame, features, dialogs and device-tool scree
 
   it.each([
     ['features.settings.lighting.pattern.activityTooltip', 'Number of LEDs illiuminated rises with higher input activity'],
-    ['views.support.diagnosticsIntro', expect.stringMatching(/^This opeation will verify that Movra's sensors/)],
+    ['views.support.diagnosticsIntro', expect.stringMatching(/^This operation will verify that Movra's sensors/)],
     ['views.support.calibrationIntroFactoryReset', ' Alternatively, You can reset the ranges to the factory settings.'],
     ['views.support.calibrationList1', expect.stringContaining('Tilt the main "pitch" plates')],
     ['views.support.calibrationCompleteMessage', 'The sensors ranges are now optimized for:'],

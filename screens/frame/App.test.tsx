@@ -473,9 +473,12 @@ describe('title bar', () => {
 });
 
 describe('FOOTREST and PLAY', () => {
-  it('are hidden while disconnected or loading, and keep their place during a refresh', () => {
+  it('are hidden while disconnected or loading, and always keep their place', () => {
     render(<App />);
-    expect(screen.queryByText('FOOTREST')).toBeNull();
+    // Before the first status: laid out, invisible and out of reach, so nothing moves when they come.
+    expect(screen.queryByRole('button', { name: 'FOOTREST' })).toBeNull();
+    expect(screen.getByTestId('input-toggles')).not.toBeVisible();
+    expect(screen.getByText('FOOTREST')).toBeDisabled();
     setStatus(operating);
     expect(screen.getByRole('button', { name: 'FOOTREST' })).toBeVisible();
     setStatus({ ...operating, isLoading: true });
@@ -488,7 +491,8 @@ describe('FOOTREST and PLAY', () => {
     setStatus(operating);
     expect(screen.getByRole('button', { name: 'FOOTREST' })).toBeVisible();
     setStatus({ isConnected: false, isLoading: true });
-    expect(screen.queryByTestId('input-toggles')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'FOOTREST' })).toBeNull();
+    expect(screen.getByTestId('input-toggles')).not.toBeVisible();
   });
 
   it.each([
@@ -599,6 +603,29 @@ describe('device-driven notices', () => {
     fireEvent.click(screen.getByText('installed'));
     fireEvent.click(screen.getByText('back to updates'));
     expect(screen.getByText('to firmware')).toBeInTheDocument();
+  });
+
+  it("answers the window's close at once without a guard, and as the shown editor's guard decides", () => {
+    render(<App />);
+    const respond = bridges.host.respondWindowClose;
+    const askToClose = () => act(() => (bridges.host.onWindowCloseRequested.mock.calls[0][0] as () => void)());
+    askToClose();
+    expect(respond.mock.calls).toEqual([[true]]);
+    let decide: (stays: boolean) => void = () => undefined;
+    function UnsavedEditor() {
+      useLeaveGuard((proceed, stay) => {
+        decide = (stays) => (stays ? stay() : proceed());
+        return true;
+      });
+      return null;
+    }
+    render(<UnsavedEditor />);
+    askToClose();
+    expect(respond.mock.calls).toEqual([[true]]);
+    act(() => decide(true));
+    askToClose();
+    act(() => decide(false));
+    expect(respond.mock.calls).toEqual([[true], [false], [true]]);
   });
 
   it('answers the host exit warning once per opening', async () => {

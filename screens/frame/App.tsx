@@ -24,6 +24,7 @@ import { useViewSwitch } from './use-view-switch';
 import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
 import { leaveThroughGuard } from '../kit/leave-guard';
+import { useCloseQuestion } from './use-close-question';
 import { useKnownTracks } from '../updates/update-tracks';
 
 export function App() {
@@ -39,6 +40,7 @@ export function App() {
   const toggle = useInputToggle(forceRefresh);
   const [showAppSettings, setShowAppSettings] = useState(false);
   useDeviceChangeEvents(forceRefresh);
+  useCloseQuestion();
 
   const { currentView, show, openTutorial } = views;
   const tc = getThemeClasses(theme);

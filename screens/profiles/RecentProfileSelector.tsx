@@ -3,6 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { hostBridge, type RecentProfileEntry } from '../bridge';
 import { getThemeClasses } from '../kit/themes';
 import { ActivationProgressDialog } from './ActivationProgressDialog';
+import './selector.css';
 import { deviceSeam } from '../device/device-seam';
 import { fetchRecentProfiles, formatRecentProfileLabel, recordRecentActivation } from './recent-profiles';
 import { PROFILE_ACTIVATED_EVENT, RECENT_PROFILES_UPDATED_EVENT, type ActivationResult, type ProfileRecord } from './types';
