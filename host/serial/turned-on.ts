@@ -1,7 +1,14 @@
 // What this run turned on in the device and has to undo before it lets go of the port: the
 // pedal stream, and the footrest (input off) it put the device in. Learned from the commands the
 // host frames, so it holds whichever window code sent them and survives the window's loss.
-import { COMMANDS } from '../../core/device-protocol/protocol';
+import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
+
+const COMMANDS = {
+  monitorOn: DEVICE_COMMANDS.monitorOn.text,
+  monitorOff: DEVICE_COMMANDS.monitorOff.text,
+  hibernate: DEVICE_COMMANDS.hibernate.text,
+  wakeUp: DEVICE_COMMANDS.wakeUp.text,
+};
 
 export class TurnedOnByThisRun {
   private monitoring = false;
