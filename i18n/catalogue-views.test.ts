@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 901, 1149], ['es', 616, 863], ['de', 616, 863], ['fr', 616, 863], ['no', 900, 1146], ['nl', 900, 1146], ['it', 900, 1146],
+    ['en', 903, 1151], ['es', 618, 865], ['de', 618, 865], ['fr', 618, 865], ['no', 902, 1148], ['nl', 902, 1148], ['it', 902, 1148],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });

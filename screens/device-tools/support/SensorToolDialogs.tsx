@@ -201,9 +201,17 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
             )
           }
         >
-          <p>{t('views.support.calibrationActiveIntro')}</p>
-          {movements}
-          <p className="mv-tools-strong">{t('views.support.calibrationImportant')}</p>
+          {range.ended ? (
+            <p>{t('views.support.calibrationEndedIntro')}</p>
+          ) : range.lost || range.notRunning ? (
+            <p>{t('views.support.calibrationStoppedIntro')}</p>
+          ) : (
+            <>
+              <p>{t('views.support.calibrationActiveIntro')}</p>
+              {movements}
+              <p className="mv-tools-strong">{t('views.support.calibrationImportant')}</p>
+            </>
+          )}
           <h3 className="mv-tools-subheading">{t('views.support.deviceResponses')}</h3>
           <ResponseLog log={range.log} emptyText={t('views.support.noResponsesYetCalibration')} />
         </ToolDialog>

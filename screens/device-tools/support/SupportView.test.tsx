@@ -233,6 +233,37 @@ describe('SupportView: the device going away during a range setting', () => {
   });
 });
 
+describe('SupportView: what the range overlay says', () => {
+  it.each<[string, () => Promise<void> | void, string, string]>([
+    ['running', () => undefined, 'Range Setting in Progress', 'Range setting is now active'],
+    ['ended by the user', async () => {
+      ctrl('e');
+      await screen.findByText('Sensor range setting completed');
+    }, 'Range Setting Ended', 'Range setting has ended.'],
+    ['cut off by a loss', () => act(() => fakeLink.setConnected(false)), 'Range Setting Interrupted', 'Range setting is no longer running.'],
+    ['ended after the return', async () => {
+      act(() => fakeLink.setConnected(false));
+      await act(async () => recovery.end?.({ success: true, response: 'Calibration ended. Ranges stored.' }));
+    }, 'Range Setting Ended', 'Range setting has ended.'],
+    ['found not running after the return', async () => {
+      act(() => fakeLink.setConnected(false));
+      await act(async () => recovery.end?.(failed(new DeviceRefusedError('ERROR: No calibration in progress'))));
+    }, 'Range Setting Interrupted', 'Range setting is no longer running.'],
+  ])('titles and tells a range setting %s as it went', async (_label, happen, title, body) => {
+    await open();
+    ctrl('l');
+    ctrl('s');
+    const overlay = await screen.findByTestId('range-overlay');
+    await happen();
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent(title);
+    expect(overlay).toHaveTextContent(body);
+    if (title !== 'Range Setting in Progress') {
+      expect(overlay).not.toHaveTextContent('is now active');
+      expect(overlay).not.toHaveTextContent("Click the 'End Resetting' button");
+    }
+  });
+});
+
 describe('SupportView: verification', () => {
   /** The verification started, its command still waiting for the device. */
   async function verificationRuns() {
