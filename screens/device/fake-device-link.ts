@@ -3,7 +3,7 @@
 // from a table, and lets a test play the device's chunks and the connection's changes.
 import { useSyncExternalStore } from 'react';
 import { vi } from 'vitest';
-import { replyAccepted, type DeviceCommand } from '../../core/device-protocol/commands';
+import { DEVICE_COMMANDS, replyAccepted, type DeviceCommand } from '../../core/device-protocol/commands';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import type { LinkPhase } from './device-link';
 import { DeviceRefusedError } from './link-errors';
@@ -130,7 +130,7 @@ type Mocked<T> = { [K in keyof T]: T[K] extends (...args: never[]) => unknown ? 
 /** A stand-in for `deviceSeam()`: every part a mock that answers as the device does when all goes well. */
 export function fakeDeviceSeam(): Mocked<DeviceSeam> {
   const fake = {
-    send: vi.fn(async (command: DeviceCommand) => ({ success: true, response: command.text === 'CMD:BOOTMODE' ? 'OK: Restarting into bootloader' : 'OK' })),
+    send: vi.fn(async (command: DeviceCommand) => ({ success: true, response: command.text === DEVICE_COMMANDS.bootMode.text ? 'OK: Restarting into bootloader' : 'OK' })),
     sendText: vi.fn(async () => ({ success: true, response: 'OK' })),
     setDataCallback: vi.fn(),
     removeDataCallback: vi.fn(),
