@@ -207,6 +207,17 @@ describe('SupportView: the device going away during a range setting', () => {
     expect(dialog('range-overlay')).toBeNull();
   });
 
+  it('ends at once a start the device did not answer in time, back at the dialog', async () => {
+    fakeLink.answer('CMD:CALIBRATE!', failed(new DeviceTimeoutError()));
+    await open();
+    ctrl('l');
+    ctrl('s');
+    await waitFor(() => expect(fakeLink.commands()).toEqual(['CMD:CALIBRATE!', 'CMD:ENDCALIBRATION']));
+    expect(recovery.asked).toBe(0);
+    expect(dialog('range-overlay')).toBeNull();
+    expect(dialog('range-dialog')).toBeInTheDocument();
+  });
+
   it('ends at the next connection a start cut off by the loss before its reply', async () => {
     fakeLink.answer('CMD:CALIBRATE!', failed(new DeviceDisconnectedError()));
     await open();

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DEVICE_COMMANDS } from '../../../core/device-protocol/commands';
 import { hostBridge } from '../../bridge';
-import { DeviceDisconnectedError, DeviceRefusedError } from '../../device/link-errors';
+import { DeviceDisconnectedError, DeviceRefusedError, DeviceTimeoutError } from '../../device/link-errors';
 import type { DeviceCommands } from '../../device/use-device-link';
 import { appendChunk, EMPTY_LOG, type BoundedLog } from './bounded-log';
 import { endRangeSettingAtNextSession } from './range-recovery';
@@ -105,6 +105,9 @@ export function useRangeSetting(commands: DeviceCommands) {
       // Cut off before its reply, the start may have reached the device, which then records
       // with no end to come: it is ended once the device is back.
       if (r.cause instanceof DeviceDisconnectedError) void endRangeSettingAtNextSession();
+      // Unanswered in time, it may be recording all the same; the end goes out at once (an
+      // "ERROR" then only says that nothing was running).
+      else if (r.cause instanceof DeviceTimeoutError) void sendTool(commands, DEVICE_COMMANDS.rangeEnd);
     }
     setBusy(false);
   }, [saveInFactory, erasePrevious, commands]);
