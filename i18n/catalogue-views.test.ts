@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 903, 1151], ['es', 618, 865], ['de', 618, 865], ['fr', 618, 865], ['no', 902, 1148], ['nl', 902, 1148], ['it', 902, 1148],
+    ['en', 906, 1154], ['es', 621, 868], ['de', 621, 868], ['fr', 621, 868], ['no', 905, 1151], ['nl', 905, 1151], ['it', 905, 1151],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });

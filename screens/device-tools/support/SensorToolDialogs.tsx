@@ -85,6 +85,11 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
           options={
             !range.active && (
               <div className="mv-tools-stack">
+                {range.startProblem && (
+                  <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
+                    {range.startProblem}
+                  </div>
+                )}
                 <label className="mv-tools-check">
                   <input type="checkbox" checked={range.erasePrevious} onChange={(e) => range.setErasePrevious(e.target.checked)} />
                   {t('views.support.clearPreviousMaximums')}

@@ -207,6 +207,24 @@ describe('SupportView: the device going away during a range setting', () => {
     expect(dialog('range-overlay')).toBeNull();
   });
 
+  it.each([
+    ['a loss before its reply', new DeviceDisconnectedError(), 'The device was disconnected before the range setting started.'],
+    ['no answer in time', new DeviceTimeoutError(), 'The device did not answer the start in time.'],
+    ['no device to write to', new DeviceNotConnectedError(), 'The device is not connected'],
+    ['a refusal', new DeviceRefusedError('ERROR: busy'), 'The range setting could not be started.'],
+  ])('says in the dialog why the start failed: %s; a new start clears it', async (_name, cause, said) => {
+    fakeLink.answer('CMD:CALIBRATE!', failed(cause));
+    await open();
+    ctrl('l');
+    ctrl('s');
+    const dialogBox = await screen.findByTestId('range-dialog');
+    expect(await within(dialogBox).findByRole('alert')).toHaveTextContent(said);
+    const start = deferred();
+    fakeLink.answer('CMD:CALIBRATE!', start.answer);
+    ctrl('s');
+    await waitFor(() => expect(within(dialogBox).queryByRole('alert')).toBeNull());
+  });
+
   it('ends at once a start the device did not answer in time, back at the dialog', async () => {
     fakeLink.answer('CMD:CALIBRATE!', failed(new DeviceTimeoutError()));
     await open();

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DEVICE_COMMANDS } from '../../../core/device-protocol/commands';
 import { hostBridge } from '../../bridge';
-import { DeviceDisconnectedError, DeviceRefusedError, DeviceTimeoutError } from '../../device/link-errors';
+import { DeviceDisconnectedError, DeviceNotConnectedError, DeviceRefusedError, DeviceTimeoutError, type DeviceLinkError } from '../../device/link-errors';
 import type { DeviceCommands } from '../../device/use-device-link';
 import { appendChunk, EMPTY_LOG, type BoundedLog } from './bounded-log';
 import { endRangeSettingAtNextSession } from './range-recovery';
@@ -26,6 +26,8 @@ export function useRangeSetting(commands: DeviceCommands) {
   /** Back after a loss, the device was no longer setting ranges: nothing was ended, and nothing is said to be. */
   const [notRunning, setNotRunning] = useState(false);
   const [log, setLog] = useState<BoundedLog>(EMPTY_LOG);
+  /** Why the last start failed, said in the range dialog; empty when it did not. */
+  const [startProblem, setStartProblem] = useState('');
 
   // What the data callback and the loss read; chunks can come between two renders.
   const gate = useRef({ open, active, busy, ended });
@@ -71,6 +73,7 @@ export function useRangeSetting(commands: DeviceCommands) {
 
   const openDialog = useCallback(() => {
     setMessage('');
+    setStartProblem('');
     setErasePrevious(true);
     setFactoryOffered(false);
     setSaveInFactory(false);
@@ -81,6 +84,7 @@ export function useRangeSetting(commands: DeviceCommands) {
     if (gate.current.busy) return;
     gate.current.busy = true;
     setBusy(true);
+    setStartProblem('');
     setLog(EMPTY_LOG);
     let asFactory = saveInFactory;
     if (!asFactory) {
@@ -108,9 +112,10 @@ export function useRangeSetting(commands: DeviceCommands) {
       // Unanswered in time, it may be recording all the same; the end goes out at once (an
       // "ERROR" then only says that nothing was running).
       else if (r.cause instanceof DeviceTimeoutError) void sendTool(commands, DEVICE_COMMANDS.rangeEnd);
+      setStartProblem(t(startProblemKey(r.cause)));
     }
     setBusy(false);
-  }, [saveInFactory, erasePrevious, commands]);
+  }, [saveInFactory, erasePrevious, commands, t]);
 
   const end = useCallback(async () => {
     if (gate.current.busy || ended) return;
@@ -155,6 +160,7 @@ export function useRangeSetting(commands: DeviceCommands) {
     notRunning,
     mayClose,
     message,
+    startProblem,
     log,
     openDialog,
     closeDialog: () => setOpen(false),
@@ -168,6 +174,14 @@ export function useRangeSetting(commands: DeviceCommands) {
     onChunk,
     onLoss,
   };
+}
+
+/** What the range dialog says of a start that failed, by why it failed. */
+function startProblemKey(cause: DeviceLinkError | undefined): string {
+  if (cause instanceof DeviceDisconnectedError) return 'views.support.calibrationStartLost';
+  if (cause instanceof DeviceTimeoutError) return 'views.support.calibrationStartTimedOut';
+  if (cause instanceof DeviceNotConnectedError) return 'views.support.sensorToolsNeedDevice';
+  return 'views.support.calibrationStartFailed';
 }
 
 export type RangeSetting = ReturnType<typeof useRangeSetting>;
