@@ -187,9 +187,17 @@ describe.each(fontSets())('under $name, at 800 by 600 nothing a screen offers wa
       const button = document.querySelector('.mv-support-header button')!;
       const r = button.getBoundingClientRect();
       const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-      return { inWindow: r.top >= 0 && r.bottom <= window.innerHeight, onTop: !!hit && button.contains(hit) };
+      const bar = document.querySelector('.mv-support-header')!.getBoundingClientRect();
+      const card = document.querySelector('.mv-support-content > *')!.getBoundingClientRect();
+      return {
+        inWindow: r.top >= 0 && r.bottom <= window.innerHeight,
+        onTop: !!hit && button.contains(hit),
+        // The bar reads as the screen's own, not a band floating over the content.
+        barSpansWindow: Math.round(bar.left) === 0 && Math.round(bar.right) === window.innerWidth,
+        backOverContentEdge: Math.abs(r.left - card.left) <= 1,
+      };
     });
-    expect(back).toEqual({ inWindow: true, onTop: true });
+    expect(back).toEqual({ inWindow: true, onTop: true, barSpansWindow: true, backOverContentEdge: true });
   });
 
   it('the eight-action grid keeps its labels readable', async () => {
