@@ -39,6 +39,10 @@ describe('device tools with the simulated device', () => {
     const { page } = app;
     await ctrl(page, 'KeyL');
     await page.waitForSelector('[data-testid="range-dialog"]');
+    // The screen's and the dialog's boxes are ticked in the theme's colour, not the browser's own.
+    const accents = await page.$$eval('input[type="checkbox"]', (boxes) => boxes.map((b) => getComputedStyle(b).accentColor));
+    expect(accents.length).toBeGreaterThanOrEqual(2);
+    expect(accents.filter((a) => a === 'auto')).toEqual([]);
     await ctrl(page, 'KeyS');
     await page.waitForSelector('[data-testid="range-overlay"]');
     await page.waitForFunction(() => (document.querySelector('[data-testid="range-overlay"] [data-testid="response-log"]')?.children.length ?? 0) >= 3);

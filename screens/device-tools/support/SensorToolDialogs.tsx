@@ -90,12 +90,12 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
                     {range.startProblem}
                   </div>
                 )}
-                <label className="mv-tools-check">
+                <label className="mv-check mv-tools-check">
                   <input type="checkbox" checked={range.erasePrevious} onChange={(e) => range.setErasePrevious(e.target.checked)} />
                   {t('views.support.clearPreviousMaximums')}
                 </label>
                 {range.factoryOffered && (
-                  <label className="mv-tools-check">
+                  <label className="mv-check mv-tools-check">
                     <input type="checkbox" checked={range.saveInFactory} onChange={(e) => range.setSaveInFactory(e.target.checked)} />
                     {t('views.support.saveInFactorySettings')}
                   </label>

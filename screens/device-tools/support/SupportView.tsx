@@ -17,6 +17,7 @@ import { HintButton } from './ToolDialog';
 import { UpdateLevelDialog } from './UpdateLevelDialog';
 import { useSensorTools } from './use-sensor-tools';
 import { BETA_CODE_MAX, useUpdateLevel } from './use-update-level';
+import '../../kit/controls.css';
 import '../device-tools.css';
 
 /** The contact block's entries; each opens through the host, which hands it to the system. */
@@ -167,7 +168,7 @@ export function SupportView({ theme = 'sunset', onBack, onDeviceControl, onActiv
           <div className="mv-support-split">
             <SensorRangeTools tools={tools} theme={theme} />
             <div className="mv-support-beta">
-              <label className="mv-tools-check">
+              <label className="mv-check mv-tools-check">
                 <input type="checkbox" checked={level.beta.feedback} onChange={(e) => level.beta.setFeedback(e.target.checked)} />
                 {t('views.support.betaFeedbackCheckbox')}
               </label>
