@@ -17,7 +17,6 @@ import { useInputToggle } from './use-input-toggle';
 import { useStartup } from './use-startup';
 import { useStoredTheme } from './use-stored-theme';
 import { useViewSwitch } from './use-view-switch';
-import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
 import { leaveThroughGuard } from '../mapping-editor/leave-guard';
 import './dialogs.css';
@@ -34,7 +33,6 @@ export function App() {
   const [needsAttentionOpen, closeNeedsAttention] = useNeedsAttention(status);
   const toggle = useInputToggle(forceRefresh);
   const [showAppSettings, setShowAppSettings] = useState(false);
-  useDeviceChangeEvents(forceRefresh);
 
   const { currentView, show, openTutorial } = views;
   const tc = getThemeClasses(theme);

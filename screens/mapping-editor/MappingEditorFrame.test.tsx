@@ -10,7 +10,6 @@ import type { SaveOutcome } from '../profiles/library-actions';
 vi.mock('./device-link', () => ({
   editorDeviceLink: () => ({
     monitor: { subscribe: () => () => undefined, classify: () => null, keyOf: () => '' },
-    activation: { activateProfile: vi.fn(), sendTransaction: vi.fn(), dispatch: vi.fn() },
   }),
 }));
 
@@ -27,6 +26,7 @@ const EDITORS: [string, ComponentType<MappingEditorProps>, ProfileRecord, string
 function show(Editor: ComponentType<MappingEditorProps>, profile: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
   const props: MappingEditorProps = {
     profile,
+    filePath: `/data/Profiles/${profile.id}.json`,
     theme: 'nite',
     deviceConnected: true,
     onBack: vi.fn(),

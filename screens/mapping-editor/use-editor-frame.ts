@@ -23,8 +23,6 @@ export interface FrameEditor<V> {
   changed: boolean;
   /** The in-memory profile: its name, and what the sub-views edit. */
   state: { localProfile: ProfileRecord };
-  /** The record Activate sends. */
-  activationProfile: ProfileRecord;
   profileUpdate: (update: Partial<ProfileRecord>) => void;
 }
 
@@ -159,7 +157,8 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   return {
     profile,
     localProfile: editor.state.localProfile,
-    activationProfile: editor.activationProfile,
+    /** The file Activate sends: the one the editor saves to. */
+    filePath: props.filePath,
     profileUpdate: editor.profileUpdate,
     convertToAdvanced: saving.convertToAdvanced,
     theme: props.theme || 'sunset',

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
+const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), refreshStatus: vi.fn(async () => {}) }));
 vi.mock('./device-link', () => ({ deviceLink: () => device }));
 
 import { registerMappingEditor, type MappingEditorProps } from './mapping-editors';
@@ -28,6 +28,7 @@ beforeEach(() => {
   host.add(TPL);
   host.install();
   device.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
+  device.refreshStatus.mockClear();
   device.getActiveProfile.mockReset().mockResolvedValue({ success: true, response: `Current profile: ${FLY.id}` });
   onBack = vi.fn<() => void>();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -400,6 +401,28 @@ describe('library actions', () => {
     change(pathFor(RACE));
     await key(ctrl('a', true));
     await check(device.activateProfile);
+  });
+
+  it('announces, records and marks what a file changed on disk holds, not what the list showed', async () => {
+    const other = record({ id: 'OtherOtherOther1', name: 'Renamed', version: '3.0.0' });
+    await show();
+    fireEvent.click(row(RACE.id));
+    host.files.set(pathFor(RACE), other);
+    device.getActiveProfile.mockResolvedValue({ success: true, response: `Current profile: ${other.id}` });
+    const events: unknown[] = [];
+    const listener = (e: Event) => events.push((e as CustomEvent).detail);
+    window.addEventListener('profile-activated', listener);
+    await key(ctrl('a', true));
+    await screen.findByText('Activation successful!');
+    window.removeEventListener('profile-activated', listener);
+    expect(events).toEqual([
+      { profileId: other.id, profileName: 'Renamed', version: '3.0.0', fileName: 'RaceRaceRaceRace_Race.json', filePath: pathFor(RACE), hidMode: 'KM' },
+    ]);
+    await waitFor(() => expect(host.bridge.recordRecentProfile).toHaveBeenCalledWith({ name: 'Renamed', version: '3.0.0', fileName: 'RaceRaceRaceRace_Race.json' }));
+    expect(device.refreshStatus).toHaveBeenCalledTimes(1);
+    // The list reads the changed file again and marks its row.
+    await waitFor(() => expect(within(row(other.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument());
+    expect(rowIds()).not.toContain(RACE.id);
   });
 
   it('shows the transaction error when activation fails, and does nothing without a device', async () => {

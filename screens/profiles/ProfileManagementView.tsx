@@ -2,7 +2,7 @@
 // hooks that hold its state and actions and the components that draw its parts.
 import { useCallback, useRef } from 'react';
 import { getThemeClasses } from '../frame/themes';
-import { ActivationProgressDialog } from './ActivationProgressDialog';
+import { ActivateProfileDialog } from './ActivateProfileDialog';
 import { Banners, DropOverlay } from './Banners';
 import { CreateProfileWizard } from './CreateProfileWizard';
 import { DeleteConfirmDialog } from './DeleteConfirmDialog';
@@ -97,7 +97,7 @@ export function ProfileManagementView({
   };
   useListKeys({
     active: viewMode === 'list',
-    dialogShown: wizard.wizardOpen || actions.deleteTarget !== null || activation.dialogShown || imports.duplicate !== null,
+    dialogShown: wizard.wizardOpen || actions.deleteTarget !== null || activation.target !== null || imports.duplicate !== null,
     multiselect,
     shown: f.shown,
     selected: actionable,
@@ -126,6 +126,7 @@ export function ProfileManagementView({
       return (
         <Editor
           profile={editing.profile}
+          filePath={editing.metadata.filePath}
           theme={theme}
           deviceConnected={deviceConnected}
           onBack={subViews.returnToProfileList}
@@ -224,14 +225,7 @@ export function ProfileManagementView({
           onDelete={() => void actions.deleteConfirmedProfile()}
         />
       )}
-      <ActivationProgressDialog
-        isOpen={activation.dialogShown && !state.activation.closing}
-        profileName={activation.entry?.profile.name ?? ''}
-        onActivate={activation.activateSelectedProfile}
-        onSuccess={activation.announceProfileActivated}
-        theme={theme}
-        onClose={activation.closeActivation}
-      />
+      <ActivateProfileDialog target={activation.target} theme={theme} onClose={activation.closeActivation} />
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
+const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), refreshStatus: vi.fn(async () => {}) }));
 vi.mock('./device-link', () => ({ deviceLink: () => device }));
 
 import { fetchRecentProfiles, recordRecentActivation } from './recent-profiles';
@@ -38,7 +38,7 @@ describe('RecentProfileSelector', () => {
     expect(activate()).toHaveAttribute('title', title);
   });
 
-  it('labels entries, activates the newest and announces it', async () => {
+  it('labels entries, activates the newest and announces what its file holds', async () => {
     const rec = record({ id: 'AAAAAAAAAAAAAAAA', name: 'Race', extraKey: 1 } as never);
     host.add(rec, '', '/data/Profiles/AAAAAAAAAAAAAAAA_Race.json');
     host.setRecent([
@@ -58,35 +58,40 @@ describe('RecentProfileSelector', () => {
     await waitFor(() => expect(screen.getByText('Activation successful!')).toBeInTheDocument());
     // The file's content goes to the device as read, further keys included.
     expect(device.activateProfile.mock.calls[0][0]).toMatchObject({ id: 'AAAAAAAAAAAAAAAA', extraKey: 1 });
-    expect(events).toEqual([{ profileName: 'Race', version: '1.2.0', fileName: 'AAAAAAAAAAAAAAAA_Race.json' }]);
+    // The entry said 1.2.0; the file, and so the device, has 1.0.0.
+    expect(events).toEqual([{
+      profileId: 'AAAAAAAAAAAAAAAA', profileName: 'Race', version: '1.0.0', hidMode: 'KM',
+      fileName: 'AAAAAAAAAAAAAAAA_Race.json', filePath: '/data/Profiles/AAAAAAAAAAAAAAAA_Race.json',
+    }]);
+    await waitFor(() => expect(dropdown()).toHaveTextContent('Race 1.0.0'));
     window.removeEventListener('profile-activated', onEvent);
   });
 
   it('reports a recent entry whose file is gone', async () => {
     host.setRecent([{ name: 'Gone', version: '1.0.0', fileName: 'gone.json' }]);
-    host.bridge.getProfileByFileName.mockResolvedValueOnce({ success: false } as never);
     render(<RecentProfileSelector deviceConnected />);
     await waitFor(() => expect(activate()).toBeEnabled());
     await act(async () => fireEvent.click(activate()));
-    await waitFor(() => expect(screen.getByText('Profile file not found: gone.json')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText(/^The profile file could not be read: .*\/data\/Profiles\/gone\.json/)).toBeInTheDocument());
     expect(device.activateProfile).not.toHaveBeenCalled();
   });
 });
 
 describe('recordRecentActivation', () => {
-  it('finds the file name from the id when the detail has none', async () => {
-    host.add(record({ id: 'BBBBBBBBBBBBBBBB', name: 'Fly' }));
+  const detail = { profileId: 'BBBBBBBBBBBBBBBB', profileName: ' Fly ', version: '2.0.0', hidMode: 'GP', fileName: 'BBBBBBBBBBBBBBBB_Fly.json', filePath: '/data/Profiles/BBBBBBBBBBBBBBBB_Fly.json' };
+
+  it('records the name, version and file name, then tells the selectors', async () => {
     const updated = vi.fn();
     window.addEventListener('recent-profiles-updated', updated);
-    await recordRecentActivation({ profileName: ' Fly ', profileId: 'BBBBBBBBBBBBBBBB' });
-    expect(host.bridge.recordRecentProfile).toHaveBeenCalledWith({ name: 'Fly', version: '1.0.0', fileName: 'BBBBBBBBBBBBBBBB_Fly.json' });
+    await recordRecentActivation(detail);
+    expect(host.bridge.recordRecentProfile).toHaveBeenCalledWith({ name: 'Fly', version: '2.0.0', fileName: 'BBBBBBBBBBBBBBBB_Fly.json' });
     expect(updated).toHaveBeenCalledTimes(1);
     window.removeEventListener('recent-profiles-updated', updated);
   });
 
-  it.each([[{ profileName: 'X' }], [{ fileName: 'x.json' }], [null]])('skips %o', async (detail) => {
+  it.each([[{ ...detail, profileName: ' ' }], [{ ...detail, fileName: '' }]])('skips %o', async (d) => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await recordRecentActivation(detail);
+    await recordRecentActivation(d);
     expect(host.bridge.recordRecentProfile).not.toHaveBeenCalled();
   });
 });

@@ -2,10 +2,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { hostBridge, type RecentProfileEntry } from '../bridge';
 import { getThemeClasses } from '../frame/themes';
-import { ActivationProgressDialog } from './ActivationProgressDialog';
-import { deviceLink } from './device-link';
-import { fetchRecentProfiles, formatRecentProfileLabel, recordRecentActivation } from './recent-profiles';
-import { PROFILE_ACTIVATED_EVENT, RECENT_PROFILES_UPDATED_EVENT, type ActivationResult, type ProfileRecord } from './types';
+import { ActivateProfileDialog, type ActivationTarget } from './ActivateProfileDialog';
+import { fetchRecentProfiles, formatRecentProfileLabel } from './recent-profiles';
+import { RECENT_PROFILES_UPDATED_EVENT } from './types';
 
 export interface RecentProfileSelectorProps {
   theme?: string;
@@ -24,11 +23,10 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
   const [entries, setEntries] = useState<RecentProfileEntry[]>([]);
   const [selectedFile, setSelectedFile] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
-  const [dialogOpen, setDialogOpen] = useState(false);
-  const [activating, setActivating] = useState<RecentProfileEntry | null>(null);
+  const [activating, setActivating] = useState<ActivationTarget | null>(null);
+  const dialogOpen = activating !== null;
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
-  const activatingRef = useRef<RecentProfileEntry | null>(null);
 
   const load = useCallback(async () => {
     let list: RecentProfileEntry[] = [];
@@ -43,13 +41,10 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
 
   useEffect(() => {
     void load();
+    // Every activation records its entry and then says so.
     const reload = () => void load();
     window.addEventListener(RECENT_PROFILES_UPDATED_EVENT, reload);
-    window.addEventListener(PROFILE_ACTIVATED_EVENT, reload);
-    return () => {
-      window.removeEventListener(RECENT_PROFILES_UPDATED_EVENT, reload);
-      window.removeEventListener(PROFILE_ACTIVATED_EVENT, reload);
-    };
+    return () => window.removeEventListener(RECENT_PROFILES_UPDATED_EVENT, reload);
   }, [load]);
 
   const selected = entries.find((e) => e.fileName === selectedFile) ?? null;
@@ -57,30 +52,10 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
 
   const startActivation = useCallback(() => {
     if (!selected) return;
-    activatingRef.current = selected;
-    setActivating(selected);
     setMenuOpen(false);
-    setDialogOpen(true);
+    // The entries name files of the main Profiles folder.
+    setActivating({ mainFolderFile: selected.fileName, name: selected.name });
   }, [selected]);
-
-  const activate = useCallback(async (): Promise<ActivationResult> => {
-    const entry = activatingRef.current;
-    if (!entry) return { success: false, error: 'No profile selected' };
-    try {
-      const reply = await hostBridge.getProfileByFileName(entry.fileName);
-      if (!reply || !reply.success || !reply.profile) {
-        return { success: false, error: reply?.error || `Profile file not found: ${entry.fileName}` };
-      }
-      const result = await deviceLink().activateProfile(reply.profile as ProfileRecord);
-      if (!result.success) return { success: false, error: result.error || 'Activation failed' };
-      const detail = { profileName: entry.name, version: entry.version, fileName: entry.fileName };
-      void recordRecentActivation(detail);
-      window.dispatchEvent(new CustomEvent(PROFILE_ACTIVATED_EVENT, { detail }));
-      return { success: true };
-    } catch (err) {
-      return { success: false, error: (err instanceof Error && err.message) || 'Unknown error occurred' };
-    }
-  }, []);
 
   // Menu closes on a press outside or Escape.
   useEffect(() => {
@@ -179,17 +154,7 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
       >
         Activate <span className="pm-hint">Ctrl+Shift+A</span>
       </button>
-      <ActivationProgressDialog
-        isOpen={dialogOpen}
-        profileName={activating?.name ?? ''}
-        onActivate={activate}
-        theme={theme}
-        onClose={() => {
-          setDialogOpen(false);
-          activatingRef.current = null;
-          setActivating(null);
-        }}
-      />
+      <ActivateProfileDialog target={activating} theme={theme} onClose={() => setActivating(null)} />
     </div>
   );
 }

@@ -6,6 +6,8 @@ import type { SaveOutcome } from './library-actions';
 
 export interface MappingEditorProps {
   profile: ProfileRecord;
+  /** The file the editor saves to and activates. */
+  filePath: string;
   theme: string;
   deviceConnected: boolean;
   onBack: () => void;

@@ -13,9 +13,14 @@ export async function readStoredProfile(filePath: string): Promise<ProfileRecord
   return rec as ProfileRecord;
 }
 
-/** The record with the library loader's defaults, as activation sends it to the device. */
+/**
+ * The record as activation sends it to the device: the record fields with the library loader's
+ * defaults, then any further keys the file holds (a newer writer's), as stored.
+ */
 export async function readLoadedProfile(filePath: string): Promise<ProfileRecord> {
   const stored = await readStoredProfile(filePath);
   const baseName = fileNameFromPath(filePath).replace(/\.json$/, '');
-  return pickRecordFields(toLoadedProfile(stored, { filePath, baseName, now: new Date().toISOString() }));
+  const fields = pickRecordFields(toLoadedProfile(stored, { filePath, baseName, now: new Date().toISOString() }));
+  const further = Object.fromEntries(Object.entries(stored).filter(([key]) => !(key in fields) && key !== 'filePath'));
+  return { ...fields, ...further };
 }

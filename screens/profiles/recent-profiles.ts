@@ -31,33 +31,16 @@ export async function pushRecentProfile(entry: { name: string; version?: string;
   return fetchRecentProfiles();
 }
 
-export async function resolveProfileFileName(profileId: string | undefined): Promise<string | null> {
-  if (!profileId) return null;
-  try {
-    const records = await hostBridge.loadLocalProfiles('main');
-    if (!Array.isArray(records)) return null;
-    const match = records.find((r) => r && (r as { id?: unknown }).id === profileId) as { filePath?: unknown } | undefined;
-    if (!match || typeof match.filePath !== 'string' || match.filePath === '') return null;
-    return fileNameFromPath(match.filePath);
-  } catch (err) {
-    console.error('Failed to resolve profile file name:', err);
-    return null;
-  }
-}
-
 /** Records one activation in the host's list and tells the selectors to reload. */
-export async function recordRecentActivation(detail: ProfileActivatedDetail | null | undefined): Promise<void> {
-  const d = detail ?? {};
-  let fileName = typeof d.fileName === 'string' ? d.fileName.trim() : '';
-  if (fileName === '' && typeof d.filePath === 'string' && d.filePath !== '') fileName = fileNameFromPath(d.filePath);
-  if (fileName === '' && d.profileId) fileName = (await resolveProfileFileName(d.profileId)) ?? '';
-  const name = typeof d.profileName === 'string' ? d.profileName.trim() : '';
+export async function recordRecentActivation(detail: ProfileActivatedDetail): Promise<void> {
+  const fileName = detail.fileName.trim();
+  const name = detail.profileName.trim();
   if (name === '' || fileName === '') {
-    console.warn('Skipping recent profile record — missing name or fileName', d);
+    console.warn('Skipping recent profile record — missing name or fileName', detail);
     return;
   }
   try {
-    await pushRecentProfile({ name, version: d.version, fileName });
+    await pushRecentProfile({ name, version: detail.version, fileName });
   } catch (err) {
     // Recording never fails visibly; the list stays as the host has it.
     console.warn('Failed to record recent profile:', err);

@@ -1,19 +1,15 @@
-// Activating an entry through the one activation dialog: the request, the run, the announcement
-// and the 100 ms after closing in which a new request is ignored.
+// Activating a library entry: the request (refused without a device and in the 100 ms after
+// the dialog closed), the dialog's target and its closing.
 import { useCallback } from 'react';
-import { deviceLink } from './device-link';
-import { fileNameFromPath } from './list-logic';
-import { readLoadedProfile } from './profile-read';
+import type { ActivationTarget } from './ActivateProfileDialog';
 import type { ScreenStore } from './screen-state';
-import { PROFILE_ACTIVATED_EVENT, type ActivationResult, type ProfileActivatedDetail, type ProfileRecord, type ProfileWrapper } from './types';
+import type { ProfileWrapper } from './types';
 import type { Later } from './use-later';
 
 export interface Activation {
-  dialogShown: boolean;
-  entry: ProfileWrapper | null;
+  /** What the dialog activates; null while it is not shown. */
+  target: ActivationTarget | null;
   requestActivation: (entry: ProfileWrapper) => void;
-  activateSelectedProfile: () => Promise<ActivationResult>;
-  announceProfileActivated: () => void;
   closeActivation: () => void;
 }
 
@@ -32,41 +28,6 @@ export function useActivation({ state, dispatch, get }: ScreenStore, deviceConne
     dispatch({ type: 'activationOpened', entry });
   };
 
-  const activateSelectedProfile = useCallback(async (): Promise<ActivationResult> => {
-    const { activation: a } = get();
-    if (!a.entry) return { success: false, error: 'No profile selected for activation' };
-    const { filePath } = a.entry.metadata;
-    let record: ProfileRecord;
-    try {
-      // The list holds only what it shows; the device gets the whole record, as saved.
-      record = await readLoadedProfile(filePath);
-    } catch (err) {
-      console.error('Error reading the profile to activate:', err);
-      return { success: false, error: `The profile file could not be read: ${(err instanceof Error && err.message) || filePath}` };
-    }
-    try {
-      const result = await deviceLink().activateProfile(record);
-      return result.success ? { success: true } : { success: false, error: result.error };
-    } catch (err) {
-      return { success: false, error: (err instanceof Error && err.message) || 'Unknown error occurred' };
-    }
-  }, [get]);
-
-  const announceProfileActivated = useCallback(() => {
-    const entry = get().activation.entry;
-    if (!entry) return;
-    dispatch({ type: 'marked', id: entry.profile.id });
-    const detail: ProfileActivatedDetail = {
-      profileId: entry.profile.id,
-      profileName: entry.profile.name,
-      version: entry.profile.version,
-      fileName: fileNameFromPath(entry.metadata.filePath),
-      filePath: entry.metadata.filePath,
-      hidMode: entry.profile.hidmode,
-    };
-    window.dispatchEvent(new CustomEvent(PROFILE_ACTIVATED_EVENT, { detail }));
-  }, [get, dispatch]);
-
   // The dialog may close twice for one run (the user and its auto-close); the second is a no-op.
   const closeActivation = useCallback(() => {
     const a = get().activation;
@@ -75,12 +36,10 @@ export function useActivation({ state, dispatch, get }: ScreenStore, deviceConne
     later(() => dispatch({ type: 'activationClosed' }), 100);
   }, [get, dispatch, later]);
 
+  const entry = activation.open && !activation.closing ? activation.entry : null;
   return {
-    dialogShown: activation.open && activation.entry !== null,
-    entry: activation.entry,
+    target: entry ? { filePath: entry.metadata.filePath, name: entry.profile.name } : null,
     requestActivation,
-    activateSelectedProfile,
-    announceProfileActivated,
     closeActivation,
   };
 }

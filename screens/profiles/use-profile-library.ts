@@ -1,11 +1,12 @@
-// Loading the shown folder (a later load wins over an earlier one) and the check of which
-// profile the device runs, after every load and 2 s after every "profile-activated" event.
+// Loading the shown folder (a later load wins over an earlier one) and the marks of the profile
+// the device runs: after every load from the device's answer; at an activation from the record
+// sent, and from the device's answer 2 s later.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { folderForStatus } from './list-logic';
 import { ProfileService } from './profile-service';
 import type { ScreenStore } from './screen-state';
-import { PROFILE_ACTIVATED_EVENT } from './types';
+import { PROFILE_ACTIVATED_EVENT, type ProfileActivatedDetail } from './types';
 import type { Later } from './use-later';
 
 const ACTIVE_RECHECK_MS = 2000;
@@ -74,13 +75,18 @@ export function useProfileLibrary({ state, dispatch, get }: ScreenStore, { later
   }, [filterStatus]);
 
   useEffect(() => {
-    const onActivated = () => {
+    const onActivated = (event: Event) => {
+      const sent = (event as CustomEvent<ProfileActivatedDetail>).detail;
+      dispatch({ type: 'marked', id: sent.profileId });
+      // A file changed since the list was read: list it as it is, so its row is the one marked.
+      const listed = get().profiles.find((e) => e.metadata.filePath === sent.filePath)?.profile;
+      if (listed && (listed.id !== sent.profileId || listed.name !== sent.profileName || listed.version !== sent.version)) void loadProfileList();
       console.log('Profile activated event received, refreshing status...');
       later(() => void loadActiveProfileStatus(), ACTIVE_RECHECK_MS);
     };
     window.addEventListener(PROFILE_ACTIVATED_EVENT, onActivated);
     return () => window.removeEventListener(PROFILE_ACTIVATED_EVENT, onActivated);
-  }, [later, loadActiveProfileStatus]);
+  }, [dispatch, get, later, loadActiveProfileStatus, loadProfileList]);
 
   const skipNextStatusLoad = useCallback(() => {
     skipStatusLoad.current = true;
