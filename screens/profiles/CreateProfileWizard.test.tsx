@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { CreateProfileWizard } from './CreateProfileWizard';
 
@@ -75,5 +76,28 @@ describe('CreateProfileWizard', () => {
     fireEvent.click(next());
     await act(async () => fireEvent.click(screen.getByRole('button', { name: `${P}createAndConfigure` })));
     expect(screen.getByRole('button', { name: `${P}createAndConfigure` })).toBeEnabled();
+  });
+
+  // Each step's hint says "then Tab and Enter to continue"; Tab must not lead to Cancel first.
+  it.each<[number, string, string]>([
+    [2, '[role="radio"][aria-checked="true"]', `${P}createWizardNext`],
+    [3, 'input[placeholder="views.profileInformation.placeholderAuthor"]', `${P}createWizardNext`],
+    [4, 'textarea', `${P}createAndConfigure`],
+  ])('Tab from the last field of step %i reaches the forward action, then Back, then Cancel', async (step, last, forward) => {
+    const user = userEvent.setup();
+    setup();
+    for (let s = 1; s <= step; s++) {
+      if (s === 3) fireEvent.change(screen.getByPlaceholderText('views.profileInformation.placeholderName'), { target: { value: 'Race' } });
+      if (s < step) fireEvent.click(next());
+    }
+    // The step's own focus move comes on the next frame.
+    await act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    document.querySelector<HTMLElement>(`.pm-wizard-body ${last}`)!.focus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: forward })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: `${P}back` })).toHaveFocus();
+    await user.tab();
+    expect(screen.getByRole('button', { name: `${P}cancel` })).toHaveFocus();
   });
 });

@@ -230,11 +230,9 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
             </>
           )}
         </div>
-        <div className="pm-modal-buttons">
-          <button type="button" className={`pm-btn ${th.buttonSecondary}`} onClick={onCancel}>{t(`${P}cancel`)}</button>
-          {step >= 2 && (
-            <button type="button" className={`pm-btn ${th.buttonSecondary}`} onClick={back}>{t(`${P}back`)}</button>
-          )}
+        {/* The forward action comes first in the focus order, so Tab from the step's last field
+            reaches it as each step's hint says; the row draws it last, Cancel first. */}
+        <div className="pm-modal-buttons pm-forward-first">
           <button
             type="button"
             className={`pm-btn ${valid ? th.buttonPrimary : `${th.buttonSecondary} is-inactive`}`}
@@ -243,6 +241,10 @@ export function CreateProfileWizard({ theme = 'sunset', initialAuthor, onCancel,
           >
             {step === TOTAL_STEPS ? t(`${P}createAndConfigure`) : t(`${P}createWizardNext`)}
           </button>
+          {step >= 2 && (
+            <button type="button" className={`pm-btn ${th.buttonSecondary}`} onClick={back}>{t(`${P}back`)}</button>
+          )}
+          <button type="button" className={`pm-btn ${th.buttonSecondary}`} onClick={onCancel}>{t(`${P}cancel`)}</button>
         </div>
       </div>
     </div>
