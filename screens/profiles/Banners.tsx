@@ -3,7 +3,7 @@
 import { useTranslation } from 'react-i18next';
 import type { ThemeClasses } from '../frame/themes';
 import { Icon, ICON_CLOSE, ICON_IMPORT } from './icons';
-import type { DuplicatePrompt, ImportMessage } from './import-actions';
+import type { DuplicateAnswer, DuplicatePrompt, ImportMessage } from './import-actions';
 
 const P = 'views.profileManagement.';
 
@@ -28,7 +28,7 @@ export interface BannersProps {
   onCloseMessage: () => void;
   duplicate: DuplicatePrompt | null;
   busy: boolean;
-  onAnswerDuplicate: (action: 'import-with-new-id' | 'cancel') => void;
+  onAnswerDuplicate: (action: DuplicateAnswer) => void;
 }
 
 export function Banners({ th, error, onCloseError, message, onCloseMessage, duplicate, busy, onAnswerDuplicate }: BannersProps) {
@@ -45,7 +45,14 @@ export function Banners({ th, error, onCloseError, message, onCloseMessage, dupl
       )}
       {message && (
         <div role="status" className={`pm-banner ${message.type === 'success' ? th.statusSuccess : th.statusError}`}>
-          <span>{message.text}</span>
+          <div className="pm-message">
+            <span>{message.text}</span>
+            {message.lines && (
+              <ul className="pm-message-lines">
+                {message.lines.map((line, i) => <li key={i}>{line}</li>)}
+              </ul>
+            )}
+          </div>
           <button type="button" aria-label={t(`${P}closeMessageAria`)} title={t(`${P}closeMessageAria`)} onClick={onCloseMessage}>
             <Icon d={ICON_CLOSE} size={14} />
           </button>

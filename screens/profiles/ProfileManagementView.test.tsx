@@ -532,6 +532,34 @@ describe('import', () => {
     }
   });
 
+  it('asks about each duplicate of several picked files in turn and names every outcome', async () => {
+    host.add({ ...RACE }, '', '/ext/race.json');
+    host.add({ ...FLY }, '', '/ext/fly.json');
+    host.add(record({ id: 'FreshFreshFresh1', name: 'Fresh' }), '', '/ext/fresh.json');
+    host.bridge.selectFiles.mockResolvedValueOnce(['/ext/race.json', '/ext/fly.json', '/ext/fresh.json']);
+    await show();
+    await act(async () => fireEvent.click(button(`${P}importProfile`)));
+    const names = () => [...host.files.entries()].filter(([p]) => p.startsWith(`${ROOT}/`)).map(([, r]) => (typeof r === 'string' ? '' : r.name));
+    const answer = async (label: string) => {
+      const prompt = await screen.findByRole('alertdialog');
+      const b = within(prompt).getByRole('button', { name: label });
+      expect(b).toBeEnabled();
+      await act(async () => fireEvent.click(b));
+    };
+    await answer(`${P}importWithNewId`);
+    // The run went on to the second file, which asks its own question.
+    await waitFor(() => expect(names()).toContain('Race (Imported)'));
+    expect(names()).not.toContain('Fresh');
+    await answer(`${P}cancel`);
+    const status = await screen.findByRole('status');
+    await waitFor(() => expect(status).toHaveTextContent(`${P}importSummary`));
+    expect([...status.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      `${P}importLineImportedNewId`, `${P}importLineKept`, `${P}importLineImported`,
+    ]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await waitFor(() => expect(rowIds()).toHaveLength(5));
+  });
+
   it('imports dropped files and keeps the temporary copy of a cancelled duplicate', async () => {
     await show();
     const file = (name: string, content: unknown) => ({ name, text: async () => JSON.stringify(content) }) as unknown as File;

@@ -166,7 +166,7 @@ export function ProfileManagementView({
           message={imports.message}
           onCloseMessage={() => imports.setMessage(null)}
           duplicate={imports.duplicate}
-          busy={imports.importing}
+          busy={imports.duplicateBusy}
           onAnswerDuplicate={(a) => void imports.answerDuplicate(a)}
         />
         {multiselect && (

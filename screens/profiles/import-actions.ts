@@ -1,4 +1,6 @@
 // Bringing profile files into the library from the picker or a drop, and the duplicate answer.
+// Every chosen file is handled in order; a duplicate asks its own question and the run goes on
+// once it is answered. The run ends with one message naming each file's outcome.
 import { hostBridge } from '../bridge';
 import { fileNameFromPath } from './list-logic';
 import { isSafeProfileId, uniqueProfileId } from '../../core/profile-record';
@@ -7,6 +9,8 @@ import type { ProfileRecord } from './types';
 export interface ImportMessage {
   type: 'success' | 'error';
   text: string;
+  /** One line a file, under the text, when a run handled several. */
+  lines?: string[];
 }
 
 export interface DuplicatePrompt {
@@ -22,6 +26,8 @@ export interface DuplicatePrompt {
   inPlace?: boolean;
 }
 
+export type DuplicateAnswer = 'import-with-new-id' | 'cancel';
+
 type T = (key: string, values?: Record<string, unknown>) => string;
 
 export interface ImportContext {
@@ -29,10 +35,21 @@ export interface ImportContext {
   /** Ids of the listed profiles at the time of the run. */
   listedIds: ReadonlySet<string>;
   setMessage: (m: ImportMessage | null) => void;
-  setPrompt: (p: DuplicatePrompt) => void;
+  /** Shows the duplicate question and resolves with its answer. */
+  ask: (p: DuplicatePrompt) => Promise<DuplicateAnswer>;
+}
+
+/** What became of one file: the message a run of that file alone shows, and its summary line. */
+export interface FileOutcome {
+  imported: boolean;
+  /** Absent when nothing is said (a duplicate left as it was, alone). */
+  message?: ImportMessage;
+  line: string;
 }
 
 const P = 'views.profileManagement.';
+const str = (v: unknown) => (typeof v === 'string' ? v : '');
+const messageOf = (err: unknown, t: T) => (err instanceof Error && err.message) || t('views.profileInformation.unknownError');
 
 export async function tempFolder(): Promise<string> {
   return `${await hostBridge.getProfilesDirectory()}/Temp`;
@@ -44,13 +61,87 @@ export function tempName(id: unknown, sourceName: string): string {
   return `${isSafeProfileId(id) ? id : 'temp'}_${safeSource}`;
 }
 
-const str = (v: unknown) => (typeof v === 'string' ? v : '');
+/** The outcomes one file can have, named by `name` in the summary. */
+function outcomes(t: T, name: string) {
+  const failed = (message: string, reason: string): FileOutcome => ({
+    imported: false,
+    message: { type: 'error', text: message },
+    line: t(`${P}importLineFailed`, { name, reason }),
+  });
+  return {
+    imported: (profileName: string): FileOutcome => ({
+      imported: true,
+      message: { type: 'success', text: t(`${P}importedProfileSuccess`, { name: profileName }) },
+      line: t(`${P}importLineImported`, { name }),
+    }),
+    importedNewId: (profileName: string): FileOutcome => ({
+      imported: true,
+      message: { type: 'success', text: t(`${P}importSuccessNewId`, { name: profileName }) },
+      line: t(`${P}importLineImportedNewId`, { name }),
+    }),
+    failed,
+    /** A file that could not be read, parsed or taken: the message names the file and the reason. */
+    unreadable: (shownAs: string, err: unknown): FileOutcome =>
+      failed(t(`${P}importFileError`, { fileName: shownAs, message: messageOf(err, t) }), messageOf(err, t)),
+    kept: (): FileOutcome => ({ imported: false, line: t(`${P}importLineKept`, { name }) }),
+    notProfile: (): FileOutcome => ({ imported: false, line: t(`${P}importLineNotProfile`, { name }) }),
+  };
+}
 
-/** Imports picked files in order; a duplicate stops the run and raises the prompt. False when nothing was picked. */
+/** One message for the run: a file alone says what it always said; several are listed. */
+export function runMessage(results: readonly FileOutcome[], t: T): ImportMessage | null {
+  if (results.length === 1) return results[0].message ?? null;
+  if (results.length === 0) return null;
+  const imported = results.filter((r) => r.imported).length;
+  const failed = results.some((r) => r.message?.type === 'error');
+  return {
+    type: failed ? 'error' : 'success',
+    text: t(`${P}importSummary`, { imported, total: results.length }),
+    lines: results.map((r) => r.line),
+  };
+}
+
+async function askAbout(prompt: DuplicatePrompt, name: string, ctx: ImportContext, ids: Set<string>): Promise<FileOutcome> {
+  const answer = await ctx.ask(prompt);
+  const resolved = await resolveDuplicate(prompt, answer, { t: ctx.t, listedIds: ids }, name);
+  return resolved ?? outcomes(ctx.t, name).kept();
+}
+
+async function importPickedFile(path: string, ctx: ImportContext, ids: Set<string>): Promise<FileOutcome> {
+  const { t } = ctx;
+  const name = fileNameFromPath(path);
+  const o = outcomes(t, name);
+  let rec: ProfileRecord;
+  let reply;
+  try {
+    rec = (await hostBridge.readProfileFile(path)) as ProfileRecord;
+    if (rec && typeof rec.id === 'string' && ids.has(rec.id)) {
+      const prompt = { filePath: path, profileName: str(rec.name) || name || 'Unknown', profileId: rec.id, profileTempPath: path, originalProfileData: rec };
+      return await askAbout(prompt, name, ctx, ids);
+    }
+    reply = await hostBridge.importProfile(path);
+  } catch (err) {
+    console.error('Error importing profile:', path, err);
+    return o.unreadable(path, err);
+  }
+  if (reply && reply.success) {
+    if (typeof rec?.id === 'string') ids.add(rec.id);
+    // The host's reply may not carry the name; the file we just read does.
+    return o.imported(str(reply.profileName) || str(rec?.name) || t('features.profileManagement.actions.profile'));
+  }
+  if (reply && reply.duplicate) {
+    const prompt = { filePath: str(reply.existingPath), profileName: str(reply.profileName), profileId: str(reply.profileId), profileTempPath: path };
+    return askAbout(prompt, name, ctx, ids);
+  }
+  return o.failed(t(`${P}importFailedPath`, { path }), t(`${P}importReasonRefused`));
+}
+
+/** Imports picked files in order, each duplicate asked about in turn. False when nothing was picked. */
 export async function importPickedFiles(ctx: ImportContext): Promise<boolean> {
   const { t } = ctx;
+  let paths: string[] | undefined;
   try {
-    const paths = await hostBridge.selectFiles({
+    paths = await hostBridge.selectFiles({
       title: t(`${P}importPickFilesTitle`),
       filters: [
         { name: t(`${P}importProfileFilesFilter`), extensions: ['json'] },
@@ -58,45 +149,16 @@ export async function importPickedFiles(ctx: ImportContext): Promise<boolean> {
       ],
       properties: ['openFile', 'multiSelections'],
     });
-    if (!paths || paths.length === 0) return false;
-    for (const path of paths) {
-      try {
-        const rec = (await hostBridge.readProfileFile(path)) as ProfileRecord;
-        if (rec && typeof rec.id === 'string' && ctx.listedIds.has(rec.id)) {
-          ctx.setPrompt({
-            filePath: path,
-            profileName: str(rec.name) || fileNameFromPath(path) || 'Unknown',
-            profileId: rec.id,
-            profileTempPath: path,
-            originalProfileData: rec,
-          });
-          return true;
-        }
-        const reply = await hostBridge.importProfile(path);
-        if (reply && reply.success) {
-          // The host's reply may not carry the name; the file we just read does.
-          const name = str(reply.profileName) || str(rec?.name) || t('features.profileManagement.actions.profile');
-          ctx.setMessage({ type: 'success', text: t(`${P}importedProfileSuccess`, { name }) });
-        } else if (reply && reply.duplicate) {
-          ctx.setPrompt({
-            filePath: str(reply.existingPath),
-            profileName: str(reply.profileName),
-            profileId: str(reply.profileId),
-            profileTempPath: path,
-          });
-          return true;
-        } else {
-          ctx.setMessage({ type: 'error', text: t(`${P}importFailedPath`, { path }) });
-        }
-      } catch (err) {
-        console.error('Error importing profile:', path, err);
-        ctx.setMessage({ type: 'error', text: t(`${P}importErrorPath`, { path }) });
-      }
-    }
   } catch (err) {
     console.error('Error during import process:', err);
     ctx.setMessage({ type: 'error', text: t(`${P}importProcessError`) });
+    return true;
   }
+  if (!paths || paths.length === 0) return false;
+  const ids = new Set(ctx.listedIds);
+  const results: FileOutcome[] = [];
+  for (const path of paths) results.push(await importPickedFile(path, ctx, ids));
+  ctx.setMessage(runMessage(results, t));
   return true;
 }
 
@@ -105,74 +167,64 @@ export interface DroppedFile {
   text(): Promise<string>;
 }
 
+async function importDroppedFile(file: DroppedFile, ctx: ImportContext, ids: Set<string>): Promise<FileOutcome> {
+  const { t } = ctx;
+  const o = outcomes(t, file.name);
+  let tempPath: string | null = null;
+  let keepTemp = false;
+  try {
+    const rec = JSON.parse((await file.text()).replace(/^\uFEFF/, '')) as ProfileRecord;
+    const folder = await tempFolder();
+    try {
+      const made = await hostBridge.ensureDirectoryExists(folder);
+      if (made && !made.success) throw new Error('not made');
+    } catch {
+      return o.failed(t(`${P}importTempDirFailed`), t(`${P}importTempDirFailed`));
+    }
+    tempPath = `${folder}/${tempName(rec?.id, file.name)}`;
+    if (rec && typeof rec.id === 'string' && ids.has(rec.id)) {
+      await hostBridge.saveProfile(tempPath, rec);
+      // A cancelled question leaves the copy where it is.
+      keepTemp = true;
+      const prompt = { filePath: tempPath, profileTempPath: tempPath, profileName: str(rec.name) || file.name || 'Unknown', profileId: rec.id, originalProfileData: rec };
+      return await askAbout(prompt, file.name, ctx, ids);
+    }
+    // An unwritten copy must not be imported: the temporary path may hold an older file.
+    const written = await hostBridge.saveProfile(tempPath, rec);
+    const reply = written && written.success ? await hostBridge.importProfile(tempPath) : null;
+    if (reply && reply.success) {
+      if (typeof rec?.id === 'string') ids.add(rec.id);
+      return o.imported(str(reply.profileName) || str(rec?.name) || t('features.profileManagement.actions.profile'));
+    }
+    if (reply && reply.duplicate) {
+      keepTemp = true;
+      const prompt = { filePath: str(reply.existingPath), profileName: str(reply.profileName), profileId: str(reply.profileId), profileTempPath: tempPath };
+      return await askAbout(prompt, file.name, ctx, ids);
+    }
+    const reason = str(written?.error) || t(`${P}importReasonRefused`);
+    return o.failed(t(`${P}importFailedPath`, { path: file.name }), reason);
+  } catch (err) {
+    return o.unreadable(file.name, err);
+  } finally {
+    if (tempPath && !keepTemp) await removeTemp(tempPath);
+  }
+}
+
+/** Imports dropped files in order, each duplicate asked about in turn; other files are named as left out. */
 export async function importDroppedFiles(files: readonly DroppedFile[], ctx: ImportContext): Promise<void> {
   const { t } = ctx;
-  const profileFiles = files.filter((f) => f.name.toLowerCase().endsWith('.json'));
-  if (profileFiles.length < files.length) {
-    ctx.setMessage({ type: 'error', text: t(`${P}importPartialJson`, { valid: profileFiles.length, total: files.length }) });
+  const isProfile = (f: DroppedFile) => f.name.toLowerCase().endsWith('.json');
+  const count = files.filter(isProfile).length;
+  if (count < files.length) {
+    ctx.setMessage({ type: 'error', text: t(`${P}importPartialJson`, { valid: count, total: files.length }) });
   }
-  let successes = 0;
-  let failures = 0;
-  for (const file of profileFiles) {
-    let tempPath: string | null = null;
-    let keepTemp = false;
-    try {
-      const rec = JSON.parse((await file.text()).replace(/^\uFEFF/, '')) as ProfileRecord;
-      const folder = await tempFolder();
-      try {
-        const made = await hostBridge.ensureDirectoryExists(folder);
-        if (made && !made.success) throw new Error('not made');
-      } catch {
-        ctx.setMessage({ type: 'error', text: t(`${P}importTempDirFailed`) });
-        continue;
-      }
-      tempPath = `${folder}/${tempName(rec?.id, file.name)}`;
-      if (rec && typeof rec.id === 'string' && ctx.listedIds.has(rec.id)) {
-        await hostBridge.saveProfile(tempPath, rec);
-        keepTemp = true;
-        ctx.setPrompt({
-          filePath: tempPath,
-          profileTempPath: tempPath,
-          profileName: str(rec.name) || file.name || 'Unknown',
-          profileId: rec.id,
-          originalProfileData: rec,
-        });
-        return;
-      }
-      // An unwritten copy must not be imported: the temporary path may hold an older file.
-      const written = await hostBridge.saveProfile(tempPath, rec);
-      const reply = written && written.success ? await hostBridge.importProfile(tempPath) : null;
-      if (reply && reply.success) {
-        successes++;
-        if (successes === 1) {
-          const name = str(reply.profileName) || str(rec?.name) || t('features.profileManagement.actions.profile');
-          ctx.setMessage({ type: 'success', text: t(`${P}importedProfileSuccess`, { name }) });
-        }
-      } else if (reply && reply.duplicate) {
-        keepTemp = true;
-        ctx.setPrompt({
-          filePath: str(reply.existingPath),
-          profileName: str(reply.profileName),
-          profileId: str(reply.profileId),
-          profileTempPath: tempPath,
-        });
-        return;
-      } else {
-        failures++;
-        if (failures === 1) ctx.setMessage({ type: 'error', text: t(`${P}importFailedPath`, { path: file.name }) });
-      }
-    } catch (err) {
-      failures++;
-      if (failures === 1) {
-        const message = (err instanceof Error && err.message) || t('views.profileInformation.unknownError');
-        ctx.setMessage({ type: 'error', text: t(`${P}importFileError`, { fileName: file.name, message }) });
-      }
-    } finally {
-      // A file that raised the prompt keeps its temporary copy for the answer.
-      if (tempPath && !keepTemp) await removeTemp(tempPath);
-    }
+  const ids = new Set(ctx.listedIds);
+  const results: FileOutcome[] = [];
+  for (const file of files) {
+    results.push(isProfile(file) ? await importDroppedFile(file, ctx, ids) : outcomes(t, file.name).notProfile());
   }
-  if (successes > 1) ctx.setMessage({ type: 'success', text: t(`${P}importSuccessCount`, { count: successes }) });
+  const message = runMessage(results, t);
+  if (message) ctx.setMessage(message);
 }
 
 async function removeTemp(path: string): Promise<void> {
@@ -184,24 +236,26 @@ async function removeTemp(path: string): Promise<void> {
   }
 }
 
-/** Answers the duplicate prompt; "import-with-new-id" imports a renamed copy under a fresh id. */
+/**
+ * Answers the duplicate prompt; "import-with-new-id" imports a renamed copy under a fresh id.
+ * Answers what became of the file (null for "cancel" and for an answer it does not know).
+ */
 export async function resolveDuplicate(
   prompt: DuplicatePrompt,
   action: string,
-  ctx: Pick<ImportContext, 't' | 'listedIds' | 'setMessage'>,
-): Promise<boolean> {
+  ctx: { t: T; /** Ids in use; the new one is added. */ listedIds: Set<string> },
+  fileName = fileNameFromPath(prompt.profileTempPath),
+): Promise<FileOutcome | null> {
   const { t } = ctx;
-  if (action === 'cancel') return true;
-  if (action !== 'import-with-new-id') return false;
+  if (action !== 'import-with-new-id') return null;
+  const o = outcomes(t, fileName);
+  const notTaken = o.failed(t(`${P}importWithNewIdFailed`), t(`${P}importWithNewIdFailed`));
   try {
     const newId = uniqueProfileId(ctx.listedIds);
     const source = prompt.originalProfileData ?? ((await hostBridge.readProfileFile(prompt.profileTempPath)) as ProfileRecord);
     if (prompt.inPlace) {
       const saved = await hostBridge.saveProfile(prompt.filePath, { ...source, id: newId });
-      ctx.setMessage(saved && saved.success
-        ? { type: 'success', text: t(`${P}importSuccessNewId`, { name: prompt.profileName }) }
-        : { type: 'error', text: t(`${P}importWithNewIdFailed`) });
-      return true;
+      return saved && saved.success ? o.importedNewId(prompt.profileName) : notTaken;
     }
     const copy: ProfileRecord = { ...source, id: newId, name: `${str(source.name)} (Imported)` };
     const folder = await tempFolder();
@@ -212,15 +266,12 @@ export async function resolveDuplicate(
     }
     const written = await hostBridge.saveProfile(tempPath, copy);
     const reply = written && written.success ? await hostBridge.importProfile(tempPath) : null;
-    if (reply && reply.success) {
-      ctx.setMessage({ type: 'success', text: t(`${P}importSuccessNewId`, { name: prompt.profileName }) });
-    } else {
-      ctx.setMessage({ type: 'error', text: t(`${P}importWithNewIdFailed`) });
-    }
     await removeTemp(tempPath);
+    if (!(reply && reply.success)) return notTaken;
+    ctx.listedIds.add(newId);
+    return o.importedNewId(prompt.profileName);
   } catch (err) {
     console.error('Error resolving duplicate profile:', err);
-    ctx.setMessage({ type: 'error', text: t(`${P}duplicateResolveError`) });
+    return o.failed(t(`${P}duplicateResolveError`), t(`${P}duplicateResolveError`));
   }
-  return true;
 }

@@ -1,8 +1,10 @@
-// Import from the picker and by drop, the drag overlay's counting and the duplicate prompt's answer.
-import { useRef, useState } from 'react';
+// Import from the picker and by drop, the drag overlay's counting and the duplicate questions:
+// those of a run wait in turn for their answer, while the run waits with them.
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import {
-  importDroppedFiles, importPickedFiles, resolveDuplicate, type DuplicatePrompt, type ImportContext, type ImportMessage,
+  importDroppedFiles, importPickedFiles, resolveDuplicate,
+  type DuplicateAnswer, type DuplicatePrompt, type ImportContext, type ImportMessage,
 } from './import-actions';
 import type { ScreenStore } from './screen-state';
 import type { Later } from './use-later';
@@ -11,11 +13,15 @@ export interface ProfileImport {
   importing: boolean;
   message: ImportMessage | null;
   setMessage: (m: ImportMessage | null) => void;
+  /** The question shown: the first of those waiting. */
   duplicate: DuplicatePrompt | null;
-  setDuplicate: (p: DuplicatePrompt | null) => void;
+  /** Asks about a file outside an import run (a restore or archive under a numbered name). */
+  setDuplicate: (p: DuplicatePrompt) => void;
+  /** The question's buttons are off while its answer is being carried out. */
+  duplicateBusy: boolean;
   dragOver: boolean;
   importProfilesFromPicker: () => Promise<void>;
-  answerDuplicate: (action: 'import-with-new-id' | 'cancel') => Promise<void>;
+  answerDuplicate: (action: DuplicateAnswer) => Promise<void>;
   dropHandlers: {
     onDragEnter: (e: React.DragEvent) => void;
     onDragLeave: (e: React.DragEvent) => void;
@@ -24,21 +30,43 @@ export interface ProfileImport {
   };
 }
 
+interface Question {
+  prompt: DuplicatePrompt;
+  /** Set for a question of a run: the run goes on with the answer. */
+  answer?: (a: DuplicateAnswer) => void;
+}
+
 const P = 'views.profileManagement.';
 
 export function useImport({ get }: ScreenStore, loadProfileList: () => Promise<void>, { isMounted }: Later): ProfileImport {
   const { t } = useTranslation();
   const [importing, setImporting] = useState(false);
   const [message, setMessage] = useState<ImportMessage | null>(null);
-  const [duplicate, setDuplicate] = useState<DuplicatePrompt | null>(null);
+  const [questions, setQuestions] = useState<Question[]>([]);
+  const [resolving, setResolving] = useState(false);
   const [dragOver, setDragOver] = useState(false);
   const dragDepth = useRef(0);
+  const waiting = useRef<Question[]>([]);
+
+  const setWaiting = (next: Question[]) => {
+    waiting.current = next;
+    if (isMounted()) setQuestions(next);
+  };
+
+  // A run never waits for a screen that has gone: its questions count as cancelled.
+  useEffect(() => () => {
+    for (const q of waiting.current) q.answer?.('cancel');
+    waiting.current = [];
+  }, []);
 
   const importContext = (): ImportContext => ({
     t: (k, v) => t(k, v as Record<string, unknown>),
     listedIds: new Set(get().profiles.map((e) => e.profile.id)),
     setMessage: (m) => isMounted() && setMessage(m),
-    setPrompt: (p) => isMounted() && setDuplicate(p),
+    ask: (prompt) =>
+      isMounted()
+        ? new Promise<DuplicateAnswer>((answer) => setWaiting([...waiting.current, { prompt, answer }]))
+        : Promise.resolve('cancel'),
   });
 
   const run = async (work: () => Promise<void>) => {
@@ -92,19 +120,44 @@ export function useImport({ get }: ScreenStore, loadProfileList: () => Promise<v
     },
   };
 
-  const answerDuplicate = async (action: 'import-with-new-id' | 'cancel') => {
-    const prompt = duplicate;
-    if (!prompt) return;
-    if (action === 'cancel') {
-      setDuplicate(null);
+  const setDuplicate = (prompt: DuplicatePrompt) => setWaiting([...waiting.current, { prompt }]);
+
+  const answerDuplicate = async (action: DuplicateAnswer) => {
+    const [first, ...rest] = waiting.current;
+    if (!first || resolving) return;
+    if (first.answer) {
+      setWaiting(rest);
+      first.answer(action);
       return;
     }
+    if (action === 'cancel') {
+      setWaiting(rest);
+      return;
+    }
+    setResolving(true);
     await run(async () => {
-      await resolveDuplicate(prompt, action, importContext());
-      setDuplicate(null);
+      try {
+        const ctx = importContext();
+        const outcome = await resolveDuplicate(first.prompt, action, { t: ctx.t, listedIds: new Set(ctx.listedIds) });
+        if (outcome?.message) ctx.setMessage(outcome.message);
+      } finally {
+        setWaiting(waiting.current.filter((q) => q !== first));
+        if (isMounted()) setResolving(false);
+      }
       await loadProfileList();
     });
   };
 
-  return { importing, message, setMessage, duplicate, setDuplicate, dragOver, importProfilesFromPicker, answerDuplicate, dropHandlers };
+  return {
+    importing,
+    message,
+    setMessage,
+    duplicate: questions[0]?.prompt ?? null,
+    setDuplicate,
+    duplicateBusy: resolving,
+    dragOver,
+    importProfilesFromPicker,
+    answerDuplicate,
+    dropHandlers,
+  };
 }

@@ -26,7 +26,7 @@ export function useLibraryActions(
   loadProfileList: () => Promise<void>,
   setError: (text: string | null) => void,
   setMessage: (m: ImportMessage | null) => void,
-  setDuplicate: (p: DuplicatePrompt | null) => void,
+  setDuplicate: (p: DuplicatePrompt) => void,
   subViews: SubViews,
   { isMounted }: Later,
 ): LibraryActions {
