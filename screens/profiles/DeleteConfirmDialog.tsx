@@ -1,5 +1,5 @@
 // Confirmation before one profile file is removed for good.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useDialogFocus } from '../frame/dialog-focus';
 import type { ThemeClasses } from '../frame/themes';
@@ -8,7 +8,8 @@ export interface DeleteConfirmDialogProps {
   name: string;
   th: ThemeClasses;
   onCancel: () => void;
-  onDelete: () => void;
+  /** Resolves when the delete is done; the dialog takes no second one meanwhile. */
+  onDelete: () => Promise<void> | void;
 }
 
 export function DeleteConfirmDialog({ name, th, onCancel, onDelete }: DeleteConfirmDialogProps) {
@@ -17,13 +18,25 @@ export function DeleteConfirmDialog({ name, th, onCancel, onDelete }: DeleteConf
   const panelRef = useDialogFocus(true);
   const latest = useRef({ onCancel, onDelete });
   latest.current = { onCancel, onDelete };
+  const deleting = useRef(false);
+  const runDelete = useCallback(() => {
+    if (deleting.current) return;
+    deleting.current = true;
+    void Promise.resolve(latest.current.onDelete()).finally(() => {
+      deleting.current = false;
+    });
+  }, []);
 
   useEffect(() => {
     const id = requestAnimationFrame(() => cancelRef.current?.focus());
+    // Its keys are its own while it is shown: a held Ctrl+D deletes once and goes nowhere else.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') latest.current.onCancel();
-      else if ((e.ctrlKey || e.metaKey) && !e.shiftKey && e.code === 'KeyD') latest.current.onDelete();
-      else return;
+      const del = (e.ctrlKey || e.metaKey) && !e.shiftKey && e.code === 'KeyD';
+      if (e.key !== 'Escape' && !del) return;
+      if (!e.repeat) {
+        if (del) runDelete();
+        else latest.current.onCancel();
+      }
       e.preventDefault();
       e.stopImmediatePropagation();
     };
@@ -32,7 +45,7 @@ export function DeleteConfirmDialog({ name, th, onCancel, onDelete }: DeleteConf
       cancelAnimationFrame(id);
       window.removeEventListener('keydown', onKey, true);
     };
-  }, []);
+  }, [runDelete]);
 
   const P = 'views.profileManagement.';
   return (
@@ -49,7 +62,7 @@ export function DeleteConfirmDialog({ name, th, onCancel, onDelete }: DeleteConf
           <button ref={cancelRef} type="button" className={`pm-btn ${th.buttonSecondary}`} onClick={onCancel}>
             {t(`${P}cancel`)} <span className="pm-hint">Esc</span>
           </button>
-          <button type="button" className="pm-btn pm-danger" onClick={onDelete}>
+          <button type="button" className="pm-btn pm-danger" onClick={runDelete}>
             {t('actions.delete')} <span className="pm-hint">Ctrl+D</span>
           </button>
         </div>

@@ -249,6 +249,23 @@ describe('library actions', () => {
     }
   });
 
+  it('Ctrl+D is the Confirm Delete\'s only while it is shown: a held key deletes once and clones nothing', async () => {
+    await show();
+    fireEvent.click(row(RACE.id));
+    await key(ctrl('x'));
+    await key(ctrl('d'));
+    for (let i = 0; i < 3; i++) await key({ ...ctrl('d'), repeat: true });
+    await waitFor(() => expect(screen.queryByText(`${P}confirmDeleteTitle`)).toBeNull());
+    fireEvent.click(row(FLY.id));
+    // Still held after the dialog went: the list does not take it as its clone.
+    await key({ ...ctrl('d'), repeat: true });
+    expect(host.bridge.deleteProfile).toHaveBeenCalledTimes(1);
+    expect(host.bridge.copyProfile).not.toHaveBeenCalled();
+    // A new press is the list's again.
+    await key(ctrl('d'));
+    await waitFor(() => expect(host.bridge.copyProfile).toHaveBeenCalledTimes(1));
+  });
+
   it('cancels the delete confirmation with Escape and stays on the screen', async () => {
     await show();
     await key(ctrl('x'));

@@ -222,7 +222,7 @@ export function ProfileManagementView({
           name={actions.deleteTarget.profile.name}
           th={th}
           onCancel={() => actions.setDeleteTarget(null)}
-          onDelete={() => void actions.deleteConfirmedProfile()}
+          onDelete={actions.deleteConfirmedProfile}
         />
       )}
       <ActivateProfileDialog target={activation.target} theme={theme} onClose={activation.closeActivation} />

@@ -40,6 +40,10 @@ describe('listKeyAction', () => {
     ['Ctrl+A alone does nothing', ctrl('a'), {}, null],
     ['Ctrl+Shift+A spares a template', ctrl('a', true), { template: true }, null],
     ['Ctrl shortcuts are off in multiselect mode', ctrl('x'), { multiselect: true }, null],
+    // A held key: the list moves on, a command runs once.
+    ['a held Arrow Down moves on', { ...k('ArrowDown'), repeat: true }, {}, 'next'],
+    ['a held Ctrl+D does not clone again', { ...ctrl('d'), repeat: true }, {}, null],
+    ['a held Enter does not configure again', { ...k('Enter'), repeat: true }, {}, null],
   ])('%s', (_label, event, ctx, action) => {
     expect(listKeyAction(event, { ...base, ...ctx })).toBe(action);
   });

@@ -29,14 +29,19 @@ interface ListKey {
   alt?: boolean;
   /** Also in multiselect mode (only Escape). */
   inMultiselect?: boolean;
+  /**
+   * Acts again while the key is held (moving through the list). A command runs once a press:
+   * a held key never clones twice, nor goes on, as the list's, with a key a dialog took.
+   */
+  repeats?: boolean;
   when?: (c: ListKeyContext) => boolean;
   action: ListKeyAction;
 }
 
 export const LIST_KEYS: readonly ListKey[] = [
   { key: 'Escape', ctrl: false, alt: false, inMultiselect: true, action: 'back' },
-  { key: 'ArrowDown', when: (c) => c.hasShown, action: 'next' },
-  { key: 'ArrowUp', when: (c) => c.hasShown, action: 'previous' },
+  { key: 'ArrowDown', repeats: true, when: (c) => c.hasShown, action: 'next' },
+  { key: 'ArrowUp', repeats: true, when: (c) => c.hasShown, action: 'previous' },
   { key: 'Tab', shift: false, when: (c) => c.inList, action: 'toInfoTarget' },
   { key: 'Tab', shift: true, when: (c) => c.inList, action: 'toDateSort' },
   { code: 'KeyC', ctrl: true, shift: false, action: 'create' },
@@ -47,7 +52,7 @@ export const LIST_KEYS: readonly ListKey[] = [
   { code: 'KeyA', ctrl: true, shift: true, when: (c) => c.selected && !c.history && !c.template, action: 'activate' },
 ];
 
-type KeyLike = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'>;
+type KeyLike = Pick<KeyboardEvent, 'key' | 'code' | 'ctrlKey' | 'metaKey' | 'shiftKey' | 'altKey'> & { repeat?: boolean };
 
 /** The action of the first row that the key and the context meet, or null (the key is left alone). */
 export function listKeyAction(e: KeyLike, c: ListKeyContext): ListKeyAction | null {
@@ -59,7 +64,7 @@ export function listKeyAction(e: KeyLike, c: ListKeyContext): ListKeyAction | nu
     if (k.alt !== undefined && k.alt !== e.altKey) continue;
     if (c.multiselect && !k.inMultiselect) continue;
     if (k.when && !k.when(c)) continue;
-    return k.action;
+    return e.repeat && !k.repeats ? null : k.action;
   }
   return null;
 }
