@@ -6,8 +6,8 @@
 // theme (default "sunset"); showMappingHelpButton (default false: the button and Ctrl+H).
 import { Fragment, useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses } from '../frame/themes';
-import { isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
+import { getThemeClasses } from '../kit/themes';
+import { isCancelKey, isCtrlKey, useModalKeys } from '../kit/modal-keys';
 import { EDITOR_LAYER } from '../mapping-editor/layers';
 import { CellDialogFrame, type CellDialogInputs } from '../mapping-editor/CellDialogFrame';
 import { gamepadCaptureButtons, type GpClickMode } from './codes/gamepad-codes';

@@ -4,7 +4,7 @@ import { setupCatalogue } from '../../i18n';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
 import type { MappingCellRef, PedalSample } from '../device/device-monitor';
-import { setXlatorScreenAvailable } from '../frame/xlator-availability';
+import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
 const link = vi.hoisted(() => ({
   listeners: new Set<(s: PedalSample) => void>(),

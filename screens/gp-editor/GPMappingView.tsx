@@ -5,8 +5,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { footpadPositions, overdriveSlotTitle, type GpPatternKey } from '../../core/mapping-model';
-import { GamepadIcon } from '../frame/icons';
-import { getThemeClasses } from '../frame/themes';
+import { GamepadIcon } from '../kit/icons';
+import { getThemeClasses } from '../kit/themes';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { WarningDialog } from '../mapping-editor/EditorDialogs';
 import { MappingEditorFrame, type FrameLook } from '../mapping-editor/MappingEditorFrame';

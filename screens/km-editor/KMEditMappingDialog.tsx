@@ -9,8 +9,8 @@
 import { useEffect, useId, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { ClickType, KeyActionMode } from '../../core/mapping-model';
-import { getThemeClasses } from '../frame/themes';
-import { isCtrlKey, useModalKeys } from '../frame/modal-keys';
+import { getThemeClasses } from '../kit/themes';
+import { isCtrlKey, useModalKeys } from '../kit/modal-keys';
 import { hidKeyFromKeyEvent } from './keys/key-capture';
 import {
   ADDITIONAL_KEYS, LEFT_CTRL_KEY, MOUSE_CHOICES, TAB_KEY, addAdditionalKey, addKey, buildCapturedActionCode,

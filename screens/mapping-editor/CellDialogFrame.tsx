@@ -4,13 +4,13 @@
 // Save. It fades and shrinks away when it closes.
 import { createPortal } from 'react-dom';
 import type { ReactNode } from 'react';
-import { CloseIcon } from '../frame/icons';
-import { usePresence } from '../frame/presence';
-import type { ThemeClasses } from '../frame/themes';
+import { CloseIcon } from '../kit/icons';
+import { usePresence } from '../kit/presence';
+import type { ThemeClasses } from '../kit/themes';
 import { SaveIcon } from './icons';
 import { KeyHint } from './KeyHint';
 import { MappingHelpDialog } from './MappingHelpDialog';
-import '../frame/dialogs.css';
+import '../kit/dialogs.css';
 import './dialogs.css';
 
 const FLAP_LABELS: Readonly<Record<string, string>> = Object.freeze({

@@ -4,10 +4,10 @@
 // keys go on under them.
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { CloseIcon } from '../frame/icons';
-import { isCancelKey, isCtrlKey, LAYER, useCloseKeys, useModalKeys } from '../frame/modal-keys';
-import type { ThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { CloseIcon } from '../kit/icons';
+import { isCancelKey, isCtrlKey, LAYER, useCloseKeys, useModalKeys } from '../kit/modal-keys';
+import type { ThemeClasses } from '../kit/themes';
 import { KeyHint } from './KeyHint';
 
 /** The editors' dialog frame: heading (with a warning sign when asked), an optional close cross, the body and a row of buttons. */

@@ -15,7 +15,7 @@ vi.mock('./device-link', () => ({
 
 import { GPMappingView } from '../gp-editor/GPMappingView';
 import { KMMappingView } from '../km-editor/KMMappingView';
-import { leaveThroughGuard } from './leave-guard';
+import { leaveThroughGuard } from '../kit/leave-guard';
 
 const base = { name: 'Race', sensitivity: [{ A: 'VS', B: 25 }], selections: [{ A: 'IS', B: 1 }] };
 const EDITORS: [string, ComponentType<MappingEditorProps>, ProfileRecord, string][] = [

@@ -4,7 +4,7 @@
 // the save was carried out.
 import { useRef, useState } from 'react';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
-import { useLeaveGuard } from './leave-guard';
+import { useLeaveGuard } from '../kit/leave-guard';
 
 export type SaveAction = 'save' | 'saveAndActivate';
 
