@@ -63,7 +63,7 @@ vi.mock('../device/DeviceStatus', () => ({
   ),
 }));
 vi.mock('../device/ConnectionIndicator', () => ({ ConnectionIndicator: () => <span>Disconnected</span> }));
-vi.mock('../profiles/recent-profiles', () => ({ recordRecentActivation: device.recordRecentActivation }));
+vi.mock('../profiles/activation/recent-profiles', () => ({ recordRecentActivation: device.recordRecentActivation }));
 
 const operating = { isConnected: true, isLoading: false, state: 'OPERATING', firmwareVersion: '1.3.0', hidType: 'Keyboard/Mouse' };
 const footrest = { ...operating, state: 'HIBERNATING' };

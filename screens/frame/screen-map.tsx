@@ -4,7 +4,7 @@
 // without an entry shows its title and a way back, nothing more.
 import type { ComponentType } from 'react';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
-import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
+import { RecentProfileSelector } from '../profiles/activation/RecentProfileSelector';
 import { MovraXlatorExitWarning, type ExitWarningInputs } from '../translation/MovraXlatorExitWarning';
 import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
 import { deferredScreen } from './deferred-screens';

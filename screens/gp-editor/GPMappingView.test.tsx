@@ -11,7 +11,7 @@ const link = vi.hoisted(() => ({
   classify: vi.fn(),
   activate: vi.fn(),
 }));
-vi.mock('../profiles/activate-profile', () => ({ activate: link.activate, activateFromMainFolder: vi.fn() }));
+vi.mock('../profiles/activation/activate-profile', () => ({ activate: link.activate, activateFromMainFolder: vi.fn() }));
 vi.mock('../mapping-editor/device-link', () => ({
   editorDeviceLink: () => ({
     monitor: {

@@ -3,7 +3,7 @@
 // share and the activation. A sub-view (speeds or dead zones) replaces the whole screen.
 import type { ReactNode } from 'react';
 import { getThemeClasses } from '../kit/themes';
-import { ActivateProfileDialog } from '../profiles/ActivateProfileDialog';
+import { ActivateProfileDialog } from '../profiles/activation/ActivateProfileDialog';
 import { ConvertToAdvancedDialog, PositionLegendDialog, SoleFlapWarningDialog, UnsavedChangesDialog, type LegendLook } from './EditorDialogs';
 import { KeyHint } from './KeyHint';
 import { KMAdjustmentsView } from './KMAdjustmentsView';
