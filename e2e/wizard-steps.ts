@@ -15,3 +15,39 @@ export async function createProfileWithWizard(page: Page, name: string, opts: { 
   await next();
   await page.locator('::-p-aria([name="Create and Configure"][role="button"])').click();
 }
+
+/**
+ * The wizard driven by the keys its hints name ("then Tab and Enter to continue"), from the open
+ * profile library: the default mode and pattern, then each field typed and Tab to the next.
+ */
+export async function createProfileByHints(page: Page, form: { name: string; author: string; games: string; notes: string }): Promise<void> {
+  const press = async (key: 'Tab' | 'Enter') => page.keyboard.press(key);
+  const step = (n: number) => page.waitForFunction((s) => document.body.innerText.includes(`Step ${s} of 4`), { timeout: 10_000 }, n);
+  const focusedIs = (selector: string) => page.waitForFunction((sel) => document.activeElement?.matches(sel) ?? false, { timeout: 10_000 }, selector);
+  await page.keyboard.down('Control');
+  await page.keyboard.press('KeyC');
+  await page.keyboard.up('Control');
+  for (const n of [1, 2]) {
+    await step(n);
+    await focusedIs(n === 1 ? 'input[name="pm-hidmode"]:checked' : '[role="radio"][aria-checked="true"]');
+    await press('Tab');
+    await press('Enter');
+  }
+  await step(3);
+  await focusedIs('#pm-wizard-name');
+  await page.keyboard.type(form.name);
+  await press('Tab');
+  await page.keyboard.down('Control');
+  await page.keyboard.press('KeyA');
+  await page.keyboard.up('Control');
+  await page.keyboard.type(form.author);
+  await press('Tab');
+  await press('Enter');
+  await step(4);
+  await focusedIs('#pm-wizard-games');
+  await page.keyboard.type(form.games);
+  await press('Tab');
+  await page.keyboard.type(form.notes);
+  await press('Tab');
+  await press('Enter');
+}
