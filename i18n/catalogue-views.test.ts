@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 902, 1140], ['es', 617, 854], ['de', 617, 854], ['fr', 617, 854], ['no', 901, 1137], ['nl', 901, 1137], ['it', 901, 1137],
+    ['en', 902, 1148], ['es', 617, 862], ['de', 617, 862], ['fr', 617, 862], ['no', 901, 1145], ['nl', 901, 1145], ['it', 901, 1145],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });
