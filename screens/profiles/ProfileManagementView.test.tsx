@@ -426,6 +426,12 @@ describe('library actions', () => {
     fireEvent.click(row(RACE.id));
     host.files.set(pathFor(RACE), other);
     device.getActiveProfile.mockResolvedValue({ success: true, response: `Current profile: ${other.id}` });
+    // The reload takes a moment, as a real one does, so the loading page is drawn meanwhile.
+    const listing = host.bridge.loadProfileListing.getMockImplementation()!;
+    host.bridge.loadProfileListing.mockImplementationOnce(async (folder) => {
+      await new Promise((r) => setTimeout(r, 20));
+      return listing(folder);
+    });
     const events: unknown[] = [];
     const listener = (e: Event) => events.push((e as CustomEvent).detail);
     window.addEventListener('profile-activated', listener);
@@ -440,6 +446,9 @@ describe('library actions', () => {
     // The list reads the changed file again and marks its row.
     await waitFor(() => expect(within(row(other.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument());
     expect(rowIds()).not.toContain(RACE.id);
+    // The dialog stayed through the reload: the file went to the device once.
+    expect(screen.getByText('Activation successful!')).toBeInTheDocument();
+    expect(device.activateProfile).toHaveBeenCalledTimes(1);
   });
 
   it('shows the transaction error when activation fails, and does nothing without a device', async () => {

@@ -141,91 +141,96 @@ export function ProfileManagementView({
     }
   }
 
-  if (loading) return <LoadingPage th={th} onBack={onBack} />;
+  // The activation dialog outlives a reload of the list (one follows an activation of a file that
+  // changed): drawn anew, it would run the activation again.
+  const activationDialog = <ActivateProfileDialog target={activation.target} theme={theme} onClose={activation.closeActivation} />;
+  if (loading) return <><LoadingPage th={th} onBack={onBack} />{activationDialog}</>;
 
   return (
-    <div className={`pm-screen ${th.bg}`}>
-      <LibraryHeader
-        th={th}
-        onBack={onBack}
-        tools={{
-          multiselect,
-          importing: imports.importing,
-          onToggleMultiselect: selection.toggleMultiselect,
-          onImport: () => void imports.importProfilesFromPicker(),
-          onRefresh: () => void loadProfileList(),
-        }}
-      />
-      <FilterBar th={th} f={f} dateSortRef={dateSortRef} />
-      <div className="pm-content" data-testid="profile-drop-area" {...imports.dropHandlers}>
-        {imports.dragOver && <DropOverlay th={th} />}
-        <Banners
+    <>
+      <div className={`pm-screen ${th.bg}`}>
+        <LibraryHeader
           th={th}
-          error={library.error}
-          onCloseError={() => library.setError(null)}
-          message={imports.message}
-          onCloseMessage={() => imports.setMessage(null)}
-          duplicate={imports.duplicate}
-          busy={imports.duplicateBusy}
-          onAnswerDuplicate={(a) => void imports.answerDuplicate(a)}
+          onBack={onBack}
+          tools={{
+            multiselect,
+            importing: imports.importing,
+            onToggleMultiselect: selection.toggleMultiselect,
+            onImport: () => void imports.importProfilesFromPicker(),
+            onRefresh: () => void loadProfileList(),
+          }}
         />
-        {multiselect && (
-          <MultiselectBar
+        <FilterBar th={th} f={f} dateSortRef={dateSortRef} />
+        <div className="pm-content" data-testid="profile-drop-area" {...imports.dropHandlers}>
+          {imports.dragOver && <DropOverlay th={th} />}
+          <Banners
             th={th}
-            count={state.chosen.length}
-            history={f.history}
-            onSelectAll={selection.selectAll}
-            onClearAll={selection.clearAll}
-            onArchive={() => void actions.actOnChosen('archive')}
-            onDelete={() => void actions.actOnChosen('delete')}
-            onExport={() => void actions.exportSelectedProfiles()}
+            error={library.error}
+            onCloseError={() => library.setError(null)}
+            message={imports.message}
+            onCloseMessage={() => imports.setMessage(null)}
+            duplicate={imports.duplicate}
+            busy={imports.duplicateBusy}
+            onAnswerDuplicate={(a) => void imports.answerDuplicate(a)}
           />
-        )}
-        <ProfileList
-          shown={f.shown}
-          selectedPath={selected ? selected.metadata.filePath : null}
-          chosen={new Set(state.chosen)}
-          multiselect={multiselect}
-          th={th}
-          containerRef={selection.listRef}
-          onRowClick={pick}
-          onRowFocus={selection.focusPick}
-          onRowDoubleClick={rowDoubleClick}
-        />
-        {!multiselect && (
-          <SelectionPanel
+          {multiselect && (
+            <MultiselectBar
+              th={th}
+              count={state.chosen.length}
+              history={f.history}
+              onSelectAll={selection.selectAll}
+              onClearAll={selection.clearAll}
+              onArchive={() => void actions.actOnChosen('archive')}
+              onDelete={() => void actions.actOnChosen('delete')}
+              onExport={() => void actions.exportSelectedProfiles()}
+            />
+          )}
+          <ProfileList
+            shown={f.shown}
+            selectedPath={selected ? selected.metadata.filePath : null}
+            chosen={new Set(state.chosen)}
+            multiselect={multiselect}
             th={th}
-            theme={theme}
-            selected={actionable}
-            history={f.history}
-            deviceConnected={deviceConnected}
-            editorReady={actionable ? hasEditor(actionable) : false}
-            infoTargetRef={infoTargetRef}
-            nextTargetRef={nextTargetRef}
-            onCreate={wizard.openWizard}
-            onInfo={(e) => void subViews.openProfileInformation(e)}
-            onConfigure={(e) => void subViews.openProfileMapping(e)}
-            onActivate={activation.requestActivation}
-            onClone={(e) => void actions.cloneProfile(e)}
-            onRestore={(e) => void actions.restoreArchivedProfile(e)}
-            onDelete={actions.setDeleteTarget}
+            containerRef={selection.listRef}
+            onRowClick={pick}
+            onRowFocus={selection.focusPick}
+            onRowDoubleClick={rowDoubleClick}
           />
-        )}
-        <TrackChangesBar th={th} on={track.trackChanges} onToggle={() => void track.toggleTrackChanges()} />
-      </div>
+          {!multiselect && (
+            <SelectionPanel
+              th={th}
+              theme={theme}
+              selected={actionable}
+              history={f.history}
+              deviceConnected={deviceConnected}
+              editorReady={actionable ? hasEditor(actionable) : false}
+              infoTargetRef={infoTargetRef}
+              nextTargetRef={nextTargetRef}
+              onCreate={wizard.openWizard}
+              onInfo={(e) => void subViews.openProfileInformation(e)}
+              onConfigure={(e) => void subViews.openProfileMapping(e)}
+              onActivate={activation.requestActivation}
+              onClone={(e) => void actions.cloneProfile(e)}
+              onRestore={(e) => void actions.restoreArchivedProfile(e)}
+              onDelete={actions.setDeleteTarget}
+            />
+          )}
+          <TrackChangesBar th={th} on={track.trackChanges} onToggle={() => void track.toggleTrackChanges()} />
+        </div>
 
-      {wizard.wizardOpen && (
-        <CreateProfileWizard theme={theme} initialAuthor={wizard.wizardAuthor} onCancel={wizard.closeWizard} onCreate={wizard.createProfileFromWizard} />
-      )}
-      {actions.deleteTarget && (
-        <DeleteConfirmDialog
-          name={actions.deleteTarget.profile.name}
-          th={th}
-          onCancel={() => actions.setDeleteTarget(null)}
-          onDelete={actions.deleteConfirmedProfile}
-        />
-      )}
-      <ActivateProfileDialog target={activation.target} theme={theme} onClose={activation.closeActivation} />
-    </div>
+        {wizard.wizardOpen && (
+          <CreateProfileWizard theme={theme} initialAuthor={wizard.wizardAuthor} onCancel={wizard.closeWizard} onCreate={wizard.createProfileFromWizard} />
+        )}
+        {actions.deleteTarget && (
+          <DeleteConfirmDialog
+            name={actions.deleteTarget.profile.name}
+            th={th}
+            onCancel={() => actions.setDeleteTarget(null)}
+            onDelete={actions.deleteConfirmedProfile}
+          />
+        )}
+      </div>
+      {activationDialog}
+    </>
   );
 }
