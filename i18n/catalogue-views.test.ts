@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 902, 1148], ['es', 617, 862], ['de', 617, 862], ['fr', 617, 862], ['no', 901, 1145], ['nl', 901, 1145], ['it', 901, 1145],
+    ['en', 908, 1156], ['es', 623, 870], ['de', 623, 870], ['fr', 623, 870], ['no', 907, 1153], ['nl', 907, 1153], ['it', 907, 1153],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });

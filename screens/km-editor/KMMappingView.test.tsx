@@ -10,8 +10,8 @@ const link = vi.hoisted(() => ({
   activate: vi.fn(),
 }));
 vi.mock('../profiles/activation/activate-profile', () => ({ activate: link.activate, activateFromMainFolder: vi.fn() }));
-vi.mock('../mapping-editor/device-link', () => ({
-  editorDeviceLink: () => ({
+vi.mock('../device/device-seam', () => ({
+  deviceSeam: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {
         link.listeners.add(l);

@@ -8,7 +8,7 @@ import { positionLabelKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { benchMark } from './bench-marks';
-import { editorDeviceLink } from './device-link';
+import { deviceSeam } from '../device/device-seam';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
 import type { InputRegistry } from './layouts/layout-inputs';
 import { useCellDialog } from './use-cell-dialog';
@@ -70,7 +70,8 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const { props, editor, saving, storedPattern } = rules;
   const { profile, deviceConnected } = props;
   const { changed } = editor;
-  const device = editorDeviceLink();
+  // The editor reaches the device's pedals; activation goes through the library's one activation.
+  const device = useMemo(() => ({ monitor: deviceSeam().monitor }), []);
   const { t } = useTranslation();
 
   const [advancedView, setAdvancedView] = useState(false);

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), refreshStatus: vi.fn(async () => {}) }));
-vi.mock('./device-link', () => ({ deviceLink: () => device }));
+const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), forceRefreshStatus: vi.fn(async () => {}) }));
+vi.mock('../device/device-seam', () => ({ deviceSeam: () => device }));
 
 import { registerMappingEditor, type MappingEditorProps } from './mapping-editors';
 import { ProfileManagementView } from './ProfileManagementView';
@@ -28,7 +28,7 @@ beforeEach(() => {
   host.add(TPL);
   host.install();
   device.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
-  device.refreshStatus.mockClear();
+  device.forceRefreshStatus.mockClear();
   device.getActiveProfile.mockReset().mockResolvedValue({ success: true, response: `Current profile: ${FLY.id}` });
   onBack = vi.fn<() => void>();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -442,7 +442,7 @@ describe('library actions', () => {
       { profileId: other.id, profileName: 'Renamed', version: '3.0.0', fileName: 'RaceRaceRaceRace_Race.json', filePath: pathFor(RACE), hidMode: 'KM' },
     ]);
     await waitFor(() => expect(host.bridge.recordRecentProfile).toHaveBeenCalledWith({ name: 'Renamed', version: '3.0.0', fileName: 'RaceRaceRaceRace_Race.json' }));
-    expect(device.refreshStatus).toHaveBeenCalledTimes(1);
+    expect(device.forceRefreshStatus).toHaveBeenCalledTimes(1);
     // The list reads the changed file again and marks its row.
     await waitFor(() => expect(within(row(other.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument());
     expect(rowIds()).not.toContain(RACE.id);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), refreshStatus: vi.fn(async () => {}) }));
-vi.mock('../device-link', () => ({ deviceLink: () => device }));
+const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), forceRefreshStatus: vi.fn(async () => {}) }));
+vi.mock('../../device/device-seam', () => ({ deviceSeam: () => device }));
 
 import { fetchRecentProfiles, recordRecentActivation } from './recent-profiles';
 import { RecentProfileSelector } from './RecentProfileSelector';

@@ -5,6 +5,7 @@ import { getThemeClasses } from '../../kit/themes';
 import { ActivateProfileDialog, type ActivationTarget } from './ActivateProfileDialog';
 import { fetchRecentProfiles, formatRecentProfileLabel } from './recent-profiles';
 import { RECENT_PROFILES_UPDATED_EVENT } from '../types';
+import '../selector.css';
 
 export interface RecentProfileSelectorProps {
   theme?: string;

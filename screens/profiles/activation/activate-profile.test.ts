@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), refreshStatus: vi.fn() }));
-vi.mock('../device-link', () => ({ deviceLink: () => device }));
+const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), forceRefreshStatus: vi.fn() }));
+vi.mock('../../device/device-seam', () => ({ deviceSeam: () => device }));
 
 import { activate, activateFromMainFolder } from './activate-profile';
 import { createFakeHost, pathFor, record, type FakeHost } from '../test-support/fake-host';
@@ -17,7 +17,7 @@ beforeEach(() => {
   host.install();
   events = [];
   device.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
-  device.refreshStatus.mockReset().mockResolvedValue(undefined);
+  device.forceRefreshStatus.mockReset().mockResolvedValue(undefined);
   window.addEventListener('profile-activated', onEvent);
   vi.spyOn(console, 'log').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -38,7 +38,7 @@ describe('activate', () => {
       fileName: 'RaceRaceRaceRace_Race.json', filePath: pathFor(RACE),
     }]);
     await vi.waitFor(() => expect(host.bridge.recordRecentProfile).toHaveBeenCalledWith({ name: 'Race v2', version: '2.1.0', fileName: 'RaceRaceRaceRace_Race.json' }));
-    expect(device.refreshStatus).toHaveBeenCalledTimes(1);
+    expect(device.forceRefreshStatus).toHaveBeenCalledTimes(1);
   });
 
   it('fills what the file lacks with the loader\'s defaults', async () => {
@@ -60,12 +60,12 @@ describe('activate', () => {
     expect(result.error).toMatch(error);
     expect(events).toEqual([]);
     expect(host.bridge.recordRecentProfile).not.toHaveBeenCalled();
-    expect(device.refreshStatus).not.toHaveBeenCalled();
+    expect(device.forceRefreshStatus).not.toHaveBeenCalled();
   });
 
   it('a failing status read or recent list does not fail the activation', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    device.refreshStatus.mockRejectedValueOnce(new Error('busy'));
+    device.forceRefreshStatus.mockRejectedValueOnce(new Error('busy'));
     host.bridge.recordRecentProfile.mockRejectedValueOnce(new Error('disk full'));
     expect(await activate(pathFor(RACE))).toEqual({ success: true });
   });

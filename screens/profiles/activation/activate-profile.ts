@@ -2,7 +2,7 @@
 // read the file once, send that record, then announce and record what was sent (not what a
 // list or an editor held before, which the file may no longer be) and read the status once.
 import { hostBridge } from '../../bridge';
-import { deviceLink } from '../device-link';
+import { deviceSeam } from '../../device/device-seam';
 import { fileNameFromPath } from '../list/list-logic';
 import { readLoadedProfile } from '../library/profile-read';
 import { recordRecentActivation } from './recent-profiles';
@@ -32,7 +32,7 @@ export async function activate(filePath: string): Promise<ActivationResult> {
     return { success: false, error: `The profile file could not be read: ${messageOf(err) || filePath}` };
   }
   try {
-    const result = await deviceLink().activateProfile(record);
+    const result = await deviceSeam().activateProfile(record);
     if (!result.success) {
       console.error('Failed to activate profile:', result.error);
       return { success: false, error: result.error || 'Activation failed' };
@@ -62,5 +62,5 @@ function announce(detail: ProfileActivatedDetail): void {
   window.dispatchEvent(new CustomEvent<ProfileActivatedDetail>(PROFILE_ACTIVATED_EVENT, { detail }));
   // Neither holds the dialog: the device already runs the profile.
   void recordRecentActivation(detail);
-  deviceLink().refreshStatus().catch((err) => console.warn('Status refresh after activation failed:', err));
+  deviceSeam().forceRefreshStatus().catch((err) => console.warn('Status refresh after activation failed:', err));
 }
