@@ -9,13 +9,9 @@ import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 const link = vi.hoisted(() => ({
   listeners: new Set<(s: PedalSample) => void>(),
   classify: vi.fn(),
-  activateProfile: vi.fn(),
-  sendTransaction: vi.fn(),
-  dispatch: vi.fn(),
+  activate: vi.fn(),
 }));
-// The editor announces an activation as a window event; the tests hear it as a call.
-window.addEventListener('profile-activated', (e) => link.dispatch('profile-activated', (e as CustomEvent).detail));
-
+vi.mock('../profiles/activation/activate-profile', () => ({ activate: link.activate, activateFromMainFolder: vi.fn() }));
 vi.mock('../device/device-seam', () => ({
   deviceSeam: () => ({
     monitor: {
@@ -26,8 +22,6 @@ vi.mock('../device/device-seam', () => ({
       classify: link.classify,
       keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
     },
-    activateProfile: link.activateProfile,
-    sendText: link.sendTransaction,
   }),
 }));
 
@@ -38,6 +32,7 @@ import type { MappingEditorProps } from '../profiles/mapping-editors';
 const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
   storedRecord({ id: 'GpGpGpGpGpGpGpGp', name: 'Pad', hidmode: 'GP', pattern: 'Advanced', sensitivity: [{ A: 'VS', B: 35 }], selections: [{ A: 'IS', B: 0 }], ...over });
 
+const FILE = '/data/Profiles/GpGpGpGpGpGpGpGp_Pad.json';
 let props: MappingEditorProps;
 let config: { success: boolean; data?: unknown };
 let platform = 'win32';
@@ -45,6 +40,7 @@ let platform = 'win32';
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
   props = {
     profile: rec,
+    filePath: FILE,
     theme: 'sunset',
     deviceConnected: true,
     onBack: vi.fn(),
@@ -84,9 +80,7 @@ beforeAll(() => void setupCatalogue());
 beforeEach(() => {
   link.listeners.clear();
   link.classify.mockReset();
-  link.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
-  link.sendTransaction.mockReset().mockResolvedValue({ success: true, response: '{"state":"OPERATING"}' });
-  link.dispatch.mockReset();
+  link.activate.mockReset().mockResolvedValue({ success: true });
   config = { success: true, data: {} };
   (window as unknown as { hostBridge: unknown }).hostBridge = {
     loadDeadzoneDefaults: vi.fn(async () => undefined),
@@ -242,7 +236,7 @@ describe('editing and saving', () => {
     await mapCell('dd-Left Toe', 'A / Cross');
     ctrl('KeyS', true);
     await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Error saving profile: disk full'));
-    expect(link.activateProfile).not.toHaveBeenCalled();
+    expect(link.activate).not.toHaveBeenCalled();
     expect(button('Save Ctrl+S')).toBeEnabled();
     keyDown({ key: 'Escape', code: 'Escape' });
     fireEvent.click(button(/Save & Leave/));
@@ -250,12 +244,14 @@ describe('editing and saving', () => {
     expect(props.onBack).not.toHaveBeenCalled();
   });
 
-  it('Save and Activate sends the record just saved to the device', async () => {
+  it('Save and Activate activates the file once the edit is stored in it', async () => {
     show(record({ selections: [{ A: 'IS', B: 1 }] }));
     await mapCell('dd-Right Toe', 'Y / Triangle');
     ctrl('KeyS', true);
-    await waitFor(() => expect(link.activateProfile).toHaveBeenCalled());
-    expect(entry(link.activateProfile.mock.calls[0][0], 'action', 'DDTF')).toMatchObject({ B: 'g4;' });
+    await waitFor(() => expect(link.activate).toHaveBeenCalledWith(FILE));
+    expect(entry(savedRecord(), 'action', 'DDTF')).toMatchObject({ B: 'g4;' });
+    const onSave = props.onSave as ReturnType<typeof vi.fn>;
+    expect(onSave.mock.invocationCallOrder.at(-1)!).toBeLessThan(link.activate.mock.invocationCallOrder[0]);
   });
 
   it('asks about empty flap columns before saving; Yes saves', async () => {

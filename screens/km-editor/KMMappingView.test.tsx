@@ -7,13 +7,9 @@ import type { MappingCellRef, PedalSample } from '../device/device-monitor';
 const link = vi.hoisted(() => ({
   listeners: new Set<(s: PedalSample) => void>(),
   classify: vi.fn(),
-  activateProfile: vi.fn(),
-  sendTransaction: vi.fn(),
-  dispatch: vi.fn(),
+  activate: vi.fn(),
 }));
-// The editor announces an activation as a window event; the tests hear it as a call.
-window.addEventListener('profile-activated', (e) => link.dispatch('profile-activated', (e as CustomEvent).detail));
-
+vi.mock('../profiles/activation/activate-profile', () => ({ activate: link.activate, activateFromMainFolder: vi.fn() }));
 vi.mock('../device/device-seam', () => ({
   deviceSeam: () => ({
     monitor: {
@@ -24,8 +20,6 @@ vi.mock('../device/device-seam', () => ({
       classify: link.classify,
       keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
     },
-    activateProfile: link.activateProfile,
-    sendText: link.sendTransaction,
   }),
 }));
 
@@ -35,12 +29,14 @@ import type { MappingEditorProps } from '../profiles/mapping-editors';
 const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
   storedRecord({ id: 'AbCdEfGhIjKlMnOp', name: 'Race', pattern: 'Advanced', sensitivity: [{ A: 'VS', B: 25 }], selections: [{ A: 'IS', B: 0 }], ...over });
 
+const FILE = '/data/Profiles/AbCdEfGhIjKlMnOp_Race.json';
 let props: MappingEditorProps;
 let alertSpy: ReturnType<typeof vi.spyOn>;
 
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
   props = {
     profile: rec,
+    filePath: FILE,
     theme: 'sunset',
     deviceConnected: true,
     onBack: vi.fn(),
@@ -82,9 +78,7 @@ async function mapCell(key: string, letter: string) {
 beforeEach(() => {
   link.listeners.clear();
   link.classify.mockReset();
-  link.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
-  link.sendTransaction.mockReset().mockResolvedValue({ success: true, response: '{"state":"OPERATING"}' });
-  link.dispatch.mockReset();
+  link.activate.mockReset().mockResolvedValue({ success: true });
   (window as unknown as { hostBridge: unknown }).hostBridge = { loadDeadzoneDefaults: vi.fn(async () => undefined) };
   alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => {});
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -235,17 +229,17 @@ describe('shortcuts', () => {
     expect(screen.getByRole('heading', { level: 1 })).not.toHaveTextContent('KM - Advanced Mapping');
   });
 
-  it('Ctrl+S saves a change; Ctrl+Shift+S saves and activates with the status event', async () => {
+  it('Ctrl+S saves a change; Ctrl+Shift+S saves and then activates the file just written', async () => {
     show(record({ action: [{ A: 'DUFT', B: 'k4;', F: 0 }] }));
     fireEvent.click(hMouse());
     expect(button(/^Save and Activate/)).toBeEnabled();
     ctrl('KeyS', true);
     await screen.findByText('Activation successful!');
     expect(entry(savedRecord(), 'DDFF')!.F).toBe(1);
-    expect(link.activateProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 'AbCdEfGhIjKlMnOp', selections: expect.arrayContaining([{ A: 'HS', B: 1 }]) }));
-    expect(link.dispatch).toHaveBeenCalledWith('profile-activated', {
-      profileId: 'AbCdEfGhIjKlMnOp', profileName: 'Race', version: '1.0.0', hidMode: 'KM', statusData: { state: 'OPERATING' },
-    });
+    expect(savedRecord().selections).toEqual(expect.arrayContaining([{ A: 'HS', B: 1 }]));
+    expect(link.activate).toHaveBeenCalledWith(FILE);
+    const onSave = props.onSave as ReturnType<typeof vi.fn>;
+    expect(onSave.mock.invocationCallOrder.at(-1)!).toBeLessThan(link.activate.mock.invocationCallOrder[0]);
     expect(props.onMarkNewProfileUserSaved).toHaveBeenCalled();
   });
 });
@@ -256,7 +250,7 @@ describe('saving and leaving', () => {
     fireEvent.click(hMouse());
     await act(async () => fireEvent.click(button(/^Save and Activate/)));
     expect(alertSpy).toHaveBeenCalledWith('Error saving profile: disk full');
-    expect(link.activateProfile).not.toHaveBeenCalled();
+    expect(link.activate).not.toHaveBeenCalled();
     expect(screen.queryByText('Activating profile:')).toBeNull();
     expect(button(/^Save Ctrl\+S/)).toBeEnabled();
     expect(props.onMarkNewProfileUserSaved).not.toHaveBeenCalled();

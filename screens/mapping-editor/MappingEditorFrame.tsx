@@ -3,8 +3,7 @@
 // share and the activation. A sub-view (speeds or dead zones) replaces the whole screen.
 import type { ReactNode } from 'react';
 import { getThemeClasses } from '../kit/themes';
-import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
-import { activateOnDevice } from './activation';
+import { ActivateProfileDialog } from '../profiles/activation/ActivateProfileDialog';
 import { ConvertToAdvancedDialog, PositionLegendDialog, SoleFlapWarningDialog, UnsavedChangesDialog, type LegendLook } from './EditorDialogs';
 import { KeyHint } from './KeyHint';
 import { KMAdjustmentsView } from './KMAdjustmentsView';
@@ -33,7 +32,7 @@ export interface FrameContent {
 const CONNECT_TIP = 'Connect a Movra device to activate a profile';
 
 export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }: FrameContent) {
-  const { theme, onSave, localProfile, activationProfile, profileUpdate } = frame;
+  const { theme, onSave, localProfile, profileUpdate } = frame;
   const th = getThemeClasses(theme);
   const { busy, changed, deviceConnected } = frame;
 
@@ -115,12 +114,9 @@ export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }:
           {frame.leaving && (
             <UnsavedChangesDialog th={th} saving={busy} onCancel={frame.cancelLeave} onDiscard={() => void frame.discardAndLeave()} onSaveAndLeave={() => void frame.saveAndLeave()} />
           )}
-          <ActivationProgressDialog
-            isOpen={frame.showActivation}
+          <ActivateProfileDialog
+            target={frame.showActivation ? { filePath: frame.filePath, name: frame.profile.name } : null}
             onClose={() => frame.setShowActivation(false)}
-            profileName={frame.profile.name}
-            onActivate={() => activateOnDevice(activationProfile, frame.device.activation)}
-            theme="sunset"
           />
         </>
       )}

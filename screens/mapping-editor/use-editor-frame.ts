@@ -8,8 +8,7 @@ import { positionLabelKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
 import type { MappingEditorProps } from '../profiles/mapping-editors';
 import { benchMark } from './bench-marks';
-import { deviceSeam, type DeviceSeam } from '../device/device-seam';
-import type { ActivationDeps } from './activation';
+import { deviceSeam } from '../device/device-seam';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
 import type { InputRegistry } from './layouts/layout-inputs';
 import { useCellDialog } from './use-cell-dialog';
@@ -24,8 +23,6 @@ export interface FrameEditor<V> {
   changed: boolean;
   /** The in-memory profile: its name, and what the sub-views edit. */
   state: { localProfile: ProfileRecord };
-  /** The record Activate sends. */
-  activationProfile: ProfileRecord;
   profileUpdate: (update: Partial<ProfileRecord>) => void;
 }
 
@@ -69,23 +66,12 @@ export interface FrameRules<V, A extends string> {
   dualBinaryShown: (advancedShown: boolean) => boolean;
 }
 
-/** What the editor uses of the device: the live pedal monitor and the activation's commands. */
-function editorDevice(seam: DeviceSeam): { monitor: DeviceSeam['monitor']; activation: ActivationDeps } {
-  return {
-    monitor: seam.monitor,
-    activation: {
-      activateProfile: (record) => seam.activateProfile(record),
-      sendTransaction: (command, wait, timeoutMs) => seam.sendText(command, wait, timeoutMs),
-      dispatch: (name, detail) => window.dispatchEvent(new CustomEvent(name, { detail })),
-    },
-  };
-}
-
 export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const { props, editor, saving, storedPattern } = rules;
   const { profile, deviceConnected } = props;
   const { changed } = editor;
-  const device = useMemo(() => editorDevice(deviceSeam()), []);
+  // The editor reaches the device's pedals; activation goes through the library's one activation.
+  const device = useMemo(() => ({ monitor: deviceSeam().monitor }), []);
   const { t } = useTranslation();
 
   const [advancedView, setAdvancedView] = useState(false);
@@ -172,7 +158,8 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   return {
     profile,
     localProfile: editor.state.localProfile,
-    activationProfile: editor.activationProfile,
+    /** The file Activate sends: the one the editor saves to. */
+    filePath: props.filePath,
     profileUpdate: editor.profileUpdate,
     convertToAdvanced: saving.convertToAdvanced,
     theme: props.theme || 'sunset',

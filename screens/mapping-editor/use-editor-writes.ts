@@ -6,7 +6,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { hostBridge } from '../bridge';
 import type { DeadzoneDefaults, ProfileRecord } from '../../core/profile-record';
-import type { SaveOutcome } from '../profiles/library-actions';
+import type { SaveOutcome } from '../profiles/library/library-actions';
 
 export interface SavingInputs {
   profile: ProfileRecord;
