@@ -236,10 +236,16 @@ describe('the profile library with the simulated device', () => {
     expect(await page.$(rowSelector(before))).toBeNull();
     await page.waitForFunction(() => !document.body.innerText.includes('Activation successful!'), { timeout: 10_000 });
     await press('Escape');
+    // The newest recent entry is what the device got; the selector keeps the entry chosen in it.
+    const options = () => page.$$eval('[role="listbox"][aria-label="Recent profiles"] [role="option"]', (os) => os.map((o) => o.textContent));
+    await page.waitForSelector('button[aria-label="Recent profiles"]:not([disabled])', { timeout: 15_000 });
+    await page.click('button[aria-label="Recent profiles"]');
     await page.waitForFunction(
-      () => document.querySelector('button[aria-label="Recent profiles"]')?.textContent?.includes('Disk After 2.0.0'),
+      () => document.querySelector('[role="listbox"][aria-label="Recent profiles"] [role="option"]')?.textContent === 'Disk After 2.0.0',
       { timeout: 15_000 },
     );
+    expect((await options()).some((o) => o?.startsWith('Disk Before'))).toBe(false);
+    await press('Escape');
     await fs.rm(file);
   });
 
