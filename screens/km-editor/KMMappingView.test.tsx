@@ -268,15 +268,18 @@ describe('saving and leaving', () => {
     expect(props.onBack).not.toHaveBeenCalled();
   });
 
-  it('Save & Leave without flap mappings shows the Sole Flap Warning; Esc then opens Unsaved Changes over it; Yes saves', async () => {
+  // A shown dialog's keys win over the editor's: Esc under the Sole Flap Warning answers it.
+  it('Save & Leave without flap mappings shows the Sole Flap Warning, whose Esc is No and whose Yes saves', async () => {
     show(record());
     fireEvent.click(hMouse());
     keyDown({ key: 'Escape', code: 'Escape' });
     fireEvent.click(button(/^Save & Leave/));
     expect(screen.getByRole('dialog', { name: 'Sole Flap Warning' })).toBeInTheDocument();
     keyDown({ key: 'Escape', code: 'Escape' });
-    expect(screen.getByRole('dialog', { name: 'Unsaved Changes' })).toBeInTheDocument();
-    keyDown({ key: 'c', code: 'KeyC', ctrlKey: true });
+    expect(screen.queryByRole('dialog', { name: 'Sole Flap Warning' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Unsaved Changes' })).toBeNull();
+    expect(props.onSave).not.toHaveBeenCalled();
+    keyDown({ key: 's', code: 'KeyS', ctrlKey: true });
     await act(async () => fireEvent.click(button('Yes')));
     expect(props.onSave).toHaveBeenCalledTimes(1);
     expect(props.onBack).not.toHaveBeenCalled();

@@ -1,7 +1,6 @@
 // The dialogs both editors show over their grid: unsaved changes on leaving, the conversion to
-// Advanced, the position legend, the sole-flap warning and a plain warning. Those with keys
-// take the document's keys they handle while shown; the notices take none, so the editor's
-// keys go on under them.
+// Advanced, the position legend, the sole-flap warning and a plain warning. Each takes the
+// document's keys it handles while it is shown, and the editor's own keys wait under it.
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { useDialogFocus } from '../frame/dialog-focus';
@@ -198,14 +197,18 @@ export function PositionLegendDialog({ look, onClose }: { look: LegendLook; onCl
   );
 }
 
-/** A notice without keys of its own: its cross and its buttons close it; the last button is the main one. */
+/** A notice: its cross, its buttons and Esc close it (the screen's keys wait meanwhile); the last button is the main one. */
 function Notice({ title, titleId, text, onClose, buttons }: { title: string; titleId: string; text: string; onClose: () => void; buttons: readonly [string, () => void][] }) {
+  useModalKeys(true, (e) => {
+    if (e.key !== 'Escape') return false;
+    onClose();
+    return true;
+  }, LAYER.screenDialog);
   return (
     <Modal
       title={title}
       titleId={titleId}
       onClose={onClose}
-      crossTitle="Close"
       buttons={buttons.map(([label, onClick], i) => (
         <button key={label} type="button" className={`kme-btn${i === buttons.length - 1 ? ' kme-btn-primary' : ''}`} onClick={onClick}>
           {label}

@@ -24,10 +24,7 @@ export function GPAdvancedPatternView({ inputs }: { inputs: GPPatternViewInputs 
           </>
         )
       }
-      onLegend={() => {
-        inputs.clearCaptureState();
-        inputs.setShowLegend(true);
-      }}
+      onLegend={() => inputs.setShowLegend(true)}
       drawnFields={ALL_FIELDS}
       renderCell={(position, field, flat, shown) => <MappingCell inputs={inputs} position={position} field={field} disabled={flat} hidden={!shown} />}
       overdrive={<OverdriveBlock inputs={inputs} />}

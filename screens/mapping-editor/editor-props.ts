@@ -1,0 +1,21 @@
+// What the library hands a mapping editor it opens.
+import type { ProfileRecord } from '../../core/profile-record';
+
+/** Whether the profile file was written; an editor keeps its unsaved state when it was not. */
+export interface StoreAnswer {
+  success: boolean;
+  error?: string;
+}
+
+export interface MappingEditorProps {
+  profile: ProfileRecord;
+  theme: string;
+  deviceConnected: boolean;
+  onBack: () => void;
+  onSave: (profile: ProfileRecord) => Promise<StoreAnswer | void>;
+  autoApplyFreshStart: boolean;
+  isUnsavedNewProfile: boolean;
+  onDiscardUnsavedNewProfile: () => Promise<void> | void;
+  onMarkNewProfileUserSaved: () => void;
+  onOpenMovraXlator?: (profileId: string) => void;
+}

@@ -1,0 +1,34 @@
+// The editor's cell dialog with one vocabulary, as the editor opens it, for the vocabularies' tests.
+import { CellDialog } from '../CellDialog';
+import type { CellDialogVocabulary } from '../editor-vocabulary';
+
+export interface CellDialogTestProps {
+  isOpen: boolean;
+  onClose: () => void;
+  onSave: (text: string, mode: string) => void;
+  position: string;
+  field: string;
+  currentValue: string;
+  /** The mode the editor hands the dialog for the cell. */
+  currentMode: string;
+  isOverdrive?: boolean;
+  showMappingHelpButton?: boolean;
+}
+
+export function cellDialogOf<W>(vocabulary: CellDialogVocabulary<never, W>) {
+  return function TestCellDialog(p: CellDialogTestProps) {
+    return (
+      <CellDialog
+        vocabulary={vocabulary as never}
+        isOpen={p.isOpen}
+        onClose={p.onClose}
+        onSave={p.onSave}
+        cell={{ position: p.position, text: p.currentValue, mode: p.currentMode }}
+        field={p.field}
+        isOverdrive={p.isOverdrive ?? false}
+        theme="sunset"
+        showMappingHelpButton={p.showMappingHelpButton ?? false}
+      />
+    );
+  };
+}
