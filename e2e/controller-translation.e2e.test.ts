@@ -13,7 +13,7 @@ import {
   startTranslationWindowOn,
   type PrivateDisplay,
   type TranslationWindow,
-} from '../scripts/bench/translation-window';
+} from './translation-window';
 import { startApp } from './harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -2,8 +2,8 @@
 // dashboard's outline and "Starting…", drawn by plain markup before any script of ours runs. The
 // host's splash page and the page's own index.html draw the same one, so the browser shows the
 // application as soon as it paints, and the dashboard then takes its place without a jump. Sizes
-// follow the frame's stylesheet (screens/frame/frame.css); colours are the themes' own
-// (screens/frame/themes.css), copied here because the splash stands alone, before any of ours loads.
+// follow the frame's stylesheets (screens/frame/frame.css, dashboard.css); colours are the themes' own
+// (screens/kit/themes.css), copied here because the splash stands alone, before any of ours loads.
 
 export interface FirstFrameColours {
   bg: string;

@@ -2,7 +2,7 @@
 // type, kind of input and active profile, the last error and a Refresh button.
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses } from '../frame/themes';
+import { getThemeClasses } from '../kit/themes';
 import {
   OPERATIONAL_STATE_BADGE_COLOURS,
   OPERATIONAL_STATE_TEXT_KEYS,

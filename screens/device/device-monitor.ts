@@ -2,7 +2,7 @@
 // its sample stream for the first subscriber, and ends the stream (waking the device when it
 // was on before) when the last one leaves. A device that comes back after a loss starts out of
 // monitoring, so while anyone still subscribes the monitor starts again at the next session.
-import { getFlapThreshold, getTiltThreshold } from '../frame/interactive-thresholds';
+import { getFlapThreshold, getTiltThreshold } from './interactive-thresholds';
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
 import { deviceStatusService, type DeviceStatusService } from './device-status-service';
 import { deviceLifecycle, type DeviceLifecycle } from './device-lifecycle';

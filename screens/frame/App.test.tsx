@@ -6,8 +6,8 @@ import { App } from './App';
 import { MovraXlatorExitWarning } from '../translation/MovraXlatorExitWarning';
 import { FRAME_SLOTS, SCREENS, type DeviceStatusLike, type ScreenInputs } from './screen-map';
 import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
-import { installFakeBridges, type FakeBridges } from './test-support/fake-bridges';
-import { useLeaveGuard } from '../mapping-editor/leave-guard';
+import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
+import { useLeaveGuard } from '../kit/leave-guard';
 
 // A controllable device status and a fake transaction handler stand in for the device link.
 const device = vi.hoisted(() => {

@@ -2,6 +2,10 @@
 // starts, the view switch, the device-driven duties, the window events and keys live in the
 // hooks it calls.
 import { useEffect, useState, type ReactNode } from 'react';
+// The theme's tokens, then the page's own base, ahead of every area's styles.
+import { getThemeClasses } from '../kit/themes';
+import '../kit/dialogs.css';
+import './frame.css';
 import { useDeviceStatus } from '../device/device-status-service';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { Dashboard } from './Dashboard';
@@ -10,7 +14,6 @@ import { trackFocusOrigin } from './focus-origin';
 import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS } from './screen-map';
 import { screenInputs } from './screen-inputs';
 import { TitleBar } from './TitleBar';
-import { getThemeClasses } from './themes';
 import { useNeedsAttention, useProfileKind, useUpdateState } from './use-device-duties';
 import { useFrameKeys } from './use-frame-keys';
 import { useInputToggle } from './use-input-toggle';
@@ -19,9 +22,7 @@ import { useStoredTheme } from './use-stored-theme';
 import { useViewSwitch } from './use-view-switch';
 import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
-import { leaveThroughGuard } from '../mapping-editor/leave-guard';
-import './dialogs.css';
-import './frame.css';
+import { leaveThroughGuard } from '../kit/leave-guard';
 
 export function App() {
   const { status, refresh, forceRefresh } = useDeviceStatus();

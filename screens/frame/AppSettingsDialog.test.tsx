@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useState } from 'react';
 import { currentLanguage, i18n, setupCatalogue, switchLanguage } from '../../i18n';
 import { AppSettingsDialog } from './AppSettingsDialog';
-import { installFakeBridges, type FakeBridges } from './test-support/fake-bridges';
+import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
 
 let bridges: FakeBridges;
 

@@ -5,8 +5,8 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
-import { useDialogFocus } from './dialog-focus';
-import { CloseIcon, InfoIcon } from './icons';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { CloseIcon, InfoIcon } from '../kit/icons';
 import {
   THRESHOLD_MAX,
   THRESHOLD_MIN,
@@ -14,14 +14,15 @@ import {
   loadInteractiveThresholds,
   saveInteractiveThresholds,
   type InteractiveThresholds,
-} from './interactive-thresholds';
+} from '../device/interactive-thresholds';
 import { LanguageSelector } from './LanguageSelector';
-import { LAYER, isCancelKey, useModalKeys } from './modal-keys';
-import { usePresence } from './presence';
+import { LAYER, isCancelKey, useModalKeys } from '../kit/modal-keys';
+import { usePresence } from '../kit/presence';
 import { ThemePicker } from './ThemePicker';
-import { getThemeClasses, type ThemeCode } from './themes';
-import './dialogs.css';
-import './frame.css';
+import { getThemeClasses, type ThemeCode } from '../kit/themes';
+import '../kit/dialogs.css';
+import '../kit/controls.css';
+import './app-settings.css';
 
 export interface AppSettingsDialogProps {
   isOpen: boolean;

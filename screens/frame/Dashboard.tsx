@@ -4,10 +4,11 @@ import { useEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { DeviceStatus } from '../device/DeviceStatus';
 import { FeatureTile } from './FeatureTile';
-import { GearIcon, ProfilesIcon, SupportIcon, UpdatesIcon } from './icons';
+import { GearIcon, ProfilesIcon, SupportIcon, UpdatesIcon } from '../kit/icons';
 import { FRAME_SLOTS, type DeviceStatusLike, type ViewId } from './screen-map';
-import { getThemeClasses, isThemeCode } from './themes';
+import { getThemeClasses, isThemeCode } from '../kit/themes';
 import { markFirstStatusDrawn } from './startup-mark';
+import './dashboard.css';
 
 export interface DashboardProps {
   theme: string;

@@ -3,11 +3,12 @@
 import { useEffect, useId } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { useDialogFocus } from './dialog-focus';
-import { AlertCircleIcon, ArrowLeftIcon } from './icons';
-import { LAYER, useCloseKeys } from './modal-keys';
-import { usePresence } from './presence';
-import { getThemeClasses } from './themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { AlertCircleIcon, ArrowLeftIcon } from '../kit/icons';
+import { LAYER, useCloseKeys } from '../kit/modal-keys';
+import { usePresence } from '../kit/presence';
+import { getThemeClasses } from '../kit/themes';
+import '../kit/controls.css';
 
 export function NeedsAttentionPopup({ isOpen, theme, onClose }: { isOpen: boolean; theme: string; onClose: () => void }) {
   const { t } = useTranslation();

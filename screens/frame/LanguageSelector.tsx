@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next';
 import { currentLanguage, switchLanguage } from '../../i18n';
 import { LANGUAGE_OPTIONS, languageOptionFor } from '../../i18n/languages';
 import { Flag } from './flags';
-import { ChevronDownIcon } from './icons';
-import { LAYER, useModalKeys } from './modal-keys';
-import { usePresence } from './presence';
-import { getThemeClasses } from './themes';
+import { ChevronDownIcon } from '../kit/icons';
+import { LAYER, useModalKeys } from '../kit/modal-keys';
+import { usePresence } from '../kit/presence';
+import { getThemeClasses } from '../kit/themes';
 
 
 function markerDotClass(theme: string): string {

@@ -1,7 +1,7 @@
 // The theme list of the Application Settings dialog.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses, themeOptions, type ThemeCode } from './themes';
+import { getThemeClasses, themeOptions, type ThemeCode } from '../kit/themes';
 
 export interface ThemePickerProps {
   currentTheme: string;

@@ -5,9 +5,9 @@ import { hostBridge } from '../bridge';
 import { ConnectionIndicator } from '../device/ConnectionIndicator';
 import { MAKER_LINKS } from '../../i18n/maker-links';
 import logoUrl from './assets/movra-logo.svg';
-import { CloseIcon, GamepadIcon, GearIcon, MaximizeIcon, MinimizeIcon } from './icons';
+import { CloseIcon, GamepadIcon, GearIcon, MaximizeIcon, MinimizeIcon } from '../kit/icons';
 import type { DeviceStatusLike } from './screen-map';
-import { getThemeClasses } from './themes';
+import { getThemeClasses } from '../kit/themes';
 
 export type InputMode = 'footrest' | 'playing' | null;
 

@@ -8,7 +8,7 @@ import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { MovraXlatorExitWarning, type ExitWarningInputs } from '../translation/MovraXlatorExitWarning';
 import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
 import { deferredScreen } from './deferred-screens';
-import { setXlatorScreenAvailable } from './xlator-availability';
+import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
 // The library opens the two mapping editors (they register themselves there); they load with it.
 const withEditors = <T,>(library: Promise<T>) =>

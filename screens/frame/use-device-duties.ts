@@ -6,7 +6,7 @@ import { hostBridge } from '../bridge';
 import type { DeviceStatusLike } from './screen-map';
 import { stepNeedsAttention, type AttentionMemory } from './needs-attention';
 import { initialUpdateState, runBackgroundUpdateCheck, type UpdateState } from './update-check';
-import { isXlatorTermsAccepted, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from './xlator-terms';
+import { isXlatorTermsAccepted, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from '../translation/xlator-terms';
 
 function autoReadyOnLaunch(): boolean {
   try {

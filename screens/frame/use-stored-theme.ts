@@ -1,6 +1,6 @@
 // The colour theme the user chose, kept in local storage across starts.
 import { useEffect, useState } from 'react';
-import { DEFAULT_THEME, isThemeCode, type ThemeCode } from './themes';
+import { DEFAULT_THEME, isThemeCode, type ThemeCode } from '../kit/themes';
 
 const THEME_KEY = 'movra-theme';
 

@@ -3,7 +3,7 @@
 // the stored terms answer, and the host's exit warning with its one answer per opening.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { gamepadBridge, hostBridge } from '../bridge';
-import { readXlatorTerms, type XlatorTerms } from './xlator-terms';
+import { readXlatorTerms, type XlatorTerms } from '../translation/xlator-terms';
 
 export interface XlatorLink {
   running: boolean;

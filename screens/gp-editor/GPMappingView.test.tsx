@@ -4,7 +4,7 @@ import { setupCatalogue } from '../../i18n';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
 import type { MappingCellRef, PedalSample } from '../device/device-monitor';
-import { setXlatorScreenAvailable } from '../frame/xlator-availability';
+import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
 const link = vi.hoisted(() => ({
   listeners: new Set<(s: PedalSample) => void>(),
@@ -29,7 +29,7 @@ vi.mock('../mapping-editor/device-link', () => ({
 
 import { GPMappingView } from './GPMappingView';
 import { forgetXlatorOffer } from './use-xlator-offer';
-import type { MappingEditorProps } from '../profiles/mapping-editors';
+import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';
 
 const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
   storedRecord({ id: 'GpGpGpGpGpGpGpGp', name: 'Pad', hidmode: 'GP', pattern: 'Advanced', sensitivity: [{ A: 'VS', B: 35 }], selections: [{ A: 'IS', B: 0 }], ...over });

@@ -1,6 +1,6 @@
 // The gamepad mapping editor: the one editor over this editor's vocabulary.
-import type { MappingEditorProps } from '../mapping-editor/editor-props';
+import type { EditorInputs } from '../mapping-editor/editor-props';
 import { MappingEditor } from '../mapping-editor/MappingEditor';
 import { gpVocabulary } from './gp-vocabulary';
 
-export const GPMappingView = (props: MappingEditorProps) => <MappingEditor vocabulary={gpVocabulary} {...props} />;
+export const GPMappingView = (props: EditorInputs) => <MappingEditor vocabulary={gpVocabulary} {...props} />;

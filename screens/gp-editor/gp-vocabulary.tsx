@@ -4,7 +4,7 @@
 // off refused while a UU cell is mapped, Ctrl+Shift+I, the fresh start).
 import { useCallback } from 'react';
 import type { GpPatternKey } from '../../core/mapping-model';
-import { GamepadIcon } from '../frame/icons';
+import { GamepadIcon } from '../kit/icons';
 import type { EditorVocabulary, OwnContext, OwnPart } from '../mapping-editor/editor-vocabulary';
 import { getButtonClickModeLabel, hidCodesToDisplayNames, type GpClickMode } from './codes/gamepad-codes';
 import { gpPatternTitle } from './codes/gp-patterns';

@@ -5,9 +5,9 @@
 // Controller Translation screen to send the user to, and not on a system where it cannot run.
 import { useEffect, useRef } from 'react';
 import { gamepadBridge } from '../bridge';
-import { isXlatorScreenAvailable } from '../frame/xlator-availability';
-import { readXlatorPreferences, type XlatorPreferences } from '../frame/xlator-preferences';
-import { isXlatorTermsAccepted, isXlatorTermsNotDeclined, xlatorAutoReadyOnLaunchKey } from '../frame/xlator-terms';
+import { isXlatorScreenAvailable } from '../translation/xlator-availability';
+import { readXlatorPreferences, type XlatorPreferences } from '../translation/xlator-preferences';
+import { isXlatorTermsAccepted, isXlatorTermsNotDeclined, xlatorAutoReadyOnLaunchKey } from '../translation/xlator-terms';
 
 export const XLATOR_OFFER_NOT_NOW_EVENT = 'movra-xlator-vigem-offer-not-now';
 export const XLATOR_DISMISSED_SESSION_KEY = 'movra-xlator-terms-auto-open-dismissed';

@@ -3,9 +3,9 @@
 import { useEffect, useId, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
-import { getThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from '../kit/modal-keys';
+import { getThemeClasses } from '../kit/themes';
 import { BookIcon, CheckIcon, CrossIcon, PlayIcon } from './help-icons';
 import { guidanceSwitchedOff, storeGuidanceSwitch } from './guidance-storage';
 import './help.css';

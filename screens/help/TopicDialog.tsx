@@ -1,8 +1,8 @@
 // The dialog of one help topic over the grid: heading, close button and the topic's boxes.
 import { useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { usePresence } from '../frame/presence';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { usePresence } from '../kit/presence';
 import { HelpBoxes } from './HelpBoxes';
 import { CrossIcon } from './help-icons';
 import type { HelpTopic } from './help-topics';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { i18n, setupCatalogue, switchLanguage } from '../../i18n';
-import { installFakeBridges, type FakeBridges } from '../frame/test-support/fake-bridges';
+import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
 import { TutorialView } from './TutorialView';
 import { helpTopics } from './help-topics';
 

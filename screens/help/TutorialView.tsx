@@ -2,7 +2,7 @@
 // It sees every key of the window before the focused control and is built afresh at each entry.
 import { useState } from 'react';
 import { hostBridge } from '../bridge';
-import { useModalKeys } from '../frame/modal-keys';
+import { useModalKeys } from '../kit/modal-keys';
 import { gridKeyAction, STEP_COUNT, tutorialKeyAction } from './help-keys';
 import { helpTopics, PDF_TOPIC_ID } from './help-topics';
 import { QuickStartTutorial } from './QuickStartTutorial';

@@ -1,6 +1,6 @@
 // What a key press does on the Help Pages: one decision per face, as plain functions over the
 // event, so the key rules can be read and tested as tables.
-import { isCancelKey, isCtrlKey } from '../frame/modal-keys';
+import { isCancelKey, isCtrlKey } from '../kit/modal-keys';
 
 export const STEP_COUNT = 13;
 

@@ -1,6 +1,6 @@
 // The keyboard-and-mouse editor's own notes: the two mouse-control help dialogs. Esc or Enter
 // closes them; the dialogs both editors share are the frame's.
-import { LAYER, useCloseKeys } from '../frame/modal-keys';
+import { LAYER, useCloseKeys } from '../kit/modal-keys';
 import { Modal } from '../mapping-editor/EditorDialogs';
 
 export type MouseHelpKind = 'hoverboard' | 'tilt';

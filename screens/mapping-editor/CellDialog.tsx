@@ -6,10 +6,10 @@
 // still closes); elsewhere its shortcuts come first. It fades and shrinks away when it closes.
 import { useEffect, useId, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { CloseIcon } from '../frame/icons';
-import { isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
-import { usePresence } from '../frame/presence';
-import { getThemeClasses } from '../frame/themes';
+import { CloseIcon } from '../kit/icons';
+import { isCancelKey, isCtrlKey, useModalKeys } from '../kit/modal-keys';
+import { usePresence } from '../kit/presence';
+import { getThemeClasses } from '../kit/themes';
 import { isCapturableTarget } from './capture-target';
 import { isEditableTarget } from './editor-keys';
 import type { CellDialogVocabulary, EditorValues, ShownCell } from './editor-vocabulary';
@@ -17,7 +17,7 @@ import { SaveIcon } from './icons';
 import { KeyHint } from './KeyHint';
 import { EDITOR_LAYER } from './layers';
 import { MappingHelpDialog } from './MappingHelpDialog';
-import '../frame/dialogs.css';
+import '../kit/dialogs.css';
 import './dialogs.css';
 
 const FLAP_LABELS: Readonly<Record<string, string>> = Object.freeze({

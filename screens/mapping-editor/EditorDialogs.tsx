@@ -3,10 +3,10 @@
 // document's keys it handles while it is shown, and the editor's own keys wait under it.
 import type { ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { CloseIcon } from '../frame/icons';
-import { isCancelKey, isCtrlKey, LAYER, useCloseKeys, useModalKeys } from '../frame/modal-keys';
-import type { ThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { CloseIcon } from '../kit/icons';
+import { isCancelKey, isCtrlKey, LAYER, useCloseKeys, useModalKeys } from '../kit/modal-keys';
+import type { ThemeClasses } from '../kit/themes';
 import { KeyHint } from './KeyHint';
 
 /** The editors' dialog frame: heading (with a warning sign when asked), an optional close cross, the body and a row of buttons. */

@@ -5,8 +5,8 @@
 // theme (optional theme code, default "sunset"). Starts afresh when the profile's id or
 // lastupdated changes.
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses } from '../frame/themes';
-import { isCtrlKey, useModalKeys } from '../frame/modal-keys';
+import { getThemeClasses } from '../kit/themes';
+import { isCtrlKey, useModalKeys } from '../kit/modal-keys';
 import { SENSITIVITY_RANGES, type SensitivityField } from './adjustments/sensitivity-values';
 import { useSensitivityEditing } from './adjustments/use-sensitivity-editing';
 import { ProfileName } from './sub-view/ProfileName';

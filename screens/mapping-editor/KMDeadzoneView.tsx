@@ -6,8 +6,8 @@
 // record); theme (optional theme code, default "sunset"). A different profile id starts a fresh view.
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { InfoIcon } from '../frame/icons';
-import { getThemeClasses, type ThemeClasses } from '../frame/themes';
+import { InfoIcon } from '../kit/icons';
+import { getThemeClasses, type ThemeClasses } from '../kit/themes';
 import { flapMarkerTop, getDz, pitchMarker, rangeOf, type DzCode } from './deadzone/deadzone-values';
 import { DeadzoneSlider } from './deadzone/DeadzoneSlider';
 import { InfoDialog } from './deadzone/InfoDialog';

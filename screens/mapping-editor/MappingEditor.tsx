@@ -4,11 +4,11 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { footpadPositions } from '../../core/mapping-model';
-import { getThemeClasses } from '../frame/themes';
+import { getThemeClasses } from '../kit/themes';
 import { CellDialog } from './CellDialog';
 import { WarningDialog } from './EditorDialogs';
 import type { CellDialogVocabulary, CellTarget, EditorState, EditorValues, EditorVocabulary, ValuesOf } from './editor-vocabulary';
-import type { MappingEditorProps } from './editor-props';
+import type { EditorInputs } from './editor-props';
 import { frameKeyFor } from './editor-keys';
 import type { SharedLayoutInputs } from './layouts/layout-inputs';
 import { shoeImages } from './layouts/shoe-images';
@@ -20,7 +20,7 @@ import { useEditorState } from './use-editor-state';
 
 const NO_CELL = { position: '', text: '', mode: '' };
 
-export function MappingEditor<S extends EditorState, L extends SharedLayoutInputs, W>({ vocabulary, ...props }: MappingEditorProps & { vocabulary: EditorVocabulary<S, L, W> }) {
+export function MappingEditor<S extends EditorState, L extends SharedLayoutInputs, W>({ vocabulary, ...props }: EditorInputs & { vocabulary: EditorVocabulary<S, L, W> }) {
   const { codec, edits, rules } = vocabulary;
   const { t } = useTranslation();
   const editor = useEditorState(codec, props.profile);

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { setupCatalogue } from '../../i18n';
 import type { ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
-import type { MappingEditorProps } from '../profiles/mapping-editors';
+import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';
 import type { SaveOutcome } from '../profiles/library-actions';
 
 vi.mock('./device-link', () => ({
@@ -16,7 +16,7 @@ vi.mock('./device-link', () => ({
 
 import { GPMappingView } from '../gp-editor/GPMappingView';
 import { KMMappingView } from '../km-editor/KMMappingView';
-import { leaveThroughGuard } from './leave-guard';
+import { leaveThroughGuard } from '../kit/leave-guard';
 
 const base = { name: 'Race', sensitivity: [{ A: 'VS', B: 25 }], selections: [{ A: 'IS', B: 1 }] };
 const EDITORS: [string, ComponentType<MappingEditorProps>, ProfileRecord, string][] = [

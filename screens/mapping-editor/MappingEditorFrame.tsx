@@ -2,7 +2,7 @@
 // profile's name and the editor-wide commands, the layout the editor gives, the dialogs both
 // share and the activation. A sub-view (speeds or dead zones) replaces the whole screen.
 import type { ReactNode } from 'react';
-import { getThemeClasses } from '../frame/themes';
+import { getThemeClasses } from '../kit/themes';
 import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
 import { activateOnDevice } from './activation';
 import { ConvertToAdvancedDialog, PositionLegendDialog, SoleFlapWarningDialog, UnsavedChangesDialog, type LegendLook } from './EditorDialogs';

@@ -3,13 +3,13 @@
 // theme (optional theme code, default "sunset"). Opens above the Edit Mapping dialog.
 import { createPortal } from 'react-dom';
 import { useId } from 'react';
-import { getThemeClasses } from '../frame/themes';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { CloseIcon } from '../frame/icons';
-import { isCancelKey, useModalKeys } from '../frame/modal-keys';
+import { getThemeClasses } from '../kit/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { CloseIcon } from '../kit/icons';
+import { isCancelKey, useModalKeys } from '../kit/modal-keys';
 import { EDITOR_LAYER } from './layers';
 import { mappingHelpText } from './mapping-help-text';
-import '../frame/dialogs.css';
+import '../kit/dialogs.css';
 import './dialogs.css';
 
 export interface MappingHelpDialogProps {

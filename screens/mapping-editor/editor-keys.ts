@@ -2,7 +2,7 @@
 // the keys both editors share. Letters and the bracket match the physical key; Ctrl stands for
 // Ctrl or Cmd. Every key of the table is consumed even when its condition fails, except Ctrl+H
 // outside the Advanced layout, which passes on; Ctrl+A is taken so it selects nothing.
-import { useModalKeys } from '../frame/modal-keys';
+import { useModalKeys } from '../kit/modal-keys';
 
 export type FrameKeyAction =
   | 'leave'

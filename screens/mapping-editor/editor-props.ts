@@ -1,4 +1,4 @@
-// What the library hands a mapping editor it opens.
+// What a mapping editor takes from the screen that opens it (the library hands these).
 import type { ProfileRecord } from '../../core/profile-record';
 
 /** Whether the profile file was written; an editor keeps its unsaved state when it was not. */
@@ -7,7 +7,7 @@ export interface StoreAnswer {
   error?: string;
 }
 
-export interface MappingEditorProps {
+export interface EditorInputs {
   profile: ProfileRecord;
   theme: string;
   deviceConnected: boolean;

@@ -7,7 +7,7 @@ import type { ComponentType, ReactNode, RefObject } from 'react';
 import type { FlapField, FootpadMapping, FootPositionName } from '../../core/mapping-model';
 import type { DeadzoneDefaults, ProfileRecord } from '../../core/profile-record';
 import type { ClassificationMode } from '../device/device-monitor';
-import type { ThemeClasses } from '../frame/themes';
+import type { ThemeClasses } from '../kit/themes';
 import type { LegendLook } from './EditorDialogs';
 import type { SharedLayoutInputs } from './layouts/layout-inputs';
 

@@ -1,6 +1,6 @@
 // Key layers of the editors' own overlays: the sub-views lie over the editor's grid, their
 // prompts over them, the Edit Mapping dialog over the grid and the Mapping Help over it all.
-import { LAYER } from '../frame/modal-keys';
+import { LAYER } from '../kit/modal-keys';
 
 export const EDITOR_LAYER = {
   subView: LAYER.screenDialog + 1,

@@ -7,7 +7,7 @@ import { useTranslation } from 'react-i18next';
 import { positionLabelKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
 import type { ClassificationMode } from '../device/device-monitor';
-import type { MappingEditorProps } from './editor-props';
+import type { EditorInputs } from './editor-props';
 import { benchMark } from './bench-marks';
 import { editorDeviceLink } from './device-link';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
@@ -45,7 +45,7 @@ export interface KeyState {
 }
 
 export interface FrameRules<V> {
-  props: MappingEditorProps;
+  props: EditorInputs;
   editor: FrameEditor<V>;
   saving: FrameSaving;
   /** The stored pattern: the Advanced view switch belongs to it and to the profile. */

@@ -7,10 +7,10 @@ import { useCallback, useRef, useState } from 'react';
 import { hostBridge } from '../bridge';
 import type { DeadzoneDefaults, ProfileRecord } from '../../core/profile-record';
 import type { EditorState, RecordCodec } from './editor-vocabulary';
-import type { MappingEditorProps } from './editor-props';
+import type { EditorInputs } from './editor-props';
 import type { EditorStateHook } from './use-editor-state';
 
-export type SavingInputs = Pick<MappingEditorProps, 'profile' | 'onSave' | 'onMarkNewProfileUserSaved'>;
+export type SavingInputs = Pick<EditorInputs, 'profile' | 'onSave' | 'onMarkNewProfileUserSaved'>;
 
 const messageOf = (err: unknown) => (err instanceof Error && err.message) || 'Unknown error';
 

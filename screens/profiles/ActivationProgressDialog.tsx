@@ -1,7 +1,7 @@
 // Modal that runs one activation supplied by its owner and reports the outcome.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { useDialogFocus } from '../frame/dialog-focus';
+import { useDialogFocus } from '../kit/dialog-focus';
 import type { ActivationResult } from './types';
 
 export interface ActivationProgressDialogProps {

@@ -1,7 +1,7 @@
 // What the library says above its list: the drop overlay, the error banner, the message banner
 // and the duplicate-import prompt.
 import { useTranslation } from 'react-i18next';
-import type { ThemeClasses } from '../frame/themes';
+import type { ThemeClasses } from '../kit/themes';
 import { Icon, ICON_CLOSE, ICON_IMPORT } from './icons';
 import type { DuplicatePrompt, ImportMessage } from './import-actions';
 

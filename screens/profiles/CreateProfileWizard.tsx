@@ -1,8 +1,8 @@
 // Four-step modal that collects a new profile's mode, pattern, name and notes.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { getThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { getThemeClasses } from '../kit/themes';
 import { emptyWizardForm, type CreateWizardForm } from './new-profile';
 import { patternOptionsFor } from './patterns';
 

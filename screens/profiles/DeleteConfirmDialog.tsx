@@ -1,8 +1,8 @@
 // Confirmation before one profile file is removed for good.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDialogFocus } from '../frame/dialog-focus';
-import type { ThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import type { ThemeClasses } from '../kit/themes';
 
 export interface DeleteConfirmDialogProps {
   name: string;

@@ -1,6 +1,6 @@
 // The filter bar: four list boxes and the sort buttons.
 import { useTranslation } from 'react-i18next';
-import type { ThemeClasses } from '../frame/themes';
+import type { ThemeClasses } from '../kit/themes';
 import { DropdownSelect, type DropdownOption } from './DropdownSelect';
 import { Icon, ICON_FILTER } from './icons';
 import type { LibraryFilters } from './use-filters';

@@ -1,7 +1,7 @@
 // The library's header bar: back, title, multiselect toggle, import and refresh. While a load
 // runs only the back button and the plain title are shown.
 import { useTranslation } from 'react-i18next';
-import type { ThemeClasses } from '../frame/themes';
+import type { ThemeClasses } from '../kit/themes';
 import { Icon, ICON_BOX, ICON_IMPORT, ICON_REFRESH, ICON_TICKED_BOX } from './icons';
 
 const P = 'views.profileManagement.';

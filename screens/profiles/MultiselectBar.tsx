@@ -1,6 +1,6 @@
 // The bar of multiselect mode: the count, Select All / Clear All, and the actions on the chosen files.
 import { useTranslation } from 'react-i18next';
-import type { ThemeClasses } from '../frame/themes';
+import type { ThemeClasses } from '../kit/themes';
 
 const P = 'views.profileManagement.';
 

@@ -1,8 +1,8 @@
 // Sub-view that edits a profile's descriptive fields.
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { getThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { getThemeClasses } from '../kit/themes';
 import { patternLabelKey } from './patterns';
 import {
   cleanField, fieldsDiffer, formatLastUpdated, savedSnapshot, snapshotOf, updatedRecord, type InfoFields,

@@ -5,7 +5,7 @@
 import { memo, useCallback } from 'react';
 import { defaultRangeExtractor, observeElementRect, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual';
 import { useTranslation } from 'react-i18next';
-import type { ThemeClasses } from '../frame/themes';
+import type { ThemeClasses } from '../kit/themes';
 import { Icon, ICON_BOX, ICON_TICKED_BOX } from './icons';
 import { formatUpdated, gamesText, modeLabel, truncate } from './list-logic';
 import type { ProfileWrapper } from './types';

@@ -1,7 +1,7 @@
 // The profile library screen: the list page and the sub-views it hosts, put together from the
 // hooks that hold its state and actions and the components that draw its parts.
 import { useCallback, useRef } from 'react';
-import { getThemeClasses } from '../frame/themes';
+import { getThemeClasses } from '../kit/themes';
 import { ActivationProgressDialog } from './ActivationProgressDialog';
 import { Banners, DropOverlay } from './Banners';
 import { CreateProfileWizard } from './CreateProfileWizard';

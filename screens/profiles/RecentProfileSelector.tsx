@@ -1,7 +1,7 @@
 // Dashboard selector of recently activated profiles with one-click re-activation.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { hostBridge, type RecentProfileEntry } from '../bridge';
-import { getThemeClasses } from '../frame/themes';
+import { getThemeClasses } from '../kit/themes';
 import { ActivationProgressDialog } from './ActivationProgressDialog';
 import { deviceLink } from './device-link';
 import { fetchRecentProfiles, formatRecentProfileLabel, recordRecentActivation } from './recent-profiles';

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { getThemeClasses } from '../frame/themes';
+import { getThemeClasses } from '../kit/themes';
 import { SelectionPanel, type SelectionPanelProps } from './SelectionPanel';
 import { record } from './test-support/fake-host';
 import type { ProfileWrapper } from './types';

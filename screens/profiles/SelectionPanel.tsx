@@ -1,7 +1,7 @@
 // The action panel below the list: the selected entry's details and the buttons for it, each
 // an icon and a label with its key hint below.
 import { useTranslation } from 'react-i18next';
-import type { ThemeClasses } from '../frame/themes';
+import type { ThemeClasses } from '../kit/themes';
 import {
   Icon, ICON_ACTIVATE, ICON_CLONE, ICON_CONFIGURE, ICON_CREATE, ICON_DELETE, ICON_INFO, ICON_RESTORE,
 } from './icons';

@@ -1,6 +1,6 @@
 // The Track Changes switch with its title and explanation.
 import { useTranslation } from 'react-i18next';
-import type { ThemeClasses } from '../frame/themes';
+import type { ThemeClasses } from '../kit/themes';
 
 const P = 'views.profileManagement.';
 

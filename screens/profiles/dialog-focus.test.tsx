@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { getThemeClasses } from '../frame/themes';
+import { getThemeClasses } from '../kit/themes';
 import { ActivationProgressDialog } from './ActivationProgressDialog';
 import { CreateProfileWizard } from './CreateProfileWizard';
 import { DeleteConfirmDialog } from './DeleteConfirmDialog';

@@ -1,9 +1,22 @@
 // The mapping editors register themselves here; until one is registered the library's ways
 // into it stay disabled instead of opening an empty screen.
 import type { ComponentType } from 'react';
-import type { MappingEditorProps } from '../mapping-editor/editor-props';
+import type { ProfileRecord } from './types';
+import type { SaveOutcome } from './library-actions';
 
-export type { MappingEditorProps };
+export interface MappingEditorProps {
+  profile: ProfileRecord;
+  theme: string;
+  deviceConnected: boolean;
+  onBack: () => void;
+  /** Answers whether the file was written, so an editor can keep its unsaved state on failure. */
+  onSave: (profile: ProfileRecord) => Promise<SaveOutcome>;
+  autoApplyFreshStart: boolean;
+  isUnsavedNewProfile: boolean;
+  onDiscardUnsavedNewProfile: () => Promise<void> | void;
+  onMarkNewProfileUserSaved: () => void;
+  onOpenMovraXlator?: (profileId: string) => void;
+}
 
 export type MappingEditor = ComponentType<MappingEditorProps>;
 

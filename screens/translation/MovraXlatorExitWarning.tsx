@@ -3,10 +3,11 @@
 // flag and answers the host; this dialog holds no state.
 import { useId } from 'react';
 import { createPortal } from 'react-dom';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { AlertCircleIcon, CloseIcon } from '../frame/icons';
-import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from '../frame/modal-keys';
-import { getThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { AlertCircleIcon, CloseIcon } from '../kit/icons';
+import { LAYER, isCancelKey, isCtrlKey, useModalKeys } from '../kit/modal-keys';
+import { getThemeClasses } from '../kit/themes';
+import '../kit/controls.css';
 import './translation.css';
 
 export interface ExitWarningInputs {

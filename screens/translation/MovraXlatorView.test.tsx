@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../i18n';
-import { installFakeBridges, type FakeBridges } from '../frame/test-support/fake-bridges';
+import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
 import { MovraXlatorView } from './MovraXlatorView';
 import type { PadSnapshot } from './controllers';
 import { MOVRA_ID, pad } from './test-support';

@@ -2,12 +2,13 @@
 // status, over the engine and set-up of use-xlator. The root view mounts it once and keeps it mounted,
 // hidden while another view shows, so translation and its automatic start go on behind other screens.
 import { useEffect, useRef, useState } from 'react';
-import { ArrowLeftIcon, ChevronDownIcon, CloseIcon } from '../frame/icons';
-import { getThemeClasses } from '../frame/themes';
+import { ArrowLeftIcon, ChevronDownIcon, CloseIcon } from '../kit/icons';
+import { getThemeClasses } from '../kit/themes';
 import { IntroParagraphs, XINPUT_EMULATION_TERMS } from './xlator-copy';
 import { XlatorNotReadyDialog, XlatorSetupDialog, XlatorStopFailedDialog } from './XlatorDialogs';
 import { XlatorOptions, XlatorReadout, XlatorRunSection } from './XlatorSections';
 import { useXlator } from './use-xlator';
+import '../kit/controls.css';
 import './translation.css';
 
 function Fold({ title, className, children }: { title: string; className?: string; children: React.ReactNode }) {

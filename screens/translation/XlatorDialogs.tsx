@@ -4,10 +4,10 @@
 import { useId } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { AlertCircleIcon } from '../frame/icons';
-import { LAYER, useCloseKeys } from '../frame/modal-keys';
-import type { ThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { AlertCircleIcon } from '../kit/icons';
+import { LAYER, useCloseKeys } from '../kit/modal-keys';
+import type { ThemeClasses } from '../kit/themes';
 import { INTRO_SECOND_PARAGRAPH, SetupIntroParagraph, XINPUT_EMULATION_TERMS } from './xlator-copy';
 import type { SetupState, XlatorSetup } from './xlator-setup';
 

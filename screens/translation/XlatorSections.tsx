@@ -2,8 +2,8 @@
 // Start, Stop and the status line, and the developer readout.
 import { useEffect, useState } from 'react';
 import type { GamepadMappingProfile } from '../../core/gamepad/frame';
-import { ChevronDownIcon } from '../frame/icons';
-import type { ThemeClasses } from '../frame/themes';
+import { ChevronDownIcon } from '../kit/icons';
+import type { ThemeClasses } from '../kit/themes';
 import { PROFILE_LABELS, shortName } from './controllers';
 import { HIDHIDE_STATUS_TEXT, SDL_STEAM_NOTE, SWITCH_COPY } from './xlator-copy';
 import { errorText, xlatorNameMaxLength, xlatorReadoutRefreshMs } from './xlator-constants';

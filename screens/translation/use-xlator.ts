@@ -2,7 +2,7 @@
 // bridge, clock and timers, and draws from their state.
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { GamepadBridge } from '../../core/bridge/contract';
-import { readXlatorPreferences } from '../frame/xlator-preferences';
+import { readXlatorPreferences } from './xlator-preferences';
 import { writeGenericGamepadPreferred, writeXlatorTermsAccepted } from './xlator-consent';
 import type { PadSnapshot } from './controllers';
 import { XlatorEngine } from './xlator-engine';

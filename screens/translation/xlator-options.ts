@@ -1,7 +1,7 @@
 // The Controller Translation options in the window's local storage. A failing storage access gives the
 // default on reading and is ignored on writing.
 import type { VirtualPadType } from '../../core/gamepad/frame';
-import { xlatorAutoReadyOnLaunchKey } from '../frame/xlator-terms';
+import { xlatorAutoReadyOnLaunchKey } from './xlator-terms';
 
 export const xlatorStopOnKmProfileKey = 'movra-xlator-stop-on-km-profile';
 export const xlatorHideFromSdlKey = 'movra-xlator-hide-physical-controllers-from-sdl';

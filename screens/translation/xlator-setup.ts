@@ -3,8 +3,8 @@
 // screen. The terms count as accepted only once movra.yml really holds the answer; the engine hears of
 // it, and of a usable ViGEmBus, through `setTermsAccepted` and `setVigemReady`.
 import type { GamepadBridge, VigemCheck } from '../../core/bridge/contract';
-import type { XlatorPreferences } from '../frame/xlator-preferences';
-import { isXlatorTermsAccepted } from '../frame/xlator-terms';
+import type { XlatorPreferences } from './xlator-preferences';
+import { isXlatorTermsAccepted } from './xlator-terms';
 import type { ConfigWriteOutcome } from './xlator-consent';
 import { XLATOR_TEXT } from './xlator-constants';
 import type { XlatorEngine } from './xlator-engine';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../i18n';
 import type { FirmwareInstallProgressEvent } from '../../core/bridge/contract';
-import { installFakeBridges, type FakeBridges } from '../frame/test-support/fake-bridges';
+import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
 import { fakeFirmwareDevice } from './test-support';
 
 const device = fakeFirmwareDevice();

@@ -6,10 +6,10 @@ import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'reac
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
-import { useDialogFocus } from '../frame/dialog-focus';
-import { AlertCircleIcon, CheckCircleIcon, CloseIcon } from '../frame/icons';
-import { isCancelKey, useModalKeys } from '../frame/modal-keys';
-import { getThemeClasses } from '../frame/themes';
+import { useDialogFocus } from '../kit/dialog-focus';
+import { AlertCircleIcon, CheckCircleIcon, CloseIcon } from '../kit/icons';
+import { isCancelKey, useModalKeys } from '../kit/modal-keys';
+import { getThemeClasses } from '../kit/themes';
 import { firmwareDeviceLink } from './firmware-device';
 import { endedBadly, endedWell, OPENING_STATE, progressReducer, stepMark, type InstallProgressState } from './install-progress-state';
 import { DownloadIcon } from './update-icons';

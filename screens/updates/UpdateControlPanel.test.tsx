@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../i18n';
 import type { UpdateStatusEvent } from '../bridge';
-import { installFakeBridges, type FakeBridges } from '../frame/test-support/fake-bridges';
+import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
 import { UpdateControlPanel, type UpdateControlPanelProps } from './UpdateControlPanel';
 
 beforeAll(() => {

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
-import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon } from '../frame/icons';
+import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon } from '../kit/icons';
 import { initialPanelState, isMacWindow, panelReducer, type PanelState } from './control-panel-state';
 import { UpdateDetails } from './UpdateDetails';
 import { isCtrlCode, isPlainEscape, useScreenKeys, withTimeout } from './screen-keys';

@@ -5,8 +5,8 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge, type UpdateProgress } from '../bridge';
-import { AlertCircleIcon, CheckCircleIcon } from '../frame/icons';
-import { getThemeClasses } from '../frame/themes';
+import { AlertCircleIcon, CheckCircleIcon } from '../kit/icons';
+import { getThemeClasses } from '../kit/themes';
 import { UpdateDetails } from './UpdateDetails';
 import { firmwareDeviceLink, type FirmwareVersionEntry } from './firmware-device';
 import { checkableVersion, firmwareReducer, initialFirmwareState, isRealVersion, type FirmwareScreenState } from './firmware-state';

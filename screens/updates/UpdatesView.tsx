@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
-import { AlertCircleIcon, CheckCircleIcon } from '../frame/icons';
-import { getThemeClasses } from '../frame/themes';
+import { AlertCircleIcon, CheckCircleIcon } from '../kit/icons';
+import { getThemeClasses } from '../kit/themes';
 import { checkAllUpdates, type CheckAllOutcome } from './check-all';
 import { loadMemberLevel } from './member-level';
 import { isCtrlCode, isPlainEscape, useScreenKeys } from './screen-keys';

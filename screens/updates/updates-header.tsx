@@ -1,7 +1,7 @@
 // The head bar of the themed update screens: back, title, the check's refresh button and Close.
 import { useTranslation } from 'react-i18next';
-import { ArrowLeftIcon } from '../frame/icons';
-import type { ThemeClasses } from '../frame/themes';
+import { ArrowLeftIcon } from '../kit/icons';
+import type { ThemeClasses } from '../kit/themes';
 import { RefreshIcon } from './update-icons';
 
 export interface UpdatesHeaderProps {

@@ -3,7 +3,7 @@
 // real daemon process (fake pad). Prints the frame rate, the snapshot → daemon latency p50 and p99 and
 // the frames lost, with the window focused, then minimised and covered (under a window manager on a
 // display of its own).
-import { measure, openAndStart, startPrivateDisplay, startTranslationWindow, startTranslationWindowOn } from './translation-window';
+import { measure, openAndStart, startPrivateDisplay, startTranslationWindow, startTranslationWindowOn } from '../../e2e/translation-window';
 
 const fmt = (n: number) => n.toFixed(2);
 // The host ticks every 4 ms; a tick a little late here and there is allowed for.

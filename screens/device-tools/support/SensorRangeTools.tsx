@@ -1,7 +1,7 @@
 // The section "Manage Sensor Tilt Ranges": the factory reset (only while the device holds
 // factory ranges) and the ways into the range dialog, the verify dialog and the ranges view.
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses } from '../../frame/themes';
+import { getThemeClasses } from '../../kit/themes';
 import { ListIcon, RotateIcon, SlidersIcon, SpinnerIcon, ActivityIcon } from '../tool-icons';
 import { HintButton } from './ToolDialog';
 import type { SensorTools } from './use-sensor-tools';

@@ -3,7 +3,7 @@
 // reset notice.
 import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses } from '../../frame/themes';
+import { getThemeClasses } from '../../kit/themes';
 import { deviceTextToHtml } from '../device-text';
 import { CheckCircleLargeIcon, SpinnerIcon } from '../tool-icons';
 import { DROPPED_NOTE, type BoundedLog } from './bounded-log';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../../i18n';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
-import { installFakeBridges, type FakeBridges } from '../../frame/test-support/fake-bridges';
+import { installFakeBridges, type FakeBridges } from '../../kit/test-support/fake-bridges';
 import { GUIDANCE_STORAGE_KEY } from '../../help/guidance-storage';
 import { deferred, fakeLink } from '../test-support/fake-link';
 import { LOG_TEXT_LIMIT } from './bounded-log';

@@ -2,10 +2,10 @@
 // colours with a title and a close cross, and a row of buttons at the bottom.
 import { useId, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useDialogFocus } from '../../frame/dialog-focus';
-import { getThemeClasses } from '../../frame/themes';
+import { useDialogFocus } from '../../kit/dialog-focus';
+import { getThemeClasses } from '../../kit/themes';
 import { CrossIcon } from '../tool-icons';
-import '../../frame/dialogs.css';
+import '../../kit/dialogs.css';
 import '../device-tools.css';
 
 export interface ToolDialogProps {

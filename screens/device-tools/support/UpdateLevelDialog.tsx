@@ -1,6 +1,6 @@
 // "Test Level Configuration": the update level of the application's update checks.
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses } from '../../frame/themes';
+import { getThemeClasses } from '../../kit/themes';
 import { SpinnerIcon } from '../tool-icons';
 import { HintButton, ToolDialog } from './ToolDialog';
 import { MEMBER_LEVELS, type UpdateLevel } from './use-update-level';

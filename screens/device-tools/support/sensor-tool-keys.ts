@@ -1,6 +1,6 @@
 // The keys of the sensor range tools' dialogs, top-most open dialog first: the first open one
 // decides, and while any is open the Support screen's own keys do not apply.
-import { isCancelKey, isCtrlKey } from '../../frame/modal-keys';
+import { isCancelKey, isCtrlKey } from '../../kit/modal-keys';
 
 export interface SensorToolKeyState {
   resetDone: boolean;

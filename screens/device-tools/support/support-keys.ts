@@ -1,7 +1,7 @@
 // The Support screen's own keys, below its dialogs' keys: one decision per key press, as a
 // plain function over the event so the rules can be read and tested as a table.
 import { isFieldTarget } from '../../help/help-keys';
-import { isCancelKey, isCtrlKey } from '../../frame/modal-keys';
+import { isCancelKey, isCtrlKey } from '../../kit/modal-keys';
 
 export type SupportKeyAction =
   | 'closeLevelDialog'

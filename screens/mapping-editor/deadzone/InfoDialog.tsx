@@ -1,8 +1,8 @@
 // The dead-zone view's two information dialogs: a title, paragraphs, a close cross and "Got it".
 import { useId, type ReactNode } from 'react';
-import type { ThemeClasses } from '../../frame/themes';
-import { useDialogFocus } from '../../frame/dialog-focus';
-import { CloseIcon } from '../../frame/icons';
+import type { ThemeClasses } from '../../kit/themes';
+import { useDialogFocus } from '../../kit/dialog-focus';
+import { CloseIcon } from '../../kit/icons';
 
 export function InfoDialog({ open, th, title, onClose, children }: { open: boolean; th: ThemeClasses; title: string; onClose: () => void; children: ReactNode }) {
   const titleId = useId();

@@ -1,7 +1,7 @@
 // The Independent layout's note on overdrive. It has no keys of its own: the editor's keys
 // and the live highlight go on as if it were not there.
 import { createPortal } from 'react-dom';
-import { CloseIcon } from '../../frame/icons';
+import { CloseIcon } from '../../kit/icons';
 
 export function OverdriveHelpBox({ onClose }: { onClose: () => void }) {
   return createPortal(

@@ -1,8 +1,8 @@
 // Head bar of the speed and dead-zone views: back arrow, title, Apply and Close.
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ArrowLeftIcon } from '../../frame/icons';
-import type { ThemeClasses } from '../../frame/themes';
+import { ArrowLeftIcon } from '../../kit/icons';
+import type { ThemeClasses } from '../../kit/themes';
 
 export interface SubViewHeaderProps {
   th: ThemeClasses;

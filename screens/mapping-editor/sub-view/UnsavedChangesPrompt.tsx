@@ -2,8 +2,8 @@
 // leaves without applying, Save & Leave applies and leaves. Its keys come first while it shows.
 import { useId } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { ThemeClasses } from '../../frame/themes';
-import { useDialogFocus } from '../../frame/dialog-focus';
+import type { ThemeClasses } from '../../kit/themes';
+import { useDialogFocus } from '../../kit/dialog-focus';
 import { useUnsavedChangesKeys } from '../EditorDialogs';
 import { EDITOR_LAYER } from '../layers';
 import type { LeavePrompt } from './use-leave-prompt';

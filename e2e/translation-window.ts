@@ -8,15 +8,15 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { BridgeRouter } from '../../host/bridge/router';
-import { APP_ROOT } from '../../host/app-info';
-import { findBrowser } from '../../host/shell/browser-discovery';
-import { defaultPageRoot, launchShell, type Shell } from '../../host/shell/shell';
-import { startBrowserProcess } from '../../host/shell/browser-process';
-import { GamepadBridgeHost } from '../../host/gamepad-bridge/bridge-host';
-import { registerGamepadOperations } from '../../host/gamepad-bridge';
-import { createDriverSystem } from '../../host/gamepad-bridge/drivers/system';
-import { daemonHome, type DaemonHome, type FrameArrival } from '../../host/gamepad-bridge/test-support/daemon-harness';
+import { BridgeRouter } from '../host/bridge/router';
+import { APP_ROOT } from '../host/app-info';
+import { findBrowser } from '../host/shell/browser-discovery';
+import { defaultPageRoot, launchShell, type Shell } from '../host/shell/shell';
+import { startBrowserProcess } from '../host/shell/browser-process';
+import { GamepadBridgeHost } from '../host/gamepad-bridge/bridge-host';
+import { registerGamepadOperations } from '../host/gamepad-bridge';
+import { createDriverSystem } from '../host/gamepad-bridge/drivers/system';
+import { daemonHome, type DaemonHome, type FrameArrival } from '../host/gamepad-bridge/test-support/daemon-harness';
 
 export const FAKE_MOVRA_ID = 'Movra Foot Controller (Vendor: 303a Product: 82d7)';
 
