@@ -242,7 +242,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await waitForText(page, 'Sole Flap Thresholds');
     }],
     ['edit mapping dialog', async () => {
-      await page.click('.km-icon-btn');
+      await page.click('.ed-back');
       await page.waitForSelector('[data-key="dd-Left Toe"]');
       await page.click('[data-key="dd-Left Toe"]');
       await waitForText(page, 'Edit Mapping');

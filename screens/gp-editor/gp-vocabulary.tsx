@@ -36,7 +36,7 @@ function useGpOwn({ state, stateRef, update, updateState, leave, profileId, onOp
       hasUUMappings: hasUUMappings(v.mapping),
     },
     strip: onOpenMovraXlator && (
-      <button type="button" className={`pm-btn gpe-xlator ${th.buttonSecondary} ${th.buttonHover}`} title="Open Controller Translation - to play most PC that support XInput gamepads." onClick={() => leave(openXlator)}>
+      <button type="button" className={`ed-cmd gpe-xlator ${th.buttonSecondary} ${th.buttonHover}`} title="Open Controller Translation - to play most PC that support XInput gamepads." onClick={() => leave(openXlator)}>
         <GamepadIcon size={16} /> Controller Translation
       </button>
     ),

@@ -1,7 +1,8 @@
 // The dialogs both editors show over their grid: unsaved changes on leaving, the conversion to
 // Advanced, the position legend, the sole-flap warning and a plain warning. Each takes the
 // document's keys it handles while it is shown, and the editor's own keys wait under it.
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { createPortal } from 'react-dom';
 import { useDialogFocus } from '../kit/dialog-focus';
 import { CloseIcon } from '../kit/icons';
@@ -77,34 +78,38 @@ export function useUnsavedChangesKeys(
   );
 }
 
-export function UnsavedChangesDialog({ th, saving, onCancel, onDiscard, onSaveAndLeave }: {
+/** The one question before leaving with unsaved changes, of the editor and of its sub-views. */
+export function UnsavedChangesDialog({ th, saving, onCancel, onDiscard, onSaveAndLeave, layer = LAYER.screenDialog }: {
   th: ThemeClasses;
   saving: boolean;
   onCancel: () => void;
   onDiscard: () => void;
   onSaveAndLeave: () => void;
+  layer?: number;
 }) {
-  useUnsavedChangesKeys(true, { onCancel, onDiscard, onSaveAndLeave }, saving, LAYER.screenDialog);
+  const { t } = useTranslation();
+  const titleId = useId();
+  useUnsavedChangesKeys(true, { onCancel, onDiscard, onSaveAndLeave }, saving, layer);
   return (
     <Modal
-      title="Unsaved Changes"
-      titleId="kme-unsaved-title"
+      title={t('views.kmAdjustments.unsavedChanges', { defaultValue: 'Unsaved Changes' })}
+      titleId={titleId}
       warning
       buttons={
         <>
           <Button hint="Ctrl+C" onClick={onCancel}>
-            Cancel
+            {t('actions.cancel', { defaultValue: 'Cancel' })}
           </Button>
           <Button className="kme-btn-danger" hint="Ctrl+D" onClick={onDiscard}>
-            Discard Changes
+            {t('views.kmAdjustments.discardChanges', { defaultValue: 'Discard Changes' })}
           </Button>
           <Button className={th.buttonPrimary} hint="Ctrl+S" disabled={saving} onClick={onSaveAndLeave}>
-            Save &amp; Leave
+            {t('views.kmAdjustments.saveAndLeave', { defaultValue: 'Save & Leave' })}
           </Button>
         </>
       }
     >
-      <p>You have unsaved changes. Do you want to save them before leaving?</p>
+      <p>{t('views.kmAdjustments.saveChangesBeforeLeaving', { defaultValue: 'You have unsaved changes. Do you want to save them before leaving?' })}</p>
     </Modal>
   );
 }

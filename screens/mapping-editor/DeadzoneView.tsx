@@ -20,10 +20,9 @@ import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { useLeavePrompt } from './sub-view/use-leave-prompt';
 import leftPedalUrl from './assets/deadzone-pedal-left.svg';
 import rightPedalUrl from './assets/deadzone-pedal-right.svg';
-import { SaveIcon } from './icons';
 import './dialogs.css';
 
-export type KMDeadzoneViewProps = SubViewProps;
+export type DeadzoneViewProps = SubViewProps;
 
 const A = 'views.kmAdjustments.';
 const APPLY_TITLE =
@@ -33,11 +32,11 @@ const FLAP_INFO =
 
 const PEDAL_CODES = { left: { lower: 'LL', upper: 'LU', flap: 'LT' }, right: { lower: 'RL', upper: 'RU', flap: 'RT' } } as const;
 
-export function KMDeadzoneView(props: KMDeadzoneViewProps) {
+export function DeadzoneView(props: DeadzoneViewProps) {
   return <DeadzoneBody key={String(props.profile.id)} {...props} />;
 }
 
-function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KMDeadzoneViewProps) {
+function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: DeadzoneViewProps) {
   const { t } = useTranslation();
   const th = getThemeClasses(theme);
   const dz = useDeadzoneEditing(profile, onProfileUpdate);
@@ -143,7 +142,6 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
         applying={dz.applying}
         canApply={dz.changed && !dz.applying}
         applyTitle={APPLY_TITLE}
-        applyIcon={<SaveIcon />}
         onApply={() => void dz.apply()}
         onLeave={prompt.leave}
       />

@@ -6,7 +6,7 @@
 // lastupdated changes.
 import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../kit/themes';
-import { isCtrlKey, useModalKeys } from '../kit/modal-keys';
+import { isCtrlKey } from '../kit/modal-keys';
 import { SENSITIVITY_RANGES, type SensitivityField } from './adjustments/sensitivity-values';
 import { useSensitivityEditing } from './adjustments/use-sensitivity-editing';
 import { ProfileName } from './sub-view/ProfileName';
@@ -14,10 +14,9 @@ import type { SubViewProps } from './sub-view/sub-view-props';
 import { SubViewHeader } from './sub-view/SubViewHeader';
 import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { useLeavePrompt } from './sub-view/use-leave-prompt';
-import { EDITOR_LAYER } from './layers';
 import './dialogs.css';
 
-export type KMAdjustmentsViewProps = SubViewProps;
+export type SpeedAdjustmentsViewProps = SubViewProps;
 
 const A = 'views.kmAdjustments.';
 
@@ -36,33 +35,24 @@ const ENTRIES: readonly { field: SensitivityField; labelKey: string; titleKey?: 
 const APPLY_TITLE =
   'Changes are applied to the in-memory profile and will only be saved once the save button or save and activate button on the parent panel are clicked. (Ctrl+S)';
 
-export function KMAdjustmentsView(props: KMAdjustmentsViewProps) {
+export function SpeedAdjustmentsView(props: SpeedAdjustmentsViewProps) {
   return <AdjustmentsBody key={`${String(props.profile.id)}|${String(props.profile.lastupdated)}`} {...props} />;
 }
 
-function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KMAdjustmentsViewProps) {
+function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: SpeedAdjustmentsViewProps) {
   const { t } = useTranslation();
   const th = getThemeClasses(theme);
   const sens = useSensitivityEditing(profile, onProfileUpdate);
   const { current, texts, applying } = sens;
   const canApply = sens.changed && !applying;
-  const prompt = useLeavePrompt(sens.changed, onBack, sens.apply);
-
-
-  useModalKeys(
-    true,
-    (event) => {
-      if (prompt.confirming) return false;
-      if (event.key === 'Escape' && !event.ctrlKey && !event.metaKey) prompt.leave();
-      else if (isCtrlKey(event, 'KeyS')) {
-        if (canApply) sens.apply();
-      } else if ((event.ctrlKey || event.metaKey) && event.shiftKey && event.code === 'KeyI') {
-        sens.setInvert(!current.invert);
-      } else return false;
-      return true;
-    },
-    EDITOR_LAYER.subView,
-  );
+  const prompt = useLeavePrompt(sens.changed, onBack, sens.apply, (event) => {
+    if (isCtrlKey(event, 'KeyS')) {
+      if (canApply) sens.apply();
+    } else if ((event.ctrlKey || event.metaKey) && event.shiftKey && event.code === 'KeyI') {
+      sens.setInvert(!current.invert);
+    } else return false;
+    return true;
+  });
 
   return (
     <div className={`km-view ${th.bg}`}>
@@ -75,7 +65,6 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
         applyHint="Ctrl+S"
         onApply={() => void sens.apply()}
         onLeave={prompt.leave}
-        closeHint="Esc"
       />
       <div className="km-view-body">
         <div className={`km-card ${th.cardBg}`}>
