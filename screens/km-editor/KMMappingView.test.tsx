@@ -355,6 +355,23 @@ describe('focus under the feet', () => {
     expect(props.onBack).toHaveBeenCalled();
   });
 
+  it('says when the device goes, lets go of the cell the feet lit, and follows them again once it is back', () => {
+    const view = show(record({ pattern: 'Independent', selections: [{ A: 'IS', B: 1 }] }));
+    link.classify.mockReturnValue({ type: 'mapping', position: 'Left Heel', field: 'dd' });
+    emit();
+    expect(cell('dd-Left Heel')).toHaveFocus();
+    expect(screen.queryByRole('status')).toBeNull();
+    view.rerender(<KMMappingView {...props} deviceConnected={false} />);
+    expect(cell('dd-Left Heel')).not.toHaveFocus();
+    expect(screen.getByRole('status')).toHaveTextContent(/^Disconnected/);
+    emit();
+    expect(cell('dd-Left Heel')).not.toHaveFocus();
+    view.rerender(<KMMappingView {...props} deviceConnected />);
+    expect(screen.queryByRole('status')).toBeNull();
+    emit();
+    expect(cell('dd-Left Heel')).toHaveFocus();
+  });
+
   it('classifies in the dualBinary mode for DualBinary and stops while the Edit Mapping dialog is shown', async () => {
     const view = show(record({ pattern: 'DualBinary' }));
     link.classify.mockReturnValue({ type: 'overdrive', index: 3 });

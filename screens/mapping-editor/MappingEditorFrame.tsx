@@ -2,6 +2,7 @@
 // profile's name and the editor-wide commands, the layout the editor gives, the dialogs both
 // share and the activation. A sub-view (speeds or dead zones) replaces the whole screen.
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../kit/themes';
 import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
 import { activateOnDevice } from './activation';
@@ -34,6 +35,7 @@ const CONNECT_TIP = 'Connect a Movra device to activate a profile';
 export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }: FrameContent) {
   const { theme, onSave, localProfile, activationProfile, profileUpdate } = frame;
   const th = getThemeClasses(theme);
+  const { t } = useTranslation();
   const { busy, changed, deviceConnected } = frame;
 
   const connectTip = deviceConnected ? undefined : CONNECT_TIP;
@@ -61,6 +63,11 @@ export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }:
         <span className="kme-strip-name">
           Profile: <strong className={th.textPrimary}>{localProfile.name}</strong>
         </span>
+        {!deviceConnected && (
+          <span className="ed-disconnected" role="status">
+            {t('views.kmMapping.deviceDisconnected', { defaultValue: 'Disconnected: the cells no longer follow the pedals, and activating waits for the device.' })}
+          </span>
+        )}
         <span className="kme-grow" />
         {stripStart}
         {frame.advancedShown && (

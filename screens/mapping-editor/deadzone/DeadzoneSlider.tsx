@@ -13,6 +13,8 @@ export interface DeadzoneSliderProps {
 }
 
 export function DeadzoneSlider({ label, min, max, value, direction, onChange, marker, markerTestId }: DeadzoneSliderProps) {
+  const shown = Number.isFinite(value) ? value : min;
+  const fill = Math.min(100, Math.max(0, ((shown - min) / (max - min)) * 100));
   return (
     <div className="km-vslider-wrap">
       <input
@@ -21,7 +23,8 @@ export function DeadzoneSlider({ label, min, max, value, direction, onChange, ma
         aria-label={label}
         min={min}
         max={max}
-        value={Number.isFinite(value) ? value : min}
+        value={shown}
+        style={{ ['--km-fill' as string]: `${fill}%`, ['--km-fill-towards' as string]: direction === 'up' ? 'to top' : 'to bottom' }}
         onChange={(e) => onChange(Number(e.target.value))}
       />
       {marker && (
