@@ -94,7 +94,7 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
     try {
       await page.waitForSelector('[data-key="uu-Both Heels"]', { timeout: 10_000 });
       const seen = await page.evaluate(() => {
-        const title = document.querySelector('.kme-title') as HTMLElement;
+        const title = document.querySelector('.ed-title') as HTMLElement;
         const panel = document.querySelector('.kme-panel-main') as HTMLElement;
         const uu = document.querySelector('[data-key="uu-Both Toes"]')!.getBoundingClientRect();
         return { titleWhole: title.scrollHeight <= title.clientHeight + 1 && title.scrollWidth <= title.clientWidth, sideways: panel.scrollWidth - panel.clientWidth, uuInside: uu.right <= panel.getBoundingClientRect().right };
