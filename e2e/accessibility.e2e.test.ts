@@ -61,7 +61,7 @@ const KNOWN_EXCEPTIONS: Exception[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    matches: fixedName(/button\[aria-label="Close"\]|\.km-close-x$/),
+    matches: fixedName(/button\[aria-label="Close"\]|\.ed-close-x$/),
     reason: 'close crosses: the accessible name "Close" is fixed, the button shows a cross and the hint "Esc"',
   },
 ];

@@ -111,18 +111,18 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
     await page.setViewport({ width: 800, height: 600 });
     try {
       await page.click('[data-key="dd-Right Toe"]');
-      await page.waitForSelector('.km-edit-panel', { timeout: 10_000 });
+      await page.waitForSelector('.ed-edit-panel', { timeout: 10_000 });
       // In view: inside the window and not scrolled below the panel's own edge.
-      const bottoms = await page.$$eval('.km-edit-panel .km-dialog-foot button', (buttons) => {
-        const edge = Math.min(window.innerHeight, document.querySelector('.km-edit-panel')!.getBoundingClientRect().bottom);
+      const bottoms = await page.$$eval('.ed-edit-panel .ed-dialog-foot button', (buttons) => {
+        const edge = Math.min(window.innerHeight, document.querySelector('.ed-edit-panel')!.getBoundingClientRect().bottom);
         return buttons.map((b) => ({ text: (b as HTMLElement).innerText.split('\n')[0], inView: b.getBoundingClientRect().bottom <= edge }));
       });
       expect(bottoms).toEqual([{ text: 'Cancel', inView: true }, { text: 'Save', inView: true }]);
       // Nothing of the dialog waits below a scroll: its middle holds all it has, down to the last key action.
-      const body = await page.$eval('.km-edit-body', (el) => ({ hidden: el.scrollHeight - el.clientHeight, last: el.querySelector('.km-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom }));
+      const body = await page.$eval('.ed-edit-body', (el) => ({ hidden: el.scrollHeight - el.clientHeight, last: el.querySelector('.ed-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom }));
       expect(body).toEqual({ hidden: 0, last: true });
       await press('Escape');
-      await page.waitForFunction(() => !document.querySelector('.km-edit-panel'), { timeout: 10_000 });
+      await page.waitForFunction(() => !document.querySelector('.ed-edit-panel'), { timeout: 10_000 });
     } finally {
       await page.setViewport({ width: 1200, height: 800 });
     }

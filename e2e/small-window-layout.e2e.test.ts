@@ -119,7 +119,7 @@ const cases: { what: string; open: () => Promise<void>; scope: string; offers: s
       await ctrl(page, 'KeyD', true);
       await waitForText(page, 'Sole Flap Thresholds');
     },
-    scope: '.km-view',
+    scope: '.ed-view',
     offers: ['Save as my deadzone defaults', 'Sync to Left', 'Left Pedal Flap Threshold', 'Right Pedal Flap Threshold'],
   },
 ];

@@ -140,29 +140,29 @@ export function CellDialog<W>(props: CellDialogProps<W>) {
   const { Middle } = v;
   return createPortal(
     <div
-      className={`mv-backdrop km-backdrop-edit${v.look?.backdrop ? ` ${v.look.backdrop}` : ''}${closing ? ' is-closing' : ''}`}
+      className={`mv-backdrop ed-backdrop-edit${v.look?.backdrop ? ` ${v.look.backdrop}` : ''}${closing ? ' is-closing' : ''}`}
       data-testid={v.testId}
       inert={closing}
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div className={`km-edit-panel${v.look?.panel ? ` ${v.look.panel}` : ''} ${th.cardBg} ${th.borderAccent}`} role={closing ? undefined : 'dialog'} aria-modal="true" aria-labelledby={titleId}>
-        <div className="km-dialog-head">
+      <div className={`ed-edit-panel${v.look?.panel ? ` ${v.look.panel}` : ''} ${th.cardBg} ${th.borderAccent}`} role={closing ? undefined : 'dialog'} aria-modal="true" aria-labelledby={titleId}>
+        <div className="ed-dialog-head">
           <div>
-            <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>
+            <h2 id={titleId} className={`ed-dialog-title ${th.textPrimary}`}>
               {v.title}
             </h2>
-            <p className={`km-dialog-sub ${th.textSecondary}`}>{`${cell.position} - ${FLAP_LABELS[field] ?? field}`}</p>
+            <p className={`ed-dialog-sub ${th.textSecondary}`}>{`${cell.position} - ${FLAP_LABELS[field] ?? field}`}</p>
           </div>
-          <div className="km-spacer" />
+          <div className="ed-spacer" />
           {showMappingHelpButton && (
-            <button type="button" className={`km-btn km-btn-stacked kme-on-colour ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => setHelpOpen(true)}>
+            <button type="button" className={`ed-btn ed-btn-stacked kme-on-colour ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => setHelpOpen(true)}>
               Mapping Help
               <KeyHint>Ctrl+H</KeyHint>
             </button>
           )}
-          <button type="button" className={`km-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
+          <button type="button" className={`ed-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
             <CloseIcon size={18} />
             <KeyHint>Esc</KeyHint>
           </button>
@@ -170,14 +170,14 @@ export function CellDialog<W>(props: CellDialogProps<W>) {
 
         <Middle work={work} change={setWork} capturing={capturing} restart={restart} boxRef={boxRef} isOverdrive={isOverdrive} th={th} idBase={titleId} />
 
-        <div className="km-dialog-foot">
-          {isOverdrive && <p className={`km-note ${th.textSecondary}`}>{v.overdriveNote}</p>}
-          <div className="km-spacer" />
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonSecondary}`} onClick={onClose}>
+        <div className="ed-dialog-foot">
+          {isOverdrive && <p className={`ed-note ${th.textSecondary}`}>{v.overdriveNote}</p>}
+          <div className="ed-spacer" />
+          <button type="button" className={`ed-btn ed-btn-stacked ${th.buttonSecondary}`} onClick={onClose}>
             Cancel
             <KeyHint>Ctrl+C</KeyHint>
           </button>
-          <button type="button" className={`km-btn km-btn-stacked ${th.buttonPrimary}`} onClick={save}>
+          <button type="button" className={`ed-btn ed-btn-stacked ${th.buttonPrimary}`} onClick={save}>
             <span>
               <SaveIcon /> Save
             </span>

@@ -51,7 +51,7 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: De
       <input
         type="number"
         aria-label={label}
-        className={`km-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
+        className={`ed-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
         min={min}
         max={max}
         value={dz.texts[code]}
@@ -68,11 +68,11 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: De
     const marker = pitch === null ? null : pitchMarker(pitch);
     const on = (where: 'toe' | 'heel') => (marker && marker.where === where ? { top: marker.topPercent, label: marker.label } : null);
     return (
-      <div className="km-dz-pedal" data-testid={`dz-pedal-${side}`}>
-        <div className="km-dz-sliders">
-          <div className="km-dz-part">
+      <div className="ed-dz-pedal" data-testid={`dz-pedal-${side}`}>
+        <div className="ed-dz-sliders">
+          <div className="ed-dz-part">
             {numberField(upper, `${name} ${t(`${A}upperDeadzone`)}`)}
-            <span className={`km-dz-end ${th.textSecondary}`}>Toes</span>
+            <span className={`ed-dz-end ${th.textSecondary}`}>Toes</span>
             <DeadzoneSlider
               label={`${name} Toes`}
               min={5}
@@ -84,14 +84,14 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: De
               markerTestId={`dz-marker-${side}`}
             />
           </div>
-          <div className="km-dz-centre">
-            <span className={`km-label ${th.textPrimary}`}>{name}</span>
-            <span className={`km-dz-centre-label ${th.textAccent}`}>
+          <div className="ed-dz-centre">
+            <span className={`ed-label ${th.textPrimary}`}>{name}</span>
+            <span className={`ed-dz-centre-label ${th.textAccent}`}>
               Deadzone
-              {marker?.where === 'centre' && <span className="km-marker-number km-marker-centre" data-testid={`dz-marker-${side}`}>0</span>}
+              {marker?.where === 'centre' && <span className="ed-marker-number ed-marker-centre" data-testid={`dz-marker-${side}`}>0</span>}
             </span>
           </div>
-          <div className="km-dz-part">
+          <div className="ed-dz-part">
             {/* The heel slider runs the other way, so its value grows away from the centre too. */}
             <DeadzoneSlider
               label={`${name} Heel`}
@@ -103,11 +103,11 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: De
               marker={on('heel')}
               markerTestId={`dz-marker-${side}`}
             />
-            <span className={`km-dz-end ${th.textSecondary}`}>Heel</span>
+            <span className={`ed-dz-end ${th.textSecondary}`}>Heel</span>
             {numberField(lower, `${name} ${t(`${A}lowerDeadzone`)}`)}
           </div>
         </div>
-        <img className="km-dz-picture" src={side === 'left' ? leftPedalUrl : rightPedalUrl} alt={side === 'left' ? 'Left pedal' : 'Right pedal'} />
+        <img className="ed-dz-picture" src={side === 'left' ? leftPedalUrl : rightPedalUrl} alt={side === 'left' ? 'Left pedal' : 'Right pedal'} />
       </div>
     );
   };
@@ -117,8 +117,8 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: De
     const label = t(side === 'left' ? `${A}leftPedalFlapThreshold` : `${A}rightPedalFlapThreshold`);
     const reading = readings ? (side === 'left' ? readings.leftFlap : readings.rightFlap) : null;
     return (
-      <div className="km-dz-flap">
-        <span className={`km-label ${th.textPrimary}`}>{label}</span>
+      <div className="ed-dz-flap">
+        <span className={`ed-label ${th.textPrimary}`}>{label}</span>
         {numberField(code, label)}
         <DeadzoneSlider
           label={`${label} slider`}
@@ -135,7 +135,7 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: De
   };
 
   return (
-    <div className={`km-view ${th.bg}`}>
+    <div className={`ed-view ${th.bg}`}>
       <SubViewHeader
         th={th}
         title={t('views.kmDeadzone.title')}
@@ -145,40 +145,40 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: De
         onApply={() => void dz.apply()}
         onLeave={prompt.leave}
       />
-      <div className="km-view-body">
-        <div className={`km-card km-profile-bar ${th.cardBg}`}>
+      <div className="ed-view-body">
+        <div className={`ed-card ed-profile-bar ${th.cardBg}`}>
           <ProfileName th={th} name={profile.name} />
-          <div className="km-spacer" />
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}saveAsDeadzoneDefaultsTitle`)} onClick={() => void dz.saveMyDeadzoneDefaults()}>
+          <div className="ed-spacer" />
+          <button type="button" className={`ed-btn ${th.buttonSecondary}`} title={t(`${A}saveAsDeadzoneDefaultsTitle`)} onClick={() => void dz.saveMyDeadzoneDefaults()}>
             {t(`${A}saveAsDeadzoneDefaults`)}
           </button>
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}loadDeadzoneDefaultsTitle`)} onClick={() => void dz.loadMyDeadzoneDefaults()}>
+          <button type="button" className={`ed-btn ${th.buttonSecondary}`} title={t(`${A}loadDeadzoneDefaultsTitle`)} onClick={() => void dz.loadMyDeadzoneDefaults()}>
             {t(`${A}loadDeadzoneDefaults`)}
           </button>
         </div>
         {/* The flap thresholds beside the pedals, so both are in view without scrolling. */}
-        <div className={`km-card km-dz-card ${th.cardBg}`}>
-          <section className="km-dz-section">
-            <div className="km-card-head">
-              <h2 className={`km-section-title ${th.textAccent}`}>{t(`${A}deadzoneSettings`)}</h2>
+        <div className={`ed-card ed-dz-card ${th.cardBg}`}>
+          <section className="ed-dz-section">
+            <div className="ed-card-head">
+              <h2 className={`ed-section-title ${th.textAccent}`}>{t(`${A}deadzoneSettings`)}</h2>
               <InfoButton th={th} onClick={() => setInfo('deadzone')} />
-              <div className="km-spacer" />
-              <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}syncToLeftTitle`)} onClick={dz.syncToLeft}>
+              <div className="ed-spacer" />
+              <button type="button" className={`ed-btn ${th.buttonSecondary}`} title={t(`${A}syncToLeftTitle`)} onClick={dz.syncToLeft}>
                 {t(`${A}syncToLeft`)}
               </button>
             </div>
-            <div className="km-dz-pedals">
+            <div className="ed-dz-pedals">
               {pedal('left')}
               {pedal('right')}
             </div>
           </section>
-          <hr className={`km-separator km-dz-divider ${th.border}`} />
-          <section className="km-dz-section">
-            <div className="km-card-head">
-              <h2 className={`km-section-title ${th.textAccent}`}>Sole Flap Thresholds</h2>
+          <hr className={`ed-separator ed-dz-divider ${th.border}`} />
+          <section className="ed-dz-section">
+            <div className="ed-card-head">
+              <h2 className={`ed-section-title ${th.textAccent}`}>Sole Flap Thresholds</h2>
               <InfoButton th={th} onClick={() => setInfo('flap')} />
             </div>
-            <div className="km-dz-flaps">
+            <div className="ed-dz-flaps">
               {flap('left')}
               {flap('right')}
             </div>
@@ -199,7 +199,7 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: De
 
 function InfoButton({ th, onClick }: { th: ThemeClasses; onClick: () => void }) {
   return (
-    <button type="button" className={`km-info-btn ${th.textSecondary}`} title="Click for more information" aria-label="Click for more information" onClick={onClick}>
+    <button type="button" className={`ed-info-btn ${th.textSecondary}`} title="Click for more information" aria-label="Click for more information" onClick={onClick}>
       <InfoIcon size={16} />
     </button>
   );

@@ -55,7 +55,7 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
   });
 
   return (
-    <div className={`km-view ${th.bg}`}>
+    <div className={`ed-view ${th.bg}`}>
       <SubViewHeader
         th={th}
         title={t(`${A}title`)}
@@ -66,39 +66,39 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
         onApply={() => void sens.apply()}
         onLeave={prompt.leave}
       />
-      <div className="km-view-body">
-        <div className={`km-card ${th.cardBg}`}>
+      <div className="ed-view-body">
+        <div className={`ed-card ${th.cardBg}`}>
           <ProfileName th={th} name={profile.name} />
         </div>
-        <div className={`km-card ${th.cardBg}`}>
-          <h2 className={`km-section-title ${th.textAccent}`}>{t(`${A}sensitivitySettings`)}</h2>
-          <div className="km-sensitivity-grid">
+        <div className={`ed-card ${th.cardBg}`}>
+          <h2 className={`ed-section-title ${th.textAccent}`}>{t(`${A}sensitivitySettings`)}</h2>
+          <div className="ed-sensitivity-grid">
             {ENTRIES.map((e) => {
               const [min, max] = SENSITIVITY_RANGES[e.field];
               const value = current.values[e.field];
               const n = Number(value);
               const pct = Number.isFinite(n) ? Math.min(100, Math.max(0, ((n - min) / (max - min)) * 100)) : 0;
               const title = e.titleKey ? t(e.titleKey) : e.title;
-              const id = `km-sens-${e.field}`;
+              const id = `ed-sens-${e.field}`;
               return (
-                <div key={e.field} className="km-sensitivity-entry">
-                  <label htmlFor={id} className={`km-label ${th.textPrimary}`} title={title}>{t(e.labelKey)}</label>
-                  <div className="km-slider-row">
+                <div key={e.field} className="ed-sensitivity-entry">
+                  <label htmlFor={id} className={`ed-label ${th.textPrimary}`} title={title}>{t(e.labelKey)}</label>
+                  <div className="ed-slider-row">
                     <input
                       type="range"
-                      className="km-slider"
+                      className="ed-slider"
                       aria-label={t(e.labelKey)}
                       min={min}
                       max={max}
                       step={1}
                       value={Number.isFinite(n) ? n : min}
-                      style={{ ['--km-fill' as string]: `${pct}%` }}
+                      style={{ ['--ed-fill' as string]: `${pct}%` }}
                       onChange={(ev) => sens.setValue(e.field, Math.round(Number(ev.target.value)))}
                     />
                     <input
                       id={id}
                       type="number"
-                      className={`km-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
+                      className={`ed-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
                       min={min}
                       max={max}
                       title={e.inputTitleKey ? t(e.inputTitleKey) : title}
@@ -108,7 +108,7 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
                     />
                   </div>
                   {e.field === 'verticalSensitivity' && (
-                    <label className={`km-check ${th.textSecondary}`} title={t(`${A}invertVerticalScrollTitle`)}>
+                    <label className={`ed-check ${th.textSecondary}`} title={t(`${A}invertVerticalScrollTitle`)}>
                       <input type="checkbox" checked={current.invert} onChange={(ev) => sens.setInvert(ev.target.checked)} />
                       {t(`${A}invertVerticalScroll`)}
                     </label>

@@ -62,7 +62,7 @@ function MapButtonsMiddle({ work, change, capturing, restart, boxRef, isOverdriv
 
   return (
     <>
-        <div className="km-row">
+        <div className="ed-row">
           <div
             ref={(el) => void (boxRef.current = el)}
             role="textbox"
@@ -83,22 +83,22 @@ function MapButtonsMiddle({ work, change, capturing, restart, boxRef, isOverdriv
               ))
             )}
           </div>
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} onClick={() => change((w) => ({ ...w, captured: noButtons() }))}>
+          <button type="button" className={`ed-btn ${th.buttonSecondary}`} disabled={!capturing} onClick={() => change((w) => ({ ...w, captured: noButtons() }))}>
             Clear
           </button>
         </div>
 
         {capturing && (
-          <p className={`km-instructions gpe-hint ${th.textSecondary}`}>
+          <p className={`ed-instructions gpe-hint ${th.textSecondary}`}>
             Select multiple gamepad buttons and/or D-Pad to assign to the selected position. Click a button again to remove it. Select a click
             mode below.
           </p>
         )}
 
-        <fieldset className={`km-radios${isOverdrive ? ' is-fixed' : ''}`} disabled={isOverdrive}>
-          <legend className={`km-section-title ${th.textPrimary}`}>Click Mode</legend>
+        <fieldset className={`ed-radios${isOverdrive ? ' is-fixed' : ''}`} disabled={isOverdrive}>
+          <legend className={`ed-section-title ${th.textPrimary}`}>Click Mode</legend>
           {CLICK_MODES.map((o) => (
-            <label key={o.mode} className={`km-radio ${th.textPrimary}`} title={t(o.titleKey)}>
+            <label key={o.mode} className={`ed-radio ${th.textPrimary}`} title={t(o.titleKey)}>
               <input type="radio" name={`${titleId}-click`} value={o.mode} checked={clickMode === o.mode} onChange={() => !isOverdrive && change((w) => ({ ...w, clickMode: o.mode }))} />
               {t(o.labelKey)}
             </label>

@@ -33,9 +33,9 @@ const MOUSE_BUTTONS: readonly { choice: MouseChoice; labelKey: string; title?: s
 ];
 
 const MOUSE_ZONES: readonly { choice: MouseChoice; titleKey: string; className: string }[] = [
-  { choice: 'left', titleKey: 'dialogs.mapping.addLeftMouseButton', className: 'km-mouse-zone-left' },
-  { choice: 'middle', titleKey: 'dialogs.mapping.addMiddleMouseButton', className: 'km-mouse-zone-middle' },
-  { choice: 'right', titleKey: 'dialogs.mapping.addRightMouseButton', className: 'km-mouse-zone-right' },
+  { choice: 'left', titleKey: 'dialogs.mapping.addLeftMouseButton', className: 'ed-mouse-zone-left' },
+  { choice: 'middle', titleKey: 'dialogs.mapping.addMiddleMouseButton', className: 'ed-mouse-zone-middle' },
+  { choice: 'right', titleKey: 'dialogs.mapping.addRightMouseButton', className: 'ed-mouse-zone-right' },
 ];
 
 function EditMappingMiddle({ work, change, capturing, restart, boxRef, isOverdrive: fixed, th, idBase: titleId }: CellMiddleProps<EditMappingWork>) {
@@ -47,36 +47,36 @@ function EditMappingMiddle({ work, change, capturing, restart, boxRef, isOverdri
 
   // The head and foot stay in view; only the middle scrolls when the window is low.
   return (
-        <div className="km-edit-body">
+        <div className="ed-edit-body">
           {capturing && (
-            <div className={`km-instructions ${th.textSecondary}`}>
+            <div className={`ed-instructions ${th.textSecondary}`}>
               <p>Press the keys on your keyboard and/or select the mouse buttons on this dialog that you want to activate in this foot position. Click the Clear button to start over.</p>
               <p>For Keyboard keys, select a Keyboard Key Action option.</p>
               <p>For Mouse buttons, select a Click Type option.</p>
             </div>
           )}
 
-          <div className="km-row">
+          <div className="ed-row">
             <input
               ref={(el) => void (boxRef.current = el)}
               type="text"
               readOnly
               aria-label="Captured keys"
-              className={`km-capture-field ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}${capturing ? ' is-capturing' : ''}`}
+              className={`ed-capture-field ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}${capturing ? ' is-capturing' : ''}`}
               value={fieldText}
               placeholder="Click to capture keys..."
               onClick={restart}
             />
-            <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} onClick={() => add(emptyCapture)}>
+            <button type="button" className={`ed-btn ${th.buttonSecondary}`} disabled={!capturing} onClick={() => add(emptyCapture)}>
               Clear
             </button>
           </div>
 
-          <div className="km-row km-row-short">
-            <label className={`km-label ${th.textSecondary}`} htmlFor={`${titleId}-additional`}>Additional Keys:</label>
+          <div className="ed-row ed-row-short">
+            <label className={`ed-label ${th.textSecondary}`} htmlFor={`${titleId}-additional`}>Additional Keys:</label>
             <select
               id={`${titleId}-additional`}
-              className={`km-select ${th.inputBg} ${th.inputBorder} ${th.textPrimary}`}
+              className={`ed-select ${th.inputBg} ${th.inputBorder} ${th.textPrimary}`}
               value={additional}
               onChange={(e) => set({ additional: e.target.value })}
             >
@@ -84,31 +84,31 @@ function EditMappingMiddle({ work, change, capturing, restart, boxRef, isOverdri
                 <option key={k.label} value={k.label}>{k.label}</option>
               ))}
             </select>
-            <button type="button" className={`km-btn ${th.buttonSecondary}`} onClick={() => add((c) => addAdditionalKey(c, additional))}>
+            <button type="button" className={`ed-btn ${th.buttonSecondary}`} onClick={() => add((c) => addAdditionalKey(c, additional))}>
               Add
             </button>
           </div>
 
-          <div className="km-row km-row-short">
-            <span className={`km-label ${th.textSecondary}`}>Add without capturing:</span>
-            <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Tab to the mapping (Tab is not captured from the keyboard)" onClick={() => add((c) => addKey(c, TAB_KEY))}>
+          <div className="ed-row ed-row-short">
+            <span className={`ed-label ${th.textSecondary}`}>Add without capturing:</span>
+            <button type="button" className={`ed-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Tab to the mapping (Tab is not captured from the keyboard)" onClick={() => add((c) => addKey(c, TAB_KEY))}>
               Tab
             </button>
-            <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Left Ctrl to the mapping (Ctrl is not captured from the keyboard)" onClick={() => add((c) => addKey(c, LEFT_CTRL_KEY))}>
+            <button type="button" className={`ed-btn ${th.buttonSecondary}`} disabled={!capturing} title="Add Left Ctrl to the mapping (Ctrl is not captured from the keyboard)" onClick={() => add((c) => addKey(c, LEFT_CTRL_KEY))}>
               Ctrl
             </button>
           </div>
 
-          <div className="km-mouse-section">
+          <div className="ed-mouse-section">
             <div className="km-mouse-picture">
-              <h3 className={`km-section-title ${th.textPrimary}`}>{t('dialogs.mapping.mouseButtons')}</h3>
-              <div className="km-mouse-outline">
+              <h3 className={`ed-section-title ${th.textPrimary}`}>{t('dialogs.mapping.mouseButtons')}</h3>
+              <div className="ed-mouse-outline">
                 <img src={mouseOutlineUrl} alt="3-button mouse outline" draggable={false} />
                 {MOUSE_ZONES.map((z) => (
                   <button
                     key={z.choice}
                     type="button"
-                    className={`km-mouse-zone ${z.className}`}
+                    className={`ed-mouse-zone ${z.className}`}
                     title={t(z.titleKey)}
                     aria-label={t(z.titleKey)}
                     disabled={!capturing}
@@ -117,13 +117,13 @@ function EditMappingMiddle({ work, change, capturing, restart, boxRef, isOverdri
                 ))}
               </div>
             </div>
-            <div className="km-mouse-choices">
-              <div className="km-button-grid">
+            <div className="ed-mouse-choices">
+              <div className="ed-button-grid">
                 {MOUSE_BUTTONS.map((b) => (
                   <button
                     key={b.choice}
                     type="button"
-                    className={`km-btn ${captured.mouse.hid.includes(MOUSE_CHOICES[b.choice].code) ? th.buttonPrimary : th.buttonSecondary}`}
+                    className={`ed-btn ${captured.mouse.hid.includes(MOUSE_CHOICES[b.choice].code) ? th.buttonPrimary : th.buttonSecondary}`}
                     title={b.title}
                     disabled={!capturing}
                     onClick={() => add((c) => selectMouseButton(c, b.choice))}
@@ -132,10 +132,10 @@ function EditMappingMiddle({ work, change, capturing, restart, boxRef, isOverdri
                   </button>
                 ))}
               </div>
-              <fieldset className={`km-radios${fixed ? ' is-fixed' : ''}`} disabled={fixed}>
-                <legend className={`km-label ${th.textSecondary}`}>Click Type:</legend>
+              <fieldset className={`ed-radios${fixed ? ' is-fixed' : ''}`} disabled={fixed}>
+                <legend className={`ed-label ${th.textSecondary}`}>Click Type:</legend>
                 {CLICK_TYPE_OPTIONS.map((o) => (
-                  <label key={o.value} className={`km-radio ${th.textPrimary}`} title={t(o.titleKey)}>
+                  <label key={o.value} className={`ed-radio ${th.textPrimary}`} title={t(o.titleKey)}>
                     <input type="radio" name={`${titleId}-click`} value={o.value} checked={clickType === o.value} onChange={() => !fixed && set({ clickType: o.value })} />
                     {t(o.labelKey)}
                   </label>
@@ -144,11 +144,11 @@ function EditMappingMiddle({ work, change, capturing, restart, boxRef, isOverdri
             </div>
           </div>
 
-          <hr className={`km-separator ${th.border}`} />
-          <fieldset className={`km-radios km-radios-column${fixed ? ' is-fixed' : ''}`} disabled={fixed}>
-            <legend className={`km-label ${th.textSecondary}`}>Keyboard Key Action:</legend>
+          <hr className={`ed-separator ${th.border}`} />
+          <fieldset className={`ed-radios ed-radios-column${fixed ? ' is-fixed' : ''}`} disabled={fixed}>
+            <legend className={`ed-label ${th.textSecondary}`}>Keyboard Key Action:</legend>
             {KEY_ACTION_OPTIONS.map((o) => (
-              <label key={o.value} className={`km-radio ${th.textPrimary}`} title={o.title}>
+              <label key={o.value} className={`ed-radio ${th.textPrimary}`} title={o.title}>
                 <input type="radio" name={`${titleId}-mode`} value={o.value} checked={keyActionMode === o.value} onChange={() => !fixed && set({ keyActionMode: o.value })} />
                 {o.label}
               </label>
