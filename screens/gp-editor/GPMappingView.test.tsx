@@ -3,29 +3,11 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setupCatalogue } from '../../i18n';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
-import type { MappingCellRef, PedalSample } from '../device/device-monitor';
+import type { PedalSample } from '../device/device-monitor';
+import { link } from '../mapping-editor/test-support/fake-device-link';
 import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
-const link = vi.hoisted(() => ({
-  listeners: new Set<(s: PedalSample) => void>(),
-  classify: vi.fn(),
-  activateProfile: vi.fn(),
-  sendTransaction: vi.fn(),
-  dispatch: vi.fn(),
-}));
-vi.mock('../mapping-editor/device-link', () => ({
-  editorDeviceLink: () => ({
-    monitor: {
-      subscribe: (l: (s: PedalSample) => void) => {
-        link.listeners.add(l);
-        return () => link.listeners.delete(l);
-      },
-      classify: link.classify,
-      keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
-    },
-    activation: { activateProfile: link.activateProfile, sendTransaction: link.sendTransaction, dispatch: link.dispatch },
-  }),
-}));
+vi.mock('../mapping-editor/device-link', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceLinkModule);
 
 import { GPMappingView } from './GPMappingView';
 import { forgetXlatorOffer } from './use-xlator-offer';

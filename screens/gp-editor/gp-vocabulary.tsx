@@ -6,13 +6,14 @@ import { useCallback } from 'react';
 import type { GpPatternKey } from '../../core/mapping-model';
 import { GamepadIcon } from '../kit/icons';
 import type { EditorVocabulary, OwnContext, OwnPart } from '../mapping-editor/editor-vocabulary';
+import { DualPedalGrid } from '../mapping-editor/layouts/DualPedalGrid';
 import { getButtonClickModeLabel, hidCodesToDisplayNames, type GpClickMode } from './codes/gamepad-codes';
 import { gpPatternTitle } from './codes/gp-patterns';
 import { applyMappingDialogSave, areAllBoxesHoldMode, getButtonClickModeForMapping, getOverdriveCellTooltip, setAllModes } from './gp-edits';
 import { buildFreshStart } from './gp-fresh-start';
 import { buildAdvancedRecord, buildGpProfileRecord, enforceGpRules, hasUUMappings, loadProfileDataFromProfile, storedPatternOf, type GpEditorState } from './gp-record';
 import { GPAdvancedPatternView } from './layouts/GPAdvancedPatternView';
-import { GPDualButtonsPatternView } from './layouts/GPDualButtonsPatternView';
+import { MappingCell, OverdriveCell } from './layouts/elements';
 import { GPDualLocomotionPatternView } from './layouts/GPDualLocomotionPatternView';
 import { GPIndependentPatternView } from './layouts/GPIndependentPatternView';
 import type { GPPatternViewInputs } from './layouts/pattern-inputs';
@@ -62,9 +63,10 @@ export const gpVocabulary: EditorVocabulary<GpEditorState, GPPatternViewInputs, 
   layouts: {
     Advanced: GPAdvancedPatternView,
     Independent: GPIndependentPatternView,
-    DualButtons: GPDualButtonsPatternView,
+    DualButtons: ({ inputs }) => <DualPedalGrid inputs={inputs} testId="dual-buttons" />,
     DualLocomotion: GPDualLocomotionPatternView,
   },
+  cells: { Cell: MappingCell, Slot: OverdriveCell },
   cellDialog: mapButtonsDialog,
   extraKeys: { KeyI: (v) => ({ ...v, invertVerticalDirection: !v.invertVerticalDirection }) },
   texts: {

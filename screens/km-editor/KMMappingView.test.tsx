@@ -2,28 +2,9 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
-import type { MappingCellRef, PedalSample } from '../device/device-monitor';
+import { link } from '../mapping-editor/test-support/fake-device-link';
 
-const link = vi.hoisted(() => ({
-  listeners: new Set<(s: PedalSample) => void>(),
-  classify: vi.fn(),
-  activateProfile: vi.fn(),
-  sendTransaction: vi.fn(),
-  dispatch: vi.fn(),
-}));
-vi.mock('../mapping-editor/device-link', () => ({
-  editorDeviceLink: () => ({
-    monitor: {
-      subscribe: (l: (s: PedalSample) => void) => {
-        link.listeners.add(l);
-        return () => link.listeners.delete(l);
-      },
-      classify: link.classify,
-      keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
-    },
-    activation: { activateProfile: link.activateProfile, sendTransaction: link.sendTransaction, dispatch: link.dispatch },
-  }),
-}));
+vi.mock('../mapping-editor/device-link', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceLinkModule);
 
 import { KMMappingView } from './KMMappingView';
 import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';

@@ -5,6 +5,8 @@
 import { useMemo, useRef, useState } from 'react';
 import { getKmPatternTitle, type KeyActionMode, type KmPatternKey } from '../../core/mapping-model';
 import type { EditorVocabulary, OwnContext, OwnPart } from '../mapping-editor/editor-vocabulary';
+import { OverdriveCell } from '../mapping-editor/layouts/cells';
+import { DualPedalGrid } from '../mapping-editor/layouts/DualPedalGrid';
 import { editMappingDialog, type EditMappingWork } from './edit-mapping/EditMapping';
 import { MouseHelpDialog, type MouseHelpKind } from './KmEditorDialogs';
 import { applyMappingDialogSave, areAllBoxesHoldMode, mappingCellTooltip, overdriveCellTooltip, setAllModes } from './km-edits';
@@ -12,7 +14,7 @@ import { buildPresetRecord, presetForPattern } from './km-presets';
 import { buildAdvancedRecord, buildKmProfileRecord, enforcePatternRules, loadProfileDataFromProfile, patternKeyOf, type KmEditorState } from './km-record';
 import { hidCodesToDisplayNames } from './keys';
 import { KMAdvancedPatternView } from './layouts/KMAdvancedPatternView';
-import { KMDualBinaryPatternView } from './layouts/KMDualBinaryPatternView';
+import { MappingCell } from './layouts/elements';
 import { KMDualLocomotionPatternView } from './layouts/KMDualLocomotionPatternView';
 import { KMDualMousePatternView } from './layouts/KMDualMousePatternView';
 import { KMIndependentPatternView } from './layouts/KMIndependentPatternView';
@@ -80,10 +82,11 @@ export const kmVocabulary: EditorVocabulary<KmEditorState, KMPatternViewInputs, 
   layouts: {
     Advanced: KMAdvancedPatternView,
     Independent: KMIndependentPatternView,
-    DualBinary: KMDualBinaryPatternView,
+    DualBinary: ({ inputs }) => <DualPedalGrid inputs={inputs} testId="dual-binary" />,
     DualMouse: KMDualMousePatternView,
     DualLocomotion: KMDualLocomotionPatternView,
   },
+  cells: { Cell: MappingCell, Slot: OverdriveCell },
   cellDialog: editMappingDialog,
   texts: {
     title: (pattern) => getKmPatternTitle(pattern as KmPatternKey),

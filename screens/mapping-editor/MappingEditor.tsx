@@ -94,7 +94,7 @@ export function MappingEditor<S extends EditorState, L extends SharedLayoutInput
     }),
     [setFlapsOff],
   );
-  const shared: SharedLayoutInputs = {
+  const shared: Omit<SharedLayoutInputs, 'renderCell' | 'renderSlot'> = {
     ...shoeImages,
     ...setters,
     footpadPositions,
@@ -113,6 +113,9 @@ export function MappingEditor<S extends EditorState, L extends SharedLayoutInput
     getOverdriveCellTooltip: (index) => edits.overdriveTooltip(values, index),
   };
   const inputs = { ...shared, ...own.inputs } as L;
+  const { Cell, Slot } = vocabulary.cells;
+  inputs.renderCell = (position, field, look) => <Cell inputs={inputs} position={position} field={field} {...look} />;
+  inputs.renderSlot = (index, look) => <Slot inputs={inputs} index={index} {...look} />;
   const Layout = vocabulary.layouts[shownLayout] ?? vocabulary.layouts.Advanced;
 
   const saveDialog = useCallback(

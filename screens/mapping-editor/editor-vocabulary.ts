@@ -9,7 +9,7 @@ import type { DeadzoneDefaults, ProfileRecord } from '../../core/profile-record'
 import type { ClassificationMode } from '../device/device-monitor';
 import type { ThemeClasses } from '../kit/themes';
 import type { LegendLook } from './EditorDialogs';
-import type { SharedLayoutInputs } from './layouts/layout-inputs';
+import type { CellLook, SharedLayoutInputs } from './layouts/layout-inputs';
 
 /** The values every editor keeps and compares with their baseline. */
 export interface EditorValues {
@@ -148,6 +148,11 @@ export interface EditorVocabulary<S extends EditorState, L extends SharedLayoutI
   edits: ValueEdits<ValuesOf<S>>;
   /** The layout of each shown pattern; any other shows `Advanced`. */
   layouts: { Advanced: ComponentType<{ inputs: L }> } & Partial<Record<string, ComponentType<{ inputs: L }>>>;
+  /** The cell of a position and flap state, and of an overdrive slot, that every layout draws. */
+  cells: {
+    Cell: ComponentType<{ inputs: L; position: FootPositionName; field: FlapField } & CellLook>;
+    Slot: ComponentType<{ inputs: L; index: number; className?: string }>;
+  };
   cellDialog: CellDialogVocabulary<ValuesOf<S>, W>;
   /** Further Ctrl+Shift keys by code; they change the values. */
   extraKeys?: Partial<Record<string, (values: ValuesOf<S>) => ValuesOf<S>>>;

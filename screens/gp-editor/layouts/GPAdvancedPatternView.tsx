@@ -3,7 +3,7 @@
 // and inert, so they keep their keys.
 import { AdvancedLayout } from '../../mapping-editor/layouts/AdvancedLayout';
 import { DD_TOOLTIP } from '../../mapping-editor/layouts/elements';
-import { InvertCheck, MappingCell, OptionCheck, OverdriveBlock, PedalOptions, SetAllButton, THUMBSTICK_TIPS } from './elements';
+import { InvertCheck, OptionCheck, OverdriveBlock, PedalOptions, SetAllButton, THUMBSTICK_TIPS } from './elements';
 import type { GPPatternViewInputs } from './pattern-inputs';
 
 const ALL_FIELDS = ['dd', 'du', 'ud', 'uu'] as const;
@@ -26,7 +26,6 @@ export function GPAdvancedPatternView({ inputs }: { inputs: GPPatternViewInputs 
       }
       onLegend={() => inputs.setShowLegend(true)}
       drawnFields={ALL_FIELDS}
-      renderCell={(position, field, flat, shown) => <MappingCell inputs={inputs} position={position} field={field} disabled={flat} hidden={!shown} />}
       overdrive={<OverdriveBlock inputs={inputs} />}
       side={
         <>
