@@ -4,7 +4,8 @@ import { setupCatalogue } from '../../i18n';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
 import type { PedalSample } from '../device/device-monitor';
-import { link } from '../mapping-editor/test-support/fake-device-link';
+import { link, resetLink } from '../mapping-editor/test-support/fake-device-link';
+import { button, cell, cells, ctrl, editorInputs, keyDown, keysShown, quietEditor, savedRecordOf } from '../mapping-editor/test-support/editor-rig';
 import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
 vi.mock('../mapping-editor/device-link', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceLinkModule);
@@ -21,31 +22,11 @@ let config: { success: boolean; data?: unknown };
 let platform = 'win32';
 
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
-  props = {
-    profile: rec,
-    theme: 'sunset',
-    deviceConnected: true,
-    onBack: vi.fn(),
-    onSave: vi.fn(async () => ({ success: true })),
-    autoApplyFreshStart: false,
-    isUnsavedNewProfile: false,
-    onDiscardUnsavedNewProfile: vi.fn(),
-    onMarkNewProfileUserSaved: vi.fn(),
-    ...over,
-  };
+  props = editorInputs(rec, over);
   return render(<GPMappingView {...props} />);
 }
 
-const keysShown = () => [...document.querySelectorAll<HTMLInputElement>('input[data-key]')].map((c) => c.dataset.key);
-const cell = (key: string) => document.querySelector<HTMLInputElement>(`input[data-key="${key}"]`)!;
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const keyDown = (init: KeyboardEventInit) => {
-  const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
-  act(() => void document.body.dispatchEvent(ev));
-  return ev;
-};
-const ctrl = (code: string, shift = false) => keyDown({ code, key: code.replace('Key', '').toLowerCase(), ctrlKey: true, shiftKey: shift });
-const savedRecord = (n = -1) => (props.onSave as ReturnType<typeof vi.fn>).mock.calls.at(n)![0] as ProfileRecord;
+const savedRecord = (n = -1) => savedRecordOf(props, n);
 const entry = (rec: ProfileRecord, key: 'action' | 'selections' | 'sensitivity', A: string) => (rec[key] as CodedEntry[]).find((e) => e.A === A);
 
 /** Opens a cell's dialog, chooses the inputs by their accessible names and saves. */
@@ -60,11 +41,7 @@ async function mapCell(key: string, ...inputs: string[]) {
 beforeAll(() => void setupCatalogue());
 
 beforeEach(() => {
-  link.listeners.clear();
-  link.classify.mockReset();
-  link.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
-  link.sendTransaction.mockReset().mockResolvedValue({ success: true, response: '{"state":"OPERATING"}' });
-  link.dispatch.mockReset();
+  resetLink();
   config = { success: true, data: {} };
   (window as unknown as { hostBridge: unknown }).hostBridge = {
     loadDeadzoneDefaults: vi.fn(async () => undefined),
@@ -77,10 +54,7 @@ beforeEach(() => {
   setXlatorScreenAvailable(false);
   forgetXlatorOffer();
   localStorage.clear();
-  vi.spyOn(window, 'alert').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  quietEditor();
 });
 afterEach(() => vi.restoreAllMocks());
 

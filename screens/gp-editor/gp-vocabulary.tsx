@@ -13,7 +13,7 @@ import { applyMappingDialogSave, areAllBoxesHoldMode, getButtonClickModeForMappi
 import { buildFreshStart } from './gp-fresh-start';
 import { buildAdvancedRecord, buildGpProfileRecord, enforceGpRules, hasUUMappings, loadProfileDataFromProfile, storedPatternOf, type GpEditorState } from './gp-record';
 import { GPAdvancedPatternView } from './layouts/GPAdvancedPatternView';
-import { MappingCell, OverdriveCell } from './layouts/elements';
+import { MappingCell, OverdriveCell, SetAllButton } from './layouts/elements';
 import { GPDualLocomotionPatternView } from './layouts/GPDualLocomotionPatternView';
 import { GPIndependentPatternView } from './layouts/GPIndependentPatternView';
 import type { GPPatternViewInputs } from './layouts/pattern-inputs';
@@ -66,7 +66,7 @@ export const gpVocabulary: EditorVocabulary<GpEditorState, GPPatternViewInputs, 
     DualButtons: ({ inputs }) => <DualPedalGrid inputs={inputs} testId="dual-buttons" />,
     DualLocomotion: GPDualLocomotionPatternView,
   },
-  cells: { Cell: MappingCell, Slot: OverdriveCell },
+  cells: { Cell: MappingCell, Slot: OverdriveCell, SetAll: SetAllButton },
   cellDialog: mapButtonsDialog,
   extraKeys: { KeyI: (v) => ({ ...v, invertVerticalDirection: !v.invertVerticalDirection }) },
   texts: {
@@ -76,8 +76,8 @@ export const gpVocabulary: EditorVocabulary<GpEditorState, GPPatternViewInputs, 
       'The sole flaps are enabled, but the added boxes do not have any mapped buttons, so raising either flap will result in no inputs. Do you wish to save the profile this way?',
   },
   rules: {
-    soleFlapKeyApplies: (shown) => shown !== 'DualButtons',
-    liveMode: (shown) => (shown === 'DualButtons' ? 'dualBinary' : 'standard'),
+    eightActionPattern: 'DualButtons',
+    flaplessLayouts: ['DualButtons'],
     // Disabling the flaps would drop the UU cells: refused while any is mapped in the current state.
     refuseFlapsOff: (s) => (hasUUMappings(s.current.mapping) ? 'views.kmMapping.warningMessages.clearUuCellsFirst' : null),
     backToList: forgetXlatorOffer,

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
-import { link } from '../mapping-editor/test-support/fake-device-link';
+import { link, resetLink } from '../mapping-editor/test-support/fake-device-link';
+import { button, cell, cells, ctrl, editorInputs, keyDown, keysShown, quietEditor, savedRecordOf } from '../mapping-editor/test-support/editor-rig';
 
 vi.mock('../mapping-editor/device-link', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceLinkModule);
 
@@ -16,33 +17,12 @@ let props: MappingEditorProps;
 let alertSpy: ReturnType<typeof vi.spyOn>;
 
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
-  props = {
-    profile: rec,
-    theme: 'sunset',
-    deviceConnected: true,
-    onBack: vi.fn(),
-    onSave: vi.fn(async () => ({ success: true })),
-    autoApplyFreshStart: false,
-    isUnsavedNewProfile: false,
-    onDiscardUnsavedNewProfile: vi.fn(),
-    onMarkNewProfileUserSaved: vi.fn(),
-    ...over,
-  };
+  props = editorInputs(rec, over);
   return render(<KMMappingView {...props} />);
 }
 
-const cells = () => [...document.querySelectorAll<HTMLInputElement>('input[data-key]')];
-const keysShown = () => cells().map((c) => c.dataset.key);
-const cell = (key: string) => document.querySelector<HTMLInputElement>(`input[data-key="${key}"]`)!;
 const hMouse = () => screen.getByTitle('Move mouse horizontally based on relationship of the footpad angles.').querySelector('input')!;
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const keyDown = (init: KeyboardEventInit) => {
-  const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
-  act(() => void document.body.dispatchEvent(ev));
-  return ev;
-};
-const ctrl = (code: string, shift = false) => keyDown({ code, key: code.replace('Key', '').toLowerCase(), ctrlKey: true, shiftKey: shift });
-const savedRecord = (n = -1) => (props.onSave as ReturnType<typeof vi.fn>).mock.calls.at(n)![0] as ProfileRecord;
+const savedRecord = (n = -1) => savedRecordOf(props, n);
 const entry = (rec: ProfileRecord, A: string) => (rec.action as CodedEntry[]).find((e) => e.A === A);
 
 /** Opens a cell's dialog, captures one key and saves. */
@@ -57,16 +37,9 @@ async function mapCell(key: string, letter: string) {
 }
 
 beforeEach(() => {
-  link.listeners.clear();
-  link.classify.mockReset();
-  link.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
-  link.sendTransaction.mockReset().mockResolvedValue({ success: true, response: '{"state":"OPERATING"}' });
-  link.dispatch.mockReset();
+  resetLink();
   (window as unknown as { hostBridge: unknown }).hostBridge = { loadDeadzoneDefaults: vi.fn(async () => undefined) };
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  alertSpy = quietEditor();
 });
 afterEach(() => vi.restoreAllMocks());
 

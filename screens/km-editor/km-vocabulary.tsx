@@ -14,7 +14,7 @@ import { buildPresetRecord, presetForPattern } from './km-presets';
 import { buildAdvancedRecord, buildKmProfileRecord, enforcePatternRules, loadProfileDataFromProfile, patternKeyOf, type KmEditorState } from './km-record';
 import { hidCodesToDisplayNames } from './keys';
 import { KMAdvancedPatternView } from './layouts/KMAdvancedPatternView';
-import { MappingCell } from './layouts/elements';
+import { HoldClickButton, MappingCell } from './layouts/elements';
 import { KMDualLocomotionPatternView } from './layouts/KMDualLocomotionPatternView';
 import { KMDualMousePatternView } from './layouts/KMDualMousePatternView';
 import { KMIndependentPatternView } from './layouts/KMIndependentPatternView';
@@ -86,7 +86,7 @@ export const kmVocabulary: EditorVocabulary<KmEditorState, KMPatternViewInputs, 
     DualMouse: KMDualMousePatternView,
     DualLocomotion: KMDualLocomotionPatternView,
   },
-  cells: { Cell: MappingCell, Slot: OverdriveCell },
+  cells: { Cell: MappingCell, Slot: OverdriveCell, SetAll: HoldClickButton },
   cellDialog: editMappingDialog,
   texts: {
     title: (pattern) => getKmPatternTitle(pattern as KmPatternKey),
@@ -95,8 +95,8 @@ export const kmVocabulary: EditorVocabulary<KmEditorState, KMPatternViewInputs, 
       'The sole flaps are enabled, but the boxes do not have any mapped keys, so raising either flap will result in no inputs. Do you wish to save the profile this way?',
   },
   rules: {
-    soleFlapKeyApplies: (shown) => shown !== 'DualBinary' && shown !== 'DualMouse',
-    liveMode: (shown) => (shown === 'DualBinary' ? 'dualBinary' : 'standard'),
+    eightActionPattern: 'DualBinary',
+    flaplessLayouts: ['DualBinary', 'DualMouse'],
   },
   useOwn: useKmOwn,
 };

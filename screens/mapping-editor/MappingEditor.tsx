@@ -7,7 +7,7 @@ import { footpadPositions } from '../../core/mapping-model';
 import { getThemeClasses } from '../kit/themes';
 import { CellDialog } from './CellDialog';
 import { WarningDialog } from './EditorDialogs';
-import type { CellDialogVocabulary, CellTarget, EditorState, EditorValues, EditorVocabulary, ValuesOf } from './editor-vocabulary';
+import { liveModeOf, soleFlapKeyApplies, type CellDialogVocabulary, type CellTarget, type EditorState, type EditorValues, type EditorVocabulary, type ValuesOf } from './editor-vocabulary';
 import type { EditorInputs } from './editor-props';
 import { frameKeyFor } from './editor-keys';
 import type { SharedLayoutInputs } from './layouts/layout-inputs';
@@ -77,12 +77,12 @@ export function MappingEditor<S extends EditorState, L extends SharedLayoutInput
     },
     ownCovered: warning !== null || own.covered === true,
     keyFor: (e, s) =>
-      frameKeyFor(e, { ...s, patternIsAdvanced: pattern === 'Advanced', soleFlapsKeyApplies: rules.soleFlapKeyApplies(shownLayout) }, ownKeys),
+      frameKeyFor(e, { ...s, patternIsAdvanced: pattern === 'Advanced', soleFlapsKeyApplies: soleFlapKeyApplies(rules, shownLayout) }, ownKeys),
     runOwnKey,
     toggleSoleFlaps: () => setFlapsOff(!latest.current.editor.stateRef.current.current.disableSoleFlapDetection),
     disableSoleFlapDetection: values.disableSoleFlapDetection,
     freshStart: () => saving.freshStart().finally(() => setFreshStartRunning(false)),
-    liveMode: (advanced) => rules.liveMode(advanced ? 'Advanced' : pattern),
+    liveMode: (advanced) => liveModeOf(rules, advanced ? 'Advanced' : pattern),
   });
   frameRef.current = frame;
   const shownLayout = frame.advancedShown ? 'Advanced' : pattern;
@@ -94,7 +94,7 @@ export function MappingEditor<S extends EditorState, L extends SharedLayoutInput
     }),
     [setFlapsOff],
   );
-  const shared: Omit<SharedLayoutInputs, 'renderCell' | 'renderSlot'> = {
+  const shared: Omit<SharedLayoutInputs, 'renderCell' | 'renderSlot' | 'renderSetAll'> = {
     ...shoeImages,
     ...setters,
     footpadPositions,
@@ -113,9 +113,10 @@ export function MappingEditor<S extends EditorState, L extends SharedLayoutInput
     getOverdriveCellTooltip: (index) => edits.overdriveTooltip(values, index),
   };
   const inputs = { ...shared, ...own.inputs } as L;
-  const { Cell, Slot } = vocabulary.cells;
+  const { Cell, Slot, SetAll } = vocabulary.cells;
   inputs.renderCell = (position, field, look) => <Cell inputs={inputs} position={position} field={field} {...look} />;
   inputs.renderSlot = (index, look) => <Slot inputs={inputs} index={index} {...look} />;
+  inputs.renderSetAll = () => <SetAll inputs={inputs} />;
   const Layout = vocabulary.layouts[shownLayout] ?? vocabulary.layouts.Advanced;
 
   const saveDialog = useCallback(

@@ -3,6 +3,7 @@ import { record as storedRecord } from '../profiles/test-support/fake-host';
 import { gpVocabulary } from '../gp-editor/gp-vocabulary';
 import { kmVocabulary } from '../km-editor/km-vocabulary';
 import { frameKeyFor, type FrameKeyContext } from './editor-keys';
+import { liveModeOf, soleFlapKeyApplies } from './editor-vocabulary';
 
 const base: FrameKeyContext = { saving: false, deviceConnected: true, changed: true, advancedShown: true, patternIsAdvanced: true, soleFlapsKeyApplies: true };
 const key = (code: string, mods: { shift?: boolean; ctrl?: boolean; meta?: boolean } = {}, k = '') => ({
@@ -44,11 +45,12 @@ describe('the editors\' key table', () => {
 
 describe('each editor\'s key rules', () => {
   it.each([
-    ['keyboard and mouse', kmVocabulary.rules.soleFlapKeyApplies, ['Advanced', 'Independent', 'DualLocomotion'], ['DualBinary', 'DualMouse']],
-    ['gamepad', gpVocabulary.rules.soleFlapKeyApplies, ['Advanced', 'Independent', 'DualLocomotion'], ['DualButtons']],
-  ])('%s: Ctrl+Shift+F applies where the layout has flap cells', (_n, applies, yes, no) => {
-    for (const shown of yes) expect(applies(shown)).toBe(true);
-    for (const shown of no) expect(applies(shown)).toBe(false);
+    ['keyboard and mouse', kmVocabulary.rules, ['Advanced', 'Independent', 'DualLocomotion'], ['DualBinary', 'DualMouse'], 'DualBinary'],
+    ['gamepad', gpVocabulary.rules, ['Advanced', 'Independent', 'DualLocomotion'], ['DualButtons'], 'DualButtons'],
+  ])('%s: Ctrl+Shift+F applies where the layout has flap cells; the feet are read as eight actions only in that pattern', (_n, rules, yes, no, eight) => {
+    for (const shown of yes) expect([shown, soleFlapKeyApplies(rules, shown), liveModeOf(rules, shown)]).toEqual([shown, true, 'standard']);
+    for (const shown of no) expect([shown, soleFlapKeyApplies(rules, shown)]).toEqual([shown, false]);
+    expect(liveModeOf(rules, eight)).toBe('dualBinary');
   });
 
   it('gives the gamepad editor Ctrl+Shift+I to turn the vertical direction over, and the other editor none', () => {

@@ -133,14 +133,24 @@ export interface EditorTexts {
 }
 
 export interface EditorRules<S extends EditorState> {
-  /** Ctrl+Shift+F turns the sole flaps over in this shown layout. */
-  soleFlapKeyApplies: (shownLayout: string) => boolean;
-  /** How the live focus reads the pedals in this shown layout. */
-  liveMode: (shownLayout: string) => ClassificationMode;
+  /** The pattern of eight actions without flaps: the live focus reads the pedals its way. */
+  eightActionPattern: string;
+  /** The layouts without flap cells, where Ctrl+Shift+F does nothing. */
+  flaplessLayouts: readonly string[];
   /** Why turning the sole flaps off is refused now (a catalogue key), or null. */
   refuseFlapsOff?: (state: S) => string | null;
   /** Runs when the editor goes back to the library. */
   backToList?: () => void;
+}
+
+/** Ctrl+Shift+F turns the sole flaps over in this shown layout. */
+export function soleFlapKeyApplies(rules: Pick<EditorRules<EditorState>, 'flaplessLayouts'>, shownLayout: string): boolean {
+  return !rules.flaplessLayouts.includes(shownLayout);
+}
+
+/** How the live focus reads the pedals in this shown layout. */
+export function liveModeOf(rules: Pick<EditorRules<EditorState>, 'eightActionPattern'>, shownLayout: string): ClassificationMode {
+  return shownLayout === rules.eightActionPattern ? 'dualBinary' : 'standard';
 }
 
 export interface EditorVocabulary<S extends EditorState, L extends SharedLayoutInputs, W> {
@@ -148,10 +158,11 @@ export interface EditorVocabulary<S extends EditorState, L extends SharedLayoutI
   edits: ValueEdits<ValuesOf<S>>;
   /** The layout of each shown pattern; any other shows `Advanced`. */
   layouts: { Advanced: ComponentType<{ inputs: L }> } & Partial<Record<string, ComponentType<{ inputs: L }>>>;
-  /** The cell of a position and flap state, and of an overdrive slot, that every layout draws. */
+  /** The cell of a position and flap state, of an overdrive slot, and the set-all button, that the layouts draw. */
   cells: {
     Cell: ComponentType<{ inputs: L; position: FootPositionName; field: FlapField } & CellLook>;
     Slot: ComponentType<{ inputs: L; index: number; className?: string }>;
+    SetAll: ComponentType<{ inputs: L }>;
   };
   cellDialog: CellDialogVocabulary<ValuesOf<S>, W>;
   /** Further Ctrl+Shift keys by code; they change the values. */

@@ -49,3 +49,42 @@ describe.each(CODECS)('the %s codec', (_n, codec, hidmode) => {
     expect(hasChanges(codec.load(stored))).toBe(false);
   });
 });
+
+// Each editor reads its own segments of an ActionCode and nothing of the other's.
+describe('cell captions', () => {
+  it.each([
+    ['keyboard and mouse', kmVocabulary, [
+      ['k224,6;', 'Ctrl+C'],
+      ['k26;h256;', 'W + Left mouse'],
+      ['k225,0x46;', 'L Shift+Prt Scrn'],
+      ['c257;', 'Right mouse'],
+      ['k50;', '50'],
+      ['k300;', ''],
+      ['k40;k41;', 'Escape'],
+      ['h256,257;', 'Left mouse+Right mouse'],
+      ['g1;p2;', ''],
+      ['k73;', 'Insert'],
+      ['k4,4;', 'A+A'],
+      ['K4;', ''],
+      ['k228;c256;d258;', 'R Ctrl + Middle mouse'],
+      ['', ''],
+    ]],
+    ['gamepad', gpVocabulary, [
+      ['g1,33;', 'A, Up'],
+      ['p3,4;', 'X, Y'],
+      ['q40;', 'Up Left'],
+      ['g32;', 'D-Pad'],
+      ['g0x21;', 'Up'],
+      ['g1;p2;', 'B'],
+      ['g1,1;', 'A, A'],
+      ['g0;', '0'],
+      ['g11,41;', ''],
+      ['k4;', ''],
+      ['G1;', ''],
+      ['g-1;', ''],
+      ['', ''],
+    ]],
+  ] as const)('%s', (_n, vocabulary, rows) => {
+    expect(rows.map(([code]) => [code, vocabulary.edits.captionOf(code)])).toEqual(rows);
+  });
+});

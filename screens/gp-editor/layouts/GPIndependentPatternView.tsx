@@ -3,7 +3,7 @@
 import { IndependentLayout } from '../../mapping-editor/layouts/IndependentLayout';
 import { KeyHint } from '../../mapping-editor/KeyHint';
 import { thumbstickFlags } from '../gp-options';
-import { InvertCheck, PedalOptions, SetAllButton } from './elements';
+import { InvertCheck, PedalOptions } from './elements';
 import type { GPPatternViewInputs } from './pattern-inputs';
 
 const OPTION_TITLES = { left: 'Left Pedal = Stick or Trigger', right: 'Right Pedal = Stick or Trigger' } as const;
@@ -14,7 +14,6 @@ export function GPIndependentPatternView({ inputs }: { inputs: GPPatternViewInpu
     <IndependentLayout
       inputs={inputs}
       intro="The Independent Gamepad pattern lets you have up to 16 actions by using the flaps."
-      setAll={<SetAllButton inputs={inputs} />}
       pedalOptions={(side) => <PedalOptions inputs={inputs} side={side} title={OPTION_TITLES[side]} dimmed={dimmed} stacked />}
       speedRow={
         <>

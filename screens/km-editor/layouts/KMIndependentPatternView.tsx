@@ -1,7 +1,7 @@
 // The keyboard-and-mouse Independent layout: the frame's Independent layout with key cells and a
 // single-pedal mouse option per pedal. The editor derives the two-pedal cells from these.
 import { IndependentLayout } from '../../mapping-editor/layouts/IndependentLayout';
-import { AdjustSpeedsButton, HoldClickButton, InvertDisplay, PedalOnlyGroup } from './elements';
+import { AdjustSpeedsButton, InvertDisplay, PedalOnlyGroup } from './elements';
 import type { KMPatternViewInputs } from './pattern-inputs';
 
 const OPTION_TITLES = { left: 'Left Pedal = Mouse or Scroll', right: 'Right Pedal = Mouse or Scroll' } as const;
@@ -11,7 +11,6 @@ export function KMIndependentPatternView({ inputs }: { inputs: KMPatternViewInpu
     <IndependentLayout
       inputs={inputs}
       intro="The Independent Keyboard/Mouse pattern lets you have up to 16 actions by using the flaps."
-      setAll={<HoldClickButton inputs={inputs} />}
       pedalOptions={(side) => <PedalOnlyGroup inputs={inputs} side={side} title={OPTION_TITLES[side]} />}
       speedRow={
         <>

@@ -8,7 +8,6 @@ import type { SharedLayoutInputs } from './layout-inputs';
 
 export interface AdvancedParts {
   inputs: SharedLayoutInputs;
-  setAll: ReactNode;
   ddTooltip: string;
   /** Rows drawn over the column headings. */
   aboveHeadings?: ReactNode;
@@ -21,7 +20,7 @@ export interface AdvancedParts {
   side: ReactNode;
 }
 
-export function AdvancedLayout({ inputs, setAll, ddTooltip, aboveHeadings, onLegend, drawnFields, renderCell, overdrive, side }: AdvancedParts) {
+export function AdvancedLayout({ inputs, ddTooltip, aboveHeadings, onLegend, drawnFields, renderCell, overdrive, side }: AdvancedParts) {
   const fields = shownFields(inputs);
   const cellOf = renderCell ?? ((position: FootPositionName, field: FlapField, flat: boolean, shown: boolean) => inputs.renderCell(position, field, { disabled: flat, hidden: !shown }));
   return (
@@ -29,7 +28,7 @@ export function AdvancedLayout({ inputs, setAll, ddTooltip, aboveHeadings, onLeg
       <div className="kme-panel kme-panel-main">
         <div className="kme-line">
           <h2 className="kme-panel-title">Footpad Position Mappings</h2>
-          {setAll}
+          {inputs.renderSetAll()}
           <span className="kme-grow" />
           <SoleFlapSwitch inputs={inputs} />
         </div>

@@ -17,13 +17,12 @@ const PEDALS: readonly { side: Side; rows: readonly FootPositionName[]; slots: r
 export interface IndependentParts {
   inputs: SharedLayoutInputs;
   intro: string;
-  setAll: ReactNode;
   pedalOptions: (side: Side) => ReactNode;
   /** The speed button and the invert box. */
   speedRow: ReactNode;
 }
 
-export function IndependentLayout({ inputs, intro, setAll, pedalOptions, speedRow }: IndependentParts) {
+export function IndependentLayout({ inputs, intro, pedalOptions, speedRow }: IndependentParts) {
   const [helpOpen, setHelpOpen] = useState(false);
   const fields = shownFields(inputs);
   const columns = `4.75rem repeat(${fields.length}, calc(13ch + 1rem))`;
@@ -32,7 +31,7 @@ export function IndependentLayout({ inputs, intro, setAll, pedalOptions, speedRo
       <div className="kme-panel kme-panel-main">
         <p className="kme-panel-title">{intro}</p>
         <div className="kme-line">
-          {setAll}
+          {inputs.renderSetAll()}
           <span className="kme-grow" />
           <SoleFlapSwitch inputs={inputs} />
         </div>

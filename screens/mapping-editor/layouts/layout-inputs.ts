@@ -16,6 +16,8 @@ export interface SharedLayoutInputs {
   /** The editor's cell of a position and flap state, and of an overdrive slot, in its vocabulary. */
   renderCell: (position: FootPositionName, field: FlapField, look?: CellLook) => ReactNode;
   renderSlot: (index: number, look?: Pick<CellLook, 'className'>) => ReactNode;
+  /** The editor's set-all button of the grid. */
+  renderSetAll: () => ReactNode;
   footpadPositions: readonly FootPositionName[];
   mapping: FootpadMapping;
   overdriveMappings: readonly string[];

@@ -25,3 +25,12 @@ export const fakeDeviceLinkModule = {
     activation: { activateProfile: link.activateProfile, sendTransaction: link.sendTransaction, dispatch: link.dispatch },
   }),
 };
+
+/** A fresh fake before each test: no listeners, nothing classified, the device answering. */
+export function resetLink(): void {
+  link.listeners.clear();
+  link.classify.mockReset();
+  link.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
+  link.sendTransaction.mockReset().mockResolvedValue({ success: true, response: '{"state":"OPERATING"}' });
+  link.dispatch.mockReset();
+}
