@@ -2,13 +2,15 @@
 // "CMD:BOOTMODE" comes back as its ROM bootloader), a loopback update server and the fake
 // esptool: check, download, install with progress from 0 to 100 %, the device back with the new
 // version after a power cycle; and the failures: a bad hash, the device gone before BOOTMODE,
-// no bootloader port, esptool failing midway and esptool hanging, no usable esptool, a linked
-// Downloads folder, and downloads that overlap each other or an install. The host's waits are
-// scaled down (MOVRA_FIRMWARE_TIMING_SCALE) so the failures that take minutes take seconds.
+// no bootloader port, esptool failing midway and esptool hanging, no usable esptool, a cancel
+// during the esptool check, a linked Downloads folder, and downloads that overlap each other or
+// an install. The host's waits are scaled down (MOVRA_FIRMWARE_TIMING_SCALE) so the failures
+// that take minutes take seconds.
 import { promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import type { FirmwareInstallProgressEvent } from '../core/bridge/contract';
 import { startApp, type RunningApp } from './harness';
 import { waitForIndicatorConnected } from './device-steps';
@@ -18,6 +20,7 @@ import { openFirmwareScreen } from './firmware-steps';
 import { sha512Base64, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
 import { makeZip } from '../host/updates/test-support/make-zip';
 import { FAKE_ESPTOOL, firmwareImages } from '../host/updates/firmware/test-support/firmware-fixture';
+import { isRunning } from '../host/shell/test-support/process-state';
 
 const DEVICE_NOT_FOUND = 'A running Movra was not detected on a USB port.';
 
@@ -27,7 +30,7 @@ const apps: RunningApp[] = [];
 beforeAll(async () => {
   server = await startUpdateServer();
   const zip = zipOfFixture();
-  for (const prefix of ['ok', 'gone', 'noport', 'midway', 'hang', 'notool', 'linked']) {
+  for (const prefix of ['ok', 'gone', 'noport', 'midway', 'hang', 'notool', 'linked', 'slowtool']) {
     server.set(`/${prefix}/FWUpdates/FWlatest.yml`, { body: `version: 1.5.0\npath: Movra-FW-1.5.0.zip\nsha512: ${sha512Base64(zip)}\n` });
     server.set(`/${prefix}/FWUpdates/Movra-FW-1.5.0.zip`, { body: zip });
   }
@@ -202,6 +205,41 @@ describe('a firmware update', () => {
     expect(await page.$eval('[data-testid="progress-message"]', (el) => el.textContent)).toMatch(/^Unable to locate esptool or Python 3\./);
     expect(await dialogText(page)).toContain(text);
     expect((await events(page)).map((e) => e.step)).toEqual([1]);
+    const state = await device.state();
+    expect(state.received).not.toContain('CMD:BOOTMODE');
+    expect(state.plugged).toBe(true);
+  });
+
+  it('a cancel during an esptool check that does not answer ends it at once: the check\'s program is gone, the device untouched, and a new install is taken', async () => {
+    const recordFolder = await fs.mkdtemp(path.join(os.tmpdir(), 'movra-fw-record-'));
+    onTestFinished(() => fs.rm(recordFolder, { recursive: true, force: true }));
+    const record = path.join(recordFolder, 'esptool');
+    const { app, device } = await start('slowtool', 'hangversion', { MOVRA_FAKE_ESPTOOL_RECORD: record });
+    const { page } = app;
+    await openFirmwareScreen(page);
+    await download(page);
+    await install(page);
+    // The fake's record, once it is whole: the check has started.
+    const checking = async (): Promise<{ pid: number } | null> => {
+      try {
+        return JSON.parse(await fs.readFile(`${record}.version`, 'utf8')) as { pid: number };
+      } catch {
+        return null;
+      }
+    };
+    while (!(await checking())) await new Promise((r) => setTimeout(r, 50));
+    const { pid } = (await checking())!;
+    await closeDialog(page);
+    expect(await events(page)).toEqual([{ step: 1, message: 'Firmware installation cancelled. The device was not changed.', progress: 10, outcome: 'failed' }]);
+    const until = Date.now() + 5_000;
+    while (isRunning(pid) && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    expect(isRunning(pid)).toBe(false);
+    // The flow is free again: the next install is taken, and cancelled in its check as well.
+    await fs.rm(`${record}.version`);
+    const answer = page.evaluate(() => window.hostBridge.installUpdate('firmware'));
+    while (!(await checking())) await new Promise((r) => setTimeout(r, 50));
+    expect(await page.evaluate(() => window.hostBridge.cancelFirmwareInstall())).toEqual({ success: true });
+    expect(await answer).toEqual({ success: false, error: 'Firmware installation cancelled. The device was not changed.' });
     const state = await device.state();
     expect(state.received).not.toContain('CMD:BOOTMODE');
     expect(state.plugged).toBe(true);

@@ -62,4 +62,6 @@ export interface HostContext {
   appVersion: string;
   platform: NodeJS.Platform;
   services: PlatformServices;
+  /** The browser program the window runs in, as it was started; absent when none was found. */
+  windowProgram?: string;
 }

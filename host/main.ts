@@ -57,6 +57,7 @@ export async function runHost(early: EarlyStart): Promise<void> {
     appVersion: readAppVersion(APP_ROOT),
     platform,
     services,
+    windowProgram: early.browserProcess?.program,
   };
 
   let shell: Shell | null = null;

@@ -14,6 +14,11 @@ describe('controller classes', () => {
     ['Wireless Controller PLAYSTATION', false, true, false],
     ['Xbox 360 Controller (XInput STANDARD GAMEPAD)', false, false, true],
     ['  xbox 360 controller (xinput standard gamepad)  ', false, false, true],
+    // Windows.Gaming.Input, for an XInput pad its list does not hold.
+    ['PowerA Enhanced Wired Controller (STANDARD GAMEPAD)', false, false, true],
+    // Listed without an XInput type: the very form of a HID pad, so not surely on the XInput path.
+    ['Xbox Wireless Controller (STANDARD GAMEPAD Vendor: 045e Product: 0b13)', false, false, false],
+    ['8BitDo Pro 2 (STANDARD GAMEPAD Vendor: 2dc8 Product: 6003)', false, false, false],
     ['Movra (XInput STANDARD GAMEPAD)', true, false, false],
     ['Generic xinput pad', false, false, false],
     ['Generic USB Joystick (Vendor: 0079 Product: 0006)', false, false, false],

@@ -21,17 +21,22 @@ export function isSonyControllerId(id: unknown): boolean {
 }
 
 /**
- * Chromium names every pad of its XInput path "Xbox 360 Controller (XInput STANDARD GAMEPAD)". The
- * standard mapping or a Microsoft id says nothing: Chromium standard-maps many HID pads (Switch Pro,
- * Stadia, Logitech in D-mode...) that XInput never sees, and shows an Xbox pad it reads as HID with
- * its ids.
+ * Chromium names a pad of its XInput path "<name> (XInput STANDARD GAMEPAD)". Through Windows.Gaming.Input,
+ * which reads XInput pads only, it writes that form for the ids its own list gives an XInput type, and
+ * "<name> (STANDARD GAMEPAD)" without ids for pads its list does not hold; the HID path always adds
+ * "Vendor: … Product: …". The standard mapping or a Microsoft id says nothing: Chromium standard-maps
+ * many HID pads (Switch Pro, Stadia, Logitech in D-mode...) that XInput never sees, and shows an XInput
+ * pad its list holds without an XInput type ("(STANDARD GAMEPAD Vendor: 045e Product: 0b13)") just as
+ * it shows a HID pad.
  */
 const XINPUT_PATH_MARK = '(xinput standard gamepad';
+const GAMING_INPUT_UNLISTED = '(standard gamepad)';
 
-/** A pad the daemon reads natively through XInput, so it never travels in a frame. */
+/** A pad surely on Windows' XInput path, by the name Chromium gives it (core/gamepad/pad-route.ts decides how it travels). */
 export function isXinputClassController(id: unknown): boolean {
   if (isMovraControllerId(id) || isSonyControllerId(id)) return false;
-  return (idKey(id) ?? '').includes(XINPUT_PATH_MARK);
+  const key = idKey(id) ?? '';
+  return key.includes(XINPUT_PATH_MARK) || key.endsWith(GAMING_INPUT_UNLISTED);
 }
 
 /**

@@ -26,7 +26,7 @@ export function createGamepadBridge(ctx: HostContext, overrides: Partial<BridgeD
     platform: ctx.platform,
     env,
     development: !!env.MOVRA_DEV_SERVER_URL || env.MOVRA_DEV === '1',
-    drivers: createDriverSystem(env, () => ctx.getDataRoot()),
+    drivers: createDriverSystem(env, () => ctx.getDataRoot(), ctx.windowProgram),
     emitPollTick: () => ctx.router.emit('gamepadBridge', 'onPollTick'),
     loadVigem: () => loadVigemLibrary(ctx.platform),
     ...overrides,

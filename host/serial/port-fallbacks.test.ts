@@ -2,7 +2,7 @@ import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { findSysfsUsbIds, getLinuxUsbIds, listLinuxPortsFallback, listWindowsPortsViaPowerShell, parseUdevProperties } from './port-fallbacks';
+import { findSysfsUsbIds, getLinuxUsbIds, listLinuxPortsFallback, listWindowsPortsViaPowerShell, parseUdevProperties, runProgram } from './port-fallbacks';
 
 describe('udev properties', () => {
   it.each([
@@ -61,5 +61,13 @@ describe('Windows PowerShell listing', () => {
     const ports = await listWindowsPortsViaPowerShell(runner(names, wmi, err));
     expect(ports.map((p) => p.path)).toEqual(expected);
     for (const p of ports) expect(p).toMatchObject({ vendorId: '0x303a', productId: '0x82D7', serialNumber: 'Unknown' });
+  });
+});
+
+describe.runIf(process.platform !== 'win32')('the listings\' program runner', () => {
+  it('answers the output of a program that ends well, and fails on any other end, so the caller falls back', async () => {
+    expect(await runProgram('/bin/sh', ['-c', 'echo ports'])).toEqual({ stdout: 'ports\n', stderr: '' });
+    await expect(runProgram('/bin/sh', ['-c', 'echo denied >&2; exit 3'])).rejects.toThrow('sh ended with code 3: denied');
+    await expect(runProgram('/nonexistent/lister', [])).rejects.toThrow('lister could not be started (ENOENT)');
   });
 });

@@ -1,10 +1,10 @@
 // Listings used only when the serial-port library itself cannot list ports. None of them
 // goes through a shell: programs get their arguments as arrays and every run has a time-out.
-import { execFile } from 'node:child_process';
 import { readdir, readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import type { SerialPortInfo as PortListing } from '../../core/bridge/contract';
 import { formatUsbId, normalizeUsbId, MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID } from '../../core/device-protocol/usb-ids';
+import { runProgram as runChild } from '../shell/run-program';
 
 /** A listed port as the window gets it, every field filled in ("Unknown" where nothing said). */
 export type SerialPortInfo = Required<PortListing>;
@@ -25,13 +25,14 @@ export interface RunResult {
 
 export type ProgramRunner = (file: string, args: string[]) => Promise<RunResult>;
 
-export const runProgram: ProgramRunner = (file, args) =>
-  new Promise((resolve, reject) => {
-    execFile(file, args, { timeout: PROGRAM_TIMEOUT_MS, windowsHide: true, maxBuffer: 1024 * 1024 }, (err, stdout, stderr) => {
-      if (err) reject(err);
-      else resolve({ stdout: String(stdout), stderr: String(stderr) });
-    });
-  });
+/** Fails on a time-out (the program's whole tree ended), a start failure or a code other than 0. */
+export const runProgram: ProgramRunner = async (file, args) => {
+  const r = await runChild(file, args, { timeoutMs: PROGRAM_TIMEOUT_MS });
+  if (r.timedOut) throw new Error(`${path.basename(file)} gave no answer in ${PROGRAM_TIMEOUT_MS / 1000} s`);
+  if (r.errorCode) throw new Error(`${path.basename(file)} could not be started (${r.errorCode})`);
+  if (r.code !== 0) throw new Error(`${path.basename(file)} ended with code ${r.code}${r.stderr.trim() ? `: ${r.stderr.trim().slice(0, 200)}` : ''}`);
+  return { stdout: r.stdout, stderr: r.stderr };
+};
 
 const POWERSHELL_ARGS = ['-NoProfile', '-ExecutionPolicy', 'Bypass', '-Command'];
 

@@ -126,6 +126,8 @@ export function clearForeignProfileLock(profileDir: string, hostname = os.hostna
 
 export interface BrowserProcess {
   readonly child: ChildProcess;
+  /** The browser's program, as it was started. */
+  readonly program: string;
   /** The protocol's pipes: the host writes to the first, reads the second. */
   readonly toBrowser: Writable;
   readonly fromBrowser: Readable;
@@ -203,7 +205,7 @@ export function startBrowserProcess(o: StartBrowserOptions): BrowserProcess {
   process.on('exit', kill);
   void gone.then(() => process.off('exit', kill));
   const [, , , toBrowser, fromBrowser] = child.stdio as unknown as [null, null, Readable, Writable, Readable];
-  return { child, toBrowser, fromBrowser, recentOutput: () => output.trim(), waitForExit, kill };
+  return { child, program: o.executablePath, toBrowser, fromBrowser, recentOutput: () => output.trim(), waitForExit, kill };
 }
 
 function delay(ms: number): Promise<void> {

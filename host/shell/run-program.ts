@@ -1,14 +1,18 @@
 // Child programs of the shell layer: never through a shell, arguments as an array, always
-// with a time-out, output captured with a cap.
+// with a time-out, output captured with a cap. A time-out or a cancel ends the program with
+// everything it started.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, statSync } from 'node:fs';
 import path from 'node:path';
+import { endProcessTree, processTreeSpawnOptions } from './process-tree';
 
 export interface RunResult {
   code: number | null;
   stdout: string;
   stderr: string;
   timedOut: boolean;
+  /** Ended by the caller's abort signal. */
+  cancelled?: boolean;
   /** The system's code when the program could not be started ("ENOENT": it does not exist). */
   errorCode?: string;
 }
@@ -21,19 +25,25 @@ export interface RunOptions {
   input?: string;
   /** On Windows, show the program's console window (hidden by default). */
   showWindow?: boolean;
+  /** Aborting ends the program and answers at once. */
+  signal?: AbortSignal;
 }
 
 const MAX_OUTPUT = 1 << 20;
 
 export function runProgram(file: string, args: string[], opts: RunOptions): Promise<RunResult> {
   return new Promise((resolve) => {
+    if (opts.signal?.aborted) {
+      resolve({ code: null, stdout: '', stderr: '', timedOut: false, cancelled: true });
+      return;
+    }
     let child;
     try {
       child = spawn(file, args, {
         shell: false,
         windowsHide: opts.showWindow !== true,
         env: opts.env ?? process.env,
-        detached: opts.detached ?? false,
+        detached: opts.detached === true || processTreeSpawnOptions().detached,
         stdio: opts.detached ? 'ignore' : ['pipe', 'pipe', 'pipe'],
       });
     } catch (err) {
@@ -43,19 +53,29 @@ export function runProgram(file: string, args: string[], opts: RunOptions): Prom
     let stdout = '';
     let stderr = '';
     let timedOut = false;
+    let cancelled = false;
     let errorCode: string | undefined;
     let done = false;
     const finish = (code: number | null) => {
       if (done) return;
       done = true;
       clearTimeout(timer);
-      resolve(errorCode === undefined ? { code, stdout, stderr, timedOut } : { code, stdout, stderr, timedOut, errorCode });
+      opts.signal?.removeEventListener('abort', onAbort);
+      resolve({ code, stdout, stderr, timedOut, ...(cancelled ? { cancelled } : {}), ...(errorCode === undefined ? {} : { errorCode }) });
     };
     const timer = setTimeout(() => {
       timedOut = true;
-      child.kill('SIGKILL');
+      endProcessTree(child);
       finish(null);
     }, opts.timeoutMs);
+    const onAbort = () => {
+      if (done) return;
+      cancelled = true;
+      endProcessTree(child);
+      finish(null);
+    };
+    // A program left to run on its own is not ended by a cancel.
+    if (!opts.detached) opts.signal?.addEventListener('abort', onAbort, { once: true });
     child.on('error', (err) => {
       stderr += err.message;
       errorCode = (err as NodeJS.ErrnoException).code;

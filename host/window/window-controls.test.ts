@@ -17,16 +17,17 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 function setup() {
   const router = new BridgeRouter();
   const openPath = vi.fn(async () => undefined);
+  const log = vi.fn();
   const services = { openPath, openUrl: vi.fn(async () => undefined) } as unknown as PlatformServices;
   registerWindowControlIpc({
     router,
     flow: {} as ExitFlow,
     services,
     appRoot: dir,
-    log: () => undefined,
+    log,
     mayOpenFolder: async (f) => f === allowed,
   });
-  return { router, openPath };
+  return { router, openPath, log };
 }
 
 describe('openFolder', () => {
@@ -37,9 +38,10 @@ describe('openFolder', () => {
     ['a missing folder', path.join(dir, 'missing'), false],
     ['something that is not a path', 42, false],
   ])('%s', async (_what, target, opened) => {
-    const { router, openPath } = setup();
+    const { router, openPath, log } = setup();
     router.dispatchMessage({ bridge: 'hostBridge', op: 'openFolder', args: [target] });
-    await new Promise((r) => setTimeout(r, 50));
+    // Every request ends in an open or a logged refusal: wait for that, not for a fixed time.
+    await vi.waitFor(() => expect(openPath.mock.calls.length + log.mock.calls.length).toBeGreaterThan(0));
     expect(openPath).toHaveBeenCalledTimes(opened ? 1 : 0);
   });
 });

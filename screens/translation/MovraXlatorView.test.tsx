@@ -76,8 +76,11 @@ describe('set-up and consent', () => {
     expect(install).toBeDisabled();
     fireEvent.click(within(dialog).getByLabelText('I Accept.'));
     expect(install).toBeEnabled();
+    expect(within(dialog).queryByText(/browser program that shows its window/)).toBeNull();
     fireEvent.click(within(dialog).getByLabelText(/Also install HidHide/));
     expect(within(dialog).getByRole('button', { name: 'Install ViGEmBus and HidHide' })).toBeEnabled();
+    // HidHide lets the window's browser see the controllers it hides: the user is told.
+    expect(within(dialog).getByText(/browser program that shows its window see the hidden controllers/)).toBeInTheDocument();
   });
 
   it('a failed install with no error unticks I Accept., says why on hover and stores nothing', async () => {

@@ -17,6 +17,7 @@ export function XlatorSetupDialog({ tc, state, setup, onNotNow }: { tc: ThemeCla
   const titleId = useId();
   const termsId = useId();
   const panelRef = useDialogFocus(state.dialogOpen && !!state.offer);
+  const { t } = useTranslation();
   if (!state.dialogOpen || !state.offer) return null;
   const busy = state.installing;
   const installLabel = busy ? 'Installing…' : state.alsoHidHide ? 'Install ViGEmBus and HidHide' : 'Install ViGEmBus';
@@ -64,6 +65,7 @@ export function XlatorSetupDialog({ tc, state, setup, onNotNow }: { tc: ThemeCla
             <input type="checkbox" checked={state.alsoHidHide} disabled={busy} onChange={(e) => setup.setAlsoHidHide(e.target.checked)} />
             Also install HidHide (Nefarius.HidHide) so physical controllers can be hidden from games to avoid double input.
           </label>
+          {state.alsoHidHide && <p className={tc.textSecondary}>{t('app.header.movraXlatorHidHideBrowserNote')}</p>}
           <div className="mv-xl-actions">
             <button type="button" className={`mv-button ${tc.buttonPrimary}`} disabled={!state.termsBox || busy} onClick={() => void setup.runDriverSetup()}>
               {installLabel}

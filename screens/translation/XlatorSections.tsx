@@ -1,11 +1,12 @@
 // The sections of the Controller Translation screen below its header: the options, the merge list with
 // Start, Stop and the status line, and the developer readout.
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import type { GamepadMappingProfile } from '../../core/gamepad/frame';
 import { ChevronDownIcon } from '../kit/icons';
 import type { ThemeClasses } from '../kit/themes';
 import { PROFILE_LABELS, shortName } from './controllers';
-import { HIDHIDE_STATUS_TEXT, SDL_STEAM_NOTE, SWITCH_COPY } from './xlator-copy';
+import { HIDHIDE_STATUS_TEXT, SWITCH_COPY } from './xlator-copy';
 import { errorText, xlatorNameMaxLength, xlatorReadoutRefreshMs } from './xlator-constants';
 import type { EngineState, XlatorEngine } from './xlator-engine';
 import type { SetupState, XlatorSetup } from './xlator-setup';
@@ -17,6 +18,7 @@ interface SectionProps {
 }
 
 export function XlatorOptions({ tc, state, engine, setupState, setup }: SectionProps & { setupState: SetupState; setup: XlatorSetup }) {
+  const { t } = useTranslation();
   const { options, running } = state;
   const activeTarget = options.vigemTarget === 'ds4' ? 'DualShock 4' : 'Xbox 360 / XInput';
   return (
@@ -66,7 +68,8 @@ export function XlatorOptions({ tc, state, engine, setupState, setup }: SectionP
               <span>
                 <span className="mv-xl-strong">{copy.label}</span>
                 <span className={`mv-xl-second ${tc.textSecondary}`}>{hidHide ? HIDHIDE_STATUS_TEXT[setupState.hidHideStatus] : copy.second}</span>
-                {copy.option === 'hideFromSdl' && <span className="mv-xl-second mv-xl-amber mv-xl-strong">{SDL_STEAM_NOTE}</span>}
+                {copy.option === 'hideFromSdl' && <span className="mv-xl-second mv-xl-amber mv-xl-strong">{t('app.header.movraXlatorSdlSteamNote')}</span>}
+                {hidHide && <span className={`mv-xl-second ${tc.textSecondary}`}>{t('app.header.movraXlatorHidHideBrowserNote')}</span>}
               </span>
             </label>
           );

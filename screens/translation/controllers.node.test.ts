@@ -10,7 +10,6 @@ import {
   readSlots,
   shortName,
   toFrameSource,
-  xinputProfileBySlot,
   type PadSnapshot,
 } from './controllers';
 import { STANDARD_HID_PAD_IDS } from '../../core/gamepad/standard-hid-pads.fixture';
@@ -64,15 +63,6 @@ describe('profiles', () => {
     expect(profileFor('movra', xbox, XBOX_ID)).toBe('xbox');
     expect(profileFor('dualsense', xbox, XBOX_ID)).toBe('dualsense');
     expect(profileFor('standard', pad(GENERIC_ID), GENERIC_ID)).toBe('standard');
-  });
-
-  it.each([
-    [['standard', 'dualsense'], [1, 2], { 1: 'standard', 2: 'dualsense' }],
-    [['dualsense'], [0, 1], { 0: 'dualsense', 1: 'dualsense' }],
-    [[], [0, 3], { 0: 'xbox', 3: 'xbox' }],
-    [['dualsense', 'xbox'], [], {}],
-  ] as const)('XInput profiles %j over slots %j', (profiles, slots, expected) => {
-    expect(xinputProfileBySlot(profiles, slots)).toEqual(expected);
   });
 });
 

@@ -8,7 +8,7 @@ import {
   isSonyControllerId,
   isXinputClassController,
 } from '../../core/gamepad/controller-class';
-import type { FrameButton, FrameSource, GamepadMappingProfile, VirtualPadType, XinputProfileBySlot } from '../../core/gamepad/frame';
+import type { FrameButton, FrameSource, GamepadMappingProfile, VirtualPadType } from '../../core/gamepad/frame';
 import {
   xlatorAxisActivityThreshold,
   xlatorButtonActivityThreshold,
@@ -169,16 +169,6 @@ export function toFrameSource(snap: PadSnapshot | null, profile: GamepadMappingP
     buttons[i] = byValue ? valueRule(b) : { pressed: b.pressed === true, value: finite(b.value) };
   }
   return { connected: true, buttons, axes, mapping: mappingOf(snap), id, profile, gamepadIndex };
-}
-
-/** Physical slot i takes the i-th XInput-class controller, or the only one there is, else "xbox". */
-export function xinputProfileBySlot(xinputProfiles: readonly GamepadMappingProfile[], physicalSlots: readonly number[]): XinputProfileBySlot {
-  const out: XinputProfileBySlot = {};
-  physicalSlots.forEach((slot, i) => {
-    const profile = xinputProfiles[i] ?? (xinputProfiles.length === 1 ? xinputProfiles[0] : undefined);
-    out[String(slot)] = profile ?? 'xbox';
-  });
-  return out;
 }
 
 export function presentSlots(slots: SlotReading): number[] {

@@ -1,26 +1,37 @@
 // What the screen sends the host: the start request, and the frame that answers each poll tick.
-// Pure: the slots, the choices and what the run knows come in as arguments.
-import type { GamepadFrame, GamepadMappingProfile, TranslationStartRequest, XinputProfileBySlot } from '../../core/gamepad/frame';
-import { currentSnapshot, isXinputClassSnapshot, listControllers, toFrameSource, xinputProfileBySlot, type ControllerEntry, type SlotReading } from './controllers';
+// Pure: the slots, the choices and what the run knows come in as arguments. Which pads travel in
+// frames and which the daemon reads through their XInput slot is one rule, shared with the daemon
+// (core/gamepad/pad-route.ts).
+import type { GamepadFrame, TranslationStartRequest } from '../../core/gamepad/frame';
+import { planPadRoutes, type PadRoutes } from '../../core/gamepad/pad-route';
+import { currentSnapshot, idOf, listControllers, toFrameSource, type ControllerEntry, type PadSnapshot, type SlotReading } from './controllers';
 import type { SlotChoices } from './controller-list';
 import { xlatorDeadzone } from './xlator-constants';
 import type { TranslationOptions } from './xlator-options';
 
-/** The profiles of the included XInput-class pads, by the host's physical XInput slots. */
-export function xinputProfiles(
+interface RoutedEntry {
+  entry: ControllerEntry;
+  snap: PadSnapshot | null;
+}
+
+/** The listed pads that take part, their snapshots now and the route of each. */
+function routedPads(
   slots: SlotReading,
   entries: readonly ControllerEntry[],
   hiddenSlot: number | null,
+  runSlots: readonly number[] | null,
   choices: SlotChoices,
   physicalXinputSlots: readonly number[],
-): XinputProfileBySlot {
-  const profiles: GamepadMappingProfile[] = [];
-  for (const e of entries) {
-    if (!choices.isIncluded(e.index)) continue;
-    const snap = currentSnapshot(slots, e, hiddenSlot);
-    if (isXinputClassSnapshot(snap)) profiles.push(choices.profileOf(e.index, snap, e.id));
-  }
-  return xinputProfileBySlot(profiles, physicalXinputSlots);
+): { pads: RoutedEntry[] } & PadRoutes {
+  // Until the virtual pad's own slot is known, a slot that appeared since the start may be that pad.
+  const pads = entries
+    .filter((e) => hiddenSlot !== null || !runSlots || runSlots.includes(e.index))
+    .map((entry) => ({ entry, snap: currentSnapshot(slots, entry, hiddenSlot) }));
+  const plan = planPadRoutes(
+    pads.map(({ entry, snap }) => ({ id: idOf(snap), included: choices.isIncluded(entry.index), profile: choices.profileOf(entry.index, snap, entry.id) })),
+    physicalXinputSlots,
+  );
+  return { pads, ...plan };
 }
 
 export function startRequest(
@@ -41,7 +52,7 @@ export function startRequest(
     physicalDeviceIds: chosen.map((e) => e.id),
     vigemTarget: options.vigemTarget,
     deadzone: xlatorDeadzone,
-    xinputProfileBySlot: xinputProfiles(slots, entries, hiddenSlot, choices, physicalXinputSlots),
+    xinputProfileBySlot: routedPads(slots, entries, hiddenSlot, null, choices, physicalXinputSlots).slotProfiles,
   };
 }
 
@@ -53,23 +64,16 @@ export interface RunView {
   hasFocus: boolean;
 }
 
-/** XInput-class pads are read by the daemon through their physical slots, never sent here. */
+/** The ticked pads that travel in frames, and the slots the daemon reads for the others. */
 export function buildFrame(slots: SlotReading, run: RunView, choices: SlotChoices): GamepadFrame {
   const entries = listControllers(slots, run.hiddenSlot);
-  const sources = [];
-  for (const e of entries) {
-    if (!choices.isIncluded(e.index)) continue;
-    // Until the virtual pad's own slot is known, a slot that appeared since the start may be that pad.
-    if (run.hiddenSlot === null && run.runSlots && !run.runSlots.includes(e.index)) continue;
-    const snap = currentSnapshot(slots, e, run.hiddenSlot);
-    if (isXinputClassSnapshot(snap)) continue;
-    sources.push(toFrameSource(snap, choices.profileOf(e.index, snap, e.id), e.index));
-  }
+  const { pads, routes, slotProfiles } = routedPads(slots, entries, run.hiddenSlot, run.runSlots, choices, run.physicalXinputSlots);
+  const sources = pads.flatMap(({ entry, snap }, i) => (routes[i] === 'frames' ? [toFrameSource(snap, choices.profileOf(entry.index, snap, entry.id), entry.index)] : []));
   return {
     sources,
     deadzone: xlatorDeadzone,
     rendererHasFocus: run.hasFocus,
-    xinputProfileBySlot: xinputProfiles(slots, entries, run.hiddenSlot, choices, run.physicalXinputSlots),
+    xinputProfileBySlot: slotProfiles,
     vigemHiddenBrowserIndex: run.hiddenSlot,
   };
 }

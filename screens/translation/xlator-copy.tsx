@@ -75,9 +75,6 @@ export const SWITCH_COPY: readonly SwitchCopy[] = [
   },
 ];
 
-export const SDL_STEAM_NOTE =
-  'If Steam is open when this is checked and Controller Translation is started, you will need to exit and restart Steam for the change to take effect.';
-
 export const HIDHIDE_STATUS_TEXT = {
   installed: 'When this is checked, HidHide starts with Controller Translation and stops when it stops.',
   restart: 'HidHide support is not loaded in this session. Quit and restart the control panel, then open Controller Translation again.',

@@ -41,7 +41,7 @@ describe('start, frames and stop', () => {
   it('starts with the included controllers, answers every tick and stops sending at stop', async () => {
     const r = await rig({ slots: [pad(MOVRA_ID), pad(XBOX_ID, { mapping: 'standard' })], options: { hideFromSdl: true } });
     r.engine.setInputs(gpProfile);
-    r.bridge.start.mockResolvedValue({ ok: true, userIndex: 2, vigemTarget: 'x360', physicalXinputSlots: [0, 2, 7, '1'] });
+    r.bridge.start.mockResolvedValue({ ok: true, userIndex: 2, vigemTarget: 'x360', physicalXinputSlots: [2, 7, '1'] });
     await r.engine.startTranslation(true);
     expect(r.bridge.start).toHaveBeenCalledWith({
       sourceIndices: [0, 1],
@@ -60,10 +60,10 @@ describe('start, frames and stop', () => {
     for (let i = 0; i < 5; i++) r.bridge.tick();
     expect(r.bridge.sendFrame).toHaveBeenCalledTimes(afterStart + 5);
     const frame = lastFrame(r.bridge);
-    // The XInput pad is read by the daemon; its slot profiles follow the reply's valid slots.
+    // The XInput pad is read by the daemon from the reply's one valid slot, and not sent.
     expect(frame.sources.map((s) => s.gamepadIndex)).toEqual([0]);
     expect(frame.sources[0].profile).toBe('movra');
-    expect(frame.xinputProfileBySlot).toEqual({ 0: 'xbox', 2: 'xbox' });
+    expect(frame.xinputProfileBySlot).toEqual({ 2: 'xbox' });
     expect(frame).toMatchObject({ deadzone: 0, rendererHasFocus: true, vigemHiddenBrowserIndex: null });
 
     await r.engine.stopTranslation();

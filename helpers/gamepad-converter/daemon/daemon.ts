@@ -1,41 +1,31 @@
-// The daemon's state machine: one virtual pad and the mode it is driven in (idle, xlator, native
-// input, direct frame). `setMode` is the one place that starts and stops the two loops, so no path
-// out of a mode can leave its loop running. The HTTP routes (server.ts) call in here.
+// The daemon's state machine: the mode the one virtual pad is driven in (idle, xlator, native input,
+// direct frame). `setMode` is the one place that starts and stops the two loops, so no path out of a
+// mode can leave its loop running. The pad itself is pad-holder.ts's, the loops are xlator-poll-loop.ts
+// and native-poll-loop.ts. The HTTP routes (server.ts) call in here.
 import { isRecord, readFinite, readNumber, readSlot } from '../lenient-number';
-import { applyStateToDS4, applyStateToX360, type PadState } from '../mapping';
+import type { PadState } from '../mapping';
 import { mergeFramePayload, type PipelineContext } from '../frame-pipeline';
 import type { XInputReader } from '../xinput-map';
 import { errorText } from './error-text';
-import { startMetronome, periodForRate, normalizeRate, type Metronome } from './metronome';
-import { buildNativeFramePayload, defaultNativeInputs, type NativeFrame, type NativeInputs } from './native-poll';
+import type { Metronome } from './metronome';
+import { normalizeRate } from './metronome';
+import { defaultNativeInputs } from './native-poll';
+import { NativePoll } from './native-poll-loop';
+import { reportedSlot } from './own-slot';
+import { PadHolder, type PlugOutcome, type TargetMode } from './pad-holder';
 import { loadOrCreateConfig, mergeDaemonConfig, type DaemonConfig } from './settings';
 import { parsePhysicalSlots, parseProfileBySlot } from './start-body';
-import { OwnSlot, reportedSlot } from './own-slot';
-import { runXlatorMergeTick, scanPhysicalXinputSlots, type MergeContext } from './xlator-loop';
-import type { VigemClient, VigemLibrary, VirtualPad } from './platform';
+import { DEFAULT_XLATOR_DEADZONE, STALE_FRAME_MS, XlatorPoll, type MergeStats, type XlatorSetup } from './xlator-poll-loop';
+import type { MergeContext } from './xlator-loop';
+import type { VibrationRequest, VigemClient, VigemLibrary, VirtualPad } from './platform';
+
+export { DEFAULT_XLATOR_DEADZONE, STALE_FRAME_MS } from './xlator-poll-loop';
+export type { TargetMode } from './pad-holder';
 
 export const SERVICE_NAME = 'movra-daemon';
 export const DEFAULT_XLATOR_POLL_HZ = 250;
-export const DEFAULT_XLATOR_DEADZONE = 0.08;
-/** A stored frame older than this counts as having no sources, so a hung window releases everything. */
-export const STALE_FRAME_MS = 300;
 
-const TEXT_NOT_WINDOWS = 'Virtual Xbox output is only supported on Windows with ViGEmBus.';
-const TEXT_LIBRARY_MISSING =
-  'The ViGEmBus client library (vigemclient) failed to load. Start the daemon through the developer launcher ' +
-  '(npm run daemon:gamepad) or rebuild the library\'s native extension for this runtime (npm rebuild vigemclient).';
-const TEXT_BUS_UNREACHABLE = 'ViGEmBus not reachable. Install the ViGEmBus driver from its release page: https://github.com/nefarius/ViGEmBus/releases';
-
-export type TargetMode = 'x360' | 'ds4';
 export type DaemonMode = 'idle' | 'xlator' | 'native-input' | 'direct-frame';
-
-/** What xlator mode is set up with, read from one start request. */
-interface XlatorSetup {
-  profileBySlot: Map<number, string>;
-  deadzone: number;
-  slots: number[];
-  pollHz: number;
-}
 
 export type StartOutcome =
   | { ok: false; error: string }
@@ -63,52 +53,107 @@ export class MovraDaemon {
   mode: DaemonMode = 'idle';
   xinputAvailable = false;
   xinputBaseUserIndex = 0;
-  vigemClient: VigemClient | null = null;
-  virtualController: VirtualPad | null = null;
-  vigemTargetMode: TargetMode = 'x360';
-  latestHidPayload: unknown = null;
-  latestHidPayloadAt = 0;
-  physicalXinputSlots: number[] = [];
-  xinputProfileBySlot = new Map<number, string>();
-  xlatorDefaultDeadzone = DEFAULT_XLATOR_DEADZONE;
-  lastMergeStats: { hidCount: number; xinputCount: number; kind: 'merged' | 'reset' } = { hidCount: 0, xinputCount: 0, kind: 'reset' };
-  lastMergedState: PadState | null = null;
-  xlatorPollTimer: Metronome | null = null;
-  nativePollTimer: Metronome | null = null;
-  xlatorPollBusy = false;
-  nativePollBusy = false;
-  /** Counters for tests and the bench: ticks run and firings dropped because a tick was still busy. */
-  readonly tickStats = { xlatorTicks: 0, xlatorSkipped: 0, nativeTicks: 0, nativeSkipped: 0 };
   configFile = '';
 
   private xinputLoad: Promise<XInputReader> | null = null;
-  private nativeFrameFor: NativeInputs | null = null;
-  private nativeFrame: NativeFrame | null = null;
-  /** The state last written to the pad (null: neutral), which the pad's own slot reads back. */
-  private lastWrittenState: PadState | null = null;
-  private readonly ownSlot: OwnSlot;
-  private readonly now: () => number;
-  private readonly staleFrameMs: number;
+  private readonly holder: PadHolder;
+  private readonly xlator: XlatorPoll;
+  private readonly native: NativePoll;
 
   constructor(private readonly deps: DaemonDeps) {
-    this.now = deps.now ?? (() => performance.now());
-    this.staleFrameMs = deps.staleFrameMs ?? STALE_FRAME_MS;
-    this.ownSlot = new OwnSlot(this.loadXinputMod, this.now);
+    const now = deps.now ?? (() => performance.now());
+    const xinputAvailable = () => this.xinputAvailable;
+    this.holder = new PadHolder({
+      platform: deps.platform,
+      vigem: deps.vigem,
+      loadXinput: this.loadXinputMod,
+      xinputAvailable,
+      now,
+      onVibration: (request) => this.onVibration(request),
+    });
+    this.xlator = new XlatorPoll({
+      holder: this.holder,
+      loadXinput: this.loadXinputMod,
+      xinputAvailable,
+      active: () => this.xlatorMode,
+      now,
+      staleFrameMs: deps.staleFrameMs ?? STALE_FRAME_MS,
+    });
+    this.native = new NativePoll({
+      holder: this.holder,
+      active: () => this.nativeActive(),
+      settings: () => this.daemonConfig?.nativeInputs ?? null,
+      pipelineContext: () => this.pipelineContext(),
+    });
+  }
+
+  // ---- what the routes, the tests and the bench read ----
+
+  get virtualController(): VirtualPad | null {
+    return this.holder.pad;
+  }
+
+  get vigemClient(): VigemClient | null {
+    return this.holder.vigemClient;
+  }
+
+  get vigemTargetMode(): TargetMode {
+    return this.holder.targetMode;
   }
 
   /** The XInput slot the virtual pad itself occupies, null while unknown. */
   get vigemOccupiedUserIndex(): number | null {
-    return this.ownSlot.slot;
+    return this.holder.occupiedSlot;
   }
 
-  /** Slots that answered before the pad was plugged in; consulted while the pad's own slot is unknown. */
-  get physicalSlotsBeforePad(): number[] | null {
-    return this.ownSlot.before;
+  get latestHidPayload(): unknown {
+    return this.xlator.latestFrame;
+  }
+
+  get physicalXinputSlots(): number[] {
+    return this.xlator.physicalSlots;
+  }
+
+  get xinputProfileBySlot(): Map<number, string> {
+    return this.xlator.profileBySlot;
+  }
+
+  get xlatorDefaultDeadzone(): number {
+    return this.xlator.defaultDeadzone;
+  }
+
+  get lastMergeStats(): MergeStats {
+    return this.xlator.lastStats;
+  }
+
+  get lastMergedState(): PadState | null {
+    return this.xlator.lastMerged;
+  }
+
+  get xlatorPollTimer(): Metronome | null {
+    return this.xlator.loop.timer;
+  }
+
+  get nativePollTimer(): Metronome | null {
+    return this.native.loop.timer;
+  }
+
+  /** Counters for tests and the bench: ticks run and firings dropped because a tick was still busy. */
+  get tickStats() {
+    const x = this.xlator.loop.counts;
+    const n = this.native.loop.counts;
+    return { xlatorTicks: x.ticks, xlatorSkipped: x.skipped, nativeTicks: n.ticks, nativeSkipped: n.skipped };
   }
 
   get xlatorMode(): boolean {
     return this.mode === 'xlator';
   }
+
+  get started(): boolean {
+    return this.holder.pad !== null;
+  }
+
+  // ---- XInput and settings ----
 
   /** The shared XInput reader load: once per process, a failure stays a failure. */
   loadXinputMod = (): Promise<XInputReader> => {
@@ -153,16 +198,9 @@ export class MovraDaemon {
   private setMode(next: DaemonMode, xlator?: XlatorSetup): void {
     this.stopAllPolls();
     this.mode = next;
-    this.latestHidPayload = null;
-    if (next === 'xlator' || next === 'idle') this.lastMergedState = null;
-    this.physicalXinputSlots = xlator?.slots ?? [];
-    this.xinputProfileBySlot = xlator?.profileBySlot ?? new Map();
-    if (next === 'xlator' && xlator) {
-      this.xlatorDefaultDeadzone = xlator.deadzone;
-      this.xlatorPollTimer = startMetronome(periodForRate(xlator.pollHz), () => void this.xlatorPollTick());
-    } else if (next === 'native-input' && this.nativeActive() && this.daemonConfig) {
-      this.nativePollTimer = startMetronome(periodForRate(this.daemonConfig.nativeInputs.pollHz), () => void this.nativePollTick());
-    }
+    this.xlator.end(next === 'xlator' || next === 'idle');
+    if (next === 'xlator' && xlator) this.xlator.begin(xlator);
+    else if (next === 'native-input' && this.nativeActive() && this.daemonConfig) this.native.begin(this.daemonConfig.nativeInputs.pollHz);
   }
 
   /**
@@ -174,25 +212,26 @@ export class MovraDaemon {
     const body = isRecord(parsed) ? parsed : {};
     const slot = readSlot(body.xinputUserIndex);
     if (slot !== undefined) this.xinputBaseUserIndex = slot;
-    if (!this.virtualController) this.vigemTargetMode = body.vigemTarget === 'ds4' ? 'ds4' : 'x360';
+    if (!this.holder.pad) this.holder.targetMode = body.vigemTarget === 'ds4' ? 'ds4' : 'x360';
     const started = await this.bridgeStart();
     if (!started.ok) return { ok: false, error: started.error || 'start failed' };
     if (body.mode === 'xlator' || body.xlator === true) return this.startXlatorFromBody(body);
     this.setMode(this.configInForce().nativeInputs.enabled ? 'native-input' : 'direct-frame');
-    return { ok: true, xinputUserIndex: this.xinputBaseUserIndex, nativePoll: this.nativePollTimer !== null };
+    return { ok: true, xinputUserIndex: this.xinputBaseUserIndex, nativePoll: this.native.loop.running };
   }
 
   async startXlatorFromBody(body: Record<string, unknown>): Promise<StartOutcome> {
-    const started = this.virtualController;
-    await this.refreshOwnSlot();
+    const started = this.holder.pad;
+    await this.holder.refreshOwnSlot();
     let slots = parsePhysicalSlots(body);
-    if (!slots) slots = this.xinputAvailable ? await this.ownSlot.scan() : [];
+    if (!slots) slots = this.xinputAvailable ? await this.holder.scanPhysicalSlots() : [];
     // The rate the loop runs at is the one answered, not the number asked for.
     const pollHz = normalizeRate(readNumber(body.pollHz), DEFAULT_XLATOR_POLL_HZ);
-    const pad = this.virtualController;
+    const pad = this.holder.pad;
     // A stop that came in while the slots were read has the last word: no loop without a pad.
     if (pad && pad === started) {
-      this.setMode('xlator', { profileBySlot: parseProfileBySlot(body), deadzone: readFinite(body.deadzone) ?? DEFAULT_XLATOR_DEADZONE, slots, pollHz });
+      const named = body.xinputProfileBySlot;
+      this.setMode('xlator', { profileBySlot: parseProfileBySlot(body), namesSlots: typeof named === 'object' && named !== null, deadzone: readFinite(body.deadzone) ?? DEFAULT_XLATOR_DEADZONE, slots, pollHz });
     }
     const userIndex = pad ? reportedSlot(pad) : null;
     return {
@@ -207,21 +246,16 @@ export class MovraDaemon {
 
   /** A posted frame: stored for the xlator loop, or merged and written at once in direct-frame mode. */
   async frame(frame: object): Promise<FrameOutcome> {
-    if (!this.virtualController) return 'not-started';
+    if (!this.holder.pad) return 'not-started';
     if (this.xlatorMode) {
-      this.latestHidPayload = frame;
-      this.latestHidPayloadAt = this.now();
+      this.xlator.store(frame);
       return 'stored';
     }
     if (this.daemonConfig?.nativeInputs.enabled) return 'native-input';
     const result = await mergeFramePayload(frame, this.pipelineContext());
-    if (result.kind === 'reset') this.resetPad(this.virtualController);
-    else this.writeState(result.merged);
+    if (result.kind === 'reset') this.holder.reset();
+    else this.holder.write(result.merged);
     return 'written';
-  }
-
-  get started(): boolean {
-    return this.virtualController !== null;
   }
 
   statusRecord() {
@@ -230,76 +264,25 @@ export class MovraDaemon {
       service: SERVICE_NAME,
       xlatorMode: this.xlatorMode,
       xinputAvailable: this.xinputAvailable,
-      nativePoll: this.nativePollTimer !== null,
-      xlatorPoll: this.xlatorPollTimer !== null,
+      nativePoll: this.native.loop.running,
+      xlatorPoll: this.xlator.loop.running,
       physicalXinputSlots: this.physicalXinputSlots,
       nativeInputs: this.daemonConfig?.nativeInputs ?? defaultNativeInputs(),
     };
   }
 
   mergedStateRecord() {
-    return { ok: true, kind: this.lastMergeStats.kind, hidCount: this.lastMergeStats.hidCount, xinputCount: this.lastMergeStats.xinputCount, merged: this.lastMergedState };
+    const stats = this.xlator.lastStats;
+    return { ok: true, kind: stats.kind, hidCount: stats.hidCount, xinputCount: stats.xinputCount, merged: this.xlator.lastMerged };
   }
 
   // ---- virtual pad --------------------------------------------------------------------------
 
-  async bridgeStart(): Promise<{ ok: true; already: boolean } | { ok: false; error: string }> {
-    if (this.deps.platform !== 'win32') return { ok: false, error: TEXT_NOT_WINDOWS };
-    const lib = this.deps.vigem;
-    if (!lib) return { ok: false, error: TEXT_LIBRARY_MISSING };
-    if (this.virtualController) return { ok: true, already: true };
-
-    // Which slots are physical can only be told before our own pad takes one.
-    const before = this.xinputAvailable ? await scanPhysicalXinputSlots(this.loadXinputMod, null) : [];
-    if (this.virtualController) return { ok: true, already: true };
-
-    let client: VigemClient;
-    try {
-      client = lib.createClient();
-      const err = client.connect();
-      if (err) throw err;
-    } catch (err) {
-      this.vigemClient = null;
-      return { ok: false, error: errorText(err) || TEXT_BUS_UNREACHABLE };
-    }
-    this.vigemClient = client;
-    const mode = this.vigemTargetMode;
-    let pad: VirtualPad;
-    try {
-      pad = mode === 'ds4' ? client.createDS4Controller() : client.createX360Controller();
-      pad.updateMode = 'manual';
-      this.virtualController = pad;
-      const err = pad.connect();
-      if (err) throw err;
-    } catch (err) {
-      this.teardownVirtual();
-      const fallback = mode === 'ds4' ? 'Failed to attach virtual DualShock 4 controller.' : 'Failed to attach virtual Xbox 360 controller.';
-      return { ok: false, error: errorText(err) || fallback };
-    }
-    // A DualShock 4 pad takes no XInput slot; an Xbox 360 pad whose slot is unknown might be any new one.
-    this.ownSlot.plugged(pad, mode, before);
-    this.lastWrittenState = null;
-    pad.on('vibration', (request) => this.onVibration(request));
-    return { ok: true, already: false };
+  bridgeStart(): Promise<PlugOutcome> {
+    return this.holder.plug();
   }
 
-  private refreshOwnSlot(): Promise<void> {
-    const pad = this.virtualController;
-    if (!pad) return Promise.resolve();
-    return this.ownSlot.refresh(pad, () => pad === this.virtualController, this.xinputAvailable, this.lastWrittenState);
-  }
-
-  /**
-   * The pad's slot may show up in XInput (or in the library) only after the start has answered; while
-   * it is unknown, pads plugged in later are never read. So the loops keep asking, now and then.
-   */
-  private relearnOwnSlot(): Promise<void> {
-    const pad = this.virtualController;
-    if (!pad) return Promise.resolve();
-    return this.ownSlot.relearn(pad, () => pad === this.virtualController, this.xinputAvailable, this.lastWrittenState);
-  }
-
-  private onVibration(request: { large?: unknown; small?: unknown }): void {
+  private onVibration(request: VibrationRequest): void {
     if (!this.xlatorMode || !this.xinputAvailable) return;
     const slots = this.physicalXinputSlots;
     const slot = slots.length > 0 ? slots[slots.length - 1] : this.xinputBaseUserIndex;
@@ -314,85 +297,29 @@ export class MovraDaemon {
   /** Back to idle: the loops stop and the pad is unplugged. */
   teardownVirtual(): void {
     this.setMode('idle');
-    const pad = this.virtualController;
-    this.virtualController = null;
-    if (pad) {
-      try {
-        pad.removeAllListeners();
-      } catch {
-        // ignored: the pad is going away
-      }
-      try {
-        pad.disconnect();
-      } catch {
-        // ignored
-      }
-    }
-    this.vigemClient = null;
-    this.ownSlot.forget();
+    this.holder.unplug();
   }
 
   stop(): void {
     this.teardownVirtual();
   }
 
-  private resetPad(pad: VirtualPad | null): void {
-    if (!pad) throw new Error('Virtual pad was removed');
-    pad.resetInputs();
-    pad.update();
-    this.lastWrittenState = null;
-  }
-
-  private writeState(state: PadState): void {
-    const pad = this.virtualController;
-    if (this.vigemTargetMode === 'ds4') applyStateToDS4(pad, state);
-    else applyStateToX360(pad, state);
-    this.lastWrittenState = state;
-  }
-
   // ---- loops ---------------------------------------------------------------------------------
 
-  async xlatorPollTick(): Promise<void> {
-    if (!this.xlatorMode || !this.virtualController) return;
-    if (this.xlatorPollBusy) {
-      this.tickStats.xlatorSkipped++;
-      return;
-    }
-    this.xlatorPollBusy = true;
-    this.tickStats.xlatorTicks++;
-    try {
-      await this.relearnOwnSlot();
-      const outcome = await runXlatorMergeTick(this.mergeContext());
-      this.lastMergeStats = { hidCount: outcome.hidCount, xinputCount: outcome.xinputCount, kind: outcome.kind };
-      this.lastMergedState = outcome.kind === 'merged' ? outcome.merged : null;
-      this.lastWrittenState = this.lastMergedState;
-    } catch {
-      // A failed tick records nothing; the next firing runs normally.
-    } finally {
-      this.xlatorPollBusy = false;
-    }
+  xlatorPollTick(): Promise<void> {
+    return this.xlator.loop.fire();
+  }
+
+  nativePollTick(): Promise<void> {
+    return this.native.loop.fire();
   }
 
   mergeContext(): MergeContext {
-    return {
-      virtualController: this.virtualController,
-      vigemTargetMode: this.vigemTargetMode,
-      applyStateToX360,
-      applyStateToDS4,
-      loadXinputMod: this.loadXinputMod,
-      xinputAvailable: this.xinputAvailable,
-      latestHidPayload: this.latestHidPayload,
-      latestHidPayloadStale: this.latestHidPayload !== null && this.now() - this.latestHidPayloadAt > this.staleFrameMs,
-      physicalXinputSlots: this.physicalXinputSlots,
-      vigemOccupiedUserIndex: this.vigemOccupiedUserIndex,
-      physicalSlotsBeforePad: this.physicalSlotsBeforePad,
-      xinputProfileBySlot: this.xinputProfileBySlot,
-      defaultDeadzone: this.xlatorDefaultDeadzone,
-    };
+    return this.xlator.mergeContext();
   }
 
   private nativeActive(): boolean {
-    return !!this.virtualController && !!this.daemonConfig && this.daemonConfig.nativeInputs.enabled;
+    return !!this.holder.pad && !!this.daemonConfig && this.daemonConfig.nativeInputs.enabled;
   }
 
   pipelineContext(): PipelineContext {
@@ -400,60 +327,13 @@ export class MovraDaemon {
       xinputAvailable: this.xinputAvailable,
       loadXinputMod: this.loadXinputMod,
       xinputBaseUserIndex: this.xinputBaseUserIndex,
-      vigemOccupiedUserIndex: this.vigemOccupiedUserIndex,
-      physicalSlotsBeforePad: this.physicalSlotsBeforePad,
+      vigemOccupiedUserIndex: this.holder.occupiedSlot,
+      physicalSlotsBeforePad: this.holder.slotsBeforePad,
     };
   }
 
-  /** The native frame for the settings in force, without the sources that would read our own pad. */
-  private currentNativeFrame(): NativeFrame | null {
-    const ni = this.daemonConfig?.nativeInputs ?? null;
-    if (ni !== this.nativeFrameFor) {
-      this.nativeFrameFor = ni;
-      this.nativeFrame = buildNativeFramePayload(ni);
-    }
-    const frame = this.nativeFrame;
-    if (!frame) return null;
-    const readsOwnPad = (slot: number) => !this.ownSlot.isPhysical(slot);
-    if (!frame.sources.some((s) => readsOwnPad(s.xinputUserIndex))) return frame;
-    return { deadzone: frame.deadzone, sources: frame.sources.filter((s) => !readsOwnPad(s.xinputUserIndex)) };
-  }
-
-  async nativePollTick(): Promise<void> {
-    if (!this.nativeActive()) return;
-    if (this.nativePollBusy) {
-      this.tickStats.nativeSkipped++;
-      return;
-    }
-    this.nativePollBusy = true;
-    this.tickStats.nativeTicks++;
-    try {
-      await this.relearnOwnSlot();
-      const frame = this.currentNativeFrame();
-      if (!frame) return;
-      const result = await mergeFramePayload(frame, this.pipelineContext());
-      // Read the pad again: a stop during the merge makes this write fail quietly.
-      if (result.kind === 'reset') this.resetPad(this.virtualController);
-      else this.writeState(result.merged);
-    } catch {
-      // ignored: the next firing runs normally
-    } finally {
-      this.nativePollBusy = false;
-    }
-  }
-
-  stopXlatorPoll(): void {
-    this.xlatorPollTimer?.stop();
-    this.xlatorPollTimer = null;
-  }
-
-  stopNativePoll(): void {
-    this.nativePollTimer?.stop();
-    this.nativePollTimer = null;
-  }
-
   stopAllPolls(): void {
-    this.stopXlatorPoll();
-    this.stopNativePoll();
+    this.xlator.loop.stop();
+    this.native.loop.stop();
   }
 }

@@ -130,6 +130,31 @@ describe('runXlatorMergeTick', () => {
     expect(pad.lastReport?.buttons.CROSS).toBe(true);
   });
 
+  describe('the routes a frame names', () => {
+    const X360 = 'Xbox 360 Controller (XInput STANDARD GAMEPAD)';
+    const xboxSource = { id: X360, mapping: 'standard', buttons: [down], axes: [] };
+
+    it.each<[string, Record<string, unknown>, Partial<MergeContext>, number[], number]>([
+      ['reads only the slots a frame names, with its profiles, and merges its XInput-class sources', { xinputProfileBySlot: { 1: 'xbox' }, sources: [xboxSource] }, { physicalXinputSlots: [0, 1] }, [1], 1],
+      ['reads no slot when a frame names none', { xinputProfileBySlot: {}, sources: [xboxSource] }, { physicalXinputSlots: [0, 1] }, [], 1],
+      ['keeps a stale frame\'s routes', { xinputProfileBySlot: { 0: 'xbox' }, sources: [deviceSource()] }, { physicalXinputSlots: [0, 1], latestHidPayloadStale: true }, [0], 0],
+      ['reads every physical slot for a frame that names none, leaving its XInput-class sources out', { sources: [xboxSource] }, { physicalXinputSlots: [0, 1] }, [0, 1], 0],
+    ])('%s', async (_name, frame, extra, reads, hidCount) => {
+      const { ctx, xinput } = setup({ 0: {}, 1: {} }, { latestHidPayload: frame, ...extra });
+      expect((await runXlatorMergeTick(ctx)).hidCount).toBe(hidCount);
+      expect(xinput.reads).toEqual(reads);
+    });
+
+    it('until a frame arrives, reads the slots the start named, and every one when it named none', async () => {
+      const named = setup({ 0: {}, 1: {} }, { physicalXinputSlots: [0, 1], xinputProfileBySlot: new Map([[1, 'xbox']]), startNamesSlots: true });
+      await runXlatorMergeTick(named.ctx);
+      expect(named.xinput.reads).toEqual([1]);
+      const unnamed = setup({ 0: {}, 1: {} }, { physicalXinputSlots: [0, 1] });
+      await runXlatorMergeTick(unnamed.ctx);
+      expect(unnamed.xinput.reads).toEqual([0, 1]);
+    });
+  });
+
   it('maps a slot by its profile from the start request', async () => {
     // Under "dualsense" the right trigger is also read from axis 5.
     const { ctx } = setup({ 1: { bRightTrigger: 255 } }, { physicalXinputSlots: [1], xinputProfileBySlot: new Map([[1, 'dualshock']]) });

@@ -1,9 +1,14 @@
-// One tick of xlator mode: the window's latest frame (XInput-class pads left out, buttons cleaned by
-// class) merged with the physical XInput pads the daemon reads itself, written to the virtual pad.
+// One tick of xlator mode: the window's latest frame (buttons cleaned by class) merged with the
+// physical XInput pads the daemon reads itself, written to the virtual pad. Which pad comes which way is
+// the window's to say (core/gamepad/pad-route.ts): a frame names the slots to read in its
+// `xinputProfileBySlot`, and then its sources are merged as they come; a client that names none gets
+// every physical slot read and its XInput-class sources left out.
 import type { FrameSource } from '../../../core/gamepad/frame';
+import { claimedSlots, fromFrame } from '../../../core/gamepad/pad-route';
 import { isRecord, readFinite, readNumber } from '../lenient-number';
 import { mapProfileToState, mergeStates, normalizeDeadzoneOption, normalizeProfile, type PadState } from '../mapping';
-import { isChromiumXinputGamepad, sanitizeHidSource } from '../source-classify';
+import { sanitizeHidSource } from '../source-classify';
+import { parseProfileBySlot } from './start-body';
 import { xinputGamepadToW3C, type XInputReader, type XInputState } from '../xinput-map';
 import type { VirtualPad } from './platform';
 
@@ -27,7 +32,10 @@ export interface MergeContext {
    * those that answered before the pad was plugged in. Null when no such restriction applies.
    */
   physicalSlotsBeforePad?: readonly number[] | null;
+  /** The start request's profile per slot. */
   xinputProfileBySlot: ReadonlyMap<number, string>;
+  /** The start request named the slots to read (its profile map); until a frame names them, only those are read. */
+  startNamesSlots?: boolean;
   defaultDeadzone: number;
 }
 
@@ -45,10 +53,10 @@ export interface CleanedSource extends Pick<FrameSource, 'connected' | 'axes' | 
 
 const ALL_SLOTS: readonly number[] = [0, 1, 2, 3];
 
-export function sanitizeHidPart(entry: unknown): CleanedSource | null {
+/** A window source cleaned, or none; `frameNamesSlots`: the frame says which pads come through their slots. */
+export function sanitizeHidPart(entry: unknown, frameNamesSlots = false): CleanedSource | null {
   if (!isRecord(entry)) return null;
-  // XInput-class pads reach xlator mode only through their physical slots.
-  if (isChromiumXinputGamepad(entry)) return null;
+  if (!fromFrame(entry.id, frameNamesSlots)) return null;
   const rawAxes = Array.isArray(entry.axes) ? entry.axes : [];
   const n = rawAxes.length < 16 ? rawAxes.length : 16;
   const axes = new Array<number>(n);
@@ -107,10 +115,15 @@ export async function runXlatorMergeTick(ctx: MergeContext): Promise<MergeOutcom
   let hidCount = 0;
   let xinputCount = 0;
 
+  // What a frame says of the routes holds even once its readings are too old to use.
+  const frameClaim = frame && typeof frame.xinputProfileBySlot === 'object' && frame.xinputProfileBySlot !== null ? parseProfileBySlot(frame) : null;
+  const profiles = frameClaim ?? ctx.xinputProfileBySlot;
+  const claim = frameClaim ?? (ctx.startNamesSlots ? ctx.xinputProfileBySlot : null);
+
   const sources = frame && !ctx.latestHidPayloadStale && Array.isArray(frame.sources) ? frame.sources : null;
   if (sources) {
     for (const entry of sources) {
-      const s = sanitizeHidPart(entry);
+      const s = sanitizeHidPart(entry, frameClaim !== null);
       if (!s || (!s.connected && s.buttons.length === 0 && s.axes.length === 0)) continue;
       hidCount++;
       states.push(mapProfileToState(s.buttons, s.axes, s.profile, options));
@@ -118,7 +131,7 @@ export async function runXlatorMergeTick(ctx: MergeContext): Promise<MergeOutcom
   }
 
   if (ctx.xinputAvailable !== false) {
-    const slots = ctx.physicalXinputSlots.length > 0 ? ctx.physicalXinputSlots : ALL_SLOTS;
+    const slots = claimedSlots(claim, ctx.physicalXinputSlots.length > 0 ? ctx.physicalXinputSlots : ALL_SLOTS);
     const own = ctx.vigemOccupiedUserIndex;
     const trusted = own === null ? ctx.physicalSlotsBeforePad ?? null : null;
     for (const slot of slots) {
@@ -133,7 +146,7 @@ export async function runXlatorMergeTick(ctx: MergeContext): Promise<MergeOutcom
         continue;
       }
       xinputCount++;
-      states.push(mapProfileToState(snap.buttons, snap.axes, profileForXinputSlot(ctx.xinputProfileBySlot, slot), options));
+      states.push(mapProfileToState(snap.buttons, snap.axes, profileForXinputSlot(profiles, slot), options));
     }
   }
 

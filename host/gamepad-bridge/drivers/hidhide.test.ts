@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DS4_PATH, FakeDrivers, FakeHidHide, HIDHIDE_CLI, RECORDED, REG_EXE, XBOX_PATH, XBOX_XUSB_PATH } from '../test-support/fake-drivers';
+import { BROWSER_EXE, DS4_PATH, FakeDrivers, FakeHidHide, HIDHIDE_CLI, HOST_EXE, RECORDED, REG_EXE, XBOX_PATH, XBOX_XUSB_PATH } from '../test-support/fake-drivers';
 import { HIDHIDE_TIMEOUT_MS, HidHide, QUIT_CLOAK_OFF_LIMIT_MS, TEXT_HIDHIDE_TOO_OLD, TEXT_NOT_INSTALLED } from './hidhide';
 
 const INSTALL_QUERY = ['query', 'HKLM\\SOFTWARE\\Nefarius Software Solutions e.U.\\HidHide', '/v', 'Path'];
@@ -63,13 +63,14 @@ describe('finding HidHideCLI.exe', () => {
 });
 
 describe('hiding the physical controllers', () => {
-  it('registers the app, notes the user\'s settings, hides the new devices and cloaks, reading each change back', async () => {
+  it('registers the window\'s browser beside the app, notes the user\'s settings, hides the new devices and cloaks, reading each change back', async () => {
     const sys = withUserSettings(installed());
     const h = new HidHide(sys);
     expect(await h.hidePhysicalControllers()).toEqual({ ok: true });
     expect(h.cloaked).toBe(true);
     expect(sys.argsOf('HidHideCLI.exe')).toEqual([
-      ['--app-reg', sys.execPath],
+      ['--app-list'],
+      ['--app-reg', BROWSER_EXE],
       ['--app-list'],
       ['--cloak-state'],
       ['--dev-list'],
@@ -83,11 +84,14 @@ describe('hiding the physical controllers', () => {
     expect(sys.runs.filter((r) => r.file === HIDHIDE_CLI).every((r) => r.timeoutMs === HIDHIDE_TIMEOUT_MS)).toBe(true);
   });
 
-  it('stops before cloaking when the registration fails, so the app still sees the controllers', async () => {
+  it('stops before cloaking when the registration fails, so the window still sees the controllers', async () => {
     const sys = withUserSettings(installed()).answer('HidHideCLI.exe', ['--app-reg'], { code: 5, stderr: 'Access is denied.' });
     const h = new HidHide(sys);
-    expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error: 'HidHide could not register this app, so the controllers were not hidden: Access is denied.' });
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath], ['--app-list']]);
+    expect(await h.hidePhysicalControllers()).toEqual({
+      ok: false,
+      error: `HidHide could not register this app, so the controllers were not hidden: Access is denied. (${BROWSER_EXE})`,
+    });
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-list'], ['--app-reg', BROWSER_EXE], ['--app-list']]);
     expect(h.cloaked).toBe(false);
   });
 
@@ -96,18 +100,67 @@ describe('hiding the physical controllers', () => {
     ['rejected', REJECTED('The given path is not an application.'), 'The given path is not an application.'],
     ['taken without a word but not listed', { code: 0 }, 'HidHide does not list this app after registering it.'],
   ])('never cloaks when the registration is %s', async (_name, answer, reason) => {
-    const { sys, h } = machine();
+    const { sys, hh, h } = machine();
+    hh.apps = [];
     sys.answer('HidHideCLI.exe', ['--app-reg'], answer);
-    expect(await h.hidePhysicalControllers()).toEqual({ ok: false, error: `HidHide could not register this app, so the controllers were not hidden: ${reason}` });
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath], ['--app-list']]);
+    expect(await h.hidePhysicalControllers()).toEqual({
+      ok: false,
+      error: `HidHide could not register this app, so the controllers were not hidden: ${reason} (${HOST_EXE}, ${BROWSER_EXE})`,
+    });
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-list'], ['--app-reg', HOST_EXE], ['--app-reg', BROWSER_EXE], ['--app-list']]);
     expect(h.cloaked).toBe(false);
   });
 
-  it('goes on when a registration already there is refused, since the list holds the app', async () => {
+  it('registers nothing the list holds already, in any letter case, and never takes off what the user registered', async () => {
     const { sys, hh, h } = machine();
-    hh.apps.push(sys.execPath.toUpperCase());
+    hh.apps.push(BROWSER_EXE.toUpperCase());
     sys.answer('HidHideCLI.exe', ['--app-reg'], REJECTED('Already registered.'));
     expect(await h.hidePhysicalControllers()).toEqual({ ok: true });
+    expect(sys.argsOf('HidHideCLI.exe').filter((a) => a[0] === '--app-reg')).toEqual([]);
+    await h.restore();
+    expect(sys.argsOf('HidHideCLI.exe').filter((a) => a[0] === '--app-unreg')).toEqual([]);
+    expect(hh.apps).toEqual([HOST_EXE, BROWSER_EXE.toUpperCase()]);
+  });
+
+  it('takes off at stop the programs this run registered, after cloaking is put back, and only those', async () => {
+    const { sys, hh, h } = machine();
+    hh.apps = [];
+    await h.hidePhysicalControllers();
+    expect(hh.apps).toEqual([HOST_EXE, BROWSER_EXE]);
+    sys.runs.length = 0;
+    expect(await h.restore()).toEqual({ ok: true });
+    const args = sys.argsOf('HidHideCLI.exe');
+    expect(args.slice(-3)).toEqual([['--app-unreg', HOST_EXE], ['--app-unreg', BROWSER_EXE], ['--app-list']]);
+    expect(args.findIndex((a) => a[0] === '--cloak-off')).toBeLessThan(args.findIndex((a) => a[0] === '--app-unreg'));
+    expect(hh.apps).toEqual([]);
+  });
+
+  it('takes off no program when the list could not be read before registering, since none is known to be ours', async () => {
+    const { sys, hh, h } = machine();
+    let lists = 0;
+    sys.on((run) => (run.args[0] === '--app-list' && lists++ === 0 ? { code: 1 } : undefined));
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: true });
+    await h.restore();
+    expect(sys.argsOf('HidHideCLI.exe').filter((a) => a[0] === '--app-unreg')).toEqual([]);
+    expect(hh.apps).toContain(BROWSER_EXE);
+  });
+
+  it('names a registered program HidHide keeps, and tries again next time', async () => {
+    const { sys, hh, h } = machine();
+    await h.hidePhysicalControllers();
+    sys.answer('HidHideCLI.exe', ['--app-unreg'], REJECTED('Access is denied.'));
+    expect(await h.restore()).toEqual({ ok: false, error: `HidHide still lets 1 program(s) this app registered see the hidden controllers: ${BROWSER_EXE}` });
+    sys.runs.length = 0;
+    sys.on(hh.respond);
+    expect(await h.restore()).toEqual({ ok: true });
+    expect(sys.argsOf('HidHideCLI.exe')).toContainEqual(['--app-unreg', BROWSER_EXE]);
+  });
+
+  it('registers the app alone when the window\'s browser is not known', async () => {
+    const { sys, hh, h } = machine();
+    sys.browser = null;
+    expect(await h.hidePhysicalControllers()).toEqual({ ok: true });
+    expect(hh.apps).toEqual([HOST_EXE]);
   });
 
   it('cloaks what it could hide and names a device HidHide refused', async () => {
@@ -118,7 +171,7 @@ describe('hiding the physical controllers', () => {
     // Not hidden, so not ours to take off again.
     sys.runs.length = 0;
     expect(await h.restore()).toEqual({ ok: true });
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--cloak-state']]);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--cloak-state'], ['--app-unreg', BROWSER_EXE], ['--app-list']]);
   });
 
   it('hides the node XInput opens beside the pad\'s HID node', async () => {
@@ -171,7 +224,14 @@ describe('putting HidHide back', () => {
     await h.hidePhysicalControllers();
     sys.runs.length = 0;
     expect(await h.restore()).toEqual({ ok: true });
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--cloak-state'], ['--dev-unhide', XBOX_PATH], ['--dev-list']]);
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([
+      ['--cloak-off'],
+      ['--cloak-state'],
+      ['--dev-unhide', XBOX_PATH],
+      ['--dev-list'],
+      ['--app-unreg', BROWSER_EXE],
+      ['--app-list'],
+    ]);
     expect(h.cloaked).toBe(false);
     sys.runs.length = 0;
     expect(await h.restore()).toEqual({ ok: true });
@@ -203,7 +263,7 @@ describe('putting HidHide back', () => {
     await h.hidePhysicalControllers();
     sys.runs.length = 0;
     await h.restore();
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off'], ['--cloak-state']]);
+    expect(sys.argsOf('HidHideCLI.exe').filter((a) => a[0].startsWith('--dev'))).toEqual([]);
   });
 
   it('reports cloaking that a quiet --cloak-off left on', async () => {
@@ -213,13 +273,14 @@ describe('putting HidHide back', () => {
     expect(await h.restore()).toEqual({ ok: false, error: 'HidHide cloaking could not be turned off: cloaking is still on.' });
   });
 
-  it('reports a failed cloak-off and tries again next time', async () => {
+  it('reports a failed cloak-off, keeps the window\'s browser registered meanwhile, and tries again next time', async () => {
     const sys = withUserSettings(installed());
     const h = new HidHide(sys);
     await h.hidePhysicalControllers();
     sys.answer('HidHideCLI.exe', ['--cloak-off'], { code: 2, stderr: 'The device is busy.' });
     expect(await h.restore()).toEqual({ ok: false, error: 'HidHide cloaking could not be turned off: The device is busy.' });
     expect(h.cloaked).toBe(false);
+    expect(sys.argsOf('HidHideCLI.exe').filter((a) => a[0] === '--app-unreg')).toEqual([]);
     sys.runs.length = 0;
     await h.restore();
     expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--cloak-off']]);
@@ -245,6 +306,7 @@ describe('putting HidHide back', () => {
     expect(sys.runs.map((r) => [r.sync, r.args])).toEqual([
       [true, ['--cloak-off']],
       [true, ['--dev-unhide', XBOX_PATH]],
+      [true, ['--app-unreg', BROWSER_EXE]],
     ]);
     expect(sys.runs.every((r) => r.timeoutMs <= QUIT_CLOAK_OFF_LIMIT_MS)).toBe(true);
     expect(h.wanted).toBe(false);

@@ -1,6 +1,8 @@
-// HidHide through its command-line tool: finding the tool in its install folder, registering this
-// application, hiding the physical gaming controllers and cloaking them. What this run changes is put
-// back at stop and quit: the cloak state the user had, and the hide list without the devices this run
+// HidHide through its command-line tool: finding the tool in its install folder, registering the
+// programs that read the controllers, hiding the physical gaming controllers and cloaking them. The
+// window reads the controllers in the browser program it runs in, so that program is registered beside
+// the host. What this run changes is put back at stop and quit: the cloak state the user had, the hide
+// list without the devices this run added, and the application list without the programs this run
 // added. Nothing is touched when this run never cloaked.
 // HidHideCLI exits 0 when it rejects a command (the reason goes to standard error), so text on standard
 // error fails a run, and every change is read back from HidHide's own lists before it counts.
@@ -45,6 +47,8 @@ export class HidHide {
   private touched = false;
   private userCloak: boolean | null = null;
   private added: string[] = [];
+  /** Programs this run put on HidHide's application list (not there before), taken off again at put-back. */
+  private addedApps: string[] = [];
 
   constructor(private readonly system: DriverSystem) {}
 
@@ -86,22 +90,51 @@ export class HidHide {
 
   /** Registers this application; it counts only once HidHide's own list of applications holds it. */
   async registerApp(cli: string): Promise<Outcome> {
-    const app = this.system.execPath;
-    const reg = await this.run(cli, ['--app-reg', app]);
-    const list = await this.run(cli, ['--app-list']);
-    if (list.ok && listsApplication(parseRegisteredApps(list.output), app)) return { ok: true };
-    const error = !reg.ok ? reg.error : !list.ok ? `its list of applications could not be read: ${list.error}` : TEXT_NOT_LISTED;
-    this.system.debug('[hidhide] --app-reg failed:', error ?? `exit ${reg.exitCode ?? 'unknown'}`);
-    return { ok: false, error };
+    return (await this.registerPrograms(cli, [this.system.execPath])).outcome;
+  }
+
+  /**
+   * Registers the programs HidHide's list does not hold yet; each counts only once the list holds it.
+   * Answers which ones this call put there (none when the list could not be read first, since then
+   * nothing is known to be ours).
+   */
+  private async registerPrograms(cli: string, programs: readonly string[]): Promise<{ outcome: Outcome; added: string[] }> {
+    const before = await this.run(cli, ['--app-list']);
+    const listedBefore = before.ok ? parseRegisteredApps(before.output) : null;
+    const missing = programs.filter((p) => !listedBefore || !listsApplication(listedBefore, p));
+    const failures = new Map<string, string | undefined>();
+    for (const program of missing) {
+      const reg = await this.run(cli, ['--app-reg', program]);
+      if (!reg.ok) failures.set(program, reg.error ?? `exit ${reg.exitCode ?? 'unknown'}`);
+    }
+    const after = missing.length === 0 ? before : await this.run(cli, ['--app-list']);
+    const listed = after.ok ? parseRegisteredApps(after.output) : null;
+    const added = listedBefore && listed ? missing.filter((p) => listsApplication(listed, p)) : [];
+    const unlisted = listed ? programs.filter((p) => !listsApplication(listed, p)) : programs;
+    if (unlisted.length === 0) return { outcome: { ok: true }, added };
+    const first = unlisted[0];
+    const error = failures.get(first) ?? (!listed ? `its list of applications could not be read: ${after.error}` : TEXT_NOT_LISTED);
+    this.system.debug('[hidhide] --app-reg failed:', first, error);
+    return { outcome: { ok: false, error: unlisted.length > 1 || first !== this.system.execPath ? `${error} (${unlisted.join(', ')})` : error }, added };
+  }
+
+  /** The host, and the browser program the window reads the controllers in. */
+  private readers(): string[] {
+    const browser = this.system.windowProgram();
+    return browser && !listsPath([this.system.execPath], browser) ? [this.system.execPath, browser] : [this.system.execPath];
   }
 
   /** Hides the physical gaming controllers and turns cloaking on. */
   async hidePhysicalControllers(): Promise<Outcome> {
     const cli = await this.findCli();
     if (!cli) return { ok: false, error: TEXT_NOT_INSTALLED };
-    // Cloaking without the registration would hide the controllers from this application too.
-    const reg = await this.registerApp(cli);
-    if (!reg.ok) return { ok: false, error: `HidHide could not register this app, so the controllers were not hidden: ${reg.error ?? 'unknown error'}` };
+    // Cloaking without the registrations would hide the controllers from the window too.
+    const reg = await this.registerPrograms(cli, this.readers());
+    this.addedApps.push(...reg.added.filter((p) => !listsPath(this.addedApps, p)));
+    if (!reg.outcome.ok) {
+      const error = `HidHide could not register this app, so the controllers were not hidden: ${reg.outcome.error ?? 'unknown error'}`;
+      return this.addedApps.length > 0 ? this.giveUp(error) : { ok: false, error };
+    }
     let hiddenBefore: string[] | null = null;
     if (!this.touched) {
       const state = await this.run(cli, ['--cloak-state']);
@@ -164,11 +197,31 @@ export class HidHide {
 
   /** At stop and when hiding is no longer wanted: the user's cloak state and hide list come back. */
   async restore(): Promise<Outcome> {
-    if (!this.touched) return { ok: true };
+    if (!this.touched && this.addedApps.length === 0) return { ok: true };
     const cli = await this.findCli();
     this.cloaked = false;
     if (!cli) return { ok: true };
     const errors: string[] = [];
+    if (this.touched) await this.restoreCloakAndList(cli, errors);
+    // Last, and only once cloaking is put back: the window must not lose sight of cloaked controllers.
+    if (errors.length === 0) await this.unregisterAddedApps(cli, errors);
+    if (errors.length) return { ok: false, error: errors.join(' ') };
+    this.touched = false;
+    this.userCloak = null;
+    return { ok: true };
+  }
+
+  private async unregisterAddedApps(cli: string, errors: string[]): Promise<void> {
+    if (this.addedApps.length === 0) return;
+    for (const program of this.addedApps) await this.run(cli, ['--app-unreg', program]);
+    const after = await this.run(cli, ['--app-list']);
+    const listed = after.ok ? parseRegisteredApps(after.output) : null;
+    const left = listed ? this.addedApps.filter((p) => listsApplication(listed, p)) : this.addedApps;
+    if (left.length) errors.push(`HidHide still lets ${left.length} program(s) this app registered see the hidden controllers: ${left.join(', ')}`);
+    this.addedApps = left;
+  }
+
+  private async restoreCloakAndList(cli: string, errors: string[]): Promise<void> {
     const wantOn = this.userCloak === true;
     const cloak = await this.run(cli, [wantOn ? '--cloak-on' : '--cloak-off']);
     const state = cloak.ok ? await this.run(cli, ['--cloak-state']) : null;
@@ -186,26 +239,23 @@ export class HidHide {
     }
     if (left.length) errors.push(`HidHide still hides ${left.length} controller(s) this app added: ${left.join(', ')}`);
     this.added = left;
-    if (errors.length) return { ok: false, error: errors.join(' ') };
-    this.touched = false;
-    this.userCloak = null;
-    return { ok: true };
   }
 
   /** At quit: the same put-back, blocking, within 5 s in all; every failure is ignored. */
   restoreSync(): void {
-    if (!this.touched) return;
-    const userCloak = this.userCloak;
-    const added = this.added;
+    if (!this.touched && this.addedApps.length === 0) return;
+    const putBack = this.touched ? [[this.userCloak ? '--cloak-on' : '--cloak-off'], ...this.added.map((d) => ['--dev-unhide', d])] : [];
+    const apps = this.addedApps;
     this.touched = false;
     this.cloaked = false;
     this.wanted = false;
     this.userCloak = null;
     this.added = [];
+    this.addedApps = [];
     const cli = this.cliPath;
     if (!cli || !this.system.exists(cli)) return;
     const deadline = Date.now() + QUIT_CLOAK_OFF_LIMIT_MS;
-    for (const args of [[userCloak ? '--cloak-on' : '--cloak-off'], ...added.map((d) => ['--dev-unhide', d])]) {
+    for (const args of [...putBack, ...apps.map((p) => ['--app-unreg', p])]) {
       const left = deadline - Date.now();
       if (left <= 0) return;
       try {

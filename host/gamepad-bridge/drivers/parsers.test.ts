@@ -73,14 +73,20 @@ describe('HidHideCLI output', () => {
     expect(parseGamingDevices(output)).toEqual(expected);
   });
 
-  it('takes flat records too, skipping blank paths and nested mentions of ViGEm', () => {
-    const out = JSON.stringify([
-      { deviceInstancePath: ' HID\\VID_1234&PID_5678\\1 ' },
-      { deviceInstancePath: '  ', xusbDeviceInstancePath: 7 },
-      { deviceInstancePath: 'HID\\VID_045E&PID_028E\\2', xusbDeviceInstancePath: 'USB\\VID_045E&PID_028E\\3', info: { tags: ['ViGEm bus'] } },
-      'text',
-    ]);
+  it('takes flat records too, skipping blank paths', () => {
+    const out = JSON.stringify([{ deviceInstancePath: ' HID\\VID_1234&PID_5678\\1 ' }, { deviceInstancePath: '  ', xusbDeviceInstancePath: 7 }, 'text']);
     expect(parseGamingDevices(out)).toEqual({ ok: true, paths: ['HID\\VID_1234&PID_5678\\1'] });
+  });
+
+  // ViGEmBus pads carry the ids and strings of the pads they stand in for, so their ids alone tell them.
+  it.each([
+    ['the Movra by its instance path', { deviceInstancePath: 'HID\\VID_303A&PID_82D7&MI_02\\8&1&0&0000' }],
+    ['the Movra by its USB container', { deviceInstancePath: 'HID\\{00001124-0000-1000-8000-00805f9b34fb}_VID&0002303a_PID&82d7\\9&1&0&0000', baseContainerDeviceInstancePath: 'USB\\VID_303A&PID_82D7\\F412' }],
+    ['a virtual Xbox 360 pad, whoever made it', { vendor: 'Microsoft', deviceInstancePath: 'HID\\VID_045E&PID_028E&IG_00\\1&2D595CA7&0&0000' }],
+    ['a virtual Xbox 360 pad by its XInput node', { xusbDeviceInstancePath: 'USB\\VID_045E&PID_028E\\1&2D595CA7&0&01' }],
+    ['a virtual DualShock 4 by its symbolic link', { symbolicLink: '\\\\?\\hid#vid_054c&pid_05c4#1&2d595ca7&0&0001#{4d1e55b2-f16f-11cf-88cb-001111000030}', deviceInstancePath: 'HID\\X\\1' }],
+  ])('never hides %s', (_name, record) => {
+    expect(parseGamingDevices(JSON.stringify([{ devices: [record, { deviceInstancePath: DS4_PATH }] }]))).toEqual({ ok: true, paths: [DS4_PATH] });
   });
 
   it.each([

@@ -1,6 +1,8 @@
 // What the driver set-up reads from the outside programs' output, and the SDL ignore list it writes:
 // pure functions only, tested on recorded outputs.
 import type { VirtualPadType } from '../../../core/gamepad/frame';
+import { carriesVirtualPadIds, VIRTUAL_PAD_IDS } from '../../../core/gamepad/virtual-pad-ids';
+import { MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID } from '../../../core/device-protocol/usb-ids';
 
 /** winget's "no applicable upgrade" (the package is installed already), as a signed and an unsigned code. */
 export const WINGET_ALREADY_INSTALLED_CODES: readonly number[] = [-1978335189, 0x8a15002b];
@@ -51,28 +53,39 @@ export function parseHidHideInstallPath(output: string): string | null {
   return value === '' ? null : value;
 }
 
-function mentionsVirtualPad(value: unknown): boolean {
-  if (typeof value === 'string') return /vigem|nefarius/i.test(value);
-  if (Array.isArray(value)) return value.some(mentionsVirtualPad);
-  if (value && typeof value === 'object') return Object.values(value).some(mentionsVirtualPad);
-  return false;
+/** The fields of a "--dev-gaming" record that name the device or the USB device it belongs to. */
+const ID_FIELDS = ['deviceInstancePath', 'xusbDeviceInstancePath', 'baseContainerDeviceInstancePath', 'symbolicLink'] as const;
+
+/**
+ * A device never to hide: the Movra, which the window reads for translation, and any pad with the
+ * ids of a ViGEmBus pad, which may be the virtual pad itself or another program's and cannot be told
+ * from a physical one of the same model.
+ */
+function staysVisible(record: Record<string, unknown>): boolean {
+  return ID_FIELDS.some((field) => {
+    const ids = parseVidPidFromDeviceId(record[field]);
+    if (!ids) return false;
+    const vid = ids.vid.toLowerCase();
+    const pid = ids.pid.toLowerCase();
+    return (vid === MOVRA_VENDOR_ID && pid === MOVRA_PRODUCT_ID) || carriesVirtualPadIds(vid, pid);
+  });
 }
 
 /** What "--dev-gaming" gave: the physical devices' paths, or why its output could not be read. */
 export type GamingDevices = { ok: true; paths: string[] } | { ok: false; reason: 'hidhide-1.1' | 'not-json' };
 
 /**
- * HidHide 1.1 prints its list with the `friendlyName` key missing its opening quote and the
+ * HidHide 1.1 prints `"friendlyName" : <name>"`, the value missing its opening quote, and leaves the
  * backslashes of instance paths unescaped, which no JSON reader takes.
  */
-const HIDHIDE_11_FORM = /[{,]\s*friendlyName"\s*:/;
+const HIDHIDE_11_FORM = /"friendlyName"\s*:\s*[^"\s]/;
 
 /**
  * The device instance paths of the physical gaming devices in "--dev-gaming" output: the JSON list
  * between the first "[" and the last "]". HidHide lists one record per device group with its
  * `devices`; a record that carries `deviceInstancePath` itself counts as one device too, and its
- * `xusbDeviceInstancePath` (the node XInput opens, in newer HidHide) is hidden beside it. Virtual pads
- * (anything that mentions ViGEm or Nefarius) are never hidden. Output without a list has no devices.
+ * `xusbDeviceInstancePath` (the node XInput opens, in newer HidHide) is hidden beside it. The Movra and
+ * pads with a virtual pad's ids are never hidden. Output without a list has no devices.
  */
 export function parseGamingDevices(output: string): GamingDevices {
   const from = output.indexOf('[');
@@ -90,8 +103,9 @@ export function parseGamingDevices(output: string): GamingDevices {
     if (typeof value === 'string' && value.trim() !== '') paths.push(value.trim());
   };
   const take = (entry: unknown) => {
-    if (!entry || typeof entry !== 'object' || Array.isArray(entry) || mentionsVirtualPad(entry)) return;
+    if (!entry || typeof entry !== 'object' || Array.isArray(entry)) return;
     const record = entry as Record<string, unknown>;
+    if (staysVisible(record)) return;
     keep(record.deviceInstancePath);
     keep(record.xusbDeviceInstancePath);
     if (Array.isArray(record.devices)) record.devices.forEach(take);
@@ -186,10 +200,10 @@ export function parseVidPidFromDeviceId(id: unknown): VidPid | null {
 /** Controllers every SDL game is told to ignore: virtual and duplicate-reporting pads, and the Movra. */
 export const SDL_ALWAYS_IGNORED_IDS: readonly string[] = ['0x045E/0x02DD', '0x054C/0x05C4', '0x054C/0x09CC', '0x054C/0x0CE6', '0x303A/0x82D7'];
 
-/** The virtual Xbox 360 pad's product id: never listed, or games would ignore the pad we make. */
-const VIRTUAL_X360_PID = 0x028e;
-/** The virtual DualShock 4 has a real DualShock 4's ids: in ds4 mode HidHide hides a physical one instead. */
-const VIRTUAL_DS4_ENTRY = '0x054C/0x05C4';
+/** The virtual Xbox 360 pad's product id: never listed, of any vendor, or games would ignore the pad we make. */
+const VIRTUAL_X360_PID = parseInt(VIRTUAL_PAD_IDS.x360.productId, 16);
+/** The virtual DualShock 4 has a real DualShock 4's ids, so in ds4 mode they are not listed either. */
+const VIRTUAL_DS4_ENTRY = `0x${VIRTUAL_PAD_IDS.ds4.vendorId.toUpperCase()}/0x${VIRTUAL_PAD_IDS.ds4.productId.toUpperCase()}`;
 
 export function formatSdlDeviceId(id: VidPid | null): string | null {
   if (!id) return null;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FakeDrivers, RECORDED, REG_EXE } from '../test-support/fake-drivers';
-import { SdlIgnoreVariable } from './sdl-env';
+import { SdlIgnoreVariable, TEXT_REMOVED_UNANNOUNCED, TEXT_WRITTEN_UNANNOUNCED } from './sdl-env';
 
 const KEY = 'HKCU\\Environment';
 const NAME = 'SDL_GAMECONTROLLER_IGNORE_DEVICES';
@@ -84,6 +84,46 @@ describe('the SDL ignore variable', () => {
     sdl.restoreWithoutWaiting();
     sdl.restoreWithoutWaiting();
     expect(sys.argsOf('reg.exe')).toEqual([['add', KEY, '/v', NAME, '/t', 'REG_SZ', '/d', '0x046D/0xC216', '/f']]);
+  });
+});
+
+describe('telling Windows of each change', () => {
+  const settle = () => new Promise((r) => setImmediate(r));
+
+  it('announces after the write and after the removal, never before reg.exe ran', async () => {
+    const { sys, sdl } = variable('none');
+    await sdl.apply([], 'x360');
+    await sdl.apply([], 'x360');
+    await sdl.restore();
+    // query, add: announced after run 2; delete: after run 3.
+    expect(sys.announced).toEqual([2, 3]);
+  });
+
+  it('announces the quit\'s put-back and an earlier run\'s, but not a failed write', async () => {
+    const quit = variable('value');
+    await quit.sdl.apply([], 'x360');
+    quit.sdl.restoreWithoutWaiting();
+    await settle();
+    expect(quit.sys.announced).toEqual([2, 3]);
+
+    const earlier = new FakeDrivers().answer('reg.exe', ['query'], { code: 0, stdout: `\r\nHKEY_CURRENT_USER\\Environment\r\n    ${NAME}    REG_SZ    ${FIXED}\r\n` });
+    earlier.dataFiles.set('sdl-ignore-devices.json', JSON.stringify({ set: FIXED, previous: null }));
+    await new SdlIgnoreVariable(earlier).recoverEarlierRun();
+    expect(earlier.announced).toEqual([2]);
+
+    const failed = variable('none');
+    failed.sys.answer('reg.exe', ['add'], { code: 5 });
+    await failed.sdl.apply([], 'x360');
+    expect(failed.sys.announced).toEqual([]);
+  });
+
+  it('says so when Windows did not take the notice, keeping the change counted', async () => {
+    const { sys, sdl } = variable('none');
+    sys.announceTaken = false;
+    expect(await sdl.apply([], 'x360')).toBe(TEXT_WRITTEN_UNANNOUNCED);
+    expect(sdl.isSet).toBe(true);
+    expect(await sdl.restore()).toBe(TEXT_REMOVED_UNANNOUNCED);
+    expect(sdl.isSet).toBe(false);
   });
 });
 

@@ -2,7 +2,8 @@
 // physical controllers while the virtual pad stands in for them. The user's own value is read before
 // it is replaced and put back afterwards; the variable is deleted only when there was none. What this
 // run wrote is recorded in the data root first (sdl-record.ts), so that when a run ends without putting
-// it back, the next start (or quit) does.
+// it back, the next start (or quit) does. Every change is announced to Windows afterwards: without the
+// notice, programs started later (Steam, the games) would see it only after the next sign-in.
 import path from 'node:path';
 import type { VirtualPadType } from '../../../core/gamepad/frame';
 import { buildSdlIgnoreList, parseRegQueryValue, type RegValue } from './parsers';
@@ -53,6 +54,11 @@ function putBack(previous: RegValue | null, r: RegResult): boolean {
 }
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : String(err));
+
+export const TEXT_WRITTEN_UNANNOUNCED =
+  'The SDL ignore list was written, but Windows could not be told of the change: games and Steam started from now on see it only after you sign in to Windows again.';
+export const TEXT_REMOVED_UNANNOUNCED =
+  'The SDL ignore list was removed, but Windows could not be told of the change: until you sign in to Windows again, games and Steam started from now on may still ignore the physical controllers.';
 
 export class SdlIgnoreVariable {
   /** The window wants the physical controllers hidden from SDL games. */
@@ -106,6 +112,7 @@ export class SdlIgnoreVariable {
         return true;
       }
       this.system.debug(`[sdl-env] ${SDL_VARIABLE} of an earlier run put back`);
+      await this.announce();
     }
     await this.removeRecord();
     return false;
@@ -116,6 +123,13 @@ export class SdlIgnoreVariable {
     if (query.ok) return { ok: true, value: parseRegQueryValue(query.stdout, SDL_VARIABLE) };
     if (query.exitCode === REG_NOT_FOUND) return { ok: true, value: null };
     return { ok: false, failure: query };
+  }
+
+  /** Tells Windows of a change made; answers whether it took the notice. */
+  private async announce(): Promise<boolean> {
+    const taken = await this.system.announceEnvironment().catch(() => false);
+    if (!taken) this.system.debug(`[sdl-env] WM_SETTINGCHANGE for ${SDL_VARIABLE} was not sent`);
+    return taken;
   }
 
   private async removeRecord(): Promise<void> {
@@ -162,7 +176,7 @@ export class SdlIgnoreVariable {
     this.written = true;
     this.value = value;
     this.system.debug(`[sdl-env] ${SDL_VARIABLE} set:`, value);
-    return undefined;
+    return (await this.announce()) ? undefined : TEXT_WRITTEN_UNANNOUNCED;
   }
 
   /** At stop: puts the user's value back (or deletes ours) when this run wrote one. */
@@ -175,7 +189,7 @@ export class SdlIgnoreVariable {
     }
     await this.removeRecord();
     this.forget();
-    return undefined;
+    return (await this.announce()) ? undefined : TEXT_REMOVED_UNANNOUNCED;
   }
 
   /**
@@ -188,7 +202,7 @@ export class SdlIgnoreVariable {
       const previous = this.previous;
       this.forget();
       void runRegExe(this.system, restoreArgs(previous))
-        .then((r) => (putBack(previous, r) ? this.removeRecord() : undefined))
+        .then((r) => (putBack(previous, r) ? Promise.all([this.removeRecord(), this.announce()]) : undefined))
         .catch(() => undefined);
       return;
     }

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -29,5 +29,22 @@ describe('the driver set-up\'s files in the data root', () => {
   it('refuses a file over its bound', async () => {
     await writeFile(path.join(dir, 'big.json'), 'x'.repeat(101));
     await expect(createDriverSystem({}, () => dir).readDataFile('big.json', 100)).rejects.toThrow('too large');
+  });
+});
+
+describe('the window\'s browser program', () => {
+  it('is the program a link leads to, absolute, as HidHide compares it', async () => {
+    const real = path.join(dir, 'chromium');
+    await writeFile(real, '');
+    await symlink(real, path.join(dir, 'browser'));
+    const cwd = process.cwd();
+    process.chdir(dir);
+    try {
+      expect(createDriverSystem({}, () => dir, 'browser').windowProgram()).toBe(real);
+      expect(createDriverSystem({}, () => dir, 'missing').windowProgram()).toBe(path.join(dir, 'missing'));
+    } finally {
+      process.chdir(cwd);
+    }
+    expect(createDriverSystem({}, () => dir).windowProgram()).toBeNull();
   });
 });

@@ -60,7 +60,7 @@ describe('installing the drivers', () => {
         return hid as never;
       })
       .answer('reg.exe', INSTALL_QUERY, { code: 0, stdout: RECORDED.regHidHidePath })
-      .on(new FakeHidHide().respond);
+      .on(Object.assign(new FakeHidHide(), { apps: [] }).respond);
     return sys;
   }
 
@@ -94,7 +94,8 @@ describe('installing the drivers', () => {
       'C:\\Users\\Public\\Desktop\\HidHide configuration Client.lnk',
       'C:\\Users\\Public\\Desktop\\HidHide Configuration Client.lnk',
     ]);
-    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-reg', sys.execPath], ['--app-list']]);
+    // The host alone: the window's browser is registered only while translation hides the controllers.
+    expect(sys.argsOf('HidHideCLI.exe')).toEqual([['--app-list'], ['--app-reg', sys.execPath], ['--app-list']]);
   });
 
   it('warns when the registration after the install fails', async () => {

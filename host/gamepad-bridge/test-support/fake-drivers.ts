@@ -17,6 +17,9 @@ export type FakeAnswer = Partial<RunResult> | 'missing' | 'timeout';
 
 export type Responder = (run: FakeRun) => FakeAnswer | undefined;
 
+export const HOST_EXE = 'C:\\Program Files\\Movra Control Panel\\node.exe';
+export const BROWSER_EXE = 'C:\\Program Files\\Google\\Chrome\\Application\\chrome.exe';
+
 export class FakeDrivers implements DriverSystem {
   platform: NodeJS.Platform = 'win32';
   env: NodeJS.ProcessEnv = {
@@ -26,7 +29,8 @@ export class FakeDrivers implements DriverSystem {
     LOCALAPPDATA: 'C:\\Users\\ada\\AppData\\Local',
     PUBLIC: 'C:\\Users\\Public',
   };
-  execPath = 'C:\\Program Files\\Movra Control Panel\\node.exe';
+  execPath = HOST_EXE;
+  browser: string | null = BROWSER_EXE;
   homeDir = 'C:\\Users\\ada';
   readonly runs: FakeRun[] = [];
   readonly files = new Set<string>();
@@ -36,6 +40,10 @@ export class FakeDrivers implements DriverSystem {
   readonly dataFiles = new Map<string, string | Error>();
   /** Every write and removal in the data root, in order. */
   readonly dataWrites: string[] = [];
+  /** For each environment notice sent: how many runs had been made before it. */
+  readonly announced: number[] = [];
+  /** Whether Windows takes the environment notice. */
+  announceTaken = true;
   private responders: Responder[] = [];
 
   /** Answers runs for which `responder` gives an answer; later ones win. Unanswered runs exit 0 silently. */
@@ -76,6 +84,10 @@ export class FakeDrivers implements DriverSystem {
     return { code: a.code ?? 0, timedOut: false };
   }
 
+  windowProgram(): string | null {
+    return this.browser;
+  }
+
   exists(file: string): boolean {
     return this.files.has(file);
   }
@@ -103,6 +115,11 @@ export class FakeDrivers implements DriverSystem {
     this.dataFiles.delete(name);
   }
 
+  async announceEnvironment(): Promise<boolean> {
+    this.announced.push(this.runs.length);
+    return this.announceTaken;
+  }
+
   debug(...parts: unknown[]): void {
     this.debugLines.push(parts.map(String).join(' '));
   }
@@ -123,17 +140,28 @@ export const RECORDED = {
     '"vendor":"Microsoft","product":"Xbox Wireless Controller","serialNumber":"","usage":"Game Pad","description":"HID-compliant game controller",' +
     '"deviceInstancePath":"HID\\\\VID_045E&PID_0B13&IG_00\\\\8&2B1F7E4&0&0000","baseContainerDeviceInstancePath":"USB\\\\VID_045E&PID_0B12\\\\3033363030",' +
     '"baseContainerClassGuid":"{36fc9e60-c465-11cf-8056-444553540000}","baseContainerDeviceCount":3}]},' +
-    '{"friendlyName":"Virtual Gamepad Emulation Bus","devices":[{"present":true,"gamingDevice":true,"vendor":"Nefarius Software Solutions e.U.",' +
-    '"product":"Xbox 360 Controller","deviceInstancePath":"HID\\\\VID_045E&PID_028E&IG_00\\\\1&2D595CA7&0&0000"}]},' +
+    // A ViGEmBus pad: Microsoft's strings and ids, nothing of ViGEm's name.
+    '{"friendlyName":"Xbox 360 Controller for Windows","devices":[{"present":true,"gamingDevice":true,"vendor":"Microsoft Corporation",' +
+    '"product":"Controller (XBOX 360 For Windows)","deviceInstancePath":"HID\\\\VID_045E&PID_028E&IG_00\\\\1&2D595CA7&0&0000",' +
+    '"baseContainerDeviceInstancePath":"USB\\\\VID_045E&PID_028E\\\\1&2D595CA7&0&01"}]},' +
+    // A DualShock 4 pad of ViGEmBus, as Sony's first model.
+    '{"friendlyName":"Wireless Controller","devices":[{"present":true,"gamingDevice":true,"vendor":"Sony Computer Entertainment",' +
+    '"product":"Wireless Controller","deviceInstancePath":"HID\\\\VID_054C&PID_05C4\\\\1&2D595CA7&0&0001"}]},' +
+    // The Movra itself, in a gamepad profile.
+    '{"friendlyName":"Movra","devices":[{"present":true,"gamingDevice":true,"vendor":"Movra","product":"Movra",' +
+    '"deviceInstancePath":"HID\\\\VID_303A&PID_82D7&MI_02\\\\8&1F0C3A2&0&0000","baseContainerDeviceInstancePath":"USB\\\\VID_303A&PID_82D7\\\\F412FA6B1C20"}]},' +
     '{"friendlyName":"Wireless Controller","devices":[{"present":true,"gamingDevice":true,"vendor":"Sony Interactive Entertainment",' +
     '"product":"Wireless Controller","deviceInstancePath":"HID\\\\VID_054C&PID_09CC&MI_03\\\\7&3A6F1B2&0&0000"},' +
     '{"present":true,"gamingDevice":true,"vendor":"Sony Interactive Entertainment","product":"Wireless Controller",' +
     '"deviceInstancePath":"HID\\\\VID_054C&PID_09CC&MI_03\\\\7&3A6F1B2&0&0000"}]}]\r\n',
-  /** HidHide 1.1: `friendlyName` without its opening quote, the instance paths' backslashes unescaped. */
+  /**
+   * HidHide 1.1.50: the key quoted but its value without the opening quote, and the backslashes of
+   * instance paths not escaped.
+   */
   devGaming11:
-    'HidHide CLI 1.1.50\r\n[{friendlyName":"Xbox Wireless Controller","devices":[{"present":true,"gamingDevice":true,' +
-    '"symbolicLink":"\\\\?\\hid#vid_045e&pid_0b13&ig_00#8&2b1f7e4&0&0000#{4d1e55b2-f16f-11cf-88cb-001111000030}",' +
-    '"vendor":"Microsoft","product":"Xbox Wireless Controller","deviceInstancePath":"HID\\VID_045E&PID_0B13&IG_00\\8&2B1F7E4&0&0000"}]}]\r\n',
+    'HidHide CLI 1.1.50.0\r\n[ { "friendlyName" : Xbox Wireless Controller" , "devices" : [ { "present" : true , "gamingDevice" : true , ' +
+    '"symbolicLink" : "\\\\?\\hid#vid_045e&pid_0b13&ig_00#8&2b1f7e4&0&0000#{4d1e55b2-f16f-11cf-88cb-001111000030}" , ' +
+    '"vendor" : "Microsoft" , "product" : "Xbox Wireless Controller" , "deviceInstancePath" : "HID\\VID_045E&PID_0B13&IG_00\\8&2B1F7E4&0&0000" } ] } ]\r\n',
   /** Newer HidHide: an XInput pad's record names the node XInput opens too. */
   devGamingXusb:
     '[{"friendlyName":"Xbox Wireless Controller","devices":[{"present":true,"gamingDevice":true,"vendor":"Microsoft",' +
@@ -154,7 +182,8 @@ export const DS4_PATH = 'HID\\VID_054C&PID_09CC&MI_03\\7&3A6F1B2&0&0000';
  * on every command; a test makes it reject one with `sys.answer` (exit 0, a reason on stderr).
  */
 export class FakeHidHide {
-  apps: string[] = [];
+  /** As after the install registered the host. */
+  apps: string[] = [HOST_EXE];
   constructor(
     public gaming: string = RECORDED.devGaming,
     public hidden: string[] = [DS4_PATH],
@@ -168,6 +197,9 @@ export class FakeHidHide {
     switch (command) {
       case '--app-reg':
         if (!this.apps.includes(arg)) this.apps.push(arg);
+        return { code: 0 };
+      case '--app-unreg':
+        this.apps = this.apps.filter((a) => a !== arg);
         return { code: 0 };
       case '--app-list':
         return lines('--app-reg', this.apps);

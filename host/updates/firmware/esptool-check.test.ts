@@ -44,6 +44,20 @@ describe('checkEsptool against real programs', () => {
     await expect(check).rejects.toThrow(reason);
   });
 
+  it('a cancel ends a check that hangs at once, long before its time-out; a cancelled check runs nothing', async () => {
+    const hanging = path.join(sandbox, 'hanging.sh');
+    const record = path.join(sandbox, 'ran');
+    await fs.writeFile(hanging, `#!/bin/sh\ntouch '${record}'\nsleep 600\n`, { mode: 0o755 });
+    const abort = new AbortController();
+    const check = checkEsptool({ platform: 'linux', env: baseEnv, resolve: program(hanging), signal: abort.signal });
+    while (!(await fs.stat(record).catch(() => null))) await new Promise((r) => setTimeout(r, 10));
+    abort.abort();
+    await expect(check).rejects.toThrow('cancelled');
+    await fs.rm(record);
+    await expect(checkEsptool({ platform: 'linux', env: baseEnv, resolve: program(hanging), signal: AbortSignal.abort() })).rejects.toThrow();
+    expect(await fs.stat(record).catch(() => null)).toBeNull();
+  });
+
   it('Python without the esptool module: the missing-esptool text', async () => {
     const env = { ...baseEnv, MOVRA_FAKE_ESPTOOL_MODE: 'noversion' };
     await expect(checkEsptool({ platform: 'darwin', env, resolve: program(FAKE_ESPTOOL) })).rejects.toThrow(/^Unable to locate esptool\. Install it with "pip3 install esptool"/);

@@ -14,6 +14,8 @@ export interface EsptoolCheckDeps {
   resolve: (args: string[]) => Promise<EsptoolCommand>;
   run?: (file: string, args: string[], opts: RunOptions) => Promise<RunResult>;
   timeoutMs?: number;
+  /** Aborting ends the check and its run at once. */
+  signal?: AbortSignal;
 }
 
 export class EsptoolCheckError extends Error {}
@@ -46,7 +48,9 @@ export async function checkEsptool(deps: EsptoolCheckDeps): Promise<string> {
   } catch (err) {
     throw new EsptoolCheckError(esptoolProblemMessage(err, deps.platform));
   }
-  const r = await (deps.run ?? runProgram)(command.command, command.args, { timeoutMs, env: esptoolEnv(deps.env, command) });
+  deps.signal?.throwIfAborted();
+  const r = await (deps.run ?? runProgram)(command.command, command.args, { timeoutMs, env: esptoolEnv(deps.env, command), signal: deps.signal });
+  if (r.cancelled) throw new EsptoolCheckError('The esptool check was cancelled.');
   const output = `${r.stdout}\n${r.stderr}`;
   const version = r.code === 0 ? esptoolVersionOf(r.stdout) : undefined;
   if (version) {

@@ -78,11 +78,43 @@ function esptool5(opts: { term: boolean; v53: boolean }): string {
   return out.join('\n');
 }
 
+/** 1024-based byte counts as esp-pylib writes them: 512B, 45.00kB, 1.20MB. */
+function bytesText(n: number): string {
+  if (n < 1024) return `${n}B`;
+  if (n < 1024 * 1024) return `${(n / 1024).toFixed(2)}kB`;
+  return `${(n / 1024 / 1024).toFixed(2)}MB`;
+}
+
+/**
+ * The newest esptool's output (through esp-pylib's logger) for the same flash: one line per
+ * update, a 30-wide bar without brackets of full and half steps ("=" and ">" on an ASCII-only
+ * console), the share, the counts and the elapsed time in brackets.
+ */
+function esptoolNext(opts: { ascii: boolean }): string {
+  const [full, half] = opts.ascii ? ['=', '>'] : ['━', '╸'];
+  const out: string[] = ['esptool v5.4.0.dev1', 'Connected to ESP32-S3 on /dev/ttyACM0:', 'Stub flasher running.', 'Configuring flash size...'];
+  IMAGES.forEach((image, i) => {
+    const compressed = Math.round(image.size * 0.6);
+    out.push(`Compressed ${image.size} bytes to ${compressed}...`, `Writing '${FILES[i]}' at ${hex(image.offset)}...`);
+    for (const share of [0, 0.25, 0.5, 1]) {
+      const steps = Math.floor(share * 60);
+      const bar = `${full.repeat(Math.floor(steps / 2))}${steps % 2 ? half : ''}`.padEnd(30, ' ');
+      const at = hex(image.offset + Math.floor(share * image.size * 0.9));
+      out.push(`Writing at ${at} ${bar} ${(share * 100).toFixed(1).padStart(5)}% ${bytesText(Math.round(share * compressed))}/${bytesText(compressed)} [${i === 1 ? '1:05' : '0s'}] `);
+    }
+    out.push(`Wrote ${image.size} bytes (${compressed} compressed) at ${hex(image.offset)} in 0.4 seconds (430.0 kbit/s).`, 'Hash of data verified.');
+  });
+  out.push('', 'Hard resetting via RTS pin...', '');
+  return out.join('\n');
+}
+
 const FORMS: [string, string][] = [
   ['esptool 4', RECORDED],
   ['esptool 5 without TERM', esptool5({ term: false, v53: false })],
   ['esptool 5 with TERM', esptool5({ term: true, v53: false })],
   ['esptool 5.3 with TERM', esptool5({ term: true, v53: true })],
+  ['the newest esptool', esptoolNext({ ascii: false })],
+  ['the newest esptool on an ASCII console', esptoolNext({ ascii: true })],
 ];
 
 /** The output in pieces of `size` characters, as a pipe may cut it. */
@@ -135,10 +167,15 @@ describe('EsptoolProgress on recorded esptool output', () => {
     });
   });
 
-  it('a redrawn update without its line end yet is taken at once', () => {
+  it.each([
+    ['esptool 5', '\r\x1b[KWriting at 0x00000000 [===============               ]  50.0% 6682/13364 bytes...'],
+    ['the newest esptool', '\r\x1b[KWriting at 0x00000000 ━━━━━━━━━━━━━━━                50.0% 6.53kB/13.05kB [0s] '],
+  ])('a redrawn %s update without its line end yet is taken at once', (_f, update) => {
     const p = new EsptoolProgress(IMAGES);
-    expect(p.push('\r\x1b[KWriting at 0x00000000 [===============               ]  50.0% 6682/13364 bytes...')).toBeCloseTo(pct(21056 * 0.5));
-    expect(p.push('\r\x1b[KWriting at 0x00000000 [===============               ]  50.0% 6682/13364 bytes...')).toBeNull();
+    expect(p.push(update)).toBeCloseTo(pct(21056 * 0.5));
+    expect(p.push(update)).toBeNull();
+    // Cut before its time: not yet whole.
+    expect(new EsptoolProgress(IMAGES).push(update.slice(0, update.indexOf('%') - 1))).toBeNull();
   });
 
   it('takes lines split across pieces and ended by carriage returns', () => {
@@ -150,6 +187,8 @@ describe('EsptoolProgress on recorded esptool output', () => {
   it.each([
     ['esptool 5 bar', 'Writing at 0x0005b7c9 [=============>               ]  50.0% 287560/575120 bytes...', pct(21056 + 932480 * 0.5)],
     ['no blank before %', 'Writing at 0x0005b7c9... (42%)', pct(21056 + 932480 * 0.42)],
+    ['newest bar, past a minute', 'Writing at 0x0005b7c9 ━━━━━━━━━━━━━━━                50.0% 280.80kB/561.64kB [1:05] ', pct(21056 + 932480 * 0.5)],
+    ['newest bar at 0 %', 'Writing at 0x00010000                                  0.0% 0B/561.64kB [0s] ', pct(21056)],
   ])('reads the %s form', (_l, line, expected) => {
     expect(new EsptoolProgress(IMAGES).push(`${line}\n`)).toBeCloseTo(expected);
   });

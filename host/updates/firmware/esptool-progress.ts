@@ -5,16 +5,24 @@
 //                    starting with "\r\x1b[K" when TERM is set (redrawn in place, no line end);
 //                    5.3 also heads each image with "Writing '<file>' at 0x00010000..." and
 //                    prints "Verifying written data..." before its check.
+//   newer (esp-pylib's logger): "Writing at 0x00012000 ━━━━━━━╸      25.0% 45.00kB/180.00kB [1s] ",
+//                    one line per update: the bar has no brackets (it is "=" and ">" on a console
+//                    that writes only ASCII), and the bracketed part at the end is the time.
 // Every version ends an image with "Hash of data verified." once the flash holds what was sent.
 // The share of the whole flash is the images already written plus the share of the current one,
 // each weighted by its size.
 
-const WRITING = /Writing at (0x[0-9a-f]+)(?:\.\.\.)?\s*(?:\((\d+(?:\.\d+)?)\s*%\)|\[[^\]]*\]\s*(\d+(?:\.\d+)?)\s*%)/i;
+// After the address: the share in parentheses (3, 4), or a bar of any drawing, bracketed or not,
+// and the share; the bar holds no digit, so the first number is the share.
+const WRITING = /Writing at (0x[0-9a-f]+)(?:\.\.\.)?\s*(?:\((\d+(?:\.\d+)?)\s*%\)|[^\d%()]{0,80}?(\d+(?:\.\d+)?)\s*%)/i;
 /** esptool 5.3's heading of one image; the file name may hold anything but a line end. */
 const IMAGE_HEADING = /Writing '.*' at (0x[0-9a-f]+)\.\.\./i;
 const VERIFIED = /Hash of data verified/i;
-/** A progress update that is complete although its line end has not come (esptool 5 redraws in place). */
-const COMPLETE_UPDATE = /(?:%\)|bytes\.\.\.)\s*$/;
+/**
+ * A progress update that is complete although its line end has not come (esptool 5 redraws in
+ * place): it ends with the share's parenthesis, the byte count, or the elapsed time ("[7s]", "[1:05]").
+ */
+const COMPLETE_UPDATE = /(?:%\)|bytes\.\.\.|\[\d+(?::\d+)*s?\])\s*$/;
 
 export interface FlashImage {
   /** Flash offset, e.g. 0x10000. */

@@ -9,6 +9,7 @@ import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract
 import { flashFirmwareWithEsptool, logStamp, TIMED_OUT, type FlashDeps } from './esptool-run';
 import { checkFirmwareFiles } from './firmware-folder';
 import { FAKE_ESPTOOL, writeFirmwareFolder } from './test-support/firmware-fixture';
+import { goneWithin, sleeperPid, WRAPPER_ARGS } from '../../shell/test-support/process-state';
 
 const sandboxes: string[] = [];
 afterEach(async () => {
@@ -38,11 +39,14 @@ const STAMP = '2026-12-30T10-11-12-345Z';
 const percentsOf = (events: FirmwareInstallProgressEvent[]) =>
   events.filter((e) => e.message.startsWith('Flashing firmware... ')).map((e) => Number(/(\d+)%$/.exec(e.message)![1]));
 
-// The forms of esptool's output the fake prints: 4, and 5.3 through a pipe with and without TERM.
+// The forms of esptool's output the fake prints, through a pipe: 4, 5.0 (which ends a port drop
+// after the last check with code 2), 5.3 with and without TERM, and the newest.
 const VERSIONS: [string, NodeJS.ProcessEnv][] = [
   ['esptool 4', {}],
+  ['esptool 5.0', { MOVRA_FAKE_ESPTOOL_VERSION: '5.0' }],
   ['esptool 5', { MOVRA_FAKE_ESPTOOL_VERSION: '5' }],
   ['esptool 5 with TERM', { MOVRA_FAKE_ESPTOOL_VERSION: '5', TERM: 'xterm-256color' }],
+  ['the newest esptool', { MOVRA_FAKE_ESPTOOL_VERSION: 'next' }],
 ];
 
 describe.each(VERSIONS)('flashFirmwareWithEsptool with a fake %s', (_v, version) => {
@@ -65,11 +69,13 @@ describe.each(VERSIONS)('flashFirmwareWithEsptool with a fake %s', (_v, version)
   });
 
   it.each([
-    ['every image written and verified', 'exit1', { success: true }],
+    ['exit code 1 after every image was written and verified', 'exit1', { success: true }],
+    ['the port lost after the last check', 'dropafter', { success: true }],
     ['the port lost before the last check', 'dropbeforecheck', { success: false, error: expect.stringMatching(/^esptool failed with code 1 after/), logFolder: expect.any(String) }],
-  ])('exit code 1 with %s', async (_l, mode, outcome) => {
-    const { images, deps } = await setUp(mode, {}, version);
+  ])('%s', async (_l, mode, outcome) => {
+    const { images, deps, sandbox } = await setUp(mode, {}, version);
     expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual(outcome);
+    if (mode === 'dropafter') expect(await fs.readdir(sandbox)).not.toContain('logs');
   });
 });
 
@@ -150,6 +156,13 @@ describe('flashFirmwareWithEsptool with a fake esptool', () => {
     const { images, events, deps } = await setUp('hang', { timeoutMs: 400 });
     expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual({ success: false, error: TIMED_OUT, logFolder: deps.logsFolder });
     expect(events.map((e) => e.message)).toEqual([TIMED_OUT, 'Firmware flashing failed with code null']);
+  });
+
+  it.runIf(process.platform === 'linux')('at its time-out a wrapper is ended with everything it started, and the flash ends', async () => {
+    const { images, deps, sandbox } = await setUp('ok', { timeoutMs: 1500, killGraceMs: 200, resolve: async () => ({ command: '/bin/sh', args: WRAPPER_ARGS, displayName: 'wrapper' }) });
+    expect(await flashFirmwareWithEsptool(images, '/dev/ttyACM0', deps)).toEqual({ success: false, error: TIMED_OUT, logFolder: deps.logsFolder });
+    const pid = sleeperPid(await fs.readFile(path.join(sandbox, 'logs', `firmware-esptool-output-${STAMP}.log`), 'utf8'));
+    expect(await goneWithin(pid, 5000)).toBe(true);
   });
 
   it('a program that cannot start is a failure with its message', async () => {

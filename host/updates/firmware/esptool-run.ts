@@ -1,12 +1,13 @@
 // Step 3 of the firmware install: esptool writes the four images to the bootloader port. It runs
 // as a child program without a shell, with its arguments as an array and a time-out; its
-// progress is read from its own output. Only esptool's success (exit 0, or exit 1 after every
-// image was written and verified) counts as a flash: a time-out, a start failure or any other
-// end is a failure, with both outputs kept in log files.
+// progress is read from its own output. Only esptool's success (exit 0, or exit 1 or 2 after
+// every image was written and verified) counts as a flash: a time-out, a start failure or any
+// other end is a failure, with both outputs kept in log files.
 import { spawn as nodeSpawn, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import type { FirmwareInstallProgressEvent } from '../../../core/bridge/contract';
 import { writeFileAtomic } from '../../../helpers/files/atomic-write';
+import { endProcessTree, processTreeSpawnOptions } from '../../shell/process-tree';
 import { ownFolder } from '../own-folder';
 import { esptoolProblemMessage, type EsptoolCommand } from './esptool-resolve';
 import { EsptoolProgress } from './esptool-progress';
@@ -110,10 +111,13 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
       resolve({ success: false, error: failure!.answer(logs), ...(written ? { logFolder: path.dirname(written) } : {}) });
     };
 
+    // esptool may be a wrapper (a launcher, a shell script starting Python): its whole tree is
+    // ended, and until its output closes, since a child that outlived it may still hold the port.
     const stop = () => {
-      if (!child || child.exitCode !== null || child.signalCode !== null) return;
-      child.kill('SIGTERM');
-      killTimer = setTimeout(() => child?.kill('SIGKILL'), deps.killGraceMs ?? KILL_GRACE_MS);
+      if (!child || settled || killTimer) return;
+      const running = child;
+      endProcessTree(running, 'SIGTERM', { platform: deps.platform, env: deps.env });
+      killTimer = setTimeout(() => endProcessTree(running, 'SIGKILL', { platform: deps.platform, env: deps.env }), deps.killGraceMs ?? KILL_GRACE_MS);
     };
     const timer = setTimeout(() => {
       timedOut = true;
@@ -130,6 +134,7 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
       child = spawn(command.command, command.args, {
         shell: false,
         windowsHide: true,
+        ...processTreeSpawnOptions(deps.platform),
         env: esptoolEnv(deps.env, command),
         stdio: ['ignore', 'pipe', 'pipe'],
       });
@@ -165,10 +170,12 @@ export async function flashFirmwareWithEsptool(images: FirmwareImageFile[], port
     });
     child.on('close', (code: number | null) => {
       const ms = Date.now() - started;
-      // esptool ends with code 1 when the port drops after the last image (the device left
-      // its bootloader): the flash is done when every image was written and verified.
-      if (!timedOut && (code === 0 || (code === 1 && progress.complete))) {
-        if (code === 1) console.warn('updates: esptool ended with code 1 after writing and verifying every image; the flash counts as done');
+      // When the port drops after the last image (the device left its bootloader), esptool ends
+      // with code 1, and 5.0.0 to 5.0.2 with 2 ("The chip stopped responding."), since they still
+      // talk to the chip then: the flash is done when every image was written and verified.
+      const droppedAfterFlash = (code === 1 || code === 2) && progress.complete;
+      if (!timedOut && (code === 0 || droppedAfterFlash)) {
+        if (code !== 0) console.warn(`updates: esptool ended with code ${code} after writing and verifying every image; the flash counts as done`);
         deps.emit(step3('Firmware flashing completed successfully!', 95));
         void finish({ success: true });
         return;

@@ -44,7 +44,7 @@ export function registerFirmwareInstall(ctx: HostContext, env: NodeJS.ProcessEnv
         },
       }),
     downloadsFolder: () => getDownloadsFolder(ctx.getDataRoot()),
-    checkTool: async () => void (await checkEsptool({ platform, env, resolve })),
+    checkTool: async (signal) => void (await checkEsptool({ platform, env, resolve, signal })),
     flash: (images, port, hooks) =>
       flashFirmwareWithEsptool(images, port, {
         platform,

@@ -8,6 +8,7 @@ import {
   ALREADY_RUNNING,
   BOOTMODE_TIMEOUT,
   CANCELLED_AFTER_BOOTMODE,
+  CANCELLED_BEFORE_BOOTMODE,
   DEFAULT_TIMING,
   FirmwareInstallFlow,
   FLASH_NOT_CANCELLABLE,
@@ -43,7 +44,7 @@ async function advance(ms: number): Promise<void> {
 
 type Answer = 'success' | 'never' | { error: string };
 
-function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<BootloaderPortRecord[]>; flash?: FlowDeps['flash']; toolProblem?: string } = {}) {
+function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<BootloaderPortRecord[]>; flash?: FlowDeps['flash']; toolProblem?: string; checkTool?: FlowDeps['checkTool'] } = {}) {
   const events: FirmwareInstallProgressEvent[] = [];
   const downloads = path.join(sandbox, 'Downloads');
   const removed: string[] = [];
@@ -66,9 +67,12 @@ function setUp(opts: { bootmode?: Answer; portsAt?: (n: number) => Promise<Bootl
       return opts.portsAt ? opts.portsAt(n) : n >= 2 ? [PORT] : [];
     }),
     downloadsFolder: () => downloads,
-    checkTool: vi.fn(async () => {
-      if (opts.toolProblem) throw new Error(opts.toolProblem);
-    }),
+    checkTool: vi.fn(
+      opts.checkTool ??
+        (async () => {
+          if (opts.toolProblem) throw new Error(opts.toolProblem);
+        }),
+    ),
     flash:
       opts.flash ??
       vi.fn(async (_images, _port, hooks) => {
@@ -252,6 +256,29 @@ describe('the firmware install flow', () => {
     finishFlash({ success: true });
     await advance(DEFAULT_TIMING.closingPauseMs);
     expect(u.answer()).toEqual({ success: true });
+  });
+
+  it('cancel during the esptool check ends it at once: cancelled, its run told to stop, nothing sent, and a new install runs', async () => {
+    let checking: (signal: AbortSignal) => void = () => {};
+    const checkStarted = new Promise<AbortSignal>((r) => (checking = r));
+    // A check that takes its whole time-out whatever its signal says.
+    const t = setUp({ checkTool: (signal) => (checking(signal), new Promise<void>((r) => setTimeout(r, 30_000))) });
+    await writeFirmwareFolder(t.downloads);
+    const answer = t.flow.installFirmware();
+    const signal = await checkStarted;
+    expect(t.flow.cancel()).toEqual({ success: true });
+    expect(signal.aborted).toBe(true);
+    expect(await answer).toEqual({ success: false, error: CANCELLED_BEFORE_BOOTMODE });
+    expect(t.events).toEqual([{ step: 1, message: CANCELLED_BEFORE_BOOTMODE, progress: 10, outcome: 'failed' }]);
+    expect(t.flow.running).toBe(false);
+    expect(t.deps.requestBootmode).not.toHaveBeenCalled();
+
+    vi.mocked(t.deps.checkTool).mockImplementation(async () => undefined);
+    const asked = new Promise<void>((r) => vi.mocked(t.deps.requestBootmode).mockImplementation(() => r()));
+    const again = t.flow.installFirmware();
+    await asked;
+    expect(t.flow.cancel()).toEqual({ success: true });
+    expect(await again).toEqual({ success: false, error: CANCELLED_AFTER_BOOTMODE });
   });
 
   it('the overall limit is longer than the worst case of every step; when it passes, esptool is stopped and the answer is a failure', async () => {

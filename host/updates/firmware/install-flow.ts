@@ -65,8 +65,8 @@ export interface FlowDeps {
   requestBootmode: () => void;
   listBootloaderPorts: (attempt: number) => Promise<BootloaderPortRecord[]>;
   downloadsFolder: () => string;
-  /** esptool found and answering; throws the text the user is shown. Runs before BOOTMODE. */
-  checkTool: () => Promise<void>;
+  /** esptool found and answering; throws the text the user is shown. Runs before BOOTMODE; a cancel aborts `signal`. */
+  checkTool: (signal: AbortSignal) => Promise<void>;
   flash: (images: FirmwareImageFile[], port: string, hooks: { onStarted: () => void; signal: AbortSignal }) => Promise<FlashOutcome>;
   removeFolder: (folder: string) => Promise<void>;
   /** Told once a flash went well (the device's cached firmware version is stale then). */
@@ -101,30 +101,31 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-function withLimit<T>(p: Promise<T>, ms: number, signal: AbortSignal): Promise<T> {
+/** `p`, or `Stopped` as soon as the install is cancelled or over its limit, whatever `p` does then. */
+function untilStopped<T>(p: Promise<T>, signal: AbortSignal): Promise<T> {
   return new Promise((resolve, reject) => {
-    const onAbort = () => {
-      clearTimeout(timer);
-      reject(new Stopped());
-    };
-    const timer = setTimeout(() => {
-      signal.removeEventListener('abort', onAbort);
-      reject(new Error(`the port listing gave no answer in ${Math.round(ms / 1000)} s`));
-    }, ms);
+    if (signal.aborted) return reject(new Stopped());
+    const onAbort = () => reject(new Stopped());
     signal.addEventListener('abort', onAbort, { once: true });
     p.then(
       (v) => {
-        clearTimeout(timer);
         signal.removeEventListener('abort', onAbort);
         resolve(v);
       },
       (e: unknown) => {
-        clearTimeout(timer);
         signal.removeEventListener('abort', onAbort);
         reject(e);
       },
     );
   });
+}
+
+function withLimit<T>(p: Promise<T>, ms: number, signal: AbortSignal): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the port listing gave no answer in ${Math.round(ms / 1000)} s`)), ms);
+  });
+  return untilStopped(Promise.race([p, limit]), signal).finally(() => clearTimeout(timer));
 }
 
 const messageOf = (err: unknown) => (err instanceof Error ? err.message : typeof err === 'string' ? err : '');
@@ -216,13 +217,14 @@ export class FirmwareInstallFlow {
     } catch (err) {
       return failed(1, messageOf(err) || 'Error finding firmware temp directory', 10);
     }
-    // Then the tool: a device sent to its bootloader with nothing to flash it stays there.
+    // Then the tool: a device sent to its bootloader with nothing to flash it stays there. A
+    // cancel ends the check at once; the check's own run is ended by the same signal.
     try {
-      await this.deps.checkTool();
+      await untilStopped(this.deps.checkTool(signal), signal);
     } catch (err) {
+      if (err instanceof Stopped || signal.aborted) throw new Stopped();
       return failed(1, messageOf(err) || 'esptool could not be found', 10);
     }
-    if (signal.aborted) throw new Stopped();
 
     progress(1, 'Sending BOOTMODE command to device...', 10);
     const bootmode = await this.askForBootmode(run);

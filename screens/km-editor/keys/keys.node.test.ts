@@ -98,10 +98,11 @@ describe('hidKeyFromKeyEvent', () => {
 describe('names by the user\'s layout', () => {
   afterEach(() => setKeyboardLayout(null));
 
-  // Parts of what Chromium's getLayoutMap() answers for the German and US layouts.
+  // Parts of what Chromium's getLayoutMap() answers for the German and US layouts; a dead key
+  // comes as its combining mark (the acute on Equal, the circumflex on Backquote).
   const GERMAN = new Map([
     ['KeyY', 'z'], ['KeyZ', 'y'], ['KeyA', 'a'], ['Minus', 'ß'], ['Semicolon', 'ö'], ['Quote', 'ä'],
-    ['BracketLeft', 'ü'], ['Equal', '´'], ['Backquote', '^'], ['IntlBackslash', '<'], ['Slash', '-'], ['Comma', ','],
+    ['BracketLeft', 'ü'], ['Equal', '\u0301'], ['Backquote', '\u0302'], ['IntlBackslash', '<'], ['Slash', '-'], ['Comma', ','],
   ]);
   const US = new Map([['KeyY', 'y'], ['KeyZ', 'z'], ['Minus', '-'], ['Comma', ','], ['Backslash', '\\']]);
 
@@ -112,12 +113,36 @@ describe('names by the user\'s layout', () => {
     ['Ö', GERMAN, press('Semicolon', 'ö'), 51, 'Ö'],
     ['< beside left Shift', GERMAN, press('IntlBackslash', '<'), 100, '<'],
     ['the dead acute key', GERMAN, press('Equal', 'Dead'), 46, '´'],
+    ['the dead circumflex key', GERMAN, press('Backquote', 'Dead'), 53, '^'],
     ['a key German shares with US keeps its name', GERMAN, press('Comma', ','), 54, 'Comma'],
     ['US keeps the tables\' names', US, press('KeyY', 'y'), 28, 'Y'],
     ['keys the layout does not name keep theirs', GERMAN, press('F5', 'F5'), 62, 'f5'],
   ])('%s', (_n, layout, event, code, display) => {
     setKeyboardLayout(layout);
     expect(hidKeyFromKeyEvent(event)).toEqual({ code, display });
+  });
+
+  // Dead keys of the French, Spanish, Portuguese and Swiss layouts, each as its combining mark,
+  // and characters no one can read alone, which leave the tables' names.
+  it.each([
+    ['grave', 'BracketLeft', '\u0300', 47, '`'],
+    ['acute', 'Quote', '\u0301', 52, '´'],
+    ['circumflex', 'BracketLeft', '\u0302', 47, '^'],
+    ['tilde', 'Backslash', '\u0303', 49, '~'],
+    ['diaeresis', 'BracketRight', '\u0308', 48, '¨'],
+    ['another combining mark (cedilla)', 'Quote', '\u0327', 52, "'"],
+    ['a zero-width space', 'Slash', '\u200b', 56, '/'],
+    ['a soft hyphen', 'Minus', '\u00ad', 45, '-'],
+    ['a no-break space', 'Period', '\u00a0', 55, '.'],
+  ])('a layout answering %s', (_n, code, character, usage, display) => {
+    setKeyboardLayout(new Map([[code, character]]));
+    expect(hidKeyFromKeyEvent(press(code, 'Dead'))).toEqual({ code: usage, display });
+  });
+
+  it('a dead grave on the US grave position keeps the tables\' name, as a typed grave does', () => {
+    const plain = keyLabel(captureKeyCodes, 53);
+    setKeyboardLayout(new Map([['Backquote', '\u0300']]));
+    expect(keyLabel(captureKeyCodes, 53)).toBe(plain);
   });
 
   it('names the grid\'s captions and the dialog\'s stored keys the same way', () => {

@@ -30,10 +30,33 @@ export type LayoutMap = Pick<ReadonlyMap<string, string>, 'forEach'>;
 
 let labels = new Map<number, string>();
 
+/**
+ * The browser gives a dead key as its combining mark, which shows as nothing on its own: named
+ * by the spacing accents Chromium's own key texts use.
+ */
+const DEAD_KEY_NAMES: Readonly<Record<string, string>> = Object.freeze({
+  '\u0300': '`',
+  '\u0301': '´',
+  '\u0302': '^',
+  '\u0303': '~',
+  '\u0308': '¨',
+});
+
+/** Marks, controls, format and private-use characters, blanks: nothing a user could read alone. */
+const INVISIBLE = /^[\p{M}\p{C}\p{Z}]$/u;
+
 /** A character as a key's name: letters in upper case, unless that makes more than one (ß). */
 function nameOf(character: string): string {
   const upper = character.toLocaleUpperCase();
   return [...upper].length === 1 ? upper : character;
+}
+
+/** The layout's character as a name, or undefined where the tables' name must stand. */
+function readableName(character: string): string | undefined {
+  const dead = DEAD_KEY_NAMES[character];
+  if (dead) return dead;
+  if ([...character].length !== 1 || INVISIBLE.test(character)) return undefined;
+  return nameOf(character);
 }
 
 /** Takes the user's layout (null: none known); only keys that differ from the US layout get a name of their own. */
@@ -41,8 +64,9 @@ export function setKeyboardLayout(layout: LayoutMap | null): void {
   const next = new Map<number, string>();
   layout?.forEach((character, code) => {
     const key = CHARACTER_KEYS[code];
-    if (!key || typeof character !== 'string' || [...character].length !== 1 || character.trim() === '') return;
-    if (character.toLowerCase() !== key[1]) next.set(key[0], nameOf(character));
+    if (!key || typeof character !== 'string') return;
+    const name = readableName(character);
+    if (name !== undefined && name.toLowerCase() !== key[1]) next.set(key[0], name);
   });
   labels = next;
 }

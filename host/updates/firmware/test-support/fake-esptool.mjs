@@ -1,13 +1,15 @@
 #!/usr/bin/env node
 // A stand-in for esptool in tests: checks its arguments as esptool would, then prints esptool
-// 4's output for a write_flash of the given images (esptool 5.3's with
-// MOVRA_FAKE_ESPTOOL_VERSION=5: bars redrawn after "\r\x1b[K" when TERM is set, each image
-// headed by its file, "Verifying written data..." before each check). "version" prints its
-// version as esptool does. MOVRA_FAKE_ESPTOOL_MODE makes it fail to
+// 4's output for a write_flash of the given images. MOVRA_FAKE_ESPTOOL_VERSION picks another
+// form: "5" for 5.3 (bars redrawn after "\r\x1b[K" when TERM is set, each image headed by its
+// file, "Verifying written data..." before each check), "5.0" for 5.0.2 (the bars alone), "next"
+// for the newest (esp-pylib's bar without brackets, one line per update, the time at the end).
+// "version" prints its version as esptool does. MOVRA_FAKE_ESPTOOL_MODE makes it fail to
 // connect ("fail"), stop in the middle of the application image ("midway"), hang after
 // connecting ("hang"), end with code 1 after a complete write ("exit1"), lose the port before
-// the last image's check ("dropbeforecheck") or answer "version" as python3 without the
-// esptool module does ("noversion"). MOVRA_FAKE_ESPTOOL_RECORD names a file that receives its
+// the last image's check ("dropbeforecheck") or after it, as the version ends then ("dropafter":
+// 5.0 with code 2, the others with 1), answer "version" as python3 without the esptool
+// module does ("noversion") or not at all ("hangversion"). MOVRA_FAKE_ESPTOOL_RECORD names a file that receives its
 // arguments and Python's variables (with ".version" added for a version run). With
 // MOVRA_FAKE_ESPTOOL_TELL_DEVICE=1 it tells the host's simulated device (through its control
 // interface in the data root) that it was flashed with the firmware text found in the
@@ -19,7 +21,10 @@ const env = process.env;
 const mode = env.MOVRA_FAKE_ESPTOOL_MODE || 'ok';
 const stepMs = Number(env.MOVRA_FAKE_ESPTOOL_STEP_MS || '30');
 const args = process.argv.slice(2);
-const v5 = env.MOVRA_FAKE_ESPTOOL_VERSION === '5';
+const form = env.MOVRA_FAKE_ESPTOOL_VERSION || '4';
+const v5 = form !== '4';
+const banner = { 4: 'esptool.py v4.8.1', 5: 'esptool v5.3.0', '5.0': 'esptool v5.0.2', next: 'esptool v5.4.0.dev0' }[form];
+const bareVersion = banner.slice(banner.indexOf(' v') + 2);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const out = (line) => process.stdout.write(`${line}\n`);
 const fatal = (line, code = 2) => {
@@ -28,16 +33,20 @@ const fatal = (line, code = 2) => {
 };
 
 if (env.MOVRA_FAKE_ESPTOOL_RECORD) {
-  const record = { args, env: { PYTHONUNBUFFERED: env.PYTHONUNBUFFERED, PYTHONPATH: env.PYTHONPATH } };
+  const record = { args, env: { PYTHONUNBUFFERED: env.PYTHONUNBUFFERED, PYTHONPATH: env.PYTHONPATH }, pid: process.pid };
   await fs.writeFile(`${env.MOVRA_FAKE_ESPTOOL_RECORD}${args[0] === 'version' ? '.version' : ''}`, JSON.stringify(record));
 }
 if (args.length === 1 && args[0] === 'version') {
+  if (mode === 'hangversion') {
+    setInterval(() => {}, 1 << 30);
+    await new Promise(() => {});
+  }
   if (mode === 'noversion') {
     process.stderr.write('/usr/bin/python3: No module named esptool\n');
     process.exit(1);
   }
-  out(v5 ? 'esptool v5.3.0' : 'esptool.py v4.8.1');
-  out(v5 ? '5.3.0' : '4.8.1');
+  out(banner);
+  out(bareVersion);
   process.exit(0);
 }
 
@@ -83,7 +92,7 @@ async function device(route, body) {
 }
 
 const hex = (n, width = 8) => `0x${n.toString(16).padStart(width, '0')}`;
-out(v5 ? 'esptool v5.3.0' : 'esptool.py v4.8.1');
+out(banner);
 out(`Serial port ${port}`);
 if (controlFile) {
   const state = await device('/state');
@@ -114,11 +123,18 @@ for (const p of pairs) {
   const compressed = Math.max(16, Math.round(p.size * 0.62));
   out(`Compressed ${p.size} bytes to ${compressed}...`);
   const blocks = Math.max(1, Math.ceil(compressed / 16384));
-  if (v5) out(`Writing '${p.file}' at ${hex(p.offset)}...`);
+  if (form === '5' || form === 'next') out(`Writing '${p.file}' at ${hex(p.offset)}...`);
   for (let b = 0; b < blocks; b++) {
     const pct = Math.floor((100 * (b + 1)) / blocks);
     const at = hex(p.offset + Math.floor((b * p.size) / blocks));
-    if (v5) {
+    if (form === 'next') {
+      // esp-pylib: 30 places of full and half steps, the share, 1024-based counts, the time.
+      const share = (b + 1) / blocks;
+      const steps = Math.floor(share * 60);
+      const bar = `${'━'.repeat(Math.floor(steps / 2))}${steps % 2 ? '╸' : ''}`.padEnd(30, ' ');
+      const kb = (n) => `${(n / 1024).toFixed(2)}kB`;
+      out(`Writing at ${at} ${bar} ${(share * 100).toFixed(1).padStart(5)}% ${kb(share * compressed)}/${kb(compressed)} [0s] `);
+    } else if (v5) {
       // esptool 5: a bar with the share and the bytes sent, redrawn in place on a terminal.
       const share = (b + 1) / blocks;
       const bar = `Writing at ${at} [${'='.repeat(Math.round(share * 30)).padEnd(30, ' ')}] ${(share * 100).toFixed(1).padStart(5)}% ${Math.round(share * compressed)}/${compressed} bytes...`;
@@ -131,7 +147,7 @@ for (const p of pairs) {
     if (mode === 'midway' && p.offset === 0x10000 && pct >= 45) fatal('Packet content transfer stopped (received 8 bytes)');
   }
   out(`Wrote ${p.size} bytes (${compressed} compressed) at ${hex(p.offset)} in ${((blocks * stepMs) / 1000).toFixed(1)} seconds (effective 1065.5 kbit/s)...`);
-  if (v5) out('Verifying written data...');
+  if (form === '5') out('Verifying written data...');
   if (mode === 'dropbeforecheck' && p === pairs[pairs.length - 1]) {
     out('\nA serial exception error occurred: device reports readiness to read but returned no data');
     process.exit(1);
@@ -142,6 +158,12 @@ if (controlFile) {
   const app = pairs.find((p) => p.offset === 0x10000);
   const text = app ? (await fs.readFile(app.file, 'latin1')).match(/Movra V\d+\.\d+\.\d+[^\0\n]*/)?.[0] : undefined;
   await device('/control', { action: 'flash', firmware: text ?? 'Movra V0.0.0' });
+}
+if (mode === 'dropafter') {
+  // The device left its bootloader after the last check: 5.0 still talked to it.
+  if (form === '5.0') fatal('The chip stopped responding.', 2);
+  out('\nA serial exception error occurred: device reports readiness to read but returned no data');
+  process.exit(1);
 }
 out('');
 out('Leaving...');
