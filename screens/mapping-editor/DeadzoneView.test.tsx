@@ -139,6 +139,12 @@ describe('DeadzoneView editing', () => {
 });
 
 describe('DeadzoneView leaving', () => {
+  it('takes Ctrl+A outside its boxes, so the page text is not selected, and leaves it to a box', () => {
+    show();
+    expect(fireEvent.keyDown(document.body, { code: 'KeyA', key: 'a', ctrlKey: true })).toBe(false);
+    expect(fireEvent.keyDown(toe(), { code: 'KeyA', key: 'a', ctrlKey: true })).toBe(true);
+  });
+
   it('leaves on Esc at once without changes, and asks first with changes; Close shows its key', () => {
     const { onBack } = show();
     expect(screen.getByRole('button', { name: new RegExp(`^${A}close Esc$`) })).toBeInTheDocument();

@@ -57,7 +57,7 @@ function Button({ className = '', disabled, onClick, hint, children }: { classNa
   );
 }
 
-/** The keys of every unsaved-changes question: Esc or Ctrl+C stays, Ctrl+D discards, Ctrl+S saves (not while saving). */
+/** The keys of every unsaved-changes question: Esc or Ctrl+C stays, Ctrl+D discards, Ctrl+S saves (not while saving); Ctrl+A selects nothing. */
 export function useUnsavedChangesKeys(
   open: boolean,
   answers: { onCancel: () => void; onDiscard: () => void; onSaveAndLeave: () => void },
@@ -71,7 +71,7 @@ export function useUnsavedChangesKeys(
       else if (isCtrlKey(e, 'KeyD')) answers.onDiscard();
       else if (isCtrlKey(e, 'KeyS')) {
         if (!saving) answers.onSaveAndLeave();
-      } else return false;
+      } else if (!isCtrlKey(e, 'KeyA')) return false;
       return true;
     },
     layer,

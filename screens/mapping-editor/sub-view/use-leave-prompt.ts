@@ -2,7 +2,8 @@
 // Save & Leave leaves only when the apply went through. Esc leaves (and the view's own keys
 // run) while the question is not shown.
 import { useState } from 'react';
-import { useModalKeys } from '../../kit/modal-keys';
+import { isCtrlKey, useModalKeys } from '../../kit/modal-keys';
+import { isEditableTarget } from '../editor-keys';
 import { EDITOR_LAYER } from '../layers';
 
 export interface LeavePrompt {
@@ -24,6 +25,8 @@ export function useLeavePrompt(changed: boolean, onBack: () => void, apply: () =
         leave();
         return true;
       }
+      // Select-all would mark the whole page's text; a number box keeps its own.
+      if (isCtrlKey(event, 'KeyA')) return !isEditableTarget(event.target);
       return ownKey(event);
     },
     EDITOR_LAYER.subView,
