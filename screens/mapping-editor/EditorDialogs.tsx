@@ -11,7 +11,7 @@ import type { ThemeClasses } from '../kit/themes';
 import { KeyHint } from './KeyHint';
 
 /** The editors' dialog frame: heading (with a warning sign when asked), an optional close cross, the body and a row of buttons. */
-export function Modal({ title, titleId, onClose, children, buttons, wide, warning, crossTitle = 'Close (Esc)' }: {
+export function Modal({ title, titleId, onClose, children, buttons, wide, warning }: {
   title: string;
   titleId: string;
   onClose?: () => void;
@@ -19,15 +19,13 @@ export function Modal({ title, titleId, onClose, children, buttons, wide, warnin
   buttons: ReactNode;
   wide?: boolean;
   warning?: boolean;
-  /** The cross's tooltip; a dialog that takes no keys names no Esc. */
-  crossTitle?: string;
 }) {
   const panelRef = useDialogFocus(true);
   return createPortal(
     <div className="kme-help-backdrop">
       <div ref={panelRef} className={`kme-help-box${wide ? ' is-wide' : ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         {onClose && (
-          <button type="button" className="kme-close" aria-label="Close" title={crossTitle} onClick={onClose}>
+          <button type="button" className="kme-close" aria-label="Close" title="Close (Esc)" onClick={onClose}>
             <CloseIcon size={18} />
           </button>
         )}
