@@ -1,19 +1,16 @@
 // The editor's cell dialog with one vocabulary, as the editor opens it, for the vocabularies' tests.
-import { CellDialog } from '../CellDialog';
+import { CellDialog, type CellDialogProps } from '../CellDialog';
 import type { CellDialogVocabulary } from '../editor-vocabulary';
 
-export interface CellDialogTestProps {
-  isOpen: boolean;
-  onClose: () => void;
-  onSave: (text: string, mode: string) => void;
+/** The dialog's inputs in the shape the editor fills them from a cell. */
+export type CellDialogTestProps = Pick<CellDialogProps<never>, 'isOpen' | 'onClose' | 'onSave' | 'field'> & {
   position: string;
-  field: string;
   currentValue: string;
   /** The mode the editor hands the dialog for the cell. */
   currentMode: string;
   isOverdrive?: boolean;
   showMappingHelpButton?: boolean;
-}
+};
 
 export function cellDialogOf<W>(vocabulary: CellDialogVocabulary<never, W>) {
   return function TestCellDialog(p: CellDialogTestProps) {
