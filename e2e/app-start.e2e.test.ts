@@ -81,3 +81,35 @@ describe('starting again', () => {
     }
   });
 });
+
+describe('a screen whose module cannot be fetched', () => {
+  // As with a damaged install: the Updates screen's chunk does not arrive, neither for its
+  // background load nor for the first open. The block is this window's own (other files' windows
+  // run beside it on the same build).
+  let app: RunningApp;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('says so where the screen would be, keeps the title bar, and shows the screen on a new try once it arrives', async () => {
+    const { page } = app;
+    const cdp = await page.createCDPSession();
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBlockedURLs', { urls: ['*/assets/UpdatesView-*'] });
+    await page.reload();
+    await page.waitForSelector('.mv-tile', { timeout: 20_000 });
+    await page.keyboard.down('Control');
+    await page.keyboard.press('KeyU');
+    await page.keyboard.up('Control');
+    const fault = await page.waitForSelector('[data-testid="screen-fault"]', { timeout: 20_000 });
+    expect(await fault!.evaluate((el) => el.textContent)).toContain('This screen could not be loaded');
+    expect(await page.$('button[aria-label="Application Settings"], button[title="Application Settings"]')).not.toBeNull();
+    await cdp.send('Network.setBlockedURLs', { urls: [] });
+    await page.click('[data-testid="screen-fault"] .mv-button');
+    await page.waitForSelector('[data-testid="updates-view"]', { timeout: 20_000 });
+    expect(await page.$('[data-testid="screen-fault"]')).toBeNull();
+  });
+});

@@ -13,7 +13,7 @@ import { MAKER_LINKS } from './maker-links';
 // Keys of the frame, guidance, feature, dialog, action and theme groups and of the settings and
 // device-tool screens, in catalogue order.
 const KEYS: Record<string, string> = {
-  "app": `title welcome.{title subtitle} needsAttention header.{controllerTranslation movraXlatorIndicatorTitle movraXlatorOpenTitle movraXlatorNotReadyTitle movraXlatorNotReadyMessage movraXlatorNotReadyOk movraXlatorStopFailedTitle movraXlatorStopFailedMessage movraXlatorStopFailedDetail movraXlatorSdlSteamNote movraXlatorHidHideBrowserNote visitWebsite logoAlt footrest play footrestDisabled footrestTitle playEnabled playTitle}`,
+  "app": `title welcome.{title subtitle} needsAttention header.{controllerTranslation movraXlatorIndicatorTitle movraXlatorOpenTitle movraXlatorNotReadyTitle movraXlatorNotReadyMessage movraXlatorNotReadyOk movraXlatorStopFailedTitle movraXlatorStopFailedMessage movraXlatorStopFailedDetail movraXlatorSdlSteamNote movraXlatorHidHideBrowserNote visitWebsite logoAlt footrest play footrestDisabled footrestTitle playEnabled playTitle} screenFault.{title message detail loadFailedTitle loadFailedMessage tryAgain loading backToDashboard}`,
   "guidance": `title description.{paragraph1 paragraph2 paragraph3 paragraph4 paragraph5 paragraph6} dontShowAgain close guidance startTutorial`,
   "window": `controls.minimize.{title aria} controls.maximize.{title aria} controls.close.{title aria}`,
   "main": `currentStatus.{title connectionType hidType lighting buzzer haptic activeProfile refreshTooltip} currentStatus.operationalState.{unknown active sensorError sensorErrorTooltip footrest} status.{usb keyboardMouse solidColor clickOnActions onCalibration rocketLeagueProfile}`,
@@ -106,7 +106,7 @@ const RULES: GroupRules[] = Object.entries(KEYS).map(([prefix, members]) => ({
 
 // English key counts per group, and what each translation holds.
 const COUNTS: GroupCount[] = [
-  ['app', 23, {}],
+  ['app', 31, {}],
   ['guidance', 11, { no: 10, nl: 10, it: 10 }],
   ['window', 6, {}],
   ['main', 19, {}],

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLanguage, setupCatalogue, switchLanguage } from '../../i18n';
@@ -8,6 +9,7 @@ import { FRAME_SLOTS, SCREENS, type DeviceStatusLike, type ScreenInputs } from '
 import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
 import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
 import { useLeaveGuard } from '../kit/leave-guard';
+import { deferredScreen } from './deferred-screens';
 
 // A controllable device status and a fake transaction handler stand in for the device link.
 const device = vi.hoisted(() => {
@@ -55,12 +57,15 @@ vi.mock('../device/device-status-service', async () => {
 });
 vi.mock('../device/transaction-handler', () => ({ transactionHandler: { sendTransaction: device.sendTransaction } }));
 vi.mock('../device/DeviceStatus', () => ({
-  DeviceStatus: (p: { deviceStatus: DeviceStatusLike; onReviewTutorial?: () => void }) => (
+  DeviceStatus: (p: { deviceStatus: DeviceStatusLike; onReviewTutorial?: () => void }) => {
+    if ((p.deviceStatus.state as string) === 'UNDRAWABLE') throw new Error('Objects are not valid as a React child');
+    return (
     <section data-testid="device-status">
       {String(p.deviceStatus.state ?? 'none')}
       <button onClick={p.onReviewTutorial}>Review Tutorial</button>
     </section>
-  ),
+    );
+  },
 }));
 vi.mock('../device/ConnectionIndicator', () => ({ ConnectionIndicator: () => <span>Disconnected</span> }));
 vi.mock('../profiles/recent-profiles', () => ({ recordRecentActivation: device.recordRecentActivation }));
@@ -324,6 +329,57 @@ describe('view switch', () => {
   });
 });
 
+describe('a screen that cannot be shown', () => {
+  const fault = () => screen.getByTestId('screen-fault');
+
+  it('a screen that throws says what failed inside its own area; the title bar stays usable; the way back leads to the dashboard', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    SCREENS.settings = () => {
+      throw new Error('name is not text');
+    };
+    render(<App />);
+    key({ key: 's', code: 'KeyS', ctrlKey: true });
+    expect(within(fault()).getByRole('heading')).toHaveTextContent('Settings');
+    expect(within(fault()).getByText('What failed: name is not text')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Application Settings' }));
+    expect(screen.getByRole('dialog', { name: /Application Settings/ })).toBeInTheDocument();
+    key({ key: 'Escape' });
+    fireEvent.click(within(fault()).getByRole('button', { name: /Back to Dashboard/ }));
+    expect(screen.getByTestId('device-status')).toBeInTheDocument();
+    key({ key: 's', code: 'KeyS', ctrlKey: true });
+    key({ key: 'Escape' });
+    expect(screen.getByTestId('device-status')).toBeInTheDocument();
+  });
+
+  it('a dashboard that throws keeps the window: the notice offers a new try, which draws it once the record can be drawn', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<App />);
+    setStatus({ ...operating, state: 'UNDRAWABLE' });
+    expect(within(fault()).getByText(/Objects are not valid as a React child/)).toBeInTheDocument();
+    expect(within(fault()).queryByRole('button', { name: /Back to Dashboard/ })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Application Settings' })).toBeInTheDocument();
+    setStatus(operating);
+    fireEvent.click(within(fault()).getByRole('button', { name: 'Try Again' }));
+    expect(screen.getByTestId('device-status')).toHaveTextContent('OPERATING');
+  });
+
+  it('a screen whose module does not load says so in its place, and a new try shows it once it loads', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const importer = vi
+      .fn<() => Promise<(p: ScreenInputs['updates']) => ReactNode>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module: https://app.movra.invalid/assets/UpdatesView.js'))
+      .mockResolvedValueOnce(() => <p>updates shown</p>);
+    SCREENS.updates = deferredScreen(importer);
+    render(<App />);
+    await act(async () => key({ key: 'u', code: 'KeyU', ctrlKey: true }));
+    expect(within(fault()).getByText('This screen could not be loaded')).toBeInTheDocument();
+    expect(within(fault()).getByText(/Failed to fetch dynamically imported module/)).toBeInTheDocument();
+    await act(async () => fireEvent.click(within(fault()).getByRole('button', { name: 'Try Again' })));
+    expect(screen.getByText('updates shown')).toBeInTheDocument();
+    expect(importer).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('title bar', () => {
   it.each([
     ['Minimize (Alt + Down)', 'minimize'],
@@ -524,10 +580,10 @@ describe('device-driven notices', () => {
 
   it('clears the firmware badge when the firmware screen reports a finished install', async () => {
     bridges.host.checkForUpdates.mockImplementation(async (type: string) => ({ success: true, available: type === 'firmware' }));
-    SCREENS.updates = (p: ScreenInputs['updates']) => <button onClick={() => p.onNavigateToFirmware('1.4.0')}>to firmware</button>;
+    SCREENS.updates = (p: ScreenInputs['updates']) => <button onClick={() => p.onNavigateToFirmware?.('1.4.0')}>to firmware</button>;
     SCREENS.updateFirmware = (p: ScreenInputs['updateFirmware']) => (
       <div>
-        <span>offer {p.availableFirmwareVersion}</span>
+        <span>offer {p.tracks.get().firmware.offeredVersion}</span>
         <button onClick={p.onFirmwareInstallCompleted}>installed</button>
         <button onClick={p.onBack}>back to updates</button>
       </div>

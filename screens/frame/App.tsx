@@ -11,10 +11,11 @@ import { AppSettingsDialog } from './AppSettingsDialog';
 import { Dashboard } from './Dashboard';
 import { NeedsAttentionPopup, UnavailableView } from './FrameNotices';
 import { trackFocusOrigin } from './focus-origin';
-import { FRAME_SLOTS, SCREENS, VIEW_TITLE_KEYS } from './screen-map';
-import { screenInputs } from './screen-inputs';
+import { useLoadFailure } from './deferred-screens';
+import { ScreenErrorBoundary, ScreenLoadFailed } from './ScreenFault';
+import { FRAME_SLOTS, inputsOf, SCREENS, screenOfView, titleKeyOf } from './screen-map';
 import { TitleBar } from './TitleBar';
-import { useNeedsAttention, useProfileKind, useUpdateState } from './use-device-duties';
+import { useNeedsAttention, useProfileKind, useUpdateTracks } from './use-device-duties';
 import { useFrameKeys } from './use-frame-keys';
 import { useInputToggle } from './use-input-toggle';
 import { useStartup } from './use-startup';
@@ -23,6 +24,7 @@ import { useViewSwitch } from './use-view-switch';
 import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
 import { leaveThroughGuard } from '../kit/leave-guard';
+import { useKnownTracks } from '../updates/update-tracks';
 
 export function App() {
   const { status, refresh, forceRefresh } = useDeviceStatus();
@@ -31,7 +33,8 @@ export function App() {
   const [theme, setTheme] = useStoredTheme();
   const views = useViewSwitch({ forceRefresh, onLeaveXlator: xlator.rereadTerms });
   const profileKind = useProfileKind(status, xlator.terms);
-  const [updates, setUpdates] = useUpdateState(status);
+  const tracks = useUpdateTracks(status);
+  const known = useKnownTracks(tracks);
   const [needsAttentionOpen, closeNeedsAttention] = useNeedsAttention(status);
   const toggle = useInputToggle(forceRefresh);
   const [showAppSettings, setShowAppSettings] = useState(false);
@@ -44,6 +47,9 @@ export function App() {
   const Xlator = FRAME_SLOTS.movraXlator;
   const guidanceOpen = welcomeShown && Guidance !== undefined;
   const anyDialogOpen = guidanceOpen || showAppSettings || needsAttentionOpen || xlator.exitWarningOpen;
+  const loadFailure = useLoadFailure(screenOfView(currentView));
+  const titleKey = titleKeyOf(currentView);
+  const toDashboard = currentView === 'main' ? undefined : () => show('main');
 
   // Focus rings for keyboard focus only.
   useEffect(() => trackFocusOrigin(document), []);
@@ -67,6 +73,9 @@ export function App() {
   });
 
   function renderScreen(): ReactNode {
+    if (loadFailure) {
+      return <ScreenLoadFailed theme={theme} titleKey={titleKey} error={loadFailure.error} retrying={loadFailure.retrying} onTryAgain={loadFailure.retry} onBackToDashboard={toDashboard} />;
+    }
     if (currentView === 'main') {
       return (
         <Dashboard
@@ -75,20 +84,20 @@ export function App() {
           onRefresh={() => void refresh()}
           onReviewTutorial={() => openTutorial('main', true)}
           onNavigate={show}
-          controlPanelUpdateAvailable={updates.controlPanelUpdateAvailable}
-          firmwareUpdateAvailable={updates.firmwareUpdateAvailable}
+          controlPanelUpdateAvailable={known['control-panel'].available}
+          firmwareUpdateAvailable={known.firmware.available}
           selectorAutoFocus={!anyDialogOpen}
         />
       );
     }
     if (currentView === 'movraXlator') {
       // Shown in its own slot below once mounted.
-      return Xlator ? null : <UnavailableView theme={theme} titleKey={VIEW_TITLE_KEYS.movraXlator} onBack={() => show(views.xlatorReturnView)} />;
+      return Xlator ? null : <UnavailableView theme={theme} titleKey={titleKey} onBack={() => show(views.xlatorReturnView)} />;
     }
-    const inputs = screenInputs(currentView, { theme, status, updates, setUpdates, views });
+    const inputs = inputsOf(currentView, { theme, status, tracks, views });
     const Screen = SCREENS[currentView] as ((props: typeof inputs) => ReactNode) | undefined;
     if (Screen) return <Screen key={currentView} {...inputs} />;
-    return <UnavailableView theme={theme} titleKey={VIEW_TITLE_KEYS[currentView]} onBack={inputs.onBack} />;
+    return <UnavailableView theme={theme} titleKey={titleKey} onBack={inputs.onBack} />;
   }
 
   return (
@@ -105,14 +114,17 @@ export function App() {
         onOpenSettings={() => setShowAppSettings(true)}
       />
       <main className="mv-view-area">
-        {currentView !== 'movraXlator' || !Xlator ? (
+        {currentView !== 'movraXlator' || !Xlator || loadFailure ? (
           <div className="mv-view" key={currentView} data-view={currentView}>
-            {renderScreen()}
+            <ScreenErrorBoundary theme={theme} titleKey={titleKey} onBackToDashboard={toDashboard}>
+              {renderScreen()}
+            </ScreenErrorBoundary>
           </div>
         ) : null}
         {Xlator && views.xlatorMounted && (
-          <div className="mv-view" hidden={currentView !== 'movraXlator'} data-view="movraXlator">
-            <Xlator
+          <div className="mv-view" hidden={currentView !== 'movraXlator' || loadFailure !== null} data-view="movraXlator">
+            <ScreenErrorBoundary theme={theme} titleKey={titleKeyOf('movraXlator')} onBackToDashboard={() => show('main')}>
+              <Xlator
               theme={theme}
               panelVisible={currentView === 'movraXlator'}
               implicitAutoStartForDeviceGamepadProfile={profileKind.implicitAutoStart}
@@ -120,7 +132,8 @@ export function App() {
               movraDeviceConnected={status.isConnected === true}
               onBack={views.leaveMovraXlator}
               onRunningChange={xlator.setRunning}
-            />
+              />
+            </ScreenErrorBoundary>
           </div>
         )}
       </main>

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { useState } from 'react';
 import { currentLanguage, i18n, setupCatalogue, switchLanguage } from '../../i18n';
 import { AppSettingsDialog } from './AppSettingsDialog';
+import { THEME_CODES } from '../kit/themes';
 import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
 
 let bridges: FakeBridges;
@@ -79,6 +80,29 @@ describe('AppSettingsDialog', () => {
     fireEvent.click(screen.getByRole('radio', { name: /Neon/ }));
     expect(onThemeChange).toHaveBeenCalledWith('neon');
     expect(screen.getByRole('radio', { name: /Neon/ })).toHaveAttribute('aria-checked', 'true');
+    expect(dialog()).toBeInTheDocument();
+  });
+
+  it('moves through the themes with the arrow keys, choosing each, round the ends', async () => {
+    const onThemeChange = vi.fn();
+    const codes = THEME_CODES;
+    render(<Harness initialTheme={codes[0]} onThemeChange={onThemeChange} />);
+    await waitFor(() => expect(document.activeElement).toHaveAttribute('data-theme-code', codes[0]));
+    const press = (key: string) => fireEvent.keyDown(document.activeElement!, { key });
+    for (const [key, expected] of [
+      ['ArrowDown', codes[1]],
+      ['ArrowRight', codes[2]],
+      ['ArrowUp', codes[1]],
+      ['End', codes[codes.length - 1]],
+      ['ArrowDown', codes[0]],
+      ['ArrowLeft', codes[codes.length - 1]],
+      ['Home', codes[0]],
+    ] as const) {
+      press(key);
+      expect(document.activeElement).toHaveAttribute('data-theme-code', expected);
+      expect(document.activeElement).toHaveAttribute('aria-checked', 'true');
+    }
+    expect(onThemeChange.mock.calls.map(([c]) => c)).toEqual([codes[1], codes[2], codes[1], codes[4], codes[0], codes[4], codes[0]]);
     expect(dialog()).toBeInTheDocument();
   });
 

@@ -1,5 +1,6 @@
-// The theme list of the Application Settings dialog.
-import { useEffect, useRef } from 'react';
+// The theme list of the Application Settings dialog: a radio group, so the arrow keys move to
+// the next or the previous theme (round the ends) and choose it, Home and End the first and last.
+import { useEffect, useRef, type KeyboardEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThemeClasses, themeOptions, type ThemeCode } from '../kit/themes';
 
@@ -23,8 +24,22 @@ export function ThemePicker({ currentTheme, onThemeChange, autoFocus = false }: 
     return () => cancelAnimationFrame(frame);
   }, [autoFocus]);
 
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.ctrlKey || event.metaKey || event.altKey) return;
+    // From the entry the focus is on (Tab may have moved it off the current theme).
+    const from = (event.target as HTMLElement).closest('[data-theme-code]')?.getAttribute('data-theme-code') ?? currentTheme;
+    const at = Math.max(0, themeOptions.findIndex((option) => option.code === from));
+    const last = themeOptions.length - 1;
+    const step: Record<string, number> = { ArrowDown: at + 1, ArrowRight: at + 1, ArrowUp: at - 1, ArrowLeft: at - 1, Home: 0, End: last };
+    if (!(event.key in step)) return;
+    event.preventDefault();
+    const next = themeOptions[(step[event.key] + themeOptions.length) % themeOptions.length];
+    listRef.current?.querySelector<HTMLButtonElement>(`[data-theme-code="${next.code}"]`)?.focus();
+    if (next.code !== currentTheme) onThemeChange(next.code);
+  };
+
   return (
-    <div className="mv-theme-picker" role="radiogroup" aria-label={t('themes.selector.tooltip')} ref={listRef}>
+    <div className="mv-theme-picker" role="radiogroup" aria-label={t('themes.selector.tooltip')} ref={listRef} onKeyDown={onKeyDown}>
       {themeOptions.map((option) => {
         const selected = option.code === currentTheme;
         return (

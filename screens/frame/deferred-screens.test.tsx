@@ -1,10 +1,10 @@
 // Screens loaded in the background: a view change waits for a screen's module with the current
 // screen in place (never an empty view or a placeholder), the last change asked for wins, and a
-// module that does not load leaves the user where they were.
+// module that does not load is said where its screen would be, with a new try.
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ComponentType } from 'react';
-import { deferredScreen, prefetchScreens, useViewOnceLoaded, type DeferredScreen } from './deferred-screens';
+import { deferredScreen, prefetchScreens, useLoadFailure, useViewOnceLoaded, type DeferredScreen } from './deferred-screens';
 
 /** A module whose arrival the test decides. */
 function heldModule(text: string) {
@@ -26,11 +26,14 @@ type Views = 'home' | 'a' | 'b';
 function Harness({ screens }: { screens: Partial<Record<Views, DeferredScreen<object>>> }) {
   const [view, setView] = useViewOnceLoaded<Views>('home', (v) => screens[v]);
   const Screen = screens[view];
+  const failure = useLoadFailure(Screen);
+  let body = Screen ? <Screen /> : <p>home</p>;
+  if (failure) body = failure.retrying ? <p>loading again</p> : <button onClick={failure.retry}>{`failed: ${(failure.error as Error).message}`}</button>;
   return (
     <div>
       <button onClick={() => setView('a')}>to a</button>
       <button onClick={() => setView('b')}>to b</button>
-      <main data-view={view}>{Screen ? <Screen /> : <p>home</p>}</main>
+      <main data-view={view}>{body}</main>
     </div>
   );
 }
@@ -60,16 +63,32 @@ describe('a view change to a screen loaded in the background', () => {
     expect(shown()).toBe('screen b');
   });
 
-  it('stays where it was when the module does not load, says so, and loads again on the next try', async () => {
+  it('changes to the view of a module that does not load and says so there; a new try loads it', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const a = heldModule('screen a');
     render(<Harness screens={{ a: a.screen }} />);
     await act(async () => screen.getByText('to a').click());
     await a.fail(new Error('no such chunk'));
-    expect(shown()).toBe('home');
+    expect(shown()).toBe('failed: no such chunk');
     expect(error).toHaveBeenCalled();
-    await act(async () => screen.getByText('to a').click());
+    await act(async () => screen.getByText('failed: no such chunk').click());
+    expect(shown()).toBe('loading again');
     expect(a.importer).toHaveBeenCalledTimes(2);
+    await a.arrive();
+    expect(shown()).toBe('screen a');
+  });
+
+  it('a failed new try says so again; changing to the view once more loads again too', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const a = heldModule('screen a');
+    render(<Harness screens={{ a: a.screen }} />);
+    await act(async () => screen.getByText('to a').click());
+    await a.fail(new Error('first'));
+    await act(async () => screen.getByText('failed: first').click());
+    await a.fail(new Error('second'));
+    expect(shown()).toBe('failed: second');
+    await act(async () => screen.getByText('to a').click());
+    expect(a.importer).toHaveBeenCalledTimes(3);
     await a.arrive();
     expect(shown()).toBe('screen a');
   });

@@ -1,117 +1,68 @@
-// The screens that the root view shows, by view id, and the frame's slots for dialogs and
-// widgets built elsewhere. To wire a screen in, add one line to SCREENS (or FRAME_SLOTS), a
-// deferred screen that loads its module; the root view passes the inputs typed here. A view
-// without an entry shows its title and a way back, nothing more.
+// The screens that the root view shows, one line each, and the frame's slots for dialogs and
+// widgets built elsewhere. A screen is one module under screens/ (its view id, title, component
+// and inputs, screen-module.ts); to add one, write its module and list it in SCREEN_LIST. Every
+// screen but the dashboard loads in the background in the list's order, which is the order of
+// the imports below (each module declares its component as it is evaluated).
 import type { ComponentType } from 'react';
-import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
 import { MovraXlatorExitWarning, type ExitWarningInputs } from '../translation/MovraXlatorExitWarning';
 import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
-import { deferredScreen } from './deferred-screens';
 import { setXlatorScreenAvailable } from '../translation/xlator-availability';
+import { deferredScreen } from './deferred-screens';
+import type { BaseInputs, ScreenInputSources, ScreenModule } from './screen-module';
+import { profileScreen } from './screens/profile';
+import { settingsScreen } from './screens/settings';
+import { supportScreen } from './screens/support';
+import { tutorialScreen } from './screens/tutorial';
+import { deviceControlScreen } from './screens/device-control';
+import { activityScreen } from './screens/activity';
+import { updatesScreen } from './screens/updates';
+import { updateFirmwareScreen } from './screens/update-firmware';
+import { updateControlPanelScreen } from './screens/update-control-panel';
 
-// The library opens the two mapping editors (they register themselves there); they load with it.
-const withEditors = <T,>(library: Promise<T>) =>
-  Promise.all([library, import('../km-editor/register'), import('../gp-editor/register')]).then(([m]) => m);
+export type { DeviceStatusLike } from './screen-module';
 
-export type ViewId =
-  | 'main'
-  | 'settings'
-  | 'support'
-  | 'tutorial'
-  | 'deviceControl'
-  | 'profile'
-  | 'updates'
-  | 'updateFirmware'
-  | 'updateControlPanel'
-  | 'activity'
-  | 'movraXlator';
+export const SCREEN_LIST = [
+  profileScreen,
+  settingsScreen,
+  supportScreen,
+  tutorialScreen,
+  deviceControlScreen,
+  activityScreen,
+  updatesScreen,
+  updateFirmwareScreen,
+  updateControlPanelScreen,
+] as const;
 
-/** The device status record as the root view hands it on. */
-export type DeviceStatusLike = DeviceStatusRecord;
+type Listed = (typeof SCREEN_LIST)[number];
+export type ScreenViewId = Listed['id'];
+/** The inputs of each listed screen, by view id. */
+export type ScreenInputs = { [M in Listed as M['id']]: ReturnType<M['inputs']> };
+/** The dashboard, every listed screen, and Controller Translation (a frame slot). */
+export type ViewId = 'main' | ScreenViewId | 'movraXlator';
+
+type AnyScreen = ScreenModule<ScreenViewId, BaseInputs>;
+const MODULES = Object.fromEntries(SCREEN_LIST.map((m) => [m.id, m as unknown as AnyScreen])) as Record<ScreenViewId, AnyScreen>;
+
+/** What the root view draws for each listed screen: its component, unless a test has put another in its place. */
+export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } = Object.fromEntries(SCREEN_LIST.map((m) => [m.id, m.component]));
+
+const XLATOR_TITLE_KEY = 'app.header.controllerTranslation';
+
+/** The catalogue key of a view's title (the dashboard's is the application's). */
+export function titleKeyOf(view: ViewId): string {
+  if (view === 'main') return 'app.welcome.title';
+  return view === 'movraXlator' ? XLATOR_TITLE_KEY : MODULES[view].titleKey;
+}
+
+/** The inputs the root view hands a listed screen. */
+export function inputsOf<V extends ScreenViewId>(view: V, sources: ScreenInputSources): ScreenInputs[V] {
+  return MODULES[view].inputs(sources) as ScreenInputs[V];
+}
 
 interface Themed {
   theme: string;
 }
-
-type Setter<T> = (value: T) => void;
-
-export interface ScreenInputs {
-  settings: Themed & { onBack: () => void; deviceStatus: DeviceStatusLike; onDeviceChange: () => void };
-  support: Themed & { onBack: () => void; onDeviceControl: () => void; onActivityMonitoring: () => void; onTutorial: () => void };
-  tutorial: Themed & { onBack: () => void; onGoToMain: () => void; onGoToProfiles: () => void; startInQuickStart: boolean };
-  deviceControl: Themed & { onBack: () => void };
-  activity: Themed & { onBack: () => void };
-  profile: Themed & {
-    onBack: () => void;
-    activeProfile?: string;
-    deviceConnected: boolean;
-    onOpenMovraXlator: (profileId?: string) => void;
-    initialGpMappingProfileId: string | null;
-    onConsumeInitialGpMappingProfileId: () => void;
-  };
-  updates: Themed & {
-    onBack: () => void;
-    onNavigateToFirmware: (version?: string) => void;
-    onNavigateToControlPanel: () => void;
-    firmwareVersion?: string;
-    firmwareBuildDate?: string;
-    controlPanelUpdateAvailable: boolean;
-    availableControlPanelVersion: string;
-    currentControlPanelVersion: string;
-    firmwareUpdateAvailable: boolean;
-    availableFirmwareVersion: string;
-    onControlPanelUpdateAvailable: Setter<boolean>;
-    onAvailableControlPanelVersion: Setter<string>;
-    onCurrentControlPanelVersion: Setter<string>;
-    onFirmwareUpdateAvailable: Setter<boolean>;
-    onAvailableFirmwareVersion: Setter<string>;
-    onControlPanelReleaseNotes: Setter<string[]>;
-    onControlPanelBugFixes: Setter<string[]>;
-    onControlPanelNewFeatures: Setter<string[]>;
-    onControlPanelImprovements: Setter<string[]>;
-    onFirmwareReleaseNotes: Setter<string[]>;
-    onFirmwareBugFixes: Setter<string[]>;
-    onFirmwareNewFeatures: Setter<string[]>;
-    onFirmwareImprovements: Setter<string[]>;
-  };
-  updateFirmware: Themed & {
-    onBack: () => void;
-    firmwareVersion?: string;
-    firmwareBuildDate?: string;
-    availableFirmwareVersion: string;
-    releaseNotes: string[];
-    bugFixes: string[];
-    newFeatures: string[];
-    improvements: string[];
-    onFirmwareInstallCompleted: () => void;
-  };
-  updateControlPanel: Themed & {
-    onBack: () => void;
-    updateAvailable: boolean;
-    currentVersion: string;
-    availableVersion: string;
-    releaseNotes: string[];
-    bugFixes: string[];
-    newFeatures: string[];
-    improvements: string[];
-  };
-}
-
-export type ScreenViewId = keyof ScreenInputs;
-
-// Every screen but the dashboard loads in the background (deferred-screens.ts), in this order.
-export const SCREENS: { [V in ScreenViewId]?: ComponentType<ScreenInputs[V]> } = {
-  profile: deferredScreen(() => withEditors(import('../profiles/ProfileManagementView')).then((m) => m.ProfileManagementView)),
-  settings: deferredScreen(() => import('../device-tools/settings/SettingsView').then((m) => m.SettingsView)),
-  support: deferredScreen(() => import('../device-tools/support/SupportView').then((m) => m.SupportView)),
-  tutorial: deferredScreen(() => import('../help/TutorialView').then((m) => m.TutorialView)),
-  deviceControl: deferredScreen(() => import('../device-tools/console/DeviceControlView').then((m) => m.DeviceControlView)),
-  activity: deferredScreen(() => import('../device-tools/activity/ActivityView').then((m) => m.ActivityView)),
-  updates: deferredScreen(() => import('../updates/UpdatesView').then((m) => m.UpdatesView)),
-  updateFirmware: deferredScreen(() => import('../updates/UpdateFirmware').then((m) => m.UpdateFirmware)),
-  updateControlPanel: deferredScreen(() => import('../updates/UpdateControlPanel').then((m) => m.UpdateControlPanel)),
-};
 
 export interface GuidanceDialogInputs extends Themed {
   onClose: () => void;
@@ -151,17 +102,3 @@ export function screenOfView(view: ViewId): unknown {
 
 // The gamepad editor sends users to Controller Translation on its own only when it is wired in.
 setXlatorScreenAvailable(FRAME_SLOTS.movraXlator !== undefined);
-
-/** Catalogue key of each view's title, for the stand-in of a view not wired in yet. */
-export const VIEW_TITLE_KEYS: Record<Exclude<ViewId, 'main'>, string> = {
-  settings: 'features.settings.title',
-  support: 'features.support.title',
-  tutorial: 'features.tutorial.title',
-  deviceControl: 'views.deviceControl.title',
-  activity: 'activity.title',
-  profile: 'features.profileManagement.title',
-  updates: 'features.updates.title',
-  updateFirmware: 'features.updates.title',
-  updateControlPanel: 'features.updates.title',
-  movraXlator: 'app.header.controllerTranslation',
-};

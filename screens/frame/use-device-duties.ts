@@ -5,7 +5,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { hostBridge } from '../bridge';
 import type { DeviceStatusLike } from './screen-map';
 import { stepNeedsAttention, type AttentionMemory } from './needs-attention';
-import { initialUpdateState, runBackgroundUpdateCheck, type UpdateState } from './update-check';
+import { runBackgroundUpdateCheck } from '../updates/background-check';
+import { createUpdateTrackStore, type UpdateTrackStore } from '../updates/update-tracks';
 import { isXlatorTermsAccepted, xlatorAutoReadyOnLaunchKey, type XlatorTerms } from '../translation/xlator-terms';
 
 function autoReadyOnLaunch(): boolean {
@@ -42,19 +43,16 @@ export function useProfileKind(status: DeviceStatusLike, terms: XlatorTerms | 'l
   return { implicitAutoStart, keyboardMouseActive };
 }
 
-export function useUpdateState(status: DeviceStatusLike): [UpdateState, (transform: (state: UpdateState) => UpdateState) => void] {
-  const [updates, setUpdates] = useState<UpdateState>(initialUpdateState);
+/** The update-track store of the window, with the background check of a connected device writing into it. */
+export function useUpdateTracks(status: DeviceStatusLike): UpdateTrackStore {
+  const [tracks] = useState(() => createUpdateTrackStore());
   useEffect(() => {
     if (status.isConnected === true && typeof status.firmwareVersion === 'string' && status.firmwareVersion !== '' && status.isLoading === false) {
       console.log('🔄 Device connected, checking for updates...');
-      void runBackgroundUpdateCheck(
-        { isConnected: true, firmwareVersion: status.firmwareVersion },
-        (type, version) => hostBridge.checkForUpdates(type, version),
-        (transform) => setUpdates(transform),
-      );
+      void runBackgroundUpdateCheck({ isConnected: true, firmwareVersion: status.firmwareVersion }, (type, version) => hostBridge.checkForUpdates(type, version), tracks);
     }
-  }, [status.isConnected, status.firmwareVersion, status.isLoading]);
-  return [updates, setUpdates];
+  }, [status.isConnected, status.firmwareVersion, status.isLoading, tracks]);
+  return tracks;
 }
 
 export function useNeedsAttention(status: DeviceStatusLike): [boolean, () => void] {

@@ -3,7 +3,24 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../i18n';
 import type { UpdateStatusEvent } from '../bridge';
 import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
-import { UpdateControlPanel, type UpdateControlPanelProps } from './UpdateControlPanel';
+import { useTrackStoreOf } from './test-support';
+import { UpdateControlPanel } from './UpdateControlPanel';
+
+interface Inputs {
+  onBack?: () => void;
+  updateAvailable?: boolean;
+  availableVersion?: string;
+  releaseNotes?: unknown;
+  bugFixes?: unknown;
+  newFeatures?: unknown;
+  improvements?: unknown;
+}
+
+/** The screen over a store holding the control panel's known offer as given. */
+function Panel({ onBack, updateAvailable, availableVersion, ...notes }: Inputs) {
+  const tracks = useTrackStoreOf('control-panel', { available: updateAvailable === true, offeredVersion: availableVersion ?? '', notes });
+  return <UpdateControlPanel onBack={onBack} tracks={tracks} />;
+}
 
 beforeAll(() => {
   setupCatalogue();
@@ -27,8 +44,8 @@ const status = () => screen.getByTestId('update-control-panel').getAttribute('da
 const statusLine = () => within(screen.getByTestId('status-line'));
 const key = (code: string) => fireEvent.keyDown(window, { code, key: code.slice(3).toLowerCase(), ctrlKey: true });
 
-async function open(props: UpdateControlPanelProps = {}) {
-  const utils = render(<UpdateControlPanel {...props} />);
+async function open(props: Inputs = {}) {
+  const utils = render(<Panel {...props} />);
   await settle();
   return utils;
 }
@@ -66,7 +83,7 @@ describe('UpdateControlPanel', () => {
     expect(status()).toBe('available');
     expect(screen.queryByTestId('update-details')).toBeNull();
     expect(screen.queryByText('The following control panel update is available for your application:')).toBeNull();
-    rerender(<UpdateControlPanel updateAvailable availableVersion="1.5.0" improvements={['Quicker']} />);
+    rerender(<Panel updateAvailable availableVersion="1.5.0" improvements={['Quicker']} />);
     await settle();
     expect(within(screen.getByTestId('update-details')).getByText('Quicker')).toBeInTheDocument();
   });
@@ -148,7 +165,7 @@ describe('UpdateControlPanel', () => {
     key('KeyD');
     await settle();
     expect(status()).toBe('downloading');
-    rerender(<UpdateControlPanel updateAvailable={false} availableVersion="1.5.0" />);
+    rerender(<Panel updateAvailable={false} availableVersion="1.5.0" />);
     await settle();
     expect(status()).toBe('idle');
   });

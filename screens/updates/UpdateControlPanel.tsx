@@ -2,101 +2,71 @@
 // its progress and hands the install to the host, which quits the application and starts the
 // installer (Windows, macOS). On Linux it shows where the new AppImage was saved and how to
 // replace the running one instead.
-import { useCallback, useEffect, useReducer, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
 import { AlertCircleIcon, ArrowLeftIcon, CheckCircleIcon, InfoIcon } from '../kit/icons';
-import { initialPanelState, isMacWindow, panelReducer, type PanelState } from './control-panel-state';
 import { UpdateDetails } from './UpdateDetails';
-import { isCtrlCode, isPlainEscape, useScreenKeys, withTimeout } from './screen-keys';
+import { isCtrlCode, isPlainEscape, useScreenKeys } from './screen-keys';
+import { useKnownTrack, type UpdateTrackStore } from './update-tracks';
+import { useTrackSession } from './use-track-session';
 import { DownloadIcon, RefreshIcon } from './update-icons';
 import './updates.css';
 
-const CHECK_TIMEOUT_MS = 30_000;
-
 export interface UpdateControlPanelProps {
   onBack?: () => void;
-  updateAvailable?: boolean;
-  currentVersion?: string;
-  availableVersion?: string;
-  releaseNotes?: unknown;
-  bugFixes?: unknown;
-  newFeatures?: unknown;
-  improvements?: unknown;
+  /** What is known of the control panel's track (the offer, its notes, the running version). */
+  tracks: UpdateTrackStore;
   /** The screen keeps its own colours. */
   theme?: string;
 }
 
+/** The window's platform or user-agent text names macOS. */
+export function isMacWindow(nav: { platform?: string; userAgent?: string } = typeof navigator === 'undefined' ? {} : navigator): boolean {
+  return /mac/i.test(nav.platform ?? '') || /mac/i.test(nav.userAgent ?? '');
+}
 
 export function UpdateControlPanel(props: UpdateControlPanelProps) {
   const { t } = useTranslation();
-  const updateAvailable = props.updateAvailable === true;
-  const [s, dispatch] = useReducer(panelReducer, undefined, () => initialPanelState(updateAvailable, props.availableVersion, props));
-  const [currentVersion, setCurrentVersion] = useReducer((_: string, v: string) => v, props.currentVersion || '1.0.0');
-  const stateRef = useRef<PanelState>(s);
-  stateRef.current = s;
+  const known = useKnownTrack(props.tracks, 'control-panel');
+  const { session: s, sessionRef, dispatch, check, download } = useTrackSession({
+    track: 'control-panel',
+    screen: 'UpdateControlPanel',
+    known,
+    offeredAtOpening: known.available,
+  });
+  const [currentVersion, setCurrentVersion] = useState(known.currentVersion || '1.0.0');
 
   useEffect(() => {
     hostBridge
       .getAppVersion()
       .then((v) => setCurrentVersion(v))
       .catch((error) => console.error('UpdateControlPanel: reading the application version failed:', error));
-    const unsubscribe = hostBridge.onUpdateStatus((event) => dispatch({ type: 'statusEvent', event }));
-    return () => unsubscribe();
   }, []);
 
+  // The screen follows the known offer: its flag, its version and its notes as they change.
+  const opened = useRef(false);
   useEffect(() => {
-    dispatch({ type: 'updateAvailable', value: updateAvailable });
-  }, [updateAvailable]);
+    if (known.available) dispatch({ type: 'offered', version: '' });
+    else if (opened.current) dispatch({ type: 'withdrawn' });
+  }, [known.available, dispatch]);
   useEffect(() => {
-    dispatch({ type: 'availableVersion', value: props.availableVersion });
-  }, [props.availableVersion]);
-  const { releaseNotes, newFeatures, bugFixes, improvements } = props;
-  useEffect(() => dispatch({ type: 'list', key: 'releaseNotes', value: releaseNotes }), [releaseNotes]);
-  useEffect(() => dispatch({ type: 'list', key: 'newFeatures', value: newFeatures }), [newFeatures]);
-  useEffect(() => dispatch({ type: 'list', key: 'bugFixes', value: bugFixes }), [bugFixes]);
-  useEffect(() => dispatch({ type: 'list', key: 'improvements', value: improvements }), [improvements]);
-
-  const check = useCallback(async () => {
-    if (stateRef.current.checking) return;
-    stateRef.current = { ...stateRef.current, checking: true };
-    dispatch({ type: 'checkStart' });
-    try {
-      const reply = await withTimeout(hostBridge.checkForUpdates('control-panel'), CHECK_TIMEOUT_MS);
-      if (!reply?.success) console.error('UpdateControlPanel: update check failed:', reply?.error ?? 'no answer in time');
-      dispatch({ type: 'checkAnswer', reply, error: reply ? undefined : 'Update check timed out' });
-    } catch (error) {
-      console.error('UpdateControlPanel: update check failed:', error);
-      dispatch({ type: 'checkAnswer', reply: null, error: error instanceof Error ? error.message : String(error) });
-    }
-  }, []);
-
-  const download = useCallback(async () => {
-    if (stateRef.current.status !== 'available') return;
-    stateRef.current = { ...stateRef.current, status: 'downloading' };
-    dispatch({ type: 'downloadStart' });
-    try {
-      const reply = await hostBridge.downloadUpdate('control-panel');
-      if (!reply.success) console.error('UpdateControlPanel: download failed:', reply.error);
-      dispatch({ type: 'downloadAnswer', reply });
-    } catch (error) {
-      console.error('UpdateControlPanel: download failed:', error);
-      dispatch({ type: 'downloadAnswer', reply: null, error: error instanceof Error ? error.message : String(error) });
-    }
-  }, []);
+    if (opened.current) dispatch({ type: 'offerDetails', version: known.offeredVersion, notes: known.notes });
+    opened.current = true;
+  }, [known.offeredVersion, known.notes, dispatch]);
 
   const install = useCallback(async () => {
-    if (stateRef.current.status !== 'downloaded' || stateRef.current.instructions) return;
-    stateRef.current = { ...stateRef.current, status: 'updating' };
+    if (sessionRef.current.phase !== 'downloaded' || sessionRef.current.downloaded.instructions) return;
     dispatch({ type: 'installStart' });
     try {
       const reply = await hostBridge.installUpdate('control-panel');
-      dispatch({ type: 'installAnswer', reply, isMac: isMacWindow() });
+      if (reply?.success) dispatch({ type: 'installEnded', phase: isMacWindow() ? 'initiated' : 'complete' });
+      else dispatch({ type: 'installEnded', phase: 'downloaded', error: reply?.error });
     } catch (error) {
       console.error('UpdateControlPanel: install failed:', error);
-      dispatch({ type: 'installAnswer', reply: null, isMac: false });
+      dispatch({ type: 'installEnded', phase: 'downloaded' });
     }
-  }, []);
+  }, [dispatch, sessionRef]);
 
   useScreenKeys((event) => {
     if (isPlainEscape(event)) {
@@ -122,7 +92,7 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
   const offered = `v${s.offeredVersion}`;
 
   let statusLine: ReactNode;
-  switch (s.status) {
+  switch (s.phase) {
     case 'checking':
       statusLine = <Line icon={<RefreshIcon size={16} spinning />} text={t('views.updateControlPanel.checking')} />;
       break;
@@ -150,20 +120,20 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
       statusLine = (
         <div className="ucp-box ucp-ok">
           <Line icon={<CheckCircleIcon size={16} />} text="Update Complete" tone="ok" />
-          {s.fileLocation ? <Instructions text={s.fileLocation} /> : <p>{offered}</p>}
+          {s.downloaded.fileLocation ? <Instructions text={s.downloaded.fileLocation} /> : <p>{offered}</p>}
         </div>
       );
       break;
   }
 
   let below: ReactNode = null;
-  if (s.status === 'available') {
+  if (s.phase === 'available') {
     below = (
       <>
         <div className="ucp-box ucp-warn">
           <Line icon={<AlertCircleIcon size={16} />} text="Control Panel Update Available" tone="warn" />
           <p className="ucp-version">{offered}</p>
-          <p>{s.lists.releaseNotes.length > 0 ? 'Update details available below' : 'New features and improvements'}</p>
+          <p>{s.notes.releaseNotes.length > 0 ? 'Update details available below' : 'New features and improvements'}</p>
         </div>
         {s.downloadError && (
           <p className="ucp-error" role="alert" data-testid="download-error">
@@ -175,20 +145,20 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
           {t('views.updateControlPanel.downloadUpdate')}
           <span className="up-hint">Ctrl+D</span>
         </button>
-        <UpdateDetails lists={s.lists} leadIn="The following control panel update is available for your application:" boxClass="ucp-box" />
+        <UpdateDetails lists={s.notes} leadIn="The following control panel update is available for your application:" boxClass="ucp-box" />
       </>
     );
-  } else if (s.status === 'downloading') {
-    const pct = Math.max(0, Math.min(100, s.percent));
+  } else if (s.phase === 'downloading') {
+    const pct = Math.max(0, Math.min(100, s.progress?.percent || 0));
     below = (
       <>
         <div className="ucp-bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(pct)}>
           <div className="ucp-bar-fill" style={{ width: `${pct}%` }} />
         </div>
-        <p data-testid="download-progress">{`Downloading update... ${Math.round(s.percent)}%`}</p>
+        <p data-testid="download-progress">{`Downloading update... ${Math.round(s.progress?.percent || 0)}%`}</p>
       </>
     );
-  } else if (s.status === 'downloaded') {
+  } else if (s.phase === 'downloaded') {
     below = (
       <>
         <div className="ucp-box ucp-ok">
@@ -196,15 +166,15 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
           <p className="ucp-version">{offered}</p>
           <p>Ready to install</p>
         </div>
-        {s.fileLocation && (
+        {s.downloaded.fileLocation && (
           <div className="ucp-box" data-testid="file-location">
             <h4>{t('views.updateControlPanel.fileLocation')}</h4>
-            <p className="ucp-break">{s.fileLocation}</p>
+            <p className="ucp-break">{s.downloaded.fileLocation}</p>
           </div>
         )}
-        {s.instructions ? (
+        {s.downloaded.instructions ? (
           <>
-            <Instructions text={s.instructions} />
+            <Instructions text={s.downloaded.instructions} />
             <p>Please follow the instructions above to complete the update</p>
           </>
         ) : (
@@ -218,7 +188,7 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
         )}
       </>
     );
-  } else if (s.status === 'updating') {
+  } else if (s.phase === 'updating') {
     below = (
       <>
         <div className="ucp-bar is-pulsing">
@@ -227,12 +197,12 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
         <p>Installing update... The application will restart automatically.</p>
       </>
     );
-  } else if (s.status === 'complete') {
+  } else if (s.phase === 'complete') {
     below = (
       <div className="ucp-box ucp-ok">
         <Line icon={<CheckCircleIcon size={16} />} text="✅ Update Complete" tone="ok" />
-        {s.fileLocation ? (
-          <Instructions text={s.fileLocation} />
+        {s.downloaded.fileLocation ? (
+          <Instructions text={s.downloaded.fileLocation} />
         ) : (
           <>
             <p className="ucp-version">{offered}</p>
@@ -244,7 +214,7 @@ export function UpdateControlPanel(props: UpdateControlPanelProps) {
   }
 
   return (
-    <div className="up-screen ucp-screen" data-testid="update-control-panel" data-status={s.status}>
+    <div className="up-screen ucp-screen" data-testid="update-control-panel" data-status={s.phase}>
       <header className="up-header ucp-header">
         <button type="button" className="up-plain" aria-label={t('views.updateControlPanel.back')} title="Back (Esc)" onClick={() => props.onBack?.()}>
           <ArrowLeftIcon size={18} />

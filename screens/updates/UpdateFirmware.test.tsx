@@ -3,12 +3,26 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue, switchLanguage } from '../../i18n';
 import type { FirmwareInstallProgressEvent, UpdateStatusEvent } from '../../core/bridge/contract';
 import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
-import { fakeFirmwareDevice } from './test-support';
+import { fakeFirmwareDevice, useTrackStoreOf } from './test-support';
 
 const device = fakeFirmwareDevice();
 vi.mock('./firmware-device', () => ({ firmwareDeviceLink: () => device }));
 const { UpdateFirmware } = await import('./UpdateFirmware');
-type Props = Parameters<typeof UpdateFirmware>[0];
+
+interface Props {
+  firmwareVersion?: string;
+  availableFirmwareVersion?: string;
+  releaseNotes?: unknown;
+  bugFixes?: unknown;
+  onFirmwareInstallCompleted?: () => void;
+  onBack?: () => void;
+}
+
+/** The screen over a store holding the firmware's known offer as given. */
+function Firmware({ availableFirmwareVersion, releaseNotes, bugFixes, ...rest }: Props) {
+  const tracks = useTrackStoreOf('firmware', { available: !!availableFirmwareVersion, offeredVersion: availableFirmwareVersion ?? '', notes: { releaseNotes, bugFixes } });
+  return <UpdateFirmware {...rest} tracks={tracks} />;
+}
 
 beforeAll(() => {
   setupCatalogue();
@@ -50,7 +64,7 @@ const statusLine = () => within(screen.getByTestId('status-line'));
 const key = (code: string, extra: KeyboardEventInit = {}) => fireEvent.keyDown(window, { code, key: code.slice(3).toLowerCase(), ctrlKey: true, ...extra });
 
 async function open(props: Props = {}) {
-  const utils = render(<UpdateFirmware {...props} />);
+  const utils = render(<Firmware {...props} />);
   await settle();
   return utils;
 }
@@ -210,11 +224,11 @@ describe('UpdateFirmware', () => {
     await settle();
     expect(onFirmwareInstallCompleted).toHaveBeenCalled();
     device.getFirmwareVersion.mockResolvedValue({ version: 'Waiting for device...', timestamp: 0, isLoading: false });
-    rerender(<UpdateFirmware {...props} firmwareVersion={undefined} />);
+    rerender(<Firmware {...props} firmwareVersion={undefined} />);
     await settle();
     expect(screen.getByTestId('current-version')).toHaveTextContent('Retrieving updated status');
     expect(screen.getAllByRole('button', { name: /^Check for Updates/ })[1]).toBeDisabled();
-    rerender(<UpdateFirmware {...props} firmwareVersion="1.5.0" />);
+    rerender(<Firmware {...props} firmwareVersion="1.5.0" />);
     await settle();
     expect(within(screen.getByTestId('current-version')).getByText('v1.5.0')).toBeInTheDocument();
     expect(status()).toBe('complete');
@@ -234,10 +248,10 @@ describe('UpdateFirmware', () => {
     expect(device.clearFirmwareVersion).toHaveBeenCalled();
     expect(device.forceRefreshStatus).toHaveBeenCalled();
     device.getFirmwareVersion.mockResolvedValue({ version: 'Waiting for device...', timestamp: 0, isLoading: false });
-    rerender(<UpdateFirmware {...props} firmwareVersion={undefined} />);
+    rerender(<Firmware {...props} firmwareVersion={undefined} />);
     await settle();
     expect(screen.getByTestId('current-version')).toHaveTextContent('Waiting for device...');
-    rerender(<UpdateFirmware {...props} firmwareVersion="1.4.2" />);
+    rerender(<Firmware {...props} firmwareVersion="1.4.2" />);
     await settle();
     expect(within(screen.getByTestId('current-version')).getByText('v1.4.2')).toBeInTheDocument();
   });
@@ -248,8 +262,8 @@ describe('UpdateFirmware', () => {
     bridges.host.installUpdate.mockReturnValue(new Promise(() => {}));
     key('KeyI');
     await settle();
-    rerender(<UpdateFirmware {...props} firmwareVersion={undefined} />);
-    rerender(<UpdateFirmware {...props} firmwareVersion="1.4.2" />);
+    rerender(<Firmware {...props} firmwareVersion={undefined} />);
+    rerender(<Firmware {...props} firmwareVersion="1.4.2" />);
     await settle();
     expect(status()).toBe('updating');
   });

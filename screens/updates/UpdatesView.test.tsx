@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../i18n';
 import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
+import { createUpdateTrackStore, type UpdateTrackStore } from './update-tracks';
 import { UpdatesView, type UpdatesViewProps } from './UpdatesView';
 
 beforeAll(() => {
@@ -15,27 +16,12 @@ beforeEach(() => {
   bridges.host.getAppVersion.mockResolvedValue('1.1.5');
 });
 
-/** The root view's update state, fed back into the screen as the root does. */
-function Root(props: UpdatesViewProps & { spy?: Record<string, (v: unknown) => void> }) {
-  const [cp, setCp] = useState(props.controlPanelUpdateAvailable ?? false);
-  const [cpVersion, setCpVersion] = useState(props.availableControlPanelVersion ?? '');
-  const [fw, setFw] = useState(props.firmwareUpdateAvailable ?? false);
-  const [fwVersion, setFwVersion] = useState(props.availableFirmwareVersion ?? '');
-  const spy = props.spy ?? {};
-  return (
-    <UpdatesView
-      {...props}
-      controlPanelUpdateAvailable={cp}
-      availableControlPanelVersion={cpVersion}
-      firmwareUpdateAvailable={fw}
-      availableFirmwareVersion={fwVersion}
-      onControlPanelUpdateAvailable={(v) => (setCp(v), spy.cp?.(v))}
-      onAvailableControlPanelVersion={setCpVersion}
-      onFirmwareUpdateAvailable={(v) => (setFw(v), spy.fw?.(v))}
-      onAvailableFirmwareVersion={setFwVersion}
-      onFirmwareReleaseNotes={(v) => spy.fwNotes?.(v)}
-    />
-  );
+let tracks: UpdateTrackStore;
+
+/** The screen over a fresh update-track store holding what is known at opening. */
+function Open(props: Omit<UpdatesViewProps, 'tracks'> & { known?: Parameters<typeof createUpdateTrackStore>[0] }) {
+  const [store] = useState(() => (tracks = createUpdateTrackStore(props.known)));
+  return <UpdatesView {...props} tracks={store} />;
 }
 
 const settle = () => act(async () => {});
@@ -48,7 +34,7 @@ function answers(cp: unknown, fw: unknown) {
 describe('UpdatesView', () => {
   it('opened with both updates known runs no check and shows both offers with the member level', async () => {
     bridges.host.readMovraConfig.mockResolvedValue({ success: true, data: { memberlevel: 'beta' } });
-    render(<Root firmwareVersion="1.2.3" controlPanelUpdateAvailable availableControlPanelVersion="1.2.0" firmwareUpdateAvailable availableFirmwareVersion="1.3.0" />);
+    render(<Open firmwareVersion="1.2.3" known={{ 'control-panel': { available: true, offeredVersion: '1.2.0' }, firmware: { available: true, offeredVersion: '1.3.0' } }} />);
     await settle();
     expect(bridges.host.checkForUpdates).not.toHaveBeenCalled();
     expect(card('firmware-card').getByText('v1.3.0 available (beta)')).toBeInTheDocument();
@@ -62,7 +48,7 @@ describe('UpdatesView', () => {
       await gate;
       return { success: true, available: false, currentVersion: '1.1.5' };
     });
-    render(<Root firmwareVersion="1.2.3" />);
+    render(<Open firmwareVersion="1.2.3" />);
     await settle();
     expect(screen.getAllByText('Checking for latest available version number')).toHaveLength(2);
     expect(screen.getByRole('button', { name: 'Refresh Update Status (Ctrl+R)' })).toBeDisabled();
@@ -79,11 +65,10 @@ describe('UpdatesView', () => {
     ['1.1.10', true],
   ])('control panel %s offered while 1.1.5 runs: update %s', async (offered, shown) => {
     const cp = { success: true, available: true, availableVersion: offered };
-    const spy = { cp: vi.fn() };
     answers(cp, { success: true, available: false });
-    render(<Root firmwareVersion="1.2.3" spy={spy} />);
+    render(<Open firmwareVersion="1.2.3" />);
     await settle();
-    expect(spy.cp).toHaveBeenLastCalledWith(shown);
+    expect(tracks.get()['control-panel'].available).toBe(shown);
     expect(card('control-panel-card').queryByText('Control Panel Update Available') !== null).toBe(shown);
   });
 
@@ -91,21 +76,20 @@ describe('UpdatesView', () => {
     ['1.2.10', true],
     ['v1.2.9', false],
   ])('firmware %s offered against device 1.2.9: update %s', async (offered, shown) => {
-    const spy = { fw: vi.fn(), fwNotes: vi.fn() };
     answers({ success: true, available: false }, { success: true, available: true, availableVersion: offered, releaseNotes: 'One note' });
-    render(<Root firmwareVersion="1.2.9" spy={spy} />);
+    render(<Open firmwareVersion="1.2.9" />);
     await settle();
-    expect(spy.fw).toHaveBeenLastCalledWith(shown);
+    expect(tracks.get().firmware.available).toBe(shown);
     expect(bridges.host.checkForUpdates).toHaveBeenCalledWith('firmware', '1.2.9');
     if (shown) {
       expect(card('firmware-card').getByText(`v${offered} available (Release)`)).toBeInTheDocument();
-      expect(spy.fwNotes).toHaveBeenCalledWith(['One note']);
+      expect(tracks.get().firmware.notes.releaseNotes).toEqual(['One note']);
     }
   });
 
   it('a failed check says so, never "latest"', async () => {
     answers({ success: false, error: 'Update check timed out' }, { success: false, error: 'HTTP 404' });
-    render(<Root firmwareVersion="1.2.3" />);
+    render(<Open firmwareVersion="1.2.3" />);
     await settle();
     expect(card('control-panel-card').getByText('Update check timed out')).toBeInTheDocument();
     expect(card('firmware-card').getByText('HTTP 404')).toBeInTheDocument();
@@ -117,7 +101,7 @@ describe('UpdatesView', () => {
     ['0.0.0', 'Unavailable'],
   ])('firmware version %s shows %s and the host is asked without a version', async (version, shown) => {
     answers({ success: true, available: false }, { success: true, available: true, availableVersion: '1.4.0' });
-    render(<Root firmwareVersion={version} />);
+    render(<Open firmwareVersion={version} />);
     await settle();
     expect(within(screen.getByTestId('firmware-version-box')).getByText(shown)).toBeInTheDocument();
     expect(bridges.host.checkForUpdates).toHaveBeenCalledWith('firmware');
@@ -128,7 +112,7 @@ describe('UpdatesView', () => {
     answers({ success: true, available: false }, { success: true, available: false });
     const onBack = vi.fn();
     const onNavigateToFirmware = vi.fn();
-    render(<Root firmwareVersion="1.2.3" onBack={onBack} onNavigateToFirmware={onNavigateToFirmware} />);
+    render(<Open firmwareVersion="1.2.3" onBack={onBack} onNavigateToFirmware={onNavigateToFirmware} />);
     await settle();
     fireEvent.keyDown(window, { code: 'KeyF', key: 'f', ctrlKey: true });
     expect(onNavigateToFirmware).not.toHaveBeenCalled();

@@ -1,56 +1,38 @@
 // The "Updates" overview: the device's firmware version and the control panel's, whether each
 // track has an update on the user's level, a check of both, and the ways to the two update
-// screens. What the checks find is reported to the root view, which shows it back here.
+// screens. What the checks find goes into the update-track store, which this screen shows.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../bridge';
 import { AlertCircleIcon, CheckCircleIcon } from '../kit/icons';
 import { getThemeClasses } from '../kit/themes';
 import { checkAllUpdates, type CheckAllOutcome } from './check-all';
+import { useKnownTracks, type UpdateTrackStore } from './update-tracks';
 import { loadMemberLevel } from './member-level';
 import { isCtrlCode, isPlainEscape, useScreenKeys } from './screen-keys';
 import { RefreshIcon } from './update-icons';
 import { UpdatesHeader } from './updates-header';
 import './updates.css';
 
-type Setter<T> = (value: T) => void;
-
 export interface UpdatesViewProps {
   theme?: string;
   firmwareVersion?: string;
   firmwareBuildDate?: string;
-  controlPanelUpdateAvailable?: boolean;
-  availableControlPanelVersion?: string;
-  currentControlPanelVersion?: string;
-  firmwareUpdateAvailable?: boolean;
-  availableFirmwareVersion?: string;
+  /** What is known of both tracks; this screen's checks write their findings into it. */
+  tracks: UpdateTrackStore;
   onBack?: () => void;
   onNavigateToFirmware?: (version?: string) => void;
   onNavigateToControlPanel?: () => void;
-  onControlPanelUpdateAvailable?: Setter<boolean>;
-  onAvailableControlPanelVersion?: Setter<string>;
-  onCurrentControlPanelVersion?: Setter<string>;
-  onControlPanelReleaseNotes?: Setter<string[]>;
-  onControlPanelBugFixes?: Setter<string[]>;
-  onControlPanelNewFeatures?: Setter<string[]>;
-  onControlPanelImprovements?: Setter<string[]>;
-  onFirmwareUpdateAvailable?: Setter<boolean>;
-  onAvailableFirmwareVersion?: Setter<string>;
-  onFirmwareReleaseNotes?: Setter<string[]>;
-  onFirmwareBugFixes?: Setter<string[]>;
-  onFirmwareNewFeatures?: Setter<string[]>;
-  onFirmwareImprovements?: Setter<string[]>;
 }
 
 export function UpdatesView(props: UpdatesViewProps) {
   const { t } = useTranslation();
   const tc = getThemeClasses(props.theme ?? 'sunset');
+  const { tracks } = props;
+  const known = useKnownTracks(tracks);
   const [checking, setChecking] = useState(false);
   const [memberLevel, setMemberLevel] = useState('Release');
   const [ownAppVersion, setOwnAppVersion] = useState('1.0.0');
-  // No placeholder: until a check or the root names an offer, there is none.
-  const [ownFirmwareOffer, setOwnFirmwareOffer] = useState(props.availableFirmwareVersion ?? '');
-  const [ownControlPanelOffer, setOwnControlPanelOffer] = useState('');
   const [failures, setFailures] = useState<CheckAllOutcome>({});
   const checkingRef = useRef(false);
   const propsRef = useRef(props);
@@ -58,11 +40,12 @@ export function UpdatesView(props: UpdatesViewProps) {
 
   const shownFirmware = props.firmwareVersion || 'Unknown';
   const firmwareKnown = shownFirmware !== 'Unknown' && shownFirmware !== '0.0.0';
-  const shownControlPanel = props.currentControlPanelVersion || ownAppVersion;
-  const firmwareUpdate = props.firmwareUpdateAvailable === true;
-  const controlPanelUpdate = props.controlPanelUpdateAvailable === true;
-  const offeredFirmware = props.availableFirmwareVersion || ownFirmwareOffer;
-  const offeredControlPanel = props.availableControlPanelVersion || ownControlPanelOffer;
+  const shownControlPanel = known['control-panel'].currentVersion || ownAppVersion;
+  const firmwareUpdate = known.firmware.available;
+  const controlPanelUpdate = known['control-panel'].available;
+  // No placeholder: until a check or the background check names an offer, there is none.
+  const offeredFirmware = known.firmware.offeredVersion;
+  const offeredControlPanel = known['control-panel'].offeredVersion;
 
   const checkAll = useCallback(async () => {
     if (checkingRef.current) return;
@@ -74,25 +57,7 @@ export function UpdatesView(props: UpdatesViewProps) {
     const outcome = await checkAllUpdates(
       { checkForUpdates: (type, v) => (v === undefined ? hostBridge.checkForUpdates(type) : hostBridge.checkForUpdates(type, v)), getAppVersion: () => hostBridge.getAppVersion() },
       version,
-      {
-        controlPanel: {
-          onUpdateAvailable: p.onControlPanelUpdateAvailable,
-          onAvailableVersion: p.onAvailableControlPanelVersion,
-          onReleaseNotes: p.onControlPanelReleaseNotes,
-          onBugFixes: p.onControlPanelBugFixes,
-          onNewFeatures: p.onControlPanelNewFeatures,
-          onImprovements: p.onControlPanelImprovements,
-        },
-        firmware: {
-          onUpdateAvailable: p.onFirmwareUpdateAvailable,
-          onAvailableVersion: p.onAvailableFirmwareVersion,
-          onReleaseNotes: p.onFirmwareReleaseNotes,
-          onBugFixes: p.onFirmwareBugFixes,
-          onNewFeatures: p.onFirmwareNewFeatures,
-          onImprovements: p.onFirmwareImprovements,
-        },
-      },
-      (track, v) => (track === 'firmware' ? setOwnFirmwareOffer(v) : setOwnControlPanelOffer(v)),
+      p.tracks,
     );
     setFailures(outcome);
     checkingRef.current = false;
@@ -104,11 +69,12 @@ export function UpdatesView(props: UpdatesViewProps) {
       .getAppVersion()
       .then((version) => {
         setOwnAppVersion(version);
-        propsRef.current.onCurrentControlPanelVersion?.(version);
+        propsRef.current.tracks.update('control-panel', (track) => ({ ...track, currentVersion: version }));
       })
       .catch((error) => console.error('UpdatesView: reading the application version failed:', error));
     void loadMemberLevel().then(setMemberLevel);
-    if (!(propsRef.current.controlPanelUpdateAvailable && propsRef.current.firmwareUpdateAvailable)) void checkAll();
+    const atOpening = propsRef.current.tracks.get();
+    if (!(atOpening['control-panel'].available && atOpening.firmware.available)) void checkAll();
   }, [checkAll]);
 
   const openFirmware = () => props.onNavigateToFirmware?.(offeredFirmware || undefined);
