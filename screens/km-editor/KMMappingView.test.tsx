@@ -317,7 +317,8 @@ describe('focus under the feet', () => {
     expect(screen.queryByRole('status')).toBeNull();
     view.rerender(<KMMappingView {...props} deviceConnected={false} />);
     expect(cell('dd-Left Heel')).not.toHaveFocus();
-    expect(screen.getByRole('status')).toHaveTextContent(/^Disconnected/);
+    expect(screen.getByRole('status')).toHaveTextContent('Disconnected');
+    expect(screen.getByRole('status')).toHaveAttribute('title', expect.stringMatching(/no longer follow the pedals/));
     emit();
     expect(cell('dd-Left Heel')).not.toHaveFocus();
     view.rerender(<KMMappingView {...props} deviceConnected />);

@@ -64,8 +64,8 @@ export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }:
           Profile: <strong className={th.textPrimary}>{localProfile.name}</strong>
         </span>
         {!deviceConnected && (
-          <span className="ed-disconnected" role="status">
-            {t('views.kmMapping.deviceDisconnected', { defaultValue: 'Disconnected: the cells no longer follow the pedals, and activating waits for the device.' })}
+          <span className="ed-disconnected" role="status" title={t('views.kmMapping.deviceDisconnected', { defaultValue: 'Disconnected: the cells no longer follow the pedals, and activating waits for the device.' })}>
+            {t('views.deviceControl.disconnected', { defaultValue: 'Disconnected' })}
           </span>
         )}
         <span className="kme-grow" />
