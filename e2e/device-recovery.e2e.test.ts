@@ -105,7 +105,7 @@ describe('the device unplugged and plugged in again', () => {
     await refreshWorks('Ranges Then Refresh');
   });
 
-  it('during a settings apply: the failure says the device went away, and the screen shows the device\'s values once it is back', async () => {
+  it('during a settings apply: the failure says the device went away; once it is back the screen shows the device\'s values and keeps the colour not applied', async () => {
     await ctrl(page, 'KeyS');
     await page.waitForSelector('[aria-label="Select Red color"]', { visible: true });
     await page.waitForFunction(() => document.querySelector('[aria-label="Select Green color"]')?.getAttribute('aria-pressed') === 'true');
@@ -122,12 +122,13 @@ describe('the device unplugged and plugged in again', () => {
 
     await device.control({ action: 'status', status: { led_strip_primary_color: '#0000ff', haptics_buzz_on_action: true } });
     await replugAs('Back After Settings');
-    await page.waitForFunction(() => document.querySelector('[aria-label="Select Blue color"]')?.getAttribute('aria-pressed') === 'true', { timeout: RECOVERY_MS });
+    // The device's values are read back; the red picked before the loss, never applied, stays and says so.
+    await waitForText(page, 'Your choices were kept while the device was away; they are not applied yet.', RECOVERY_MS);
+    expect(await page.$eval('[aria-label="Select Red color"]', (b) => b.getAttribute('aria-pressed'))).toBe('true');
     expect(await page.$eval('button[title="Vibrate each time a new input is generated"]', (b) => b.getAttribute('aria-pressed'))).toBe('true');
     expect(await page.$('[role="status"].mv-tools-reading')).toBeNull();
     await waitForIndicatorConnected(page);
 
-    await page.click('[aria-label="Select Red color"]');
     await page.click('button[title="Update Device Features (Ctrl+F)"]');
     await waitForText(page, 'Settings Updated', 15_000);
     expect((await device.state()).status.led_strip_primary_color).toBe('#ff0000');

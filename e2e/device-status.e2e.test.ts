@@ -59,7 +59,7 @@ describe('the device link against the simulated Movra', () => {
   it('shows the device as disconnected when it is unplugged and reconnects after it is plugged in again', async () => {
     const page = app.page;
     await device.control({ action: 'unplug' });
-    const gone = await waitForCard(page, /Unknown/, 10_000);
+    const gone = await waitForCard(page, /Disconnected/, 10_000);
     expect(gone).not.toContain('Simulated Profile');
     await page.waitForFunction(() => document.body.innerText.includes('Disconnected'), { timeout: 5_000 });
 

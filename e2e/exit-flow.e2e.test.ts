@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { startApp } from './harness';
+import { simulatedDevice } from './device-control';
+import { storedProfile, until } from './editor-steps';
+import { startApp, type RunningApp } from './harness';
+import { createProfileWithWizard } from './wizard-steps';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -59,5 +62,96 @@ describe('the exit flow', () => {
     } finally {
       await app.close();
     }
+  });
+
+  describe('from an editor with unsaved changes', () => {
+    const NAME = 'Exit Keys';
+    /** A new profile's editor with one option changed and not saved; the device in footrest with its stream on. */
+    async function editorWithChange(): Promise<RunningApp> {
+      const app = await startApp({ simulatedDevice: true });
+      const page = app.page;
+      const device = await simulatedDevice(app.dataRoot);
+      await page.evaluate(() => localStorage.setItem('movra-show-guidance-dialog', 'false'));
+      await page.locator('body').click({ offset: { x: 5, y: 5 } }).catch(() => undefined);
+      await page.keyboard.down('Control');
+      await page.keyboard.press('KeyP');
+      await page.keyboard.up('Control');
+      await page.waitForSelector('[data-testid="profile-list"]', { timeout: 20_000 });
+      await createProfileWithWizard(page, NAME);
+      await page.waitForSelector('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])', { timeout: 15_000 });
+      await until(() => device.state(), (s) => s.monitoring && s.status.state === 'HIBERNATING');
+      // The left pedal's horizontal mouse ticked: a change not saved.
+      const ticked = await page.evaluate(() => {
+        const label = [...document.querySelectorAll('label')].find((l) => l.textContent?.trim() === 'Horizontal Mouse' && l.checkVisibility());
+        label?.querySelector('input')?.click();
+        return !!label;
+      });
+      expect(ticked).toBe(true);
+      await page.waitForSelector('::-p-aria([name="Save Ctrl+S"][role="button"]):not([disabled])', { timeout: 10_000 });
+      return app;
+    }
+    const question = (app: RunningApp) => app.page.waitForSelector('::-p-aria([name="Unsaved Changes"][role="dialog"])', { visible: true, timeout: 10_000 });
+    /** Clicks the question's button whose text starts with `label` (its key hint follows). */
+    const answer = async (app: RunningApp, label: string) => {
+      const buttons = await app.page.$$('[role="dialog"] button');
+      for (const b of buttons) {
+        if ((await b.evaluate((el) => el.textContent?.trim() ?? '')).startsWith(label)) return b.click();
+      }
+      throw new Error(`no button "${label}" in the question`);
+    };
+
+    it("asks the editor's question at the title bar's close: Cancel stays, Save & Leave saves, then quits with the device woken", async () => {
+      const app = await editorWithChange();
+      try {
+        const before = storedProfile(app.dataRoot, 'Exit_Keys');
+        await app.page.evaluate(() => window.hostBridge.close());
+        await question(app);
+        await answer(app, 'Cancel');
+        await sleep(300);
+        expect(app.host.child.exitCode).toBeNull();
+        expect(app.host.output()).not.toContain('quit step');
+
+        await app.page.evaluate(() => window.hostBridge.close());
+        await question(app);
+        await answer(app, 'Save & Leave');
+        expect(await app.host.exited()).toBe(0);
+        expect(storedProfile(app.dataRoot, 'Exit_Keys')).not.toEqual(before);
+        const out = app.host.output();
+        const undo = out.indexOf('serial: undoing what this run turned on: CMD:MONITOROFF, CMD:WAKEUP');
+        expect(undo).toBeGreaterThan(-1);
+        expect(out.indexOf('closed', undo)).toBeGreaterThan(undo);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it('wakes the device and ends its stream before the port closes when the window is lost', async () => {
+      const app = await editorWithChange();
+      try {
+        await app.browser.close().catch(() => undefined);
+        expect(await app.host.exited()).toBe(0);
+        const out = app.host.output();
+        const gone = out.indexOf('[lifecycle] the window is gone');
+        const undo = out.indexOf('serial: undoing what this run turned on: CMD:MONITOROFF, CMD:WAKEUP');
+        expect(gone).toBeGreaterThan(-1);
+        expect(undo).toBeGreaterThan(gone);
+      } finally {
+        await app.close();
+      }
+    });
+
+    it("asks it at the window manager's close too: Discard Changes quits without saving", async () => {
+      const app = await editorWithChange();
+      try {
+        const before = storedProfile(app.dataRoot, 'Exit_Keys');
+        void app.page.close({ runBeforeUnload: true });
+        await question(app);
+        await answer(app, 'Discard Changes');
+        expect(await app.host.exited()).toBe(0);
+        expect(storedProfile(app.dataRoot, 'Exit_Keys')).toEqual(before);
+      } finally {
+        await app.close();
+      }
+    });
   });
 });

@@ -118,9 +118,18 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
         return buttons.map((b) => ({ text: (b as HTMLElement).innerText.split('\n')[0], inView: b.getBoundingClientRect().bottom <= edge }));
       });
       expect(bottoms).toEqual([{ text: 'Cancel', inView: true }, { text: 'Save', inView: true }]);
-      // Nothing of the dialog waits below a scroll: its middle holds all it has, down to the last key action.
-      const body = await page.$eval('.ed-edit-body', (el) => ({ hidden: el.scrollHeight - el.clientHeight, last: el.querySelector('.ed-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom }));
-      expect(body).toEqual({ hidden: 0, last: true });
+      // Nothing of the dialog waits below a scroll: neither the panel nor its middle moves when
+      // asked to scroll, and the middle holds all it has, down to the last key action.
+      const body = await page.$eval('.ed-edit-body', (el) => {
+        const hidden = [el.closest('.ed-edit-panel')!, el].map((box) => {
+          box.scrollTop = 10;
+          const moved = box.scrollTop;
+          box.scrollTop = 0;
+          return moved;
+        });
+        return { hidden, last: el.querySelector('.ed-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom };
+      });
+      expect(body).toEqual({ hidden: [0, 0], last: true });
       await press('Escape');
       await page.waitForFunction(() => !document.querySelector('.ed-edit-panel'), { timeout: 10_000 });
     } finally {

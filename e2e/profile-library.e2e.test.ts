@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { installFakeDialogs } from './fake-dialogs';
 import { startApp, type RunningApp } from './harness';
 import { createProfileWithWizard } from './wizard-steps';
 
@@ -14,22 +15,6 @@ let app: RunningApp;
 let page: Page;
 let fakeDir: string;
 let profileId = '';
-
-function installFakeDialogs(dir: string): string {
-  const bin = path.join(dir, 'bin');
-  mkdirSync(bin, { recursive: true });
-  // File and folder pickers answer with the path written beforehand; other dialogs cancel.
-  const zenity = `#!/bin/sh
-case " $* " in
-  *--file-selection*--directory*|*--directory*--file-selection*) cat "$MOVRA_FAKE_DIALOGS/folder" ;;
-  *--file-selection*) cat "$MOVRA_FAKE_DIALOGS/files" ;;
-  *) exit 1 ;;
-esac
-`;
-  writeFileSync(path.join(bin, 'zenity'), zenity, { mode: 0o755 });
-  writeFileSync(path.join(bin, 'xdg-open'), '#!/bin/sh\nexit 0\n', { mode: 0o755 });
-  return bin;
-}
 
 const rowSelector = (id: string) => `[data-row][data-profile-id="${id}"]`;
 
@@ -69,11 +54,7 @@ function profileFiles(folder = ''): string[] {
 describe('the profile library with the simulated device', () => {
   beforeAll(async () => {
     fakeDir = mkdtempSync(path.join(os.tmpdir(), 'movra-e2e-dialogs-'));
-    const bin = installFakeDialogs(fakeDir);
-    app = await startApp({
-      simulatedDevice: true,
-      env: { PATH: `${bin}:${process.env.PATH ?? ''}`, MOVRA_FAKE_DIALOGS: fakeDir },
-    });
+    app = await startApp({ simulatedDevice: true, env: installFakeDialogs(fakeDir) });
     page = app.page;
   }, 90_000);
 

@@ -1,8 +1,11 @@
-// Screens and dialogs at the window's 800 by 600 minimum: everything they offer is wholly in
-// view without scrolling, and the device console's header keeps its title in the middle.
+// Screens and dialogs at the window's 800 by 600 minimum (and Application Settings with its
+// language selector at 1200 by 800): everything they offer is wholly in view without scrolling,
+// and the device console's header keeps its title in the middle. All of it under two font sets,
+// so a layout that fits only one font fails.
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ctrl, openSupport, waitForText } from './device-steps';
+import { fontSets, stackFace, type FontSet } from './font-sets';
 import { startApp, type RunningApp } from './harness';
 import { createProfileWithWizard } from './wizard-steps';
 import { controlPanelFeedText, startUpdateServer, type UpdateServer } from '../host/updates/test-support/update-server';
@@ -11,7 +14,7 @@ let server: UpdateServer;
 let app: RunningApp;
 let page: Page;
 
-beforeAll(async () => {
+async function startUnder(fonts: FontSet): Promise<void> {
   server = await startUpdateServer();
   const installer = Buffer.alloc(64 * 1024, 35);
   const notes = { releaseNotes: ['Smoother pedal curves', 'Faster start'], newFeatures: ['Per-game profiles'], bugFixes: ['Fixed a rare disconnect'] };
@@ -21,16 +24,16 @@ beforeAll(async () => {
   // The Windows path, whose downloaded state offers "Install Update".
   app = await startApp({
     simulatedDevice: true,
-    env: { MOVRA_UPDATE_SERVER_URL: `${server.url}/fit`, MOVRA_UPDATE_ARCH: 'x64', MOVRA_UPDATE_PLATFORM: 'win32' },
+    env: { MOVRA_UPDATE_SERVER_URL: `${server.url}/fit`, MOVRA_UPDATE_ARCH: 'x64', MOVRA_UPDATE_PLATFORM: 'win32', ...fonts.env },
   });
   page = app.page;
   await page.setViewport({ width: 800, height: 600 });
-});
+}
 
-afterAll(async () => {
+async function stop(): Promise<void> {
   await app?.close();
   await server?.close();
-});
+}
 
 /**
  * The name of every shown button, field and slider inside `scope` that is not wholly in view:
@@ -81,16 +84,39 @@ async function openControlPanelUpdate(): Promise<void> {
   await page.waitForSelector('[data-testid="update-control-panel"][data-status="available"]');
 }
 
-const cases: { what: string; open: () => Promise<void>; scope: string; offers: string[] }[] = [
+async function openAppSettings(withLanguages = false): Promise<void> {
+  await toDashboard();
+  await page.locator('::-p-aria([name="Application Settings"][role="button"])').click();
+  await page.waitForSelector('[role="dialog"]', { visible: true });
+  if (withLanguages) {
+    await ctrl(page, 'KeyL', true);
+    await page.waitForSelector('[role="dialog"] .mv-language-selector', { visible: true });
+  }
+}
+
+/** The editor of a new keyboard-and-mouse profile, made with the wizard. */
+let made = 0;
+async function openEditor(): Promise<void> {
+  await toDashboard();
+  await ctrl(page, 'KeyP');
+  await waitForText(page, 'Profiles Available', 20_000);
+  await createProfileWithWizard(page, `Fit Keys ${++made}`);
+  await waitForText(page, 'Independently Mapped Pedals', 20_000);
+}
+
+const cases: { what: string; open: () => Promise<void>; scope: string; offers: string[]; size?: { width: number; height: number } }[] = [
   {
     what: 'Application Settings',
-    open: async () => {
-      await toDashboard();
-      await page.locator('::-p-aria([name="Application Settings"][role="button"])').click();
-      await page.waitForSelector('[role="dialog"]', { visible: true });
-    },
+    open: () => openAppSettings(),
     scope: '[role="dialog"]',
     offers: ['Close', 'Tilt Threshold', 'Sole Flap Threshold'],
+  },
+  {
+    what: 'Application Settings with its language selector at 1200 by 800',
+    open: () => openAppSettings(true),
+    scope: '[role="dialog"]',
+    offers: ['Close', 'Tilt Threshold', 'Sole Flap Threshold'],
+    size: { width: 1200, height: 800 },
   },
   {
     what: 'the control-panel update with its offer',
@@ -109,13 +135,21 @@ const cases: { what: string; open: () => Promise<void>; scope: string; offers: s
     offers: ['Install Update'],
   },
   {
+    what: 'the Edit Mapping dialog',
+    open: async () => {
+      await openEditor();
+      await page.click('[data-key="dd-Right Toe"]');
+      await page.waitForSelector('.ed-edit-panel', { visible: true, timeout: 10_000 });
+    },
+    scope: '.ed-edit-panel',
+    offers: ['Cancel', 'Save'],
+  },
+  {
     what: 'the dead-zone view',
     open: async () => {
-      await toDashboard();
-      await ctrl(page, 'KeyP');
-      await waitForText(page, 'Profiles Available', 20_000);
-      await createProfileWithWizard(page, 'Fit Keys');
-      await waitForText(page, 'Independently Mapped Pedals', 20_000);
+      await openEditor();
+      // The editor's keys are live once its fresh start is stored and Activate is offered.
+      await page.waitForSelector('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])', { timeout: 10_000 });
       await ctrl(page, 'KeyD', true);
       await waitForText(page, 'Sole Flap Thresholds');
     },
@@ -124,11 +158,83 @@ const cases: { what: string; open: () => Promise<void>; scope: string; offers: s
   },
 ];
 
-describe('at 800 by 600 nothing a screen offers waits below a hidden scroll', () => {
-  it.each(cases)('$what', async ({ open, scope, offers }) => {
-    await open();
-    expect(await names(scope)).toEqual(expect.arrayContaining(offers));
-    expect(await notInView(scope)).toEqual([]);
+describe.each(fontSets())('under $name, at 800 by 600 nothing a screen offers waits below a hidden scroll', (fonts) => {
+  beforeAll(() => startUnder(fonts), 90_000);
+  afterAll(stop);
+
+  it('draws with that font set', async () => {
+    expect(await stackFace(page, ['DejaVu Sans', 'Noto Sans', 'Liberation Sans'])).toBe(fonts.family);
+  });
+
+  it.each(cases)('$what', async ({ open, scope, offers, size }) => {
+    if (size) await page.setViewport(size);
+    try {
+      await open();
+      expect(await names(scope)).toEqual(expect.arrayContaining(offers));
+      expect(await notInView(scope)).toEqual([]);
+    } finally {
+      if (size) await page.setViewport({ width: 800, height: 600 });
+    }
+  });
+
+  it('the Support screen keeps its header with the way back in view when scrolled to its end', async () => {
+    await toDashboard();
+    await openSupport(page);
+    const back = await page.evaluate(() => {
+      for (let el: Element | null = document.querySelector('.mv-support-content'); el; el = el.parentElement) {
+        if (el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY)) el.scrollTop = el.scrollHeight;
+      }
+      const button = document.querySelector('.mv-support-header button')!;
+      const r = button.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return { inWindow: r.top >= 0 && r.bottom <= window.innerHeight, onTop: !!hit && button.contains(hit) };
+    });
+    expect(back).toEqual({ inWindow: true, onTop: true });
+  });
+
+  it('the eight-action grid keeps its labels readable', async () => {
+    await toDashboard();
+    await page.evaluate(async () => {
+      const dir = await window.hostBridge.getProfilesDirectory();
+      await window.hostBridge.ensureDirectoryExists(dir);
+      await window.hostBridge.saveProfile(`${dir}/FitBinary0000001_Fit_Binary.json`, {
+        id: 'FitBinary0000001', name: 'Fit Binary', lastupdated: new Date().toISOString(), hidmode: 'KM', pattern: 'DualBinary', version: '1.0.0',
+        author: 'Ann', scheme: '1.0', games: '', notes: '', action: [], overdrive: [], deadzones: [], sensitivity: [], selections: [],
+      } as never);
+    });
+    await ctrl(page, 'KeyP');
+    await page.waitForSelector('[data-profile-id="FitBinary0000001"]', { timeout: 20_000 });
+    await page.click('[data-profile-id="FitBinary0000001"]');
+    await page.keyboard.press('Enter');
+    await page.waitForSelector('.kme-binary-grid', { visible: true, timeout: 20_000 });
+    // The grid is scaled to its area once measured: wait for a steady scale.
+    const labelPx = () =>
+      page.evaluate(() => {
+        const grid = document.querySelector('.kme-binary-grid') as HTMLElement;
+        const scale = Number(/scale\(([\d.]+)\)/.exec(grid.style.transform)?.[1] ?? 1);
+        return Math.min(...[...grid.querySelectorAll('.kme-caption')].map((c) => parseFloat(getComputedStyle(c).fontSize) * scale));
+      });
+    await page.waitForFunction(() => /scale\(/.test((document.querySelector('.kme-binary-grid') as HTMLElement).style.transform));
+    expect(await labelPx()).toBeGreaterThanOrEqual(12);
+    expect(await notInView('.kme-fit-area')).toEqual([]);
+  });
+
+  it('the Edit Mapping dialog leaves room to spare below its content', async () => {
+    await openEditor();
+    await page.click('[data-key="dd-Right Toe"]');
+    await page.waitForSelector('.ed-edit-panel', { visible: true, timeout: 10_000 });
+    const room = await page.$eval('.ed-edit-panel', (panel) => {
+      // Whether the panel or its body moves when asked to scroll (by a pixel is enough to count).
+      const scrolled = [panel, panel.querySelector('.ed-edit-body')!].map((el) => {
+        el.scrollTop = 10;
+        const moved = el.scrollTop;
+        el.scrollTop = 0;
+        return moved;
+      });
+      return { spare: parseFloat(getComputedStyle(panel).maxHeight) - panel.getBoundingClientRect().height, scrolled };
+    });
+    expect(room.scrolled).toEqual([0, 0]);
+    expect(room.spare).toBeGreaterThanOrEqual(8);
   });
 
   it('the device console keeps its connection badge whole on one line and its title in the middle', async () => {

@@ -114,6 +114,7 @@ export async function runHost(early: EarlyStart): Promise<void> {
     readConfigOrNull: () => readConfigOrNull(ctx.getDataRoot()),
     tray,
     askWindowForExitWarning: () => (shell ? shell.transport.deliver('hostBridge', 'onMovraXlatorExitWarningOpen') : Promise.resolve(0)),
+    askWindowToClose: () => (shell ? shell.transport.deliver('hostBridge', 'onWindowCloseRequested') : Promise.resolve(0)),
     showNativeExitWarning: async () => (await services.showMessageBox(NATIVE_EXIT_WARNING)) === 1,
     quitShell: () => void quit(0),
     log,

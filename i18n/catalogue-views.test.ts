@@ -128,7 +128,7 @@ describe('catalogue: update, profile, help, mapping-editor and adjustment views'
   itKeepsGroupRules(RULES, COUNTS);
 
   it.each([
-    ['en', 896, 1142], ['es', 611, 856], ['de', 611, 856], ['fr', 611, 856], ['no', 895, 1139], ['nl', 895, 1139], ['it', 895, 1139],
+    ['en', 902, 1150], ['es', 617, 864], ['de', 617, 864], ['fr', 617, 864], ['no', 901, 1147], ['nl', 901, 1147], ['it', 901, 1147],
   ] as const)('%s holds %i keys in its views and %i in all', (code, views, all) => {
     expect([countUnder(BUNDLES[code], 'views'), Object.keys(BUNDLES[code]).reduce((n, group) => n + countUnder(BUNDLES[code], group), 0)]).toEqual([views, all]);
   });

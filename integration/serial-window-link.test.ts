@@ -2,7 +2,8 @@
 // simulated device: what a screen gets back for the device's real byte stream.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MockBinding } from '@serialport/binding-mock';
-import { TransactionHandler } from '../screens/device/transaction-handler';
+import { DeviceNotConnectedError, DeviceTimeoutError } from '../screens/device/link-errors';
+import { failed, TransactionHandler } from '../screens/device/transaction-handler';
 import { stripPedalSamples } from '../core/device-protocol/protocol';
 import { SerialService } from '../host/serial/serial-service';
 import { SimulatedBinding } from '../host/serial/simulated/binding';
@@ -64,10 +65,10 @@ describe('host serial service with the window transaction handler', () => {
 
   it('times out on a silent device and reports an unplug as a lost connection', async () => {
     const { device, handler } = await link({ silent: true });
-    await expect(handler.sendTransaction('CMD:GETSTATUS', true, 200)).resolves.toEqual({ success: false, error: 'Transaction timeout' });
+    await expect(handler.sendTransaction('CMD:GETSTATUS', true, 200)).resolves.toEqual(failed(new DeviceTimeoutError()));
     const lost = new Promise<boolean>((resolve) => handler.subscribeConnectionStatus(resolve));
     device.unplug();
     await expect(lost).resolves.toBe(false);
-    await expect(handler.sendTransaction('CMD:GETSTATUS', true, 200)).resolves.toEqual({ success: false, error: 'No active connection to device' });
+    await expect(handler.sendTransaction('CMD:GETSTATUS', true, 200)).resolves.toEqual(failed(new DeviceNotConnectedError()));
   });
 });

@@ -2,10 +2,10 @@
 // while the frame's script (main.tsx) is still being fetched and compiled, so the port's round
 // trips and its settle time run beside that work instead of after it. The root view's own
 // start-up call to `initialize` then finds it under way.
-import { deviceStatusService } from './device/device-status-service';
+import { startDevice } from './device/window-device';
 
 try {
-  deviceStatusService.initialize().catch((error) => console.error('❌ App: Failed to initialize DeviceStatusService:', error));
+  startDevice();
 } catch (error) {
   console.error('❌ App: Failed to initialize DeviceStatusService:', error);
 }

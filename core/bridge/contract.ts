@@ -279,6 +279,10 @@ export interface HostOperations {
   setMovraXlatorRunning: Message<[running: boolean]>;
   onMovraXlatorExitWarningOpen: Subscription<[]>;
   respondMovraXlatorExitWarning: Message<[exit: boolean]>;
+  /** The window's close was asked for; the window answers with `respondWindowClose`. */
+  onWindowCloseRequested: Subscription<[]>;
+  /** True lets the close go on; false keeps the window (the user stayed in the editor). */
+  respondWindowClose: Message<[close: boolean]>;
   isMaximized: Call<[], boolean>;
   openExternal: Message<[url: string]>;
   openLocalFile: Message<[relativePath: string]>;

@@ -10,6 +10,8 @@ export const HOST_BRIDGE_OPERATIONS = [
   ['setMovraXlatorRunning', 'message'],
   ['onMovraXlatorExitWarningOpen', 'subscription'],
   ['respondMovraXlatorExitWarning', 'message'],
+  ['onWindowCloseRequested', 'subscription'],
+  ['respondWindowClose', 'message'],
   ['isMaximized', 'call'],
   ['openExternal', 'message'],
   ['openLocalFile', 'message'],

@@ -1,22 +1,10 @@
-// The device's serial protocol as the window sees it: command texts, the reply completion
-// rule, the profile save command and the decoding of the status reply.
+// The device's serial protocol as the window sees it: the reply completion rule, the profile
+// save command and the decoding of the status reply (the commands are in `commands.ts`).
 import type { SerialPortNotice } from '../bridge/contract';
+import { jsonCommand } from './commands';
 
 /** The byte that ends every reply of the device. */
 export const EOT = '\u0004';
-
-export const COMMANDS = {
-  getStatus: 'CMD:GETSTATUS',
-  active: 'CMD:ACTIVE',
-  hibernate: 'CMD:HIBERNATE',
-  wakeUp: 'CMD:WAKEUP',
-  monitorOn: 'CMD:MONITORON',
-  monitorOff: 'CMD:MONITOROFF',
-} as const;
-
-export const DEFAULT_TIMEOUT_MS = 5_000;
-export const STATUS_TIMEOUT_MS = 15_000;
-export const STATE_CHANGE_TIMEOUT_MS = 10_000;
 
 /**
  * A host notice as it arrived over the bridge: checked by shape, since anything but text on
@@ -103,7 +91,7 @@ export function buildProfileCommand(profile: unknown, activate: boolean): string
     OPTIONS: { ACTIVATE: activate ? 'Y' : 'N', REPLACE: 'Y' },
     PROFILE: profile,
   };
-  return `JSON:${JSON.stringify(command)}`;
+  return jsonCommand(command);
 }
 
 /** Candidate starts tried when the reply has bytes before its object; a status object has far fewer. */

@@ -40,18 +40,50 @@ export function stateOf(decoded: unknown, rawReply: string): DeviceState | undef
   return STATES.find((s) => rawReply.includes(s));
 }
 
-/** The record of a successful query; `reply` is the decoded status object. */
-export function buildStatusRecord(reply: Record<string, unknown>, rawReply: string, isConnected: boolean): DeviceStatusRecord {
-  const parsed = parseFirmwareVersion(reply.firmware);
-  const hidType = hidTypeOf(reply.hidmode);
+/** A value of a settings field as the record may carry it: what JSON sends, never an object or a non-finite number. */
+function passable(value: unknown): value is Passed {
+  if (typeof value === 'number') return Number.isFinite(value);
+  return typeof value === 'string' || typeof value === 'boolean';
+}
+
+/**
+ * The record of a successful query; `reply` is the decoded status object. Every field is
+ * checked where it enters: a text field is taken only as text, a settings field only as text,
+ * a boolean or a finite number. Anything else leaves the field unknown (absent) and is named
+ * to `unread`; nothing the device sends reaches the screens in another shape.
+ */
+export function buildStatusRecord(
+  reply: Record<string, unknown>,
+  rawReply: string,
+  isConnected: boolean,
+  unread: (field: string) => void = () => undefined,
+): DeviceStatusRecord {
+  const text = (key: string): string | undefined => {
+    const value = reply[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value === 'string') return value;
+    unread(key);
+    return undefined;
+  };
+  const name = text('name');
+  const firmware = text('firmware');
+  const hidmode = text('hidmode');
+  const parsed = parseFirmwareVersion(firmware);
+  const hidType = hidTypeOf(hidmode);
   const passed: Partial<Record<DeviceSettingsField, Passed>> = {};
-  for (const key of DEVICE_SETTINGS_FIELDS) if (reply[key] !== undefined) passed[key] = reply[key] as Passed;
+  for (const key of DEVICE_SETTINGS_FIELDS) {
+    const value = reply[key];
+    if (value === undefined || value === null) continue;
+    if (passable(value)) passed[key] = value;
+    else unread(key);
+  }
+  if (reply.state !== undefined && reply.state !== null && typeof reply.state !== 'string') unread('state');
   const state = stateOf(reply.state, rawReply);
   return {
     connectionType: 'USB',
     ...(hidType !== undefined && { hidType }),
-    ...(reply.name !== undefined && { activeProfile: reply.name as string }),
-    ...(reply.firmware !== undefined && { firmware: reply.firmware as string }),
+    ...(name !== undefined && { activeProfile: name }),
+    ...(firmware !== undefined && { firmware }),
     firmwareVersion: parsed.version,
     ...(parsed.buildDate !== undefined && { firmwareBuildDate: parsed.buildDate }),
     isConnected,
@@ -68,12 +100,4 @@ export function disconnectedDeviceStatus(): DeviceStatusRecord {
 
 export function failureStatus(error: string): DeviceStatusRecord {
   return { isConnected: false, isLoading: false, error };
-}
-
-/** Maps a failed status transaction to the record's error text. */
-export function statusErrorOf(transactionError: string | undefined): string {
-  const text = transactionError ?? '';
-  if (text.includes('timeout')) return 'Timeout';
-  if (text.includes('No active port connection')) return 'Connection lost';
-  return 'Command failed';
 }

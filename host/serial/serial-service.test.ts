@@ -7,8 +7,8 @@ import { SimulatedMovra } from './simulated/movra-device';
 
 const DEV = '/dev/ttyMOVRA0';
 
-function setup(opts: { platform?: NodeJS.Platform; path?: string; fallback?: () => Promise<never[]> } = {}) {
-  const device = new SimulatedMovra({ behaviour: { latencyMs: 0 } });
+function setup(opts: { platform?: NodeJS.Platform; path?: string; fallback?: () => Promise<never[]>; silent?: boolean } = {}) {
+  const device = new SimulatedMovra({ behaviour: { latencyMs: 0, silent: opts.silent ?? false } });
   const binding = new SimulatedBinding();
   binding.plug(opts.path ?? DEV, device);
   const texts: SerialData[] = [];
@@ -17,6 +17,7 @@ function setup(opts: { platform?: NodeJS.Platform; path?: string; fallback?: () 
     platform: opts.platform ?? 'linux',
     forward: (t) => texts.push(t),
     fallbackList: opts.fallback,
+    undoReplyLimitMs: 50,
   });
   services.push(service);
   return { device, binding, service, texts };
@@ -227,6 +228,43 @@ describe('SerialService at quit', () => {
     expect(opens).not.toHaveBeenCalled();
     // The window that is going away hears nothing about it.
     expect(texts).toEqual([]);
+    device.dispose();
+  });
+});
+
+describe('SerialService undoing at quit what this run turned on', () => {
+  const sent = (device: SimulatedMovra) => device.received.map((r) => r.text);
+  it.each([
+    // what the window sent, the device's state before, what the quit adds, the state after
+    ['the editor\'s footrest and stream', ['CMD:HIBERNATE', 'CMD:MONITORON'], 'OPERATING', ['CMD:MONITOROFF', 'CMD:WAKEUP'], 'OPERATING'],
+    ['a stream alone', ['CMD:MONITORON'], 'HIBERNATING', ['CMD:MONITOROFF'], 'HIBERNATING'],
+    ['a footrest chosen in the title bar', ['CMD:HIBERNATE'], 'OPERATING', ['CMD:WAKEUP'], 'OPERATING'],
+    ['both already undone', ['CMD:HIBERNATE', 'CMD:MONITORON', 'CMD:MONITOROFF', 'CMD:WAKEUP'], 'OPERATING', [], 'OPERATING'],
+    ['a footrest the device was already in', ['CMD:GETSTATUS'], 'HIBERNATING', [], 'HIBERNATING'],
+  ] as const)('%s', async (_n, commands, before, undo, after) => {
+    const { device, service } = setup();
+    device.setStatus({ state: before });
+    await service.listSerialPorts();
+    await service.connectToSerialPort(DEV);
+    for (const c of commands) service.sendSerialData(c);
+    await until(() => device.received.length === commands.length);
+    await service.shutdown();
+    expect(sent(device)).toEqual([...commands, ...undo]);
+    expect(device.status.state).toBe(after);
+    expect(device.monitoring).toBe(false);
+    expect(service.getConnectionStatus().hasActivePort).toBe(false);
+    device.dispose();
+  });
+
+  it('closes the port even when the device never answers the wake', async () => {
+    const { device, service } = setup({ silent: true });
+    await service.listSerialPorts();
+    await service.connectToSerialPort(DEV);
+    const port = (service as unknown as { active: { port: { isOpen: boolean } } }).active.port;
+    service.sendSerialData('CMD:HIBERNATE');
+    await service.shutdown();
+    expect(sent(device)).toEqual(['CMD:HIBERNATE', 'CMD:WAKEUP']);
+    expect(port.isOpen).toBe(false);
     device.dispose();
   });
 });

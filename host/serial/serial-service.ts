@@ -13,6 +13,7 @@ import {
   portMatchesVidPid,
   toDevicePath,
 } from '../../core/device-protocol/usb-ids';
+import { TurnedOnByThisRun } from './turned-on';
 
 export const BAUD_RATE = 115_200;
 export const FRAME_START = 0x01;
@@ -23,6 +24,8 @@ export const PORT_CLOSED: SerialPortNotice = Object.freeze({ notice: 'port-close
 export const QUITTING_ERROR = 'The application is quitting';
 /** How long the quit waits for the port's close. */
 const SHUTDOWN_CLOSE_LIMIT_MS = 2_000;
+/** How long the quit waits for the undo commands to go out and the wake to be answered. */
+export const UNDO_REPLY_LIMIT_MS = 1_000;
 export const NO_PORT_ERROR = 'No active port connection - device may have disconnected or connection was never established';
 export const PORT_NOT_OPEN_ERROR = 'Port connection is not open - device may have disconnected';
 export const FRAMING_BYTE_ERROR = 'The command contains the byte 0x01 or 0x04, which frame commands to the device; it was not sent';
@@ -41,6 +44,8 @@ export interface SerialServiceOptions {
   forward: (data: SerialData) => void;
   /** The platform's listing when the library's own listing fails. */
   fallbackList?: () => Promise<SerialPortInfo[]>;
+  /** How long the quit waits for its undo commands (default `UNDO_REPLY_LIMIT_MS`). */
+  undoReplyLimitMs?: number;
 }
 
 /** Encodes one command as the bytes the device expects: 0x01, UTF-8 text, 0x04. */
@@ -66,6 +71,7 @@ export class SerialService {
   private readonly listedKeys = new Set<string>();
   /** Set by the quit: no port is opened any more. */
   private quitting = false;
+  private readonly turnedOn = new TurnedOnByThisRun();
 
   constructor(private readonly opts: SerialServiceOptions) {}
 
@@ -246,6 +252,7 @@ export class SerialService {
       console.error('serial: write failed:', err.message);
       this.opts.forward({ notice: 'write-error', message: err.message });
     });
+    this.turnedOn.noteSent(text);
   }
 
   getConnectionStatus(): ConnectionStatus {
@@ -254,20 +261,72 @@ export class SerialService {
   }
 
   /**
-   * The quit's step: closes whatever is held and opens nothing more, so the window cannot
-   * take the port again while it closes. Resolves once the close has finished, or after 2 s.
+   * The quit's step: undoes what this run turned on in the device (the pedal stream, a
+   * footrest it put the device in), then closes whatever is held and opens nothing more, so the
+   * window cannot take the port again while it closes. Resolves once the close has finished;
+   * the undo waits at most 1 s and the close at most 2 s.
    */
-  shutdown(): Promise<void> {
+  async shutdown(): Promise<void> {
     this.quitting = true;
     const held = this.active;
     this.active = null;
-    if (!held) return Promise.resolve();
+    if (!held) return;
     const { port } = held;
     if (!port.isOpen) {
       // A port still opening would hold the device once its open succeeds.
       port.once('open', () => this.closeQuietly(port));
-      return Promise.resolve();
+      return;
     }
+    await this.undoTurnedOn(port);
+    await this.closeAtQuit(port);
+  }
+
+  /** Writes the undo commands and waits, bounded, until they went out and the wake was answered. */
+  private undoTurnedOn(port: SerialPortStream): Promise<void> {
+    const commands = this.turnedOn.undoCommands();
+    if (commands.length === 0) return Promise.resolve();
+    const awaitsReply = this.turnedOn.undoAwaitsReply();
+    this.turnedOn.forget();
+    console.log(`serial: undoing what this run turned on: ${commands.join(', ')}`);
+    return new Promise<void>((resolve) => {
+      let drained = false;
+      let answered = !awaitsReply;
+      const finish = () => {
+        clearTimeout(timer);
+        port.off('data', onData);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        console.warn('serial: the device did not confirm the undo in time; closing the port anyway');
+        finish();
+      }, this.opts.undoReplyLimitMs ?? UNDO_REPLY_LIMIT_MS);
+      timer.unref?.();
+      // Only the wake is answered; the samples still in flight carry no 0x04.
+      const onData = (chunk: Buffer) => {
+        if (!chunk.includes(FRAME_END)) return;
+        answered = true;
+        if (drained) finish();
+      };
+      port.on('data', onData);
+      try {
+        for (const command of commands) port.write(frameCommand(command));
+        port.drain((err) => {
+          if (err) {
+            console.warn('serial: sending the undo commands failed:', err.message);
+            finish();
+            return;
+          }
+          drained = true;
+          if (answered) finish();
+        });
+      } catch (err) {
+        console.warn('serial: sending the undo commands failed:', (err as Error).message);
+        finish();
+      }
+    });
+  }
+
+  private closeAtQuit(port: SerialPortStream): Promise<void> {
     return new Promise<void>((resolve) => {
       const timer = setTimeout(resolve, SHUTDOWN_CLOSE_LIMIT_MS);
       timer.unref?.();

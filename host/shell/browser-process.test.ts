@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import puppeteer from 'puppeteer-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { AUTOMATION_ARGS, browserCommandLine, launchArgs, splashUrl, startBrowserProcess } from './browser-process';
+import { AUTOMATION_ARGS, browserCommandLine, browserEnv, launchArgs, splashUrl, startBrowserProcess } from './browser-process';
 
 describe('the browser command line', () => {
   it.each([
@@ -26,6 +26,21 @@ describe('the browser command line', () => {
     expect(line).toContain('--auto-open-devtools-for-tabs');
     expect(browserCommandLine({ profileDir: '/p', asRoot: false, devtools: true, headless: true })).not.toContain('--auto-open-devtools-for-tabs');
     expect(AUTOMATION_ARGS).not.toContain('--enable-automation');
+  });
+});
+
+describe("the browser's environment", () => {
+  it.each([
+    // platform, the user's GTK theme, the theme the browser gets
+    ['linux', undefined, 'Adwaita:dark'],
+    ['linux', 'Breeze', 'Breeze'],
+    ['win32', undefined, undefined],
+    ['darwin', undefined, undefined],
+  ] as const)('on %s with GTK_THEME %s draws its first moment with %s', (platform, own, expected) => {
+    const env = { PATH: '/usr/bin', ...(own ? { GTK_THEME: own } : {}) };
+    const out = browserEnv(platform, env);
+    expect(out.GTK_THEME).toBe(expected);
+    expect(out.PATH).toBe('/usr/bin');
   });
 });
 

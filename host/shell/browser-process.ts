@@ -25,6 +25,16 @@ export function splashUrl(builtSplash = BUILT_SPLASH): string {
   return `data:text/html;charset=utf-8,${encodeURIComponent(`<!doctype html><title>${title}</title><body style="margin:0;background:#030712"></body>`)}`;
 }
 
+/**
+ * The browser's environment. On Linux the window is drawn by GTK before the splash's first paint:
+ * its default light theme shows a near-white window for about 100 ms. A dark variant of the
+ * default theme makes that first moment dark; a theme the user named for GTK stays theirs.
+ */
+export function browserEnv(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  if (platform !== 'linux' || env.GTK_THEME) return env;
+  return { ...env, GTK_THEME: 'Adwaita:dark' };
+}
+
 export function launchArgs(opts: { headless?: boolean; asRoot: boolean }): string[] {
   const args = [
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
@@ -154,6 +164,7 @@ export function startBrowserProcess(o: StartBrowserOptions): BrowserProcess {
   clearForeignProfileLock(o.profileDir, os.hostname(), o.log);
   const args = browserCommandLine({ profileDir: o.profileDir, headless: o.headless, asRoot: process.getuid?.() === 0, devtools: o.devtools });
   const child = spawn(o.executablePath, args, {
+    env: browserEnv(process.platform, process.env),
     // Its own process group, so that ending it ends its helpers too.
     detached: process.platform !== 'win32',
     stdio: ['ignore', 'ignore', 'pipe', 'pipe', 'pipe'],

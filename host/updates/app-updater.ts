@@ -13,7 +13,7 @@ import { offeredFile } from './offer';
 import { USER_AGENT, type DownloadProgress } from './http-client';
 import { sha512Matches } from './http-client';
 import { fileSha512, verifiedDownload } from './verified-download';
-import { ownFolder } from './own-folder';
+import { pinOwnFolder } from './own-folder';
 
 export type CheckOutcome = { available: boolean; feed: ControlPanelFeed };
 
@@ -88,10 +88,11 @@ export class AppUpdater {
     if (!chosen) throw new Error('No newer version to download');
     if (!chosen.sha512) throw new Error('The update feed gives no sha512 for the installer; it was not downloaded.');
     const address = resolveFeedUrl(chosen.url, this.feedFolder(url));
-    const folder = await ownFolder(this.deps.downloadsFolder());
-    const file = path.join(folder, downloadFileName(chosen.url));
+    const folder = await pinOwnFolder(this.deps.downloadsFolder());
+    const file = path.join(folder.path, downloadFileName(chosen.url));
     this.downloaded = null;
     await verifiedDownload(address, file, {
+      folderUnchanged: () => folder.check(),
       sha512: chosen.sha512,
       size: chosen.size,
       userAgent: USER_AGENT,

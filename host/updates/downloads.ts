@@ -7,7 +7,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 import type { UpdateDownloadResult, UpdateStatusEvent } from '../../core/bridge/contract';
 import { cleanFirmwareDownloads, getDownloadsFolder } from './downloads-folder';
-import { ownFolder } from './own-folder';
+import { pinOwnFolder } from './own-folder';
 import { downloadFileName, firmwareZipOf, installableFile, parseControlPanelFeed, resolveFeedUrl } from './feeds';
 import { fetchText, USER_AGENT, type DownloadProgress } from './http-client';
 import { controlPanelFeedFile, controlPanelFolder, firmwareFeedAddress } from './server-address';
@@ -31,11 +31,12 @@ export async function downloadFirmware(env: UpdatesEnv): Promise<UpdateDownloadR
     const zip = firmwareZipOf(feed.text);
     if (!zip) return { success: false, error: 'No firmware file path found in update file' };
     const fileName = downloadFileName(zip.name);
-    const folder = await ownFolder(getDownloadsFolder(env.dataRoot()));
+    const folder = await pinOwnFolder(getDownloadsFolder(env.dataRoot()));
     await cleanFirmwareDownloads(folder);
     let unpacked: { files: string[]; tempDirectory: string } | undefined;
     // The zip takes its name only once it is unpacked: a zip that fails its own checks is deleted.
-    await verifiedDownload(`${base}/FWUpdates/${zip.name}`, path.join(folder, fileName), {
+    await verifiedDownload(`${base}/FWUpdates/${zip.name}`, path.join(folder.path, fileName), {
+      folderUnchanged: () => folder.check(),
       sha512: zip.sha512,
       sha512Optional: true,
       idleTimeoutMs: ZIP_IDLE_MS,

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cleanAppUpdateDownloads, cleanFirmwareDownloads } from './downloads-folder';
 import { entryProblem, unzipFirmware } from './unzip';
 import { makeZip, type ZipEntrySpec } from './test-support/make-zip';
+import { pinOwnFolder } from './own-folder';
 
 let root: string;
 let downloads: string;
@@ -141,5 +142,52 @@ describe('clean-ups of the Downloads folder', () => {
   it('both do nothing when the folder is missing', async () => {
     await expect(cleanFirmwareDownloads(path.join(root, 'missing'))).resolves.toBeUndefined();
     await expect(cleanAppUpdateDownloads(path.join(root, 'missing'))).resolves.toBeUndefined();
+  });
+});
+
+describe('a Downloads folder swapped for a link after it was checked', () => {
+  // What a second process racing the check does: the checked folder moves away and a link to
+  // another folder takes its name before the removals and writes.
+  async function swapForLink(): Promise<{ target: string; moved: string }> {
+    const moved = path.join(root, 'moved');
+    const target = path.join(root, 'target');
+    await fs.rename(downloads, moved);
+    await fs.mkdir(target);
+    for (const name of ['FW.zip', 'Tool Setup.exe']) await fs.writeFile(path.join(target, name), 'theirs');
+    await fs.mkdir(path.join(target, 'temp-firmware-9'));
+    await fs.symlink(target, downloads);
+    return { target, moved };
+  }
+  const listing = async (folder: string) => (await fs.readdir(folder)).sort();
+
+  it.each([
+    ['the firmware clean-up', (pinned: Awaited<ReturnType<typeof pinOwnFolder>>) => cleanFirmwareDownloads(pinned)],
+    ['the installer clean-up', (pinned: Awaited<ReturnType<typeof pinOwnFolder>>) => cleanAppUpdateDownloads(pinned)],
+  ])('%s removes nothing behind the link', async (_n, clean) => {
+    await fs.writeFile(path.join(downloads, 'old.zip'), 'ours');
+    const pinned = await pinOwnFolder(downloads);
+    const { target, moved } = await swapForLink();
+    await clean(pinned);
+    expect(await listing(target)).toEqual(['FW.zip', 'Tool Setup.exe', 'temp-firmware-9']);
+    expect(await listing(moved)).toEqual(['old.zip']);
+  });
+
+  it('the unpacking writes nothing behind the link and says why', async () => {
+    const zip = path.join(root, 'FW.zip');
+    await fs.writeFile(zip, makeZip([{ name: 'Movra_firmware.bin', data: 'firmware' }]));
+    const pinned = await pinOwnFolder(downloads);
+    const { target } = await swapForLink();
+    const r = await unzipFirmware(zip, pinned, () => 5);
+    expect(r).toMatchObject({ success: false, error: expect.stringMatching(/changed while the application was using it/) });
+    expect(await listing(target)).toEqual(['FW.zip', 'Tool Setup.exe', 'temp-firmware-9']);
+  });
+
+  it('a folder that is still the one checked is used as before', async () => {
+    const zip = await zipOf([{ name: 'Movra_firmware.bin', data: 'firmware' }]);
+    const pinned = await pinOwnFolder(downloads);
+    await cleanFirmwareDownloads(pinned);
+    expect(await exists(zip)).toBe(false);
+    const again = await zipOf([{ name: 'Movra_firmware.bin', data: 'firmware' }]);
+    expect(await unzipFirmware(again, pinned, () => 6)).toMatchObject({ success: true, files: ['Movra_firmware.bin'] });
   });
 });

@@ -3,7 +3,8 @@
 // no "..", no absolute paths or drive letters, no links; the number of entries and their total
 // size are bounded, and each entry's data must match its CRC-32 (the library does not check it,
 // and a firmware feed need not give a sha512). A zip that breaks a rule is refused whole and its folder removed, so the
-// install flow never finds a half-unpacked firmware.
+// install flow never finds a half-unpacked firmware. Before each write both folders are checked
+// to be still the ones made and checked (device and inode): one swapped for a link is refused.
 import { createWriteStream, promises as fs } from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
@@ -11,7 +12,7 @@ import { pipeline } from 'node:stream/promises';
 import { crc32 } from 'node:zlib';
 import yauzl, { type Entry, type ZipFile } from 'yauzl';
 import { TEMP_FIRMWARE_PREFIX } from './downloads-folder';
-import { ownFolder } from './own-folder';
+import { pinOwnFolder, type PinnedFolder } from './own-folder';
 
 export const ZIP_LIMITS = { maxEntries: 1000, maxTotalBytes: 512 * 1024 * 1024 };
 
@@ -49,7 +50,7 @@ function openEntry(zip: ZipFile, entry: Entry): Promise<NodeJS.ReadableStream> {
 }
 
 /** Extracts every entry under `target`; throws on the first rule broken. */
-async function extractInto(zipPath: string, target: string, limits = ZIP_LIMITS): Promise<void> {
+async function extractInto(zipPath: string, target: string, limits: typeof ZIP_LIMITS, beforeWrite: () => Promise<void>): Promise<void> {
   const zip = await openZip(zipPath);
   if (zip.entryCount > limits.maxEntries) {
     zip.close();
@@ -71,10 +72,12 @@ async function extractInto(zipPath: string, target: string, limits = ZIP_LIMITS)
         if (total > limits.maxTotalBytes) throw new Error('The zip unpacks to more than its size limit');
         const dest = path.resolve(target, entry.fileName);
         if (dest !== target && !dest.startsWith(target + path.sep)) throw new Error(`The zip was refused: path outside the folder: ${entry.fileName}`);
+        await beforeWrite();
         if (entry.fileName.endsWith('/')) {
           await fs.mkdir(dest, { recursive: true });
         } else {
           await fs.mkdir(path.dirname(dest), { recursive: true });
+          await beforeWrite();
           // The size check above is on the declared size; the library checks the real one.
           let crc = 0;
           const summing = new Transform({
@@ -106,19 +109,29 @@ export async function listFiles(root: string, sub = ''): Promise<string[]> {
 
 export async function unzipFirmware(
   zipPath: string,
-  downloadsFolder: string,
+  downloadsFolder: string | PinnedFolder,
   now: () => number = Date.now,
   limits = ZIP_LIMITS,
 ): Promise<UnzipResult> {
-  const tempDirectory = path.resolve(downloadsFolder, `${TEMP_FIRMWARE_PREFIX}${now()}`);
+  const folderPath = typeof downloadsFolder === 'string' ? downloadsFolder : downloadsFolder.path;
+  const tempDirectory = path.resolve(folderPath, `${TEMP_FIRMWARE_PREFIX}${now()}`);
+  let temp: PinnedFolder | null = null;
+  let downloads: PinnedFolder | null = null;
+  const bothUnchanged = async () => {
+    await downloads?.check();
+    await temp?.check();
+  };
   try {
-    await ownFolder(tempDirectory);
-    await extractInto(zipPath, tempDirectory, limits);
+    downloads = typeof downloadsFolder === 'string' ? await pinOwnFolder(downloadsFolder) : downloadsFolder;
+    await downloads.check();
+    temp = await pinOwnFolder(tempDirectory);
+    await extractInto(zipPath, tempDirectory, limits, bothUnchanged);
     const files = await listFiles(tempDirectory);
     console.log(`updates: firmware unpacked to ${tempDirectory}:`, files);
     return { success: true, files, tempDirectory };
   } catch (err) {
-    await fs.rm(tempDirectory, { recursive: true, force: true }).catch(() => undefined);
+    // Only the folder made here is removed, and only while it is still where it was made.
+    if (temp) await bothUnchanged().then(() => fs.rm(tempDirectory, { recursive: true, force: true })).catch(() => undefined);
     const message = err instanceof Error && err.message ? err.message : 'Unzip failed';
     console.error('updates: unpacking the firmware failed:', message);
     return { success: false, error: message };

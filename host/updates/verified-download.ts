@@ -24,11 +24,15 @@ export interface VerifiedDownloadOptions {
   onProgress?: (p: DownloadProgress) => void;
   /** The caller's check of the downloaded file (still under its part name); throws to refuse it. */
   check?: (partFile: string) => Promise<void>;
+  /** Throws when the folder written into is no longer the one checked: run before each write and removal. */
+  folderUnchanged?: () => Promise<void>;
 }
 
 export async function verifiedDownload(address: string, file: string, opts: VerifiedDownloadOptions): Promise<void> {
   if (!opts.sha512 && !opts.sha512Optional) throw new Error('The update feed gives no sha512 for this file; it was not downloaded.');
   const part = `${file}.part`;
+  const unchanged = opts.folderUnchanged ?? (async () => undefined);
+  await unchanged();
   try {
     const got = await downloadToFile(address, part, {
       userAgent: opts.userAgent,
@@ -41,9 +45,12 @@ export async function verifiedDownload(address: string, file: string, opts: Veri
     if (opts.sha512 && !sha512Matches(opts.sha512, got.sha512)) throw new Error(CHECKSUM_MISMATCH);
     if (!opts.sha512) console.warn(`updates: ${address} has no sha512 in its feed; its checksum was not verified`);
     await opts.check?.(part);
+    await unchanged();
     await fs.rename(part, file);
   } catch (err) {
-    await fs.rm(part, { force: true }).catch(() => undefined);
+    await unchanged()
+      .then(() => fs.rm(part, { force: true }))
+      .catch(() => undefined);
     throw err;
   }
 }

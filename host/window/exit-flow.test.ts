@@ -42,6 +42,8 @@ function setup(o: {
   window?: ReturnType<typeof fakeWindow> | null;
   ack?: () => Promise<number>;
   native?: boolean;
+  /** How many window callbacks the close request reaches. */
+  closeAck?: () => Promise<number>;
 }) {
   const win = o.window === undefined ? fakeWindow() : o.window;
   let trayExists = false;
@@ -61,6 +63,7 @@ function setup(o: {
     readConfigOrNull: async () => o.config ?? null,
     tray,
     askWindowForExitWarning: vi.fn(o.ack ?? (async () => 1)),
+    askWindowToClose: vi.fn(o.closeAck ?? (async () => 0)),
     showNativeExitWarning: vi.fn(async () => o.native ?? false),
     quitShell: vi.fn(),
     warningAckTimeoutMs: 50,
@@ -131,14 +134,17 @@ describe('closing the window', () => {
     expect(s.deps.showNativeExitWarning).toHaveBeenCalledTimes(1);
   });
 
-  it('lets a newer request replace the waiting one, which never completes', async () => {
-    const s = setup({ xlator: true });
+  it.each([
+    ['the exit warning', { xlator: true }, (f: ExitFlow) => f.respondMovraXlatorExitWarning(true)],
+    ["the window's close question", { closeAck: async () => 1 }, (f: ExitFlow) => f.respondWindowClose(true)],
+  ])('lets a newer request replace the waiting one of %s, which never completes', async (_n, opts, answerYes) => {
+    const s = setup(opts);
     let firstDone = false;
     void s.flow.handleWindowClose().then(() => (firstDone = true));
     await tick();
     const second = s.flow.handleWindowClose();
     await tick();
-    s.flow.respondMovraXlatorExitWarning(true);
+    answerYes(s.flow);
     expect(await second).toBe('quit');
     await tick();
     expect(firstDone).toBe(false);
@@ -150,6 +156,66 @@ describe('closing the window', () => {
     expect(await s.flow.handleWindowClose()).toBe('ignored');
     expect(s.tray.destroy).toHaveBeenCalled();
     await expect(setup({ window: null }).flow.handleWindowClose()).resolves.toBe('ignored');
+  });
+});
+
+describe("the window's say before a close", () => {
+  it('waits for the answer of a window that took the request: false stays, true goes on', async () => {
+    const s = setup({ closeAck: async () => 1 });
+    const stayed = s.flow.handleWindowClose();
+    await new Promise((r) => setTimeout(r, 80)); // the question may be shown for as long as it takes
+    expect(s.flow.hasPendingCloseQuestion).toBe(true);
+    s.flow.respondWindowClose(false);
+    expect(await stayed).toBe('cancelled');
+    expect(s.deps.quitShell).not.toHaveBeenCalled();
+
+    const quit = s.flow.handleWindowClose();
+    await tick();
+    s.flow.respondWindowClose(true);
+    expect(await quit).toBe('quit');
+    expect(s.deps.quitShell).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks the exit warning only after the window agreed', async () => {
+    const s = setup({ closeAck: async () => 1, xlator: true });
+    const outcome = s.flow.handleWindowClose();
+    await tick();
+    expect(s.deps.askWindowForExitWarning).not.toHaveBeenCalled();
+    s.flow.respondWindowClose(true);
+    await tick();
+    expect(s.deps.askWindowForExitWarning).toHaveBeenCalledTimes(1);
+    s.flow.respondMovraXlatorExitWarning(true);
+    expect(await outcome).toBe('quit');
+  });
+
+  it.each([
+    ['nobody subscribed', async () => 0],
+    ['no answer in time', () => new Promise<number>(() => undefined)],
+    ['the delivery failed', async () => Promise.reject(new Error('gone'))],
+  ])('closes without a question when %s', async (_n, closeAck) => {
+    const s = setup({ closeAck });
+    expect(await s.flow.handleWindowClose()).toBe('quit');
+    expect(s.flow.hasPendingCloseQuestion).toBe(false);
+  });
+
+  it('keeps the window when the page asking goes away', async () => {
+    const s = setup({ closeAck: async () => 1 });
+    const reset = s.flow.handleWindowClose();
+    await tick();
+    s.flow.windowReset();
+    expect(await reset).toBe('cancelled');
+    expect(s.deps.quitShell).not.toHaveBeenCalled();
+  });
+
+  it('is not asked by the tray, a quit from outside, or a close that hides to the tray', async () => {
+    const tray = setup({ closeAck: async () => 1 });
+    await tray.flow.trayExit();
+    const outside = setup({ closeAck: async () => 1 });
+    expect(await outside.flow.requestQuitFromOutside()).toBe('quit');
+    const hidden = setup({ closeAck: async () => 1, config: { minimizeToTray: true } });
+    expect(await hidden.flow.handleWindowClose()).toBe('hidden');
+    for (const s of [tray, outside, hidden]) expect(s.deps.askWindowToClose).not.toHaveBeenCalled();
+    expect(tray.deps.quitShell).toHaveBeenCalledTimes(1);
   });
 });
 

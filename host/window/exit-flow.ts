@@ -24,6 +24,12 @@ export interface ExitFlowDeps {
   tray: TrayPort;
   /** Sends the exit-warning request; answers how many window callbacks it reached. */
   askWindowForExitWarning(): Promise<number>;
+  /**
+   * Tells the window that its close was asked for, so an editor with unsaved changes can ask
+   * its own question; answers how many window callbacks it reached. The answer comes back
+   * through `respondWindowClose`.
+   */
+  askWindowToClose(): Promise<number>;
   /** The native warning; true when the user chose to exit. */
   showNativeExitWarning(): Promise<boolean>;
   /** Starts the shell's quit: the quit steps, then the windows close. */
@@ -69,13 +75,48 @@ function withTimeout<T>(p: Promise<T>, ms: number): Promise<T | undefined> {
 }
 
 interface PendingAnswer {
-  resolve(exit: boolean): void;
+  resolve(answer: boolean): void;
+}
+
+/** One question the window answers later. A newer request replaces the waiting one, which never completes. */
+class WindowQuestion {
+  private waiting: PendingAnswer | null = null;
+
+  get isWaiting(): boolean {
+    return this.waiting !== null;
+  }
+
+  /** Delivers the request: the answer once the window took it, or undefined when it did not take it in time. */
+  async ask(deliver: () => Promise<number>, takeUpMs: number): Promise<boolean | undefined> {
+    let settled = false;
+    const mine: PendingAnswer = { resolve: () => undefined };
+    const answer = new Promise<boolean>((resolve) => {
+      mine.resolve = (v) => {
+        settled = true;
+        resolve(v);
+      };
+    });
+    this.waiting = mine;
+    const reached = await withTimeout(deliver(), takeUpMs);
+    if (settled || (reached ?? 0) > 0) return answer;
+    if (this.waiting !== mine) return answer; // replaced by a newer request: never completes
+    this.waiting = null;
+    return undefined;
+  }
+
+  /** The waiting request, taken: whoever holds it answers it. */
+  take(): PendingAnswer | null {
+    const p = this.waiting;
+    this.waiting = null;
+    return p;
+  }
 }
 
 export class ExitFlow {
   private xlatorRunning = false;
   private quitting = false;
-  private pending: PendingAnswer | null = null;
+  private readonly exitWarning = new WindowQuestion();
+  private readonly closeQuestion = new WindowQuestion();
 
   constructor(private readonly deps: ExitFlowDeps) {}
 
@@ -88,7 +129,7 @@ export class ExitFlow {
   }
 
   get hasPendingExitWarning(): boolean {
-    return this.pending !== null;
+    return this.exitWarning.isWaiting;
   }
 
   setMovraXlatorRunning(flag: unknown): void {
@@ -124,8 +165,19 @@ export class ExitFlow {
     return w ? w.isMaximized() : false;
   }
 
-  /** The window asked to close. Settles the decision before anything is torn down. */
-  async handleWindowClose(): Promise<CloseOutcome> {
+  get hasPendingCloseQuestion(): boolean {
+    return this.closeQuestion.isWaiting;
+  }
+
+  /**
+   * The window asked to close (its close button, the window manager's close). Settles the
+   * decision before anything is torn down; an editor with unsaved changes asks first.
+   */
+  handleWindowClose(): Promise<CloseOutcome> {
+    return this.closeDecision(true);
+  }
+
+  private async closeDecision(askWindow: boolean): Promise<CloseOutcome> {
     const w = this.liveWindow();
     if (!w || this.quitting) return 'ignored';
     const cfg = await this.deps.readConfigOrNull();
@@ -134,7 +186,23 @@ export class ExitFlow {
       await this.hideToTray();
       return 'hidden';
     }
+    if (askWindow && !(await this.windowAgreesToClose())) return 'cancelled';
     return (await this.requestExit({ preferRendererDialog: true })) ? 'quit' : 'cancelled';
+  }
+
+  /**
+   * The window's own say before a close: true at once when nothing in it took the request (no
+   * page, not subscribed, no answer to the delivery in time); otherwise its answer, however long
+   * its question is shown. A newer close replaces the waiting one, which never completes.
+   */
+  private async windowAgreesToClose(): Promise<boolean> {
+    const answer = await this.closeQuestion.ask(() => this.deps.askWindowToClose(), this.deps.warningAckTimeoutMs ?? 3000);
+    return answer ?? true;
+  }
+
+  /** The window's answer to a close: true lets the close go on. */
+  respondWindowClose(flag: unknown): void {
+    this.closeQuestion.take()?.resolve(flag === true);
   }
 
   /**
@@ -147,7 +215,7 @@ export class ExitFlow {
       this.quitNow();
       return 'quit';
     }
-    return this.handleWindowClose();
+    return this.closeDecision(false);
   }
 
   async requestExit(opts: { preferRendererDialog?: boolean } = {}): Promise<boolean> {
@@ -161,20 +229,9 @@ export class ExitFlow {
     if (!this.xlatorRunning) return true;
     const w = this.liveWindow();
     if (preferRendererDialog && w && w.isVisible() && w.isLoaded()) {
-      let settled = false;
-      const mine: PendingAnswer = { resolve: () => undefined };
-      const answer = new Promise<boolean>((resolve) => {
-        mine.resolve = (v) => {
-          settled = true;
-          resolve(v);
-        };
-      });
-      this.pending = mine;
-      const reached = await withTimeout(this.deps.askWindowForExitWarning(), this.deps.warningAckTimeoutMs ?? 3000);
-      if (settled || (reached ?? 0) > 0) return answer;
-      if (this.pending !== mine) return answer; // replaced by a newer request: never completes
+      const answer = await this.exitWarning.ask(() => this.deps.askWindowForExitWarning(), this.deps.warningAckTimeoutMs ?? 3000);
+      if (answer !== undefined) return answer;
       // The window did not take the request (not subscribed, busy, gone): ask natively.
-      this.pending = null;
       this.deps.log?.('exit: the window did not show its exit warning; asking with the native dialog');
     }
     return this.confirmExitWhileTranslating();
@@ -190,17 +247,17 @@ export class ExitFlow {
   }
 
   respondMovraXlatorExitWarning(flag: unknown): void {
-    const p = this.pending;
-    this.pending = null;
+    const p = this.exitWarning.take();
     if (p) p.resolve(flag === true);
     else if (flag === true) this.quitNow();
   }
 
   /** The page went away while its warning was waiting (reload, crash): ask natively instead. */
   windowReset(): void {
-    const p = this.pending;
+    // The page that was asking about its unsaved changes is gone: the close is not carried out.
+    this.respondWindowClose(false);
+    const p = this.exitWarning.take();
     if (!p) return;
-    this.pending = null;
     void this.confirmExitWhileTranslating().then((exit) => p.resolve(exit));
   }
 

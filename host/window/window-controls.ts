@@ -28,6 +28,7 @@ export function registerWindowControlIpc(d: WindowControlDeps): void {
   router.onMessage('hostBridge', 'close', () => flow.close());
   router.onMessage('hostBridge', 'setMovraXlatorRunning', (flag: unknown) => flow.setMovraXlatorRunning(flag));
   router.onMessage('hostBridge', 'respondMovraXlatorExitWarning', (flag: unknown) => flow.respondMovraXlatorExitWarning(flag));
+  router.onMessage('hostBridge', 'respondWindowClose', (flag: unknown) => flow.respondWindowClose(flag));
   router.onCall('hostBridge', 'isMaximized', () => flow.isMaximized().catch(() => false));
 
   router.onMessage('hostBridge', 'openExternal', async (url: unknown) => {

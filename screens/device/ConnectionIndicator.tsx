@@ -1,6 +1,7 @@
 // The title bar's pill that tells whether the window holds an open connection to the device.
-import { useEffect, useState, type CSSProperties } from 'react';
-import { transactionHandler, type TransactionHandler } from './transaction-handler';
+import type { CSSProperties } from 'react';
+import type { DeviceLink } from './device-link';
+import { useLinkState } from './use-device-link';
 import './device-widgets.css';
 
 const PILL_COLOURS: Record<string, { on: string; off: string }> = {
@@ -18,24 +19,14 @@ export function connectionPillClass(theme: string, connected: boolean): string {
 export interface ConnectionIndicatorProps {
   style?: CSSProperties;
   theme?: string;
-  handler?: Pick<TransactionHandler, 'getConnectionInfo' | 'isConnected'>;
+  /** The link it follows; the window's own unless a test hands in another. */
+  link?: DeviceLink;
 }
 
-export function ConnectionIndicator({ style, theme = 'sunset', handler = transactionHandler }: ConnectionIndicatorProps) {
-  const [info, setInfo] = useState(() => handler.getConnectionInfo());
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    setInfo(handler.getConnectionInfo());
-    const timer = setInterval(() => {
-      setInfo(handler.getConnectionInfo());
-      // Redraw each second even when the record is the same, so the text follows the handler.
-      setTick((t) => t + 1);
-    }, 1000);
-    return () => clearInterval(timer);
-  }, [handler]);
-
-  const connected = handler.isConnected();
-  const text = connected ? (info ? `Connected to ${info.path}` : 'Connected') : 'Disconnected';
+export function ConnectionIndicator({ style, theme = 'sunset', link }: ConnectionIndicatorProps) {
+  const { phase, port } = useLinkState(link);
+  const connected = phase !== 'disconnected';
+  const text = connected ? (port ? `Connected to ${port}` : 'Connected') : 'Disconnected';
   return (
     <span className={connectionPillClass(theme, connected)} style={style} role="status" aria-live="polite" data-connected={connected}>
       <span className="mv-conn-dot" aria-hidden="true" />

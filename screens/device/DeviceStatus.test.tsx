@@ -3,6 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConnectionIndicator } from './ConnectionIndicator';
 import { DeviceStatus } from './DeviceStatus';
+import { DeviceLink } from './device-link';
+import { fakeDeviceBridge } from './test-support';
+import { TransactionHandler } from './transaction-handler';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 
 beforeEach(() => vi.spyOn(console, 'log').mockImplementation(() => {}));
@@ -13,20 +16,21 @@ afterEach(() => {
 
 const connected: DeviceStatusRecord = { isConnected: true, isLoading: false, connectionType: 'USB', hidType: 'Gamepad', activeProfile: 'Trail', state: 'OPERATING' };
 const values = () => ['connectionType', 'hidType', 'activeProfile'].map((f) => document.querySelector(`[data-field="${f}"]`)?.textContent);
-const badge = () => screen.getByText(/^main\.currentStatus\.operationalState\./);
+const badge = () => document.querySelector('.mv-status-badge') as HTMLElement;
 
 describe('DeviceStatus', () => {
   it.each<[string, DeviceStatusRecord, string, string[]]>([
-    ['the disconnected record', { isConnected: false, isLoading: false, error: '' }, 'unknown', ['?', '?', '?']],
+    ['the disconnected record', { isConnected: false, isLoading: false, error: '' }, 'gone', Array(3).fill('main.currentStatus.valueDisconnected')],
     ['a connected device', connected, 'active', ['USB', 'Gamepad', 'Trail']],
     ['a footrest state in lower case with blanks', { ...connected, state: ' hibernating ' as never }, 'footrest', ['USB', 'Gamepad', 'Trail']],
     ['a failure record', { isConnected: false, isLoading: false, error: 'Timeout' }, 'unknown', ['?', '?', '?']],
     ['a connected record with an error', { ...connected, error: 'Command failed' }, 'active', ['Error', 'Error', 'Error']],
     ['a connected record that loads', { ...connected, isLoading: true }, 'active', ['Loading...', 'Loading...', 'Loading...']],
-    ['a connected record without a profile', { ...connected, activeProfile: '' }, 'active', ['USB', 'Gamepad', '?']],
+    ['a connected record without a profile', { ...connected, activeProfile: '' }, 'active', ['USB', 'Gamepad', 'main.currentStatus.valueUnknown']],
+    ['a connected record whose profile name was unreadable', { ...connected, activeProfile: undefined }, 'active', ['USB', 'Gamepad', 'main.currentStatus.valueUnknown']],
   ])('shows %s', (_l, record, state, shown) => {
     render(<DeviceStatus deviceStatus={record} onRefresh={() => {}} />);
-    expect(badge()).toHaveTextContent(`main.currentStatus.operationalState.${state}`);
+    expect(badge()).toHaveTextContent(state === 'gone' ? 'main.currentStatus.valueDisconnected' : `main.currentStatus.operationalState.${state}`);
     expect(values()).toEqual(shown);
   });
 
@@ -77,19 +81,22 @@ describe('DeviceStatus', () => {
 });
 
 describe('ConnectionIndicator', () => {
-  it('follows the handler within a second', () => {
+  it('follows the link at once, with no poll', async () => {
     vi.useFakeTimers();
-    let connection: { path: string; baudRate: number; isOpen: boolean } | null = null;
-    const handler = { getConnectionInfo: () => connection, isConnected: () => connection?.isOpen === true };
-    render(<ConnectionIndicator handler={handler} theme="bright" />);
-    expect(screen.getByRole('status')).toHaveTextContent('Disconnected');
-    expect(screen.getByRole('status')).toHaveClass('mv-conn-off-red');
-    connection = { path: '/dev/ttyACM0', baudRate: 115200, isOpen: true };
-    act(() => void vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('status')).toHaveTextContent('Connected to /dev/ttyACM0');
-    expect(screen.getByRole('status')).toHaveClass('mv-conn-on-green');
-    connection = null;
-    act(() => void vi.advanceTimersByTime(1000));
-    expect(screen.getByRole('status')).toHaveTextContent('Disconnected');
+    const device = fakeDeviceBridge();
+    const handler = new TransactionHandler(device.bridge);
+    render(<ConnectionIndicator link={new DeviceLink(handler)} theme="bright" />);
+    const pill = screen.getByRole('status');
+    expect(pill).toHaveTextContent('Disconnected');
+    expect(pill).toHaveClass('mv-conn-off-red');
+    await act(async () => {
+      const open = handler.initializeConnection();
+      await vi.advanceTimersByTimeAsync(100);
+      await open;
+    });
+    expect(pill).toHaveTextContent('Connected to /dev/ttyACM0');
+    expect(pill).toHaveClass('mv-conn-on-green');
+    act(() => device.unplug());
+    expect(pill).toHaveTextContent('Disconnected');
   });
 });

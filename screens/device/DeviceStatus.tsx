@@ -20,11 +20,18 @@ export interface DeviceStatusProps {
   onReviewTutorial?: () => void;
 }
 
-function valueOf(status: DeviceStatusRecord, field: string | undefined): string {
+/** Whether the record says the device is gone (not a failed query on an open port). */
+function deviceGone(status: DeviceStatusRecord): boolean {
+  return !status.isConnected && !status.isLoading && !status.error;
+}
+
+/** A field as the card shows it: a device that is gone says so, a field the device did not give is unknown. */
+function valueOf(status: DeviceStatusRecord, field: string | undefined, t: (key: string) => string): string {
+  if (deviceGone(status)) return t('main.currentStatus.valueDisconnected');
   if (!status.isConnected) return '?';
   if (status.isLoading) return 'Loading...';
   if (status.error) return 'Error';
-  return field ? field : '?';
+  return field ? field : t('main.currentStatus.valueUnknown');
 }
 
 function RefreshIcon({ spinning }: { spinning: boolean }) {
@@ -48,7 +55,7 @@ export function DeviceStatus({ theme = 'sunset', deviceStatus, onRefresh, onRevi
   }, [deviceStatus]);
 
   const stateKey: OperationalStateKey = operationalStateOf(deviceStatus.isConnected, deviceStatus.state);
-  const badgeText = t(OPERATIONAL_STATE_TEXT_KEYS[stateKey]);
+  const badgeText = deviceGone(deviceStatus) ? t('main.currentStatus.valueDisconnected') : t(OPERATIONAL_STATE_TEXT_KEYS[stateKey]);
   const badgeTooltip = stateKey === 'sensorError' ? t(SENSOR_ERROR_TOOLTIP_KEY) : badgeText;
   const badgeColour = `mv-status-badge-${OPERATIONAL_STATE_BADGE_COLOURS[stateKey]}`;
   const loading = deviceStatus.isLoading;
@@ -98,19 +105,19 @@ export function DeviceStatus({ theme = 'sunset', deviceStatus, onRefresh, onRevi
         <div className="mv-status-cell">
           <span className={`mv-status-label ${tc.textSecondary}`}>{t('main.currentStatus.connectionType')}</span>
           <span className={`mv-status-value ${tc.textPrimary}`} data-field="connectionType">
-            {valueOf(deviceStatus, deviceStatus.connectionType)}
+            {valueOf(deviceStatus, deviceStatus.connectionType, t)}
           </span>
         </div>
         <div className="mv-status-cell">
           <span className={`mv-status-label ${tc.textSecondary}`}>{t('main.currentStatus.hidType')}</span>
           <span className={`mv-status-value ${tc.textPrimary}`} data-field="hidType">
-            {valueOf(deviceStatus, deviceStatus.hidType)}
+            {valueOf(deviceStatus, deviceStatus.hidType, t)}
           </span>
         </div>
         <div className="mv-status-cell mv-status-cell-wide">
           <span className={`mv-status-label ${tc.textSecondary}`}>{t('main.currentStatus.activeProfile')}</span>
           <span className={`mv-status-value ${tc.textPrimary}`} data-field="activeProfile" title={deviceStatus.activeProfile}>
-            {valueOf(deviceStatus, deviceStatus.activeProfile)}
+            {valueOf(deviceStatus, deviceStatus.activeProfile, t)}
           </span>
         </div>
       </div>

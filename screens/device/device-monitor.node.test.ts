@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceMonitor } from './device-monitor';
 import type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 import type { TransactionResult } from './transaction-handler';
-import type { LinkPhase, LinkState } from './device-lifecycle';
+import type { LinkPhase, LinkState } from './device-link';
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -28,7 +28,7 @@ function setup(status: DeviceStatusRecord, answers: Record<string, TransactionRe
     patchStatus: vi.fn((patch: Partial<DeviceStatusRecord>) => void (record = { ...record, ...patch })),
   };
   const linkListeners = new Set<(state: LinkState) => void>();
-  let session = 0;
+  let generation = 0;
   const link = {
     subscribe: (l: (state: LinkState) => void) => (linkListeners.add(l), () => void linkListeners.delete(l)),
   };
@@ -38,8 +38,8 @@ function setup(status: DeviceStatusRecord, answers: Record<string, TransactionRe
   /** The connection's course as the lifecycle reports it, with the status record that goes with it. */
   const phase = (p: LinkPhase, next: DeviceStatusRecord) => {
     record = { ...next };
-    if (p === 'ready') session += 1;
-    linkListeners.forEach((l) => l({ phase: p, session }));
+    if (p !== 'ready') generation += 1;
+    linkListeners.forEach((l) => l({ phase: p, generation, port: p === 'disconnected' ? null : '/dev/ttyACM0' }));
   };
   return { monitor, sent, emit, settle, statusService, record: () => record, dataListeners, handler, phase };
 }

@@ -4,9 +4,11 @@
 // monitoring, so while anyone still subscribes the monitor starts again at the next session.
 import { getFlapThreshold, getTiltThreshold } from './interactive-thresholds';
 import { transactionHandler, type TransactionHandler } from './transaction-handler';
-import { deviceStatusService, type DeviceStatusService } from './device-status-service';
-import { deviceLifecycle, type DeviceLifecycle } from './device-lifecycle';
-import { COMMANDS, STATE_CHANGE_TIMEOUT_MS, stripPedalSamples } from '../../core/device-protocol/protocol';
+import type { DeviceStatusService } from './device-status-service';
+import type { DeviceLink } from './device-link';
+import { deviceLink, deviceStatusService } from './window-device';
+import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
+import { stripPedalSamples } from '../../core/device-protocol/protocol';
 import {
   classifyWithThresholds,
   SampleCutter,
@@ -20,11 +22,13 @@ export type { ClassificationMode, MappingCellRef, PedalSample } from './pedal-sa
 
 export type PedalListener = (sample: PedalSample) => void;
 
+const { hibernate: HIBERNATE, wakeUp: WAKE_UP } = DEVICE_COMMANDS;
+
 export interface DeviceMonitorDeps {
   handler: Pick<TransactionHandler, 'addDataListener' | 'removeDataListener' | 'sendTransaction'> &
     Partial<Pick<TransactionHandler, 'setReplyFilter'>>;
   status: Pick<DeviceStatusService, 'getStatus' | 'patchStatus'>;
-  link?: Pick<DeviceLifecycle, 'subscribe'>;
+  link?: Pick<DeviceLink, 'subscribe'>;
 }
 
 export interface DeviceMonitor {
@@ -68,7 +72,7 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
     streamLost = !status.isConnected;
     if (status.isConnected && status.state !== 'HIBERNATING') {
       try {
-        const result = await deps.handler.sendTransaction(COMMANDS.hibernate, true, STATE_CHANGE_TIMEOUT_MS);
+        const result = await deps.handler.sendTransaction(HIBERNATE.text, true, HIBERNATE.timeoutMs);
         if (result.success || result.response?.includes('HIBERNATING')) {
           deps.status.patchStatus({ state: 'HIBERNATING', isLoading: false });
         }
@@ -77,7 +81,7 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
       }
     }
     if (myPeriod === period && subscriberCount !== 0) {
-      deps.handler.sendTransaction(COMMANDS.monitorOn, false).catch(() => undefined);
+      deps.handler.sendTransaction(DEVICE_COMMANDS.monitorOn.text, false).catch(() => undefined);
     }
   }
 
@@ -86,14 +90,14 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
     deps.handler.removeDataListener(handleMonitorData);
     cutter.reset();
     try {
-      await deps.handler.sendTransaction(COMMANDS.monitorOff, false);
+      await deps.handler.sendTransaction(DEVICE_COMMANDS.monitorOff.text, false);
     } catch (err) {
       console.error('deviceMonitor: MONITOROFF failed', err);
     }
     if (subscriberCount !== 0) return;
     if (wasPlaying) {
       try {
-        const result = await deps.handler.sendTransaction(COMMANDS.wakeUp, true, STATE_CHANGE_TIMEOUT_MS);
+        const result = await deps.handler.sendTransaction(WAKE_UP.text, true, WAKE_UP.timeoutMs);
         if (result.success && result.response) deps.status.patchStatus({ state: 'OPERATING', isLoading: false });
       } catch (err) {
         console.error('deviceMonitor: PLAY (WAKEUP) after MONITOROFF failed', err);
@@ -158,7 +162,7 @@ export function createDeviceMonitor(deps: DeviceMonitorDeps): DeviceMonitor {
   };
 }
 
-const monitor = createDeviceMonitor({ handler: transactionHandler, status: deviceStatusService, link: deviceLifecycle });
+const monitor = createDeviceMonitor({ handler: transactionHandler, status: deviceStatusService, link: deviceLink });
 
 export const subscribeDeviceMonitor = monitor.subscribeDeviceMonitor;
 export const addDeviceMonitorListener = monitor.addDeviceMonitorListener;

@@ -111,6 +111,20 @@ describe('DeviceStatusService refresh', () => {
     expect(service.getStatus()).toEqual({ isConnected: false, isLoading: false, error });
   });
 
+  it('shows a name that is not text as unknown and logs it once over two refreshes', async () => {
+    const { device, service } = setup();
+    device.reply('CMD:GETSTATUS', `${JSON.stringify({ ...REPLY, name: { x: 1 } })}${E}`);
+    for (let i = 0; i < 2; i++) {
+      const refresh = service.refreshStatus();
+      await vi.advanceTimersByTimeAsync(200);
+      await refresh;
+      expect(service.getStatus()).toMatchObject({ isConnected: true, state: 'HIBERNATING' });
+      expect(service.getStatus()).not.toHaveProperty('activeProfile');
+    }
+    const notes = vi.mocked(console.warn).mock.calls.filter(([m]) => String(m).includes('"name"'));
+    expect(notes).toHaveLength(1);
+  });
+
   it('reports "Timeout" after 15 s of silence and starts the background refresh', async () => {
     const { service, events } = setup();
     const refresh = service.initialize();

@@ -1,20 +1,20 @@
-// Keeps the window's picture of the device: polls "CMD:GETSTATUS" through the transaction
-// handler, reconnects when needed, re-polls every 15 s while disconnected and hands every
-// new record to its listeners.
-import { useCallback, useEffect, useState } from 'react';
+// Keeps the window's picture of the device: reads "CMD:GETSTATUS" through the transaction
+// handler, connecting first when needed, tells the device link when the first status of a
+// connection is in, re-polls every 15 s while the device is not read, and hands every new
+// record to its listeners.
 import type { HostBridge } from '../bridge';
-// Import order is creation order: the handler, then the cache, then this service.
-import { ERRORS, transactionHandler, type TransactionHandler } from './transaction-handler';
-import { firmwareVersionCache, type FirmwareVersionCache } from './firmware-version-cache';
-import { COMMANDS, decodeStatusReply, STATUS_TIMEOUT_MS } from '../../core/device-protocol/protocol';
-import { installStatusResponder } from './status-responder';
+import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
+import { decodeStatusReply } from '../../core/device-protocol/protocol';
 import {
   buildStatusRecord,
   disconnectedDeviceStatus,
   failureStatus,
-  statusErrorOf,
   type DeviceStatusRecord,
 } from '../../core/device-protocol/status-record';
+import { DeviceLink, type LinkState } from './device-link';
+import type { FirmwareVersionCache } from './firmware-version-cache';
+import { DeviceDisconnectedError, DeviceTimeoutError } from './link-errors';
+import type { TransactionHandler, TransactionResult } from './transaction-handler';
 
 export type { DeviceStatusRecord } from '../../core/device-protocol/status-record';
 export type StatusEvent = 'status-updated' | 'connection-changed';
@@ -33,54 +33,59 @@ function windowBridge(): StatusBridge | undefined {
   return typeof window === 'undefined' ? undefined : window.hostBridge;
 }
 
+/** The record's error text for a failed status query. */
+function statusErrorOf(result: TransactionResult): string {
+  return result.cause instanceof DeviceTimeoutError ? 'Timeout' : 'Command failed';
+}
+
 export interface DeviceStatusServiceDeps {
-  handler?: TransactionHandler;
-  cache?: FirmwareVersionCache;
+  handler: TransactionHandler;
+  cache: FirmwareVersionCache;
+  /** The link over `handler`; one is made when none is given. */
+  link?: DeviceLink;
   bridge?: () => StatusBridge | undefined;
 }
 
 export class DeviceStatusService {
   status: DeviceStatusRecord = { isConnected: false, isLoading: true };
   listeners: StatusListener[] = [];
+  /** The 15 s re-poll while running; only `steerRepoll` starts or stops it. */
   refreshInterval: ReturnType<typeof setInterval> | null = null;
   isRefreshing = false;
-  startupComplete = false;
   isFirmwareInstalling = false;
-  unsubscribeConnectionStatus: (() => void) | null = null;
   initializationAttempted = false;
-  /** Connections the handler reported; a refresh compares them to know whether it read the device after the last one. */
-  private connectionsHeard = 0;
 
+  readonly link: DeviceLink;
+  /** The reply fields already logged as unreadable, so a device that keeps sending one is logged once. */
+  private readonly unreadLogged = new Set<string>();
   private readonly handler: TransactionHandler;
   private readonly cache: FirmwareVersionCache;
   private readonly getBridge: () => StatusBridge | undefined;
+  private unsubscribeLink: (() => void) | null;
 
-  constructor(deps: DeviceStatusServiceDeps = {}) {
-    this.handler = deps.handler ?? transactionHandler;
-    this.cache = deps.cache ?? firmwareVersionCache;
+  constructor(deps: DeviceStatusServiceDeps) {
+    this.handler = deps.handler;
+    this.cache = deps.cache;
+    this.link = deps.link ?? new DeviceLink(deps.handler);
     this.getBridge = deps.bridge ?? windowBridge;
-    this.unsubscribeConnectionStatus = this.handler.subscribeConnectionStatus((connected) => this.onConnectionNotice(connected));
+    this.unsubscribeLink = this.link.subscribe((state) => this.onLink(state));
   }
 
-  private onConnectionNotice(connected: boolean): void {
-    const recordConnected = this.status.isConnected;
-    if (!connected && recordConnected) {
-      this.updateStatus(this.disconnectedDeviceStatus());
-      if (this.isFirmwareInstalling) this.stopBackgroundRefresh();
-    } else if (!connected) {
-      if (this.hasStaleDeviceFields()) this.updateStatus(this.disconnectedDeviceStatus());
-      this.startBackgroundRefresh();
-    } else if (!recordConnected) {
-      this.connectionsHeard += 1;
-      this.stopBackgroundRefresh();
+  private onLink(state: LinkState): void {
+    if (state.phase === 'disconnected') {
+      if (this.status.isConnected || this.hasStaleDeviceFields()) this.updateStatus(disconnectedDeviceStatus());
+    } else if (state.phase === 'reading' && !this.status.isConnected) {
       // Whoever reconnected (a re-poll, a screen's command), every listener gets a fresh status;
-      // a refresh already running checks at its end whether it read the device after this connection.
+      // a refresh already running reads again at its end when its generation is past.
       void this.refreshStatus();
     }
+    this.steerRepoll();
   }
 
-  disconnectedDeviceStatus(): DeviceStatusRecord {
-    return disconnectedDeviceStatus();
+  private noteUnread(field: string): void {
+    if (this.unreadLogged.has(field)) return;
+    this.unreadLogged.add(field);
+    console.warn(`DeviceStatusService: the device's "${field}" is not of its kind; it is shown as unknown`);
   }
 
   hasStaleDeviceFields(): boolean {
@@ -95,13 +100,10 @@ export class DeviceStatusService {
     this.initializationAttempted = true;
     try {
       await this.refreshStatus();
-      this.startupComplete = true;
-      if (!this.status.isConnected) this.startBackgroundRefresh();
     } catch (err) {
       console.error('DeviceStatusService: initialization failed:', err);
-      this.startupComplete = true;
-      this.startBackgroundRefresh();
     }
+    this.steerRepoll();
   }
 
   getStatus(): DeviceStatusRecord {
@@ -109,11 +111,10 @@ export class DeviceStatusService {
   }
 
   setFirmwareInstalling(installing: boolean): void {
-    const ended = this.isFirmwareInstalling && !installing;
     this.isFirmwareInstalling = installing;
     // However the install ended, the re-poll it stopped runs again, so the device is found
     // once it comes back from its power cycle.
-    if (ended) this.ensureBackgroundRefresh();
+    this.steerRepoll();
     console.log(
       installing
         ? 'DeviceStatusService: firmware installation running, status refreshes are prevented'
@@ -153,7 +154,7 @@ export class DeviceStatusService {
   async refreshStatus(): Promise<void> {
     if (this.isRefreshing || this.isFirmwareInstalling) return;
     this.isRefreshing = true;
-    let heardAtQuery = this.connectionsHeard;
+    let generation = this.link.state.generation;
     try {
       const { error: _e, ...rest } = this.status;
       this.updateStatus({ ...rest, isLoading: true });
@@ -162,7 +163,7 @@ export class DeviceStatusService {
 
       const ports = await bridge.listSerialPorts();
       if (!Array.isArray(ports) || ports.length === 0) {
-        this.updateStatus(this.disconnectedDeviceStatus());
+        this.updateStatus(disconnectedDeviceStatus());
         return;
       }
       if (!this.handler.hasValidConnection()) {
@@ -173,19 +174,20 @@ export class DeviceStatusService {
           connected = await this.handler.initializeConnection(attempt === 0 ? ports : undefined);
         }
         if (!connected) {
-          this.updateStatus(this.disconnectedDeviceStatus());
+          this.updateStatus(disconnectedDeviceStatus());
           return;
         }
       }
       await bridge.clearPendingTransactions();
-      heardAtQuery = this.connectionsHeard;
-      const result = await this.handler.sendTransaction(COMMANDS.getStatus, true, STATUS_TIMEOUT_MS);
-      if (!result.success && result.error === ERRORS.disconnected) {
-        this.updateStatus(this.disconnectedDeviceStatus());
+      generation = this.link.state.generation;
+      const result = await this.handler.send(DEVICE_COMMANDS.getStatus);
+      if (result.cause instanceof DeviceDisconnectedError) {
+        this.updateStatus(disconnectedDeviceStatus());
         return;
       }
       if (!result.success || !result.response) {
-        this.updateStatus(failureStatus(statusErrorOf(result.success ? '' : result.error)));
+        this.updateStatus(failureStatus(result.success ? 'Command failed' : statusErrorOf(result)));
+        this.link.statusFailed(generation);
         return;
       }
       let decoded: unknown;
@@ -196,19 +198,24 @@ export class DeviceStatusService {
       }
       if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
         this.updateStatus(failureStatus('Parse error'));
+        this.link.statusFailed(generation);
         return;
       }
-      const record = buildStatusRecord(decoded as Record<string, unknown>, result.response, this.handler.isConnected());
+      const record = buildStatusRecord(decoded as Record<string, unknown>, result.response, this.handler.isConnected(), (field) =>
+        this.noteUnread(field),
+      );
       this.updateStatus(record);
+      if (record.isConnected) this.link.statusRead(generation);
       this.cache.updateFromDeviceStatus(record.firmwareVersion);
       await sleep(AFTER_UPDATE_MS);
     } catch (err) {
       console.error('DeviceStatusService: status refresh failed:', err);
       this.updateStatus(failureStatus('Communication error'));
+      this.link.statusFailed(generation);
     } finally {
       this.isRefreshing = false;
       // A connection made after this refresh asked the device (or gave up) needs a fresh read.
-      if (this.connectionsHeard !== heardAtQuery && this.handler.isConnected()) void this.refreshStatus();
+      if (this.link.state.generation !== generation && this.handler.isConnected()) void this.refreshStatus();
     }
   }
 
@@ -218,42 +225,25 @@ export class DeviceStatusService {
     const changed = record.isConnected !== previous.isConnected;
     this.callListeners((listener) => {
       listener('status-updated', record);
-      if (!changed) return;
-      listener('connection-changed', record);
-      if (record.isConnected) this.stopBackgroundRefresh();
-      else this.startBackgroundRefresh();
+      if (changed) listener('connection-changed', record);
     });
+    if (changed) this.steerRepoll();
   }
 
-  startBackgroundRefresh(): void {
-    this.stopBackgroundRefresh();
-    if (this.status.isConnected) return;
-    this.refreshInterval = setInterval(() => {
-      if (!this.isRefreshing && !this.status.isConnected) void this.refreshStatus();
-    }, BACKGROUND_REFRESH_MS);
-  }
-
-  ensureBackgroundRefresh(): void {
-    if (!this.status.isConnected && !this.refreshInterval) this.startBackgroundRefresh();
-    else if (this.status.isConnected && this.refreshInterval) this.stopBackgroundRefresh();
-  }
-
-  startBackgroundRefreshOnDisconnect(): void {
-    this.startBackgroundRefresh();
-  }
-
-  forceConnectionStatusUpdate(connected: boolean): void {
-    if (!connected && this.status.isConnected) {
-      this.updateStatus(this.disconnectedDeviceStatus());
-      if (this.isFirmwareInstalling) this.stopBackgroundRefresh();
-    } else if (connected && !this.status.isConnected) {
-      this.stopBackgroundRefresh();
+  /**
+   * The one place the re-poll starts and stops: it runs while the device is not read (gone,
+   * or its last query failed) and no firmware install holds the port.
+   */
+  private steerRepoll(): void {
+    const wanted = !this.status.isConnected && !this.isFirmwareInstalling;
+    if (wanted && !this.refreshInterval) {
+      this.refreshInterval = setInterval(() => {
+        if (!this.isRefreshing && !this.status.isConnected) void this.refreshStatus();
+      }, BACKGROUND_REFRESH_MS);
+    } else if (!wanted && this.refreshInterval) {
+      clearInterval(this.refreshInterval);
+      this.refreshInterval = null;
     }
-  }
-
-  stopBackgroundRefresh(): void {
-    if (this.refreshInterval) clearInterval(this.refreshInterval);
-    this.refreshInterval = null;
   }
 
   async forceRefresh(): Promise<void> {
@@ -266,42 +256,10 @@ export class DeviceStatusService {
   }
 
   destroy(): void {
-    this.stopBackgroundRefresh();
+    if (this.refreshInterval) clearInterval(this.refreshInterval);
+    this.refreshInterval = null;
     this.listeners = [];
-    this.unsubscribeConnectionStatus?.();
-    this.unsubscribeConnectionStatus = null;
+    this.unsubscribeLink?.();
+    this.unsubscribeLink = null;
   }
-}
-
-/** The window's one status service (made after the firmware-version cache). */
-export const deviceStatusService = new DeviceStatusService();
-
-// The host's firmware-version query asks the window for the status; answer it here.
-if (typeof window !== 'undefined' && typeof window.hostBridge?.onExecuteGetStatusCommand === 'function') {
-  try {
-    installStatusResponder(transactionHandler, window.hostBridge);
-  } catch (err) {
-    console.warn('DeviceStatusService: answering the host\'s status requests is not possible:', err);
-  }
-}
-
-export interface DeviceStatusHook {
-  status: DeviceStatusRecord;
-  refresh: () => Promise<void>;
-  forceRefresh: () => Promise<void>;
-}
-
-export function useDeviceStatus(service: DeviceStatusService = deviceStatusService): DeviceStatusHook {
-  const [status, setStatus] = useState<DeviceStatusRecord>(() => service.getStatus());
-  useEffect(() => {
-    const unsubscribe = service.subscribe((event, record) => {
-      setStatus(record);
-      if (event === 'status-updated' || event === 'connection-changed') service.ensureBackgroundRefresh();
-    });
-    service.ensureBackgroundRefresh();
-    return unsubscribe;
-  }, [service]);
-  const refresh = useCallback(() => service.refreshStatus(), [service]);
-  const forceRefresh = useCallback(() => service.forceRefresh(), [service]);
-  return { status, refresh, forceRefresh };
 }

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { installStatusResponder } from './status-responder';
-import type { TransactionResult } from './transaction-handler';
+import { DeviceNotConnectedError, DeviceTimeoutError } from './link-errors';
+import { failed, type TransactionResult } from './transaction-handler';
 
 describe('status responder', () => {
   it.each<[string, TransactionResult, unknown]>([
     ['a reply', { success: true, response: '{"firmware":"V1.2.3"}' }, { success: true, data: '{"firmware":"V1.2.3"}' }],
-    ['no device', { success: false, error: 'No active connection to device' }, { success: false, error: 'No available ports' }],
-    ['a time-out', { success: false, error: 'Transaction timeout' }, { success: false, error: 'Transaction timeout' }],
+    ['no device', failed(new DeviceNotConnectedError()), { success: false, error: 'No available ports' }],
+    ['a time-out', failed(new DeviceTimeoutError()), { success: false, error: 'Transaction timeout' }],
   ])('answers the host after %s', async (_l, result, answer) => {
     let request: () => void = () => {};
     const bridge = {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDeviceBridge, PORT_CLOSED_NOTICE } from './test-support';
-import { ERRORS, TransactionHandler } from './transaction-handler';
+import { DeviceBusyError, DeviceDisconnectedError, DeviceNotConnectedError, DeviceRefusedError, DeviceTimeoutError } from './link-errors';
+import { failed, OWED_REPLY_WAIT_MS, TransactionHandler } from './transaction-handler';
 
 const E = '\u0004';
 
@@ -45,7 +46,7 @@ describe('TransactionHandler sending', () => {
     await vi.advanceTimersByTimeAsync(1499);
     expect(settled).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
-    expect(settled).toEqual({ success: false, error: ERRORS.timeout });
+    expect(settled).toEqual(failed(new DeviceTimeoutError()));
 
     device.emit(`late reply${E}`);
     expect(callback).toHaveBeenCalledWith(`late reply${E}`);
@@ -85,6 +86,81 @@ describe('TransactionHandler sending', () => {
   });
 });
 
+describe('TransactionHandler after a time-out', () => {
+  // The device answers in order, so the reply to the command that gave up comes first.
+  it.each<[string, string[], number]>([
+    ['a whole reply', [`old${E}`], 1],
+    ['a reply in two messages', ['state:', `${E} HIBERNATING${E}`], 1],
+    ['a reply whose first part came before the time-out', [], 0],
+  ])('drops the late reply (%s) and gives the next command its own', async (_label, late, at) => {
+    const { device, handler } = await connectedHandler();
+    const first = handler.sendTransaction('CMD:GETSTATUS', true, 1_000);
+    await vi.advanceTimersByTimeAsync(0);
+    if (late.length === 0) device.emit('{"name":"Old');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await first).toEqual(failed(new DeviceTimeoutError()));
+
+    const next = handler.sendTransaction('CMD:GETSTATUS', true, 1_000);
+    await vi.advanceTimersByTimeAsync(at * 500);
+    // Not written while the late reply is owed.
+    expect(device.sent).toEqual(['CMD:GETSTATUS']);
+    for (const chunk of late.length ? late : [` Name"}${E}`]) device.emit(chunk);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.sent).toEqual(['CMD:GETSTATUS', 'CMD:GETSTATUS']);
+    device.emit(`new${E}`);
+    expect(await next).toEqual({ success: true, response: 'new' });
+  });
+
+  it('writes the next command at most 5 s after the time-out when the late reply never comes', async () => {
+    const { device, handler } = await connectedHandler();
+    const first = handler.sendTransaction('CMD:ACTIVE', true, 1_000);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(await first).toEqual(failed(new DeviceTimeoutError()));
+    const next = handler.sendTransaction('CMD:ACTIVE', true, 1_000);
+    await vi.advanceTimersByTimeAsync(OWED_REPLY_WAIT_MS - 2_000 - 1);
+    expect(device.sent).toEqual(['CMD:ACTIVE']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(device.sent).toEqual(['CMD:ACTIVE', 'CMD:ACTIVE']);
+    device.emit(`mine${E}`);
+    expect(await next).toEqual({ success: true, response: 'mine' });
+    // Nothing is owed any longer: the one after goes out at once.
+    const third = handler.sendTransaction('CMD:ACTIVE', true, 1_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.sent).toHaveLength(3);
+    device.emit(`again${E}`);
+    expect(await third).toEqual({ success: true, response: 'again' });
+  });
+
+  it('owes nothing across a lost port', async () => {
+    const { device, handler } = await connectedHandler();
+    const first = handler.sendTransaction('CMD:ACTIVE', true, 1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await first).toEqual(failed(new DeviceTimeoutError()));
+    device.unplug();
+    const reconnect = handler.initializeConnection();
+    await vi.advanceTimersByTimeAsync(100);
+    expect(await reconnect).toBe(true);
+    const next = handler.sendTransaction('CMD:ACTIVE', true, 1_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(device.sent).toEqual(['CMD:ACTIVE', 'CMD:ACTIVE']);
+    device.emit(`fresh${E}`);
+    expect(await next).toEqual({ success: true, response: 'fresh' });
+  });
+
+  it('logs a reply that no command waits for, and a reply refused by its command\'s rule fails', async () => {
+    const { device, handler } = await connectedHandler();
+    device.emit(`stray${E}`);
+    expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/no command waits for was dropped/));
+    device.reply('CMD:ENDCALIBRATION', `ERROR: No calibration in progress${E}`);
+    const end = handler.send({ text: 'CMD:ENDCALIBRATION', waits: true, timeoutMs: 1_000, reply: 'not-error' });
+    await vi.advanceTimersByTimeAsync(2);
+    const result = await end;
+    expect(result.success).toBe(false);
+    expect(result.cause).toBeInstanceOf(DeviceRefusedError);
+    expect(result.response).toBe('ERROR: No calibration in progress');
+  });
+});
+
 describe('TransactionHandler lock', () => {
   it('lets a second waiting command wait for the first and then proceed', async () => {
     const { device, handler } = await connectedHandler();
@@ -105,7 +181,7 @@ describe('TransactionHandler lock', () => {
     void handler.sendTransaction('CMD:SENSORRANGES', true, 15_000);
     const blocked = handler.sendTransaction('CMD:GETSTATUS');
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(await blocked).toEqual({ success: false, error: ERRORS.blocked });
+    expect(await blocked).toEqual(failed(new DeviceBusyError()));
     expect(device.sent).toEqual(['CMD:SENSORRANGES']);
   });
 
@@ -151,9 +227,12 @@ describe('TransactionHandler lock', () => {
     await vi.advanceTimersByTimeAsync(5_000);
     const late = handler.sendTransaction('CMD:LATE');
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(await early).toEqual({ success: false, error: ERRORS.blocked });
+    expect(await early).toEqual(failed(new DeviceBusyError()));
     await vi.advanceTimersByTimeAsync(2_000);
-    // The first timed out at 12 s; the late one, waiting since 5 s, takes the lock.
+    // The first timed out at 12 s; the late one, waiting since 5 s, takes the lock and writes
+    // once the first one's reply can no longer be owed.
+    expect(device.sent).toEqual(['CMD:SENSORRANGES']);
+    await vi.advanceTimersByTimeAsync(5_000);
     expect(device.sent).toEqual(['CMD:SENSORRANGES', 'CMD:LATE']);
     device.emit(`late${E}`);
     expect(await late).toEqual({ success: true, response: 'late' });
@@ -172,14 +251,14 @@ describe('TransactionHandler connection', () => {
     device.reply('CMD:ACTIVE', `OK${E}`);
     const result = handler.sendTransaction('CMD:ACTIVE');
     await vi.advanceTimersByTimeAsync(200);
-    expect(await result).toEqual(connects ? { success: true, response: 'OK' } : { success: false, error: ERRORS.noConnection });
+    expect(await result).toEqual(connects ? { success: true, response: 'OK' } : failed(new DeviceNotConnectedError()));
     expect(device.bridge.connectToSerialPort).toHaveBeenCalledTimes(connects ? 1 : 0);
   });
 
   it('answers "No active connection to device" when no port is listed', async () => {
     const device = fakeDeviceBridge([]);
     const handler = new TransactionHandler(device.bridge);
-    await expect(handler.sendTransaction('CMD:GETSTATUS')).resolves.toEqual({ success: false, error: ERRORS.noConnection });
+    await expect(handler.sendTransaction('CMD:GETSTATUS')).resolves.toEqual(failed(new DeviceNotConnectedError()));
   });
 
   it('shares one connect attempt between two callers', async () => {
@@ -252,7 +331,7 @@ describe('TransactionHandler connection', () => {
     const { device, handler } = await connectedHandler();
     device.state.hasActivePort = false;
     device.state.ports = [];
-    await expect(handler.sendTransaction('CMD:GETSTATUS')).resolves.toEqual({ success: false, error: ERRORS.noConnection });
+    await expect(handler.sendTransaction('CMD:GETSTATUS')).resolves.toEqual(failed(new DeviceNotConnectedError()));
     expect(device.sent).toEqual([]);
   });
 });
@@ -272,7 +351,7 @@ describe('TransactionHandler when the port goes away', () => {
 
     loseIt(device);
     await vi.advanceTimersByTimeAsync(0);
-    const lost = { success: false, error: ERRORS.disconnected };
+    const lost = failed(new DeviceDisconnectedError());
     expect(Object.fromEntries(results)).toEqual({ verify: lost, status: lost });
     expect(handler.isBusy()).toBe(false);
     expect(handler.pendingCommand()).toBeNull();

@@ -3,45 +3,51 @@
 // text to a data callback and listeners, and reports connection changes.
 import type { PortConnection, SerialData, SerialPortInfo } from '../../core/bridge/contract';
 import type { DeviceBridge } from '../../core/device-protocol/device-bridge';
-import {
-  asSerialPortNotice,
-  buildProfileCommand,
-  COMMANDS,
-  DEFAULT_TIMEOUT_MS,
-  EOT,
-  noticeEndsConnection,
-  ReplyAssembler,
-} from '../../core/device-protocol/protocol';
+import { DEFAULT_TIMEOUT_MS, DEVICE_COMMANDS, replyAccepted, type DeviceCommand } from '../../core/device-protocol/commands';
+import { asSerialPortNotice, buildProfileCommand, EOT, noticeEndsConnection, ReplyAssembler } from '../../core/device-protocol/protocol';
 import { MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID, portMatchesVidPid } from '../../core/device-protocol/usb-ids';
+import {
+  DeviceBusyError,
+  DeviceDisconnectedError,
+  DeviceLinkError,
+  DeviceLinkFault,
+  DeviceNotConnectedError,
+  DeviceRefusedError,
+  DeviceTimeoutError,
+} from './link-errors';
 import { TransactionLock } from './transaction-lock';
 
 export interface TransactionResult {
   success: boolean;
   response?: string;
+  /** The failure's text, for the log and the console. */
   error?: string;
+  /** Why it failed, as a type. */
+  cause?: DeviceLinkError;
 }
 
 export type { DeviceBridge };
 
-export const ERRORS = {
-  blocked: 'Transaction blocked by another in progress',
-  noConnection: 'No active connection to device',
-  lostAfterValidation: 'Connection was lost after validation',
-  timeout: 'Transaction timeout',
-  disconnected: 'The device was disconnected',
-  unknown: 'Unknown error',
-} as const;
-
 const LOCK_WAIT_MS = 10_000;
 const CONNECT_LIMIT_MS = 30_000;
 const CONNECT_SETTLE_MS = 100;
+/**
+ * After a time-out the device may still answer the command that gave up. The next command is
+ * written only once that reply is in (and dropped) or this long after the time-out, so the late
+ * reply cannot complete it.
+ */
+export const OWED_REPLY_WAIT_MS = 5_000;
 
 let instanceCount = 0;
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 function errorMessage(err: unknown): string {
-  return (err instanceof Error ? err.message : typeof err === 'string' ? err : '') || ERRORS.unknown;
+  return (err instanceof Error ? err.message : typeof err === 'string' ? err : '') || 'Unknown error';
+}
+
+export function failed(cause: DeviceLinkError): TransactionResult {
+  return { success: false, error: cause.message, cause };
 }
 
 function windowBridge(): DeviceBridge | undefined {
@@ -60,6 +66,17 @@ interface WaitingReply {
   complete: (result: TransactionResult) => void;
 }
 
+/** A reply the device still owes to a command that timed out. */
+interface OwedReply {
+  command: string;
+  assembler: ReplyAssembler;
+  /** When the link stops waiting for it. */
+  until: number;
+  /** Settles the wait of the next command. */
+  settle: () => void;
+  settled: Promise<void>;
+}
+
 export interface TransactionHandlerOptions {
   /** Logs every chunk with its character codes; off by default to keep reply assembly cheap. */
   verbose?: boolean;
@@ -74,6 +91,7 @@ export class TransactionHandler {
   readonly #connectionListeners = new Set<(connected: boolean) => void>();
   readonly #lock = new TransactionLock();
   #waiting: WaitingReply | null = null;
+  #owed: OwedReply | null = null;
   /** Applied to each reply when it completes; the pedal monitor sets it while it streams. */
   #replyFilter: ((text: string) => string) | null = null;
   /** Counts lost connections, so a caller can tell that one was lost while it waited. */
@@ -94,10 +112,6 @@ export class TransactionHandler {
     if (instanceCount > 1) {
       console.warn(`TransactionHandler: WARNING - Multiple instances detected! This instance is #${instanceCount}`);
     }
-  }
-
-  static getInstanceCount(): number {
-    return instanceCount;
   }
 
   #bridge(): DeviceBridge {
@@ -131,6 +145,7 @@ export class TransactionHandler {
     console.log('TransactionHandler: Clearing pending transactions and response buffers');
   }
 
+  /** Hears every open (true) and every loss (false) of the port, once each. */
   subscribeConnectionStatus(listener: (connected: boolean) => void): () => void {
     this.#connectionListeners.add(listener);
     return () => {
@@ -172,7 +187,9 @@ export class TransactionHandler {
     this.#losses += 1;
     const target = this.#waiting;
     this.#waiting = null;
-    target?.complete({ success: false, error: ERRORS.disconnected });
+    target?.complete(failed(new DeviceDisconnectedError()));
+    // A port that closed owes nothing: the next one starts clean.
+    this.#dropOwed();
     this.#lock.cancelWaiting();
     this.#notifyConnection(false);
   }
@@ -180,6 +197,35 @@ export class TransactionHandler {
   /** The command now waiting for its reply, if any. */
   pendingCommand(): string | null {
     return this.#waiting?.command ?? null;
+  }
+
+  /** The command that timed out, whose reply may still arrive and be dropped. */
+  #oweReply(target: WaitingReply): void {
+    let settle!: () => void;
+    const settled = new Promise<void>((r) => (settle = r));
+    this.#owed = { command: target.command, assembler: target.assembler, until: Date.now() + OWED_REPLY_WAIT_MS, settle, settled };
+  }
+
+  #dropOwed(): void {
+    const owed = this.#owed;
+    this.#owed = null;
+    owed?.settle();
+  }
+
+  /** Waits until the owed reply is in or its wait is over; then nothing is owed any longer. */
+  async #settleOwed(): Promise<void> {
+    const owed = this.#owed;
+    if (!owed) return;
+    const left = owed.until - Date.now();
+    if (left > 0) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      await Promise.race([owed.settled, new Promise<void>((r) => (timer = setTimeout(r, left)))]);
+      clearTimeout(timer);
+    }
+    if (this.#owed === owed) {
+      console.warn(`TransactionHandler: no late reply to ${owed.command} came within ${OWED_REPLY_WAIT_MS} ms; going on`);
+      this.#dropOwed();
+    }
   }
 
   #onDeviceText(chunk: string): void {
@@ -204,10 +250,24 @@ export class TransactionHandler {
     this.#feedReply(chunk);
   }
 
-  /** Feeds a chunk to the waiting transaction; with none waiting the chunk belongs to no reply. */
+  /**
+   * Feeds a chunk to the waiting transaction. Before any, to the reply still owed to a command
+   * that timed out (it is dropped when complete); with neither, the chunk belongs to no reply.
+   */
   #feedReply(chunk: string): void {
+    const owed = this.#owed;
+    if (owed && !this.#waiting) {
+      const late = owed.assembler.push(chunk, this.#replyFilter);
+      if (late === null) return;
+      console.warn(`TransactionHandler: the late reply to ${owed.command} (${late.length} chars) was dropped`);
+      this.#dropOwed();
+      return;
+    }
     const target = this.#waiting;
-    if (!target) return;
+    if (!target) {
+      if (chunk.includes(EOT)) console.log('TransactionHandler: a reply that no command waits for was dropped');
+      return;
+    }
     const reply = target.assembler.push(chunk, this.#replyFilter);
     if (reply === null) return;
     this.#waiting = null;
@@ -273,27 +333,39 @@ export class TransactionHandler {
     }
   }
 
+  /** Sends a command of the table with its own time limit; a reply its rule refuses is a failure. */
+  async send(command: DeviceCommand): Promise<TransactionResult> {
+    const result = await this.sendTransaction(command.text, command.waits, command.timeoutMs);
+    if (result.success && command.waits && !replyAccepted(command.reply, result.response ?? '')) {
+      return { ...failed(new DeviceRefusedError(result.response ?? '')), response: result.response };
+    }
+    return result;
+  }
+
   async sendTransaction(command: string, waitForResponse = true, timeoutMs = DEFAULT_TIMEOUT_MS): Promise<TransactionResult> {
     this.#ensureSubscribed();
     const id = makeTransactionId();
     let release: (() => void) | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let waiting: WaitingReply | null = null;
     const losses = this.#losses;
     try {
       if (waitForResponse) {
         if (this.#lock.held) console.log('TransactionHandler: Another transaction in progress, waiting...');
         release = await this.#lock.acquire(LOCK_WAIT_MS);
-        if (!release) return { success: false, error: this.#losses !== losses ? ERRORS.disconnected : ERRORS.blocked };
+        if (!release) return failed(this.#losses !== losses ? new DeviceDisconnectedError() : new DeviceBusyError());
       }
       if (!(await this.validateConnectionStatus()) && !(await this.findAndConnectToPort())) {
-        return { success: false, error: ERRORS.noConnection };
+        return failed(new DeviceNotConnectedError());
       }
-      if (!this.isConnected()) return { success: false, error: ERRORS.lostAfterValidation };
+      if (waitForResponse) await this.#settleOwed();
+      if (!this.isConnected()) return failed(this.#losses !== losses ? new DeviceDisconnectedError() : new DeviceNotConnectedError());
 
       let completion: Promise<TransactionResult> | null = null;
       if (waitForResponse) {
         completion = new Promise<TransactionResult>((resolve) => {
-          this.#waiting = { id, command, assembler: new ReplyAssembler(), complete: resolve };
+          waiting = { id, command, assembler: new ReplyAssembler(), complete: resolve };
+          this.#waiting = waiting;
         });
       }
       // Not awaited: a refused send surfaces as the time-out (and the host's closed notice).
@@ -303,12 +375,16 @@ export class TransactionHandler {
       if (!completion) return { success: true };
 
       const expired = new Promise<TransactionResult>((resolve) => {
-        timer = setTimeout(() => resolve({ success: false, error: ERRORS.timeout }), timeoutMs);
+        timer = setTimeout(() => {
+          // The reply may still come: it is owed, and never handed to the next command.
+          if (waiting && this.#waiting === waiting) this.#oweReply(waiting);
+          resolve(failed(new DeviceTimeoutError()));
+        }, timeoutMs);
       });
       return await Promise.race([completion, expired]);
     } catch (err) {
       console.error('TransactionHandler: Error in sendTransaction:', err);
-      return { success: false, error: errorMessage(err) };
+      return failed(new DeviceLinkFault(errorMessage(err)));
     } finally {
       clearTimeout(timer);
       if (this.#waiting?.id === id) this.#waiting = null;
@@ -363,15 +439,6 @@ export class TransactionHandler {
     return false;
   }
 
-  getDetailedConnectionStatus(): { hasConnectionObject: boolean; isOpen: boolean; isConnecting: boolean; connectionPath?: string } {
-    return {
-      hasConnectionObject: this.#connection !== null,
-      isOpen: this.#connection?.isOpen ?? false,
-      isConnecting: this.#connecting !== null,
-      connectionPath: this.#connection?.path,
-    };
-  }
-
   /** `listed`: as for `findAndConnectToPort`. */
   async initializeConnection(listed?: SerialPortInfo[]): Promise<boolean> {
     this.#ensureSubscribed();
@@ -379,15 +446,6 @@ export class TransactionHandler {
     if (this.isConnected()) return true;
     try {
       return await this.findAndConnectToPort(listed);
-    } catch {
-      return false;
-    }
-  }
-
-  async forceConnectionRefresh(): Promise<boolean> {
-    this.#connection = null;
-    try {
-      return await this.findAndConnectToPort();
     } catch {
       return false;
     }
@@ -411,32 +469,16 @@ export class TransactionHandler {
     this.#connectionLost();
   }
 
-  buildProfileCommand(profile: unknown, activate: boolean): string {
-    return buildProfileCommand(profile, activate);
+  activateProfile(profile: unknown): Promise<TransactionResult> {
+    return this.sendTransaction(buildProfileCommand(profile, true));
   }
 
-  async activateProfile(profile: unknown): Promise<TransactionResult> {
-    try {
-      return await this.sendTransaction(buildProfileCommand(profile, true));
-    } catch (err) {
-      return { success: false, error: errorMessage(err) };
-    }
+  saveProfile(profile: unknown): Promise<TransactionResult> {
+    return this.sendTransaction(buildProfileCommand(profile, false));
   }
 
-  async saveProfile(profile: unknown): Promise<TransactionResult> {
-    try {
-      return await this.sendTransaction(buildProfileCommand(profile, false));
-    } catch (err) {
-      return { success: false, error: errorMessage(err) };
-    }
-  }
-
-  async getActiveProfile(): Promise<TransactionResult> {
-    try {
-      return await this.sendTransaction(COMMANDS.active);
-    } catch (err) {
-      return { success: false, error: errorMessage(err) };
-    }
+  getActiveProfile(): Promise<TransactionResult> {
+    return this.send(DEVICE_COMMANDS.active);
   }
 
   destroy(): void {

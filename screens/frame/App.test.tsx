@@ -39,11 +39,11 @@ const device = vi.hoisted(() => {
   };
 });
 
-vi.mock('../device/device-status-service', async () => {
+vi.mock('../device/window-device', async (actual) => ({ ...(await actual<object>()), startDevice: () => void device.initialize() }));
+vi.mock('../device/use-device-link', async () => {
   const React = await import('react');
   return {
-    deviceStatusService: { initialize: device.initialize },
-    useDeviceStatus: () => {
+    useDeviceLink: () => {
       const status = React.useSyncExternalStore(
         (cb: () => void) => {
           device.listeners.add(cb);
@@ -55,7 +55,9 @@ vi.mock('../device/device-status-service', async () => {
     },
   };
 });
-vi.mock('../device/transaction-handler', () => ({ transactionHandler: { sendTransaction: device.sendTransaction } }));
+vi.mock('../device/transaction-handler', () => ({
+  transactionHandler: { sendTransaction: device.sendTransaction, subscribeConnectionStatus: () => () => undefined, getConnectionInfo: () => null },
+}));
 vi.mock('../device/DeviceStatus', () => ({
   DeviceStatus: (p: { deviceStatus: DeviceStatusLike; onReviewTutorial?: () => void }) => {
     if ((p.deviceStatus.state as string) === 'UNDRAWABLE') throw new Error('Objects are not valid as a React child');
@@ -471,9 +473,12 @@ describe('title bar', () => {
 });
 
 describe('FOOTREST and PLAY', () => {
-  it('are hidden while disconnected or loading, and keep their place during a refresh', () => {
+  it('are hidden while disconnected or loading, and always keep their place', () => {
     render(<App />);
-    expect(screen.queryByText('FOOTREST')).toBeNull();
+    // Before the first status: laid out, invisible and out of reach, so nothing moves when they come.
+    expect(screen.queryByRole('button', { name: 'FOOTREST' })).toBeNull();
+    expect(screen.getByTestId('input-toggles')).not.toBeVisible();
+    expect(screen.getByText('FOOTREST')).toBeDisabled();
     setStatus(operating);
     expect(screen.getByRole('button', { name: 'FOOTREST' })).toBeVisible();
     setStatus({ ...operating, isLoading: true });
@@ -486,7 +491,8 @@ describe('FOOTREST and PLAY', () => {
     setStatus(operating);
     expect(screen.getByRole('button', { name: 'FOOTREST' })).toBeVisible();
     setStatus({ isConnected: false, isLoading: true });
-    expect(screen.queryByTestId('input-toggles')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'FOOTREST' })).toBeNull();
+    expect(screen.getByTestId('input-toggles')).not.toBeVisible();
   });
 
   it.each([
@@ -597,6 +603,29 @@ describe('device-driven notices', () => {
     fireEvent.click(screen.getByText('installed'));
     fireEvent.click(screen.getByText('back to updates'));
     expect(screen.getByText('to firmware')).toBeInTheDocument();
+  });
+
+  it("answers the window's close at once without a guard, and as the shown editor's guard decides", () => {
+    render(<App />);
+    const respond = bridges.host.respondWindowClose;
+    const askToClose = () => act(() => (bridges.host.onWindowCloseRequested.mock.calls[0][0] as () => void)());
+    askToClose();
+    expect(respond.mock.calls).toEqual([[true]]);
+    let decide: (stays: boolean) => void = () => undefined;
+    function UnsavedEditor() {
+      useLeaveGuard((proceed, stay) => {
+        decide = (stays) => (stays ? stay() : proceed());
+        return true;
+      });
+      return null;
+    }
+    render(<UnsavedEditor />);
+    askToClose();
+    expect(respond.mock.calls).toEqual([[true]]);
+    act(() => decide(true));
+    askToClose();
+    act(() => decide(false));
+    expect(respond.mock.calls).toEqual([[true], [false], [true]]);
   });
 
   it('answers the host exit warning once per opening', async () => {

@@ -6,7 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { getThemeClasses } from '../kit/themes';
 import '../kit/dialogs.css';
 import './frame.css';
-import { useDeviceStatus } from '../device/device-status-service';
+import { useDeviceLink } from '../device/use-device-link';
 import { AppSettingsDialog } from './AppSettingsDialog';
 import { Dashboard } from './Dashboard';
 import { NeedsAttentionPopup, UnavailableView } from './FrameNotices';
@@ -24,10 +24,11 @@ import { useViewSwitch } from './use-view-switch';
 import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
 import { leaveThroughGuard } from '../kit/leave-guard';
+import { useCloseQuestion } from './use-close-question';
 import { useKnownTracks } from '../updates/update-tracks';
 
 export function App() {
-  const { status, refresh, forceRefresh } = useDeviceStatus();
+  const { status, refresh, forceRefresh } = useDeviceLink();
   const xlator = useXlatorLink();
   const { welcomeShown, setWelcomeShown } = useStartup();
   const [theme, setTheme] = useStoredTheme();
@@ -39,6 +40,7 @@ export function App() {
   const toggle = useInputToggle(forceRefresh);
   const [showAppSettings, setShowAppSettings] = useState(false);
   useDeviceChangeEvents(forceRefresh);
+  useCloseQuestion();
 
   const { currentView, show, openTutorial } = views;
   const tc = getThemeClasses(theme);

@@ -45,9 +45,10 @@ export function TitleBar({
   const tc = getThemeClasses(theme);
   const mode = inputModeOf(status.state);
   const showToggles = status.isConnected === true && status.isLoading === false && mode !== null;
-  // During a refresh of a connected device the two are hidden but keep their place, so the
-  // Controller Translation pill beside them does not slide back and forth.
-  const holdPlace = !showToggles && status.isConnected === true && status.isLoading === true;
+  // Whenever they are not shown (the first status still coming, a refresh, no device) the two
+  // are hidden but keep their place, so the Controller Translation pill and the connection
+  // indicator beside them never slide.
+  const holdPlace = !showToggles;
   const footrestDisabled = mode === 'footrest' || inputToggleBusy || holdPlace;
   const playDisabled = mode === 'playing' || inputToggleBusy || holdPlace;
 
@@ -81,33 +82,31 @@ export function TitleBar({
           <span className="mv-pill-label">{t('app.header.controllerTranslation')}</span>
         </button>
 
-        {(showToggles || holdPlace) && (
-          <div
-            className={`mv-input-toggles${inputToggleBusy ? ' is-busy' : ''}`}
-            style={holdPlace ? { visibility: 'hidden' } : undefined}
-            aria-hidden={holdPlace || undefined}
-            data-testid="input-toggles"
+        <div
+          className={`mv-input-toggles${inputToggleBusy ? ' is-busy' : ''}`}
+          style={holdPlace ? { visibility: 'hidden' } : undefined}
+          aria-hidden={holdPlace || undefined}
+          data-testid="input-toggles"
+        >
+          <button
+            type="button"
+            className={`mv-input-toggle${mode === 'footrest' ? ' is-footrest' : ''}`}
+            disabled={footrestDisabled}
+            title={footrestDisabled ? t('app.header.footrestDisabled') : t('app.header.footrestTitle')}
+            onClick={onFootrest}
           >
-            <button
-              type="button"
-              className={`mv-input-toggle${mode === 'footrest' ? ' is-footrest' : ''}`}
-              disabled={footrestDisabled}
-              title={footrestDisabled ? t('app.header.footrestDisabled') : t('app.header.footrestTitle')}
-              onClick={onFootrest}
-            >
-              {t('app.header.footrest')}
-            </button>
-            <button
-              type="button"
-              className={`mv-input-toggle${mode === 'playing' ? ' is-playing' : ''}`}
-              disabled={playDisabled}
-              title={playDisabled ? t('app.header.playEnabled') : t('app.header.playTitle')}
-              onClick={onPlay}
-            >
-              {t('app.header.play')}
-            </button>
-          </div>
-        )}
+            {t('app.header.footrest')}
+          </button>
+          <button
+            type="button"
+            className={`mv-input-toggle${mode === 'playing' ? ' is-playing' : ''}`}
+            disabled={playDisabled}
+            title={playDisabled ? t('app.header.playEnabled') : t('app.header.playTitle')}
+            onClick={onPlay}
+          >
+            {t('app.header.play')}
+          </button>
+        </div>
 
         <button
           type="button"

@@ -1,9 +1,8 @@
 // FOOTREST and PLAY: one command at a time; the status is refreshed only when the device
 // confirmed the change.
 import { useCallback, useRef, useState } from 'react';
+import { DEVICE_COMMANDS, replyAccepted } from '../../core/device-protocol/commands';
 import { transactionHandler } from '../device/transaction-handler';
-
-const INPUT_TOGGLE_TIMEOUT_MS = 10000;
 
 export interface InputToggle {
   busy: boolean;
@@ -15,15 +14,15 @@ export function useInputToggle(forceRefresh: () => Promise<unknown>): InputToggl
   const [busy, setBusy] = useState(false);
   const busyRef = useRef(false);
   const toggleInput = useCallback(
-    async (command: 'CMD:HIBERNATE' | 'CMD:WAKEUP') => {
+    async (command: typeof DEVICE_COMMANDS.hibernate | typeof DEVICE_COMMANDS.wakeUp) => {
       if (busyRef.current) return;
       busyRef.current = true;
       setBusy(true);
       try {
-        const result = await transactionHandler.sendTransaction(command, true, INPUT_TOGGLE_TIMEOUT_MS);
+        const result = await transactionHandler.sendTransaction(command.text, true, command.timeoutMs);
+        // The table's reply rule says whether the device confirmed the change.
         const response = typeof result?.response === 'string' ? result.response : '';
-        const confirmed = result?.success === true && response !== '' && (command === 'CMD:WAKEUP' || response.includes('HIBERNATING'));
-        if (confirmed) await forceRefresh();
+        if (result?.success === true && response !== '' && replyAccepted(command.reply, response)) await forceRefresh();
       } catch (error) {
         console.warn('App: input toggle failed:', error);
       } finally {
@@ -33,7 +32,7 @@ export function useInputToggle(forceRefresh: () => Promise<unknown>): InputToggl
     },
     [forceRefresh],
   );
-  const enterFootrest = useCallback(() => void toggleInput('CMD:HIBERNATE'), [toggleInput]);
-  const enterPlay = useCallback(() => void toggleInput('CMD:WAKEUP'), [toggleInput]);
+  const enterFootrest = useCallback(() => void toggleInput(DEVICE_COMMANDS.hibernate), [toggleInput]);
+  const enterPlay = useCallback(() => void toggleInput(DEVICE_COMMANDS.wakeUp), [toggleInput]);
   return { busy, enterFootrest, enterPlay };
 }

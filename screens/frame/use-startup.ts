@@ -1,7 +1,7 @@
 // What the root view starts once, when it is first drawn: the device status service, the
 // stored language choice and, a second later, the welcome dialog unless it is switched off.
 import { useEffect, useState } from 'react';
-import { deviceStatusService } from '../device/device-status-service';
+import { startDevice } from '../device/window-device';
 import { keepStoredLanguage } from '../../i18n';
 
 const GUIDANCE_KEY = 'movra-show-guidance-dialog';
@@ -26,11 +26,10 @@ export function useStartup(): Startup {
   useEffect(() => {
     const stopKeepingLanguage = keepStoredLanguage();
     console.log('🚀 App: Initializing DeviceStatusService...');
-    const initFailed = (error: unknown) => console.error('❌ App: Failed to initialize DeviceStatusService:', error);
     try {
-      deviceStatusService.initialize().catch(initFailed);
+      startDevice();
     } catch (error) {
-      initFailed(error);
+      console.error('❌ App: Failed to initialize DeviceStatusService:', error);
     }
     const welcome = setTimeout(() => {
       if (!welcomeSwitchedOff()) setWelcomeShown(true);

@@ -8,7 +8,7 @@ import { link, resetLink } from '../mapping-editor/test-support/fake-device-link
 import { button, cell, cells, ctrl, editorInputs, keyDown, keysShown, quietEditor, savedRecordOf } from '../mapping-editor/test-support/editor-rig';
 import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
-vi.mock('../mapping-editor/device-link', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceLinkModule);
+vi.mock('../device/device-seam', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceSeamModule);
 
 import { GPMappingView } from './GPMappingView';
 import { forgetXlatorOffer } from './use-xlator-offer';

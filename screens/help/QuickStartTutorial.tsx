@@ -2,7 +2,8 @@
 import { HelpBoxes, useHelpText } from './HelpBoxes';
 import { ArrowLeftIcon, ArrowRightIcon, CheckIcon, CrossIcon, ListIcon } from './help-icons';
 import { STEP_COUNT } from './help-keys';
-import { quickStartSteps } from './quick-start-steps';
+import { quickStartStepsFor } from './quick-start-steps';
+import { useClosePlace } from './use-close-place';
 import type { HelpBackground, Tone } from './tones';
 
 export interface QuickStartTutorialProps {
@@ -17,7 +18,7 @@ export interface QuickStartTutorialProps {
 
 export function QuickStartTutorial({ step, tones, background, onPrevious, onNext, onExit, onGoToProfiles }: QuickStartTutorialProps) {
   const text = useHelpText();
-  const current = quickStartSteps[step];
+  const current = quickStartStepsFor(useClosePlace())[step];
   const last = step === STEP_COUNT - 1;
   return (
     <div className="mv-hlp-tutorial-face">

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { BUNDLES } from '../../i18n/all-bundles';
 import { helpTopics } from './help-topics';
-import { quickStartSteps } from './quick-start-steps';
+import { quickStartStepsFor } from './quick-start-steps';
 import { PREPARATION } from './TopicGrid';
 
 /** Every text of a tree, with its path. */
@@ -20,7 +20,7 @@ const COLOUR = /\b(green|amber|indigo|slate|grey|gray|red|verde|verdi|rosso|groe
 
 const sources: [string, unknown][] = [
   ['help topics', helpTopics],
-  ['tutorial steps', quickStartSteps],
+  ...(['windows', 'mac', null] as const).map((place): [string, unknown] => [`tutorial steps (${place ?? 'linux'})`, quickStartStepsFor(place)]),
   ['quick-start checklist', PREPARATION],
   ...Object.entries(BUNDLES).map(([lang, tree]): [string, unknown] => [`catalogue ${lang}`, tree]),
 ];

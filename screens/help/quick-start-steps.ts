@@ -15,8 +15,21 @@ function patternBox(tone: number, name: string, tooltip: string): HelpBox {
   return { tone, title: key(`${PM}${name}`), blocks: [p(key(`${PM}${tooltip}`))] };
 }
 
-export const quickStartSteps: readonly QuickStartStep[] = [
-  {
+/** Where the application keeps running when its window closes: the host's answer, null without one. */
+export type ClosePlace = 'windows' | 'mac' | null;
+
+/**
+ * The first step names only what the platform has: the tray on Windows, the menu bar on macOS,
+ * neither on Linux; Controller Translation exists on Windows alone.
+ */
+function launchStep(place: ClosePlace): QuickStartStep {
+  const keepRunning: HelpBox[] =
+    place === 'windows'
+      ? [{ tone: 2, title: 'Minimise to the system tray when the window is closed', blocks: [] }]
+      : place === 'mac'
+        ? [{ tone: 2, title: 'Keep running in the menu bar when the window is closed', blocks: [] }]
+        : [];
+  return {
     id: 'launch',
     title: 'Set up the application with the gear icon in the title bar',
     content: [
@@ -24,9 +37,15 @@ export const quickStartSteps: readonly QuickStartStep[] = [
       {
         tone: 1,
         title: 'Run at system start',
-        blocks: [p('Start the control panel when you log in, so the device is always ready with your profiles and Controller Translation can start by itself.')],
+        blocks: [
+          p(
+            place === 'windows'
+              ? 'Start the control panel when you log in, so the device is always ready with your profiles and Controller Translation can start by itself.'
+              : 'Start the control panel when you log in, so the device is always ready with your profiles.',
+          ),
+        ],
       },
-      { tone: 2, title: 'Minimise to the system tray when the window is closed', blocks: [] },
+      ...keepRunning,
       {
         tone: 3,
         title: 'Interactive pedal and flap thresholds',
@@ -34,7 +53,15 @@ export const quickStartSteps: readonly QuickStartStep[] = [
       },
       { tone: 4, tip: 'Open the application settings now with the gear icon at the top and have a look.', blocks: [] },
     ],
-  },
+  };
+}
+
+/** The steps as this platform reads them. */
+export function quickStartStepsFor(place: ClosePlace): readonly QuickStartStep[] {
+  return [launchStep(place), ...laterSteps];
+}
+
+const laterSteps: readonly QuickStartStep[] = [
   {
     id: 'connectMovra',
     title: 'Choose the lighting and haptic options with the Settings tile on the main panel',

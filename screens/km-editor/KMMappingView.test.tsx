@@ -5,7 +5,7 @@ import { record as storedRecord } from '../profiles/test-support/fake-host';
 import { link, resetLink } from '../mapping-editor/test-support/fake-device-link';
 import { button, cell, cells, ctrl, editorInputs, keyDown, keysShown, quietEditor, savedRecordOf } from '../mapping-editor/test-support/editor-rig';
 
-vi.mock('../mapping-editor/device-link', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceLinkModule);
+vi.mock('../device/device-seam', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceSeamModule);
 
 import { KMMappingView } from './KMMappingView';
 import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';

@@ -7,10 +7,11 @@ import { record as storedRecord } from '../profiles/test-support/fake-host';
 import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';
 import type { SaveOutcome } from '../profiles/library-actions';
 
-vi.mock('./device-link', () => ({
-  editorDeviceLink: () => ({
+vi.mock('../device/device-seam', () => ({
+  deviceSeam: () => ({
     monitor: { subscribe: () => () => undefined, classify: () => null, keyOf: () => '' },
-    activation: { activateProfile: vi.fn(), sendTransaction: vi.fn(), dispatch: vi.fn() },
+    activateProfile: vi.fn(),
+    sendText: vi.fn(),
   }),
 }));
 
@@ -55,18 +56,23 @@ describe.each(EDITORS)('the %s editor in the frame', (_name, Editor, profile, op
   });
 
   it.each([
-    ['Cancel stays', 'Cancel', 0, 0],
-    ['Discard Changes goes without a save', 'Discard Changes', 1, 0],
-    ['Save & Leave saves, then goes', 'Save & Leave', 1, 1],
-  ])('asks about unsaved changes before a way out from outside: %s', async (_n, answer, proceeded, saved) => {
-    const props = show(Editor, profile, { deviceConnected: false });
+    // answer, whether the store succeeds, then: steps taken, stays told, saves
+    ['Cancel stays', 'Cancel', true, 0, 1, 0],
+    ['Discard Changes goes without a save', 'Discard Changes', true, 1, 0, 0],
+    ['Save & Leave saves, then goes', 'Save & Leave', true, 1, 0, 1],
+    ['Save & Leave whose store fails stays', 'Save & Leave', false, 0, 1, 1],
+  ] as const)('asks about unsaved changes before a way out from outside: %s', async (_n, answer, stored, proceeded, stayed, saved) => {
+    const onSave = vi.fn(async () => (stored ? { success: true as const } : { success: false as const, error: 'disk full' }));
+    const props = show(Editor, profile, { deviceConnected: false, onSave });
     change();
     const proceed = vi.fn();
-    act(() => leaveThroughGuard(proceed));
+    const stay = vi.fn();
+    act(() => leaveThroughGuard(proceed, stay));
     expect(screen.getByRole('dialog', { name: /Unsaved Changes/ })).toBeInTheDocument();
     expect(proceed).not.toHaveBeenCalled();
     await act(async () => fireEvent.click(button(new RegExp(`^${answer}`))));
     expect(proceed).toHaveBeenCalledTimes(proceeded);
+    expect(stay).toHaveBeenCalledTimes(stayed);
     expect(props.onSave).toHaveBeenCalledTimes(saved);
   });
 

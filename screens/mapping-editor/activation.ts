@@ -1,11 +1,12 @@
 // Activation from the editor: the save command with activation, then the device status for
 // the "profile-activated" event. Failures come back as a result, never as an exception.
 import type { ProfileRecord } from '../../core/profile-record';
-import { COMMANDS, decodeStatusReply } from '../../core/device-protocol/protocol';
+import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
+import { decodeStatusReply } from '../../core/device-protocol/protocol';
 import type { TransactionResult } from '../device/transaction-handler';
 import { PROFILE_ACTIVATED_EVENT, type ActivationResult, type ProfileActivatedDetail } from '../profiles/types';
 
-export const STATUS_AFTER_ACTIVATION_TIMEOUT_MS = 15000;
+export const STATUS_AFTER_ACTIVATION_TIMEOUT_MS = DEVICE_COMMANDS.getStatus.timeoutMs;
 
 export interface ActivationDeps {
   activateProfile: (record: ProfileRecord) => Promise<TransactionResult>;
@@ -17,7 +18,7 @@ const messageOf = (err: unknown) => (err instanceof Error && err.message) || 'Un
 
 async function statusAfterActivation(deps: ActivationDeps): Promise<unknown> {
   try {
-    const result = await deps.sendTransaction(COMMANDS.getStatus, true, STATUS_AFTER_ACTIVATION_TIMEOUT_MS);
+    const result = await deps.sendTransaction(DEVICE_COMMANDS.getStatus.text, true, STATUS_AFTER_ACTIVATION_TIMEOUT_MS);
     if (!result.success || !result.response) {
       console.warn('⚠️ Failed to get status after activation:', result.error);
       return undefined;

@@ -9,7 +9,8 @@ import type { ProfileRecord } from '../../core/profile-record';
 import type { ClassificationMode } from '../device/device-monitor';
 import type { EditorInputs } from './editor-props';
 import { benchMark } from './bench-marks';
-import { editorDeviceLink } from './device-link';
+import { deviceSeam, type DeviceSeam } from '../device/device-seam';
+import type { ActivationDeps } from './activation';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
 import type { InputRegistry } from './layouts/layout-inputs';
 import { useCellDialog } from './use-cell-dialog';
@@ -70,11 +71,23 @@ export interface FrameRules<V> {
 /** A key of an editor's own, named by its code. */
 export type OwnKey = `own:${string}`;
 
+/** What the editor uses of the device: the live pedal monitor and the activation's commands. */
+function editorDevice(seam: DeviceSeam): { monitor: DeviceSeam['monitor']; activation: ActivationDeps } {
+  return {
+    monitor: seam.monitor,
+    activation: {
+      activateProfile: (record) => seam.activateProfile(record),
+      sendTransaction: (command, wait, timeoutMs) => seam.sendText(command, wait, timeoutMs),
+      dispatch: (name, detail) => window.dispatchEvent(new CustomEvent(name, { detail })),
+    },
+  };
+}
+
 export function useEditorFrame<V>(rules: FrameRules<V>) {
   const { props, editor, saving, storedPattern } = rules;
   const { profile, deviceConnected } = props;
   const { changed } = editor;
-  const device = editorDeviceLink();
+  const device = useMemo(() => editorDevice(deviceSeam()), []);
   const { t } = useTranslation();
 
   const [advancedView, setAdvancedView] = useState(false);

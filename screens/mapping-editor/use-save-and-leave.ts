@@ -23,7 +23,8 @@ export interface GateInputs<V> {
 export function useSaveAndLeave<V>(inputs: GateInputs<V>) {
   const { props, saving } = inputs;
   const [pending, setPending] = useState<SaveAction | null>(null);
-  const [leaving, setLeaving] = useState<{ go: () => void } | null>(null);
+  // `stay` tells a way out from outside that its step was not taken.
+  const [leaving, setLeaving] = useState<{ go: () => void; stay?: () => void } | null>(null);
   const latest = useRef(inputs);
   latest.current = inputs;
   const changed = inputs.editor.changed;
@@ -53,13 +54,16 @@ export function useSaveAndLeave<V>(inputs: GateInputs<V>) {
   };
   const saveAndLeave = async () => {
     const go = leaving?.go ?? latest.current.back;
+    const stay = leaving?.stay;
     setLeaving(null);
     if (!flapsReady()) {
+      stay?.();
       setPending('save');
       return;
     }
     // A save that did not happen keeps the editor open with its changes.
     if (await saving.saveMapping()) go();
+    else stay?.();
   };
   const answerSoleFlapWarning = (yes: boolean) => {
     const action = pending;
@@ -67,10 +71,10 @@ export function useSaveAndLeave<V>(inputs: GateInputs<V>) {
     if (yes && action) void runSave(action);
   };
   // A way out from outside the editor asks the same question as the editor's own buttons.
-  useLeaveGuard((proceed) => {
+  useLeaveGuard((proceed, stay) => {
     if (!latest.current.editor.changed) return false;
     latest.current.closeSubView();
-    setLeaving({ go: proceed });
+    setLeaving({ go: proceed, stay });
     return true;
   });
 
@@ -82,7 +86,10 @@ export function useSaveAndLeave<V>(inputs: GateInputs<V>) {
     leave,
     discardAndLeave,
     saveAndLeave,
-    cancelLeave: () => setLeaving(null),
+    cancelLeave: () => {
+      leaving?.stay?.();
+      setLeaving(null);
+    },
     answerSoleFlapWarning,
   };
 }

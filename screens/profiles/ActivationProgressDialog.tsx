@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useDialogFocus } from '../kit/dialog-focus';
 import type { ActivationResult } from './types';
+import './selector.css';
 
 export interface ActivationProgressDialogProps {
   isOpen: boolean;

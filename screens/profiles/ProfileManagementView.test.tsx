@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
-vi.mock('./device-link', () => ({ deviceLink: () => device }));
+vi.mock('../device/device-seam', () => ({ deviceSeam: () => device }));
 
 import { registerMappingEditor, type MappingEditorProps } from './mapping-editors';
 import { ProfileManagementView } from './ProfileManagementView';

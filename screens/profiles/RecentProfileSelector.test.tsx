@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
-vi.mock('./device-link', () => ({ deviceLink: () => device }));
+vi.mock('../device/device-seam', () => ({ deviceSeam: () => device }));
 
 import { fetchRecentProfiles, recordRecentActivation } from './recent-profiles';
 import { RecentProfileSelector } from './RecentProfileSelector';

@@ -3,7 +3,8 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { hostBridge, type RecentProfileEntry } from '../bridge';
 import { getThemeClasses } from '../kit/themes';
 import { ActivationProgressDialog } from './ActivationProgressDialog';
-import { deviceLink } from './device-link';
+import './selector.css';
+import { deviceSeam } from '../device/device-seam';
 import { fetchRecentProfiles, formatRecentProfileLabel, recordRecentActivation } from './recent-profiles';
 import { PROFILE_ACTIVATED_EVENT, RECENT_PROFILES_UPDATED_EVENT, type ActivationResult, type ProfileRecord } from './types';
 
@@ -71,7 +72,7 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
       if (!reply || !reply.success || !reply.profile) {
         return { success: false, error: reply?.error || `Profile file not found: ${entry.fileName}` };
       }
-      const result = await deviceLink().activateProfile(reply.profile as ProfileRecord);
+      const result = await deviceSeam().activateProfile(reply.profile as ProfileRecord);
       if (!result.success) return { success: false, error: result.error || 'Activation failed' };
       const detail = { profileName: entry.name, version: entry.version, fileName: entry.fileName };
       void recordRecentActivation(detail);

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
-vi.mock('./device-link', () => ({ deviceLink: () => device }));
+vi.mock('../device/device-seam', () => ({ deviceSeam: () => device }));
 
 import { parseActiveProfileId, pickInitialProfileId, ProfileService } from './profile-service';
 import { createFakeHost, record } from './test-support/fake-host';

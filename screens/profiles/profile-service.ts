@@ -1,6 +1,6 @@
 // Window-side access to the profile library and the device's active profile.
 import { hostBridge } from '../bridge';
-import { deviceLink } from './device-link';
+import { deviceSeam } from '../device/device-seam';
 import type { ProfileListingEntry } from '../../core/bridge/contract';
 import type { FolderCode, ProfileWrapper } from './types';
 import { wrapListingEntry, wrapProfile } from './wrap';
@@ -66,7 +66,7 @@ export class ProfileService {
 
   static async getActiveProfileId(): Promise<string | null> {
     try {
-      const result = await deviceLink().getActiveProfile();
+      const result = await deviceSeam().getActiveProfile();
       if (!result.success || !result.response) {
         console.log('No response from device or command failed');
         return null;

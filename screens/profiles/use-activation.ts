@@ -1,7 +1,7 @@
 // Activating an entry through the one activation dialog: the request, the run, the announcement
 // and the 100 ms after closing in which a new request is ignored.
 import { useCallback } from 'react';
-import { deviceLink } from './device-link';
+import { deviceSeam } from '../device/device-seam';
 import { fileNameFromPath } from './list-logic';
 import { readLoadedProfile } from './profile-read';
 import type { ScreenStore } from './screen-state';
@@ -45,7 +45,7 @@ export function useActivation({ state, dispatch, get }: ScreenStore, deviceConne
       return { success: false, error: `The profile file could not be read: ${(err instanceof Error && err.message) || filePath}` };
     }
     try {
-      const result = await deviceLink().activateProfile(record);
+      const result = await deviceSeam().activateProfile(record);
       return result.success ? { success: true } : { success: false, error: result.error };
     } catch (err) {
       return { success: false, error: (err instanceof Error && err.message) || 'Unknown error occurred' };

@@ -3,10 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setupCatalogue } from '../../i18n';
 import type { FirmwareInstallProgressEvent } from '../../core/bridge/contract';
 import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
-import { fakeFirmwareDevice } from './test-support';
+import { fakeDeviceSeam } from '../device/fake-device-link';
 
-const device = fakeFirmwareDevice();
-vi.mock('./firmware-device', () => ({ firmwareDeviceLink: () => device }));
+const device = fakeDeviceSeam();
+vi.mock('../device/device-seam', () => ({ deviceSeam: () => device }));
 const { FirmwareInstallProgress, STUCK_AFTER_MS } = await import('./FirmwareInstallProgress');
 const { DEVICE_NOT_FOUND_TEXT, STUCK_TEXT, STUCK_WHILE_FLASHING_TEXT } = await import('./install-progress-state');
 

@@ -10,7 +10,7 @@ import { useDialogFocus } from '../kit/dialog-focus';
 import { AlertCircleIcon, CheckCircleIcon, CloseIcon } from '../kit/icons';
 import { isCancelKey, useModalKeys } from '../kit/modal-keys';
 import { getThemeClasses } from '../kit/themes';
-import { firmwareDeviceLink } from './firmware-device';
+import { deviceSeam } from '../device/device-seam';
 import { endedBadly, endedWell, OPENING_STATE, progressReducer, stepMark, type InstallProgressState } from './install-progress-state';
 import { DownloadIcon } from './update-icons';
 import './firmware.css';
@@ -64,7 +64,7 @@ export function FirmwareInstallProgress({ isOpen, onClose, onComplete, theme }: 
   }, [isOpen]);
 
   const finish = useCallback(() => {
-    firmwareDeviceLink().setFirmwareInstalling(false);
+    deviceSeam().setFirmwareInstalling(false);
     latest.current.onComplete(endedWell(stateRef.current));
     latest.current.onClose();
   }, []);

@@ -3,10 +3,11 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue, switchLanguage } from '../../i18n';
 import type { FirmwareInstallProgressEvent, UpdateStatusEvent } from '../../core/bridge/contract';
 import { installFakeBridges, type FakeBridges } from '../kit/test-support/fake-bridges';
-import { fakeFirmwareDevice, useTrackStoreOf } from './test-support';
+import { useTrackStoreOf } from './test-support';
+import { fakeDeviceSeam } from '../device/fake-device-link';
 
-const device = fakeFirmwareDevice();
-vi.mock('./firmware-device', () => ({ firmwareDeviceLink: () => device }));
+const device = fakeDeviceSeam();
+vi.mock('../device/device-seam', () => ({ deviceSeam: () => device }));
 const { UpdateFirmware } = await import('./UpdateFirmware');
 
 interface Props {
@@ -289,12 +290,12 @@ describe('UpdateFirmware', () => {
     ['a failed transaction, unchanged', { success: false, error: 'Transaction blocked by another in progress' }, { success: false, error: 'Transaction blocked by another in progress' }],
     ['a throw', new Error('port gone'), { success: false, error: 'port gone' }],
   ])('the BOOTMODE relay answers the host with %s', async (_l, outcome, expected) => {
-    if (outcome instanceof Error) device.sendTransaction.mockRejectedValueOnce(outcome);
-    else device.sendTransaction.mockResolvedValueOnce(outcome);
+    if (outcome instanceof Error) device.send.mockRejectedValueOnce(outcome);
+    else device.send.mockResolvedValueOnce(outcome);
     const { unmount } = await open({ firmwareVersion: '1.4.2' });
     bootmode();
     await settle();
-    expect(device.sendTransaction).toHaveBeenCalledWith('CMD:BOOTMODE', true, 5000);
+    expect(device.send).toHaveBeenCalledWith(expect.objectContaining({ text: 'CMD:BOOTMODE', waits: true, timeoutMs: 5000 }));
     expect(bridges.host.sendBootmodeResult).toHaveBeenCalledWith(expected);
     unmount();
     bootmode();

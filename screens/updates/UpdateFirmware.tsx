@@ -5,7 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../kit/themes';
 import { useBootmodeRelay } from './bootmode-relay';
-import { firmwareDeviceLink } from './firmware-device';
+import { deviceSeam } from '../device/device-seam';
 import { installHolds } from './firmware-install';
 import { CurrentFirmwareVersion, FirmwareStatusSection, versionInfoLine } from './firmware-status';
 import { checkableVersion, isRealVersion, useFirmwareVersionInfo } from './firmware-version';
@@ -31,7 +31,7 @@ export interface UpdateFirmwareProps {
 export function UpdateFirmware(props: UpdateFirmwareProps) {
   const { t } = useTranslation();
   const tc = getThemeClasses(props.theme ?? 'sunset');
-  const link = firmwareDeviceLink;
+  const link = deviceSeam;
   const known = useKnownTrack(props.tracks, 'firmware');
   const [info, setInfo] = useFirmwareVersionInfo(props.firmwareVersion, link);
   const infoRef = useRef(info);

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import type { UpdateProgress } from '../bridge';
 import { AlertCircleIcon, CheckCircleIcon } from '../kit/icons';
 import type { ThemeClasses } from '../kit/themes';
-import type { FirmwareVersionEntry } from './firmware-device';
+import type { FirmwareVersionEntry } from '../device/device-seam';
 import { isRealVersion } from './firmware-version';
 import type { TrackSession } from './track-session';
 import { UpdateDetails } from './UpdateDetails';

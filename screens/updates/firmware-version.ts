@@ -1,7 +1,7 @@
 // The device's firmware version as the firmware screen shows and sends it: the status record's
 // when it is a real version, else the firmware-version cache's entry.
 import { useEffect, useState } from 'react';
-import type { FirmwareDeviceLink, FirmwareVersionEntry } from './firmware-device';
+import type { DeviceSeam, FirmwareVersionEntry } from '../device/device-seam';
 
 const NO_REAL_VERSION = ['Not available', 'Waiting for device...', '0.0.0'];
 
@@ -16,7 +16,7 @@ export function checkableVersion(version: string | undefined | null): string | u
 }
 
 /** The shown version entry (none while unknown), and a way to forget it after an install. */
-export function useFirmwareVersionInfo(firmwareVersion: string | undefined, link: () => FirmwareDeviceLink): [FirmwareVersionEntry | null, (entry: FirmwareVersionEntry | null) => void] {
+export function useFirmwareVersionInfo(firmwareVersion: string | undefined, link: () => DeviceSeam): [FirmwareVersionEntry | null, (entry: FirmwareVersionEntry | null) => void] {
   const [info, setInfo] = useState<FirmwareVersionEntry | null>(null);
   useEffect(() => {
     if (isRealVersion(firmwareVersion)) {

@@ -1,21 +1,6 @@
-// A fake device link for the firmware screens' component tests, and an update-track store
-// for screens tested over plain inputs.
+// An update-track store for screens tested over plain inputs.
 import { useEffect, useRef, useState } from 'react';
-import { vi } from 'vitest';
 import { createUpdateTrackStore, notesOf, type KnownTrack, type TrackId, type TrackNotes, type UpdateTrackStore } from './update-tracks';
-import type { FirmwareDeviceLink } from './firmware-device';
-
-export function fakeFirmwareDevice(): { [K in keyof FirmwareDeviceLink]: ReturnType<typeof vi.fn> } & FirmwareDeviceLink {
-  return {
-    sendTransaction: vi.fn(async () => ({ success: true, response: 'OK: Restarting into bootloader' })),
-    setFirmwareInstalling: vi.fn(),
-    clearFirmwareVersion: vi.fn(),
-    forceRefreshStatus: vi.fn(async () => undefined),
-    getFirmwareVersion: vi.fn(async () => ({ version: '1.4.2', timestamp: 0, isLoading: false })),
-    clearVersionCache: vi.fn(),
-    forceRefreshVersionCache: vi.fn(),
-  } as never;
-}
 
 /**
  * An update-track store holding `known` for `track`, following it as it changes between renders

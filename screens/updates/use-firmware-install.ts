@@ -3,7 +3,7 @@
 // closed reads the device again, whose version is no longer known.
 import { useCallback, useEffect, useRef } from 'react';
 import { hostBridge } from '../bridge';
-import type { FirmwareDeviceLink } from './firmware-device';
+import type { DeviceSeam } from '../device/device-seam';
 import { installMayStart, installReducer, NO_INSTALL, type FirmwareInstall } from './firmware-install';
 import { useReducerRef } from './use-reducer-ref';
 import type { TrackSessionControl } from './use-track-session';
@@ -17,7 +17,7 @@ export interface FirmwareInstallControl {
 }
 
 export function useFirmwareInstall(
-  link: () => FirmwareDeviceLink,
+  link: () => DeviceSeam,
   { sessionRef, dispatch: dispatchSession }: Pick<TrackSessionControl, 'sessionRef' | 'dispatch'>,
   { onCompleted, forgetVersion }: { onCompleted: () => void; forgetVersion: () => void },
 ): FirmwareInstallControl {

@@ -1,6 +1,7 @@
 import { Agent, request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
+import { MAX_OPEN_REQUESTS_PER_CONNECTION } from './connection-cap';
 import { FakeVigem, FakeXInput, type FakeVirtualPad } from './fakes';
 import { eventually, startTestDaemon, type TestDaemon, type TestDaemonOptions } from './test-daemon';
 
@@ -212,6 +213,23 @@ describe('slow and many clients', () => {
     expect(text).toMatch(/^HTTP\/1\.1 408 /);
     expect(text).toContain('{"ok":false,"error":"Request body timed out"}');
     expect(d.daemon.latestHidPayload).toBeNull();
+  });
+
+  it('closes a connection that pipelines requests without reading, and works on none of the rest', async () => {
+    const d = await daemon();
+    const s = await open(d.port);
+    const end = closed(s);
+    let asked = 0;
+    const statusRecord = d.daemon.statusRecord.bind(d.daemon);
+    d.daemon.statusRecord = () => {
+      asked++;
+      return statusRecord();
+    };
+    s.write(`GET /v1/status HTTP/1.1\r\nHost: 127.0.0.1:${d.port}\r\n\r\n`.repeat(200));
+    const text = await end;
+    expect(asked).toBeLessThanOrEqual(MAX_OPEN_REQUESTS_PER_CONNECTION);
+    expect(text.split('HTTP/1.1 200').length - 1).toBeLessThanOrEqual(MAX_OPEN_REQUESTS_PER_CONNECTION);
+    expect((await d.request('GET', '/v1/status')).status).toBe(200);
   });
 
   it('closes a connection that sends no request in time', async () => {

@@ -1,6 +1,6 @@
 // The daemon's HTTP interface on the loopback address: the route table, and a server that meets the
 // request rules of http-rules.ts before any route runs, bounds how long a request may take and how
-// many connections may be open (connection-cap.ts), and answers every failure as `ok` false with its text.
+// many connections may be open and how many requests each may pile up (connection-cap.ts), and answers every failure as `ok` false with its text.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { ConnectionCap } from './connection-cap';
 import type { MovraDaemon } from './daemon';
@@ -27,6 +27,8 @@ export interface ServerOptions {
   maxConnections?: number;
   /** How long a new connection may stay without a request. */
   noRequestTimeoutMs?: number;
+  /** Requests one connection may have open at once. */
+  maxOpenRequests?: number;
 }
 
 interface Route {
@@ -87,7 +89,7 @@ export class DaemonServer {
       },
     );
     this.server.keepAliveTimeout = 10_000;
-    this.cap = new ConnectionCap(this.server, { maxConnections: options.maxConnections ?? MAX_CONNECTIONS, noRequestTimeoutMs: options.noRequestTimeoutMs });
+    this.cap = new ConnectionCap(this.server, { maxConnections: options.maxConnections ?? MAX_CONNECTIONS, noRequestTimeoutMs: options.noRequestTimeoutMs, maxOpenRequests: options.maxOpenRequests });
   }
 
   /** Listens; `port` 0 picks a free one (tests). Rejects when listening fails. */
@@ -106,6 +108,8 @@ export class DaemonServer {
   }
 
   private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    // A connection closed for piling up requests: the rest it pipelined is not worked on.
+    if (this.cap.dropped(req)) return;
     if (!checkRequestSource(req, this.port)) return sendJson(res, 403, { ok: false, error: 'Forbidden' });
     let pathname: string;
     try {

@@ -19,6 +19,7 @@ export class SimulatedPortBinding implements BindingPortInterface {
   private unplugReject: ((err: Error) => void) | null = null;
   private readonly unplugged: Promise<never>;
   private gone = false;
+  private readonly inFlight = new Set<Buffer>();
   private readonly sink = (bytes: Buffer) => {
     if (this.inner.isOpen) this.inner.emitData(bytes);
   };
@@ -52,6 +53,9 @@ export class SimulatedPortBinding implements BindingPortInterface {
   }
 
   async close(): Promise<void> {
+    // Bytes written before the close reach the device, as they would over the wire.
+    for (const bytes of this.inFlight) if (!this.gone) this.device.receive(bytes);
+    this.inFlight.clear();
     this.stopWatching();
     this.device.detach(this.sink);
     if (this.inner.isOpen) await this.inner.close();
@@ -66,8 +70,9 @@ export class SimulatedPortBinding implements BindingPortInterface {
     if (this.gone) throw new Error('EIO: i/o error, device unplugged');
     await this.inner.write(buffer);
     const copy = Buffer.from(buffer);
+    this.inFlight.add(copy);
     setImmediate(() => {
-      if (!this.gone) this.device.receive(copy);
+      if (this.inFlight.delete(copy) && !this.gone) this.device.receive(copy);
     });
   }
 

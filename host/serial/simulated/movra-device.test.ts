@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { DEVICE_COMMANDS, ledsColourCommand } from '../../../core/device-protocol/commands';
 import { DEVICE_SETTINGS_FIELDS } from '../../../core/device-protocol/settings-fields';
 import { buildStatusRecord } from '../../../core/device-protocol/status-record';
 import { applyControl } from './control-server';
@@ -142,5 +143,17 @@ describe('SimulatedMovra', () => {
     applyControl(device, { action: 'status', status: { factory_calibration_present: true } });
     device.receive(frame('CMD:GETSTATUS'));
     await vi.waitFor(() => expect(text()).toContain('"factory_calibration_present":true'));
+  });
+});
+
+describe('SimulatedMovra and the command table', () => {
+  it('knows every command of the window\'s table', () => {
+    const device = new SimulatedMovra();
+    for (const command of Object.values(DEVICE_COMMANDS)) {
+      if (command === DEVICE_COMMANDS.bootMode) continue;
+      expect([command.text, device.answer(command.text).join('|')]).not.toEqual([command.text, expect.stringMatching(/Unknown command/)]);
+    }
+    expect(device.answer(ledsColourCommand('#12ab34'))).toEqual(['OK: LED colour #12ab34']);
+    device.dispose();
   });
 });

@@ -1,6 +1,7 @@
 // A simulated Movra device: it reads framed commands (0x01 text 0x04), answers them as the
 // device does (replies end with 0x04), streams pedal samples while monitoring, and can be
 // told to misbehave: split replies, delay them, stay silent, send garbage, be unplugged.
+import { DEVICE_COMMANDS as C, JSON_PREFIX, LEDS_COLOUR_PREFIX } from '../../../core/device-protocol/commands';
 import { SETTINGS_SWITCH_FIELDS, type LedStripField, type SettingsSwitchField } from '../../../core/device-protocol/settings-fields';
 
 const EOT = 0x04;
@@ -111,13 +112,22 @@ export function sweptReading(step: number): PedalReading {
 }
 
 const PATTERN_COMMANDS: Record<string, string> = {
-  'CMD:LEDSSOLID': 'solid',
-  'CMD:LEDSBREATHING': 'breathing',
-  'CMD:LEDSRUN': 'running',
-  'CMD:LEDSMETER': 'activity',
-  'CMD:LEDSSCAN': 'scan',
-  'CMD:LEDSWAVE': 'wave',
+  [C.ledsSolid.text]: 'solid',
+  [C.ledsBreathing.text]: 'breathing',
+  [C.ledsRun.text]: 'running',
+  [C.ledsMeter.text]: 'activity',
+  [C.ledsScan.text]: 'scan',
+  [C.ledsWave.text]: 'wave',
 };
+
+const RANGE_STARTS: ReadonlySet<string> = new Set([C.rangeStart.text, C.rangeStartAsFactory.text, C.rangeStartErasing.text]);
+
+/** The six hexadecimal digits of a lighting colour command, or null for another command. */
+function colourOf(text: string): string | null {
+  if (!text.startsWith(LEDS_COLOUR_PREFIX)) return null;
+  const hex = text.slice(LEDS_COLOUR_PREFIX.length);
+  return /^[0-9A-Fa-f]{6}$/.test(hex) ? hex.toLowerCase() : null;
+}
 
 /** The sensors the device reports while it sets or verifies ranges, in its own names. */
 const SENSORS = ['LEFTPITCH', 'RIGHTPITCH', 'LEFTFLAPTOE', 'LEFTFLAPHEEL', 'RIGHTFLAPTOE', 'RIGHTFLAPHEEL'] as const;
@@ -293,10 +303,10 @@ export class SimulatedMovra {
    * the surfaces, line by line, each its own chunk. Verification ends its stream with 0x04.
    */
   private streamFor(text: string): { lines: string[]; end: boolean } | null {
-    if (text.startsWith('CMD:CALIBRATE')) {
+    if (RANGE_STARTS.has(text)) {
       return { lines: SENSORS.map((s, i) => `${s} min -0.${40 + i} max 0.${50 + i}\r\n`), end: false };
     }
-    if (text === 'CMD:VERIFY') {
+    if (text === C.verify.text) {
       return { lines: [...SENSORS.map((s) => `${s} verified\r\n`), 'Verification complete'], end: true };
     }
     return null;
@@ -335,10 +345,9 @@ export class SimulatedMovra {
 
   /** The device's answers to one command; most commands have one reply, a few have two. */
   answer(text: string): string[] {
-    if (text.startsWith('JSON:')) return this.answerJson(text.slice(5));
-    const colour = /^CMD:LEDSCOLOR:0X([0-9A-Fa-f]{6})$/.exec(text);
-    if (colour) {
-      const hex = colour[1].toLowerCase();
+    if (text.startsWith(JSON_PREFIX)) return this.answerJson(text.slice(JSON_PREFIX.length));
+    const hex = colourOf(text);
+    if (hex) {
       this.status.led_strip_enabled = hex !== '000000';
       if (hex !== '000000') this.status.led_strip_primary_color = `#${hex}`;
       return [`OK: LED colour #${hex}`];
@@ -348,36 +357,36 @@ export class SimulatedMovra {
       return [`OK: LED pattern ${PATTERN_COMMANDS[text]}`];
     }
     switch (text) {
-      case 'CMD:GETSTATUS': {
+      case C.getStatus.text: {
         const json = JSON.stringify(this.status);
         return [this.behaviour.statusAsJsonString ? JSON.stringify(json) : json];
       }
-      case 'CMD:ACTIVE':
+      case C.active.text:
         return [`Current profile: ${this.activeProfileId}`];
-      case 'CMD:HIBERNATE':
+      case C.hibernate.text:
         this.status.state = 'HIBERNATING';
         // The device reports its state in two messages: the label, then the value.
         return ['state:', ' HIBERNATING'];
-      case 'CMD:WAKEUP':
+      case C.wakeUp.text:
         this.status.state = 'OPERATING';
         return ['state:', ' OPERATING'];
-      case 'CMD:MONITORON':
+      case C.monitorOn.text:
         this.startMonitor();
         return [];
-      case 'CMD:MONITOROFF':
+      case C.monitorOff.text:
         this.stopMonitor();
         return [];
-      case 'CMD:CALIBRATE':
-      case 'CMD:CALIBRATE.':
-      case 'CMD:CALIBRATE!':
+      case C.rangeStart.text:
+      case C.rangeStartAsFactory.text:
+      case C.rangeStartErasing.text:
         this.calibrating = true;
-        if (text === 'CMD:CALIBRATE.') this.status.factory_calibration_present = true;
+        if (text === C.rangeStartAsFactory.text) this.status.factory_calibration_present = true;
         return ['Calibration started.\r\nMove both pedals and flaps through their full range.'];
-      case 'CMD:ENDCALIBRATION':
+      case C.rangeEnd.text:
         if (!this.calibrating) return ['ERROR: No calibration in progress'];
         this.calibrating = false;
         return ['Calibration ended. Ranges stored.'];
-      case 'CMD:SENSORRANGES':
+      case C.sensorRanges.text:
         return [
           [
             'Sensor ranges:',
@@ -389,12 +398,12 @@ export class SimulatedMovra {
             'RIGHTFLAPHEEL min 0.00 max 1.00',
           ].join('\r\n'),
         ];
-      case 'CMD:RESETTOFACTORY':
+      case C.resetToFactory.text:
         return ['OK: Sensor ranges reset to factory values'];
-      case 'CMD:VERIFY':
+      case C.verify.text:
         // No reply of its own: the readings stream follows, ended by 0x04.
         return [];
-      case 'CMD:BOOTMODE':
+      case C.bootMode.text:
         this.restartIntoBootloader();
         return ['OK: Restarting into bootloader'];
       default:

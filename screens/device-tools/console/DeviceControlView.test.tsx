@@ -1,10 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../../i18n';
-import { deferred, fakeLink } from '../test-support/fake-link';
+import { DeviceNotConnectedError } from '../../device/link-errors';
+import { failed } from '../../device/transaction-handler';
+import { deferred, fakeLink } from '../../device/fake-device-link';
 import { DeviceControlView } from './DeviceControlView';
 
-vi.mock('../../device/use-transaction-handler', async () => (await import('../test-support/fake-link')).fakeTransactionHandlerModule);
+vi.mock('../../device/use-device-link', async () => (await import('../../device/fake-device-link')).fakeDeviceLinkModule);
 
 beforeAll(() => setupCatalogue());
 beforeEach(() => {
@@ -60,7 +62,7 @@ describe('DeviceControlView: sending', () => {
   });
 
   it('without a device: connecting, the 30 s line, then the handler\'s error, keeping the command', async () => {
-    fakeLink.connected = false;
+    fakeLink.setConnected(false);
     const alert = vi.spyOn(window, 'alert').mockImplementation(() => {});
     const reply = deferred();
     fakeLink.answer('CMD:ACTIVE', reply.answer);
@@ -70,7 +72,7 @@ describe('DeviceControlView: sending', () => {
     expect(await screen.findByText('Establishing connection to device (timeout: 30s)...')).toBeInTheDocument();
     expect(sendButton()).toHaveTextContent('Connecting...');
     expect(log()).toHaveTextContent('Attempting to connect to device...');
-    await act(async () => reply.resolve({ success: false, error: 'No active connection to device' }));
+    await act(async () => reply.resolve(failed(new DeviceNotConnectedError())));
     expect(log()).toHaveTextContent('Error: No active connection to device');
     expect(field()).toHaveValue('CMD:ACTIVE');
     // The failure is told in the log, never in a browser alert.
@@ -107,7 +109,10 @@ describe('DeviceControlView: the log', () => {
       fakeLink.emit('abc');
       fakeLink.emit('def\u0004');
       fakeLink.emit('<b>x</b>');
-      fakeLink.setConnected(false);
+    });
+    // The loss arrives as an event of its own, and the view is drawn before the next chunk.
+    act(() => fakeLink.setConnected(false));
+    act(() => {
       fakeLink.emit('{"name":');
       fakeLink.emit('"A"}\r\nnext');
     });
@@ -134,7 +139,6 @@ describe('DeviceControlView: the log', () => {
     expect(fakeLink.dataCallback).not.toBeNull();
     view.unmount();
     expect(fakeLink.dataCallback).toBeNull();
-    expect(fakeLink.connectionListeners.size).toBe(0);
   });
 });
 
@@ -174,12 +178,12 @@ describe('DeviceControlView: auto-scroll', () => {
 
 describe('DeviceControlView: connection badge', () => {
   it.each([
-    ['the port path while connected', true, { path: '/dev/ttyACM0', baudRate: 115200, isOpen: true }, 'Connected to /dev/ttyACM0'],
-    ['"Connected" without a record', true, null, 'Connected'],
+    ['the port path while connected', true, '/dev/ttyACM0', 'Connected to /dev/ttyACM0'],
+    ['"Connected" without a port', true, null, 'Connected'],
     ['"Disconnected" otherwise', false, null, 'Disconnected'],
-  ])('shows %s', (_name, connected, record, text) => {
-    fakeLink.connected = connected;
-    fakeLink.record = record;
+  ])('shows %s', (_name, connected, port, text) => {
+    fakeLink.setConnected(connected);
+    fakeLink.port = port;
     render(<DeviceControlView onBack={() => {}} />);
     expect(screen.getByTestId('connection-badge')).toHaveTextContent(new RegExp(`^${text}$`));
   });

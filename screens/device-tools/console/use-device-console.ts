@@ -1,37 +1,35 @@
-// The device console's state: the log fed by the data callback and the connection notices,
-// the connection record poll, and sending a typed command.
-import { useCallback, useEffect, useState } from 'react';
+// The device console's state: the log fed by the data callback and the link's changes, and
+// sending a typed command.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { PortConnection } from '../../../core/bridge/contract';
-import { useTransactionHandler } from '../../device/use-transaction-handler';
+import { DEFAULT_TIMEOUT_MS } from '../../../core/device-protocol/commands';
+import { useDeviceLink } from '../../device/use-device-link';
 import { appendDeviceText, appendNotes, FRAMING_REFUSAL, hasFramingByte, type ConsoleEntry } from './console-log';
-
-const RECORD_POLL_MS = 1000;
 
 export function useDeviceConsole() {
   const { t } = useTranslation();
-  const link = useTransactionHandler();
-  const handler = link.transactionHandler;
+  const device = useDeviceLink();
+  const { commands } = device;
+  const connected = device.phase !== 'disconnected';
   const [log, setLog] = useState<ConsoleEntry[]>([]);
   const [command, setCommand] = useState('');
   const [sending, setSending] = useState(false);
   const [connecting, setConnecting] = useState(false);
-  const [record, setRecord] = useState<PortConnection | null>(() => handler.getConnectionInfo());
 
   const add = useCallback((...texts: string[]) => setLog((l) => appendNotes(l, ...texts)), []);
 
   useEffect(() => {
-    link.setDataCallback((chunk) => setLog((l) => appendDeviceText(l, chunk)));
-    const unsubscribe = handler.subscribeConnectionStatus((connected) =>
-      add(t(connected ? 'views.deviceControl.logConnected' : 'views.deviceControl.logDisconnected')),
-    );
-    const poll = setInterval(() => setRecord(handler.getConnectionInfo()), RECORD_POLL_MS);
-    return () => {
-      link.removeDataCallback();
-      unsubscribe();
-      clearInterval(poll);
-    };
-  }, [link, handler, add, t]);
+    commands.setDataCallback((chunk) => setLog((l) => appendDeviceText(l, chunk)));
+    return () => commands.removeDataCallback();
+  }, [commands]);
+
+  // Each open and each loss of the port is one note; the state the console opened in is none.
+  const seenGeneration = useRef(device.generation);
+  useEffect(() => {
+    if (device.generation === seenGeneration.current) return;
+    seenGeneration.current = device.generation;
+    add(t(connected ? 'views.deviceControl.logConnected' : 'views.deviceControl.logDisconnected'));
+  }, [device.generation, connected, add, t]);
 
   const send = useCallback(async () => {
     if (!command.trim() || sending) return;
@@ -40,13 +38,13 @@ export function useDeviceConsole() {
       return;
     }
     setSending(true);
-    if (!link.isConnected()) {
+    if (!connected) {
       setConnecting(true);
       add(t('views.deviceControl.logConnecting'));
     }
     try {
       // Sent exactly as typed: leading and trailing blanks are part of the command.
-      const result = await link.sendTransaction(command, true);
+      const result = await commands.sendText(command, true, DEFAULT_TIMEOUT_MS);
       if (result.success) setCommand('');
       else add(t('views.deviceControl.logServerError', { error: result.error ?? '' }));
     } catch (err) {
@@ -56,9 +54,8 @@ export function useDeviceConsole() {
       setSending(false);
       setConnecting(false);
     }
-  }, [command, sending, link, add, t]);
+  }, [command, sending, connected, commands, add, t]);
 
-  const connected = link.isConnected();
   return {
     log,
     clear: () => setLog([]),
@@ -68,6 +65,6 @@ export function useDeviceConsole() {
     sending,
     busy: connecting || (sending && !connected),
     connected,
-    record,
+    record: device.port ? { path: device.port } : null,
   };
 }

@@ -3,34 +3,19 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../../i18n';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
 import { SettingsView } from './SettingsView';
+import { DeviceDisconnectedError, DeviceNotConnectedError } from '../../device/link-errors';
+import { failed } from '../../device/transaction-handler';
+import { fakeLink } from '../../device/fake-device-link';
 
-const link = vi.hoisted(() => ({
-  connected: true,
-  answers: new Map<string, { success: boolean; response?: string; error?: string }>(),
-  sent: [] as string[],
-}));
-
-vi.mock('../../device/use-transaction-handler', () => {
-  const hook = {
-    sendTransaction: async (command: string) => {
-      link.sent.push(command);
-      const key = [...link.answers.keys()].find((k) => command.startsWith(k));
-      return key ? link.answers.get(key)! : { success: true, response: 'OK' };
-    },
-    isConnected: () => link.connected,
-    initializeConnection: async () => link.connected,
-  };
-  return { useTransactionHandler: () => hook };
-});
+vi.mock('../../device/use-device-link', async () => (await import('../../device/fake-device-link')).fakeDeviceLinkModule);
 
 const calls = { onBack: vi.fn(), onDeviceChange: vi.fn() };
 const connected = (extra: Partial<DeviceStatusRecord> = {}): DeviceStatusRecord => ({ isConnected: true, isLoading: false, ...extra });
 
 beforeAll(() => setupCatalogue());
 beforeEach(() => {
-  link.connected = true;
-  link.answers = new Map([['JSON:', { success: true, response: 'Settings adjusted' }]]);
-  link.sent = [];
+  fakeLink.reset();
+  fakeLink.answer('JSON:', { success: true, response: 'Settings adjusted' });
   calls.onBack.mockReset();
   calls.onDeviceChange.mockReset();
   vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -48,7 +33,7 @@ describe('SettingsView', () => {
     expect(screen.getByRole('button', { name: 'Select Green color' })).toHaveAttribute('aria-pressed', 'true');
     expect(applyButton()).toBeDisabled();
     ctrlF();
-    expect(link.sent).toEqual([]);
+    expect(fakeLink.commands()).toEqual([]);
   });
 
   it('applies a new colour and pattern with Ctrl+F, then reports it and marks the device changed', async () => {
@@ -57,13 +42,13 @@ describe('SettingsView', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Scan' }));
     ctrlF();
     await screen.findByText('Settings Updated');
-    expect(link.sent.slice(1)).toEqual(['CMD:LEDSCOLOR:0XFF0000', 'CMD:LEDSSCAN']);
+    expect(fakeLink.commands().slice(1)).toEqual(['CMD:LEDSCOLOR:0XFF0000', 'CMD:LEDSSCAN']);
     expect(calls.onDeviceChange).toHaveBeenCalled();
     expect(applyButton()).toBeDisabled();
   });
 
   it('keeps unconfirmed feedback choices pending after a refused settings command', async () => {
-    link.answers.set('JSON:', { success: true, response: 'Unknown command' });
+    fakeLink.answer('JSON:', { success: true, response: 'Unknown command' });
     render(<SettingsView deviceStatus={connected()} {...calls} />);
     fireEvent.click(screen.getByRole('button', { name: 'Chirp on action' }));
     fireEvent.click(applyButton());
@@ -72,7 +57,7 @@ describe('SettingsView', () => {
   });
 
   it('leaves with Escape, but Escape over the message only closes the message', async () => {
-    link.answers.set('JSON:', { success: false, error: 'Transaction timeout' });
+    fakeLink.answer('JSON:', { success: false, error: 'Transaction timeout' });
     render(<SettingsView deviceStatus={connected()} {...calls} />);
     fireEvent.click(screen.getByRole('button', { name: 'Before Center Check' }));
     fireEvent.click(applyButton());
@@ -96,16 +81,16 @@ describe('SettingsView', () => {
   });
 
   it('offers nothing to apply until the device\'s values are read, and reads them again after a reconnection', async () => {
-    link.connected = false;
+    act(() => fakeLink.setConnected(false));
     const { rerender } = render(<SettingsView deviceStatus={{ isConnected: false, isLoading: false, error: '' }} {...calls} />);
     await waitFor(() => expect(applyButton()).not.toHaveTextContent('Connecting...'));
     expect(screen.getByRole('status')).toHaveTextContent('The device is not connected.');
     fireEvent.click(screen.getByRole('button', { name: 'Select Blue color' }));
     expect(applyButton()).toBeDisabled();
     ctrlF();
-    expect(link.sent).toEqual([]);
+    expect(fakeLink.commands()).toEqual([]);
 
-    link.connected = true;
+    act(() => fakeLink.setConnected(true));
     rerender(<SettingsView deviceStatus={{ isConnected: false, isLoading: true }} {...calls} />);
     expect(screen.getByRole('status')).toHaveTextContent("Reading the device's settings");
     rerender(<SettingsView deviceStatus={connected({ led_strip_pattern: 'Breathing' })} {...calls} />);
@@ -118,14 +103,17 @@ describe('SettingsView', () => {
     rerender(<SettingsView deviceStatus={{ isConnected: false, isLoading: false, error: '' }} {...calls} />);
     expect(applyButton()).toBeDisabled();
     rerender(<SettingsView deviceStatus={connected({ led_strip_pattern: 'Scan', led_strip_primary_color: '#00ff00' })} {...calls} />);
+    // The device's own values come back; the colour picked meanwhile stays, shown as not applied.
     expect(screen.getByRole('button', { name: 'Scan' })).toHaveAttribute('aria-pressed', 'true');
-    expect(screen.getByRole('button', { name: 'Select Green color' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByRole('button', { name: 'Select Blue color' })).toHaveAttribute('aria-pressed', 'true');
+    expect(screen.getByText('Your choices were kept while the device was away; they are not applied yet.')).toBeInTheDocument();
+    expect(applyButton()).toBeEnabled();
   });
 
-  it.each([['The device was disconnected'], ['No active connection to device']])(
-    'says that the device went away when an apply step fails with %j',
-    async (error) => {
-      link.answers.set('JSON:', { success: false, error });
+  it.each([['disconnected', new DeviceDisconnectedError()], ['never reached', new DeviceNotConnectedError()]])(
+    'says that the device went away when an apply step finds it %s',
+    async (_label, cause) => {
+      fakeLink.answer('JSON:', failed(cause));
       render(<SettingsView deviceStatus={connected()} {...calls} />);
       fireEvent.click(screen.getByRole('button', { name: 'Chirp on action' }));
       fireEvent.click(applyButton());

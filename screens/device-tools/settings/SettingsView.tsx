@@ -3,7 +3,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
-import { useTransactionHandler } from '../../device/use-transaction-handler';
+import { JSON_COMMAND_TIMEOUT_MS } from '../../../core/device-protocol/commands';
+import { useDeviceLink } from '../../device/use-device-link';
 import { MessageDialog } from '../../kit/MessageDialog';
 import { isCtrlKey } from '../../kit/modal-keys';
 import { getThemeClasses } from '../../kit/themes';
@@ -32,25 +33,16 @@ const CLOSED: DialogState = { open: false, title: '', message: '', type: 'info' 
 export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceChange }: SettingsViewProps) {
   const { t } = useTranslation();
   const tc = getThemeClasses(theme);
-  const link = useTransactionHandler();
+  const device = useDeviceLink();
+  const portOpen = device.phase !== 'disconnected';
   const s = useFeatureSettings(deviceStatus);
-  const [connecting, setConnecting] = useState(false);
   const [dialog, setDialog] = useState<DialogState>(CLOSED);
-
-  useEffect(() => {
-    if (link.isConnected()) return;
-    setConnecting(true);
-    void link
-      .initializeConnection()
-      .then((ok) => console.log('SettingsView: connection at opening:', ok))
-      .catch((err) => console.log('SettingsView: connection at opening failed:', err))
-      .finally(() => setConnecting(false));
-  }, [link]);
 
   const show = (d: ApplyDialog) => setDialog({ open: true, title: d.title, message: d.messageKey ? t(d.message) : d.message, type: d.type });
 
   const apply = async () => {
     const snapshot = copyValues(s.values);
+    const link = { sendTransaction: (command: string) => device.commands.sendText(command, true, JSON_COMMAND_TIMEOUT_MS), connected: portOpen };
     const result = await applyFeatures(link, snapshot);
     if (result.appliedFeedback || result.appliedLighting) {
       s.recordApplied(snapshot, { feedback: result.appliedFeedback, lighting: result.appliedLighting });
@@ -60,7 +52,7 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
   };
 
   // Nothing is applied over values that were not read from the device.
-  const canApply = !connecting && s.fromDevice && s.changed;
+  const canApply = s.fromDevice && s.changed;
   const latest = useRef({ apply, dialogOpen: dialog.open, canApply, onBack });
   latest.current = { apply, dialogOpen: dialog.open, canApply, onBack };
   useEffect(() => {
@@ -102,10 +94,12 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
       <div className="mv-settings-body">
       {reading && (
         <p className={`mv-tools-reading ${tc.textSecondary}`} role="status">
-          {(connecting || link.isConnected()) && <SpinnerIcon />}
-          {t(connecting || link.isConnected() ? 'views.settings.readingDevice' : 'views.settings.waitingForDevice')}
+          {portOpen && <SpinnerIcon />}
+          {t(portOpen ? 'views.settings.readingDevice' : 'views.settings.waitingForDevice')}
         </p>
       )}
+
+      {s.keptAcrossLoss && !reading && <p className={`mv-tools-reading ${tc.statusWarning}`}>{t('views.settings.notApplied')}</p>}
 
       <section className={cardClass} aria-busy={reading}>
         <h2 className="mv-tools-heading">{t('views.settings.lighting.title')}</h2>
@@ -207,16 +201,8 @@ export function SettingsView({ theme = 'sunset', deviceStatus, onBack, onDeviceC
           title="Update Device Features (Ctrl+F)"
           onClick={() => void apply()}
         >
-          {connecting ? (
-            <>
-              <SpinnerIcon /> Connecting...
-            </>
-          ) : (
-            <>
-              {t('views.settings.changeDeviceFeatures')}
-              <span className="mv-key-hint">Ctrl+F</span>
-            </>
-          )}
+          {t('views.settings.changeDeviceFeatures')}
+          <span className="mv-key-hint">Ctrl+F</span>
         </button>
       </div>
 

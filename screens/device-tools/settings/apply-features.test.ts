@@ -1,3 +1,5 @@
+import { failed } from '../../device/transaction-handler';
+import { DeviceTimeoutError } from '../../device/link-errors';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { applyFeatures, type ApplyLink, type TransactionOutcome } from './apply-features';
 import { initialValues, type FeatureValues } from './settings-model';
@@ -9,8 +11,7 @@ function link(answers: Record<string, Answer> = {}, connected = true) {
   const sent: string[] = [];
   const l: ApplyLink & { sent: string[] } = {
     sent,
-    isConnected: () => connected,
-    initializeConnection: vi.fn(async () => true),
+    connected,
     sendTransaction: vi.fn(async (command: string) => {
       sent.push(command);
       const key = Object.keys(answers).find((k) => command.startsWith(k));
@@ -54,7 +55,7 @@ describe('applying the features', () => {
   it.each<[string, Record<string, Answer>, string, boolean, boolean]>([
     ['a reply without "Settings adjusted"', { 'JSON:': { success: true, response: 'Unknown command' } }, 'Settings Failed', false, true],
     ['an empty reply', { 'JSON:': { success: true, response: '  ' } }, 'Connection Error', false, true],
-    ['a timed-out settings command', { 'JSON:': { success: false, error: 'Transaction timeout' } }, 'Connection Error', false, true],
+    ['a timed-out settings command', { 'JSON:': failed(new DeviceTimeoutError()) }, 'Connection Error', false, true],
     ['a settings command that throws', { 'JSON:': new Error('gone') }, 'Error', false, true],
     ['a failed pattern', { 'JSON:': ADJUSTED, 'CMD:LEDSWAVE': { success: false } }, 'Settings Error', true, false],
     ['a pattern that throws', { 'JSON:': ADJUSTED, 'CMD:LEDSWAVE': new Error('x') }, 'Connection Error', true, false],
@@ -76,14 +77,10 @@ describe('applying the features', () => {
     expect(r.appliedLighting).toBe(false);
   });
 
-  it.each<[string, () => Promise<boolean>, string]>([
-    ['no device', async () => false, 'views.settings.deviceNotConnectedForFeatures'],
-    ['a connection attempt that throws', async () => Promise.reject(new Error('Connection timeout after 30 seconds')), 'views.settings.failedToConnectDevice'],
-  ])('answers %s with the application dialog and sends nothing', async (_n, connect, key) => {
+  it('answers a link without a device with the application dialog and sends nothing', async () => {
     const l = link({}, false);
-    l.initializeConnection = connect;
     const r = await applyFeatures(l, values());
     expect(l.sent).toEqual([]);
-    expect(r.dialog).toMatchObject({ title: 'Connection Error', message: key, messageKey: true, type: 'error' });
+    expect(r.dialog).toMatchObject({ title: 'Connection Error', message: 'views.settings.deviceNotConnectedForFeatures', messageKey: true, type: 'error' });
   });
 });

@@ -1,6 +1,6 @@
 // Writing the chosen features to the device: the settings command, then either lights off or
 // colour and pattern, one transaction after the other, and the one outcome the user is shown.
-import { ERRORS } from '../../device/transaction-handler';
+import { meansNoDevice } from '../../device/link-errors';
 import {
   buildSettingsCommand,
   colourCommand,
@@ -13,12 +13,13 @@ export interface TransactionOutcome {
   success: boolean;
   response?: string;
   error?: string;
+  cause?: unknown;
 }
 
 export interface ApplyLink {
   sendTransaction(command: string): Promise<TransactionOutcome>;
-  isConnected(): boolean;
-  initializeConnection(): Promise<boolean>;
+  /** Whether the link holds an open port; the apply never connects on its own. */
+  connected: boolean;
 }
 
 export type DialogType = 'success' | 'error';
@@ -53,7 +54,6 @@ const FAILURES = {
   patternThrew: { title: 'Connection Error', message: 'Error updating LED pattern settings. Please check your connection and try again.', type: 'error' },
   notConnected: { title: 'Connection Error', message: 'views.settings.deviceNotConnectedForFeatures', messageKey: true, type: 'error' },
   disconnected: { title: 'Connection Error', message: 'views.settings.deviceDisconnected', messageKey: true, type: 'error' },
-  connectThrew: { title: 'Connection Error', message: 'views.settings.failedToConnectDevice', messageKey: true, type: 'error' },
 } as const satisfies Record<string, ApplyDialog>;
 
 type StepOutcome = { ok: true } | { ok: false; dialog: ApplyDialog };
@@ -70,7 +70,7 @@ async function step(
     if (!r.success) {
       console.error('SettingsView:', command.slice(0, 40), 'failed:', r.error);
       // The device went away during the apply: say that, not "try again".
-      const gone = r.error === ERRORS.disconnected || r.error === ERRORS.noConnection;
+      const gone = meansNoDevice(r.cause);
       return { ok: false, dialog: gone ? FAILURES.disconnected : failed };
     }
     const refused = accept(r);
@@ -87,14 +87,7 @@ async function step(
  */
 export async function applyFeatures(link: ApplyLink, values: FeatureValues): Promise<ApplyResult> {
   const result: ApplyResult = { dialog: null, appliedFeedback: false, appliedLighting: false };
-  if (!link.isConnected()) {
-    try {
-      if (!(await link.initializeConnection())) return { ...result, dialog: FAILURES.notConnected };
-    } catch (err) {
-      console.error('SettingsView: connecting failed:', err);
-      return { ...result, dialog: FAILURES.connectThrew };
-    }
-  }
+  if (!link.connected) return { ...result, dialog: FAILURES.notConnected };
 
   let failure: ApplyDialog | null = null;
   let success: ApplyDialog | null = null;

@@ -3,6 +3,7 @@ import {
   buildSettingsCommand,
   colourCommand,
   hasChanges,
+  keepPendingChoices,
   initialValues,
   patternCommand,
   readDeviceValues,
@@ -106,4 +107,26 @@ describe('the tick on a chosen swatch', () => {
     ['#ffffff', '#111827'],
     ['#e0b0ff', '#111827'],
   ])('on %s is %s', (swatch, tick) => expect(tickColourOn(swatch)).toBe(tick));
+});
+
+describe('choices kept across a loss', () => {
+  const applied = { ...initialValues(), lightingColor: '#FF0000', pattern: 'solid', hapticModes: new Set(['buzz_on_action']) };
+  const read = { ...initialValues(), lightingColor: '#00FF00', pattern: 'scan', hapticModes: new Set<string>() };
+  it.each<[string, Partial<FeatureValues>, Partial<FeatureValues>, boolean]>([
+    ['nothing chosen meanwhile: the device\'s values', {}, { lightingColor: '#00FF00', pattern: 'scan' }, false],
+    ['a colour picked and not applied: kept, the rest the device\'s', { lightingColor: '#0000FF' }, { lightingColor: '#0000FF', pattern: 'scan' }, true],
+    ['a pattern chosen: kept', { pattern: 'wave' }, { lightingColor: '#00FF00', pattern: 'wave' }, true],
+  ])('%s', (_label, chosen, expected, kept) => {
+    const values = { ...applied, ...chosen };
+    const r = keepPendingChoices(read, values, applied);
+    expect(r.shown).toMatchObject(expected);
+    expect(r.kept).toBe(kept);
+  });
+
+  it('keeps a changed feedback set as a copy', () => {
+    const values = { ...applied, hapticModes: new Set(['buzz_on_overdrive']) };
+    const r = keepPendingChoices(read, values, applied);
+    expect([...r.shown.hapticModes]).toEqual(['buzz_on_overdrive']);
+    expect(r.shown.hapticModes).not.toBe(values.hapticModes);
+  });
 });

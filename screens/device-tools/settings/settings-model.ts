@@ -1,6 +1,7 @@
 // The device's own features as the settings screen holds them: the colour presets, patterns
 // and feedback options, how the device's status reply is read into them, when the screen
 // counts as changed, and the settings command that carries the feedback flags.
+import { DEVICE_COMMANDS, jsonCommand, ledsColourCommand } from '../../../core/device-protocol/commands';
 
 export const lightingColorPresets = [
   { name: 'Red', value: '#FF0000' },
@@ -18,12 +19,12 @@ export const lightingColorPresets = [
 ] as const;
 
 export const lightingPatterns = [
-  { id: 'solid', label: 'Solid', command: 'CMD:LEDSSOLID' },
-  { id: 'running', label: 'Run', command: 'CMD:LEDSRUN' },
-  { id: 'activity', label: 'Activity', command: 'CMD:LEDSMETER' },
-  { id: 'wave', label: 'Wave', command: 'CMD:LEDSWAVE' },
-  { id: 'scan', label: 'Scan', command: 'CMD:LEDSSCAN' },
-  { id: 'breathing', label: 'Breathing', command: 'CMD:LEDSBREATHING' },
+  { id: 'solid', label: 'Solid', command: DEVICE_COMMANDS.ledsSolid.text },
+  { id: 'running', label: 'Run', command: DEVICE_COMMANDS.ledsRun.text },
+  { id: 'activity', label: 'Activity', command: DEVICE_COMMANDS.ledsMeter.text },
+  { id: 'wave', label: 'Wave', command: DEVICE_COMMANDS.ledsWave.text },
+  { id: 'scan', label: 'Scan', command: DEVICE_COMMANDS.ledsScan.text },
+  { id: 'breathing', label: 'Breathing', command: DEVICE_COMMANDS.ledsBreathing.text },
 ] as const;
 
 export type PatternId = (typeof lightingPatterns)[number]['id'];
@@ -159,6 +160,27 @@ export function readDeviceValues(status: Record<string, unknown>, current: Featu
   return { shown, applied, customColourMode };
 }
 
+/**
+ * The values to show after the device's values are read back after a loss: each choice the user
+ * made and had not applied (it differs from what the device was taken to hold) is kept over the
+ * device's; `kept` says whether any was.
+ */
+export function keepPendingChoices(read: FeatureValues, values: FeatureValues, applied: FeatureValues): { shown: FeatureValues; kept: boolean } {
+  const shown = copyValues(read);
+  let kept = false;
+  const keep = <K extends keyof FeatureValues>(key: K, differs: boolean) => {
+    if (!differs) return;
+    shown[key] = (key === 'hapticModes' || key === 'buzzerModes' ? new Set(values[key] as ReadonlySet<string>) : values[key]) as FeatureValues[K];
+    kept = true;
+  };
+  keep('lightingColor', values.lightingColor !== applied.lightingColor);
+  keep('isOff', values.isOff !== applied.isOff);
+  keep('pattern', values.pattern !== applied.pattern);
+  keep('hapticModes', !sameSet(values.hapticModes, applied.hapticModes));
+  keep('buzzerModes', !sameSet(values.buzzerModes, applied.buzzerModes));
+  return { shown, kept };
+}
+
 /** The settings command: "JSON:" and compact JSON with its keys in the device's order. */
 export function buildSettingsCommand(v: Pick<FeatureValues, 'hapticModes' | 'buzzerModes'>): string {
   const h = (id: HapticId) => v.hapticModes.has(id);
@@ -177,17 +199,17 @@ export function buildSettingsCommand(v: Pick<FeatureValues, 'hapticModes' | 'buz
       sound_click_on_action: s('click_action'),
     },
   };
-  return `JSON:${JSON.stringify(command)}`;
+  return jsonCommand(command);
 }
 
 export function patternCommand(pattern: string): string {
-  return lightingPatterns.find((p) => p.id === pattern)?.command ?? 'CMD:LEDSSOLID';
+  return lightingPatterns.find((p) => p.id === pattern)?.command ?? DEVICE_COMMANDS.ledsSolid.text;
 }
 
 /** The colour command, or none for the initial green ("no colour chosen") and for black. */
 export function colourCommand(colour: string): string | null {
   if (!colour || colour === INITIAL_COLOUR || colour === OFF_COLOUR) return null;
-  return `CMD:LEDSCOLOR:0X${colour.slice(1)}`;
+  return ledsColourCommand(colour);
 }
 
-export const LIGHTS_OFF_COMMAND = 'CMD:LEDSCOLOR:0X000000';
+export const LIGHTS_OFF_COMMAND = ledsColourCommand(OFF_COLOUR);

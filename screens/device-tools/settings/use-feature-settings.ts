@@ -8,6 +8,7 @@ import {
   hasChanges,
   initialValues,
   isPresetColour,
+  keepPendingChoices,
   readDeviceValues,
   type FeatureValues,
 } from './settings-model';
@@ -19,6 +20,8 @@ export interface FeatureSettings {
   changed: boolean;
   /** The values were read from the device since it last (re)connected. */
   fromDevice: boolean;
+  /** Choices made before a loss and not applied were kept over the values read back. */
+  keptAcrossLoss: boolean;
   choosePreset(colour: string): void;
   pickColour(colour: string): void;
   switchOff(): void;
@@ -44,8 +47,9 @@ export function useFeatureSettings(deviceStatus: DeviceStatusRecord | undefined)
   const [applied, setApplied] = useState<FeatureValues>(initialValues);
   const [customMode, setCustomMode] = useState(false);
   const [fromDevice, setFromDevice] = useState(false);
-  const latest = useRef(values);
-  latest.current = values;
+  const [keptAcrossLoss, setKeptAcrossLoss] = useState(false);
+  const latest = useRef({ values, applied, fromDevice, readOnce: false });
+  latest.current = { ...latest.current, values, applied, fromDevice };
 
   useEffect(() => {
     if (!deviceStatus || deviceStatus.isConnected !== true) {
@@ -53,8 +57,13 @@ export function useFeatureSettings(deviceStatus: DeviceStatusRecord | undefined)
       return;
     }
     if (deviceStatus.isLoading) return;
-    const read = readDeviceValues(deviceStatus as unknown as Record<string, unknown>, latest.current);
-    setValues(read.shown);
+    const held = latest.current;
+    const read = readDeviceValues(deviceStatus as unknown as Record<string, unknown>, held.values);
+    // Back after a loss: what the user chose meanwhile and had not applied stays, shown as not applied.
+    const back = held.readOnce && !held.fromDevice ? keepPendingChoices(read.shown, held.values, held.applied) : { shown: read.shown, kept: false };
+    latest.current.readOnce = true;
+    setValues(back.shown);
+    setKeptAcrossLoss(back.kept);
     setApplied(read.applied);
     if (read.customColourMode !== undefined) setCustomMode(read.customColourMode);
     setFromDevice(true);
@@ -84,12 +93,14 @@ export function useFeatureSettings(deviceStatus: DeviceStatusRecord | undefined)
     });
   }, []);
 
+  const changed = hasChanges(values, applied);
   return {
     values,
     applied,
     customColourMode,
-    changed: hasChanges(values, applied),
+    changed,
     fromDevice,
+    keptAcrossLoss: keptAcrossLoss && changed,
     choosePreset: (colour) => {
       setCustomMode(false);
       update({ lightingColor: colour, isOff: false });

@@ -13,6 +13,11 @@ export function SensorRangeTools({ tools, theme }: { tools: SensorTools; theme: 
   return (
     <div className="mv-tools-stack">
       <p className={`mv-tools-text ${tc.textSecondary}`}>{t('views.support.toolsIntro')}</p>
+      {!on && (
+        <p className={`mv-tools-text ${tc.statusWarning}`} role="status">
+          {t('views.support.sensorToolsNeedDevice')}
+        </p>
+      )}
       <div className="mv-tools-stack mv-tools-actions">
         {tools.factoryPresent && (
           <HintButton

@@ -166,15 +166,17 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
         <ToolDialog
           theme={theme}
           wide
-          title={t(range.ended ? 'views.support.calibrationEndedTitle' : range.lost ? 'views.support.calibrationInterruptedTitle' : 'views.support.calibrationInProgress')}
+          title={t(
+            range.ended ? 'views.support.calibrationEndedTitle' : range.lost || range.notRunning ? 'views.support.calibrationInterruptedTitle' : 'views.support.calibrationInProgress',
+          )}
           onClose={range.closeOverlay}
           closeLabel={close}
           testId="range-overlay"
           // Beside the buttons, so the warning is in view however long the text above it is.
           options={
-            (range.message || range.lost) && (
+            (range.message || range.lost || range.notRunning) && (
               <div className={`mv-tools-warning ${tc.statusWarning}`} role="alert">
-                {range.lost ? t('views.support.calibrationDeviceLost') : range.message}
+                {range.lost ? t('views.support.calibrationDeviceLost') : range.notRunning ? t('views.support.calibrationNotRunning') : range.message}
               </div>
             )
           }
@@ -184,7 +186,7 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
                 <em className="mv-tools-muted">{t('views.support.calibrationCompleted')}</em>
                 {closeButton(range.closeOverlay)}
               </>
-            ) : range.lost ? (
+            ) : range.lost || range.notRunning ? (
               closeButton(range.closeOverlay)
             ) : (
               <HintButton
@@ -211,7 +213,13 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
         <ToolDialog
           theme={theme}
           wide
-          title={t(verify.lost ? 'views.support.verificationInterruptedTitle' : 'views.support.verificationInProgress')}
+          title={t(
+            verify.complete
+              ? 'views.support.verificationCompleteTitle'
+              : verify.stopped
+                ? 'views.support.verificationInterruptedTitle'
+                : 'views.support.verificationInProgress',
+          )}
           onClose={verify.closeOverlay}
           closeDisabled={!verify.mayClose}
           closeLabel={close}
@@ -233,8 +241,16 @@ export function SensorToolDialogs({ tools, theme }: { tools: SensorTools; theme:
             )
           }
         >
-          <p>{t('views.support.verificationIntro')}</p>
-          <p className="mv-tools-strong">{t('views.support.verificationNote')}</p>
+          {verify.complete ? (
+            <p>{t('views.support.verificationCompleteIntro')}</p>
+          ) : verify.stopped ? (
+            <p>{t('views.support.verificationNotFinishedIntro')}</p>
+          ) : (
+            <>
+              <p>{t('views.support.verificationIntro')}</p>
+              <p className="mv-tools-strong">{t('views.support.verificationNote')}</p>
+            </>
+          )}
           <h3 className="mv-tools-subheading">{t('views.support.deviceResponses')}</h3>
           <ResponseLog log={verify.log} emptyText={t('views.support.noResponsesYetVerification')} />
         </ToolDialog>

@@ -1,20 +1,18 @@
+import { failed } from '../../device/transaction-handler';
+import { DeviceBusyError, DeviceDisconnectedError, DeviceNotConnectedError, DeviceRefusedError, DeviceTimeoutError } from '../../device/link-errors';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setupCatalogue } from '../../../i18n';
 import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
 import { installFakeBridges, type FakeBridges } from '../../kit/test-support/fake-bridges';
 import { GUIDANCE_STORAGE_KEY } from '../../help/guidance-storage';
-import { deferred, fakeLink } from '../test-support/fake-link';
+import { deferred, fakeLink } from '../../device/fake-device-link';
 import { LOG_TEXT_LIMIT } from './bounded-log';
 import { BETA_PARTICIPATION_CODE } from './support-settings';
 import { SupportView } from './SupportView';
 import { VERIFY_LIMIT_MS } from './use-sensor-tools';
 
-vi.mock('../../device/use-transaction-handler', async () => (await import('../test-support/fake-link')).fakeTransactionHandlerModule);
-const device = vi.hoisted(() => ({ status: { isConnected: true, isLoading: false } as Record<string, unknown> }));
-vi.mock('../../device/device-status-service', () => ({
-  useDeviceStatus: () => ({ status: device.status, refresh: async () => {}, forceRefresh: async () => {} }),
-}));
+vi.mock('../../device/use-device-link', async () => (await import('../../device/fake-device-link')).fakeDeviceLinkModule);
 
 const recovery = vi.hoisted(() => ({ end: null as null | ((r: { success: boolean; response?: string }) => void), asked: 0 }));
 vi.mock('./range-recovery', () => ({
@@ -32,7 +30,6 @@ beforeEach(() => {
   fakeLink.reset();
   recovery.end = null;
   recovery.asked = 0;
-  device.status = { isConnected: true, isLoading: false } satisfies DeviceStatusRecord;
   bridges = installFakeBridges();
   localStorage.clear();
   Object.values(calls).forEach((f) => f.mockReset());
@@ -123,7 +120,7 @@ describe('SupportView: setting the ranges', () => {
   });
 
   it('keeps the dialog for another try when the start fails, and the overlay when the end fails', async () => {
-    fakeLink.answer('CMD:CALIBRATE!', { success: false, error: 'Transaction timeout' });
+    fakeLink.answer('CMD:CALIBRATE!', failed(new DeviceTimeoutError()));
     await open();
     ctrl('l');
     ctrl('s');
@@ -132,7 +129,7 @@ describe('SupportView: setting the ranges', () => {
     expect(dialog('range-dialog')).toBeInTheDocument();
 
     fakeLink.answer('CMD:CALIBRATE!', { success: true, response: 'ok' });
-    fakeLink.answer('CMD:ENDCALIBRATION', { success: false, error: 'No active connection to device' });
+    fakeLink.answer('CMD:ENDCALIBRATION', failed(new DeviceNotConnectedError()));
     ctrl('s');
     await screen.findByTestId('range-overlay');
     fireEvent.click(button(/End Resetting/));
@@ -199,6 +196,27 @@ describe('SupportView: the device going away during a range setting', () => {
     expect(overlay).not.toHaveTextContent('The device was disconnected.');
   });
 
+  it('never calls the end completed when the device answers it with ERROR after its return', async () => {
+    const overlay = await rangeSettingRuns();
+    act(() => fakeLink.setConnected(false));
+    await act(async () => recovery.end?.(failed(new DeviceRefusedError('ERROR: No calibration in progress'))));
+    expect(overlay).not.toHaveTextContent('Sensor range setting completed');
+    expect(overlay).toHaveTextContent('The device was no longer setting ranges when it came back');
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent('Range Setting Interrupted');
+    escape();
+    expect(dialog('range-overlay')).toBeNull();
+  });
+
+  it('ends at the next connection a start cut off by the loss before its reply', async () => {
+    fakeLink.answer('CMD:CALIBRATE!', failed(new DeviceDisconnectedError()));
+    await open();
+    ctrl('l');
+    ctrl('s');
+    await waitFor(() => expect(recovery.asked).toBe(1));
+    expect(dialog('range-overlay')).toBeNull();
+    expect(dialog('range-dialog')).toBeInTheDocument();
+  });
+
   it('keeps other commands\' replies out of the live responses, and titles the ended setting as ended', async () => {
     const overlay = await rangeSettingRuns();
     const log = within(overlay).getByTestId('response-log');
@@ -244,9 +262,9 @@ describe('SupportView: verification', () => {
   });
 
   it.each([
-    ['no device', { success: false, error: 'No active connection to device' }, 'back to the dialog'],
-    ['the lock held too long', { success: false, error: 'Transaction blocked by another in progress' }, 'back to the dialog'],
-    ['the device never ending its output', { success: false, error: 'Transaction timeout' }, 'a way out'],
+    ['no device', failed(new DeviceNotConnectedError()), 'back to the dialog'],
+    ['the lock held too long', failed(new DeviceBusyError()), 'back to the dialog'],
+    ['the device never ending its output', failed(new DeviceTimeoutError()), 'a way out'],
   ])('%s gives %s', async (_name, result, outcome) => {
     fakeLink.answer('CMD:VERIFY', result);
     await open();
@@ -259,6 +277,22 @@ describe('SupportView: verification', () => {
     } else {
       fireEvent.click(within(screen.getByTestId('verify-overlay')).getByRole('button', { name: /^Close ?Esc$/ }));
       expect(dialog('verify-overlay')).toBeNull();
+    }
+  });
+
+  it.each<[string, (verify: ReturnType<typeof deferred>) => Promise<void> | void, string, string]>([
+    ['running', () => undefined, 'Verification in Progress', 'Sensor verification is now active'],
+    ['ended by the device', () => act(() => fakeLink.emit('Verification complete\u0004')), 'Verification Complete', 'The verification is complete.'],
+    ['cut off by a loss', () => act(() => fakeLink.setConnected(false)), 'Verification Not Finished', 'The verification did not finish.'],
+    ['never ended by the device', (v) => act(async () => v.resolve(failed(new DeviceTimeoutError()))), 'Verification Not Finished', 'The verification did not finish.'],
+  ])('titles and tells a verification %s as it went', async (_label, happen, title, body) => {
+    const { verify, overlay } = await verificationRuns();
+    await happen(verify);
+    expect(within(overlay).getByRole('heading', { level: 2 })).toHaveTextContent(title);
+    expect(overlay).toHaveTextContent(body);
+    if (title !== 'Verification in Progress') {
+      expect(overlay).not.toHaveTextContent('is now active');
+      expect(overlay).not.toHaveTextContent('Please wait');
     }
   });
 
@@ -275,7 +309,10 @@ describe('SupportView: verification', () => {
 
   it.each([
     ['the connection notice', () => act(() => fakeLink.setConnected(false))],
-    ['the command\'s own failure', async (verify: ReturnType<typeof deferred>) => act(async () => verify.resolve({ success: false, error: 'The device was disconnected' }))],
+    ['the connection notice and then the command\'s own failure', async (verify: ReturnType<typeof deferred>) => {
+      act(() => fakeLink.setConnected(false));
+      await act(async () => verify.resolve(failed(new DeviceDisconnectedError())));
+    }],
   ])('says that the device went away and verification did not finish, from %s', async (_name, lose) => {
     const { verify, overlay } = await verificationRuns();
     await lose(verify);
@@ -289,7 +326,7 @@ describe('SupportView: ranges view', () => {
   it.each([
     ['the report', { success: true, response: 'LEFTPITCH min -0.98\r\nmax 0.97' }, 'LEFTPITCH min -0.98max 0.97'],
     ['a reply of 0x04 bytes only', { success: true, response: '\u0004\u0004' }, 'No response received.'],
-    ['a time-out', { success: false, error: 'Transaction timeout' }, 'Failed to retrieve sensor ranges: Transaction timeout'],
+    ['a time-out', failed(new DeviceTimeoutError()), 'Failed to retrieve sensor ranges: Transaction timeout'],
     ['a failure without error', { success: false }, 'No response received.'],
     ['an exception', () => Promise.reject(new Error('bridge gone')), 'Failed to retrieve sensor ranges: bridge gone'],
   ])('shows %s', async (_name, answer, text) => {
@@ -323,7 +360,7 @@ describe('SupportView: ranges view', () => {
 
 describe('SupportView: factory reset', () => {
   beforeEach(() => {
-    device.status = { isConnected: true, isLoading: false, factory_calibration_present: true };
+    fakeLink.status = { isConnected: true, isLoading: false, factory_calibration_present: true };
   });
 
   it('sends the reset and shows the notice, which Escape closes', async () => {
@@ -337,7 +374,7 @@ describe('SupportView: factory reset', () => {
   });
 
   it('shows nothing when the reset fails, and the button can be used again', async () => {
-    fakeLink.answer('CMD:RESETTOFACTORY', { success: false, error: 'Transaction timeout' });
+    fakeLink.answer('CMD:RESETTOFACTORY', failed(new DeviceTimeoutError()));
     await open();
     fireEvent.click(button('Reset Sensor Ranges to Factory Settings'));
     await waitFor(() => expect(button('Reset Sensor Ranges to Factory Settings')).toBeEnabled());
@@ -347,11 +384,12 @@ describe('SupportView: factory reset', () => {
 
 describe('SupportView: screen keys', () => {
   it('opens no tool without a device, but still consumes the key', async () => {
-    device.status = { isConnected: false, isLoading: false };
+    fakeLink.status = { isConnected: false, isLoading: false };
     await open();
     for (const letter of ['l', 'd', 'g']) expect(ctrl(letter)).toBe(false);
     expect(dialog('range-dialog') ?? dialog('verify-dialog') ?? dialog('ranges-dialog')).toBeNull();
     expect(button(/Manually Set Ranges/)).toBeDisabled();
+    expect(screen.getByText('The device is not connected: connect it to use the sensor tools.')).toBeInTheDocument();
     expect(fakeLink.sent).toEqual([]);
   });
 

@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { hostBridge } from '../../bridge';
-import { useDeviceStatus } from '../../device/device-status-service';
+import { useDeviceLink } from '../../device/use-device-link';
 import { LAYER, useModalKeys } from '../../kit/modal-keys';
 import { getThemeClasses } from '../../kit/themes';
 import { guidanceSwitchedOff, storeGuidanceShown } from '../../help/guidance-storage';
@@ -38,8 +38,8 @@ export interface SupportViewProps {
 export function SupportView({ theme = 'sunset', onBack, onDeviceControl, onActivityMonitoring, onTutorial }: SupportViewProps) {
   const { t } = useTranslation();
   const tc = getThemeClasses(theme);
-  const { status } = useDeviceStatus();
-  const tools = useSensorTools(status);
+  const device = useDeviceLink();
+  const tools = useSensorTools(device);
   const level = useUpdateLevel();
   const [advancedShown, setAdvancedShown] = useState(false);
   const [hideWelcome, setHideWelcome] = useState(() => guidanceSwitchedOff());

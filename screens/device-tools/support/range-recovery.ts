@@ -1,21 +1,19 @@
-// A range setting cut off by a lost device may still run on it: it is ended at the start of the
-// next session (the device's first status after it is back), whether or not the Support screen
-// is still open, and the device's state is read again after it.
-import { deviceLifecycle } from '../../device/device-lifecycle';
-import { deviceStatusService } from '../../device/device-status-service';
+// A range setting cut off by a lost device may still run on it: at the next connection (the
+// device's first status after it is back) it is ended, whether or not the Support screen is
+// still open, and the device's state is read again after it. The device's "ERROR" (it was no
+// longer setting ranges: the end had reached it, or it restarted) is never taken for an end.
+import { DEVICE_COMMANDS } from '../../../core/device-protocol/commands';
 import { transactionHandler, type TransactionResult } from '../../device/transaction-handler';
-
-const END_COMMAND = 'CMD:ENDCALIBRATION';
-const END_TIMEOUT_MS = 5_000;
+import { deviceLink, deviceStatusService } from '../../device/window-device';
 
 let pending: Promise<TransactionResult> | null = null;
 
-/** The end command's result at the next session; asked twice before then, it is sent once. */
+/** The end command's result at the next connection; asked twice before then, it is sent once. */
 export function endRangeSettingAtNextSession(): Promise<TransactionResult> {
   pending ??= new Promise<TransactionResult>((resolve) => {
-    deviceLifecycle.atNextSession(() => {
+    deviceLink.atNextReady(() => {
       pending = null;
-      void transactionHandler.sendTransaction(END_COMMAND, true, END_TIMEOUT_MS).then((result) => {
+      void transactionHandler.send(DEVICE_COMMANDS.rangeEnd).then((result) => {
         void deviceStatusService.forceRefresh();
         resolve(result);
       });

@@ -1,359 +1,83 @@
-// The sensor range tools of the Support screen: setting the ranges by hand, verifying the
-// sensors, viewing the stored ranges and the factory reset, with their dialogs' state, the
-// live device responses and the dialogs' keys. Nothing is kept once the screen closes.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { useTranslation } from 'react-i18next';
-import type { DeviceStatusRecord } from '../../../core/device-protocol/status-record';
-import { hostBridge } from '../../bridge';
-import { ERRORS, type TransactionResult } from '../../device/transaction-handler';
-import { useTransactionHandler } from '../../device/use-transaction-handler';
-import { appendChunk, EMPTY_LOG, type BoundedLog } from './bounded-log';
-import { hasFactoryCalibrationInReply } from './factory-calibration';
-import { endRangeSettingAtNextSession } from './range-recovery';
+// The sensor range tools of the Support screen, put together: range setting, verification,
+// the ranges view and the factory tools, the one data callback that feeds the first two, the
+// one place a lost device is heard (the link's), and the dialogs' keys. Nothing is kept once
+// the screen closes.
+import { useEffect, useRef } from 'react';
+import { DEVICE_COMMANDS } from '../../../core/device-protocol/commands';
+import type { DeviceLinkView } from '../../device/use-device-link';
 import { sensorToolKeyAction, type SensorToolKeyAction } from './sensor-tool-keys';
+import { useFactoryTools } from './use-factory-tools';
+import { useRangeSetting } from './use-range-setting';
+import { useRangesView } from './use-ranges-view';
+import { useVerification } from './use-verification';
 
-export const SENSOR_COMMANDS = {
-  status: 'CMD:GETSTATUS',
-  startFactory: 'CMD:CALIBRATE.',
-  startErase: 'CMD:CALIBRATE!',
-  start: 'CMD:CALIBRATE',
-  end: 'CMD:ENDCALIBRATION',
-  verify: 'CMD:VERIFY',
-  ranges: 'CMD:SENSORRANGES',
-  factoryReset: 'CMD:RESETTOFACTORY',
-} as const;
-
-const SHORT_MS = 5_000;
-const LONG_MS = 15_000;
-/**
- * Verification holds the transaction lock until the device ends its output with 0x04, so no
- * other command's reply mixes with the readings; this bounds how long it may hold it.
- */
-export const VERIFY_LIMIT_MS = 120_000;
+export { VERIFY_LIMIT_MS } from '../../../core/device-protocol/commands';
 
 /** What a key press meant to the tools: acted on, left alone under an open dialog, or not theirs. */
 export type ToolKeyOutcome = 'handled' | 'dialog-open' | 'none';
 
-const EOT = '\u0004';
-
+const C = DEVICE_COMMANDS;
 /** The tools' own commands: while another command waits, its reply is no reading of theirs. */
-const OWN_COMMANDS: ReadonlySet<string> = new Set([
-  SENSOR_COMMANDS.startFactory,
-  SENSOR_COMMANDS.startErase,
-  SENSOR_COMMANDS.start,
-  SENSOR_COMMANDS.end,
-  SENSOR_COMMANDS.verify,
-]);
+const OWN_COMMANDS: ReadonlySet<string> = new Set([C.rangeStartAsFactory, C.rangeStartErasing, C.rangeStart, C.rangeEnd, C.verify].map((c) => c.text));
 
-/** How long the copy confirmation stays. */
-const COPIED_SHOWN_MS = 2_500;
+export function useSensorTools(device: Pick<DeviceLinkView, 'status' | 'phase' | 'generation' | 'commands'>) {
+  const { commands, phase, generation } = device;
+  const connected = device.status.isConnected === true;
+  const range = useRangeSetting(commands);
+  const verify = useVerification(commands);
+  const ranges = useRangesView(commands);
+  const factory = useFactoryTools(device.status, commands, range.closeDialog);
 
-export function useSensorTools(status: DeviceStatusRecord) {
-  const { t } = useTranslation();
-  const { transactionHandler: handler } = useTransactionHandler();
-  const connected = status.isConnected === true;
-
-  const [factoryPresent, setFactoryPresent] = useState(status.factory_calibration_present === true);
-  const [resetBusy, setResetBusy] = useState(false);
-  const [resetDone, setResetDone] = useState(false);
-
-  const [rangeOpen, setRangeOpen] = useState(false);
-  const [erasePrevious, setErasePrevious] = useState(true);
-  const [factoryOffered, setFactoryOffered] = useState(false);
-  const [saveInFactory, setSaveInFactory] = useState(false);
-  const [rangeBusy, setRangeBusy] = useState(false);
-  const [rangeActive, setRangeActive] = useState(false);
-  const [rangeEnded, setRangeEnded] = useState(false);
-  const [rangeMessage, setRangeMessage] = useState('');
-  /** The device went away during the range setting: the overlay may close, and the end is sent once it is back. */
-  const [rangeLost, setRangeLost] = useState(false);
-  const [rangeLog, setRangeLog] = useState<BoundedLog>(EMPTY_LOG);
-
-  const [verifyOpen, setVerifyOpen] = useState(false);
-  const [verifyStarting, setVerifyStarting] = useState(false);
-  const [verifying, setVerifying] = useState(false);
-  const [verifyComplete, setVerifyComplete] = useState(false);
-  /** The device stopped answering (time-out or lost connection): the overlay may close without 0x04. */
-  const [verifyStopped, setVerifyStopped] = useState(false);
-  /** The device went away before the verification finished. */
-  const [verifyLost, setVerifyLost] = useState(false);
-  const [verifyLog, setVerifyLog] = useState<BoundedLog>(EMPTY_LOG);
-
-  const [rangesOpen, setRangesOpen] = useState(false);
-  const [rangesLoading, setRangesLoading] = useState(false);
-  const [rangesText, setRangesText] = useState('');
-  const [copyOutcome, setCopyOutcome] = useState<'copied' | 'failed' | null>(null);
-
-  // What the data callback and the key handler read; chunks can come between two renders.
-  const gate = useRef({ rangeOpen, rangeActive, rangeBusy, rangeEnded, verifyOpen, verifying, verifyComplete });
-  gate.current = { rangeOpen, rangeActive, rangeBusy, rangeEnded, verifyOpen, verifying, verifyComplete };
-  const live = useRef(true);
-  const probeRun = useRef(0);
-  const verifyRun = useRef(0);
-  const rangesRun = useRef(0);
-
+  const { onChunk: rangeChunk, onLoss: rangeLoss } = range;
+  const { onChunk: verifyChunk, onLoss: verifyLoss } = verify;
   useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      probeRun.current += 1;
-      verifyRun.current += 1;
-      rangesRun.current += 1;
-    };
-  }, []);
-
-  const send = useCallback(
-    async (command: string, timeoutMs: number): Promise<TransactionResult> => {
-      try {
-        return await handler.sendTransaction(command, true, timeoutMs);
-      } catch (err) {
-        return { success: false, error: err instanceof Error ? err.message : ERRORS.unknown };
-      }
-    },
-    [handler],
-  );
-
-  // The status record may not carry the flag in every form the device sends, so the screen asks
-  // the device itself; the probe only ever turns the flag on.
-  const recordFlag = status.factory_calibration_present;
-  useEffect(() => {
-    const run = ++probeRun.current;
-    setFactoryPresent(recordFlag === true);
-    void send(SENSOR_COMMANDS.status, LONG_MS).then((r) => {
-      if (run !== probeRun.current) return;
-      if (r.success && hasFactoryCalibrationInReply(r.response)) setFactoryPresent(true);
-    });
-  }, [recordFlag, send]);
-
-  // The end goes out once the device is back; the overlay, if still open, shows that it ended.
-  const loseRange = useCallback(() => {
-    setRangeLost(true);
-    setRangeMessage('');
-    void endRangeSettingAtNextSession().then((r) => {
-      if (!live.current || !r.success) return;
-      setRangeLost(false);
-      setRangeEnded(true);
-    });
-  }, []);
-
-  useEffect(() => {
-    const onChunk = (chunk: string) => {
-      const g = gate.current;
-      const waiting = handler.pendingCommand();
+    commands.setDataCallback((chunk) => {
+      const waiting = commands.pendingCommand();
       if (waiting !== null && !OWN_COMMANDS.has(waiting)) return;
-      if (chunk && g.rangeOpen && (g.rangeActive || g.rangeBusy)) setRangeLog((l) => appendChunk(l, chunk));
-      if (chunk && g.verifyOpen && g.verifying) setVerifyLog((l) => appendChunk(l, chunk));
-      if (chunk.includes(EOT) && g.verifying) setVerifyComplete(true);
-    };
-    handler.setDataCallback(onChunk);
-    const unsubscribe = handler.subscribeConnectionStatus((isOpen) => {
-      if (isOpen) return;
-      const g = gate.current;
-      if (g.verifying && !g.verifyComplete) {
-        setVerifyStopped(true);
-        setVerifyLost(true);
-      }
-      if (g.rangeActive && !g.rangeEnded) loseRange();
+      rangeChunk(chunk);
+      verifyChunk(chunk);
     });
-    return () => {
-      handler.removeDataCallback();
-      unsubscribe();
-    };
-  }, [handler, loseRange]);
+    return () => commands.removeDataCallback();
+  }, [commands, rangeChunk, verifyChunk]);
 
+  // A loss is a new generation in the disconnected phase; each is heard here once.
+  const heard = useRef(generation);
   useEffect(() => {
-    if (rangeEnded) setRangeMessage('');
-  }, [rangeEnded]);
-
-
-  // --- range setting ---
-  const openRangeDialog = useCallback(() => {
-    setRangeMessage('');
-    setErasePrevious(true);
-    setFactoryOffered(false);
-    setSaveInFactory(false);
-    setRangeOpen(true);
-  }, []);
-
-  const startRange = useCallback(async () => {
-    if (gate.current.rangeBusy) return;
-    gate.current.rangeBusy = true;
-    setRangeBusy(true);
-    setRangeLog(EMPTY_LOG);
-    let asFactory = saveInFactory;
-    if (!asFactory) {
-      try {
-        asFactory = (await hostBridge.hasFactoryCalibrationFlag()) === true;
-      } catch (err) {
-        console.error('Error checking FactoryCalibrationFlag:', err);
-        asFactory = false;
-      }
-    }
-    const command = asFactory ? SENSOR_COMMANDS.startFactory : erasePrevious ? SENSOR_COMMANDS.startErase : SENSOR_COMMANDS.start;
-    const r = await send(command, SHORT_MS);
-    if (!live.current) return;
-    if (r.success) {
-      setRangeMessage('');
-      setRangeActive(true);
-      setRangeEnded(false);
-    } else {
-      console.log(`SupportView: ${command} failed:`, r.error);
-    }
-    setRangeBusy(false);
-  }, [saveInFactory, erasePrevious, send]);
-
-  const endRange = useCallback(async () => {
-    if (gate.current.rangeBusy || rangeEnded) return;
-    gate.current.rangeBusy = true;
-    setRangeBusy(true);
-    const r = await send(SENSOR_COMMANDS.end, SHORT_MS);
-    if (!live.current) return;
-    if (r.success) {
-      setRangeMessage('');
-      setRangeEnded(true);
-    } else {
-      console.log(`SupportView: ${SENSOR_COMMANDS.end} failed:`, r.error);
-    }
-    setRangeBusy(false);
-  }, [rangeEnded, send]);
-
-  const rangeMayClose = rangeEnded || rangeLost;
-  const closeRangeOverlay = useCallback(() => {
-    if (!rangeMayClose) {
-      setRangeMessage(t('views.support.mustEndCalibrationBeforeClose'));
-      return;
-    }
-    setRangeMessage('');
-    setRangeActive(false);
-    setRangeEnded(false);
-    setRangeLost(false);
-    setRangeOpen(false);
-  }, [rangeMayClose, t]);
-
-  // --- verification ---
-  const startVerify = useCallback(async () => {
-    if (verifyStarting || gate.current.verifying) return;
-    const run = ++verifyRun.current;
-    gate.current.verifying = true;
-    setVerifyStarting(true);
-    setVerifyLog(EMPTY_LOG);
-    setVerifying(true);
-    setVerifyComplete(false);
-    setVerifyStopped(false);
-    setVerifyLost(false);
-    const r = await send(SENSOR_COMMANDS.verify, VERIFY_LIMIT_MS);
-    if (run !== verifyRun.current) return;
-    setVerifyStarting(false);
-    if (r.success) setVerifyComplete(true);
-    else if (r.error === ERRORS.timeout) setVerifyStopped(true);
-    else if (r.error === ERRORS.disconnected) {
-      setVerifyStopped(true);
-      setVerifyLost(true);
-    }
-    else {
-      // Never written (no device, lock not free): back to the dialog for another try.
-      console.log(`SupportView: ${SENSOR_COMMANDS.verify} could not be sent:`, r.error);
-      setVerifying(false);
-    }
-  }, [verifyStarting, send]);
-
-  const verifyMayClose = verifyComplete || verifyStopped;
-  const closeVerifyOverlay = useCallback(() => {
-    if (!verifyMayClose) return;
-    verifyRun.current += 1;
-    setVerifying(false);
-    setVerifyStarting(false);
-    setVerifyOpen(false);
-  }, [verifyMayClose]);
-
-  // --- ranges view ---
-  const viewRanges = useCallback(async () => {
-    const run = ++rangesRun.current;
-    setRangesOpen(true);
-    setRangesText('');
-    setRangesLoading(true);
-    const r = await send(SENSOR_COMMANDS.ranges, LONG_MS);
-    if (run !== rangesRun.current) return;
-    if (r.success) setRangesText((r.response ?? '').replaceAll(EOT, '') || t('views.support.sensorRangesNoData'));
-    else setRangesText(r.error ? t('views.support.sensorRangesFailed', { error: r.error }) : t('views.support.sensorRangesNoData'));
-    setRangesLoading(false);
-  }, [send, t]);
-
-  const closeRanges = useCallback(() => {
-    rangesRun.current += 1;
-    setRangesOpen(false);
-    setRangesText('');
-    setRangesLoading(false);
-    setCopyOutcome(null);
-  }, []);
-
-  const copyRanges = useCallback(() => {
-    setCopyOutcome(null);
-    Promise.resolve()
-      .then(() => navigator.clipboard.writeText(rangesText))
-      .then(
-        () => live.current && setCopyOutcome('copied'),
-        (err) => {
-          console.error('SupportView: copying the ranges failed:', err);
-          if (live.current) setCopyOutcome('failed');
-        },
-      );
-  }, [rangesText]);
-
-  useEffect(() => {
-    if (copyOutcome !== 'copied') return;
-    const timer = setTimeout(() => setCopyOutcome(null), COPIED_SHOWN_MS);
-    return () => clearTimeout(timer);
-  }, [copyOutcome]);
-
-  // --- factory reset ---
-  const factoryReset = useCallback(async () => {
-    if (resetBusy) return;
-    setResetBusy(true);
-    const r = await send(SENSOR_COMMANDS.factoryReset, LONG_MS);
-    if (!live.current) return;
-    if (r.success) setResetDone(true);
-    else console.log(`SupportView: ${SENSOR_COMMANDS.factoryReset} failed:`, r.error);
-    setResetBusy(false);
-  }, [resetBusy, send]);
-
-  const closeResetDone = useCallback(() => {
-    setResetDone(false);
-    setRangeOpen(false);
-  }, []);
+    if (phase !== 'disconnected' || generation === heard.current) return;
+    heard.current = generation;
+    rangeLoss();
+    verifyLoss();
+  }, [phase, generation, rangeLoss, verifyLoss]);
 
   const keyActions: Record<SensorToolKeyAction, () => unknown> = {
-    closeResetDone,
-    closeVerifyOverlay,
-    endRange,
-    closeRangeOverlay,
-    closeRanges,
-    copyRanges,
-    closeVerifyDialog: () => setVerifyOpen(false),
-    startVerify,
-    closeRangeDialog: () => setRangeOpen(false),
-    startRange,
-    offerFactorySave: () => {
-      setFactoryOffered(true);
-      setSaveInFactory(true);
-    },
+    closeResetDone: factory.closeResetDone,
+    closeVerifyOverlay: verify.closeOverlay,
+    endRange: range.end,
+    closeRangeOverlay: range.closeOverlay,
+    closeRanges: ranges.close,
+    copyRanges: ranges.copy,
+    closeVerifyDialog: verify.closeDialog,
+    startVerify: verify.start,
+    closeRangeDialog: range.closeDialog,
+    startRange: range.start,
+    offerFactorySave: range.offerFactorySave,
   };
 
   /** The dialogs' keys: 'handled', 'dialog-open' (a dialog is open but leaves the key), or 'none'. */
   const handleKey = (e: KeyboardEvent): ToolKeyOutcome => {
     const action = sensorToolKeyAction(e, {
-      resetDone,
-      verifying,
-      verifyMayClose,
-      rangeActive,
-      rangeEnded: rangeMayClose,
-      rangeBusy,
-      rangesOpen,
-      rangesText,
-      rangesLoading,
-      verifyOpen,
-      verifyStarting,
-      rangeOpen,
+      resetDone: factory.resetDone,
+      verifying: verify.verifying,
+      verifyMayClose: verify.mayClose,
+      rangeActive: range.active,
+      rangeEnded: range.mayClose,
+      rangeBusy: range.busy,
+      rangesOpen: ranges.open,
+      rangesText: ranges.text,
+      rangesLoading: ranges.loading,
+      verifyOpen: verify.open,
+      verifyStarting: verify.starting,
+      rangeOpen: range.open,
     });
     if (action === null) return 'none';
     if (action === 'dialog-open') return 'dialog-open';
@@ -361,56 +85,7 @@ export function useSensorTools(status: DeviceStatusRecord) {
     return 'handled';
   };
 
-  return {
-    connected,
-    factoryPresent,
-    resetBusy,
-    resetDone,
-    factoryReset,
-    closeResetDone,
-    range: {
-      open: rangeOpen,
-      erasePrevious,
-      setErasePrevious,
-      factoryOffered,
-      saveInFactory,
-      setSaveInFactory,
-      busy: rangeBusy,
-      active: rangeActive,
-      ended: rangeEnded,
-      lost: rangeLost,
-      message: rangeMessage,
-      log: rangeLog,
-      openDialog: openRangeDialog,
-      closeDialog: () => setRangeOpen(false),
-      start: startRange,
-      end: endRange,
-      closeOverlay: closeRangeOverlay,
-    },
-    verify: {
-      open: verifyOpen,
-      starting: verifyStarting,
-      verifying,
-      complete: verifyComplete,
-      mayClose: verifyMayClose,
-      lost: verifyLost,
-      log: verifyLog,
-      openDialog: () => setVerifyOpen(true),
-      closeDialog: () => setVerifyOpen(false),
-      start: startVerify,
-      closeOverlay: closeVerifyOverlay,
-    },
-    ranges: {
-      open: rangesOpen,
-      loading: rangesLoading,
-      text: rangesText,
-      copyOutcome,
-      view: viewRanges,
-      close: closeRanges,
-      copy: copyRanges,
-    },
-    handleKey,
-  };
+  return { connected, ...factory, range, verify, ranges, handleKey };
 }
 
 export type SensorTools = ReturnType<typeof useSensorTools>;

@@ -1,6 +1,7 @@
-// A fake of the editor's device link for the editors' tests: the pedal monitor's listeners and
-// classification, and the activation calls, all recorded. Tests mock the link module with
-// `fakeDeviceLinkModule` and steer the fake through `link`.
+// A fake of the device seam for the editors' tests: the pedal monitor's listeners and
+// classification, and the activation's commands, all recorded. Tests mock the seam's module with
+// `fakeDeviceSeamModule` and steer the fake through `link`; the editor's "profile-activated"
+// window event reaches `link.dispatch` as a call.
 import { vi } from 'vitest';
 import type { MappingCellRef, PedalSample } from '../../device/device-monitor';
 
@@ -12,8 +13,12 @@ export const link = {
   dispatch: vi.fn(),
 };
 
-export const fakeDeviceLinkModule = {
-  editorDeviceLink: () => ({
+if (typeof window !== 'undefined') {
+  window.addEventListener('profile-activated', (e) => link.dispatch('profile-activated', (e as CustomEvent).detail));
+}
+
+export const fakeDeviceSeamModule = {
+  deviceSeam: () => ({
     monitor: {
       subscribe: (l: (s: PedalSample) => void) => {
         link.listeners.add(l);
@@ -22,7 +27,8 @@ export const fakeDeviceLinkModule = {
       classify: link.classify,
       keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
     },
-    activation: { activateProfile: link.activateProfile, sendTransaction: link.sendTransaction, dispatch: link.dispatch },
+    activateProfile: link.activateProfile,
+    sendText: link.sendTransaction,
   }),
 };
 
