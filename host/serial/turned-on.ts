@@ -1,7 +1,7 @@
 // What this run turned on in the device and has to undo before it lets go of the port: the
 // pedal stream, and the footrest (input off) it put the device in. Learned from the commands the
 // host frames, so it holds whichever window code sent them and survives the window's loss.
-import { COMMANDS } from '../../core/device-protocol/protocol';
+import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
 
 export class TurnedOnByThisRun {
   private monitoring = false;
@@ -9,16 +9,16 @@ export class TurnedOnByThisRun {
 
   noteSent(command: string): void {
     switch (command.trim()) {
-      case COMMANDS.monitorOn:
+      case DEVICE_COMMANDS.monitorOn.text:
         this.monitoring = true;
         break;
-      case COMMANDS.monitorOff:
+      case DEVICE_COMMANDS.monitorOff.text:
         this.monitoring = false;
         break;
-      case COMMANDS.hibernate:
+      case DEVICE_COMMANDS.hibernate.text:
         this.footrest = true;
         break;
-      case COMMANDS.wakeUp:
+      case DEVICE_COMMANDS.wakeUp.text:
         this.footrest = false;
         break;
     }
@@ -27,8 +27,8 @@ export class TurnedOnByThisRun {
   /** The commands that undo it, the stream first so the wake's reply is not buried in samples. */
   undoCommands(): string[] {
     const out: string[] = [];
-    if (this.monitoring) out.push(COMMANDS.monitorOff);
-    if (this.footrest) out.push(COMMANDS.wakeUp);
+    if (this.monitoring) out.push(DEVICE_COMMANDS.monitorOff.text);
+    if (this.footrest) out.push(DEVICE_COMMANDS.wakeUp.text);
     return out;
   }
 
