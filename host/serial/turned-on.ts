@@ -3,22 +3,24 @@
 // host frames, so it holds whichever window code sent them and survives the window's loss.
 import { DEVICE_COMMANDS } from '../../core/device-protocol/commands';
 
+const { monitorOn, monitorOff, hibernate, wakeUp } = DEVICE_COMMANDS;
+
 export class TurnedOnByThisRun {
   private monitoring = false;
   private footrest = false;
 
   noteSent(command: string): void {
     switch (command.trim()) {
-      case DEVICE_COMMANDS.monitorOn.text:
+      case monitorOn.text:
         this.monitoring = true;
         break;
-      case DEVICE_COMMANDS.monitorOff.text:
+      case monitorOff.text:
         this.monitoring = false;
         break;
-      case DEVICE_COMMANDS.hibernate.text:
+      case hibernate.text:
         this.footrest = true;
         break;
-      case DEVICE_COMMANDS.wakeUp.text:
+      case wakeUp.text:
         this.footrest = false;
         break;
     }
@@ -27,8 +29,8 @@ export class TurnedOnByThisRun {
   /** The commands that undo it, the stream first so the wake's reply is not buried in samples. */
   undoCommands(): string[] {
     const out: string[] = [];
-    if (this.monitoring) out.push(DEVICE_COMMANDS.monitorOff.text);
-    if (this.footrest) out.push(DEVICE_COMMANDS.wakeUp.text);
+    if (this.monitoring) out.push(monitorOff.text);
+    if (this.footrest) out.push(wakeUp.text);
     return out;
   }
 
