@@ -2,7 +2,7 @@
 import './device-first';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './frame/App';
+import { Root } from './frame/Root';
 import { prefetchScreens } from './frame/deferred-screens';
 import { afterFirstStatusDrawn } from './frame/startup-mark';
 import { loadAllLanguages, prepareCatalogue } from '../i18n';
@@ -22,7 +22,7 @@ void prepareCatalogue().then(() => {
   if (root) {
     createRoot(root).render(
       <StrictMode>
-        <App />
+        <Root />
       </StrictMode>,
     );
   }

@@ -4,7 +4,7 @@ import { DEFAULT_THEME, isThemeCode, type ThemeCode } from '../kit/themes';
 
 const THEME_KEY = 'movra-theme';
 
-function storedTheme(): ThemeCode {
+export function storedTheme(): ThemeCode {
   try {
     const value = localStorage.getItem(THEME_KEY);
     return isThemeCode(value) ? value : DEFAULT_THEME;
