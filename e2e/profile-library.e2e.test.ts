@@ -7,7 +7,7 @@ import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { installFakeDialogs } from './fake-dialogs';
 import { startApp, type RunningApp } from './harness';
-import { createProfileWithWizard } from './wizard-steps';
+import { createProfileByHints, createProfileWithWizard } from './wizard-steps';
 
 const NAME = 'E2E Race';
 
@@ -44,6 +44,10 @@ async function chooseStatus(label: string) {
   await page.waitForSelector('button[aria-label="Status"]', { visible: true, timeout: 15_000 });
   await page.hover('button[aria-label="Status"]');
   await page.locator(`::-p-aria([name="${label}"][role="option"])`).click();
+}
+
+function readProfile(file: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(path.join(app.dataRoot, 'Profiles', file), 'utf8').replace(/^\uFEFF/, ''));
 }
 
 function profileFiles(folder = ''): string[] {
@@ -173,6 +177,70 @@ describe('the profile library with the simulated device', () => {
       await page.locator('.pm-modal-buttons button').click();
     }
     await page.evaluate(() => localStorage.setItem('movra-language', 'en'));
+  });
+
+  it('creates a profile by the keys its hints name, keeping every field typed', async () => {
+    await page.reload();
+    await openLibrary();
+    await createProfileByHints(page, { name: 'E2E Keys', author: 'Kay', games: 'Doom', notes: 'By keys' });
+    await waitForText('KM - Independently Mapped Pedals');
+    const file = profileFiles().find((f) => f.endsWith('_E2E_Keys.json'));
+    expect(file).toBeDefined();
+    expect(readProfile(file!)).toMatchObject({ name: 'E2E Keys', author: 'Kay', games: 'Doom', notes: 'By keys' });
+    await page.waitForSelector('::-p-aria([name="Activate Ctrl+Shift+A"][role="button"])', { timeout: 15_000 });
+    await press('Escape');
+    await page.waitForSelector('[data-testid="profile-list"] [data-row]');
+  });
+
+  it('imports every picked file, asking about each duplicate in turn, and names each outcome', async () => {
+    const source = (f: string) => readFileSync(path.join(app.dataRoot, 'Profiles', f), 'utf8');
+    const [first, second] = profileFiles().filter((f) => f.startsWith('Mv')).sort();
+    const dupA = path.join(fakeDir, 'dup-a.json');
+    const dupB = path.join(fakeDir, 'dup-b.json');
+    const fresh = path.join(fakeDir, 'fresh.json');
+    writeFileSync(dupA, source(first));
+    writeFileSync(fresh, JSON.stringify({ id: 'E2eFreshFresh001', name: 'E2E Fresh', hidmode: 'KM', version: '1.0.0' }));
+    writeFileSync(dupB, source(second));
+    writeFileSync(path.join(fakeDir, 'files'), `${dupA}\n${fresh}\n${dupB}\n`);
+    await clickByName('Import Profile');
+    await waitForText('Duplicate Profile Found');
+    await clickByName('Import with New ID');
+    // The run goes on: the fresh file is imported and the second duplicate asks its own question.
+    await page.waitForFunction((id) => !!document.querySelector(`[data-row][data-profile-id="${id}"]`) || document.body.innerText.includes('Duplicate Profile Found'), { timeout: 15_000 }, 'E2eFreshFresh001');
+    await waitForText('Duplicate Profile Found');
+    await page.locator('[role="alertdialog"] ::-p-aria([name="Cancel"][role="button"])').click();
+    await waitForText('Imported 2 of 3 files');
+    for (const line of ['dup-a.json: imported with a new ID', 'fresh.json: imported', 'dup-b.json: not imported; a profile with the same ID is already in the library']) {
+      await waitForText(line);
+    }
+    await page.waitForSelector('[data-row][data-profile-id="E2eFreshFresh001"]', { timeout: 10_000 });
+    const names = profileFiles().map((f) => readProfile(f).name);
+    expect(names.filter((n) => n === `${readProfile(first).name} (Imported)`)).toHaveLength(1);
+    expect(names.filter((n) => n === `${readProfile(second).name} (Imported)`)).toHaveLength(0);
+  });
+
+  it('activates what a file changed on disk holds, and names that in the list and the recent selector', async () => {
+    const before = 'E2eDiskBefore001';
+    const after = 'E2eDiskAfter0001';
+    const file = path.join(app.dataRoot, 'Profiles', `${before}_Disk.json`);
+    writeFileSync(file, JSON.stringify({ id: before, name: 'Disk Before', hidmode: 'KM', version: '1.0.0' }));
+    await page.reload();
+    await openLibrary();
+    await page.click(rowSelector(before));
+    // Another profile is written into the listed file behind the list's back.
+    writeFileSync(file, JSON.stringify({ id: after, name: 'Disk After', hidmode: 'KM', version: '2.0.0' }));
+    await press('Control', 'Shift', 'KeyA');
+    await waitForText('Activation successful!');
+    // The list reads the file again: its row now shows what the device runs, marked as active.
+    await page.waitForSelector(`${rowSelector(after)} [title="Activated Profile"]`, { timeout: 15_000 });
+    expect(await page.$(rowSelector(before))).toBeNull();
+    await page.waitForFunction(() => !document.body.innerText.includes('Activation successful!'), { timeout: 10_000 });
+    await press('Escape');
+    await page.waitForFunction(
+      () => document.querySelector('button[aria-label="Recent profiles"]')?.textContent?.includes('Disk After 2.0.0'),
+      { timeout: 15_000 },
+    );
+    await fs.rm(file);
   });
 
   it('says so when a listed file can no longer be read, for Profile Information and for activation', async () => {

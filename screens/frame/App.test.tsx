@@ -70,7 +70,7 @@ vi.mock('../device/DeviceStatus', () => ({
   },
 }));
 vi.mock('../device/ConnectionIndicator', () => ({ ConnectionIndicator: () => <span>Disconnected</span> }));
-vi.mock('../profiles/recent-profiles', () => ({ recordRecentActivation: device.recordRecentActivation }));
+vi.mock('../profiles/activation/recent-profiles', () => ({ recordRecentActivation: device.recordRecentActivation }));
 
 const operating = { isConnected: true, isLoading: false, state: 'OPERATING', firmwareVersion: '1.3.0', hidType: 'Keyboard/Mouse' };
 const footrest = { ...operating, state: 'HIBERNATING' };
@@ -641,18 +641,17 @@ describe('device-driven notices', () => {
     expect(bridges.host.respondMovraXlatorExitWarning.mock.calls).toEqual([[false], [true]]);
   });
 
-  it.each([
-    ['profile-activated', undefined],
-    ['profile-activated', { profileName: 'Race', version: '1.0.0', fileName: 'race.json' }],
-    ['profile-changed', undefined],
-    ['connection-changed', undefined],
-    ['firmware-update-completed', undefined],
-  ])('on "%s" %j forces a status refresh', (name, detail) => {
-    render(<App />);
-    act(() => {
-      window.dispatchEvent(new CustomEvent(name, { detail }));
-    });
-    expect(device.forceRefresh).toHaveBeenCalledTimes(1);
-    if (name === 'profile-activated') expect(device.recordRecentActivation).toHaveBeenCalledWith(detail ?? {});
-  });
+  // The activation records the entry and reads the status itself, once; nothing else sends these.
+  it.each(['profile-activated', 'profile-changed', 'connection-changed', 'firmware-update-completed'])(
+    'adds no status read or recent entry of its own on "%s"',
+    (name) => {
+      render(<App />);
+      const before = device.forceRefresh.mock.calls.length;
+      act(() => {
+        window.dispatchEvent(new CustomEvent(name, { detail: { profileId: 'RaceRaceRaceRace', profileName: 'Race', version: '1.0.0', hidMode: 'KM', fileName: 'race.json', filePath: '/p/race.json' } }));
+      });
+      expect(device.forceRefresh.mock.calls.length).toBe(before);
+      expect(device.recordRecentActivation).not.toHaveBeenCalled();
+    },
+  );
 });

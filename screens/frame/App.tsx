@@ -21,7 +21,6 @@ import { useInputToggle } from './use-input-toggle';
 import { useStartup } from './use-startup';
 import { useStoredTheme } from './use-stored-theme';
 import { useViewSwitch } from './use-view-switch';
-import { useDeviceChangeEvents } from './use-window-events';
 import { useXlatorLink } from './use-xlator-link';
 import { leaveThroughGuard } from '../kit/leave-guard';
 import { useCloseQuestion } from './use-close-question';
@@ -39,7 +38,6 @@ export function App() {
   const [needsAttentionOpen, closeNeedsAttention] = useNeedsAttention(status);
   const toggle = useInputToggle(forceRefresh);
   const [showAppSettings, setShowAppSettings] = useState(false);
-  useDeviceChangeEvents(forceRefresh);
   useCloseQuestion();
 
   const { currentView, show, openTutorial } = views;

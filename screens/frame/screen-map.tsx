@@ -4,7 +4,7 @@
 // screen but the dashboard loads in the background in the list's order, which is the order of
 // the imports below (each module declares its component as it is evaluated).
 import type { ComponentType } from 'react';
-import { RecentProfileSelector } from '../profiles/RecentProfileSelector';
+import { RecentProfileSelector } from '../profiles/activation/RecentProfileSelector';
 import { MovraXlatorExitWarning, type ExitWarningInputs } from '../translation/MovraXlatorExitWarning';
 import type { MovraXlatorInputs } from '../translation/MovraXlatorView';
 import { setXlatorScreenAvailable } from '../translation/xlator-availability';

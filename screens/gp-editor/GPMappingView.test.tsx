@@ -9,6 +9,7 @@ import { button, cell, cells, ctrl, editorInputs, keyDown, keysShown, quietEdito
 import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
 vi.mock('../device/device-seam', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceSeamModule);
+vi.mock('../profiles/activation/activate-profile', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeActivationModule);
 
 import { GPMappingView } from './GPMappingView';
 import { forgetXlatorOffer } from './use-xlator-offer';
@@ -17,12 +18,13 @@ import type { EditorInputs as MappingEditorProps } from '../mapping-editor/edito
 const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
   storedRecord({ id: 'GpGpGpGpGpGpGpGp', name: 'Pad', hidmode: 'GP', pattern: 'Advanced', sensitivity: [{ A: 'VS', B: 35 }], selections: [{ A: 'IS', B: 0 }], ...over });
 
+const FILE = '/data/Profiles/GpGpGpGpGpGpGpGp_Pad.json';
 let props: MappingEditorProps;
 let config: { success: boolean; data?: unknown };
 let platform = 'win32';
 
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
-  props = editorInputs(rec, over);
+  props = editorInputs(rec, { filePath: FILE, ...over });
   return render(<GPMappingView {...props} />);
 }
 
@@ -194,7 +196,7 @@ describe('editing and saving', () => {
     await mapCell('dd-Left Toe', 'A / Cross');
     ctrl('KeyS', true);
     await waitFor(() => expect(window.alert).toHaveBeenCalledWith('Error saving profile: disk full'));
-    expect(link.activateProfile).not.toHaveBeenCalled();
+    expect(link.activate).not.toHaveBeenCalled();
     expect(button('Save Ctrl+S')).toBeEnabled();
     keyDown({ key: 'Escape', code: 'Escape' });
     fireEvent.click(button(/Save & Leave/));
@@ -202,12 +204,14 @@ describe('editing and saving', () => {
     expect(props.onBack).not.toHaveBeenCalled();
   });
 
-  it('Save and Activate sends the record just saved to the device', async () => {
+  it('Save and Activate activates the file once the edit is stored in it', async () => {
     show(record({ selections: [{ A: 'IS', B: 1 }] }));
     await mapCell('dd-Right Toe', 'Y / Triangle');
     ctrl('KeyS', true);
-    await waitFor(() => expect(link.activateProfile).toHaveBeenCalled());
-    expect(entry(link.activateProfile.mock.calls[0][0], 'action', 'DDTF')).toMatchObject({ B: 'g4;' });
+    await waitFor(() => expect(link.activate).toHaveBeenCalledWith(FILE));
+    expect(entry(savedRecord(), 'action', 'DDTF')).toMatchObject({ B: 'g4;' });
+    const onSave = props.onSave as ReturnType<typeof vi.fn>;
+    expect(onSave.mock.invocationCallOrder.at(-1)!).toBeLessThan(link.activate.mock.invocationCallOrder[0]);
   });
 
   it('asks about empty flap columns before saving; Yes saves', async () => {

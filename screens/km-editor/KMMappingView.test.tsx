@@ -6,6 +6,7 @@ import { link, resetLink } from '../mapping-editor/test-support/fake-device-link
 import { button, cell, cells, ctrl, editorInputs, keyDown, keysShown, quietEditor, savedRecordOf } from '../mapping-editor/test-support/editor-rig';
 
 vi.mock('../device/device-seam', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceSeamModule);
+vi.mock('../profiles/activation/activate-profile', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeActivationModule);
 
 import { KMMappingView } from './KMMappingView';
 import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';
@@ -13,11 +14,12 @@ import type { EditorInputs as MappingEditorProps } from '../mapping-editor/edito
 const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
   storedRecord({ id: 'AbCdEfGhIjKlMnOp', name: 'Race', pattern: 'Advanced', sensitivity: [{ A: 'VS', B: 25 }], selections: [{ A: 'IS', B: 0 }], ...over });
 
+const FILE = '/data/Profiles/AbCdEfGhIjKlMnOp_Race.json';
 let props: MappingEditorProps;
 let alertSpy: ReturnType<typeof vi.spyOn>;
 
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
-  props = editorInputs(rec, over);
+  props = editorInputs(rec, { filePath: FILE, ...over });
   return render(<KMMappingView {...props} />);
 }
 
@@ -185,17 +187,17 @@ describe('shortcuts', () => {
     expect(screen.getByRole('heading', { level: 1 })).not.toHaveTextContent('KM - Advanced Mapping');
   });
 
-  it('Ctrl+S saves a change; Ctrl+Shift+S saves and activates with the status event', async () => {
+  it('Ctrl+S saves a change; Ctrl+Shift+S saves and then activates the file just written', async () => {
     show(record({ action: [{ A: 'DUFT', B: 'k4;', F: 0 }] }));
     fireEvent.click(hMouse());
     expect(button(/^Save and Activate/)).toBeEnabled();
     ctrl('KeyS', true);
     await screen.findByText('Activation successful!');
     expect(entry(savedRecord(), 'DDFF')!.F).toBe(1);
-    expect(link.activateProfile).toHaveBeenCalledWith(expect.objectContaining({ id: 'AbCdEfGhIjKlMnOp', selections: expect.arrayContaining([{ A: 'HS', B: 1 }]) }));
-    expect(link.dispatch).toHaveBeenCalledWith('profile-activated', {
-      profileId: 'AbCdEfGhIjKlMnOp', profileName: 'Race', version: '1.0.0', hidMode: 'KM', statusData: { state: 'OPERATING' },
-    });
+    expect(savedRecord().selections).toEqual(expect.arrayContaining([{ A: 'HS', B: 1 }]));
+    expect(link.activate).toHaveBeenCalledWith(FILE);
+    const onSave = props.onSave as ReturnType<typeof vi.fn>;
+    expect(onSave.mock.invocationCallOrder.at(-1)!).toBeLessThan(link.activate.mock.invocationCallOrder[0]);
     expect(props.onMarkNewProfileUserSaved).toHaveBeenCalled();
   });
 });
@@ -206,7 +208,7 @@ describe('saving and leaving', () => {
     fireEvent.click(hMouse());
     await act(async () => fireEvent.click(button(/^Save and Activate/)));
     expect(alertSpy).toHaveBeenCalledWith('Error saving profile: disk full');
-    expect(link.activateProfile).not.toHaveBeenCalled();
+    expect(link.activate).not.toHaveBeenCalled();
     expect(screen.queryByText('Activating profile:')).toBeNull();
     expect(button(/^Save Ctrl\+S/)).toBeEnabled();
     expect(props.onMarkNewProfileUserSaved).not.toHaveBeenCalled();

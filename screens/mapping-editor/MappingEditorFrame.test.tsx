@@ -5,7 +5,7 @@ import { setupCatalogue } from '../../i18n';
 import type { ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
 import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';
-import type { SaveOutcome } from '../profiles/library-actions';
+import type { SaveOutcome } from '../profiles/library/library-actions';
 
 vi.mock('../device/device-seam', () => ({
   deviceSeam: () => ({
@@ -28,6 +28,7 @@ const EDITORS: [string, ComponentType<MappingEditorProps>, ProfileRecord, string
 function show(Editor: ComponentType<MappingEditorProps>, profile: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
   const props: MappingEditorProps = {
     profile,
+    filePath: `/data/Profiles/${profile.id}.json`,
     theme: 'nite',
     deviceConnected: true,
     onBack: vi.fn(),

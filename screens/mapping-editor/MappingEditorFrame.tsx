@@ -4,8 +4,7 @@
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../kit/themes';
-import { ActivationProgressDialog } from '../profiles/ActivationProgressDialog';
-import { activateOnDevice } from './activation';
+import { ActivateProfileDialog } from '../profiles/activation/ActivateProfileDialog';
 import { ConvertToAdvancedDialog, PositionLegendDialog, SoleFlapWarningDialog, UnsavedChangesDialog, type LegendLook } from './EditorDialogs';
 import { EditorCommand, EditorHeader } from './EditorHeader';
 import { DeadzoneView } from './DeadzoneView';
@@ -33,7 +32,7 @@ export interface FrameContent {
 const CONNECT_TIP = 'Connect a Movra device to activate a profile';
 
 export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }: FrameContent) {
-  const { theme, onSave, localProfile, activationProfile, profileUpdate } = frame;
+  const { theme, onSave, localProfile, profileUpdate } = frame;
   const th = getThemeClasses(theme);
   const { t } = useTranslation();
   const { busy, changed, deviceConnected } = frame;
@@ -114,12 +113,9 @@ export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }:
           {frame.leaving && (
             <UnsavedChangesDialog th={th} saving={busy} onCancel={frame.cancelLeave} onDiscard={() => void frame.discardAndLeave()} onSaveAndLeave={() => void frame.saveAndLeave()} />
           )}
-          <ActivationProgressDialog
-            isOpen={frame.showActivation}
+          <ActivateProfileDialog
+            target={frame.showActivation ? { filePath: frame.filePath, name: frame.profile.name } : null}
             onClose={() => frame.setShowActivation(false)}
-            profileName={frame.profile.name}
-            onActivate={() => activateOnDevice(activationProfile, frame.device.activation)}
-            theme="sunset"
           />
         </>
       )}

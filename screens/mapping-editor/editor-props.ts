@@ -9,6 +9,8 @@ export interface StoreAnswer {
 
 export interface EditorInputs {
   profile: ProfileRecord;
+  /** The profile's file: the one the editor saves to and Activate sends. */
+  filePath: string;
   theme: string;
   deviceConnected: boolean;
   onBack: () => void;

@@ -9,8 +9,7 @@ import type { ProfileRecord } from '../../core/profile-record';
 import type { ClassificationMode } from '../device/device-monitor';
 import type { EditorInputs } from './editor-props';
 import { benchMark } from './bench-marks';
-import { deviceSeam, type DeviceSeam } from '../device/device-seam';
-import type { ActivationDeps } from './activation';
+import { deviceSeam } from '../device/device-seam';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
 import type { InputRegistry } from './layouts/layout-inputs';
 import { useCellDialog } from './use-cell-dialog';
@@ -25,8 +24,6 @@ export interface FrameEditor<V> {
   changed: boolean;
   /** The in-memory profile: its name, and what the sub-views edit. */
   state: { localProfile: ProfileRecord };
-  /** The record Activate sends. */
-  activationProfile: ProfileRecord;
   profileUpdate: (update: Partial<ProfileRecord>) => void;
 }
 
@@ -71,23 +68,12 @@ export interface FrameRules<V> {
 /** A key of an editor's own, named by its code. */
 export type OwnKey = `own:${string}`;
 
-/** What the editor uses of the device: the live pedal monitor and the activation's commands. */
-function editorDevice(seam: DeviceSeam): { monitor: DeviceSeam['monitor']; activation: ActivationDeps } {
-  return {
-    monitor: seam.monitor,
-    activation: {
-      activateProfile: (record) => seam.activateProfile(record),
-      sendTransaction: (command, wait, timeoutMs) => seam.sendText(command, wait, timeoutMs),
-      dispatch: (name, detail) => window.dispatchEvent(new CustomEvent(name, { detail })),
-    },
-  };
-}
-
 export function useEditorFrame<V>(rules: FrameRules<V>) {
   const { props, editor, saving, storedPattern } = rules;
   const { profile, deviceConnected } = props;
   const { changed } = editor;
-  const device = useMemo(() => editorDevice(deviceSeam()), []);
+  // The editor reaches the device's pedals; activation goes through the library's one activation.
+  const device = useMemo(() => ({ monitor: deviceSeam().monitor }), []);
   const { t } = useTranslation();
 
   const [advancedView, setAdvancedView] = useState(false);
@@ -174,7 +160,8 @@ export function useEditorFrame<V>(rules: FrameRules<V>) {
   return {
     profile,
     localProfile: editor.state.localProfile,
-    activationProfile: editor.activationProfile,
+    /** The file Activate sends: the one the editor saves to. */
+    filePath: props.filePath,
     profileUpdate: editor.profileUpdate,
     convertToAdvanced: saving.convertToAdvanced,
     theme: props.theme || 'sunset',

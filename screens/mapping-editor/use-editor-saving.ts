@@ -76,8 +76,7 @@ export function useEditorSaving<S extends EditorState>(
   const saveAndActivate = useCallback(
     () =>
       guarded(async () => {
-        const record = await storeEdits();
-        latest.current.editor.setActivationProfile(record);
+        await storeEdits();
         latest.current.hooks.onActivate();
       }, reportTo('Error saving profile:', 'Error saving profile: ')),
     [guarded, storeEdits],
@@ -92,7 +91,6 @@ export function useEditorSaving<S extends EditorState>(
         i.onMarkNewProfileUserSaved?.();
         latest.current.hooks.onConverted();
         e.reload(record);
-        e.setActivationProfile(record);
       }, reportTo('Error converting profile to Advanced:', 'Error converting to Advanced: ')),
     [guarded],
   );
@@ -112,7 +110,6 @@ export function useEditorSaving<S extends EditorState>(
       return false;
     }
     e.replace(state);
-    e.setActivationProfile(record);
     return true;
   }, []);
 

@@ -1,7 +1,7 @@
 // An editor's state, kept through its vocabulary's codec: loaded from the `profile` input (again
 // at once whenever a new record arrives), changed only through `commit` (the codec's rules
 // applied after each change), with a ref that always holds the latest state for asynchronous
-// steps and window listeners, and the record that Activate sends.
+// steps and window listeners.
 import { useCallback, useRef, useState } from 'react';
 import type { ProfileRecord } from '../../core/profile-record';
 import type { EditorState, RecordCodec, ValuesOf } from './editor-vocabulary';
@@ -13,9 +13,6 @@ export interface EditorStateHook<S extends EditorState> {
   stateRef: { readonly current: S };
   pattern: string;
   changed: boolean;
-  /** The record that Activate sends: as last loaded or saved. */
-  activationProfile: ProfileRecord;
-  setActivationProfile: (record: ProfileRecord) => void;
   update: (change: (values: ValuesOf<S>, state: S) => ValuesOf<S>) => void;
   /** A change of more than the values, on the latest state. */
   updateState: (change: (state: S) => S) => void;
@@ -27,9 +24,7 @@ export interface EditorStateHook<S extends EditorState> {
 }
 
 export function useEditorState<S extends EditorState>(codec: RecordCodec<S>, profile: ProfileRecord): EditorStateHook<S> {
-  const forActivation = (record: ProfileRecord): ProfileRecord => ({ ...record, pattern: codec.storedPattern(record) });
   const [kept, setState] = useState<S>(() => codec.load(profile));
-  const [activationProfile, setActivationProfile] = useState<ProfileRecord>(() => forActivation(profile));
   const [loadedFrom, setLoadedFrom] = useState(profile);
   const stateRef = useRef(kept);
 
@@ -39,7 +34,6 @@ export function useEditorState<S extends EditorState>(codec: RecordCodec<S>, pro
     state = codec.load(profile);
     setLoadedFrom(profile);
     setState(state);
-    setActivationProfile(forActivation(profile));
   }
   stateRef.current = state;
 
@@ -64,8 +58,6 @@ export function useEditorState<S extends EditorState>(codec: RecordCodec<S>, pro
     stateRef,
     pattern: codec.storedPattern(state.localProfile),
     changed: hasChanges(state),
-    activationProfile,
-    setActivationProfile,
     update,
     updateState,
     reload,

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn() }));
+const device = vi.hoisted(() => ({ activateProfile: vi.fn(), getActiveProfile: vi.fn(), forceRefreshStatus: vi.fn(async () => {}) }));
 vi.mock('../device/device-seam', () => ({ deviceSeam: () => device }));
 
 import { registerMappingEditor, type MappingEditorProps } from './mapping-editors';
@@ -28,6 +28,7 @@ beforeEach(() => {
   host.add(TPL);
   host.install();
   device.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
+  device.forceRefreshStatus.mockClear();
   device.getActiveProfile.mockReset().mockResolvedValue({ success: true, response: `Current profile: ${FLY.id}` });
   onBack = vi.fn<() => void>();
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -248,6 +249,23 @@ describe('library actions', () => {
     }
   });
 
+  it('Ctrl+D is the Confirm Delete\'s only while it is shown: a held key deletes once and clones nothing', async () => {
+    await show();
+    fireEvent.click(row(RACE.id));
+    await key(ctrl('x'));
+    await key(ctrl('d'));
+    for (let i = 0; i < 3; i++) await key({ ...ctrl('d'), repeat: true });
+    await waitFor(() => expect(screen.queryByText(`${P}confirmDeleteTitle`)).toBeNull());
+    fireEvent.click(row(FLY.id));
+    // Still held after the dialog went: the list does not take it as its clone.
+    await key({ ...ctrl('d'), repeat: true });
+    expect(host.bridge.deleteProfile).toHaveBeenCalledTimes(1);
+    expect(host.bridge.copyProfile).not.toHaveBeenCalled();
+    // A new press is the list's again.
+    await key(ctrl('d'));
+    await waitFor(() => expect(host.bridge.copyProfile).toHaveBeenCalledTimes(1));
+  });
+
   it('cancels the delete confirmation with Escape and stays on the screen', async () => {
     await show();
     await key(ctrl('x'));
@@ -402,6 +420,37 @@ describe('library actions', () => {
     await check(device.activateProfile);
   });
 
+  it('announces, records and marks what a file changed on disk holds, not what the list showed', async () => {
+    const other = record({ id: 'OtherOtherOther1', name: 'Renamed', version: '3.0.0' });
+    await show();
+    fireEvent.click(row(RACE.id));
+    host.files.set(pathFor(RACE), other);
+    device.getActiveProfile.mockResolvedValue({ success: true, response: `Current profile: ${other.id}` });
+    // The reload takes a moment, as a real one does, so the loading page is drawn meanwhile.
+    const listing = host.bridge.loadProfileListing.getMockImplementation()!;
+    host.bridge.loadProfileListing.mockImplementationOnce(async (folder) => {
+      await new Promise((r) => setTimeout(r, 20));
+      return listing(folder);
+    });
+    const events: unknown[] = [];
+    const listener = (e: Event) => events.push((e as CustomEvent).detail);
+    window.addEventListener('profile-activated', listener);
+    await key(ctrl('a', true));
+    await screen.findByText('Activation successful!');
+    window.removeEventListener('profile-activated', listener);
+    expect(events).toEqual([
+      { profileId: other.id, profileName: 'Renamed', version: '3.0.0', fileName: 'RaceRaceRaceRace_Race.json', filePath: pathFor(RACE), hidMode: 'KM' },
+    ]);
+    await waitFor(() => expect(host.bridge.recordRecentProfile).toHaveBeenCalledWith({ name: 'Renamed', version: '3.0.0', fileName: 'RaceRaceRaceRace_Race.json' }));
+    expect(device.forceRefreshStatus).toHaveBeenCalledTimes(1);
+    // The list reads the changed file again and marks its row.
+    await waitFor(() => expect(within(row(other.id)).getByTitle(`${P}activatedProfileTooltip`)).toBeInTheDocument());
+    expect(rowIds()).not.toContain(RACE.id);
+    // The dialog stayed through the reload: the file went to the device once.
+    expect(screen.getByText('Activation successful!')).toBeInTheDocument();
+    expect(device.activateProfile).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the transaction error when activation fails, and does nothing without a device', async () => {
     device.activateProfile.mockResolvedValueOnce({ success: false, error: 'Transaction timeout' });
     await show();
@@ -507,6 +556,34 @@ describe('import', () => {
       expect(copy.id).not.toBe(RACE.id);
       expect(screen.getByRole('status')).toHaveTextContent(`${P}importSuccessNewId`);
     }
+  });
+
+  it('asks about each duplicate of several picked files in turn and names every outcome', async () => {
+    host.add({ ...RACE }, '', '/ext/race.json');
+    host.add({ ...FLY }, '', '/ext/fly.json');
+    host.add(record({ id: 'FreshFreshFresh1', name: 'Fresh' }), '', '/ext/fresh.json');
+    host.bridge.selectFiles.mockResolvedValueOnce(['/ext/race.json', '/ext/fly.json', '/ext/fresh.json']);
+    await show();
+    await act(async () => fireEvent.click(button(`${P}importProfile`)));
+    const names = () => [...host.files.entries()].filter(([p]) => p.startsWith(`${ROOT}/`)).map(([, r]) => (typeof r === 'string' ? '' : r.name));
+    const answer = async (label: string) => {
+      const prompt = await screen.findByRole('alertdialog');
+      const b = within(prompt).getByRole('button', { name: label });
+      expect(b).toBeEnabled();
+      await act(async () => fireEvent.click(b));
+    };
+    await answer(`${P}importWithNewId`);
+    // The run went on to the second file, which asks its own question.
+    await waitFor(() => expect(names()).toContain('Race (Imported)'));
+    expect(names()).not.toContain('Fresh');
+    await answer(`${P}cancel`);
+    const status = await screen.findByRole('status');
+    await waitFor(() => expect(status).toHaveTextContent(`${P}importSummary`));
+    expect([...status.querySelectorAll('li')].map((li) => li.textContent)).toEqual([
+      `${P}importLineImportedNewId`, `${P}importLineKept`, `${P}importLineImported`,
+    ]);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await waitFor(() => expect(rowIds()).toHaveLength(5));
   });
 
   it('imports dropped files and keeps the temporary copy of a cancelled duplicate', async () => {

@@ -2,33 +2,33 @@
 // hooks that hold its state and actions and the components that draw its parts.
 import { useCallback, useRef } from 'react';
 import { getThemeClasses } from '../kit/themes';
-import { ActivationProgressDialog } from './ActivationProgressDialog';
-import { Banners, DropOverlay } from './Banners';
-import { CreateProfileWizard } from './CreateProfileWizard';
-import { DeleteConfirmDialog } from './DeleteConfirmDialog';
-import { FilterBar } from './FilterBar';
-import { LibraryHeader, LoadingPage } from './LibraryHeader';
-import type { ListKeyAction } from './list-keys';
-import { isTemplate } from './list-logic';
+import { ActivateProfileDialog } from './activation/ActivateProfileDialog';
+import { Banners, DropOverlay } from './list/Banners';
+import { CreateProfileWizard } from './create/CreateProfileWizard';
+import { DeleteConfirmDialog } from './library/DeleteConfirmDialog';
+import { FilterBar } from './list/FilterBar';
+import { LibraryHeader, LoadingPage } from './list/LibraryHeader';
+import type { ListKeyAction } from './list/list-keys';
+import { isTemplate } from './list/list-logic';
 import { mappingEditorFor } from './mapping-editors';
-import { MultiselectBar } from './MultiselectBar';
-import { ProfileInformation } from './ProfileInformation';
-import { ProfileList } from './ProfileList';
+import { MultiselectBar } from './list/MultiselectBar';
+import { ProfileInformation } from './info/ProfileInformation';
+import { ProfileList } from './list/ProfileList';
 import { useScreenStore } from './screen-state';
-import { SelectionPanel } from './SelectionPanel';
-import { TrackChangesBar } from './TrackChangesBar';
+import { SelectionPanel } from './list/SelectionPanel';
+import { TrackChangesBar } from './list/TrackChangesBar';
 import type { ProfileWrapper } from './types';
-import { useActivation } from './use-activation';
-import { useCreateWizard } from './use-create-wizard';
-import { useFilters } from './use-filters';
-import { useImport } from './use-import';
+import { useActivation } from './activation/use-activation';
+import { useCreateWizard } from './create/use-create-wizard';
+import { useFilters } from './list/use-filters';
+import { useImport } from './import/use-import';
 import { useLater } from './use-later';
-import { useLibraryActions } from './use-library-actions';
-import { useListKeys } from './use-list-keys';
-import { useProfileLibrary } from './use-profile-library';
-import { useSelection } from './use-selection';
+import { useLibraryActions } from './library/use-library-actions';
+import { useListKeys } from './list/use-list-keys';
+import { useProfileLibrary } from './library/use-profile-library';
+import { useSelection } from './list/use-selection';
 import { hasEditor, useSubViews } from './use-sub-views';
-import { useTrackChanges } from './use-track-changes';
+import { useTrackChanges } from './list/use-track-changes';
 import './profiles.css';
 
 export interface ProfileManagementViewProps {
@@ -97,7 +97,7 @@ export function ProfileManagementView({
   };
   useListKeys({
     active: viewMode === 'list',
-    dialogShown: wizard.wizardOpen || actions.deleteTarget !== null || activation.dialogShown || imports.duplicate !== null,
+    dialogShown: wizard.wizardOpen || actions.deleteTarget !== null || activation.target !== null || imports.duplicate !== null,
     multiselect,
     shown: f.shown,
     selected: actionable,
@@ -126,6 +126,7 @@ export function ProfileManagementView({
       return (
         <Editor
           profile={editing.profile}
+          filePath={editing.metadata.filePath}
           theme={theme}
           deviceConnected={deviceConnected}
           onBack={subViews.returnToProfileList}
@@ -140,98 +141,96 @@ export function ProfileManagementView({
     }
   }
 
-  if (loading) return <LoadingPage th={th} onBack={onBack} />;
+  // The activation dialog outlives a reload of the list (one follows an activation of a file that
+  // changed): drawn anew, it would run the activation again.
+  const activationDialog = <ActivateProfileDialog target={activation.target} theme={theme} onClose={activation.closeActivation} />;
+  if (loading) return <><LoadingPage th={th} onBack={onBack} />{activationDialog}</>;
 
   return (
-    <div className={`pm-screen ${th.bg}`}>
-      <LibraryHeader
-        th={th}
-        onBack={onBack}
-        tools={{
-          multiselect,
-          importing: imports.importing,
-          onToggleMultiselect: selection.toggleMultiselect,
-          onImport: () => void imports.importProfilesFromPicker(),
-          onRefresh: () => void loadProfileList(),
-        }}
-      />
-      <FilterBar th={th} f={f} dateSortRef={dateSortRef} />
-      <div className="pm-content" data-testid="profile-drop-area" {...imports.dropHandlers}>
-        {imports.dragOver && <DropOverlay th={th} />}
-        <Banners
+    <>
+      <div className={`pm-screen ${th.bg}`}>
+        <LibraryHeader
           th={th}
-          error={library.error}
-          onCloseError={() => library.setError(null)}
-          message={imports.message}
-          onCloseMessage={() => imports.setMessage(null)}
-          duplicate={imports.duplicate}
-          busy={imports.importing}
-          onAnswerDuplicate={(a) => void imports.answerDuplicate(a)}
+          onBack={onBack}
+          tools={{
+            multiselect,
+            importing: imports.importing,
+            onToggleMultiselect: selection.toggleMultiselect,
+            onImport: () => void imports.importProfilesFromPicker(),
+            onRefresh: () => void loadProfileList(),
+          }}
         />
-        {multiselect && (
-          <MultiselectBar
+        <FilterBar th={th} f={f} dateSortRef={dateSortRef} />
+        <div className="pm-content" data-testid="profile-drop-area" {...imports.dropHandlers}>
+          {imports.dragOver && <DropOverlay th={th} />}
+          <Banners
             th={th}
-            count={state.chosen.length}
-            history={f.history}
-            onSelectAll={selection.selectAll}
-            onClearAll={selection.clearAll}
-            onArchive={() => void actions.actOnChosen('archive')}
-            onDelete={() => void actions.actOnChosen('delete')}
-            onExport={() => void actions.exportSelectedProfiles()}
+            error={library.error}
+            onCloseError={() => library.setError(null)}
+            message={imports.message}
+            onCloseMessage={() => imports.setMessage(null)}
+            duplicate={imports.duplicate}
+            busy={imports.duplicateBusy}
+            onAnswerDuplicate={(a) => void imports.answerDuplicate(a)}
           />
-        )}
-        <ProfileList
-          shown={f.shown}
-          selectedPath={selected ? selected.metadata.filePath : null}
-          chosen={new Set(state.chosen)}
-          multiselect={multiselect}
-          th={th}
-          containerRef={selection.listRef}
-          onRowClick={pick}
-          onRowFocus={selection.focusPick}
-          onRowDoubleClick={rowDoubleClick}
-        />
-        {!multiselect && (
-          <SelectionPanel
+          {multiselect && (
+            <MultiselectBar
+              th={th}
+              count={state.chosen.length}
+              history={f.history}
+              onSelectAll={selection.selectAll}
+              onClearAll={selection.clearAll}
+              onArchive={() => void actions.actOnChosen('archive')}
+              onDelete={() => void actions.actOnChosen('delete')}
+              onExport={() => void actions.exportSelectedProfiles()}
+            />
+          )}
+          <ProfileList
+            shown={f.shown}
+            selectedPath={selected ? selected.metadata.filePath : null}
+            chosen={new Set(state.chosen)}
+            multiselect={multiselect}
             th={th}
-            theme={theme}
-            selected={actionable}
-            history={f.history}
-            deviceConnected={deviceConnected}
-            editorReady={actionable ? hasEditor(actionable) : false}
-            infoTargetRef={infoTargetRef}
-            nextTargetRef={nextTargetRef}
-            onCreate={wizard.openWizard}
-            onInfo={(e) => void subViews.openProfileInformation(e)}
-            onConfigure={(e) => void subViews.openProfileMapping(e)}
-            onActivate={activation.requestActivation}
-            onClone={(e) => void actions.cloneProfile(e)}
-            onRestore={(e) => void actions.restoreArchivedProfile(e)}
-            onDelete={actions.setDeleteTarget}
+            containerRef={selection.listRef}
+            onRowClick={pick}
+            onRowFocus={selection.focusPick}
+            onRowDoubleClick={rowDoubleClick}
           />
-        )}
-        <TrackChangesBar th={th} on={track.trackChanges} onToggle={() => void track.toggleTrackChanges()} />
-      </div>
+          {!multiselect && (
+            <SelectionPanel
+              th={th}
+              theme={theme}
+              selected={actionable}
+              history={f.history}
+              deviceConnected={deviceConnected}
+              editorReady={actionable ? hasEditor(actionable) : false}
+              infoTargetRef={infoTargetRef}
+              nextTargetRef={nextTargetRef}
+              onCreate={wizard.openWizard}
+              onInfo={(e) => void subViews.openProfileInformation(e)}
+              onConfigure={(e) => void subViews.openProfileMapping(e)}
+              onActivate={activation.requestActivation}
+              onClone={(e) => void actions.cloneProfile(e)}
+              onRestore={(e) => void actions.restoreArchivedProfile(e)}
+              onDelete={actions.setDeleteTarget}
+            />
+          )}
+          <TrackChangesBar th={th} on={track.trackChanges} onToggle={() => void track.toggleTrackChanges()} />
+        </div>
 
-      {wizard.wizardOpen && (
-        <CreateProfileWizard theme={theme} initialAuthor={wizard.wizardAuthor} onCancel={wizard.closeWizard} onCreate={wizard.createProfileFromWizard} />
-      )}
-      {actions.deleteTarget && (
-        <DeleteConfirmDialog
-          name={actions.deleteTarget.profile.name}
-          th={th}
-          onCancel={() => actions.setDeleteTarget(null)}
-          onDelete={() => void actions.deleteConfirmedProfile()}
-        />
-      )}
-      <ActivationProgressDialog
-        isOpen={activation.dialogShown && !state.activation.closing}
-        profileName={activation.entry?.profile.name ?? ''}
-        onActivate={activation.activateSelectedProfile}
-        onSuccess={activation.announceProfileActivated}
-        theme={theme}
-        onClose={activation.closeActivation}
-      />
-    </div>
+        {wizard.wizardOpen && (
+          <CreateProfileWizard theme={theme} initialAuthor={wizard.wizardAuthor} onCancel={wizard.closeWizard} onCreate={wizard.createProfileFromWizard} />
+        )}
+        {actions.deleteTarget && (
+          <DeleteConfirmDialog
+            name={actions.deleteTarget.profile.name}
+            th={th}
+            onCancel={() => actions.setDeleteTarget(null)}
+            onDelete={actions.deleteConfirmedProfile}
+          />
+        )}
+      </div>
+      {activationDialog}
+    </>
   );
 }

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { getThemeClasses } from '../kit/themes';
-import { ActivationProgressDialog } from './ActivationProgressDialog';
-import { CreateProfileWizard } from './CreateProfileWizard';
-import { DeleteConfirmDialog } from './DeleteConfirmDialog';
-import { ProfileInformation } from './ProfileInformation';
+import { ActivationProgressDialog } from './activation/ActivationProgressDialog';
+import { CreateProfileWizard } from './create/CreateProfileWizard';
+import { DeleteConfirmDialog } from './library/DeleteConfirmDialog';
+import { ProfileInformation } from './info/ProfileInformation';
 import { record } from './test-support/fake-host';
 
 const noop = () => {};

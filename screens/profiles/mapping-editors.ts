@@ -2,10 +2,12 @@
 // into it stay disabled instead of opening an empty screen.
 import type { ComponentType } from 'react';
 import type { ProfileRecord } from './types';
-import type { SaveOutcome } from './library-actions';
+import type { SaveOutcome } from './library/library-actions';
 
 export interface MappingEditorProps {
   profile: ProfileRecord;
+  /** The file the editor saves to and activates. */
+  filePath: string;
   theme: string;
   deviceConnected: boolean;
   onBack: () => void;

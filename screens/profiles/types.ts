@@ -41,15 +41,14 @@ export interface ActivationResult {
   error?: string;
 }
 
-/** Detail of the window event "profile-activated"; each sender fills its own part. */
+/** Detail of the window event "profile-activated": the record sent and the file it was read from. */
 export interface ProfileActivatedDetail {
-  profileId?: string;
-  profileName?: string;
-  version?: string;
-  hidMode?: string;
-  statusData?: unknown;
-  fileName?: string;
-  filePath?: string;
+  profileId: string;
+  profileName: string;
+  version: string;
+  hidMode: string;
+  fileName: string;
+  filePath: string;
 }
 
 export const PROFILE_ACTIVATED_EVENT = 'profile-activated';

@@ -2,13 +2,13 @@
 // save that the sub-views hand their record to, and the return to the list with its scroll place.
 import { useCallback, useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { measureScrollOffset, restoreScrollOffset, writeProfileFile, type SaveOutcome } from './library-actions';
+import { measureScrollOffset, restoreScrollOffset, writeProfileFile, type SaveOutcome } from './library/library-actions';
 import { mappingEditorFor } from './mapping-editors';
-import { readStoredProfile } from './profile-read';
+import { readStoredProfile } from './library/profile-read';
 import type { ScreenStore, ViewMode } from './screen-state';
 import type { ProfileRecord, ProfileWrapper } from './types';
 import type { Later } from './use-later';
-import type { Selection } from './use-selection';
+import type { Selection } from './list/use-selection';
 
 export const editorKind = (entry: ProfileWrapper) => (entry.profile.hidmode === 'GP' ? 'gp' : 'km');
 export const hasEditor = (entry: ProfileWrapper) => mappingEditorFor(editorKind(entry)) !== null;

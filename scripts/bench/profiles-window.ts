@@ -2,8 +2,8 @@
 // of a large library, as the profile screen does them on every change.
 import { performance } from 'node:perf_hooks';
 import { pathToFileURL } from 'node:url';
-import { authorOptions, gameOptions, sortProfiles, visibleProfiles } from '../../screens/profiles/list-logic';
-import { wrapProfile } from '../../screens/profiles/wrap';
+import { authorOptions, gameOptions, sortProfiles, visibleProfiles } from '../../screens/profiles/list/list-logic';
+import { wrapProfile } from '../../screens/profiles/library/wrap';
 import type { ProfileWrapper } from '../../screens/profiles/types';
 
 function hostRecords(count: number): Record<string, unknown>[] {

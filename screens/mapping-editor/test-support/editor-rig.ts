@@ -8,6 +8,7 @@ import type { EditorInputs } from '../editor-props';
 export function editorInputs(profile: ProfileRecord, over: Partial<EditorInputs> = {}): EditorInputs {
   return {
     profile,
+    filePath: `/data/Profiles/${profile.id}.json`,
     theme: 'sunset',
     deviceConnected: true,
     onBack: vi.fn(),

@@ -1,21 +1,15 @@
-// A fake of the device seam for the editors' tests: the pedal monitor's listeners and
-// classification, and the activation's commands, all recorded. Tests mock the seam's module with
-// `fakeDeviceSeamModule` and steer the fake through `link`; the editor's "profile-activated"
-// window event reaches `link.dispatch` as a call.
+// Fakes of the device seam and of the library's activation for the editors' tests: the pedal
+// monitor's listeners and classification, and the activations asked for, all recorded. Tests
+// mock the two modules with `fakeDeviceSeamModule` and `fakeActivationModule` and steer the
+// fakes through `link`.
 import { vi } from 'vitest';
 import type { MappingCellRef, PedalSample } from '../../device/device-monitor';
 
 export const link = {
   listeners: new Set<(s: PedalSample) => void>(),
   classify: vi.fn(),
-  activateProfile: vi.fn(),
-  sendTransaction: vi.fn(),
-  dispatch: vi.fn(),
+  activate: vi.fn(),
 };
-
-if (typeof window !== 'undefined') {
-  window.addEventListener('profile-activated', (e) => link.dispatch('profile-activated', (e as CustomEvent).detail));
-}
 
 export const fakeDeviceSeamModule = {
   deviceSeam: () => ({
@@ -27,16 +21,14 @@ export const fakeDeviceSeamModule = {
       classify: link.classify,
       keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
     },
-    activateProfile: link.activateProfile,
-    sendText: link.sendTransaction,
   }),
 };
 
-/** A fresh fake before each test: no listeners, nothing classified, the device answering. */
+export const fakeActivationModule = { activate: link.activate, activateFromMainFolder: vi.fn() };
+
+/** A fresh fake before each test: no listeners, nothing classified, every activation going through. */
 export function resetLink(): void {
   link.listeners.clear();
   link.classify.mockReset();
-  link.activateProfile.mockReset().mockResolvedValue({ success: true, response: 'OK' });
-  link.sendTransaction.mockReset().mockResolvedValue({ success: true, response: '{"state":"OPERATING"}' });
-  link.dispatch.mockReset();
+  link.activate.mockReset().mockResolvedValue({ success: true });
 }
