@@ -23,17 +23,23 @@ export interface EditorStateHook<S extends EditorState> {
   profileUpdate: (update: Partial<ProfileRecord>) => void;
 }
 
+const sameRecord = (a: ProfileRecord, b: ProfileRecord) => JSON.stringify(a) === JSON.stringify(b);
+
 export function useEditorState<S extends EditorState>(codec: RecordCodec<S>, profile: ProfileRecord): EditorStateHook<S> {
   const [kept, setState] = useState<S>(() => codec.load(profile));
   const [loadedFrom, setLoadedFrom] = useState(profile);
   const stateRef = useRef(kept);
 
   let state = kept;
-  // A new record from the host (another profile, or the one just stored) reloads at once.
+  // A new record from the host (another profile, or the one just stored) reloads at once. The
+  // same record handed in again as a new object (the library listed its files again) is no new
+  // record: reloading it would throw away the edits made meanwhile.
   if (loadedFrom !== profile) {
-    state = codec.load(profile);
     setLoadedFrom(profile);
-    setState(state);
+    if (!sameRecord(loadedFrom, profile)) {
+      state = codec.load(profile);
+      setState(state);
+    }
   }
   stateRef.current = state;
 
