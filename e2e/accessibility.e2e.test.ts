@@ -61,7 +61,7 @@ const KNOWN_EXCEPTIONS: Exception[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    matches: fixedName(/button\[aria-label="Close"\]|\.km-close-x$/),
+    matches: fixedName(/button\[aria-label="Close"\]|\.ed-close-x$/),
     reason: 'close crosses: the accessible name "Close" is fixed, the button shows a cross and the hint "Esc"',
   },
 ];
@@ -242,7 +242,7 @@ function tour(page: Page): [string, () => Promise<void>][] {
       await waitForText(page, 'Sole Flap Thresholds');
     }],
     ['edit mapping dialog', async () => {
-      await page.click('.km-icon-btn');
+      await page.click('.ed-back');
       await page.waitForSelector('[data-key="dd-Left Toe"]');
       await page.click('[data-key="dd-Left Toe"]');
       await waitForText(page, 'Edit Mapping');

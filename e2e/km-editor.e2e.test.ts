@@ -94,7 +94,7 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
     try {
       await page.waitForSelector('[data-key="uu-Both Heels"]', { timeout: 10_000 });
       const seen = await page.evaluate(() => {
-        const title = document.querySelector('.kme-title') as HTMLElement;
+        const title = document.querySelector('.ed-title') as HTMLElement;
         const panel = document.querySelector('.kme-panel-main') as HTMLElement;
         const uu = document.querySelector('[data-key="uu-Both Toes"]')!.getBoundingClientRect();
         return { titleWhole: title.scrollHeight <= title.clientHeight + 1 && title.scrollWidth <= title.clientWidth, sideways: panel.scrollWidth - panel.clientWidth, uuInside: uu.right <= panel.getBoundingClientRect().right };
@@ -111,27 +111,27 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
     await page.setViewport({ width: 800, height: 600 });
     try {
       await page.click('[data-key="dd-Right Toe"]');
-      await page.waitForSelector('.km-edit-panel', { timeout: 10_000 });
+      await page.waitForSelector('.ed-edit-panel', { timeout: 10_000 });
       // In view: inside the window and not scrolled below the panel's own edge.
-      const bottoms = await page.$$eval('.km-edit-panel .km-dialog-foot button', (buttons) => {
-        const edge = Math.min(window.innerHeight, document.querySelector('.km-edit-panel')!.getBoundingClientRect().bottom);
+      const bottoms = await page.$$eval('.ed-edit-panel .ed-dialog-foot button', (buttons) => {
+        const edge = Math.min(window.innerHeight, document.querySelector('.ed-edit-panel')!.getBoundingClientRect().bottom);
         return buttons.map((b) => ({ text: (b as HTMLElement).innerText.split('\n')[0], inView: b.getBoundingClientRect().bottom <= edge }));
       });
       expect(bottoms).toEqual([{ text: 'Cancel', inView: true }, { text: 'Save', inView: true }]);
       // Nothing of the dialog waits below a scroll: neither the panel nor its middle moves when
       // asked to scroll, and the middle holds all it has, down to the last key action.
-      const body = await page.$eval('.km-edit-body', (el) => {
-        const hidden = [el.closest('.km-edit-panel')!, el].map((box) => {
+      const body = await page.$eval('.ed-edit-body', (el) => {
+        const hidden = [el.closest('.ed-edit-panel')!, el].map((box) => {
           box.scrollTop = 10;
           const moved = box.scrollTop;
           box.scrollTop = 0;
           return moved;
         });
-        return { hidden, last: el.querySelector('.km-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom };
+        return { hidden, last: el.querySelector('.ed-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom };
       });
       expect(body).toEqual({ hidden: [0, 0], last: true });
       await press('Escape');
-      await page.waitForFunction(() => !document.querySelector('.km-edit-panel'), { timeout: 10_000 });
+      await page.waitForFunction(() => !document.querySelector('.ed-edit-panel'), { timeout: 10_000 });
     } finally {
       await page.setViewport({ width: 1200, height: 800 });
     }

@@ -139,9 +139,9 @@ const cases: { what: string; open: () => Promise<void>; scope: string; offers: s
     open: async () => {
       await openEditor();
       await page.click('[data-key="dd-Right Toe"]');
-      await page.waitForSelector('.km-edit-panel', { visible: true, timeout: 10_000 });
+      await page.waitForSelector('.ed-edit-panel', { visible: true, timeout: 10_000 });
     },
-    scope: '.km-edit-panel',
+    scope: '.ed-edit-panel',
     offers: ['Cancel', 'Save'],
   },
   {
@@ -153,7 +153,7 @@ const cases: { what: string; open: () => Promise<void>; scope: string; offers: s
       await ctrl(page, 'KeyD', true);
       await waitForText(page, 'Sole Flap Thresholds');
     },
-    scope: '.km-view',
+    scope: '.ed-view',
     offers: ['Save as my deadzone defaults', 'Sync to Left', 'Left Pedal Flap Threshold', 'Right Pedal Flap Threshold'],
   },
 ];
@@ -230,10 +230,10 @@ describe.each(fontSets())('under $name, at 800 by 600 nothing a screen offers wa
   it('the Edit Mapping dialog leaves room to spare below its content', async () => {
     await openEditor();
     await page.click('[data-key="dd-Right Toe"]');
-    await page.waitForSelector('.km-edit-panel', { visible: true, timeout: 10_000 });
-    const room = await page.$eval('.km-edit-panel', (panel) => {
+    await page.waitForSelector('.ed-edit-panel', { visible: true, timeout: 10_000 });
+    const room = await page.$eval('.ed-edit-panel', (panel) => {
       // Whether the panel or its body moves when asked to scroll (by a pixel is enough to count).
-      const scrolled = [panel, panel.querySelector('.km-edit-body')!].map((el) => {
+      const scrolled = [panel, panel.querySelector('.ed-edit-body')!].map((el) => {
         el.scrollTop = 10;
         const moved = el.scrollTop;
         el.scrollTop = 0;

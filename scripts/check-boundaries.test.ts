@@ -19,7 +19,7 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 function tree(files: Record<string, string[]>): void {
   for (const [rel, imports] of Object.entries(files)) {
     mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
-    writeFileSync(path.join(root, rel), imports.map((spec) => `import { x } from '${spec}';\n`).join('') + 'export const x = 1;\n');
+    writeFileSync(path.join(root, rel), imports.map((from) => `import { x } from '${from}';\n`).join('') + 'export const x = 1;\n');
   }
 }
 

@@ -172,15 +172,29 @@ export function readOverdriveArray(value: unknown): { texts: string[]; flags: (n
   return { texts, flags };
 }
 
-/** The VS sensitivity carries the invert flag as its sign; other entries are copied unchanged. */
+/** The speed the speed view shows for an entry the profile lacks or cannot be read. */
+export const DEFAULT_SENSITIVITY = 25;
+
+/**
+ * The sign of the VS speed carries the invert flag. Entries are copied; the VS entry becomes
+ * {A, B} with B a number (an unreadable one takes the default speed). A profile without a VS
+ * entry gets one at the default speed when inverted, so a ticked invert is never lost on the way
+ * to the file; not inverted, nothing is added. A value that is not a list stays; none becomes [].
+ */
 export function applyVerticalInvert(sensitivity: unknown, inverted: boolean): unknown {
-  if (sensitivity === undefined || sensitivity === null) return [];
+  const added = { A: 'VS', B: -DEFAULT_SENSITIVITY };
+  if (sensitivity === undefined || sensitivity === null) return inverted ? [added] : [];
   if (!Array.isArray(sensitivity)) return sensitivity;
-  return sensitivity.map((e) => {
-    if (!isPlainRecord(e) || e.A !== 'VS') return isPlainRecord(e) ? { ...e } : e;
-    const n = Math.abs(entryNumber(e as unknown as CodedEntry) ?? 0);
+  let found = false;
+  const out = sensitivity.map((e) => {
+    if (!isPlainRecord(e)) return e;
+    if (e.A !== 'VS') return { ...e };
+    found = true;
+    const n = Math.abs(entryNumber(e as unknown as CodedEntry) ?? DEFAULT_SENSITIVITY);
     return { A: 'VS', B: inverted ? -n : n };
   });
+  if (!found && inverted) out.push(added);
+  return out;
 }
 
 /** True when the VS sensitivity is below 0. */

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   applyVerticalInvert,
   buildActionArray,
+  DEFAULT_SENSITIVITY,
   buildOverdriveArray,
   isSafeProfileId,
   isVerticalInverted,
@@ -119,21 +120,27 @@ describe('overdrive entries', () => {
 });
 
 describe('vertical invert', () => {
+  // One rule for both editors: the flag lives in the sign of VS and is never dropped.
   it.each([
-    [25, true, -25],
-    [-25, false, 25],
-    ['-30', false, 30],
-  ])('VS %j inverted %s is written %i', (B, inv, out) => {
-    const s = [{ A: 'AS', B: 35, X: 1 }, { A: 'VS', B, extra: true }];
-    const r = applyVerticalInvert(s, inv) as { A: string; B: unknown }[];
-    expect(r[1]).toEqual({ A: 'VS', B: out });
-    expect(r[0]).toEqual({ A: 'AS', B: 35, X: 1 });
-    expect(s[1].B).toBe(B);
+    ['positive, inverted', [{ A: 'AS', B: 35, X: 1 }, { A: 'VS', B: 25, extra: true }], true, [{ A: 'AS', B: 35, X: 1 }, { A: 'VS', B: -25 }]],
+    ['negative, not inverted', [{ A: 'VS', B: -25 }], false, [{ A: 'VS', B: 25 }]],
+    ['a text', [{ A: 'VS', B: '-30' }], false, [{ A: 'VS', B: 30 }]],
+    ['not a number, inverted', [{ A: 'VS', B: 'fast' }], true, [{ A: 'VS', B: -DEFAULT_SENSITIVITY }]],
+    ['no VS entry, inverted', [{ A: 'AS', B: 30 }], true, [{ A: 'AS', B: 30 }, { A: 'VS', B: -DEFAULT_SENSITIVITY }]],
+    ['no VS entry, not inverted', [{ A: 'AS', B: 30 }], false, [{ A: 'AS', B: 30 }]],
+    ['missing, inverted', undefined, true, [{ A: 'VS', B: -DEFAULT_SENSITIVITY }]],
+    ['missing, not inverted', undefined, false, []],
+    ['not a list', { odd: 1 }, true, { odd: 1 }],
+  ])('%s', (_n, sensitivity, inverted, out) => {
+    const before = JSON.stringify(sensitivity);
+    const written = applyVerticalInvert(sensitivity, inverted);
+    expect(written).toEqual(out);
+    expect(JSON.stringify(sensitivity)).toBe(before);
+    // What is written reads back as the flag that was set.
+    if (Array.isArray(out)) expect(isVerticalInverted(written)).toBe(inverted);
   });
 
-  it('leaves a non-list alone, reads a missing one as empty, and reads the sign', () => {
-    expect(applyVerticalInvert({}, true)).toEqual({});
-    expect(applyVerticalInvert(undefined, true)).toEqual([]);
+  it('reads the sign', () => {
     expect(isVerticalInverted([{ A: 'VS', B: -30 }])).toBe(true);
     expect(isVerticalInverted({})).toBe(false);
   });

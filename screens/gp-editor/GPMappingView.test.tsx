@@ -3,31 +3,17 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { setupCatalogue } from '../../i18n';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
-import type { MappingCellRef, PedalSample } from '../device/device-monitor';
+import type { PedalSample } from '../device/device-monitor';
+import { link, resetLink } from '../mapping-editor/test-support/fake-device-link';
+import { button, cell, cells, ctrl, editorInputs, keyDown, keysShown, quietEditor, savedRecordOf } from '../mapping-editor/test-support/editor-rig';
 import { setXlatorScreenAvailable } from '../translation/xlator-availability';
 
-const link = vi.hoisted(() => ({
-  listeners: new Set<(s: PedalSample) => void>(),
-  classify: vi.fn(),
-  activate: vi.fn(),
-}));
-vi.mock('../profiles/activation/activate-profile', () => ({ activate: link.activate, activateFromMainFolder: vi.fn() }));
-vi.mock('../device/device-seam', () => ({
-  deviceSeam: () => ({
-    monitor: {
-      subscribe: (l: (s: PedalSample) => void) => {
-        link.listeners.add(l);
-        return () => link.listeners.delete(l);
-      },
-      classify: link.classify,
-      keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
-    },
-  }),
-}));
+vi.mock('../device/device-seam', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceSeamModule);
+vi.mock('../profiles/activation/activate-profile', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeActivationModule);
 
 import { GPMappingView } from './GPMappingView';
 import { forgetXlatorOffer } from './use-xlator-offer';
-import type { MappingEditorProps } from '../profiles/mapping-editors';
+import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';
 
 const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
   storedRecord({ id: 'GpGpGpGpGpGpGpGp', name: 'Pad', hidmode: 'GP', pattern: 'Advanced', sensitivity: [{ A: 'VS', B: 35 }], selections: [{ A: 'IS', B: 0 }], ...over });
@@ -38,32 +24,11 @@ let config: { success: boolean; data?: unknown };
 let platform = 'win32';
 
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
-  props = {
-    profile: rec,
-    filePath: FILE,
-    theme: 'sunset',
-    deviceConnected: true,
-    onBack: vi.fn(),
-    onSave: vi.fn(async () => ({ success: true })),
-    autoApplyFreshStart: false,
-    isUnsavedNewProfile: false,
-    onDiscardUnsavedNewProfile: vi.fn(),
-    onMarkNewProfileUserSaved: vi.fn(),
-    ...over,
-  };
+  props = editorInputs(rec, { filePath: FILE, ...over });
   return render(<GPMappingView {...props} />);
 }
 
-const keysShown = () => [...document.querySelectorAll<HTMLInputElement>('input[data-key]')].map((c) => c.dataset.key);
-const cell = (key: string) => document.querySelector<HTMLInputElement>(`input[data-key="${key}"]`)!;
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const keyDown = (init: KeyboardEventInit) => {
-  const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
-  act(() => void document.body.dispatchEvent(ev));
-  return ev;
-};
-const ctrl = (code: string, shift = false) => keyDown({ code, key: code.replace('Key', '').toLowerCase(), ctrlKey: true, shiftKey: shift });
-const savedRecord = (n = -1) => (props.onSave as ReturnType<typeof vi.fn>).mock.calls.at(n)![0] as ProfileRecord;
+const savedRecord = (n = -1) => savedRecordOf(props, n);
 const entry = (rec: ProfileRecord, key: 'action' | 'selections' | 'sensitivity', A: string) => (rec[key] as CodedEntry[]).find((e) => e.A === A);
 
 /** Opens a cell's dialog, chooses the inputs by their accessible names and saves. */
@@ -78,9 +43,7 @@ async function mapCell(key: string, ...inputs: string[]) {
 beforeAll(() => void setupCatalogue());
 
 beforeEach(() => {
-  link.listeners.clear();
-  link.classify.mockReset();
-  link.activate.mockReset().mockResolvedValue({ success: true });
+  resetLink();
   config = { success: true, data: {} };
   (window as unknown as { hostBridge: unknown }).hostBridge = {
     loadDeadzoneDefaults: vi.fn(async () => undefined),
@@ -93,10 +56,7 @@ beforeEach(() => {
   setXlatorScreenAvailable(false);
   forgetXlatorOffer();
   localStorage.clear();
-  vi.spyOn(window, 'alert').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
+  quietEditor();
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -3,13 +3,11 @@ import type { ProfileRecord } from '../../core/profile-record';
 import { applyMappingDialogSave, areAllBoxesHoldMode, getOverdriveCellTooltip, mappingCellTooltip, setAllModes } from './gp-edits';
 import { buildFreshStart } from './gp-fresh-start';
 import { analogFlags, applyTickSteps, noOptions, tickSteps, type AnalogFlag, type AnalogOptions } from './gp-options';
+import { handleProfileUpdate, hasChanges } from '../mapping-editor/record-helpers';
 import {
-  applyVerticalInvert,
   buildAdvancedRecord,
   buildGpProfileRecord,
   enforceGpRules,
-  handleProfileUpdate,
-  hasChanges,
   loadProfileDataFromProfile,
 } from './gp-record';
 
@@ -76,25 +74,6 @@ describe('saving', () => {
     expect(entry(out, 'selections', 'HS')).toEqual({ A: 'HS', B: hs });
     expect(entry(out, 'selections', 'VS')).toEqual({ A: 'VS', B: vs });
     expect((out.selections as { A: string }[]).map((e) => e.A)).toEqual(['IS', 'LI', 'HS', 'VS']);
-  });
-
-  it.each([
-    ['text 35, invert on', [{ A: 'VS', B: '35', F: 2 }], true, [{ A: 'VS', B: -35 }]],
-    ['-35, invert off', [{ A: 'VS', B: -35 }], false, [{ A: 'VS', B: 35 }]],
-    ['no VS entry, invert on', [{ A: 'AS', B: 30 }], true, [{ A: 'AS', B: 30 }, { A: 'VS', B: -35 }]],
-    ['no VS entry, invert off', [{ A: 'AS', B: 30 }], false, [{ A: 'AS', B: 30 }]],
-    ['VS not a number', [{ A: 'VS', B: 'fast' }], true, [{ A: 'VS', B: -35 }]],
-    ['missing, invert off', undefined, false, []],
-    ['not a list', { odd: 1 }, true, { odd: 1 }],
-  ])('invert: %s', (_n, sensitivity, inverted, out) => {
-    expect(applyVerticalInvert(sensitivity, inverted)).toEqual(out);
-  });
-
-  it('keeps an invert ticked on a profile without a VS speed through save and reload', () => {
-    const r = record({ sensitivity: [{ A: 'AS', B: 30 }] });
-    const s = loadProfileDataFromProfile(r);
-    const saved = buildGpProfileRecord({ ...s, current: { ...s.current, invertVerticalDirection: true } }, r, NOW);
-    expect(loadProfileDataFromProfile(saved).current.invertVerticalDirection).toBe(true);
   });
 
   it.each([

@@ -8,10 +8,11 @@ import {
   type FootpadMapping,
   type GpPatternKey,
 } from '../../core/mapping-model';
-import { buildActionArray as buildCodedActions, buildOverdriveArray as buildCodedOverdrive, codedEntries, entryNumber, isPlainRecord, isVerticalInverted, readActionArray, readOverdriveArray, type CodedEntry, type ProfileRecord } from '../../core/profile-record';
-import { handleProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
+import { applyVerticalInvert, buildActionArray as buildCodedActions, buildOverdriveArray as buildCodedOverdrive, codedEntries, entryNumber, isVerticalInverted, readActionArray, readOverdriveArray, type CodedEntry, type ProfileRecord } from '../../core/profile-record';
+import type { EditorState } from '../mapping-editor/editor-vocabulary';
+import { recordToStore } from '../mapping-editor/record-helpers';
 import { deriveIndependentCombos, resolveGpPattern } from './codes/gp-patterns';
-import { analogFlags, hsFlagOfCode, hsSelection, noOptions, vsFlagOfCode, vsSelection, type AnalogOptions } from './gp-options';
+import { hsFlagOfCode, hsSelection, noOptions, vsFlagOfCode, vsSelection, type AnalogOptions } from './gp-options';
 
 /** The values that are compared with their loaded copy. */
 export interface GpEditorValues {
@@ -24,14 +25,9 @@ export interface GpEditorValues {
   invertVerticalDirection: boolean;
 }
 
-export interface GpEditorState {
-  current: GpEditorValues;
-  baseline: GpEditorValues;
+export interface GpEditorState extends EditorState<GpEditorValues> {
   /** Both sole flaps up is in use: disabling the flaps is refused. Not saved, not tracked. */
   enableAdvancedFlapsUp: boolean;
-  localProfile: ProfileRecord;
-  baselineDeadzones: unknown;
-  baselineSensitivity: unknown;
 }
 
 export function initialGpValues(): GpEditorValues {
@@ -111,32 +107,6 @@ export function loadProfileDataFromProfile(record: ProfileRecord): GpEditorState
   });
 }
 
-/** A sub-view's applied record laid over the editor's copy (the frame's rule for both editors). */
-export { handleProfileUpdate };
-
-const serial = (v: unknown) => JSON.stringify(v ?? null);
-
-/** Compared by serialised form; the both-flaps-up flag takes no part. */
-export function hasChanges(state: GpEditorState): boolean {
-  const c = state.current;
-  const b = state.baseline;
-  if (serial(c.mapping) !== serial(b.mapping)) return true;
-  if (serial(c.overdriveMappings) !== serial(b.overdriveMappings)) return true;
-  if (serial(c.overdriveClickModes) !== serial(b.overdriveClickModes)) return true;
-  if (c.disableSoleFlapDetection !== b.disableSoleFlapDetection || c.invertVerticalDirection !== b.invertVerticalDirection) return true;
-  if (analogFlags.some((f) => c.options[f] !== b.options[f])) return true;
-  return serial(state.localProfile.deadzones) !== serial(state.baselineDeadzones) || serial(state.localProfile.sensitivity) !== serial(state.baselineSensitivity);
-}
-
-/** Raising a flap does something: flaps ignored, or some DU, UD or UU cell mapped. */
-export function hasSoleFlapMappings(values: GpEditorValues): boolean {
-  if (values.disableSoleFlapDetection) return true;
-  return footpadPositions.some((p) => (['du', 'ud', 'uu'] as const).some((f) => (values.mapping[p]?.[f] ?? '').trim() !== ''));
-}
-
-// The three helpers below share their names with the keyboard-and-mouse editor's but follow
-// this editor's rules: F carries only the overdrive bit, slot modes are click modes.
-
 /** 36 entries, flap state outer, position inner; F 4 where the position's overdrive slot is filled. */
 export function buildActionArray(mapping: FootpadMapping, overdriveTexts: readonly string[]): CodedEntry[] {
   return buildCodedActions(mapping, { hidmode: 'GP', overdriveTexts });
@@ -144,29 +114,6 @@ export function buildActionArray(mapping: FootpadMapping, overdriveTexts: readon
 
 export function buildOverdriveArray(values: GpEditorValues): CodedEntry[] {
   return buildCodedOverdrive(values.overdriveMappings, values.overdriveClickModes);
-}
-
-/** The vertical speed written when an inverted profile has no readable one. */
-export const DEFAULT_VERTICAL_SPEED = 35;
-
-/**
- * The sign of the VS speed carries the invert flag. Entries are copied; the VS entry becomes
- * {A, B} with B a number. A VS that is no number takes the default speed, and an inverted
- * profile without a VS entry gets one, so the flag is never lost on the way to the file.
- */
-export function applyVerticalInvert(sensitivity: unknown, inverted: boolean): unknown {
-  if (sensitivity === undefined || sensitivity === null) return inverted ? [{ A: 'VS', B: -DEFAULT_VERTICAL_SPEED }] : [];
-  if (!Array.isArray(sensitivity)) return sensitivity;
-  let found = false;
-  const out = sensitivity.map((e) => {
-    if (!isPlainRecord(e)) return e;
-    if (e.A !== 'VS') return { ...e };
-    found = true;
-    const n = Math.abs(entryNumber(e as unknown as CodedEntry) ?? DEFAULT_VERTICAL_SPEED);
-    return { A: 'VS', B: inverted ? -n : n };
-  });
-  if (!found && inverted) out.push({ A: 'VS', B: -DEFAULT_VERTICAL_SPEED });
-  return out;
 }
 
 export function buildSelections(v: GpEditorValues): CodedEntry[] {
@@ -178,28 +125,21 @@ export function buildSelections(v: GpEditorValues): CodedEntry[] {
   ];
 }
 
-/** Drops keys without a value, so the written record holds only what has one. */
-function withoutEmpty(record: ProfileRecord): ProfileRecord {
-  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as ProfileRecord;
-}
-
 /** The values to save: under Independent the two-pedal cells are derived first. */
 export function valuesToSave(state: GpEditorState): GpEditorValues {
   const v = state.current;
   return storedPatternOf(state.localProfile) === 'Independent' ? { ...v, mapping: deriveIndependentCombos(v.mapping) } : v;
 }
 
-/** The record to store, in file key order, without keys that have no value. */
+/** The record to store, in file key order. */
 export function buildGpProfileRecord(state: GpEditorState, input: ProfileRecord, now: string): ProfileRecord {
   const v = valuesToSave(state);
-  return withoutEmpty(
-    recordToStore(state.localProfile, input, now, {
-      action: buildActionArray(v.mapping, v.overdriveMappings),
-      overdrive: buildOverdriveArray(v),
-      sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection),
-      selections: buildSelections(v),
-    }),
-  );
+  return recordToStore(state.localProfile, input, now, {
+    action: buildActionArray(v.mapping, v.overdriveMappings),
+    overdrive: buildOverdriveArray(v),
+    sensitivity: applyVerticalInvert(state.localProfile.sensitivity, v.invertVerticalDirection),
+    selections: buildSelections(v),
+  });
 }
 
 /**

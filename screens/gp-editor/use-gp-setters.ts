@@ -6,7 +6,8 @@ import { analogFlags, optionGroups, type AnalogFlag, type AnalogOptions, type Op
 import { setAllModes } from './gp-edits';
 import { storedPatternOf } from './gp-record';
 import { setterName, type GPPatternViewInputs } from './layouts/pattern-inputs';
-import type { GpEditor } from './use-gp-editor';
+import type { OwnContext } from '../mapping-editor/editor-vocabulary';
+import type { GpEditorState } from './gp-record';
 
 export type GpSetters = Pick<
   GPPatternViewInputs,
@@ -27,7 +28,7 @@ function groupOff(options: AnalogOptions, group: OptionGroup): AnalogOptions {
   return next;
 }
 
-export function useGpSetters(editor: Pick<GpEditor, 'update' | 'updateState'>): GpSetters {
+export function useGpSetters(editor: Pick<OwnContext<GpEditorState>, 'update' | 'updateState'>): GpSetters {
   const { update, updateState } = editor;
   return useMemo(() => {
     const setFlag = (flag: AnalogFlag) => (on: boolean) => update((v) => ({ ...v, options: { ...v.options, [flag]: on } }));

@@ -2,29 +2,14 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
-import type { MappingCellRef, PedalSample } from '../device/device-monitor';
+import { link, resetLink } from '../mapping-editor/test-support/fake-device-link';
+import { button, cell, cells, ctrl, editorInputs, keyDown, keysShown, quietEditor, savedRecordOf } from '../mapping-editor/test-support/editor-rig';
 
-const link = vi.hoisted(() => ({
-  listeners: new Set<(s: PedalSample) => void>(),
-  classify: vi.fn(),
-  activate: vi.fn(),
-}));
-vi.mock('../profiles/activation/activate-profile', () => ({ activate: link.activate, activateFromMainFolder: vi.fn() }));
-vi.mock('../device/device-seam', () => ({
-  deviceSeam: () => ({
-    monitor: {
-      subscribe: (l: (s: PedalSample) => void) => {
-        link.listeners.add(l);
-        return () => link.listeners.delete(l);
-      },
-      classify: link.classify,
-      keyOf: (r: MappingCellRef) => (r.type === 'overdrive' ? `overdrive-${r.index}` : `${r.field}-${r.position}`),
-    },
-  }),
-}));
+vi.mock('../device/device-seam', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeDeviceSeamModule);
+vi.mock('../profiles/activation/activate-profile', async () => (await import('../mapping-editor/test-support/fake-device-link')).fakeActivationModule);
 
 import { KMMappingView } from './KMMappingView';
-import type { MappingEditorProps } from '../profiles/mapping-editors';
+import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';
 
 const record = (over: Partial<ProfileRecord> = {}): ProfileRecord =>
   storedRecord({ id: 'AbCdEfGhIjKlMnOp', name: 'Race', pattern: 'Advanced', sensitivity: [{ A: 'VS', B: 25 }], selections: [{ A: 'IS', B: 0 }], ...over });
@@ -34,34 +19,12 @@ let props: MappingEditorProps;
 let alertSpy: ReturnType<typeof vi.spyOn>;
 
 function show(rec: ProfileRecord, over: Partial<MappingEditorProps> = {}) {
-  props = {
-    profile: rec,
-    filePath: FILE,
-    theme: 'sunset',
-    deviceConnected: true,
-    onBack: vi.fn(),
-    onSave: vi.fn(async () => ({ success: true })),
-    autoApplyFreshStart: false,
-    isUnsavedNewProfile: false,
-    onDiscardUnsavedNewProfile: vi.fn(),
-    onMarkNewProfileUserSaved: vi.fn(),
-    ...over,
-  };
+  props = editorInputs(rec, { filePath: FILE, ...over });
   return render(<KMMappingView {...props} />);
 }
 
-const cells = () => [...document.querySelectorAll<HTMLInputElement>('input[data-key]')];
-const keysShown = () => cells().map((c) => c.dataset.key);
-const cell = (key: string) => document.querySelector<HTMLInputElement>(`input[data-key="${key}"]`)!;
 const hMouse = () => screen.getByTitle('Move mouse horizontally based on relationship of the footpad angles.').querySelector('input')!;
-const button = (name: string | RegExp) => screen.getByRole('button', { name });
-const keyDown = (init: KeyboardEventInit) => {
-  const ev = new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init });
-  act(() => void document.body.dispatchEvent(ev));
-  return ev;
-};
-const ctrl = (code: string, shift = false) => keyDown({ code, key: code.replace('Key', '').toLowerCase(), ctrlKey: true, shiftKey: shift });
-const savedRecord = (n = -1) => (props.onSave as ReturnType<typeof vi.fn>).mock.calls.at(n)![0] as ProfileRecord;
+const savedRecord = (n = -1) => savedRecordOf(props, n);
 const entry = (rec: ProfileRecord, A: string) => (rec.action as CodedEntry[]).find((e) => e.A === A);
 
 /** Opens a cell's dialog, captures one key and saves. */
@@ -76,14 +39,9 @@ async function mapCell(key: string, letter: string) {
 }
 
 beforeEach(() => {
-  link.listeners.clear();
-  link.classify.mockReset();
-  link.activate.mockReset().mockResolvedValue({ success: true });
+  resetLink();
   (window as unknown as { hostBridge: unknown }).hostBridge = { loadDeadzoneDefaults: vi.fn(async () => undefined) };
-  alertSpy = vi.spyOn(window, 'alert').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-  vi.spyOn(console, 'warn').mockImplementation(() => {});
-  vi.spyOn(console, 'log').mockImplementation(() => {});
+  alertSpy = quietEditor();
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -266,15 +224,18 @@ describe('saving and leaving', () => {
     expect(props.onBack).not.toHaveBeenCalled();
   });
 
-  it('Save & Leave without flap mappings shows the Sole Flap Warning; Esc then opens Unsaved Changes over it; Yes saves', async () => {
+  // A shown dialog's keys win over the editor's: Esc under the Sole Flap Warning answers it.
+  it('Save & Leave without flap mappings shows the Sole Flap Warning, whose Esc is No and whose Yes saves', async () => {
     show(record());
     fireEvent.click(hMouse());
     keyDown({ key: 'Escape', code: 'Escape' });
     fireEvent.click(button(/^Save & Leave/));
     expect(screen.getByRole('dialog', { name: 'Sole Flap Warning' })).toBeInTheDocument();
     keyDown({ key: 'Escape', code: 'Escape' });
-    expect(screen.getByRole('dialog', { name: 'Unsaved Changes' })).toBeInTheDocument();
-    keyDown({ key: 'c', code: 'KeyC', ctrlKey: true });
+    expect(screen.queryByRole('dialog', { name: 'Sole Flap Warning' })).toBeNull();
+    expect(screen.queryByRole('dialog', { name: 'Unsaved Changes' })).toBeNull();
+    expect(props.onSave).not.toHaveBeenCalled();
+    keyDown({ key: 's', code: 'KeyS', ctrlKey: true });
     await act(async () => fireEvent.click(button('Yes')));
     expect(props.onSave).toHaveBeenCalledTimes(1);
     expect(props.onBack).not.toHaveBeenCalled();
@@ -348,6 +309,24 @@ describe('focus under the feet', () => {
     expect(cell('dd-Left Heel')).toHaveFocus();
     keyDown({ key: 'Escape', code: 'Escape' });
     expect(props.onBack).toHaveBeenCalled();
+  });
+
+  it('says when the device goes, lets go of the cell the feet lit, and follows them again once it is back', () => {
+    const view = show(record({ pattern: 'Independent', selections: [{ A: 'IS', B: 1 }] }));
+    link.classify.mockReturnValue({ type: 'mapping', position: 'Left Heel', field: 'dd' });
+    emit();
+    expect(cell('dd-Left Heel')).toHaveFocus();
+    expect(screen.queryByRole('status')).toBeNull();
+    view.rerender(<KMMappingView {...props} deviceConnected={false} />);
+    expect(cell('dd-Left Heel')).not.toHaveFocus();
+    expect(screen.getByRole('status')).toHaveTextContent('Disconnected');
+    expect(screen.getByRole('status')).toHaveAttribute('title', expect.stringMatching(/no longer follow the pedals/));
+    emit();
+    expect(cell('dd-Left Heel')).not.toHaveFocus();
+    view.rerender(<KMMappingView {...props} deviceConnected />);
+    expect(screen.queryByRole('status')).toBeNull();
+    emit();
+    expect(cell('dd-Left Heel')).toHaveFocus();
   });
 
   it('classifies in the dualBinary mode for DualBinary and stops while the Edit Mapping dialog is shown', async () => {

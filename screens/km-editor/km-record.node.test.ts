@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CodedEntry, ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
+import { handleProfileUpdate, hasChanges, hasFlapMappings } from '../mapping-editor/record-helpers';
 import {
-  applyVerticalInvert,
   buildActionArray,
   buildAdvancedRecord,
   buildKmProfileRecord,
   buildOverdriveArray,
-  handleProfileUpdate,
-  hasChanges,
-  hasFlapMappings,
   loadProfileDataFromProfile,
   type KmEditorState,
 } from './km-record';
@@ -106,16 +103,6 @@ describe('load, state and record', () => {
     const s = loadProfileDataFromProfile(record({ overdrive: [{ A: 'HH', B: 'k1;' }, { A: 'HH', B: 'k2;', F: 16 }] }));
     expect(s.current.overdriveMappings[1]).toBe('k2;');
     expect(s.current.overdriveFlags[1]).toBe(16);
-  });
-
-  it.each([
-    [[{ A: 'VS', B: 25 }], true, [{ A: 'VS', B: -25 }]],
-    [[{ A: 'VS', B: -25, X: 1 }], false, [{ A: 'VS', B: 25 }]],
-    [[{ A: 'AS', B: 30 }], true, [{ A: 'AS', B: 30 }]],
-    [{}, true, {}],
-    [undefined, false, []],
-  ])('applyVerticalInvert(%j, %s)', (sens, inv, out) => {
-    expect(applyVerticalInvert(sens, inv)).toEqual(out);
   });
 
   it('follows the VS sign for the invert flag, also after a sub-view update, and counts it as a change', () => {

@@ -14,7 +14,7 @@ import {
   type KmPatternKey,
 } from '../../core/mapping-model';
 import {
-  applyVerticalInvert as invertVsEntry,
+  applyVerticalInvert,
   buildActionArray as buildCodedActions,
   buildOverdriveArray as buildCodedOverdrive,
   codedEntries,
@@ -25,7 +25,8 @@ import {
   type CodedEntry,
   type ProfileRecord,
 } from '../../core/profile-record';
-import { handleProfileUpdate, recordToStore } from '../mapping-editor/record-helpers';
+import type { EditorState } from '../mapping-editor/editor-vocabulary';
+import { recordToStore } from '../mapping-editor/record-helpers';
 
 /** Single-pedal mouse codes: 17 horizontal mouse, 18 horizontal scroll, 19 vertical mouse, 20 vertical scroll. */
 export type PedalOnlyValue = 0 | 17 | 18 | 19 | 20;
@@ -46,13 +47,7 @@ export interface KmEditorValues {
   invertVerticalDirection: boolean;
 }
 
-export interface KmEditorState {
-  current: KmEditorValues;
-  baseline: KmEditorValues;
-  localProfile: ProfileRecord;
-  baselineDeadzones: unknown;
-  baselineSensitivity: unknown;
-}
+export type KmEditorState = EditorState<KmEditorValues>;
 
 export function allHoldModes(): Record<string, KeyActionMode> {
   const modes: Record<string, KeyActionMode> = {};
@@ -156,38 +151,6 @@ export function loadProfileDataFromProfile(record: ProfileRecord): KmEditorState
   });
 }
 
-/** A sub-view's applied record laid over the editor's copy (the frame's rule for both editors). */
-export { handleProfileUpdate };
-
-
-const serial = (v: unknown) => JSON.stringify(v ?? null);
-
-const BASELINE_KEYS: readonly (keyof KmEditorValues)[] = [
-  'mapping', 'keyActionModes', 'overdriveMappings', 'overdriveFlags', 'disableSoleFlapDetection',
-  'horizontalMouseControl', 'horizontalScroll', 'verticalMouseControl', 'verticalScroll',
-  'leftPedalOnly', 'rightPedalOnly', 'invertVerticalDirection',
-];
-
-/** Compared by serialised form, so the order of keys counts. */
-export function hasChanges(state: KmEditorState): boolean {
-  for (const key of BASELINE_KEYS) {
-    if (serial(state.current[key]) !== serial(state.baseline[key])) return true;
-  }
-  return (
-    serial(state.localProfile.deadzones) !== serial(state.baselineDeadzones) ||
-    serial(state.localProfile.sensitivity) !== serial(state.baselineSensitivity)
-  );
-}
-
-/** Whether raising a flap does something: flaps ignored, or some du/ud/uu cell mapped. */
-export function hasFlapMappings(values: KmEditorValues): boolean {
-  if (values.disableSoleFlapDetection) return true;
-  return footpadPositions.some((p) => (['du', 'ud', 'uu'] as const).some((f) => (values.mapping[p]?.[f] ?? '').trim() !== ''));
-}
-
-// The two helpers below share their names with the gamepad editor's but follow this editor's
-// rules (mouse bits and mode nibbles in F; the invert flag as the sign of VS).
-
 /** 36 entries, flap state outer, position inner; F = mouse bits + overdrive bit + the mode's nibble. */
 export function buildActionArray(values: KmEditorValues): CodedEntry[] {
   return buildCodedActions(values.mapping, {
@@ -201,11 +164,6 @@ export function buildActionArray(values: KmEditorValues): CodedEntry[] {
 
 export function buildOverdriveArray(values: KmEditorValues): CodedEntry[] {
   return buildCodedOverdrive(values.overdriveMappings, values.overdriveFlags);
-}
-
-/** The VS entry's sign carries the invert flag; a value that is not a list stays, none becomes []. */
-export function applyVerticalInvert(sensitivity: unknown, inverted: boolean): unknown {
-  return invertVsEntry(sensitivity, inverted);
 }
 
 function horizontalSelection(v: KmEditorValues): number {

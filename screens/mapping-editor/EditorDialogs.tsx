@@ -1,8 +1,8 @@
 // The dialogs both editors show over their grid: unsaved changes on leaving, the conversion to
-// Advanced, the position legend, the sole-flap warning and a plain warning. Those with keys
-// take the document's keys they handle while shown; the notices take none, so the editor's
-// keys go on under them.
-import type { ReactNode } from 'react';
+// Advanced, the position legend, the sole-flap warning and a plain warning. Each takes the
+// document's keys it handles while it is shown, and the editor's own keys wait under it.
+import { useId, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { createPortal } from 'react-dom';
 import { useDialogFocus } from '../kit/dialog-focus';
 import { CloseIcon } from '../kit/icons';
@@ -11,7 +11,7 @@ import type { ThemeClasses } from '../kit/themes';
 import { KeyHint } from './KeyHint';
 
 /** The editors' dialog frame: heading (with a warning sign when asked), an optional close cross, the body and a row of buttons. */
-export function Modal({ title, titleId, onClose, children, buttons, wide, warning, crossTitle = 'Close (Esc)' }: {
+export function Modal({ title, titleId, onClose, children, buttons, wide, warning }: {
   title: string;
   titleId: string;
   onClose?: () => void;
@@ -19,15 +19,13 @@ export function Modal({ title, titleId, onClose, children, buttons, wide, warnin
   buttons: ReactNode;
   wide?: boolean;
   warning?: boolean;
-  /** The cross's tooltip; a dialog that takes no keys names no Esc. */
-  crossTitle?: string;
 }) {
   const panelRef = useDialogFocus(true);
   return createPortal(
     <div className="kme-help-backdrop">
       <div ref={panelRef} className={`kme-help-box${wide ? ' is-wide' : ''}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
         {onClose && (
-          <button type="button" className="kme-close" aria-label="Close" title={crossTitle} onClick={onClose}>
+          <button type="button" className="kme-close" aria-label="Close" title="Close (Esc)" onClick={onClose}>
             <CloseIcon size={18} />
           </button>
         )}
@@ -57,7 +55,7 @@ function Button({ className = '', disabled, onClick, hint, children }: { classNa
   );
 }
 
-/** The keys of every unsaved-changes question: Esc or Ctrl+C stays, Ctrl+D discards, Ctrl+S saves (not while saving). */
+/** The keys of every unsaved-changes question: Esc or Ctrl+C stays, Ctrl+D discards, Ctrl+S saves (not while saving); Ctrl+A selects nothing. */
 export function useUnsavedChangesKeys(
   open: boolean,
   answers: { onCancel: () => void; onDiscard: () => void; onSaveAndLeave: () => void },
@@ -71,41 +69,45 @@ export function useUnsavedChangesKeys(
       else if (isCtrlKey(e, 'KeyD')) answers.onDiscard();
       else if (isCtrlKey(e, 'KeyS')) {
         if (!saving) answers.onSaveAndLeave();
-      } else return false;
+      } else if (!isCtrlKey(e, 'KeyA')) return false;
       return true;
     },
     layer,
   );
 }
 
-export function UnsavedChangesDialog({ th, saving, onCancel, onDiscard, onSaveAndLeave }: {
+/** The one question before leaving with unsaved changes, of the editor and of its sub-views. */
+export function UnsavedChangesDialog({ th, saving, onCancel, onDiscard, onSaveAndLeave, layer = LAYER.screenDialog }: {
   th: ThemeClasses;
   saving: boolean;
   onCancel: () => void;
   onDiscard: () => void;
   onSaveAndLeave: () => void;
+  layer?: number;
 }) {
-  useUnsavedChangesKeys(true, { onCancel, onDiscard, onSaveAndLeave }, saving, LAYER.screenDialog);
+  const { t } = useTranslation();
+  const titleId = useId();
+  useUnsavedChangesKeys(true, { onCancel, onDiscard, onSaveAndLeave }, saving, layer);
   return (
     <Modal
-      title="Unsaved Changes"
-      titleId="kme-unsaved-title"
+      title={t('views.kmAdjustments.unsavedChanges', { defaultValue: 'Unsaved Changes' })}
+      titleId={titleId}
       warning
       buttons={
         <>
           <Button hint="Ctrl+C" onClick={onCancel}>
-            Cancel
+            {t('actions.cancel', { defaultValue: 'Cancel' })}
           </Button>
           <Button className="kme-btn-danger" hint="Ctrl+D" onClick={onDiscard}>
-            Discard Changes
+            {t('views.kmAdjustments.discardChanges', { defaultValue: 'Discard Changes' })}
           </Button>
           <Button className={th.buttonPrimary} hint="Ctrl+S" disabled={saving} onClick={onSaveAndLeave}>
-            Save &amp; Leave
+            {t('views.kmAdjustments.saveAndLeave', { defaultValue: 'Save & Leave' })}
           </Button>
         </>
       }
     >
-      <p>You have unsaved changes. Do you want to save them before leaving?</p>
+      <p>{t('views.kmAdjustments.saveChangesBeforeLeaving', { defaultValue: 'You have unsaved changes. Do you want to save them before leaving?' })}</p>
     </Modal>
   );
 }
@@ -198,14 +200,18 @@ export function PositionLegendDialog({ look, onClose }: { look: LegendLook; onCl
   );
 }
 
-/** A notice without keys of its own: its cross and its buttons close it; the last button is the main one. */
+/** A notice: its cross, its buttons and Esc close it (the screen's keys wait meanwhile); the last button is the main one. */
 function Notice({ title, titleId, text, onClose, buttons }: { title: string; titleId: string; text: string; onClose: () => void; buttons: readonly [string, () => void][] }) {
+  useModalKeys(true, (e) => {
+    if (e.key !== 'Escape') return false;
+    onClose();
+    return true;
+  }, LAYER.screenDialog);
   return (
     <Modal
       title={title}
       titleId={titleId}
       onClose={onClose}
-      crossTitle="Close"
       buttons={buttons.map(([label, onClick], i) => (
         <button key={label} type="button" className={`kme-btn${i === buttons.length - 1 ? ' kme-btn-primary' : ''}`} onClick={onClick}>
           {label}

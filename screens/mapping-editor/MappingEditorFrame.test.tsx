@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { setupCatalogue } from '../../i18n';
 import type { ProfileRecord } from '../../core/profile-record';
 import { record as storedRecord } from '../profiles/test-support/fake-host';
-import type { MappingEditorProps } from '../profiles/mapping-editors';
+import type { EditorInputs as MappingEditorProps } from '../mapping-editor/editor-props';
 import type { SaveOutcome } from '../profiles/library/library-actions';
 
 vi.mock('../device/device-seam', () => ({

@@ -2,15 +2,15 @@
 // profile's name and the editor-wide commands, the layout the editor gives, the dialogs both
 // share and the activation. A sub-view (speeds or dead zones) replaces the whole screen.
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../kit/themes';
 import { ActivateProfileDialog } from '../profiles/activation/ActivateProfileDialog';
 import { ConvertToAdvancedDialog, PositionLegendDialog, SoleFlapWarningDialog, UnsavedChangesDialog, type LegendLook } from './EditorDialogs';
-import { KeyHint } from './KeyHint';
-import { KMAdjustmentsView } from './KMAdjustmentsView';
-import { KMDeadzoneView } from './KMDeadzoneView';
+import { EditorCommand, EditorHeader } from './EditorHeader';
+import { DeadzoneView } from './DeadzoneView';
+import { SpeedAdjustmentsView } from './SpeedAdjustmentsView';
 import { MappingHelpDialog } from './MappingHelpDialog';
 import type { EditorFrame } from './use-editor-frame';
-import '../profiles/profiles.css';
 import './editor.css';
 
 export interface FrameLook {
@@ -34,55 +34,54 @@ const CONNECT_TIP = 'Connect a Movra device to activate a profile';
 export function MappingEditorFrame({ frame, look, stripStart, layout, dialogs }: FrameContent) {
   const { theme, onSave, localProfile, profileUpdate } = frame;
   const th = getThemeClasses(theme);
+  const { t } = useTranslation();
   const { busy, changed, deviceConnected } = frame;
 
   const connectTip = deviceConnected ? undefined : CONNECT_TIP;
-  const SubView = frame.subView === 'speeds' ? KMAdjustmentsView : KMDeadzoneView;
+  const SubView = frame.subView === 'speeds' ? SpeedAdjustmentsView : DeadzoneView;
   const screen = (
-    <div className={`pm-screen kme-screen ${th.bg}`}>
-      <div className={`pm-header kme-header ${th.headerBg} ${th.headerBorder}`}>
-        <button type="button" className={`pm-icon-btn ${th.textSecondary}`} aria-label="Back" onClick={() => frame.leave()}>
-          ←
-        </button>
-        <h1 className={`pm-title kme-title ${th.textPrimary}`} title={look.title}>
-          {look.title}
-        </h1>
-        <div className="pm-spacer" />
-        <button type="button" className="pm-btn kme-stacked kme-cmd-green" disabled={busy || !changed} onClick={frame.save} title="Save (Ctrl+S)">
-          {busy ? 'Saving...' : 'Save'} <KeyHint>Ctrl+S</KeyHint>
-        </button>
+    <div className={`ed-screen kme-screen ${th.bg}`}>
+      <EditorHeader th={th} title={look.title} onBack={() => frame.leave()}>
+        <EditorCommand className="kme-cmd-green" disabled={busy || !changed} onClick={frame.save} title="Save (Ctrl+S)" hint="Ctrl+S">
+          {busy ? 'Saving...' : 'Save'}
+        </EditorCommand>
         {changed ? (
-          <button type="button" className="pm-btn kme-stacked kme-cmd-blue" disabled={busy || !deviceConnected} onClick={frame.saveAndActivate} title={connectTip ?? 'Save and Activate (Ctrl+Shift+S)'}>
-            {busy ? 'Saving...' : 'Save and Activate'} <KeyHint>Ctrl+Shift+S</KeyHint>
-          </button>
+          <EditorCommand className="kme-cmd-blue" disabled={busy || !deviceConnected} onClick={frame.saveAndActivate} title={connectTip ?? 'Save and Activate (Ctrl+Shift+S)'} hint="Ctrl+Shift+S">
+            {busy ? 'Saving...' : 'Save and Activate'}
+          </EditorCommand>
         ) : (
-          <button type="button" className="pm-btn kme-stacked kme-cmd-green" disabled={busy || !deviceConnected} onClick={frame.activate} title={connectTip ?? 'Activate (Ctrl+Shift+A)'}>
-            Activate <KeyHint>Ctrl+Shift+A</KeyHint>
-          </button>
+          <EditorCommand className="kme-cmd-green" disabled={busy || !deviceConnected} onClick={frame.activate} title={connectTip ?? 'Activate (Ctrl+Shift+A)'} hint="Ctrl+Shift+A">
+            Activate
+          </EditorCommand>
         )}
-        <button type="button" className={`pm-btn kme-stacked ${th.buttonSecondary}`} onClick={() => frame.leave()} title="Close (Esc)">
-          Close <KeyHint>Esc</KeyHint>
-        </button>
-      </div>
+        <EditorCommand className={th.buttonSecondary} onClick={() => frame.leave()} title="Close (Esc)" hint="Esc">
+          Close
+        </EditorCommand>
+      </EditorHeader>
       <div className={`kme-strip ${th.textSecondary}`}>
         <span className="kme-strip-name">
           Profile: <strong className={th.textPrimary}>{localProfile.name}</strong>
         </span>
+        {!deviceConnected && (
+          <span className="ed-disconnected" role="status" title={t('views.kmMapping.deviceDisconnected', { defaultValue: 'Disconnected: the cells no longer follow the pedals, and activating waits for the device.' })}>
+            {t('views.deviceControl.disconnected', { defaultValue: 'Disconnected' })}
+          </span>
+        )}
         <span className="kme-grow" />
         {stripStart}
         {frame.advancedShown && (
-          <button type="button" className={`pm-btn kme-stacked kme-on-colour ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" onClick={() => frame.setShowMappingHelp(true)}>
-            Mapping Help <KeyHint>Ctrl+H</KeyHint>
-          </button>
+          <EditorCommand className={`kme-on-colour ${th.buttonHelp}`} title="Mapping help and tips (Ctrl+H)" hint="Ctrl+H" onClick={() => frame.setShowMappingHelp(true)}>
+            Mapping Help
+          </EditorCommand>
         )}
         {!frame.storedIsAdvanced && !changed && (
-          <button type="button" className="pm-btn kme-cmd-orange" disabled={busy} title="Permanently convert this profile to the Advanced mapping pattern" onClick={() => frame.setShowConvert(true)}>
+          <EditorCommand className="kme-cmd-orange" disabled={busy} title="Permanently convert this profile to the Advanced mapping pattern" onClick={() => frame.setShowConvert(true)}>
             Convert to Advanced
-          </button>
+          </EditorCommand>
         )}
-        <button type="button" className={`pm-btn kme-stacked ${th.buttonSecondary}`} title="Adjust deadzone settings for this profile (Ctrl+Shift+D)" onClick={() => frame.setSubView('deadzones')}>
-          Deadzone Settings <KeyHint>Ctrl+Shift+D</KeyHint>
-        </button>
+        <EditorCommand className={th.buttonSecondary} title="Adjust deadzone settings for this profile (Ctrl+Shift+D)" hint="Ctrl+Shift+D" onClick={() => frame.setSubView('deadzones')}>
+          Deadzone Settings
+        </EditorCommand>
       </div>
       <div className={`kme-body ${th.textPrimary}`}>{layout}</div>
     </div>

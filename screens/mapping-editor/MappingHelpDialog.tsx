@@ -34,25 +34,25 @@ export function MappingHelpDialog({ isOpen, onClose, theme = 'sunset' }: Mapping
   const th = getThemeClasses(theme);
   return createPortal(
     <div
-      className="mv-backdrop km-backdrop-help"
+      className="mv-backdrop ed-backdrop-help"
       data-testid="mapping-help-backdrop"
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
       }}
     >
-      <div ref={panelRef} className={`km-help-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="km-dialog-head">
-          <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>Mapping Help</h2>
-          <div className="km-spacer" />
-          <button type="button" className={`km-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
+      <div ref={panelRef} className={`ed-help-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="ed-dialog-head">
+          <h2 id={titleId} className={`ed-dialog-title ${th.textPrimary}`}>Mapping Help</h2>
+          <div className="ed-spacer" />
+          <button type="button" className={`ed-close-x ${th.textSecondary}`} onClick={onClose} title="Close (Esc)" aria-label="Close">
             <CloseIcon size={18} />
-            <span className="km-under-hint">Esc</span>
+            <span className="ed-under-hint">Esc</span>
           </button>
         </div>
-        <div className={`km-help-body ${th.textSecondary}`}>{mappingHelpText}</div>
-        <div className="km-dialog-foot">
-          <div className="km-spacer" />
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} onClick={onClose} title="Close (Esc)">
+        <div className={`ed-help-body ${th.textSecondary}`}>{mappingHelpText}</div>
+        <div className="ed-dialog-foot">
+          <div className="ed-spacer" />
+          <button type="button" className={`ed-btn ${th.buttonSecondary}`} onClick={onClose} title="Close (Esc)">
             Close <span className="mv-key-hint">Esc</span>
           </button>
         </div>

@@ -8,14 +8,14 @@ const enabled = (() => {
   }
 })();
 
-/** A commit of the editor ("kme-commit") or of one cell ("kme-cell-commit"). */
-export function benchMark(name: 'kme-commit' | 'kme-cell-commit' | 'kme-focus'): void {
+/** A commit of the editor ("editor-commit"), of one cell ("editor-cell-commit") or a focus the feet moved ("editor-focus"). */
+export function benchMark(name: 'editor-commit' | 'editor-cell-commit' | 'editor-focus'): void {
   if (enabled) performance.mark(name);
 }
 
 /** The time one pedal sample took in the editor, from `start` (performance.now()) to now. */
 export function benchSample(start: number): void {
-  if (enabled) performance.measure('kme-sample', { start });
+  if (enabled) performance.measure('editor-sample', { start });
 }
 
 export const benchMarksEnabled = enabled;

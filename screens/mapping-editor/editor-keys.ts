@@ -1,7 +1,7 @@
 // The editors' key layer: one handler on the whole window, below every dialog, and the table of
 // the keys both editors share. Letters and the bracket match the physical key; Ctrl stands for
 // Ctrl or Cmd. Every key of the table is consumed even when its condition fails, except Ctrl+H
-// outside the Advanced layout, which passes on.
+// outside the Advanced layout, which passes on; Ctrl+A is taken so it selects nothing.
 import { useModalKeys } from '../kit/modal-keys';
 
 export type FrameKeyAction =
@@ -63,6 +63,9 @@ export function frameKeyFor<A extends string = never>(
       return c.advancedShown ? 'mappingHelp' : null;
     case 'KeyM':
       return 'speeds';
+    // Select-all would mark the whole page's text; the editor has nothing to select.
+    case 'KeyA':
+      return 'consume';
     default:
       return null;
   }

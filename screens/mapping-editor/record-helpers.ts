@@ -1,6 +1,25 @@
-// What both editors' records share: how a sub-view's applied record is laid over the editor's
-// copy, and the order and fields of the record an editor stores.
+// What both editors' records share: change tracking, the flap check of the save gate, how a
+// sub-view's applied record is laid over the editor's copy, and the order and fields of the
+// record an editor stores.
+import { footpadPositions } from '../../core/mapping-model';
 import { isVerticalInverted, type CodedEntry, type ProfileRecord } from '../../core/profile-record';
+import type { EditorState, EditorValues } from './editor-vocabulary';
+
+const serial = (v: unknown) => JSON.stringify(v ?? null);
+
+/** Any value differs from its baseline, or the dead zones or speeds from theirs; by serialised form, so key order counts. */
+export function hasChanges(state: EditorState): boolean {
+  const { current, baseline } = state;
+  const keys = Object.keys(current) as (keyof typeof current)[];
+  if (keys.some((k) => serial(current[k]) !== serial(baseline[k]))) return true;
+  return serial(state.localProfile.deadzones) !== serial(state.baselineDeadzones) || serial(state.localProfile.sensitivity) !== serial(state.baselineSensitivity);
+}
+
+/** Raising a flap does something: flaps ignored, or some DU, UD or UU cell mapped. */
+export function hasFlapMappings(values: EditorValues): boolean {
+  if (values.disableSoleFlapDetection) return true;
+  return footpadPositions.some((p) => (['du', 'ud', 'uu'] as const).some((f) => (values.mapping[p]?.[f] ?? '').trim() !== ''));
+}
 
 /** An editor state that holds the record and an invert flag in its values and baseline. */
 export interface InvertHolder {
@@ -36,9 +55,9 @@ export interface BuiltEntries {
   selections: CodedEntry[];
 }
 
-/** The record to store, in file key order; no other field of the input is carried over. */
+/** The record to store, in file key order, without keys that have no value; no other field of the input is carried over. */
 export function recordToStore(localProfile: ProfileRecord, input: ProfileRecord, now: string, built: BuiltEntries): ProfileRecord {
-  return {
+  const record: ProfileRecord = {
     id: input.id,
     name: input.name,
     lastupdated: now,
@@ -55,4 +74,5 @@ export function recordToStore(localProfile: ProfileRecord, input: ProfileRecord,
     sensitivity: built.sensitivity as ProfileRecord['sensitivity'],
     selections: built.selections,
   };
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as ProfileRecord;
 }

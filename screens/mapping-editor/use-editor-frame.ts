@@ -6,7 +6,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { useTranslation } from 'react-i18next';
 import { positionLabelKey } from '../../core/mapping-model';
 import type { ProfileRecord } from '../../core/profile-record';
-import type { MappingEditorProps } from '../profiles/mapping-editors';
+import type { ClassificationMode } from '../device/device-monitor';
+import type { EditorInputs } from './editor-props';
 import { benchMark } from './bench-marks';
 import { deviceSeam } from '../device/device-seam';
 import { useEditorKeys, type FrameKeyAction } from './editor-keys';
@@ -41,8 +42,8 @@ export interface KeyState {
   advancedShown: boolean;
 }
 
-export interface FrameRules<V, A extends string> {
-  props: MappingEditorProps;
+export interface FrameRules<V> {
+  props: EditorInputs;
   editor: FrameEditor<V>;
   saving: FrameSaving;
   /** The stored pattern: the Advanced view switch belongs to it and to the profile. */
@@ -54,19 +55,20 @@ export interface FrameRules<V, A extends string> {
   /** A dialog of the editor's own is shown. */
   ownCovered: boolean;
   /** Names the action of a key (the editor's table over the shared one). */
-  keyFor: (event: KeyboardEvent, state: KeyState) => FrameKeyAction | A | 'consume' | null;
-  runOwnKey: (action: A) => void;
+  keyFor: (event: KeyboardEvent, state: KeyState) => FrameKeyAction | OwnKey | 'consume' | null;
+  runOwnKey: (action: OwnKey) => void;
   toggleSoleFlaps: () => void;
   disableSoleFlapDetection: boolean;
-  /** The editor's keys stay on while the Sole Flap Warning is shown. */
-  keysUnderSoleFlapWarning: boolean;
   /** The fresh start of a new profile, run once on the first show when the host asks for it. */
   freshStart: () => Promise<unknown>;
-  /** The shown layout draws the overdrive slots of the single-pedal positions for the feet. */
-  dualBinaryShown: (advancedShown: boolean) => boolean;
+  /** How the live focus reads the pedals while this layout is shown. */
+  liveMode: (advancedShown: boolean) => ClassificationMode;
 }
 
-export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
+/** A key of an editor's own, named by its code. */
+export type OwnKey = `own:${string}`;
+
+export function useEditorFrame<V>(rules: FrameRules<V>) {
   const { props, editor, saving, storedPattern } = rules;
   const { profile, deviceConnected } = props;
   const { changed } = editor;
@@ -81,7 +83,7 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
   const [showMappingHelp, setShowMappingHelp] = useState(false);
   const [showActivation, setShowActivation] = useState(false);
 
-  useLayoutEffect(() => benchMark('kme-commit'));
+  useLayoutEffect(() => benchMark('editor-commit'));
 
   // The Advanced view switch belongs to one profile and one stored pattern.
   const viewOwner = `${profile.id}\u0000${storedPattern}`;
@@ -119,10 +121,9 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     if (deviceConnected && !saving.saving && !changed) setShowActivation(true);
   };
 
-  const dialogCovers = gate.leaving || showConvert || showMappingHelp || showLegend || dialogOpen || showActivation || rules.ownCovered;
-  const warningCovers = gate.pending !== null;
-  const keysCovered = dialogCovers || (warningCovers && !rules.keysUnderSoleFlapWarning);
-  const runKey = (action: FrameKeyAction | A) => {
+  // Any shown dialog takes the keys from the editor's own, the Sole Flap Warning too.
+  const dialogCovers = gate.leaving || showConvert || showMappingHelp || showLegend || dialogOpen || showActivation || rules.ownCovered || gate.pending !== null;
+  const runKey = (action: FrameKeyAction | OwnKey) => {
     switch (action) {
       case 'leave':
         return gate.leave();
@@ -143,16 +144,17 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
       case 'toggleAdvancedView':
         return setAdvancedView((v) => !v);
       default:
-        return rules.runOwnKey(action as A);
+        return rules.runOwnKey(action);
     }
   };
   const keyState: KeyState = { saving: saving.saving, deviceConnected, changed, advancedShown };
-  useEditorKeys(subView === null, keysCovered, (e) => rules.keyFor(e, keyState), runKey);
+  useEditorKeys(subView === null, dialogCovers, (e) => rules.keyFor(e, keyState), runKey);
 
   usePedalFocus(device.monitor, registry, {
-    blocked: subView !== null || dialogCovers || warningCovers,
+    blocked: subView !== null || dialogCovers,
+    deviceConnected,
     disableSoleFlapDetection: rules.disableSoleFlapDetection,
-    mode: rules.dualBinaryShown(advancedShown) ? 'dualBinary' : 'standard',
+    mode: rules.liveMode(advancedShown),
   });
 
   return {
@@ -178,17 +180,7 @@ export function useEditorFrame<V, A extends string>(rules: FrameRules<V, A>) {
     converted: () => setAdvancedView(false),
     registry,
     ...cell,
-    /** What the editor's cell dialog takes from the frame, given the target's position, field and text. */
-    cellDialog: (shown: { position: string; field: string; text: string }) => ({
-      isOpen: dialogOpen,
-      onClose: cell.closeDialog,
-      position: shown.position,
-      field: shown.field,
-      currentValue: shown.text,
-      isOverdrive: cell.target?.kind === 'slot',
-      theme: props.theme || 'sunset',
-      showMappingHelpButton: advancedShown,
-    }),
+    dialogOpen,
     setShowLegend,
     setShowMappingHelp,
     setShowConvert,

@@ -15,6 +15,8 @@ export interface PedalMonitorLink {
 export interface PedalFocusState {
   /** A dialog or sub-view is shown: samples are ignored. */
   blocked: boolean;
+  /** Without the device no cell is under the feet: the one they lit last lets go. */
+  deviceConnected: boolean;
   disableSoleFlapDetection: boolean;
   mode: ClassificationMode;
 }
@@ -34,9 +36,17 @@ export function usePedalFocus(link: PedalMonitorLink, registry: InputRegistry, s
   }, [state.disableSoleFlapDetection]);
 
   useEffect(() => {
+    if (state.deviceConnected) return;
+    const key = lastKey.current;
+    lastKey.current = null;
+    const el = key === null ? undefined : registry.get(key);
+    if (el && document.activeElement === el) el.blur();
+  }, [state.deviceConnected, registry]);
+
+  useEffect(() => {
     const onSample = (sample: PedalSample) => {
       const s = latest.current;
-      if (s.blocked) return;
+      if (s.blocked || !s.deviceConnected) return;
       const ref = link.classify(sample, s.disableSoleFlapDetection, s.mode);
       if (!ref) return;
       const key = link.keyOf(ref);
@@ -45,7 +55,7 @@ export function usePedalFocus(link: PedalMonitorLink, registry: InputRegistry, s
       if (key === lastKey.current && document.activeElement === el) return;
       lastKey.current = key;
       el.focus({ preventScroll: true });
-      benchMark('kme-focus');
+      benchMark('editor-focus');
     };
     const cancel = link.subscribe(
       benchMarksEnabled

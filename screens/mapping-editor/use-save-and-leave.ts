@@ -3,13 +3,13 @@
 // editor's own buttons and, through the leave guard, from outside; Save & Leave goes only once
 // the save was carried out.
 import { useRef, useState } from 'react';
-import type { MappingEditorProps } from '../profiles/mapping-editors';
+import type { EditorInputs } from './editor-props';
 import { useLeaveGuard } from '../kit/leave-guard';
 
 export type SaveAction = 'save' | 'saveAndActivate';
 
 export interface GateInputs<V> {
-  props: MappingEditorProps;
+  props: EditorInputs;
   editor: { stateRef: { readonly current: { current: V } }; changed: boolean };
   saving: { saving: boolean; saveMapping: () => Promise<unknown>; saveAndActivate: () => Promise<unknown> };
   /** A save runs without the sole-flap question when this holds for the current values. */

@@ -72,10 +72,10 @@ async function main(): Promise<void> {
     });
     await new Promise((r) => setTimeout(r, DURATION_MS));
     const counts: PageCounts = await page.evaluate(() => ({
-      samples: performance.getEntriesByName('kme-sample').map((e) => e.duration),
-      commits: performance.getEntriesByName('kme-commit').length,
-      cellCommits: performance.getEntriesByName('kme-cell-commit').length,
-      focusChanges: performance.getEntriesByName('kme-focus').length,
+      samples: performance.getEntriesByName('editor-sample').map((e) => e.duration),
+      commits: performance.getEntriesByName('editor-commit').length,
+      cellCommits: performance.getEntriesByName('editor-cell-commit').length,
+      focusChanges: performance.getEntriesByName('editor-focus').length,
       longTasks: (window as unknown as { __benchLongTasks: number[] }).__benchLongTasks,
     }));
 

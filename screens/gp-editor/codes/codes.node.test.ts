@@ -29,24 +29,6 @@ describe('mergeActionCodes', () => {
 });
 
 describe('hidCodesToDisplayNames', () => {
-  it.each([
-    ['g1,33;', 'A, Up'],
-    ['p3,4;', 'X, Y'],
-    ['q40;', 'Up Left'],
-    ['g32;', 'D-Pad'],
-    ['g0x21;', 'Up'],
-    ['g1;p2;', 'B'],
-    ['g1,1;', 'A, A'],
-    ['g0;', '0'],
-    ['g11,41;', ''],
-    ['k4;', ''],
-    ['G1;', ''],
-    ['g-1;', ''],
-    ['', ''],
-  ])('%j reads %j', (value, caption) => {
-    expect(hidCodesToDisplayNames(value)).toBe(caption);
-  });
-
   it('does not trim before the hexadecimal test, as the merge does', () => {
     expect(hidCodesToDisplayNames('g 0x21;')).toBe('0');
     expect(mergeActionCodes('g 0x21;', '')).toBe('g33;');

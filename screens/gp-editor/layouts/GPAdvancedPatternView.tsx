@@ -3,7 +3,7 @@
 // and inert, so they keep their keys.
 import { AdvancedLayout } from '../../mapping-editor/layouts/AdvancedLayout';
 import { DD_TOOLTIP } from '../../mapping-editor/layouts/elements';
-import { InvertCheck, MappingCell, OptionCheck, OverdriveBlock, PedalOptions, SetAllButton, THUMBSTICK_TIPS } from './elements';
+import { InvertCheck, OptionCheck, OverdriveBlock, PedalOptions, THUMBSTICK_TIPS } from './elements';
 import type { GPPatternViewInputs } from './pattern-inputs';
 
 const ALL_FIELDS = ['dd', 'du', 'ud', 'uu'] as const;
@@ -12,7 +12,6 @@ export function GPAdvancedPatternView({ inputs }: { inputs: GPPatternViewInputs 
   return (
     <AdvancedLayout
       inputs={inputs}
-      setAll={<SetAllButton inputs={inputs} />}
       ddTooltip={DD_TOOLTIP.short}
       aboveHeadings={
         !inputs.disableSoleFlapDetection && (
@@ -24,12 +23,8 @@ export function GPAdvancedPatternView({ inputs }: { inputs: GPPatternViewInputs 
           </>
         )
       }
-      onLegend={() => {
-        inputs.clearCaptureState();
-        inputs.setShowLegend(true);
-      }}
+      onLegend={() => inputs.setShowLegend(true)}
       drawnFields={ALL_FIELDS}
-      renderCell={(position, field, flat, shown) => <MappingCell inputs={inputs} position={position} field={field} disabled={flat} hidden={!shown} />}
       overdrive={<OverdriveBlock inputs={inputs} />}
       side={
         <>

@@ -3,7 +3,7 @@
 import { IndependentLayout } from '../../mapping-editor/layouts/IndependentLayout';
 import { KeyHint } from '../../mapping-editor/KeyHint';
 import { thumbstickFlags } from '../gp-options';
-import { InvertCheck, MappingCell, OverdriveCell, PedalOptions, SetAllButton } from './elements';
+import { InvertCheck, PedalOptions } from './elements';
 import type { GPPatternViewInputs } from './pattern-inputs';
 
 const OPTION_TITLES = { left: 'Left Pedal = Stick or Trigger', right: 'Right Pedal = Stick or Trigger' } as const;
@@ -14,9 +14,6 @@ export function GPIndependentPatternView({ inputs }: { inputs: GPPatternViewInpu
     <IndependentLayout
       inputs={inputs}
       intro="The Independent Gamepad pattern lets you have up to 16 actions by using the flaps."
-      setAll={<SetAllButton inputs={inputs} />}
-      renderCell={(position, field) => <MappingCell inputs={inputs} position={position} field={field} />}
-      renderSlot={(slot) => <OverdriveCell inputs={inputs} index={slot} />}
       pedalOptions={(side) => <PedalOptions inputs={inputs} side={side} title={OPTION_TITLES[side]} dimmed={dimmed} stacked />}
       speedRow={
         <>

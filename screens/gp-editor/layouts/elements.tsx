@@ -24,22 +24,16 @@ export function OverdriveCell({ inputs, index }: { inputs: GPPatternViewInputs; 
   return <SharedOverdriveCell inputs={inputs} index={index} className="kme-cell-centred" />;
 }
 
-/** The set-all button; the capture is cleared before either command. */
 export function SetAllButton({ inputs, holdOnly }: { inputs: GPPatternViewInputs; holdOnly?: boolean }) {
-  const run = (all: () => void) => () => {
-    inputs.clearCaptureState();
-    all();
-  };
-  return <SharedSetAllButton allHold={inputs.areAllBoxesHoldMode()} toClick={run(inputs.setAllToClick)} toHold={run(inputs.setAllToHold)} holdOnly={holdOnly} />;
+  return <SharedSetAllButton allHold={inputs.areAllBoxesHoldMode()} toClick={inputs.setAllToClick} toHold={inputs.setAllToHold} holdOnly={holdOnly} />;
 }
 
 export function OverdriveBlock({ inputs, wideLabels }: { inputs: GPPatternViewInputs; wideLabels?: boolean }) {
   return <SharedOverdriveBlock renderSlot={(slot) => <OverdriveCell inputs={inputs} index={slot} />} labelClass={wideLabels ? 'gpe-label-wide' : ''} />;
 }
 
-/** Runs a tick's steps through the editor's group clears and setters, after clearing the capture. */
+/** Runs a tick's steps through the editor's group clears and setters. */
 export function tickOption(inputs: GPPatternViewInputs, flag: AnalogFlag, checked: boolean): void {
-  inputs.clearCaptureState();
   for (const step of tickSteps(flag, checked)) {
     if ('set' in step) inputs[setterName(step.set)](step.value);
     else if (step.clear === 'hsCombo') inputs.setHsComboBoxCheckboxesToFalse(false);

@@ -15,20 +15,11 @@ export function setterName(flag: AnalogFlag): FlagSetterName {
   return `set${flag[0].toUpperCase()}${flag.slice(1)}` as FlagSetterName;
 }
 
-/** The editor has no in-place capture; these stay empty. */
-export interface CaptureState {
-  hid: number[];
-  display: string[];
-}
-
 export interface GPPatternViewInputs extends SharedLayoutInputs, FlagInputs, FlagSetters {
   enableAdvancedFlapsUp: boolean;
   setEnableAdvancedFlapsUp: (on: boolean) => void;
   setInvertVerticalDirection: (on: boolean) => void;
-  captureBox: null;
-  captureValue: CaptureState;
   setAllToClick: () => void;
-  clearCaptureState: () => void;
   getButtonClickModeForMapping: (position: string, field: FlapField) => GpClickMode;
   getButtonClickModeLabel: (mode: unknown) => string;
   setHsComboBoxCheckboxesToFalse: (alsoLoaded?: boolean) => void;

@@ -167,25 +167,6 @@ describe('names by the user\'s layout', () => {
 });
 
 describe('hidCodesToDisplayNames', () => {
-  it.each([
-    ['k224,6;', 'Ctrl+C'],
-    ['k26;h256;', 'W + Left mouse'],
-    ['k225,0x46;', 'L Shift+Prt Scrn'],
-    ['c257;', 'Right mouse'],
-    ['k50;', '50'],
-    ['k300;', ''],
-    ['', ''],
-    ['k40;k41;', 'Escape'],
-    ['h256,257;', 'Left mouse+Right mouse'],
-    ['g1;p2;', ''],
-    ['k73;', 'Insert'],
-    ['k4,4;', 'A+A'],
-    ['K4;', ''],
-    ['k228;c256;d258;', 'R Ctrl + Middle mouse'],
-  ])('%s reads "%s"', (value, caption) => {
-    expect(hidCodesToDisplayNames(value)).toBe(caption);
-  });
-
   it('shows a captured Left Shift in the grid by its compact label', () => {
     const shift = hidKeyFromKeyEvent(press('ShiftLeft', 'Shift', 1))!;
     expect(shift.display).toBe('Shift (Left)');

@@ -2,18 +2,16 @@
 // flap columns shown are drawn) and every mouse option beside it.
 import { AdvancedLayout } from '../../mapping-editor/layouts/AdvancedLayout';
 import { DD_TOOLTIP, shownFields } from '../../mapping-editor/layouts/elements';
-import { AdjustSpeedsButton, HoldClickButton, HoverboardSection, InvertDisplay, MappingCell, OverdriveBlock, PedalOnlyGroup, TiltSection } from './elements';
+import { AdjustSpeedsButton, HoverboardSection, InvertDisplay, OverdriveBlock, PedalOnlyGroup, TiltSection } from './elements';
 import type { KMPatternViewInputs } from './pattern-inputs';
 
 export function KMAdvancedPatternView({ inputs }: { inputs: KMPatternViewInputs }) {
   return (
     <AdvancedLayout
       inputs={inputs}
-      setAll={<HoldClickButton inputs={inputs} />}
       ddTooltip={DD_TOOLTIP.withSettings}
       onLegend={() => inputs.setShowLegend(true)}
       drawnFields={shownFields(inputs)}
-      renderCell={(position, field, flat) => <MappingCell inputs={inputs} position={position} field={field} disabled={flat} />}
       overdrive={<OverdriveBlock inputs={inputs} />}
       side={
         <>

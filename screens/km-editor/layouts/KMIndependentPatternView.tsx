@@ -1,8 +1,7 @@
 // The keyboard-and-mouse Independent layout: the frame's Independent layout with key cells and a
 // single-pedal mouse option per pedal. The editor derives the two-pedal cells from these.
-import { OverdriveCell } from '../../mapping-editor/layouts/cells';
 import { IndependentLayout } from '../../mapping-editor/layouts/IndependentLayout';
-import { AdjustSpeedsButton, HoldClickButton, InvertDisplay, MappingCell, PedalOnlyGroup } from './elements';
+import { AdjustSpeedsButton, InvertDisplay, PedalOnlyGroup } from './elements';
 import type { KMPatternViewInputs } from './pattern-inputs';
 
 const OPTION_TITLES = { left: 'Left Pedal = Mouse or Scroll', right: 'Right Pedal = Mouse or Scroll' } as const;
@@ -12,9 +11,6 @@ export function KMIndependentPatternView({ inputs }: { inputs: KMPatternViewInpu
     <IndependentLayout
       inputs={inputs}
       intro="The Independent Keyboard/Mouse pattern lets you have up to 16 actions by using the flaps."
-      setAll={<HoldClickButton inputs={inputs} />}
-      renderCell={(position, field) => <MappingCell inputs={inputs} position={position} field={field} />}
-      renderSlot={(slot) => <OverdriveCell inputs={inputs} index={slot} />}
       pedalOptions={(side) => <PedalOnlyGroup inputs={inputs} side={side} title={OPTION_TITLES[side]} />}
       speedRow={
         <>

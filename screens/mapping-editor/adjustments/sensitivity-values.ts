@@ -1,6 +1,6 @@
 // The speed view's values: read from a profile's sensitivity entries, limited to their ranges,
 // and written back as the four entries AS, RS, VS, FF (VS negative when inverted).
-import type { CodedEntry, ProfileRecord } from '../../../core/profile-record';
+import { DEFAULT_SENSITIVITY, type CodedEntry, type ProfileRecord } from '../../../core/profile-record';
 
 export interface SensitivityValues {
   arcSensitivity: number | string;
@@ -12,10 +12,10 @@ export interface SensitivityValues {
 export type SensitivityField = keyof SensitivityValues;
 
 export const kmSensitivityDefaults: Readonly<SensitivityValues> = Object.freeze({
-  arcSensitivity: 25,
-  rotationSensitivity: 25,
-  verticalSensitivity: 25,
-  fastRotationFactor: 25,
+  arcSensitivity: DEFAULT_SENSITIVITY,
+  rotationSensitivity: DEFAULT_SENSITIVITY,
+  verticalSensitivity: DEFAULT_SENSITIVITY,
+  fastRotationFactor: DEFAULT_SENSITIVITY,
 });
 
 export const SENSITIVITY_RANGES: Readonly<Record<SensitivityField, readonly [number, number]>> = Object.freeze({

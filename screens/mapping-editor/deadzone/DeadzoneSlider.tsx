@@ -13,20 +13,23 @@ export interface DeadzoneSliderProps {
 }
 
 export function DeadzoneSlider({ label, min, max, value, direction, onChange, marker, markerTestId }: DeadzoneSliderProps) {
+  const shown = Number.isFinite(value) ? value : min;
+  const fill = Math.min(100, Math.max(0, ((shown - min) / (max - min)) * 100));
   return (
-    <div className="km-vslider-wrap">
+    <div className="ed-vslider-wrap">
       <input
         type="range"
-        className={`km-vslider km-vslider-${direction}`}
+        className={`ed-vslider ed-vslider-${direction}`}
         aria-label={label}
         min={min}
         max={max}
-        value={Number.isFinite(value) ? value : min}
+        value={shown}
+        style={{ ['--ed-fill' as string]: `${fill}%`, ['--ed-fill-towards' as string]: direction === 'up' ? 'to top' : 'to bottom' }}
         onChange={(e) => onChange(Number(e.target.value))}
       />
       {marker && (
-        <span className="km-marker" style={{ top: `${marker.top}%` }} data-testid={markerTestId}>
-          <span className="km-marker-number">{marker.label}</span>
+        <span className="ed-marker" style={{ top: `${marker.top}%` }} data-testid={markerTestId}>
+          <span className="ed-marker-number">{marker.label}</span>
         </span>
       )}
     </div>

@@ -9,19 +9,19 @@ export function InfoDialog({ open, th, title, onClose, children }: { open: boole
   const panelRef = useDialogFocus(open);
   if (!open) return null;
   return (
-    <div className="mv-backdrop km-backdrop-prompt">
-      <div ref={panelRef} className={`km-prompt-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <div className="km-dialog-head">
-          <h2 id={titleId} className={`km-dialog-title ${th.textPrimary}`}>{title}</h2>
-          <div className="km-spacer" />
-          <button type="button" className={`km-close-x ${th.textSecondary}`} aria-label="Close" title="Close" onClick={onClose}>
+    <div className="mv-backdrop ed-backdrop-prompt">
+      <div ref={panelRef} className={`ed-prompt-panel ${th.cardBg} ${th.borderAccent}`} role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <div className="ed-dialog-head">
+          <h2 id={titleId} className={`ed-dialog-title ${th.textPrimary}`}>{title}</h2>
+          <div className="ed-spacer" />
+          <button type="button" className={`ed-close-x ${th.textSecondary}`} aria-label="Close" title="Close" onClick={onClose}>
             <CloseIcon size={18} />
           </button>
         </div>
-        <div className={`km-info-text ${th.textSecondary}`}>{children}</div>
-        <div className="km-dialog-foot">
-          <div className="km-spacer" />
-          <button type="button" className={`km-btn ${th.buttonPrimary}`} onClick={onClose}>Got it</button>
+        <div className={`ed-info-text ${th.textSecondary}`}>{children}</div>
+        <div className="ed-dialog-foot">
+          <div className="ed-spacer" />
+          <button type="button" className={`ed-btn ${th.buttonPrimary}`} onClick={onClose}>Got it</button>
         </div>
       </div>
     </div>

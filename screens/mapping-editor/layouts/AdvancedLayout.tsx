@@ -8,27 +8,27 @@ import type { SharedLayoutInputs } from './layout-inputs';
 
 export interface AdvancedParts {
   inputs: SharedLayoutInputs;
-  setAll: ReactNode;
   ddTooltip: string;
   /** Rows drawn over the column headings. */
   aboveHeadings?: ReactNode;
   onLegend: () => void;
   /** The fields drawn per row; those not shown by the sole-flap setting may still be drawn, hidden. */
   drawnFields: readonly FlapField[];
-  /** `flat`: the cell of "Both in deadzone" that no foot position reaches (dd and uu). */
-  renderCell: (position: FootPositionName, field: FlapField, flat: boolean, shown: boolean) => ReactNode;
+  /** `flat`: the cell of "Both in deadzone" that no foot position reaches (dd and uu); by default the editor's cell. */
+  renderCell?: (position: FootPositionName, field: FlapField, flat: boolean, shown: boolean) => ReactNode;
   overdrive: ReactNode;
   side: ReactNode;
 }
 
-export function AdvancedLayout({ inputs, setAll, ddTooltip, aboveHeadings, onLegend, drawnFields, renderCell, overdrive, side }: AdvancedParts) {
+export function AdvancedLayout({ inputs, ddTooltip, aboveHeadings, onLegend, drawnFields, renderCell, overdrive, side }: AdvancedParts) {
   const fields = shownFields(inputs);
+  const cellOf = renderCell ?? ((position: FootPositionName, field: FlapField, flat: boolean, shown: boolean) => inputs.renderCell(position, field, { disabled: flat, hidden: !shown }));
   return (
     <div className="kme-panels">
       <div className="kme-panel kme-panel-main">
         <div className="kme-line">
           <h2 className="kme-panel-title">Footpad Position Mappings</h2>
-          {setAll}
+          {inputs.renderSetAll()}
           <span className="kme-grow" />
           <SoleFlapSwitch inputs={inputs} />
         </div>
@@ -46,7 +46,7 @@ export function AdvancedLayout({ inputs, setAll, ddTooltip, aboveHeadings, onLeg
                 {inputs.getTranslatedPositionName(position)}
               </span>,
               ...drawnFields.map((field) => (
-                <Fragment key={`${position}-${field}`}>{renderCell(position, field, flatRow && (field === 'dd' || field === 'uu'), fields.includes(field))}</Fragment>
+                <Fragment key={`${position}-${field}`}>{cellOf(position, field, flatRow && (field === 'dd' || field === 'uu'), fields.includes(field))}</Fragment>
               )),
             ];
           })}

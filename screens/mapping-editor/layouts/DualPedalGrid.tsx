@@ -1,9 +1,10 @@
 // The grid both editors' eight-action pattern shows (keyboard-and-mouse DualBinary, gamepad
 // DualButtons): the four single-pedal overdrive slots at the corners, the four two-pedal positions
-// down the middle, scaled to fit the panel. Each editor draws its own cells into it.
+// down the middle, scaled to fit the panel, drawn with the editor's own cells.
 import type { ReactNode } from 'react';
 import type { FootPositionName } from '../../../core/mapping-model';
 import { useScaleToFit } from '../use-scale-to-fit';
+import type { SharedLayoutInputs } from './layout-inputs';
 
 type Place = { kind: 'slot'; label: string; slot: number } | { kind: 'cell'; position: FootPositionName } | null;
 
@@ -33,16 +34,14 @@ export const EIGHT_ACTIONS_TEXT =
   'action is engaged when both pedals are out of the deadzone before either pedal reaches 85% tilt.';
 
 export interface DualPedalGridProps {
-  /** The explanation above the grid. */
-  title: string;
+  inputs: SharedLayoutInputs;
   /** Names the grid's two boxes for tests: `<testId>-area`, `<testId>-outer`. */
   testId: string;
-  positionName: (position: FootPositionName) => string;
-  renderSlot: (slot: number) => ReactNode;
-  renderCell: (position: FootPositionName) => ReactNode;
 }
 
-export function DualPedalGrid({ title, testId, positionName, renderSlot, renderCell }: DualPedalGridProps) {
+/** The eight-action layout (DualBinary, DualButtons): the editor's cells in the grid. */
+export function DualPedalGrid({ inputs, testId }: DualPedalGridProps) {
+  const title = EIGHT_ACTIONS_TEXT;
   const fit = useScaleToFit();
   return (
     <div className="kme-panels">
@@ -58,11 +57,11 @@ export function DualPedalGrid({ title, testId, positionName, renderSlot, renderC
                   if (!place) return <span key={key} />;
                   return place.kind === 'slot' ? (
                     <Captioned key={key} caption={place.label}>
-                      {renderSlot(place.slot)}
+                      {inputs.renderSlot(place.slot, { className: 'kme-cell-centred' })}
                     </Captioned>
                   ) : (
-                    <Captioned key={key} caption={positionName(place.position)}>
-                      {renderCell(place.position)}
+                    <Captioned key={key} caption={inputs.getTranslatedPositionName(place.position)}>
+                      {inputs.renderCell(place.position, 'dd', { className: 'kme-cell-centred kme-cell-pointer' })}
                     </Captioned>
                   );
                 }),

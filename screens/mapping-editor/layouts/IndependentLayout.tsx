@@ -1,6 +1,6 @@
 // The Independent layout of both editors: each pedal's toe and heel cells in every flap state,
 // side by side; one overdrive cell per single-pedal position; one options column per pedal and
-// the speed row. Each editor gives its cells, its pedal options and its texts.
+// the speed row. The cells are the editor's; each editor gives its pedal options and its texts.
 import { Fragment, useState, type ReactNode } from 'react';
 import type { FlapField, FootPositionName } from '../../../core/mapping-model';
 import { DD_TOOLTIP, FlapHeadings, InfoButton, shownFields, SoleFlapSwitch } from './elements';
@@ -17,15 +17,12 @@ const PEDALS: readonly { side: Side; rows: readonly FootPositionName[]; slots: r
 export interface IndependentParts {
   inputs: SharedLayoutInputs;
   intro: string;
-  setAll: ReactNode;
-  renderCell: (position: FootPositionName, field: FlapField) => ReactNode;
-  renderSlot: (slot: number) => ReactNode;
   pedalOptions: (side: Side) => ReactNode;
   /** The speed button and the invert box. */
   speedRow: ReactNode;
 }
 
-export function IndependentLayout({ inputs, intro, setAll, renderCell, renderSlot, pedalOptions, speedRow }: IndependentParts) {
+export function IndependentLayout({ inputs, intro, pedalOptions, speedRow }: IndependentParts) {
   const [helpOpen, setHelpOpen] = useState(false);
   const fields = shownFields(inputs);
   const columns = `4.75rem repeat(${fields.length}, calc(13ch + 1rem))`;
@@ -34,7 +31,7 @@ export function IndependentLayout({ inputs, intro, setAll, renderCell, renderSlo
       <div className="kme-panel kme-panel-main">
         <p className="kme-panel-title">{intro}</p>
         <div className="kme-line">
-          {setAll}
+          {inputs.renderSetAll()}
           <span className="kme-grow" />
           <SoleFlapSwitch inputs={inputs} />
         </div>
@@ -47,7 +44,7 @@ export function IndependentLayout({ inputs, intro, setAll, renderCell, renderSlo
                 <span key={`${position}-label`} className="kme-label">
                   {inputs.getTranslatedPositionName(position)}
                 </span>,
-                ...fields.map((field) => <Fragment key={`${position}-${field}`}>{renderCell(position, field)}</Fragment>),
+                ...fields.map((field) => <Fragment key={`${position}-${field}`}>{inputs.renderCell(position, field)}</Fragment>),
               ])}
             </div>
           ))}
@@ -63,7 +60,7 @@ export function IndependentLayout({ inputs, intro, setAll, renderCell, renderSlo
               {slots.map(({ label, slot }) => (
                 <div key={slot} className="kme-overdrive-row">
                   <span className="kme-label kme-label-fixed">{label}</span>
-                  {renderSlot(slot)}
+                  {inputs.renderSlot(slot)}
                 </div>
               ))}
             </section>

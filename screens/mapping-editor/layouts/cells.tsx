@@ -31,7 +31,7 @@ const Box = memo(function Box({ registryKey, registry, label, caption, tooltip, 
     },
     [registry, registryKey],
   );
-  useLayoutEffect(() => benchMark('kme-cell-commit'));
+  useLayoutEffect(() => benchMark('editor-cell-commit'));
   const inert = disabled || hidden;
   const onKeyDown = (e: ReactKeyboardEvent<HTMLInputElement>) => {
     if (e.key !== 'Enter' || e.ctrlKey || e.metaKey || e.altKey) return;

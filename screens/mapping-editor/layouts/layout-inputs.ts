@@ -1,10 +1,23 @@
 // What every pattern layout of both editors receives, whatever its vocabulary of inputs.
+import type { ReactNode } from 'react';
 import type { FlapField, FootpadMapping, FootPositionName } from '../../../core/mapping-model';
+
+/** How a layout draws one cell: greyed (a flat cell no position reaches), hidden, extra classes. */
+export interface CellLook {
+  disabled?: boolean;
+  hidden?: boolean;
+  className?: string;
+}
 
 /** Element key to the drawn input of a cell or slot; the layouts fill it, the editor focuses through it. */
 export type InputRegistry = Map<string, HTMLElement>;
 
 export interface SharedLayoutInputs {
+  /** The editor's cell of a position and flap state, and of an overdrive slot, in its vocabulary. */
+  renderCell: (position: FootPositionName, field: FlapField, look?: CellLook) => ReactNode;
+  renderSlot: (index: number, look?: Pick<CellLook, 'className'>) => ReactNode;
+  /** The editor's set-all button of the grid. */
+  renderSetAll: () => ReactNode;
   footpadPositions: readonly FootPositionName[];
   mapping: FootpadMapping;
   overdriveMappings: readonly string[];

@@ -20,10 +20,9 @@ import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { useLeavePrompt } from './sub-view/use-leave-prompt';
 import leftPedalUrl from './assets/deadzone-pedal-left.svg';
 import rightPedalUrl from './assets/deadzone-pedal-right.svg';
-import { SaveIcon } from './icons';
 import './dialogs.css';
 
-export type KMDeadzoneViewProps = SubViewProps;
+export type DeadzoneViewProps = SubViewProps;
 
 const A = 'views.kmAdjustments.';
 const APPLY_TITLE =
@@ -33,11 +32,11 @@ const FLAP_INFO =
 
 const PEDAL_CODES = { left: { lower: 'LL', upper: 'LU', flap: 'LT' }, right: { lower: 'RL', upper: 'RU', flap: 'RT' } } as const;
 
-export function KMDeadzoneView(props: KMDeadzoneViewProps) {
+export function DeadzoneView(props: DeadzoneViewProps) {
   return <DeadzoneBody key={String(props.profile.id)} {...props} />;
 }
 
-function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KMDeadzoneViewProps) {
+function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: DeadzoneViewProps) {
   const { t } = useTranslation();
   const th = getThemeClasses(theme);
   const dz = useDeadzoneEditing(profile, onProfileUpdate);
@@ -52,7 +51,7 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
       <input
         type="number"
         aria-label={label}
-        className={`km-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
+        className={`ed-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
         min={min}
         max={max}
         value={dz.texts[code]}
@@ -69,11 +68,11 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
     const marker = pitch === null ? null : pitchMarker(pitch);
     const on = (where: 'toe' | 'heel') => (marker && marker.where === where ? { top: marker.topPercent, label: marker.label } : null);
     return (
-      <div className="km-dz-pedal" data-testid={`dz-pedal-${side}`}>
-        <div className="km-dz-sliders">
-          <div className="km-dz-part">
+      <div className="ed-dz-pedal" data-testid={`dz-pedal-${side}`}>
+        <div className="ed-dz-sliders">
+          <div className="ed-dz-part">
             {numberField(upper, `${name} ${t(`${A}upperDeadzone`)}`)}
-            <span className={`km-dz-end ${th.textSecondary}`}>Toes</span>
+            <span className={`ed-dz-end ${th.textSecondary}`}>Toes</span>
             <DeadzoneSlider
               label={`${name} Toes`}
               min={5}
@@ -85,14 +84,14 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
               markerTestId={`dz-marker-${side}`}
             />
           </div>
-          <div className="km-dz-centre">
-            <span className={`km-label ${th.textPrimary}`}>{name}</span>
-            <span className={`km-dz-centre-label ${th.textAccent}`}>
+          <div className="ed-dz-centre">
+            <span className={`ed-label ${th.textPrimary}`}>{name}</span>
+            <span className={`ed-dz-centre-label ${th.textAccent}`}>
               Deadzone
-              {marker?.where === 'centre' && <span className="km-marker-number km-marker-centre" data-testid={`dz-marker-${side}`}>0</span>}
+              {marker?.where === 'centre' && <span className="ed-marker-number ed-marker-centre" data-testid={`dz-marker-${side}`}>0</span>}
             </span>
           </div>
-          <div className="km-dz-part">
+          <div className="ed-dz-part">
             {/* The heel slider runs the other way, so its value grows away from the centre too. */}
             <DeadzoneSlider
               label={`${name} Heel`}
@@ -104,11 +103,11 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
               marker={on('heel')}
               markerTestId={`dz-marker-${side}`}
             />
-            <span className={`km-dz-end ${th.textSecondary}`}>Heel</span>
+            <span className={`ed-dz-end ${th.textSecondary}`}>Heel</span>
             {numberField(lower, `${name} ${t(`${A}lowerDeadzone`)}`)}
           </div>
         </div>
-        <img className="km-dz-picture" src={side === 'left' ? leftPedalUrl : rightPedalUrl} alt={side === 'left' ? 'Left pedal' : 'Right pedal'} />
+        <img className="ed-dz-picture" src={side === 'left' ? leftPedalUrl : rightPedalUrl} alt={side === 'left' ? 'Left pedal' : 'Right pedal'} />
       </div>
     );
   };
@@ -118,8 +117,8 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
     const label = t(side === 'left' ? `${A}leftPedalFlapThreshold` : `${A}rightPedalFlapThreshold`);
     const reading = readings ? (side === 'left' ? readings.leftFlap : readings.rightFlap) : null;
     return (
-      <div className="km-dz-flap">
-        <span className={`km-label ${th.textPrimary}`}>{label}</span>
+      <div className="ed-dz-flap">
+        <span className={`ed-label ${th.textPrimary}`}>{label}</span>
         {numberField(code, label)}
         <DeadzoneSlider
           label={`${label} slider`}
@@ -136,51 +135,50 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
   };
 
   return (
-    <div className={`km-view ${th.bg}`}>
+    <div className={`ed-view ${th.bg}`}>
       <SubViewHeader
         th={th}
         title={t('views.kmDeadzone.title')}
         applying={dz.applying}
         canApply={dz.changed && !dz.applying}
         applyTitle={APPLY_TITLE}
-        applyIcon={<SaveIcon />}
         onApply={() => void dz.apply()}
         onLeave={prompt.leave}
       />
-      <div className="km-view-body">
-        <div className={`km-card km-profile-bar ${th.cardBg}`}>
+      <div className="ed-view-body">
+        <div className={`ed-card ed-profile-bar ${th.cardBg}`}>
           <ProfileName th={th} name={profile.name} />
-          <div className="km-spacer" />
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}saveAsDeadzoneDefaultsTitle`)} onClick={() => void dz.saveMyDeadzoneDefaults()}>
+          <div className="ed-spacer" />
+          <button type="button" className={`ed-btn ${th.buttonSecondary}`} title={t(`${A}saveAsDeadzoneDefaultsTitle`)} onClick={() => void dz.saveMyDeadzoneDefaults()}>
             {t(`${A}saveAsDeadzoneDefaults`)}
           </button>
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}loadDeadzoneDefaultsTitle`)} onClick={() => void dz.loadMyDeadzoneDefaults()}>
+          <button type="button" className={`ed-btn ${th.buttonSecondary}`} title={t(`${A}loadDeadzoneDefaultsTitle`)} onClick={() => void dz.loadMyDeadzoneDefaults()}>
             {t(`${A}loadDeadzoneDefaults`)}
           </button>
         </div>
         {/* The flap thresholds beside the pedals, so both are in view without scrolling. */}
-        <div className={`km-card km-dz-card ${th.cardBg}`}>
-          <section className="km-dz-section">
-            <div className="km-card-head">
-              <h2 className={`km-section-title ${th.textAccent}`}>{t(`${A}deadzoneSettings`)}</h2>
+        <div className={`ed-card ed-dz-card ${th.cardBg}`}>
+          <section className="ed-dz-section">
+            <div className="ed-card-head">
+              <h2 className={`ed-section-title ${th.textAccent}`}>{t(`${A}deadzoneSettings`)}</h2>
               <InfoButton th={th} onClick={() => setInfo('deadzone')} />
-              <div className="km-spacer" />
-              <button type="button" className={`km-btn ${th.buttonSecondary}`} title={t(`${A}syncToLeftTitle`)} onClick={dz.syncToLeft}>
+              <div className="ed-spacer" />
+              <button type="button" className={`ed-btn ${th.buttonSecondary}`} title={t(`${A}syncToLeftTitle`)} onClick={dz.syncToLeft}>
                 {t(`${A}syncToLeft`)}
               </button>
             </div>
-            <div className="km-dz-pedals">
+            <div className="ed-dz-pedals">
               {pedal('left')}
               {pedal('right')}
             </div>
           </section>
-          <hr className={`km-separator km-dz-divider ${th.border}`} />
-          <section className="km-dz-section">
-            <div className="km-card-head">
-              <h2 className={`km-section-title ${th.textAccent}`}>Sole Flap Thresholds</h2>
+          <hr className={`ed-separator ed-dz-divider ${th.border}`} />
+          <section className="ed-dz-section">
+            <div className="ed-card-head">
+              <h2 className={`ed-section-title ${th.textAccent}`}>Sole Flap Thresholds</h2>
               <InfoButton th={th} onClick={() => setInfo('flap')} />
             </div>
-            <div className="km-dz-flaps">
+            <div className="ed-dz-flaps">
               {flap('left')}
               {flap('right')}
             </div>
@@ -201,7 +199,7 @@ function DeadzoneBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KM
 
 function InfoButton({ th, onClick }: { th: ThemeClasses; onClick: () => void }) {
   return (
-    <button type="button" className={`km-info-btn ${th.textSecondary}`} title="Click for more information" aria-label="Click for more information" onClick={onClick}>
+    <button type="button" className={`ed-info-btn ${th.textSecondary}`} title="Click for more information" aria-label="Click for more information" onClick={onClick}>
       <InfoIcon size={16} />
     </button>
   );

@@ -1,9 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { setupCatalogue } from '../../i18n';
-import { GPEditMappingDialog, type GPEditMappingDialogProps } from './GPEditMappingDialog';
-import { FaceButtonGlyph } from './glyphs/GamepadGlyphs';
-import { buildGamepadValue, openingClickMode, parseGamepadSegment } from './map-buttons/captured-buttons';
+import { setupCatalogue } from '../../../i18n';
+import { cellDialogOf, type CellDialogTestProps } from '../../mapping-editor/test-support/cell-dialog';
+import { FaceButtonGlyph } from '../glyphs/GamepadGlyphs';
+import { buildGamepadValue, openingClickMode, parseGamepadSegment } from './captured-buttons';
+import { mapButtonsDialog } from './MapButtons';
+
+const GPEditMappingDialog = cellDialogOf(mapButtonsDialog as never);
+type GPEditMappingDialogProps = CellDialogTestProps;
 
 beforeAll(() => void setupCatalogue());
 afterEach(() => vi.useRealTimers());
@@ -17,7 +21,7 @@ function open(over: Partial<GPEditMappingDialogProps> = {}) {
     position: 'Left Toe',
     field: 'dd',
     currentValue: '',
-    currentClickMode: 'buttonHold',
+    currentMode: 'buttonHold',
     ...over,
   };
   return render(<GPEditMappingDialog {...props} />);
@@ -112,7 +116,7 @@ describe('the dialog', () => {
   });
 
   it('an overdrive slot is hold only, with the note', async () => {
-    open({ currentValue: 'p1;', currentClickMode: 'singleClick', isOverdrive: true });
+    open({ currentValue: 'p1;', currentMode: 'singleClick', isOverdrive: true });
     expect(screen.getByLabelText('Hold')).toBeChecked();
     expect(screen.getByLabelText('Click')).toBeDisabled();
     expect(screen.getByText(/NOTE: Overdrive currently works only as Hold/)).toBeInTheDocument();

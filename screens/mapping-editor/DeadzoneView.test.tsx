@@ -15,7 +15,7 @@ vi.mock('../device/device-monitor', () => ({
   },
 }));
 
-const { KMDeadzoneView } = await import('./KMDeadzoneView');
+const { DeadzoneView } = await import('./DeadzoneView');
 
 const A = 'views.kmAdjustments.';
 const LEFT = `${A}leftPedal`;
@@ -50,11 +50,11 @@ function profileWith(deadzones: unknown, id = 'AAAAAAAAAAAAAAAA'): ProfileRecord
 }
 function show(deadzones: unknown = undefined, onProfileUpdate = vi.fn()) {
   const onBack = vi.fn();
-  const view = render(<KMDeadzoneView profile={profileWith(deadzones)} onBack={onBack} onProfileUpdate={onProfileUpdate} />);
+  const view = render(<DeadzoneView profile={profileWith(deadzones)} onBack={onBack} onProfileUpdate={onProfileUpdate} />);
   return { onBack, onProfileUpdate, ...view };
 }
 
-describe('KMDeadzoneView loading', () => {
+describe('DeadzoneView loading', () => {
   it('shows the built-in values without deadzones and has nothing to apply', () => {
     show();
     expect(shown()).toEqual(['15', '15', '15', '15', '35', '35']);
@@ -64,12 +64,12 @@ describe('KMDeadzoneView loading', () => {
   it('starts a second profile from the built-in values, not the first profile’s', () => {
     const { rerender, onBack } = show([{ A: 'RT', B: 60 }, { A: 'LL', B: 0 }]);
     expect(shown()).toEqual(['15', '15', '15', '15', '35', '60']);
-    rerender(<KMDeadzoneView profile={profileWith(undefined, 'BBBBBBBBBBBBBBBB')} onBack={onBack} />);
+    rerender(<DeadzoneView profile={profileWith(undefined, 'BBBBBBBBBBBBBBBB')} onBack={onBack} />);
     expect(shown()).toEqual(['15', '15', '15', '15', '35', '35']);
   });
 });
 
-describe('KMDeadzoneView editing', () => {
+describe('DeadzoneView editing', () => {
   it('takes a typed number at once and limits it on leaving the field', () => {
     show();
     typeInto(heel(), '70');
@@ -124,7 +124,7 @@ describe('KMDeadzoneView editing', () => {
     ]);
     expect(updated.lastupdated).not.toBe('2024-01-01T00:00:00.000Z');
     expect(apply()).toBeDisabled();
-    fireEvent.click(screen.getByRole('button', { name: `${A}close` }));
+    fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${A}close`) }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
@@ -138,7 +138,25 @@ describe('KMDeadzoneView editing', () => {
   });
 });
 
-describe('KMDeadzoneView leaving', () => {
+describe('DeadzoneView leaving', () => {
+  it('takes Ctrl+A outside its boxes, so the page text is not selected, and leaves it to a box', () => {
+    show();
+    expect(fireEvent.keyDown(document.body, { code: 'KeyA', key: 'a', ctrlKey: true })).toBe(false);
+    expect(fireEvent.keyDown(toe(), { code: 'KeyA', key: 'a', ctrlKey: true })).toBe(true);
+  });
+
+  it('leaves on Esc at once without changes, and asks first with changes; Close shows its key', () => {
+    const { onBack } = show();
+    expect(screen.getByRole('button', { name: new RegExp(`^${A}close Esc$`) })).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { code: 'Escape', key: 'Escape' });
+    expect(onBack).toHaveBeenCalledTimes(1);
+    typeInto(toe(), '20');
+    (document.activeElement as HTMLElement | null)?.blur();
+    fireEvent.keyDown(document.body, { code: 'Escape', key: 'Escape' });
+    expect(screen.getByText('You have unsaved changes. Do you want to save them before leaving?')).toBeInTheDocument();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['Cancel (Escape) stays', { code: 'Escape', key: 'Escape' }, 0, 0],
     ['Discard Changes (Ctrl+D) leaves without applying', { code: 'KeyD', key: 'd', ctrlKey: true }, 1, 0],
@@ -146,17 +164,17 @@ describe('KMDeadzoneView leaving', () => {
   ])('%s', (_name, init, backs, updates) => {
     const { onBack, onProfileUpdate } = show();
     typeInto(toe(), '20');
-    fireEvent.click(screen.getByRole('button', { name: `${A}back` }));
-    expect(screen.getByText(`${A}saveChangesBeforeLeaving`)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getByText('You have unsaved changes. Do you want to save them before leaving?')).toBeInTheDocument();
     fireEvent.keyDown(document.body, init);
-    expect(screen.queryByText(`${A}saveChangesBeforeLeaving`)).toBeNull();
+    expect(screen.queryByText('You have unsaved changes. Do you want to save them before leaving?')).toBeNull();
     expect(onBack).toHaveBeenCalledTimes(backs);
     expect(onProfileUpdate).toHaveBeenCalledTimes(updates);
   });
 });
 
 it.each([
-  ['the unsaved-changes prompt', `${A}back`, () => fireEvent.keyDown(document.body, { code: 'Escape', key: 'Escape' })],
+  ['the unsaved-changes prompt', 'Back', () => fireEvent.keyDown(document.body, { code: 'Escape', key: 'Escape' })],
   ['an information dialog', 'Click for more information', () => fireEvent.click(screen.getByRole('button', { name: 'Got it' }))],
 ])('%s takes the focus from the view behind it and gives it back', (_name, opener, close) => {
   show();
@@ -172,16 +190,16 @@ it.each([
 
 it('stays when Save & Leave could not apply', () => {
   const onBack = vi.fn();
-  render(<KMDeadzoneView profile={profileWith(undefined)} onBack={onBack} onProfileUpdate={() => { throw new Error('no room'); }} />);
+  render(<DeadzoneView profile={profileWith(undefined)} onBack={onBack} onProfileUpdate={() => { throw new Error('no room'); }} />);
   typeInto(toe(), '20');
-  fireEvent.click(screen.getByRole('button', { name: `${A}back` }));
-  fireEvent.click(screen.getByRole('button', { name: /^views\.kmAdjustments\.saveAndLeave/ }));
+  fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+  fireEvent.click(screen.getByRole('button', { name: /^Save & Leave/ }));
   expect(alert).toHaveBeenCalledTimes(1);
   expect(onBack).not.toHaveBeenCalled();
   expect(apply()).toBeEnabled();
 });
 
-describe('KMDeadzoneView defaults', () => {
+describe('DeadzoneView defaults', () => {
   it('saves the working values, edited but not applied', async () => {
     const { onProfileUpdate } = show([{ A: 'LT', B: '40' }]);
     typeInto(toe(RIGHT), '22');
@@ -231,7 +249,7 @@ describe('KMDeadzoneView defaults', () => {
   });
 });
 
-describe('KMDeadzoneView live markers', () => {
+describe('DeadzoneView live markers', () => {
   it('shows no marker before the first reading, then follows the pedals and flaps', () => {
     show();
     expect(screen.queryByTestId('dz-marker-left')).toBeNull();

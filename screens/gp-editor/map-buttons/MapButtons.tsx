@@ -1,28 +1,22 @@
-// "Map Gamepad Buttons": chooses the gamepad buttons and D-pad directions of one cell or
-// overdrive slot, and its click mode, with on-screen buttons laid out like a pad.
-// Props: isOpen; onClose() (every way out, after onSave on Save); onSave(value, clickMode);
-// position and field (the subtitle); currentValue (the ActionCode, "" when empty);
-// currentClickMode (used when the value tells none); isOverdrive (default false: hold only);
-// theme (default "sunset"); showMappingHelpButton (default false: the button and Ctrl+H).
-import { Fragment, useEffect, useId, useRef, useState } from 'react';
+// "Map Gamepad Buttons", the gamepad editor's cell dialog: the gamepad buttons and D-pad
+// directions of one cell or overdrive slot, and its click mode, with on-screen buttons laid
+// out like a pad. The editor's cell dialog holds it; this is its working value, how it opens
+// and answers, and its middle.
+import { Fragment } from 'react';
 import { useTranslation } from 'react-i18next';
-import { getThemeClasses } from '../kit/themes';
-import { isCancelKey, isCtrlKey, useModalKeys } from '../kit/modal-keys';
-import { EDITOR_LAYER } from '../mapping-editor/layers';
-import { CellDialogFrame, type CellDialogInputs } from '../mapping-editor/CellDialogFrame';
-import { gamepadCaptureButtons, type GpClickMode } from './codes/gamepad-codes';
-import { DpadArrowGlyph, FaceButtonGlyph, type DpadDirection } from './glyphs/GamepadGlyphs';
-import { renderCaptureLabel } from './map-buttons/capture-label';
-import { buildGamepadValue, noButtons, openingClickMode, parseGamepadSegment, toggleButton, type CapturedButtons } from './map-buttons/captured-buttons';
-import './gp-editor.css';
+import { overdriveSlotTitle } from '../../../core/mapping-model';
+import type { CellDialogVocabulary, CellMiddleProps } from '../../mapping-editor/editor-vocabulary';
+import { clickModeOfSlot, clickModeOfText, gamepadCaptureButtons, type GpClickMode } from '../codes/gamepad-codes';
+import { DpadArrowGlyph, FaceButtonGlyph, type DpadDirection } from '../glyphs/GamepadGlyphs';
+import type { GpEditorValues } from '../gp-record';
+import { renderCaptureLabel } from './capture-label';
+import { buildGamepadValue, noButtons, openingClickMode, parseGamepadSegment, toggleButton, type CapturedButtons } from './captured-buttons';
+import '../gp-editor.css';
 
-export interface GPEditMappingDialogProps extends CellDialogInputs {
-  onSave: (value: string, clickMode: GpClickMode) => void;
-  currentClickMode: GpClickMode;
+export interface MapButtonsWork {
+  captured: CapturedButtons;
+  clickMode: GpClickMode;
 }
-
-/** The capture box takes the focus, and the input buttons come alive, this long after opening. */
-export const CAPTURE_START_MS = 100;
 
 const CLICK_MODES: readonly { mode: GpClickMode; labelKey: string; titleKey: string }[] = [
   { mode: 'singleClick', labelKey: 'dialogs.mapping.singleClick', titleKey: 'dialogs.mapping.singleClickMode' },
@@ -56,93 +50,21 @@ const STICKS: readonly { key: string; label: string; tip: string; name: string }
   { key: 'Right-Stick-Btn', label: 'R3', tip: 'Right stick button (click)', name: 'R3, right stick button' },
 ];
 
-export function GPEditMappingDialog(props: GPEditMappingDialogProps) {
-  const { isOpen, onClose, onSave, currentValue, currentClickMode, isOverdrive = false, showMappingHelpButton = false } = props;
+function MapButtonsMiddle({ work, change, capturing, restart, boxRef, isOverdrive, th, idBase: titleId }: CellMiddleProps<MapButtonsWork>) {
   const { t } = useTranslation();
-  const th = getThemeClasses(props.theme ?? 'sunset');
-  const titleId = useId();
-  const [captured, setCaptured] = useState<CapturedButtons>(noButtons);
-  const [clickMode, setClickMode] = useState<GpClickMode>('buttonHold');
-  // Belongs to the instance: a later opening has the inputs alive from the start.
-  const [capturing, setCapturing] = useState(false);
-  const [helpOpen, setHelpOpen] = useState(false);
-  const boxRef = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!isOpen) return;
-    setClickMode(openingClickMode(currentValue, currentClickMode, isOverdrive));
-    setCaptured(parseGamepadSegment(currentValue));
-  }, [isOpen, currentValue, currentClickMode, isOverdrive]);
-
-  useEffect(() => {
-    if (!isOpen) return undefined;
-    const timer = setTimeout(() => {
-      boxRef.current?.focus();
-      setCapturing(true);
-    }, CAPTURE_START_MS);
-    return () => {
-      clearTimeout(timer);
-      setHelpOpen(false);
-    };
-  }, [isOpen]);
-
-  const save = () => {
-    const mode = isOverdrive ? 'buttonHold' : clickMode;
-    onSave(buildGamepadValue(captured, mode, isOverdrive), mode);
-    onClose();
-  };
-
-  useModalKeys(
-    isOpen,
-    (event) => {
-      // Mapping Help lies above and takes its own keys; nothing else acts meanwhile.
-      if (helpOpen) return false;
-      if (isCtrlKey(event, 'KeyH')) {
-        if (!showMappingHelpButton) return false;
-        setHelpOpen(true);
-        return true;
-      }
-      if (isCtrlKey(event, 'KeyS')) {
-        save();
-        return true;
-      }
-      if (isCancelKey(event)) {
-        onClose();
-        return true;
-      }
-      return false;
-    },
-    EDITOR_LAYER.editMapping,
-  );
-
+  const { captured, clickMode } = work;
   const toggle = (key: string) => {
     const row = gamepadCaptureButtons[key];
-    if (capturing && row) setCaptured((c) => toggleButton(c, row));
+    if (capturing && row) change((w) => ({ ...w, captured: toggleButton(w.captured, row) }));
   };
   const chosen = (key: string) => captured.codes.includes(gamepadCaptureButtons[key].code);
   const inputClass = (key: string) => `gpe-pad-btn${chosen(key) ? ' is-chosen' : ''}`;
-  const restart = () => {
-    setCaptured(noButtons());
-    setCapturing(true);
-    boxRef.current?.focus();
-  };
 
   return (
-    <CellDialogFrame
-      inputs={props}
-      title="Map Gamepad Buttons"
-      titleId={titleId}
-      testId="map-buttons-backdrop"
-      look={{ backdrop: 'gpe-backdrop', panel: 'gpe-panel' }}
-      th={th}
-      helpOpen={helpOpen}
-      setHelpOpen={setHelpOpen}
-      note="NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped buttons."
-      onSave={save}
-    >
-        <div className="km-row">
+    <>
+        <div className="ed-row">
           <div
-            ref={boxRef}
+            ref={(el) => void (boxRef.current = el)}
             role="textbox"
             aria-readonly="true"
             aria-label="Captured buttons"
@@ -161,23 +83,23 @@ export function GPEditMappingDialog(props: GPEditMappingDialogProps) {
               ))
             )}
           </div>
-          <button type="button" className={`km-btn ${th.buttonSecondary}`} disabled={!capturing} onClick={() => setCaptured(noButtons())}>
+          <button type="button" className={`ed-btn ${th.buttonSecondary}`} disabled={!capturing} onClick={() => change((w) => ({ ...w, captured: noButtons() }))}>
             Clear
           </button>
         </div>
 
         {capturing && (
-          <p className={`km-instructions gpe-hint ${th.textSecondary}`}>
+          <p className={`ed-instructions gpe-hint ${th.textSecondary}`}>
             Select multiple gamepad buttons and/or D-Pad to assign to the selected position. Click a button again to remove it. Select a click
             mode below.
           </p>
         )}
 
-        <fieldset className={`km-radios${isOverdrive ? ' is-fixed' : ''}`} disabled={isOverdrive}>
-          <legend className={`km-section-title ${th.textPrimary}`}>Click Mode</legend>
+        <fieldset className={`ed-radios${isOverdrive ? ' is-fixed' : ''}`} disabled={isOverdrive}>
+          <legend className={`ed-section-title ${th.textPrimary}`}>Click Mode</legend>
           {CLICK_MODES.map((o) => (
-            <label key={o.mode} className={`km-radio ${th.textPrimary}`} title={t(o.titleKey)}>
-              <input type="radio" name={`${titleId}-click`} value={o.mode} checked={clickMode === o.mode} onChange={() => !isOverdrive && setClickMode(o.mode)} />
+            <label key={o.mode} className={`ed-radio ${th.textPrimary}`} title={t(o.titleKey)}>
+              <input type="radio" name={`${titleId}-click`} value={o.mode} checked={clickMode === o.mode} onChange={() => !isOverdrive && change((w) => ({ ...w, clickMode: o.mode }))} />
               {t(o.labelKey)}
             </label>
           ))}
@@ -238,6 +160,27 @@ export function GPEditMappingDialog(props: GPEditMappingDialogProps) {
           </div>
         </div>
 
-    </CellDialogFrame>
+    </>
   );
 }
+
+export const mapButtonsDialog: CellDialogVocabulary<GpEditorValues, MapButtonsWork> = {
+  title: 'Map Gamepad Buttons',
+  testId: 'map-buttons-backdrop',
+  overdriveNote: 'NOTE: Overdrive currently works only as Hold and will cause additional press and hold of any underlying mapped buttons.',
+  look: { backdrop: 'gpe-backdrop', panel: 'gpe-panel' },
+  shown: (values, target) => {
+    if (target.kind === 'slot') {
+      return { position: overdriveSlotTitle(target.index), text: values.overdriveMappings[target.index] ?? '', mode: clickModeOfSlot(values.overdriveClickModes[target.index]) };
+    }
+    const text = values.mapping[target.position]?.[target.field] ?? '';
+    return { position: target.position, text, mode: clickModeOfText(text) };
+  },
+  open: (cell, isOverdrive) => ({ captured: parseGamepadSegment(cell.text), clickMode: openingClickMode(cell.text, cell.mode as GpClickMode, isOverdrive) }),
+  cleared: (work) => ({ ...work, captured: noButtons() }),
+  result: (work, isOverdrive) => {
+    const mode: GpClickMode = isOverdrive ? 'buttonHold' : work.clickMode;
+    return { text: buildGamepadValue(work.captured, mode, isOverdrive), mode };
+  },
+  Middle: MapButtonsMiddle,
+};

@@ -1,10 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CAPTURE_START_MS, ENTER_GUARD_MS, KMEditMappingDialog, type KMEditMappingDialogProps } from './KMEditMappingDialog';
+import { CAPTURE_START_MS, ENTER_GUARD_MS } from '../../mapping-editor/CellDialog';
+import { cellDialogOf, type CellDialogTestProps } from '../../mapping-editor/test-support/cell-dialog';
+import { editMappingDialog } from './EditMapping';
+
+const KMEditMappingDialog = cellDialogOf(editMappingDialog as never);
+type KMEditMappingDialogProps = CellDialogTestProps;
 
 const field = () => screen.getByLabelText('Captured keys') as HTMLInputElement;
 const key = (init: KeyboardEventInit & { code: string; key: string }, target: Element = field()) => fireEvent.keyDown(target, init);
-const ctrl = (code: string, letter: string) => key({ code, key: letter, ctrlKey: true });
+/** A shortcut typed on the dialog's own surface, outside the capture box. */
+const ctrl = (code: string, letter: string) => key({ code, key: letter, ctrlKey: true }, screen.getByRole('dialog'));
 
 function open(over: Partial<KMEditMappingDialogProps> = {}) {
   const props: KMEditMappingDialogProps = {
@@ -14,8 +20,7 @@ function open(over: Partial<KMEditMappingDialogProps> = {}) {
     position: 'Left Toe',
     field: 'du',
     currentValue: '',
-    currentKeyActionMode: 'hold',
-    currentClickMode: 'hold',
+    currentMode: 'hold',
     ...over,
   };
   const view = render(<KMEditMappingDialog {...props} />);
@@ -33,17 +38,17 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('KMEditMappingDialog opening', () => {
-  it('shows an empty cell with the cell mode and the fallback click type', () => {
-    open({ currentKeyActionMode: 'repeatSlow', currentClickMode: 'double' });
+  it('shows an empty cell with the cell mode and the click type Hold', () => {
+    open({ currentMode: 'repeatSlow' });
     expect(screen.getByText('Left Toe - Down Up')).toBeInTheDocument();
     expect(field()).toHaveValue('');
     expect(field()).toHaveAttribute('placeholder', 'Click to capture keys...');
     expect(screen.getByLabelText('Slow Repeated Press/Release(s)')).toBeChecked();
-    expect(screen.getByLabelText('dialogs.mapping.doubleClick')).toBeChecked();
+    expect(screen.getByLabelText('dialogs.mapping.hold')).toBeChecked();
   });
 
   it('reads a stored value with keys and a click', () => {
-    open({ currentValue: 'k224,6;c256;', currentClickMode: 'hold' });
+    open({ currentValue: 'k224,6;c256;' });
     expect(field()).toHaveValue('Ctrl + C + Left mouse');
     expect(screen.getByLabelText('dialogs.mapping.singleClick')).toBeChecked();
   });
@@ -165,28 +170,51 @@ describe('KMEditMappingDialog results', () => {
     fireEvent.click(screen.getByLabelText('dialogs.mapping.doubleClick'));
     fireEvent.click(screen.getByLabelText('Fast Repeated Press/Release Key(s)'));
     ctrl('KeyS', 's');
-    expect(props.onSave).toHaveBeenCalledWith('k4,5;d257;', 'repeatFast', 'double');
+    expect(props.onSave).toHaveBeenCalledWith('k4,5;d257;', 'repeatFast');
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(field()).toHaveValue('A + B + Right mouse');
   });
 
   it('hands back the empty text when nothing is captured', () => {
-    const { props } = openCapturing({ currentValue: 'k4;', currentKeyActionMode: 'pressRelease', currentClickMode: 'single' });
+    const { props } = openCapturing({ currentValue: 'k4;', currentMode: 'pressRelease' });
     fireEvent.click(screen.getByRole('button', { name: 'Clear' }));
     fireEvent.click(screen.getByRole('button', { name: /Save/ }));
-    expect(props.onSave).toHaveBeenCalledWith('', 'pressRelease', 'single');
+    expect(props.onSave).toHaveBeenCalledWith('', 'pressRelease');
   });
 
   it.each([
     ['Escape', { code: 'Escape', key: 'Escape' }],
     ['Ctrl+C', { code: 'KeyC', key: 'c', ctrlKey: true }],
     ['Cmd+C', { code: 'KeyC', key: 'c', metaKey: true }],
-  ])('%s cancels without saving or capturing', (_name, init) => {
+  ])('%s outside the capture box cancels without saving or capturing', (_name, init) => {
     const { props } = openCapturing();
-    key(init);
+    key(init, screen.getByRole('dialog'));
     expect(props.onClose).toHaveBeenCalledTimes(1);
     expect(props.onSave).not.toHaveBeenCalled();
     expect(field()).toHaveValue('');
+  });
+
+  // A capture box captures every key: the dialog's shortcuts act only outside it.
+  it.each([
+    ['Ctrl+C', { code: 'KeyC', key: 'c', ctrlKey: true }, 'C'],
+    ['Cmd+S', { code: 'KeyS', key: 's', metaKey: true }, 'S'],
+    ['Ctrl+H', { code: 'KeyH', key: 'h', ctrlKey: true }, 'H'],
+    ['Ctrl+A', { code: 'KeyA', key: 'a', ctrlKey: true }, 'A'],
+  ])('%s in the capture box is captured, not a shortcut', (_name, init, shown) => {
+    const { props } = openCapturing({ showMappingHelpButton: true });
+    expect(key(init)).toBe(false);
+    expect(field()).toHaveValue(shown);
+    expect(props.onClose).not.toHaveBeenCalled();
+    expect(props.onSave).not.toHaveBeenCalled();
+    expect(screen.queryByRole('heading', { name: 'Mapping Help' })).toBeNull();
+  });
+
+  it('lets Esc close and Tab move on from the capture box', () => {
+    const { props } = openCapturing();
+    expect(key({ code: 'Tab', key: 'Tab' })).toBe(true);
+    expect(field()).toHaveValue('');
+    key({ code: 'Escape', key: 'Escape' });
+    expect(props.onClose).toHaveBeenCalledTimes(1);
   });
 
   it('closes on the backdrop but not on the panel', () => {
@@ -198,13 +226,13 @@ describe('KMEditMappingDialog results', () => {
   });
 
   it('keeps an overdrive slot at hold, with the note and fixed choices', () => {
-    const { props } = openCapturing({ isOverdrive: true, currentValue: 'k4;c256;', currentKeyActionMode: 'repeatFast', currentClickMode: 'single' });
+    const { props } = openCapturing({ isOverdrive: true, currentValue: 'k4;c256;', currentMode: 'repeatFast' });
     expect(screen.getByText(/^NOTE: Overdrive currently works only as Hold/)).toBeInTheDocument();
     expect(screen.getByLabelText('Hold key presses')).toBeChecked();
     expect(screen.getByLabelText('Fast Repeated Press/Release Key(s)')).toBeDisabled();
     expect(screen.getByLabelText('dialogs.mapping.hold')).toBeChecked();
     ctrl('KeyS', 's');
-    expect(props.onSave).toHaveBeenCalledWith('k4;h256;', 'hold', 'hold');
+    expect(props.onSave).toHaveBeenCalledWith('k4;h256;', 'hold');
   });
 });
 

@@ -6,7 +6,7 @@
 // lastupdated changes.
 import { useTranslation } from 'react-i18next';
 import { getThemeClasses } from '../kit/themes';
-import { isCtrlKey, useModalKeys } from '../kit/modal-keys';
+import { isCtrlKey } from '../kit/modal-keys';
 import { SENSITIVITY_RANGES, type SensitivityField } from './adjustments/sensitivity-values';
 import { useSensitivityEditing } from './adjustments/use-sensitivity-editing';
 import { ProfileName } from './sub-view/ProfileName';
@@ -14,10 +14,9 @@ import type { SubViewProps } from './sub-view/sub-view-props';
 import { SubViewHeader } from './sub-view/SubViewHeader';
 import { UnsavedChangesPrompt } from './sub-view/UnsavedChangesPrompt';
 import { useLeavePrompt } from './sub-view/use-leave-prompt';
-import { EDITOR_LAYER } from './layers';
 import './dialogs.css';
 
-export type KMAdjustmentsViewProps = SubViewProps;
+export type SpeedAdjustmentsViewProps = SubViewProps;
 
 const A = 'views.kmAdjustments.';
 
@@ -36,36 +35,27 @@ const ENTRIES: readonly { field: SensitivityField; labelKey: string; titleKey?: 
 const APPLY_TITLE =
   'Changes are applied to the in-memory profile and will only be saved once the save button or save and activate button on the parent panel are clicked. (Ctrl+S)';
 
-export function KMAdjustmentsView(props: KMAdjustmentsViewProps) {
+export function SpeedAdjustmentsView(props: SpeedAdjustmentsViewProps) {
   return <AdjustmentsBody key={`${String(props.profile.id)}|${String(props.profile.lastupdated)}`} {...props} />;
 }
 
-function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: KMAdjustmentsViewProps) {
+function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }: SpeedAdjustmentsViewProps) {
   const { t } = useTranslation();
   const th = getThemeClasses(theme);
   const sens = useSensitivityEditing(profile, onProfileUpdate);
   const { current, texts, applying } = sens;
   const canApply = sens.changed && !applying;
-  const prompt = useLeavePrompt(sens.changed, onBack, sens.apply);
-
-
-  useModalKeys(
-    true,
-    (event) => {
-      if (prompt.confirming) return false;
-      if (event.key === 'Escape' && !event.ctrlKey && !event.metaKey) prompt.leave();
-      else if (isCtrlKey(event, 'KeyS')) {
-        if (canApply) sens.apply();
-      } else if ((event.ctrlKey || event.metaKey) && event.shiftKey && event.code === 'KeyI') {
-        sens.setInvert(!current.invert);
-      } else return false;
-      return true;
-    },
-    EDITOR_LAYER.subView,
-  );
+  const prompt = useLeavePrompt(sens.changed, onBack, sens.apply, (event) => {
+    if (isCtrlKey(event, 'KeyS')) {
+      if (canApply) sens.apply();
+    } else if ((event.ctrlKey || event.metaKey) && event.shiftKey && event.code === 'KeyI') {
+      sens.setInvert(!current.invert);
+    } else return false;
+    return true;
+  });
 
   return (
-    <div className={`km-view ${th.bg}`}>
+    <div className={`ed-view ${th.bg}`}>
       <SubViewHeader
         th={th}
         title={t(`${A}title`)}
@@ -75,41 +65,40 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
         applyHint="Ctrl+S"
         onApply={() => void sens.apply()}
         onLeave={prompt.leave}
-        closeHint="Esc"
       />
-      <div className="km-view-body">
-        <div className={`km-card ${th.cardBg}`}>
+      <div className="ed-view-body">
+        <div className={`ed-card ${th.cardBg}`}>
           <ProfileName th={th} name={profile.name} />
         </div>
-        <div className={`km-card ${th.cardBg}`}>
-          <h2 className={`km-section-title ${th.textAccent}`}>{t(`${A}sensitivitySettings`)}</h2>
-          <div className="km-sensitivity-grid">
+        <div className={`ed-card ${th.cardBg}`}>
+          <h2 className={`ed-section-title ${th.textAccent}`}>{t(`${A}sensitivitySettings`)}</h2>
+          <div className="ed-sensitivity-grid">
             {ENTRIES.map((e) => {
               const [min, max] = SENSITIVITY_RANGES[e.field];
               const value = current.values[e.field];
               const n = Number(value);
               const pct = Number.isFinite(n) ? Math.min(100, Math.max(0, ((n - min) / (max - min)) * 100)) : 0;
               const title = e.titleKey ? t(e.titleKey) : e.title;
-              const id = `km-sens-${e.field}`;
+              const id = `ed-sens-${e.field}`;
               return (
-                <div key={e.field} className="km-sensitivity-entry">
-                  <label htmlFor={id} className={`km-label ${th.textPrimary}`} title={title}>{t(e.labelKey)}</label>
-                  <div className="km-slider-row">
+                <div key={e.field} className="ed-sensitivity-entry">
+                  <label htmlFor={id} className={`ed-label ${th.textPrimary}`} title={title}>{t(e.labelKey)}</label>
+                  <div className="ed-slider-row">
                     <input
                       type="range"
-                      className="km-slider"
+                      className="ed-slider"
                       aria-label={t(e.labelKey)}
                       min={min}
                       max={max}
                       step={1}
                       value={Number.isFinite(n) ? n : min}
-                      style={{ ['--km-fill' as string]: `${pct}%` }}
+                      style={{ ['--ed-fill' as string]: `${pct}%` }}
                       onChange={(ev) => sens.setValue(e.field, Math.round(Number(ev.target.value)))}
                     />
                     <input
                       id={id}
                       type="number"
-                      className={`km-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
+                      className={`ed-number ${th.inputBg} ${th.inputBorder} ${th.inputFocus} ${th.textPrimary}`}
                       min={min}
                       max={max}
                       title={e.inputTitleKey ? t(e.inputTitleKey) : title}
@@ -119,7 +108,7 @@ function AdjustmentsBody({ profile, onBack, onProfileUpdate, theme = 'sunset' }:
                     />
                   </div>
                   {e.field === 'verticalSensitivity' && (
-                    <label className={`km-check ${th.textSecondary}`} title={t(`${A}invertVerticalScrollTitle`)}>
+                    <label className={`ed-check ${th.textSecondary}`} title={t(`${A}invertVerticalScrollTitle`)}>
                       <input type="checkbox" checked={current.invert} onChange={(ev) => sens.setInvert(ev.target.checked)} />
                       {t(`${A}invertVerticalScroll`)}
                     </label>

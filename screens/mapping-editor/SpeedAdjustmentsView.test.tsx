@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { KMAdjustmentsView } from './KMAdjustmentsView';
+import { SpeedAdjustmentsView } from './SpeedAdjustmentsView';
 import { record } from '../profiles/test-support/fake-host';
 import type { ProfileRecord } from '../../core/profile-record';
 
@@ -15,12 +15,12 @@ function show(sensitivity: unknown = [], over: Partial<ProfileRecord> = {}) {
   const onBack = vi.fn();
   const onProfileUpdate = vi.fn();
   const profile = { ...record({ id: 'AAAAAAAAAAAAAAAA', name: 'Race' }), sensitivity, ...over } as ProfileRecord;
-  const view = render(<KMAdjustmentsView profile={profile} onBack={onBack} onSave={vi.fn()} onProfileUpdate={onProfileUpdate} />);
+  const view = render(<SpeedAdjustmentsView profile={profile} onBack={onBack} onSave={vi.fn()} onProfileUpdate={onProfileUpdate} />);
   return { onBack, onProfileUpdate, profile, ...view };
 }
 const written = (fn: ReturnType<typeof vi.fn>) => fn.mock.calls.at(-1)![0].sensitivity;
 
-describe('KMAdjustmentsView', () => {
+describe('SpeedAdjustmentsView', () => {
   it('shows 25 everywhere without stored entries, and nothing to apply', () => {
     show(undefined);
     for (const k of ['mouseHorizontalSpeed', 'mouseHorizontalMidAcceleration', 'mouseVerticalSpeed', 'mouseHorizontalPeakAcceleration']) {
@@ -94,9 +94,9 @@ describe('KMAdjustmentsView', () => {
     const { onBack, onProfileUpdate } = show();
     typeInto(box('mouseHorizontalSpeed'), '40');
     fireEvent.click(screen.getByRole('button', { name: /^views\.kmAdjustments\.close/ }));
-    expect(screen.getByText(`${A}saveChangesBeforeLeaving`)).toBeInTheDocument();
+    expect(screen.getByText('You have unsaved changes. Do you want to save them before leaving?')).toBeInTheDocument();
     keys({ code: 'KeyC', key: 'c', ctrlKey: true });
-    expect(screen.queryByText(`${A}saveChangesBeforeLeaving`)).toBeNull();
+    expect(screen.queryByText('You have unsaved changes. Do you want to save them before leaving?')).toBeNull();
     keys({ code: 'Escape', key: 'Escape' });
     keys({ code: 'KeyD', key: 'd', ctrlKey: true });
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -106,7 +106,7 @@ describe('KMAdjustmentsView', () => {
   it('Save & Leave applies, then leaves', () => {
     const { onBack, onProfileUpdate } = show();
     typeInto(box('mouseHorizontalSpeed'), '40');
-    fireEvent.click(screen.getByRole('button', { name: `${A}back` }));
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
     keys({ code: 'KeyS', key: 's', ctrlKey: true });
     expect(written(onProfileUpdate)).toContainEqual({ A: 'AS', B: 40 });
     expect(onBack).toHaveBeenCalledTimes(1);
@@ -117,7 +117,7 @@ describe('KMAdjustmentsView', () => {
     typeInto(box('mouseHorizontalSpeed'), '45');
     fireEvent.click(apply());
     const updated = onProfileUpdate.mock.calls[0][0];
-    rerender(<KMAdjustmentsView profile={updated} onBack={onBack} onProfileUpdate={onProfileUpdate} />);
+    rerender(<SpeedAdjustmentsView profile={updated} onBack={onBack} onProfileUpdate={onProfileUpdate} />);
     expect(box('mouseHorizontalSpeed')).toHaveValue(45);
     expect(apply()).toBeDisabled();
   });
