@@ -120,6 +120,15 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
       expect(bottoms).toEqual([{ text: 'Cancel', inView: true }, { text: 'Save', inView: true }]);
       // Nothing of the dialog waits below a scroll: neither the panel nor its middle moves when
       // asked to scroll, and the middle holds all it has, down to the last key action.
+      // The dialog's middle settles its size over the first frames (fonts, the scale to fit):
+      // wait for the last key action to be inside it, then read the whole picture.
+      await page
+        .waitForFunction(() => {
+          const el = document.querySelector('.ed-edit-body');
+          const last = el?.querySelector('.ed-radios-column label:last-of-type');
+          return !!el && !!last && last.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom;
+        }, { timeout: 5_000, polling: 100 })
+        .catch(() => undefined);
       const body = await page.$eval('.ed-edit-body', (el) => {
         const hidden = [el.closest('.ed-edit-panel')!, el].map((box) => {
           box.scrollTop = 10;
