@@ -120,15 +120,6 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
       expect(bottoms).toEqual([{ text: 'Cancel', inView: true }, { text: 'Save', inView: true }]);
       // Nothing of the dialog waits below a scroll: neither the panel nor its middle moves when
       // asked to scroll, and the middle holds all it has, down to the last key action.
-      // The dialog's middle settles its size over the first frames (fonts, the scale to fit):
-      // wait for the last key action to be inside it, then read the whole picture.
-      await page
-        .waitForFunction(() => {
-          const el = document.querySelector('.ed-edit-body');
-          const last = el?.querySelector('.ed-radios-column label:last-of-type');
-          return !!el && !!last && last.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom;
-        }, { timeout: 5_000, polling: 100 })
-        .catch(() => undefined);
       const body = await page.$eval('.ed-edit-body', (el) => {
         const hidden = [el.closest('.ed-edit-panel')!, el].map((box) => {
           box.scrollTop = 10;
@@ -136,7 +127,9 @@ describe('the keyboard-and-mouse editor with the simulated device', () => {
           box.scrollTop = 0;
           return moved;
         });
-        return { hidden, last: el.querySelector('.ed-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom };
+        // The last key action ends the middle's last row, so its edge is the middle's own, give or
+        // take the fraction of a pixel that layout rounds: half a pixel more is still inside.
+        return { hidden, last: el.querySelector('.ed-radios-column label:last-of-type')!.getBoundingClientRect().bottom <= el.getBoundingClientRect().bottom + 0.5 };
       });
       expect(body).toEqual({ hidden: [0, 0], last: true });
       await press('Escape');

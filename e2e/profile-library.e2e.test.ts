@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'puppeteer-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { until } from './editor-steps';
 import { installFakeDialogs } from './fake-dialogs';
 import { startApp, type RunningApp } from './harness';
 import { createProfileByHints, createProfileWithWizard } from './wizard-steps';
@@ -235,7 +236,12 @@ describe('the profile library with the simulated device', () => {
     await page.waitForSelector(`${rowSelector(after)} [title="Activated Profile"]`, { timeout: 15_000 });
     expect(await page.$(rowSelector(before))).toBeNull();
     await page.waitForFunction(() => !document.body.innerText.includes('Activation successful!'), { timeout: 10_000 });
-    await press('Escape');
+    // Back to the dashboard: an Escape that lands while the list is read again is pressed again.
+    await until(async () => {
+      if (await page.$('button[aria-label="Recent profiles"]')) return true;
+      await press('Escape');
+      return false;
+    }, (there) => there);
     // The newest recent entry is what the device got; the selector keeps the entry chosen in it.
     const options = () => page.$$eval('[role="listbox"][aria-label="Recent profiles"] [role="option"]', (os) => os.map((o) => o.textContent));
     await page.waitForSelector('button[aria-label="Recent profiles"]:not([disabled])', { timeout: 15_000 });
