@@ -23,6 +23,8 @@ let app: RunningApp;
 let page: Page;
 let device: SimulatedDeviceControl;
 let cdp: CDPSession;
+/** The page's last console lines, printed when the test fails, so a run on a loaded machine can be read afterwards. */
+const consoleTail: string[] = [];
 
 /** A small seeded generator, so a failing run can be repeated moment for moment. */
 function seeded(seed: number): () => number {
@@ -93,6 +95,10 @@ describe('the device link under 50 unplug/replug cycles', () => {
     page = app.page;
     device = await simulatedDevice(app.dataRoot);
     cdp = await page.createCDPSession();
+    page.on('console', (m) => {
+      consoleTail.push(`${new Date().toISOString().slice(11, 23)} ${m.type()} ${m.text()}`);
+      if (consoleTail.length > 120) consoleTail.shift();
+    });
     await waitForCard(page, /Simulated Profile/);
     // A profile activated once, so the dashboard's recent selector can activate it again.
     await ctrl(page, 'KeyP');
@@ -110,43 +116,48 @@ describe('the device link under 50 unplug/replug cycles', () => {
   });
 
   it('stays usable, with the lock free and memory flat', async () => {
-    const random = seeded(23);
-    const names = Object.keys(ACTIONS);
-    let warm = { page: 0, host: 0 };
-    for (let cycle = 0; cycle < CYCLES; cycle++) {
-      await connectedCard();
-      if (cycle === WARM_AFTER) warm = { page: await pageHeap(), host: await hostHeap() };
-      const action = ACTIONS[names[cycle % names.length]];
-      const started = action();
-      await sleep(Math.floor(random() * 700));
-      await device.control({ action: 'unplug' });
-      await started.catch(() => undefined);
-      await sleep(50 + Math.floor(random() * 1_200));
-      await device.control({ action: 'replug' });
-      await sleep(Math.floor(random() * 300));
-      await settle();
+    try {
+      await soak();
+    } catch (err) {
+      const body = await page.evaluate(() => document.body.innerText).catch(() => '(page not readable)');
+      console.log(`the page's last console lines:\n${consoleTail.join('\n')}\n\nthe window's text:\n${body}`);
+      throw err;
     }
-
-    // No click or key after the last replug: the re-poll finds the device.
-    await device.control({ action: 'status', status: { name: 'After The Soak' } });
-    await waitForCard(page, /After The Soak/, 25_000);
-    await waitForIndicatorConnected(page);
-    // The lock is free: the next command is answered at once, not after a 10 s wait for it.
-    await device.control({ action: 'status', status: { name: 'Next Command' } });
-    // A cut-off activation can report its failure after the last cycle's tidy-up; the user closes it first.
-    await settle();
-    // A refresh the reconnection started may still be reading the old name; Ctrl+R joins a refresh
-    // in flight, so wait until it is done. A held lock would keep it going past the limit as well.
-    await page.waitForFunction(
-      () => [...document.querySelectorAll('button')].some((b) => /^Refresh\b/.test(b.textContent ?? '') && !(b as HTMLButtonElement).disabled),
-      { timeout: 8_000, polling: 100 },
-    );
-    await ctrl(page, 'KeyR');
-    await waitForCard(page, /Next Command/, 8_000);
-
-    const end = { page: await pageHeap(), host: await hostHeap() };
-    console.log(`soak memory after ${WARM_AFTER} and ${CYCLES} cycles: page ${warm.page} -> ${end.page} bytes, host ${warm.host} -> ${end.host} bytes`);
-    expect(end.page - warm.page).toBeLessThan(PAGE_GROWTH_LIMIT);
-    expect(end.host - warm.host).toBeLessThan(HOST_GROWTH_LIMIT);
   }, 900_000);
 });
+
+async function soak(): Promise<void> {
+  const random = seeded(23);
+  const names = Object.keys(ACTIONS);
+  let warm = { page: 0, host: 0 };
+  for (let cycle = 0; cycle < CYCLES; cycle++) {
+    await connectedCard();
+    if (cycle === WARM_AFTER) warm = { page: await pageHeap(), host: await hostHeap() };
+    const action = ACTIONS[names[cycle % names.length]];
+    const started = action();
+    await sleep(Math.floor(random() * 700));
+    await device.control({ action: 'unplug' });
+    await started.catch(() => undefined);
+    await sleep(50 + Math.floor(random() * 1_200));
+    await device.control({ action: 'replug' });
+    await sleep(Math.floor(random() * 300));
+    await settle();
+  }
+
+  // No click or key after the last replug: the re-poll finds the device.
+  await device.control({ action: 'status', status: { name: 'After The Soak' } });
+  await waitForCard(page, /After The Soak/, 25_000);
+  await waitForIndicatorConnected(page);
+  // The lock is free: the next command is answered at once, not after a 10 s wait for it.
+  await device.control({ action: 'status', status: { name: 'Next Command' } });
+  // A cut-off activation can report its failure after the last cycle's tidy-up; the user closes it first.
+  await settle();
+  // A refresh the reconnection started may still be reading the old name; Ctrl+R reads again after it.
+  await ctrl(page, 'KeyR');
+  await waitForCard(page, /Next Command/, 8_000);
+
+  const end = { page: await pageHeap(), host: await hostHeap() };
+  console.log(`soak memory after ${WARM_AFTER} and ${CYCLES} cycles: page ${warm.page} -> ${end.page} bytes, host ${warm.host} -> ${end.host} bytes`);
+  expect(end.page - warm.page).toBeLessThan(PAGE_GROWTH_LIMIT);
+  expect(end.host - warm.host).toBeLessThan(HOST_GROWTH_LIMIT);
+}

@@ -91,11 +91,21 @@ describe('the exit flow', () => {
       return app;
     }
     const question = (app: RunningApp) => app.page.waitForSelector('::-p-aria([name="Unsaved Changes"][role="dialog"])', { visible: true, timeout: 10_000 });
-    /** Clicks the question's button whose text starts with `label` (its key hint follows). */
-    const answer = async (app: RunningApp, label: string) => {
+    /**
+     * Clicks the question's button whose text starts with `label` (its key hint follows). An answer
+     * that quits can close the page before the click's mouse-up is acknowledged; the host's exit
+     * code is what such a test checks.
+     */
+    const answer = async (app: RunningApp, label: string, quits = false) => {
       const buttons = await app.page.$$('[role="dialog"] button');
       for (const b of buttons) {
-        if ((await b.evaluate((el) => el.textContent?.trim() ?? '')).startsWith(label)) return b.click();
+        if (!(await b.evaluate((el) => el.textContent?.trim() ?? '')).startsWith(label)) continue;
+        try {
+          return await b.click();
+        } catch (err) {
+          if (quits && /Target closed|Session closed|detached/i.test(String(err))) return;
+          throw err;
+        }
       }
       throw new Error(`no button "${label}" in the question`);
     };
@@ -113,7 +123,7 @@ describe('the exit flow', () => {
 
         await app.page.evaluate(() => window.hostBridge.close());
         await question(app);
-        await answer(app, 'Save & Leave');
+        await answer(app, 'Save & Leave', true);
         expect(await app.host.exited()).toBe(0);
         expect(storedProfile(app.dataRoot, 'Exit_Keys')).not.toEqual(before);
         const out = app.host.output();
@@ -146,7 +156,7 @@ describe('the exit flow', () => {
         const before = storedProfile(app.dataRoot, 'Exit_Keys');
         void app.page.close({ runBeforeUnload: true });
         await question(app);
-        await answer(app, 'Discard Changes');
+        await answer(app, 'Discard Changes', true);
         expect(await app.host.exited()).toBe(0);
         expect(storedProfile(app.dataRoot, 'Exit_Keys')).toEqual(before);
       } finally {

@@ -220,6 +220,31 @@ describe('DeviceStatusService refresh', () => {
     expect(device.sent).toEqual(['CMD:GETSTATUS']);
     expect(host.clearPendingTransactions).toHaveBeenCalledTimes(1);
   });
+
+  // The user's Refresh must show the device as it is after the press, not a read that began before it.
+  it.each([
+    ['while its query waits for the reply', false],
+    ['in its last moments, with its record already shown', true],
+  ])('reads again when a forced refresh comes %s', async (_moment, late) => {
+    const { device, service } = setup();
+    const answer = (name: string) => `${JSON.stringify({ ...REPLY, name })}${E}`;
+    device.reply('CMD:GETSTATUS');
+    const first = service.refreshStatus();
+    await vi.advanceTimersByTimeAsync(150);
+    expect(device.sent).toEqual(['CMD:GETSTATUS']);
+    if (late) {
+      device.emit(answer('Old Name'));
+      await vi.advanceTimersByTimeAsync(10);
+      expect(service.getStatus()).toMatchObject({ activeProfile: 'Old Name', isLoading: false });
+    }
+    device.reply('CMD:GETSTATUS', answer('New Name'));
+    const forced = [service.forceRefresh(), service.forceRefresh()];
+    if (!late) device.emit(answer('Old Name'));
+    await vi.advanceTimersByTimeAsync(500);
+    await Promise.all([first, ...forced]);
+    expect(device.sent).toEqual(['CMD:GETSTATUS', 'CMD:GETSTATUS']);
+    expect(service.getStatus().activeProfile).toBe('New Name');
+  });
 });
 
 describe('DeviceStatusService across a lost connection', () => {

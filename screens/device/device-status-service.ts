@@ -52,6 +52,10 @@ export class DeviceStatusService {
   /** The 15 s re-poll while running; only `steerRepoll` starts or stops it. */
   refreshInterval: ReturnType<typeof setInterval> | null = null;
   isRefreshing = false;
+  /** The read running now, so a forced refresh can follow it. */
+  private running: Promise<void> = Promise.resolve();
+  /** A forced refresh asked for during a read: it reads once more when that one is over. */
+  private again: Promise<void> | null = null;
   isFirmwareInstalling = false;
   initializationAttempted = false;
 
@@ -151,8 +155,14 @@ export class DeviceStatusService {
     });
   }
 
-  async refreshStatus(): Promise<void> {
-    if (this.isRefreshing || this.isFirmwareInstalling) return;
+  /** Reads the device's status; a call while a read runs is dropped. */
+  refreshStatus(): Promise<void> {
+    if (this.isRefreshing || this.isFirmwareInstalling) return Promise.resolve();
+    this.running = this.readStatus();
+    return this.running;
+  }
+
+  private async readStatus(): Promise<void> {
     this.isRefreshing = true;
     let generation = this.link.state.generation;
     try {
@@ -246,9 +256,22 @@ export class DeviceStatusService {
     }
   }
 
+  /**
+   * The user's Refresh and a read after a change: what it shows is read after the call. One
+   * asked for while a read runs (whose query may have gone out before) reads again after it;
+   * any number of such calls share that one read.
+   */
   async forceRefresh(): Promise<void> {
     if (this.isFirmwareInstalling) return;
-    await this.refreshStatus();
+    if (!this.isRefreshing) return this.refreshStatus();
+    this.again ??= this.running
+      .catch(() => undefined)
+      .then(() => {
+        this.again = null;
+        // A read the last one started at its end began after this call: that is the one to wait for.
+        return this.isRefreshing ? this.running : this.refreshStatus();
+      });
+    return this.again;
   }
 
   patchStatus(patch: Partial<DeviceStatusRecord>): void {
