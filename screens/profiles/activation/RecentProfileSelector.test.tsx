@@ -38,6 +38,25 @@ describe('RecentProfileSelector', () => {
     expect(activate()).toHaveAttribute('title', title);
   });
 
+  it('says a list the host could not read is unreadable, not empty, and keeps the entries it showed', async () => {
+    host.bridge.getRecentProfilesList.mockResolvedValueOnce({ success: false, list: [], error: 'disk gone' } as never);
+    render(<RecentProfileSelector deviceConnected />);
+    await waitFor(() => expect(dropdown()).toHaveTextContent('Recent profiles could not be read'));
+    expect(dropdown()).toBeDisabled();
+    expect(activate()).toHaveAttribute('title', 'Recent profiles could not be read: disk gone');
+
+    host.setRecent([{ name: 'Race', version: '1.2.0', fileName: 'AAAAAAAAAAAAAAAA_Race.json' }]);
+    act(() => void window.dispatchEvent(new Event('recent-profiles-updated')));
+    await waitFor(() => expect(dropdown()).toHaveTextContent('Race 1.2.0'));
+
+    host.bridge.getRecentProfilesList.mockResolvedValueOnce({ success: false, list: [], error: 'disk gone' } as never);
+    act(() => void window.dispatchEvent(new Event('recent-profiles-updated')));
+    await waitFor(() => expect(host.bridge.getRecentProfilesList).toHaveBeenCalledTimes(3));
+    await act(async () => undefined);
+    expect(dropdown()).toHaveTextContent('Race 1.2.0');
+    expect(activate()).toBeEnabled();
+  });
+
   it('labels entries, activates the newest and announces what its file holds', async () => {
     const rec = record({ id: 'AAAAAAAAAAAAAAAA', name: 'Race', extraKey: 1 } as never);
     host.add(rec, '', '/data/Profiles/AAAAAAAAAAAAAAAA_Race.json');

@@ -25,17 +25,23 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
   const [selectedFile, setSelectedFile] = useState('');
   const [menuOpen, setMenuOpen] = useState(false);
   const [activating, setActivating] = useState<ActivationTarget | null>(null);
+  /** Why the last read of the list failed; the entries read before stay. */
+  const [readError, setReadError] = useState<string | null>(null);
   const dialogOpen = activating !== null;
   const rootRef = useRef<HTMLDivElement>(null);
   const buttonRef = useRef<HTMLButtonElement>(null);
 
   const load = useCallback(async () => {
-    let list: RecentProfileEntry[] = [];
+    let list: RecentProfileEntry[];
     try {
       list = await fetchRecentProfiles();
     } catch (err) {
+      // A list the host could not read is not an empty one: what was shown stays, and the reason is said.
       console.warn('Failed to load recent profiles:', err);
+      setReadError((err instanceof Error && err.message) || 'Recent profiles unavailable');
+      return;
     }
+    setReadError(null);
     setEntries(list);
     setSelectedFile((cur) => (list.some((e) => e.fileName === cur) ? cur : (list[0]?.fileName ?? '')));
   }, []);
@@ -99,11 +105,15 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
   }, [autoFocus, hasEntries, dialogOpen]);
 
   const label = selected ? formatRecentProfileLabel(selected) : '';
+  const unreadable = !hasEntries && readError !== null;
+  const emptyText = unreadable ? 'Recent profiles could not be read' : 'No recent profiles';
   const activateTitle = !deviceConnected
     ? 'Connect a Movra device to activate a profile'
-    : !hasEntries
-      ? 'No recent profiles yet'
-      : 'Activate the selected profile (Ctrl+Shift+A)';
+    : unreadable
+      ? `Recent profiles could not be read: ${readError}`
+      : !hasEntries
+        ? 'No recent profiles yet'
+        : 'Activate the selected profile (Ctrl+Shift+A)';
 
   return (
     <div ref={rootRef} className="pm-recent">
@@ -114,12 +124,12 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
           aria-label="Recent profiles"
           aria-haspopup="listbox"
           aria-expanded={menuOpen}
-          title={selected ? label : 'Recent profiles'}
+          title={selected ? label : unreadable ? `Recent profiles could not be read: ${readError}` : 'Recent profiles'}
           disabled={!hasEntries}
           className={`pm-recent-button ${t.inputBg} ${t.inputBorder} ${t.textPrimary}`}
           onClick={() => setMenuOpen((o) => !o)}
         >
-          <span className="pm-recent-label">{selected ? label : 'No recent profiles'}</span>
+          <span className="pm-recent-label">{selected ? label : emptyText}</span>
           <span aria-hidden="true" className={`pm-chevron ${menuOpen ? 'is-open' : ''}`}>▾</span>
         </button>
         {menuOpen && (
