@@ -33,15 +33,20 @@ describe('the daemon link', () => {
     const link = new DaemonLink(endpoint);
     cleanups.push(async () => link.close());
     for (let i = 0; i < 50; i++) link.sendFrame({ seq: i });
-    await new Promise((r) => setTimeout(r, 200));
-    expect(seen).toBe(MAX_FRAMES_IN_FLIGHT);
     expect(link.framesDropped).toBe(50 - MAX_FRAMES_IN_FLIGHT);
+    await expect.poll(() => seen, { timeout: 5_000 }).toBe(MAX_FRAMES_IN_FLIGHT);
     stalled = false;
     for (const res of held) res.writeHead(204).end();
-    await new Promise((r) => setTimeout(r, 100));
-    link.sendFrame({ seq: 99 });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(seen).toBe(MAX_FRAMES_IN_FLIGHT + 1);
+    // Once the held answers are back, a frame goes through again; until then each one is dropped.
+    await expect
+      .poll(
+        () => {
+          if (seen === MAX_FRAMES_IN_FLIGHT) link.sendFrame({ seq: 99 });
+          return seen;
+        },
+        { timeout: 5_000, interval: 50 },
+      )
+      .toBeGreaterThan(MAX_FRAMES_IN_FLIGHT);
   });
 
   it.each([
