@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { GAMEPAD_BRIDGE_OPERATIONS, HOST_BRIDGE_OPERATIONS } from '../core/bridge/operations';
-import { APP_ORIGIN, startApp, type RunningApp } from './harness';
+import { APP_ORIGIN, quittingStep, startApp, type RunningApp } from './harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -189,7 +189,7 @@ describe('start-up and quit', () => {
       await app.host.waitForOutput(/another start asked for the window/, 5000);
       expect(await app.page.evaluate(() => window.hostBridge.getAppVersion())).toMatch(/\d/);
 
-      await app.page.evaluate(() => window.hostBridge.close());
+      await quittingStep(app.page, () => window.hostBridge.close());
       expect(await app.host.exited(20_000)).toBe(0);
       const steps = [...app.host.output().matchAll(/\[lifecycle\] ((?:quit|exit) step: \w+|window closed|ended)/g)].map((m) => m[1]);
       expect(steps).toEqual([

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simulatedDevice, type SimulatedDeviceControl } from './device-control';
 import { indicatorText } from './device-steps';
-import { startApp, type RunningApp } from './harness';
+import { quittingStep, startApp, type RunningApp } from './harness';
 import { clickRefresh, waitForCard } from './status-card';
 
 
@@ -37,7 +37,7 @@ describe('the device link against what the line may carry', () => {
   });
 
   it('closes the port in the quit steps', async () => {
-    await app.page.evaluate(() => window.hostBridge.close());
+    await quittingStep(app.page, () => window.hostBridge.close());
     expect(await app.host.exited()).toBe(0);
     const out = app.host.output();
     const step = out.indexOf('[lifecycle] quit step: closeSerialPort');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { simulatedDevice } from './device-control';
 import { storedProfile, until } from './editor-steps';
-import { startApp, type RunningApp } from './harness';
+import { isPageGone, quittingStep, startApp, type RunningApp } from './harness';
 import { createProfileWithWizard } from './wizard-steps';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -30,7 +30,7 @@ describe('the exit flow', () => {
         window.hostBridge.close();
       });
       await expect.poll(() => app.page.evaluate(() => (window as unknown as { warnings: number }).warnings)).toBe(2);
-      await app.page.evaluate(() => window.hostBridge.respondMovraXlatorExitWarning(true));
+      await quittingStep(app.page, () => window.hostBridge.respondMovraXlatorExitWarning(true));
       expect(await app.host.exited()).toBe(0);
       expect(app.host.output()).toContain('[lifecycle] quit step: teardownBridge');
     } finally {
@@ -103,7 +103,7 @@ describe('the exit flow', () => {
         try {
           return await b.click();
         } catch (err) {
-          if (quits && /Target closed|Session closed|detached/i.test(String(err))) return;
+          if (quits && isPageGone(err)) return;
           throw err;
         }
       }

@@ -155,6 +155,21 @@ export function relayTransport(pipe: Duplex): ConnectionTransport {
   return pipeTransport(pipe, pipe);
 }
 
+/** Whether a call into the page failed because the page went away while it ran. */
+export function isPageGone(err: unknown): boolean {
+  return /Target closed|Session closed|detached|Execution context was destroyed/i.test(String(err));
+}
+
+/**
+ * Runs a step in the page that quits the application. The page can close before the call
+ * returns; the host's exit is what a test checks after it.
+ */
+export async function quittingStep(page: Page, step: () => unknown): Promise<void> {
+  await page.evaluate(step).catch((err: unknown) => {
+    if (!isPageGone(err)) throw err;
+  });
+}
+
 export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
   const timeoutMs = opts.timeoutMs ?? 40_000;
   const sandbox = opts.sandbox ?? mkdtempSync(path.join(os.tmpdir(), 'movra-e2e-'));
