@@ -147,6 +147,22 @@ describe('TransactionHandler after a time-out', () => {
     expect(await next).toEqual({ success: true, response: 'fresh' });
   });
 
+  it('owes nothing for a command the host threw on at once: it fails at once and the next is written without a wait', async () => {
+    const { device, handler } = await connectedHandler();
+    device.bridge.sendSerialData.mockImplementationOnce(() => {
+      throw new Error('the bridge is gone');
+    });
+    const first = await handler.sendTransaction('CMD:ACTIVE', true, 1_000);
+    expect(first).toMatchObject({ success: false, error: 'the bridge is gone' });
+    expect(handler.isBusy()).toBe(false);
+    // Past its would-be time-out, nothing is owed: the next command goes out at once.
+    await vi.advanceTimersByTimeAsync(1_500);
+    device.reply('CMD:ACTIVE', `fresh${E}`);
+    const next = handler.sendTransaction('CMD:ACTIVE', true, 1_000);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(await next).toEqual({ success: true, response: 'fresh' });
+  });
+
   it('logs a reply that no command waits for, and a reply refused by its command\'s rule fails', async () => {
     const { device, handler } = await connectedHandler();
     device.emit(`stray${E}`);

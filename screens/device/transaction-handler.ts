@@ -4,39 +4,21 @@
 import type { PortConnection, SerialData, SerialPortInfo } from '../../core/bridge/contract';
 import type { DeviceBridge } from '../../core/device-protocol/device-bridge';
 import { DEFAULT_TIMEOUT_MS, DEVICE_COMMANDS, replyAccepted, type DeviceCommand } from '../../core/device-protocol/commands';
-import { asSerialPortNotice, buildProfileCommand, EOT, noticeEndsConnection, ReplyAssembler } from '../../core/device-protocol/protocol';
+import { asSerialPortNotice, buildProfileCommand, EOT, noticeEndsConnection } from '../../core/device-protocol/protocol';
 import { MOVRA_PRODUCT_ID, MOVRA_VENDOR_ID, portMatchesVidPid } from '../../core/device-protocol/usb-ids';
-import {
-  DeviceBusyError,
-  DeviceDisconnectedError,
-  DeviceLinkError,
-  DeviceLinkFault,
-  DeviceNotConnectedError,
-  DeviceRefusedError,
-  DeviceTimeoutError,
-} from './link-errors';
+import { DeviceBusyError, DeviceDisconnectedError, DeviceLinkFault, DeviceNotConnectedError, DeviceRefusedError } from './link-errors';
+import { ReplyRouter } from './reply-router';
 import { TransactionLock } from './transaction-lock';
+import { failed, type TransactionResult } from './transaction-result';
 
-export interface TransactionResult {
-  success: boolean;
-  response?: string;
-  /** The failure's text, for the log and the console. */
-  error?: string;
-  /** Why it failed, as a type. */
-  cause?: DeviceLinkError;
-}
+export { failed, type TransactionResult };
+export { OWED_REPLY_WAIT_MS } from './reply-router';
 
 export type { DeviceBridge };
 
 const LOCK_WAIT_MS = 10_000;
 const CONNECT_LIMIT_MS = 30_000;
 const CONNECT_SETTLE_MS = 100;
-/**
- * After a time-out the device may still answer the command that gave up. The next command is
- * written only once that reply is in (and dropped) or this long after the time-out, so the late
- * reply cannot complete it.
- */
-export const OWED_REPLY_WAIT_MS = 5_000;
 
 let instanceCount = 0;
 
@@ -46,35 +28,12 @@ function errorMessage(err: unknown): string {
   return (err instanceof Error ? err.message : typeof err === 'string' ? err : '') || 'Unknown error';
 }
 
-export function failed(cause: DeviceLinkError): TransactionResult {
-  return { success: false, error: cause.message, cause };
-}
-
 function windowBridge(): DeviceBridge | undefined {
   return typeof window === 'undefined' ? undefined : (window.hostBridge as DeviceBridge | undefined);
 }
 
 export function makeTransactionId(): string {
   return `tx_${Date.now()}_${Math.random().toString(36).slice(2, 11)}`;
-}
-
-/** The one transaction that waits for its reply: the lock's holder. */
-interface WaitingReply {
-  id: string;
-  command: string;
-  assembler: ReplyAssembler;
-  complete: (result: TransactionResult) => void;
-}
-
-/** A reply the device still owes to a command that timed out. */
-interface OwedReply {
-  command: string;
-  assembler: ReplyAssembler;
-  /** When the link stops waiting for it. */
-  until: number;
-  /** Settles the wait of the next command. */
-  settle: () => void;
-  settled: Promise<void>;
 }
 
 export interface TransactionHandlerOptions {
@@ -90,10 +49,8 @@ export class TransactionHandler {
   readonly #dataListeners = new Set<(chunk: string) => void>();
   readonly #connectionListeners = new Set<(connected: boolean) => void>();
   readonly #lock = new TransactionLock();
-  #waiting: WaitingReply | null = null;
-  #owed: OwedReply | null = null;
-  /** Applied to each reply when it completes; the pedal monitor sets it while it streams. */
-  #replyFilter: ((text: string) => string) | null = null;
+  /** The lock's holder waits for its reply here. */
+  readonly #replies: ReplyRouter;
   /** Counts lost connections, so a caller can tell that one was lost while it waited. */
   #losses = 0;
   #unsubscribeData: (() => void) | null = null;
@@ -108,6 +65,7 @@ export class TransactionHandler {
   constructor(bridge?: DeviceBridge | (() => DeviceBridge | undefined), options: TransactionHandlerOptions = {}) {
     this.#getBridge = typeof bridge === 'function' ? bridge : bridge ? () => bridge : windowBridge;
     this.#verbose = options.verbose ?? false;
+    this.#replies = new ReplyRouter(this.#verbose);
     instanceCount += 1;
     if (instanceCount > 1) {
       console.warn(`TransactionHandler: WARNING - Multiple instances detected! This instance is #${instanceCount}`);
@@ -185,47 +143,14 @@ export class TransactionHandler {
   #connectionLost(): void {
     this.#connection = null;
     this.#losses += 1;
-    const target = this.#waiting;
-    this.#waiting = null;
-    target?.complete(failed(new DeviceDisconnectedError()));
-    // A port that closed owes nothing: the next one starts clean.
-    this.#dropOwed();
+    this.#replies.lost();
     this.#lock.cancelWaiting();
     this.#notifyConnection(false);
   }
 
   /** The command now waiting for its reply, if any. */
   pendingCommand(): string | null {
-    return this.#waiting?.command ?? null;
-  }
-
-  /** The command that timed out, whose reply may still arrive and be dropped. */
-  #oweReply(target: WaitingReply): void {
-    let settle!: () => void;
-    const settled = new Promise<void>((r) => (settle = r));
-    this.#owed = { command: target.command, assembler: target.assembler, until: Date.now() + OWED_REPLY_WAIT_MS, settle, settled };
-  }
-
-  #dropOwed(): void {
-    const owed = this.#owed;
-    this.#owed = null;
-    owed?.settle();
-  }
-
-  /** Waits until the owed reply is in or its wait is over; then nothing is owed any longer. */
-  async #settleOwed(): Promise<void> {
-    const owed = this.#owed;
-    if (!owed) return;
-    const left = owed.until - Date.now();
-    if (left > 0) {
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      await Promise.race([owed.settled, new Promise<void>((r) => (timer = setTimeout(r, left)))]);
-      clearTimeout(timer);
-    }
-    if (this.#owed === owed) {
-      console.warn(`TransactionHandler: no late reply to ${owed.command} came within ${OWED_REPLY_WAIT_MS} ms; going on`);
-      this.#dropOwed();
-    }
+    return this.#replies.pendingCommand();
   }
 
   #onDeviceText(chunk: string): void {
@@ -247,32 +172,7 @@ export class TransactionHandler {
       const hex = Array.from(chunk, (c) => c.charCodeAt(0).toString(16).padStart(2, '0')).join(' ');
       console.log(`TransactionHandler: chunk (${chunk.length}) ${JSON.stringify(chunk)} [${hex}] EOT=${chunk.includes(EOT)}`);
     }
-    this.#feedReply(chunk);
-  }
-
-  /**
-   * Feeds a chunk to the waiting transaction. Before any, to the reply still owed to a command
-   * that timed out (it is dropped when complete); with neither, the chunk belongs to no reply.
-   */
-  #feedReply(chunk: string): void {
-    const owed = this.#owed;
-    if (owed && !this.#waiting) {
-      const late = owed.assembler.push(chunk, this.#replyFilter);
-      if (late === null) return;
-      console.warn(`TransactionHandler: the late reply to ${owed.command} (${late.length} chars) was dropped`);
-      this.#dropOwed();
-      return;
-    }
-    const target = this.#waiting;
-    if (!target) {
-      if (chunk.includes(EOT)) console.log('TransactionHandler: a reply that no command waits for was dropped');
-      return;
-    }
-    const reply = target.assembler.push(chunk, this.#replyFilter);
-    if (reply === null) return;
-    this.#waiting = null;
-    if (this.#verbose) console.log(`TransactionHandler: ${target.command} completed (${reply.length} chars)`);
-    target.complete({ success: true, response: reply });
+    this.#replies.feed(chunk);
   }
 
   findMovraDevice(ports: SerialPortInfo[]): SerialPortInfo | undefined {
@@ -346,8 +246,6 @@ export class TransactionHandler {
     this.#ensureSubscribed();
     const id = makeTransactionId();
     let release: (() => void) | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let waiting: WaitingReply | null = null;
     const losses = this.#losses;
     try {
       if (waitForResponse) {
@@ -358,36 +256,25 @@ export class TransactionHandler {
       if (!(await this.validateConnectionStatus()) && !(await this.findAndConnectToPort())) {
         return failed(new DeviceNotConnectedError());
       }
-      if (waitForResponse) await this.#settleOwed();
+      if (waitForResponse) await this.#replies.settleOwed();
       if (!this.isConnected()) return failed(this.#losses !== losses ? new DeviceDisconnectedError() : new DeviceNotConnectedError());
 
-      let completion: Promise<TransactionResult> | null = null;
-      if (waitForResponse) {
-        completion = new Promise<TransactionResult>((resolve) => {
-          waiting = { id, command, assembler: new ReplyAssembler(), complete: resolve };
-          this.#waiting = waiting;
-        });
+      const bridge = this.#bridge();
+      const reply = waitForResponse ? this.#replies.expect(id, command, timeoutMs) : null;
+      try {
+        // Not awaited: a refused send surfaces as the time-out (and the host's closed notice).
+        Promise.resolve(bridge.sendSerialData(command)).catch((err) =>
+          console.warn('TransactionHandler: the host refused the command:', errorMessage(err)),
+        );
+      } catch (err) {
+        this.#replies.withdraw(id, new DeviceLinkFault(errorMessage(err)));
+        throw err;
       }
-      // Not awaited: a refused send surfaces as the time-out (and the host's closed notice).
-      Promise.resolve(this.#bridge().sendSerialData(command)).catch((err) =>
-        console.warn('TransactionHandler: the host refused the command:', errorMessage(err)),
-      );
-      if (!completion) return { success: true };
-
-      const expired = new Promise<TransactionResult>((resolve) => {
-        timer = setTimeout(() => {
-          // The reply may still come: it is owed, and never handed to the next command.
-          if (waiting && this.#waiting === waiting) this.#oweReply(waiting);
-          resolve(failed(new DeviceTimeoutError()));
-        }, timeoutMs);
-      });
-      return await Promise.race([completion, expired]);
+      return reply ? await reply : { success: true };
     } catch (err) {
       console.error('TransactionHandler: Error in sendTransaction:', err);
       return failed(new DeviceLinkFault(errorMessage(err)));
     } finally {
-      clearTimeout(timer);
-      if (this.#waiting?.id === id) this.#waiting = null;
       release?.();
     }
   }
@@ -416,7 +303,7 @@ export class TransactionHandler {
   }
 
   setReplyFilter(filter: ((text: string) => string) | null): void {
-    this.#replyFilter = filter;
+    this.#replies.setFilter(filter);
   }
 
   isConnected(): boolean {
