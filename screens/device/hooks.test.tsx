@@ -40,4 +40,26 @@ describe('useDeviceLink', () => {
     expect(service.listeners).toHaveLength(0);
     service.destroy();
   });
+
+  it("reads the device again when the user's Refresh comes while a read runs", async () => {
+    const device = fakeDeviceBridge();
+    const bridge = { ...device.bridge, clearPendingTransactions: async () => ({ success: true }) };
+    const handler = new TransactionHandler(bridge);
+    const service = new DeviceStatusService({ handler, cache: new FirmwareVersionCache(() => undefined), bridge: () => bridge as never });
+    const { result, unmount } = renderHook(() => useDeviceLink(service, commandsOf(handler)));
+    device.reply('CMD:GETSTATUS');
+    await act(async () => {
+      const running = service.refreshStatus();
+      await vi.advanceTimersByTimeAsync(150);
+      device.reply('CMD:GETSTATUS', `{"name":"After The Press"}\u0004`);
+      const pressed = result.current.refresh();
+      device.emit(`{"name":"Before The Press"}\u0004`);
+      await vi.advanceTimersByTimeAsync(500);
+      await Promise.all([running, pressed]);
+    });
+    expect(device.sent).toEqual(['CMD:GETSTATUS', 'CMD:GETSTATUS']);
+    expect(result.current.status.activeProfile).toBe('After The Press');
+    unmount();
+    service.destroy();
+  });
 });

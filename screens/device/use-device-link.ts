@@ -13,6 +13,7 @@ export type { DeviceCommands } from './device-commands';
 
 export interface DeviceLinkView extends LinkState {
   status: DeviceStatusRecord;
+  /** The user's Refresh: what it shows is read after the press, also when a read was running. */
   refresh(): Promise<void>;
   forceRefresh(): Promise<void>;
   commands: DeviceCommands;
@@ -32,7 +33,7 @@ export function useDeviceLink(service: DeviceStatusService = deviceStatusService
   const state = useLinkState(service.link);
   const [status, setStatus] = useState<DeviceStatusRecord>(() => service.getStatus());
   useEffect(() => service.subscribe((_event, record) => setStatus(record)), [service]);
-  const refresh = useCallback(() => service.refreshStatus(), [service]);
+  const refresh = useCallback(() => service.forceRefresh(), [service]);
   const forceRefresh = useCallback(() => service.forceRefresh(), [service]);
   return useMemo(() => ({ ...state, status, refresh, forceRefresh, commands }), [state, status, refresh, forceRefresh, commands]);
 }
