@@ -107,10 +107,11 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
   const label = selected ? formatRecentProfileLabel(selected) : '';
   const unreadable = !hasEntries && readError !== null;
   const emptyText = unreadable ? 'Recent profiles could not be read' : 'No recent profiles';
+  const unreadableTitle = `Recent profiles could not be read: ${readError}`;
   const activateTitle = !deviceConnected
     ? 'Connect a Movra device to activate a profile'
     : unreadable
-      ? `Recent profiles could not be read: ${readError}`
+      ? unreadableTitle
       : !hasEntries
         ? 'No recent profiles yet'
         : 'Activate the selected profile (Ctrl+Shift+A)';
@@ -124,7 +125,7 @@ export function RecentProfileSelector({ theme = 'sunset', deviceConnected, autoF
           aria-label="Recent profiles"
           aria-haspopup="listbox"
           aria-expanded={menuOpen}
-          title={selected ? label : unreadable ? `Recent profiles could not be read: ${readError}` : 'Recent profiles'}
+          title={selected ? label : unreadable ? unreadableTitle : 'Recent profiles'}
           disabled={!hasEntries}
           className={`pm-recent-button ${t.inputBg} ${t.inputBorder} ${t.textPrimary}`}
           onClick={() => setMenuOpen((o) => !o)}
