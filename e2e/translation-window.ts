@@ -203,20 +203,50 @@ async function untilReady(ready: () => Promise<boolean>, what: string, limitMs =
   }
 }
 
+/** The display number the X server writes to its `-displayfd` pipe once it listens; every wait ends. */
+function displayNumber(server: ChildProcess, limitMs: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    const timer = setTimeout(() => reject(new Error(`The X server named no display within ${limitMs / 1000} s`)), limitMs);
+    const pipe = server.stdio[3] as NodeJS.ReadableStream | null;
+    pipe?.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      const m = /^(\d+)\n/.exec(text);
+      if (m) {
+        clearTimeout(timer);
+        resolve(`:${m[1]}`);
+      }
+    });
+    server.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      reject(new Error(`The X server ended before it listened (${signal ?? `exit ${code}`})`));
+    });
+  });
+}
+
 /** Minimising and covering need a window manager: an X display of our own with openbox, when installed. */
 export async function startPrivateDisplay(): Promise<PrivateDisplay | null> {
   if (!PRIVATE_DISPLAY_TOOLS.every((p) => existsSync(p))) return null;
-  const display = `:${90 + Math.floor(Math.random() * 800)}`;
-  const env = { ...process.env, DISPLAY: display };
-  const children: ChildProcess[] = [spawn('Xvfb', [display, '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: 'ignore' })];
+  // The server picks a display no other server holds, and says which.
+  const server = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1600x1000x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] });
+  const children: ChildProcess[] = [server];
   const close = () => {
     for (const child of children.reverse()) if (child.exitCode === null && child.signalCode === null) child.kill();
   };
+  let display: string;
+  let env: NodeJS.ProcessEnv;
   try {
-    await untilReady(async () => (await probe('xprop', ['-root', '_NET_SUPPORTED'], env)) !== null, `The X display ${display}`);
-    children.push(spawn('openbox', [], { stdio: 'ignore', env }));
+    display = await displayNumber(server, 20_000);
+    env = { ...process.env, DISPLAY: display };
+    const probeEnv = env;
+    await untilReady(async () => (await probe('xprop', ['-root', '_NET_SUPPORTED'], probeEnv)) !== null, `The X display ${display}`);
+    const wm = spawn('openbox', [], { stdio: 'ignore', env });
+    children.push(wm);
     // A window manager that took over names its check window on the root.
-    await untilReady(async () => /window id # 0x/.test((await probe('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)) ?? ''), 'The window manager');
+    await untilReady(async () => {
+      if (wm.exitCode !== null || wm.signalCode !== null) throw new Error(`openbox ended at once on ${display} (${wm.signalCode ?? `exit ${wm.exitCode}`})`);
+      return /window id # 0x/.test((await probe('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], probeEnv)) ?? '');
+    }, 'The window manager', 30_000);
   } catch (error) {
     close();
     throw error;
