@@ -190,17 +190,16 @@ export async function startApp(opts: StartOptions = {}): Promise<RunningApp> {
     const pipe = host.child.stdio[3] as Duplex | null;
     if (!pipe) throw new Error('the host has no relay pipe');
     browser = await puppeteer.connect({ transport: relayTransport(pipe), defaultViewport: null, protocolTimeout: 30_000 });
+    const connected = browser;
     // Right after the connection the browser may not have announced its page yet, on a loaded machine.
-    const connectedTo = browser;
-    const target = await connectedTo
+    const target = await connected
       .waitForTarget((t) => t.type() === 'page' && t.url().startsWith(APP_ORIGIN), { timeout: 10_000 })
       .catch(async () => {
-        const pages = await connectedTo.pages().catch(() => []);
+        const pages = await connected.pages().catch(() => []);
         throw new Error(`no page at ${APP_ORIGIN}; pages: ${pages.map((p) => p.url()).join(', ')}`);
       });
     const page = await target.page();
     if (!page) throw new Error(`the page at ${APP_ORIGIN} could not be attached`);
-    const connected = browser;
     return {
       page,
       browser: connected,

@@ -238,14 +238,13 @@ export async function startPrivateDisplay(): Promise<PrivateDisplay | null> {
   try {
     display = await displayNumber(server, 20_000);
     env = { ...process.env, DISPLAY: display };
-    const probeEnv = env;
-    await untilReady(async () => (await probe('xprop', ['-root', '_NET_SUPPORTED'], probeEnv)) !== null, `The X display ${display}`);
+    await untilReady(async () => (await probe('xprop', ['-root', '_NET_SUPPORTED'], env)) !== null, `The X display ${display}`);
     const wm = spawn('openbox', [], { stdio: 'ignore', env });
     children.push(wm);
     // A window manager that took over names its check window on the root.
     await untilReady(async () => {
       if (wm.exitCode !== null || wm.signalCode !== null) throw new Error(`openbox ended at once on ${display} (${wm.signalCode ?? `exit ${wm.exitCode}`})`);
-      return /window id # 0x/.test((await probe('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], probeEnv)) ?? '');
+      return /window id # 0x/.test((await probe('xprop', ['-root', '_NET_SUPPORTING_WM_CHECK'], env)) ?? '');
     }, 'The window manager', 30_000);
   } catch (error) {
     close();
